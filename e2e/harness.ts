@@ -1,0 +1,61 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startMarketServer, type RunningServer } from '../server/http_server';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Finds Debian's chromium (or the one CHROMIUM_PATH names); browsers are never downloaded. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface E2eWorld {
+  server: RunningServer;
+  browser: Browser;
+  origin: string;
+  newPage(width?: number, height?: number): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Our server on a free port serving the built app, and one headless browser. */
+export async function startWorld(): Promise<E2eWorld> {
+  const server = await startMarketServer({ port: 0, staticRoot: path.join(root, 'dist'), testControls: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+  return {
+    server,
+    browser,
+    origin: server.origin,
+    async newPage(width = 390, height = 844) {
+      const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN' });
+      return context.newPage();
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
