@@ -1,2 +1,16 @@
-// Speed and memory figures. Each topic adds its own section below.
-console.log('bench: no figures yet');
+// Speed and memory figures: runs every bench/*_bench.ts in name order.
+// Each exports `run(): Promise<void>` and prints its own figures.
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const only = process.argv.slice(2);
+const files = (await readdir(here)).filter((f) => f.endsWith('_bench.ts')).sort();
+for (const file of files) {
+  const topic = file.replace(/_bench\.ts$/, '');
+  if (only.length > 0 && !only.includes(topic)) continue;
+  console.log(`\n== ${topic} ==`);
+  const mod = (await import(pathToFileURL(path.join(here, file)).href)) as { run(): Promise<void> };
+  await mod.run();
+}
