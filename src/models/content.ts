@@ -34,12 +34,7 @@ export class LiveRoom {
 }
 
 /** Kinds of live chat line. */
-export const LiveMessageKind = {
-  chat: { label: '聊天' },
-  gift: { label: '礼物' },
-  system: { label: '系统' },
-} as const;
-export type LiveMessageKind = keyof typeof LiveMessageKind;
+export type LiveMessageKind = 'chat' | 'gift' | 'system';
 
 export interface LiveMessageFields {
   id: string;
