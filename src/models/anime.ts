@@ -1,13 +1,14 @@
 // Anime series of the content pages.
+import { enumTable, type EnumValue } from './enum_table';
 import { wanOneDecimal } from '../utils/compact_count';
 
 /** Airing states, with their labels. */
-export const AnimeStatus = {
+export const AnimeStatus = enumTable({
   ongoing: { label: '连载中' },
   finished: { label: '已完结' },
   upcoming: { label: '即将上线' },
-} as const;
-export type AnimeStatus = keyof typeof AnimeStatus;
+});
+export type AnimeStatus = EnumValue<typeof AnimeStatus>;
 
 const WEEKDAY_CHARS = ['一', '二', '三', '四', '五', '六', '日'];
 
@@ -68,7 +69,7 @@ export class AnimeSeries {
   }
 
   get progressLabel(): string {
-    if (this.status === 'upcoming') return '未开播';
+    if (this.status === AnimeStatus.upcoming) return '未开播';
     return `更新至第 ${this.updatedEpisodes} 集 / 共 ${this.totalEpisodes} 集`;
   }
 

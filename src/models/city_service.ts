@@ -1,4 +1,5 @@
 // Hotels, travel products, cinemas and shows of the city services.
+import { enumTable, type EnumValue } from './enum_table';
 import { distanceLabelOf } from './group_deal';
 
 export interface HotelRoomFields {
@@ -101,13 +102,13 @@ export class Hotel {
 }
 
 /** Kinds of travel product, in order, with their labels. */
-export const TravelKind = {
+export const TravelKind = enumTable({
   ticket: { label: '门票' },
   dayTour: { label: '一日游' },
   groupTour: { label: '跟团游' },
   package: { label: '机酒套餐' },
-} as const;
-export type TravelKind = keyof typeof TravelKind;
+});
+export type TravelKind = EnumValue<typeof TravelKind>;
 
 export interface TravelProductFields {
   id: string;

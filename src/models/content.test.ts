@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Course, LiveRoom, VideoPost } from './content';
-import { FriendRequest } from './social';
-import { AnimeSeries, type AnimeStatus } from './anime';
+import { FriendRequest, FriendRequestStatus } from './social';
+import { AnimeSeries, AnimeStatus } from './anime';
 
 function video(likeCount: number, liked: boolean): VideoPost {
   return new VideoPost({
@@ -35,7 +35,7 @@ describe('content labels', () => {
     ['  你好 ', '你好'],
   ])('greetingLabel of %j is %s', (greeting, text) => {
     const request = new FriendRequest({
-      id: 'fr1', peerId: 'u5', peerName: '', greeting, age: 0, outgoing: false, status: 'pending',
+      id: 'fr1', peerId: 'u5', peerName: '', greeting, age: 0, outgoing: false, status: FriendRequestStatus.pending,
     });
     expect(request.greetingLabel).toBe(text);
     expect(request.pending).toBe(true);
@@ -49,13 +49,13 @@ describe('AnimeSeries labels', () => {
     [9, '每周日更新'],
     [0, '全 24 集'],
   ])('update day %i reads %s', (day, text) => {
-    expect(series('ongoing', day, 0).updateLabel).toBe(text);
+    expect(series(AnimeStatus.ongoing, day, 0).updateLabel).toBe(text);
   });
 
   it('shows progress and plays', () => {
-    expect(series('upcoming', 0, 0).progressLabel).toBe('未开播');
-    expect(series('ongoing', 3, 0).progressLabel).toBe('更新至第 12 集 / 共 24 集');
-    expect(series('ongoing', 3, 9999).playLabel).toBe('9999 播放');
-    expect(series('ongoing', 3, 12345).playLabel).toBe('1.2 万播放');
+    expect(series(AnimeStatus.upcoming, 0, 0).progressLabel).toBe('未开播');
+    expect(series(AnimeStatus.ongoing, 3, 0).progressLabel).toBe('更新至第 12 集 / 共 24 集');
+    expect(series(AnimeStatus.ongoing, 3, 9999).playLabel).toBe('9999 播放');
+    expect(series(AnimeStatus.ongoing, 3, 12345).playLabel).toBe('1.2 万播放');
   });
 });

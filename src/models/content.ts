@@ -1,4 +1,5 @@
 // Live rooms and their chat lines, short videos and paid courses.
+import { enumTable, type EnumValue } from './enum_table';
 import { compactCount } from '../utils/compact_count';
 
 export interface LiveRoomFields {
@@ -33,8 +34,9 @@ export class LiveRoom {
   }
 }
 
-/** Kinds of live chat line. */
-export type LiveMessageKind = 'chat' | 'gift' | 'system';
+/** Kinds of live chat line; nothing depends on their order. */
+export const LiveMessageKind = enumTable({ chat: {}, gift: {}, system: {} });
+export type LiveMessageKind = EnumValue<typeof LiveMessageKind>;
 
 export interface LiveMessageFields {
   id: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GroupDeal, distanceLabelOf } from './group_deal';
-import { Cinema, Hotel, HotelRoom, TravelProduct } from './city_service';
+import { Cinema, Hotel, HotelRoom, TravelKind, TravelProduct } from './city_service';
 
 function deal(soldCount: number, distanceKm: number): GroupDeal {
   return new GroupDeal({
@@ -67,7 +67,7 @@ describe('hotel rooms and travel products', () => {
     [5, '5 天 4 晚'],
   ])('daysLabel of %i days is %s', (days, text) => {
     const trip = new TravelProduct({
-      id: 't', title: '', kind: 'dayTour', city: '杭州', meetingPlace: '', days, price: 1, listPrice: 2,
+      id: 't', title: '', kind: TravelKind.dayTour, city: '杭州', meetingPlace: '', days, price: 1, listPrice: 2,
       soldCount: 0, highlights: [], itinerary: [], includes: [], excludes: [], dates: [], coverIndex: 0,
     });
     expect(trip.daysLabel).toBe(text);

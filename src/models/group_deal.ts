@@ -1,4 +1,5 @@
 // Same-city group-buy deals and the vouchers bought for them.
+import { enumTable, type EnumValue } from './enum_table';
 import { roundHalfAwayFromZero, roundToDecimals } from '../utils/numbers';
 import { wanOneDecimal } from '../utils/compact_count';
 
@@ -66,12 +67,12 @@ export class GroupDeal {
 }
 
 /** Voucher states, in order, with their labels. */
-export const RedemptionStatus = {
+export const RedemptionStatus = enumTable({
   unused: { label: '未核销' },
   used: { label: '已核销' },
   expired: { label: '已过期' },
-} as const;
-export type RedemptionStatus = keyof typeof RedemptionStatus;
+});
+export type RedemptionStatus = EnumValue<typeof RedemptionStatus>;
 
 export interface RedemptionCodeFields {
   code: string;

@@ -1,4 +1,5 @@
 // People, friend requests, conversations and chat messages of the social features.
+import { enumTable, type EnumValue } from './enum_table';
 
 export interface PersonFields {
   id: string;
@@ -45,13 +46,13 @@ export class Person {
 }
 
 /** States of a friend request, in order, with their labels. */
-export const FriendRequestStatus = {
+export const FriendRequestStatus = enumTable({
   pending: { label: '待处理' },
   accepted: { label: '已同意' },
   rejected: { label: '已拒绝' },
   expired: { label: '已过期' },
-} as const;
-export type FriendRequestStatus = keyof typeof FriendRequestStatus;
+});
+export type FriendRequestStatus = EnumValue<typeof FriendRequestStatus>;
 
 export interface FriendRequestFields {
   id: string;
@@ -87,7 +88,7 @@ export class FriendRequest {
   }
 
   get pending(): boolean {
-    return this.status === 'pending';
+    return this.status === FriendRequestStatus.pending;
   }
 
   get greetingLabel(): string {
@@ -134,21 +135,21 @@ export class Conversation {
 }
 
 /** Kinds of chat message, with their labels. */
-export const MessageKind = {
+export const MessageKind = enumTable({
   text: { label: '文本' },
   image: { label: '图片' },
-} as const;
-export type MessageKind = keyof typeof MessageKind;
+});
+export type MessageKind = EnumValue<typeof MessageKind>;
 
 /** States of a chat message, in order, with their labels. */
-export const MessageStatus = {
+export const MessageStatus = enumTable({
   sending: { label: '发送中' },
   sent: { label: '已发送' },
   read: { label: '已读' },
   failed: { label: '发送失败' },
   revoked: { label: '已撤回' },
-} as const;
-export type MessageStatus = keyof typeof MessageStatus;
+});
+export type MessageStatus = EnumValue<typeof MessageStatus>;
 
 export interface ChatMessageFields {
   id: string;
