@@ -1,0 +1,187 @@
+/**
+ * The lenient readers every wire record uses on the server's JSON. A missing or mistyped
+ * member takes its default; a value a record cannot do without fails with
+ * `ApiException(badResponse)`, never with a TypeError or a silently wrong value.
+ */
+import { roundHalfAwayFromZero, truncateTowardZero } from '../../utils/numbers';
+import { ApiException } from './error_codes';
+
+/** A decoded JSON object (text keys). */
+export type JsonObject = { readonly [key: string]: unknown };
+
+/** The largest distance from the epoch a date can hold, in milliseconds. */
+const MAX_TIME_MS = 8_640_000_000_000_000;
+const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
+
+/** True for a JSON object: not null, not an array. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value as an object, or `ApiException(badResponse)` when it is not one. */
+export function requireObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw ApiException.badResponse();
+  return value;
+}
+
+/** The value as an object; an empty object for anything else (absent included). */
+export function objectOrEmpty(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+/** An own member of the object; inherited names ("constructor", ...) read as absent. */
+export function member(object: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/** A text holding a whole number (sign and surrounding white space allowed), else undefined. */
+export function parseWholeNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!WHOLE_NUMBER.test(trimmed)) return undefined;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n + 0 : undefined;
+}
+
+/**
+ * The integer reader of the wire contract: an integer as it is; another number rounded,
+ * halves away from zero; a text holding a whole number parsed; anything else 0.
+ */
+export function _int(value: unknown): number {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? roundHalfAwayFromZero(value) + 0 : 0;
+  }
+  if (typeof value === 'string') return parseWholeNumber(value) ?? 0;
+  return 0;
+}
+
+/**
+ * The port's own integer rule: like `_int`, except that a fractional number is cut toward
+ * zero instead of rounded.
+ */
+export function intTruncating(value: unknown): number {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? truncateTowardZero(value) + 0 : 0;
+  }
+  if (typeof value === 'string') return parseWholeNumber(value) ?? 0;
+  return 0;
+}
+
+/** The text form of any JSON value: a text as it is, a number or flag written out, else JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/** A text member; `fallback` when it is absent, null or not a text. */
+export function readText(object: JsonObject, key: string, fallback = ''): string {
+  const value = member(object, key);
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** An optional text member read leniently: undefined unless it is a text. */
+export function readOptionalText(object: JsonObject, key: string): string | undefined {
+  const value = member(object, key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * An optional text member read strictly: undefined when absent or null, the text when it
+ * is one, and `ApiException(badResponse)` for any other value.
+ */
+export function requireOptionalText(object: JsonObject, key: string): string | undefined {
+  const value = member(object, key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw ApiException.badResponse();
+  return value;
+}
+
+/** Undefined when absent or null, else the value's text form (a number 3 gives "3"). */
+export function readOptionalTextForm(object: JsonObject, key: string): string | undefined {
+  const value = member(object, key);
+  return value === undefined || value === null ? undefined : textForm(value);
+}
+
+/** The value's text form, trimmed; undefined when absent, null or empty once trimmed. */
+export function readTrimmedOrNone(object: JsonObject, key: string): string | undefined {
+  const text = readOptionalTextForm(object, key)?.trim();
+  return text ? text : undefined;
+}
+
+/** An integer member through `_int` (0 when absent). */
+export function readInt(object: JsonObject, key: string): number {
+  return _int(member(object, key));
+}
+
+/**
+ * An optional integer member: undefined when absent, null or not a number and not a text
+ * holding a whole number; otherwise read as `_int` reads it.
+ */
+export function readOptionalInt(object: JsonObject, key: string): number | undefined {
+  const value = member(object, key);
+  if (typeof value === 'number') return _int(value);
+  if (typeof value === 'string') return parseWholeNumber(value);
+  return undefined;
+}
+
+/** A real-number member: 0 when absent or null; `ApiException(badResponse)` for a non-number. */
+export function readReal(object: JsonObject, key: string): number {
+  const value = member(object, key);
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw ApiException.badResponse();
+  return value;
+}
+
+/** The instant `ms` milliseconds after the epoch; `ApiException(badResponse)` beyond a date's range. */
+export function timeOfMs(ms: number): Date {
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_TIME_MS) throw ApiException.badResponse();
+  return new Date(ms);
+}
+
+/** A time member in epoch milliseconds, read through `_int`; the epoch instant when absent. */
+export function readTime(object: JsonObject, key: string): Date {
+  return timeOfMs(readInt(object, key));
+}
+
+/** An optional time member: undefined unless it is a number or a text holding a whole number. */
+export function readOptionalTime(object: JsonObject, key: string): Date | undefined {
+  const ms = readOptionalInt(object, key);
+  return ms === undefined ? undefined : timeOfMs(ms);
+}
+
+/** A flag: true only for the JSON literal true. */
+export function readFlag(object: JsonObject, key: string): boolean {
+  return member(object, key) === true;
+}
+
+/** A not-false flag: true unless the value is the JSON literal false. */
+export function readNotFalse(object: JsonObject, key: string): boolean {
+  return member(object, key) !== false;
+}
+
+/** The list-of-records rule: the object elements of an array, others skipped; a non-array gives none. */
+export function recordsOf<T>(value: unknown, read: (object: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const element of value) {
+    if (isJsonObject(element)) out.push(read(element));
+  }
+  return out;
+}
+
+/** The list-of-records rule applied to one member. */
+export function readRecords<T>(object: JsonObject, key: string, read: (object: JsonObject) => T): T[] {
+  return recordsOf(member(object, key), read);
+}
+
+/**
+ * The strict list rule: absent or null gives an empty list; an array gives one record per
+ * element and every element must be an object; anything else fails with `badResponse`.
+ */
+export function readStrictRecords<T>(object: JsonObject, key: string, read: (object: JsonObject) => T): T[] {
+  const value = member(object, key);
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw ApiException.badResponse();
+  return value.map((element) => read(requireObject(element)));
+}
