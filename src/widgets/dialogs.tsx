@@ -1,0 +1,201 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  TextField,
+} from '@mui/material';
+import { useFrameContainer } from './app_frame';
+
+/** Closes the dialog it was given to; its push answers the result. */
+export type CloseDialog<T> = (result?: T) => void;
+
+export interface DialogOptions {
+  /** Whether a tap outside or Escape closes the dialog (answering undefined); true unless given. */
+  dismissible?: boolean;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  message: ReactNode;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  /** Draws the confirming button in the error colour (for deletions and the like). */
+  destructive?: boolean;
+}
+
+export interface AlertOptions {
+  title?: string;
+  message: ReactNode;
+  okLabel?: string;
+}
+
+export interface PromptOptions {
+  title: string;
+  label?: string;
+  placeholder?: string;
+  initialValue?: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  maxLength?: number;
+  multiline?: boolean;
+  /** An error text for the value, or null when it may be confirmed. */
+  validate?: (value: string) => string | null;
+}
+
+export interface DialogsHandle {
+  /** Shows any dialog content; answers what it closes with (undefined when dismissed). */
+  showDialog<T>(build: (close: CloseDialog<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  /** Answers true only when the confirming button is pressed. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Answers once the dialog is closed, whichever way. */
+  alert(options: AlertOptions): Promise<void>;
+  /** Answers the confirmed text (unchanged; callers trim as their rule says), or null. */
+  prompt(options: PromptOptions): Promise<string | null>;
+}
+
+interface OpenDialog {
+  key: number;
+  content: ReactNode;
+  dismissible: boolean;
+  close: (result?: unknown) => void;
+}
+
+const DialogsContext = createContext<DialogsHandle | null>(null);
+
+export function useDialogs(): DialogsHandle {
+  const handle = useContext(DialogsContext);
+  if (!handle) throw new Error('useDialogs() needs a DialogHost above it');
+  return handle;
+}
+
+function PromptBody({ options, close }: { options: PromptOptions; close: CloseDialog<string | null> }) {
+  const [value, setValue] = useState(options.initialValue ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const submit = () => {
+    const problem = options.validate?.(value) ?? null;
+    if (problem) setError(problem);
+    else close(value);
+  };
+  return (
+    <>
+      <DialogTitle>{options.title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          margin="dense"
+          label={options.label}
+          placeholder={options.placeholder}
+          value={value}
+          multiline={options.multiline}
+          error={error !== null}
+          helperText={error ?? undefined}
+          slotProps={{ htmlInput: { maxLength: options.maxLength } }}
+          onChange={(e) => {
+            setValue(e.target.value);
+            setError(null);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !options.multiline) {
+              e.preventDefault();
+              submit();
+            }
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(null)}>{options.cancelLabel ?? '取消'}</Button>
+        <Button onClick={submit}>{options.confirmLabel ?? '确定'}</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Holds the open dialogs (newest on top) inside the app's column. */
+export function DialogHost({ children }: { children?: ReactNode }) {
+  const [open, setOpen] = useState<OpenDialog[]>([]);
+  const nextKey = useRef(1);
+  const container = useFrameContainer();
+
+  const showDialog = useCallback(
+    <T,>(build: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const key = nextKey.current++;
+        let settled = false;
+        const close = (result?: unknown) => {
+          if (settled) return;
+          settled = true;
+          setOpen((ds) => ds.filter((d) => d.key !== key));
+          resolve(result as T | undefined);
+        };
+        const entry: OpenDialog = { key, content: build(close), dismissible: options.dismissible ?? true, close };
+        setOpen((ds) => [...ds, entry]);
+      }),
+    [],
+  );
+
+  const handle = useMemo<DialogsHandle>(
+    () => ({
+      showDialog,
+      async confirm(o) {
+        const answer = await showDialog<boolean>((close) => (
+          <>
+            {o.title && <DialogTitle>{o.title}</DialogTitle>}
+            <DialogContent>
+              <DialogContentText component="div">{o.message}</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => close(false)}>{o.cancelLabel ?? '取消'}</Button>
+              <Button color={o.destructive ? 'error' : 'primary'} onClick={() => close(true)}>
+                {o.confirmLabel ?? '确定'}
+              </Button>
+            </DialogActions>
+          </>
+        ));
+        return answer === true;
+      },
+      async alert(o) {
+        await showDialog<void>((close) => (
+          <>
+            {o.title && <DialogTitle>{o.title}</DialogTitle>}
+            <DialogContent>
+              <DialogContentText component="div">{o.message}</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => close()}>{o.okLabel ?? '知道了'}</Button>
+            </DialogActions>
+          </>
+        ));
+      },
+      async prompt(o) {
+        const answer = await showDialog<string | null>((close) => <PromptBody options={o} close={close} />);
+        return answer ?? null;
+      },
+    }),
+    [showDialog],
+  );
+
+  return (
+    <DialogsContext.Provider value={handle}>
+      {children}
+      {open.map((d) => (
+        <Dialog
+          key={d.key}
+          open
+          fullWidth
+          maxWidth="xs"
+          container={container ?? undefined}
+          onClose={() => d.dismissible && d.close(undefined)}
+          sx={{ '& .MuiDialog-paper': { mx: 3, width: 'calc(100% - 48px)' } }}
+        >
+          {d.content}
+        </Dialog>
+      ))}
+    </DialogsContext.Provider>
+  );
+}

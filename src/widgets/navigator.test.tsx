@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { PageNavigator, PageScaffold, useNavigator, type NavigatorHandle } from './navigator';
+
+afterEach(cleanup);
+
+/** Exposes the navigator to the test and shows what the last push answered. */
+function Home({ onReady }: { onReady: (nav: NavigatorHandle) => void }) {
+  const nav = useNavigator();
+  onReady(nav);
+  const [answer, setAnswer] = useState('none');
+  const [typed, setTyped] = useState('');
+  return (
+    <PageScaffold title="首页">
+      <input aria-label="draft" value={typed} onChange={(e) => setTyped(e.target.value)} />
+      <button
+        onClick={async () => {
+          const r = await nav.push<string>(<Picker />);
+          setAnswer(r === undefined ? 'undefined' : r);
+        }}
+      >
+        open
+      </button>
+      <p>answer: {answer}</p>
+    </PageScaffold>
+  );
+}
+
+function Picker() {
+  const nav = useNavigator();
+  return (
+    <PageScaffold title="选择">
+      <button onClick={() => nav.pop('red')}>red</button>
+      <button onClick={() => nav.replace(<PageScaffold title="替换页">replaced</PageScaffold>)}>swap</button>
+    </PageScaffold>
+  );
+}
+
+function renderNav() {
+  let nav!: NavigatorHandle;
+  render(<PageNavigator home={<Home onReady={(n) => (nav = n)} />} />);
+  return () => nav;
+}
+
+function visibleTitle(): string | null {
+  const pages = document.querySelectorAll('[data-page-depth]');
+  const top = Array.from(pages).find((p) => !(p as HTMLElement).hidden);
+  return top?.querySelector('h1')?.textContent ?? null;
+}
+
+async function popStateTo(depth: number) {
+  // What the browser does on Back: move to the earlier entry and report its state.
+  await act(async () => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { marlekDepth: depth } }));
+  });
+}
+
+describe('PageNavigator', () => {
+  it('answers a push with what the page pops, keeping the lower page as it was', async () => {
+    renderNav();
+    fireEvent.change(screen.getByLabelText('draft'), { target: { value: '草稿' } });
+    fireEvent.click(screen.getByText('open'));
+    expect(visibleTitle()).toBe('选择');
+    expect(screen.queryByRole('button', { name: '返回' })).not.toBeNull();
+    fireEvent.click(screen.getByText('red'));
+    await screen.findByText('answer: red');
+    expect(visibleTitle()).toBe('首页');
+    expect((screen.getByLabelText('draft') as HTMLInputElement).value).toBe('草稿');
+  });
+
+  it('adds one history entry per push and steps back when a page pops in code', async () => {
+    const nav = renderNav();
+    const before = window.history.length;
+    await act(async () => {
+      void nav().push(<PageScaffold title="二" />);
+      void nav().push(<PageScaffold title="三" />);
+    });
+    expect(window.history.length).toBe(before + 2);
+    expect(window.history.state.marlekDepth).toBe(2);
+    act(() => {
+      nav().pop();
+    });
+    expect(visibleTitle()).toBe('二');
+    await waitFor(() => expect(window.history.state.marlekDepth).toBe(1));
+    expect(visibleTitle()).toBe('二');
+  });
+
+  it('leaves the top page on the browser Back, answering undefined', async () => {
+    renderNav();
+    fireEvent.click(screen.getByText('open'));
+    expect(visibleTitle()).toBe('选择');
+    await popStateTo(0);
+    await screen.findByText('answer: undefined');
+    expect(visibleTitle()).toBe('首页');
+  });
+
+  it('leaves every page above the entry Back lands on', async () => {
+    const nav = renderNav();
+    const answers: unknown[] = [];
+    await act(async () => {
+      void nav().push(<PageScaffold title="二" />).then((r) => answers.push(['二', r]));
+      void nav().push(<PageScaffold title="三" />).then((r) => answers.push(['三', r]));
+    });
+    await popStateTo(0);
+    expect(visibleTitle()).toBe('首页');
+    expect(answers).toEqual([
+      ['三', undefined],
+      ['二', undefined],
+    ]);
+  });
+
+  it('replaces the top page: the old push answers undefined and Back then leaves the new page', async () => {
+    renderNav();
+    fireEvent.click(screen.getByText('open'));
+    fireEvent.click(screen.getByText('swap'));
+    await screen.findByText('answer: undefined');
+    expect(visibleTitle()).toBe('替换页');
+    await popStateTo(0);
+    expect(visibleTitle()).toBe('首页');
+  });
+
+  it('does not pop the bottom page, and draws no back button on it', () => {
+    const nav = renderNav();
+    let popped = true;
+    act(() => {
+      popped = nav().pop('x');
+    });
+    expect(popped).toBe(false);
+    expect(visibleTitle()).toBe('首页');
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+
+  it('the back button of the top bar pops the page', async () => {
+    renderNav();
+    fireEvent.click(screen.getByText('open'));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await screen.findByText('answer: undefined');
+    expect(visibleTitle()).toBe('首页');
+  });
+});

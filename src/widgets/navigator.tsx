@@ -1,0 +1,206 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { appBarTitle, pageBackground } from '../theme/app_theme';
+import { BackIcon } from '../theme/icons';
+
+/** The page stack of the app: awaitable pushes, and the browser's Back pops the top page. */
+export interface NavigatorHandle {
+  /** Shows the page on top; answers what the page pops (undefined when it is left by Back). */
+  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Leaves the top page with a result for its push. Does nothing on the bottom page; answers whether a page was left. */
+  pop(result?: unknown): boolean;
+  /** Puts the page in place of the top page; the replaced page's push answers undefined. */
+  replace(page: ReactNode): void;
+  /** True when there is a page below the top one. */
+  canPop(): boolean;
+}
+
+interface Route {
+  key: number;
+  page: ReactNode;
+  settle: (result: unknown) => void;
+}
+
+const NavigatorContext = createContext<NavigatorHandle | null>(null);
+const RouteContext = createContext<{ depth: number; isTop: boolean } | null>(null);
+
+/** The navigator of the nearest `PageNavigator`; fails loudly outside one. */
+export function useNavigator(): NavigatorHandle {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator() needs a PageNavigator above it');
+  return nav;
+}
+
+/** Whether the calling page is the one on top of the stack (true outside a navigator). */
+export function useIsTopPage(): boolean {
+  return useContext(RouteContext)?.isTop ?? true;
+}
+
+/** Marks our own history entries: the stack depth the entry stands for. */
+const depthKey = 'marlekDepth';
+
+function depthOf(state: unknown): number {
+  if (state && typeof state === 'object' && depthKey in state) {
+    const d = (state as Record<string, unknown>)[depthKey];
+    if (typeof d === 'number' && Number.isInteger(d) && d >= 0) return d;
+  }
+  return 0;
+}
+
+function withDepth(depth: number): Record<string, unknown> {
+  const current = window.history.state;
+  const base = current && typeof current === 'object' ? (current as Record<string, unknown>) : {};
+  return { ...base, [depthKey]: depth };
+}
+
+/**
+ * The page stack. Every push adds one history entry, so the browser's Back button (and a
+ * swipe back) leaves the top page; a `pop` in code leaves it at once and then steps the
+ * history back to match. All pages of the stack stay mounted, the lower ones hidden, so a
+ * page keeps its state while another is shown over it.
+ */
+export function PageNavigator({ home }: { home: ReactNode }) {
+  const nextKey = useRef(1);
+  const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, page: home, settle: () => {} }]);
+  const routesRef = useRef(routes);
+  routesRef.current = routes;
+  // History steps back that `pop` asked for and the browser has not reported yet.
+  const ownBacks = useRef(0);
+
+  // The bottom page follows the `home` prop.
+  useEffect(() => {
+    setRoutes((rs) => (rs[0].page === home ? rs : [{ ...rs[0], page: home }, ...rs.slice(1)]));
+  }, [home]);
+
+  const dropTo = useCallback((depth: number, result: unknown) => {
+    const rs = routesRef.current;
+    if (rs.length - 1 <= depth) return;
+    const removed = rs.slice(depth + 1).reverse();
+    const kept = rs.slice(0, depth + 1);
+    routesRef.current = kept;
+    setRoutes(kept);
+    removed.forEach((r, i) => r.settle(i === 0 ? result : undefined));
+  }, []);
+
+  useEffect(() => {
+    // A reload keeps the history entry, not the stack: this entry now stands for the bottom page.
+    window.history.replaceState(withDepth(0), '');
+    const onPopState = (event: PopStateEvent) => {
+      const ours = ownBacks.current > 0;
+      if (ours) ownBacks.current -= 1;
+      const target = depthOf(event.state);
+      const depth = routesRef.current.length - 1;
+      if (target < depth) dropTo(target, undefined);
+      // Forward to a page already left: step back again (not while our own steps are under way).
+      else if (target > depth && !ours) window.history.go(depth - target);
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [dropTo]);
+
+  const handle = useMemo<NavigatorHandle>(
+    () => ({
+      push<T>(page: ReactNode): Promise<T | undefined> {
+        return new Promise<T | undefined>((resolve) => {
+          const route: Route = { key: nextKey.current++, page, settle: (r) => resolve(r as T | undefined) };
+          const next = [...routesRef.current, route];
+          routesRef.current = next;
+          setRoutes(next);
+          window.history.pushState(withDepth(next.length - 1), '');
+        });
+      },
+      pop(result?: unknown): boolean {
+        const depth = routesRef.current.length - 1;
+        if (depth === 0) return false;
+        dropTo(depth - 1, result);
+        // The entry we leave is ours only when it is marked deeper than the stack now is.
+        if (depthOf(window.history.state) > depth - 1) {
+          ownBacks.current += 1;
+          window.history.back();
+        }
+        return true;
+      },
+      replace(page: ReactNode): void {
+        const rs = routesRef.current;
+        const top = rs[rs.length - 1];
+        const next = [...rs.slice(0, -1), { key: nextKey.current++, page, settle: () => {} }];
+        routesRef.current = next;
+        setRoutes(next);
+        top.settle(undefined);
+      },
+      canPop(): boolean {
+        return routesRef.current.length > 1;
+      },
+    }),
+    [dropTo],
+  );
+
+  return (
+    <NavigatorContext.Provider value={handle}>
+      {routes.map((route, i) => {
+        const isTop = i === routes.length - 1;
+        return (
+          <RouteContext.Provider key={route.key} value={{ depth: i, isTop }}>
+            <Box
+              data-page-depth={i}
+              hidden={!isTop}
+              aria-hidden={!isTop}
+              sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: pageBackground }}
+            >
+              {route.page}
+            </Box>
+          </RouteContext.Provider>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * A page: a white, flat top bar with the centred title (and a back button when there is a
+ * page to go back to) over the page's content. `bottom` stays fixed below the scrolling body.
+ */
+export function PageScaffold({
+  title,
+  actions,
+  bottom,
+  children,
+}: {
+  title: ReactNode;
+  actions?: ReactNode;
+  bottom?: ReactNode;
+  children?: ReactNode;
+}) {
+  const nav = useContext(NavigatorContext);
+  const canGoBack = (useContext(RouteContext)?.depth ?? 0) > 0;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: pageBackground }}>
+      <AppBar component="header">
+        <Toolbar sx={{ position: 'relative', justifyContent: 'center', px: 1 }}>
+          {canGoBack && (
+            <IconButton aria-label="返回" onClick={() => nav?.pop()} sx={{ position: 'absolute', left: 4 }}>
+              <BackIcon />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={{ ...appBarTitle, px: 6, textAlign: 'center' }} noWrap>
+            {title}
+          </Typography>
+          {actions && <Box sx={{ position: 'absolute', right: 4, display: 'flex' }}>{actions}</Box>}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+        {children}
+      </Box>
+      {bottom}
+    </Box>
+  );
+}

@@ -1,0 +1,109 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Button, Snackbar } from '@mui/material';
+
+/** How a snack bar went away. */
+export type SnackBarClosed = 'timeout' | 'action' | 'dismissed' | 'replaced';
+
+export interface SnackBarOptions {
+  /** Milliseconds on screen; 4 seconds unless given. */
+  duration?: number;
+  /** A text button on the bar; pressing it closes the bar with 'action'. */
+  actionLabel?: string;
+}
+
+export interface SnackBarHandle {
+  /** Shows a floating bar at the foot of the column, replacing one already shown. */
+  showSnackBar(message: string, options?: SnackBarOptions): Promise<SnackBarClosed>;
+  /** Hides the bar now, if one is shown. */
+  hideSnackBar(): void;
+}
+
+export const defaultSnackBarDuration = 4000;
+
+interface Shown {
+  key: number;
+  message: string;
+  options: SnackBarOptions;
+  settle: (how: SnackBarClosed) => void;
+}
+
+/** Pinned to the column's foot whatever the window's width (MUI centres on wide windows). */
+const insideColumn = { position: 'absolute', left: 16, right: 16, bottom: 24, transform: 'none' } as const;
+
+const SnackBarContext = createContext<SnackBarHandle | null>(null);
+
+export function useSnackBar(): SnackBarHandle {
+  const handle = useContext(SnackBarContext);
+  if (!handle) throw new Error('useSnackBar() needs a SnackBarHost above it');
+  return handle;
+}
+
+/** Holds the one floating snack bar of the app; put it inside the app's column. */
+export function SnackBarHost({ children }: { children?: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [open, setOpen] = useState(false);
+  const current = useRef<Shown | null>(null);
+  const nextKey = useRef(1);
+
+  const close = useCallback((how: SnackBarClosed) => {
+    const s = current.current;
+    if (!s) return;
+    current.current = null;
+    setOpen(false);
+    s.settle(how);
+  }, []);
+
+  const handle = useMemo<SnackBarHandle>(
+    () => ({
+      showSnackBar(message, options = {}) {
+        close('replaced');
+        return new Promise<SnackBarClosed>((resolve) => {
+          const s: Shown = { key: nextKey.current++, message, options, settle: resolve };
+          current.current = s;
+          setShown(s);
+          setOpen(true);
+        });
+      },
+      hideSnackBar() {
+        close('dismissed');
+      },
+    }),
+    [close],
+  );
+
+  return (
+    <SnackBarContext.Provider value={handle}>
+      {children}
+      {shown && (
+        <Snackbar
+          key={shown.key}
+          open={open}
+          message={shown.message}
+          autoHideDuration={shown.options.duration ?? defaultSnackBarDuration}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          onClose={(_event, reason) => {
+            if (reason === 'clickaway') return;
+            if (current.current === shown) close(reason === 'timeout' ? 'timeout' : 'dismissed');
+          }}
+          slotProps={{ transition: { onExited: () => setShown((s) => (s === shown ? null : s)) } }}
+          action={
+            shown.options.actionLabel ? (
+              <Button
+                size="small"
+                sx={{ color: '#9FE3D2' }}
+                onClick={() => current.current === shown && close('action')}
+              >
+                {shown.options.actionLabel}
+              </Button>
+            ) : undefined
+          }
+          sx={{
+            ...insideColumn,
+            '@media (min-width:600px)': insideColumn,
+            '& .MuiSnackbarContent-root': { width: '100%', minWidth: 0 },
+          }}
+        />
+      )}
+    </SnackBarContext.Provider>
+  );
+}
