@@ -1,4 +1,5 @@
 import { enumTable, type EnumValue } from '../../models/enum_table';
+import { withWireLookup, type WireLookup } from './wire_enum';
 
 /**
  * Every failure the server can name, plus the ones the client finds itself, in declaration
@@ -318,23 +319,19 @@ const TABLE = enumTable(errorFields());
 /** One member of the error table: `name`, `wire` (equal to the name), `message`, `index`. */
 export type ApiErrorCode = EnumValue<typeof TABLE>;
 
-const VALUES: readonly ApiErrorCode[] = Object.freeze(Object.values(TABLE) as ApiErrorCode[]);
-const BY_WIRE: ReadonlyMap<string, ApiErrorCode> = new Map(VALUES.map((c) => [c.wire, c]));
+const LOOKUP = withWireLookup(TABLE);
 
 /**
  * Maps the `code` of the server's error envelope to a member: exact, case-sensitive match of
  * the wire name; a non-text or an unknown name gives `unknown`. Never fails.
  */
 function fromWire(value: unknown): ApiErrorCode {
-  if (typeof value !== 'string') return TABLE.unknown;
-  return BY_WIRE.get(value) ?? TABLE.unknown;
+  return LOOKUP.tryFromWire(value) ?? TABLE.unknown;
 }
 
 /** The error table: `ApiErrorCode.phoneTaken`, `ApiErrorCode.fromWire(...)`, `ApiErrorCode.values`. */
-export const ApiErrorCode: typeof TABLE & {
-  readonly values: readonly ApiErrorCode[];
-  fromWire(value: unknown): ApiErrorCode;
-} = Object.freeze({ ...TABLE, values: VALUES, fromWire });
+export const ApiErrorCode: typeof TABLE &
+  WireLookup<ApiErrorCode> & { fromWire(value: unknown): ApiErrorCode } = Object.freeze({ ...LOOKUP, fromWire });
 
 /**
  * The one failure of server access. `message` is what the user sees (the server's own text

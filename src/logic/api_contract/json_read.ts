@@ -185,3 +185,20 @@ export function readStrictRecords<T>(object: JsonObject, key: string, read: (obj
   if (!Array.isArray(value)) throw ApiException.badResponse();
   return value.map((element) => read(requireObject(element)));
 }
+
+/**
+ * The lenient object rule: the value when it is an object, an empty object when it is absent
+ * or null; any other value fails with `badResponse`.
+ */
+export function lenientObject(value: unknown): JsonObject {
+  if (value === undefined || value === null) return {};
+  return requireObject(value);
+}
+
+/** An array member: its elements; none when absent or null; `badResponse` for any other value. */
+export function readArrayOrNull(object: JsonObject, key: string): readonly unknown[] {
+  const value = member(object, key);
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw ApiException.badResponse();
+  return value;
+}
