@@ -1,0 +1,630 @@
+// The packed product catalog: products.bin held once as read, with its dictionary and
+// manifest. Records are read in place from column windows onto the file's bytes; a
+// `Product` is built only for records that are shown. Queries go through a term index
+// built on the first keyword query; the last answer is kept for a repeated query.
+
+import { cryptoSelfTest } from '../logic/crypto';
+import { Product } from '../models/product';
+import {
+  CATALOG_ASSETS,
+  CATALOG_COLUMN_WIDTHS,
+  CATALOG_LOAD_STEPS,
+  CatalogLoadReport,
+  catalogScale,
+  CatalogStateError,
+  CatalogText,
+  parseCatalogHeader,
+  type CatalogColumn,
+  type CatalogColumnName,
+  type CatalogHeader,
+} from './catalog_core';
+import { CatalogAggregates, type CatalogStats } from './product_catalog/catalog_aggregates';
+import {
+  parseCatalogManifest,
+  checkColumnLayout,
+  checkColumnsAgainstManifest,
+  checkRecordCount,
+  verifyWholeFile,
+  type CatalogManifest,
+} from './product_catalog/catalog_checks';
+import { CatalogDict } from './product_catalog/catalog_dict';
+import { CatalogMatches, CatalogMatchMode, CatalogSort, type CatalogQuery } from './product_catalog/catalog_query';
+import { sortHitsByKey } from './product_catalog/catalog_sort';
+import { openColumnWindow, type ColumnWindow } from './product_catalog/column_window';
+import {
+  catalogIdOf,
+  catalogIndexOfId,
+  compilePattern,
+  fillPattern,
+  type CompiledPattern,
+} from './product_catalog/record_text';
+import { ShopDirectory } from './product_catalog/shop_directory';
+import { TermIndex, buildTermVocabulary, matchTermsIn } from './product_catalog/term_index';
+
+type TitleSlot = 'brand' | 'modifier' | 'noun';
+const TITLE_SLOTS: readonly TitleSlot[] = ['brand', 'modifier', 'noun'];
+
+/** Every catalog product's social group-buy is offered for three people, whatever its group size. */
+const CATALOG_QUEN_SIZE = 3;
+/** The subtitle's "{hours}" placeholder. */
+const SHIPPING_HOURS_TEXT = '2';
+
+function micros(startedMs: number): number {
+  return Math.max(0, Math.round((performance.now() - startedMs) * 1000));
+}
+
+export class ProductCatalog {
+  readonly header: CatalogHeader;
+  /** The columns that passed the manifest check, under their manifest names. */
+  readonly columnsByName: ReadonlyMap<string, CatalogColumn>;
+  /** Problems in the order they were found; the load goes on past them. */
+  readonly problems: string[] = [];
+
+  private readonly windows = new Map<string, ColumnWindow>();
+  private compiledTitles: (CompiledPattern<TitleSlot> | undefined)[] | undefined;
+  private vocabulary: readonly string[] | undefined;
+  private termIndex: TermIndex | undefined;
+  private aggregates: CatalogAggregates | undefined;
+  private directory: ShopDirectory | undefined;
+  private last: CatalogMatches | undefined;
+
+  /** Parses the header (format errors propagate) and checks the columns against the manifest. */
+  constructor(
+    /** The whole of products.bin as read; every column window is a view onto it. */
+    readonly bytes: Uint8Array,
+    readonly dict: CatalogDict,
+    readonly manifest: CatalogManifest,
+  ) {
+    this.header = parseCatalogHeader(bytes);
+    checkRecordCount(this.header, this.problems);
+    this.columnsByName = checkColumnsAgainstManifest(this.header, manifest, this.problems);
+    checkColumnLayout(this.header, bytes.length, this.problems);
+  }
+
+  get recordCount(): number {
+    return this.header.recordCount;
+  }
+
+  /** The quick whole-file check against the manifest's length and FNV-1a. */
+  verifyQuick(): boolean {
+    return verifyWholeFile(this.bytes, this.manifest, this.problems);
+  }
+
+  /** The manifest's "gzipBytes", 0 when absent. */
+  get gzipBytes(): number {
+    const value = this.manifest['gzipBytes'];
+    return typeof value === 'number' ? Math.trunc(value) : 0;
+  }
+
+  /** Runs `hasher` once over the whole file. */
+  sha256OfBlob(hasher: (bytes: Uint8Array) => string): string {
+    return hasher(this.bytes);
+  }
+
+  // ---- column windows and fields -------------------------------------------------
+
+  /** The window of a registered column, made on first use and kept. */
+  _view(name: CatalogColumnName): ColumnWindow {
+    let window = this.windows.get(name);
+    if (window !== undefined) return window;
+    const column = this.columnsByName.get(name);
+    if (column === undefined) throw new CatalogStateError(CatalogText.missingColumn(name));
+    window = openColumnWindow(this.bytes, column, CATALOG_COLUMN_WIDTHS[name]);
+    this.windows.set(name, window);
+    return window;
+  }
+
+  private field(name: CatalogColumnName, i: number): number {
+    return this._view(name).get(i);
+  }
+
+  private entry(list: readonly string[], listName: string, index: number): string {
+    const value = list[index];
+    if (value === undefined) throw new CatalogStateError(CatalogText.indexOutsideList(listName, index, list.length));
+    return value;
+  }
+
+  soldCount(i: number): number {
+    return this.field('sold_count', i);
+  }
+  soloPriceCents(i: number): number {
+    return this.field('solo_price_cents', i);
+  }
+  groupPriceCents(i: number): number {
+    return this.field('group_price_cents', i);
+  }
+  ratingX50(i: number): number {
+    return this.field('rating_x50', i);
+  }
+  colorSeed(i: number): number {
+    return this.field('color_seed', i);
+  }
+  tagMask(i: number): number {
+    return this.field('tag_mask', i);
+  }
+  specMask(i: number): number {
+    return this.field('spec_mask', i);
+  }
+  shopIndex(i: number): number {
+    return this.field('shop', i);
+  }
+  topCategoryIndex(i: number): number {
+    return this.field('top_category', i);
+  }
+  subCategoryIndex(i: number): number {
+    return this.field('sub_category', i);
+  }
+  stock(i: number): number {
+    return this.field('stock', i);
+  }
+  groupSize(i: number): number {
+    return this.field('group_size', i);
+  }
+
+  private nounOf(i: number): string {
+    return this.entry(this.dict.nouns, 'nouns', this.field('noun', i));
+  }
+  private brandOf(i: number): string {
+    return this.entry(this.dict.brands, 'brands', this.field('brand', i));
+  }
+  private modifierOf(i: number): string {
+    return this.entry(this.dict.modifiers, 'modifiers', this.field('modifier', i));
+  }
+  private subNameOf(i: number): string {
+    return this.entry(this.dict.subNames, 'subNames', this.subCategoryIndex(i));
+  }
+  private shopNameOf(i: number): string {
+    return this.entry(this.dict.shopNames, 'shopNames', this.shopIndex(i));
+  }
+
+  /** The sub-category name, then every tag whose bit is set, in list order. */
+  tagsOf(i: number): string[] {
+    const out = [this.subNameOf(i)];
+    const mask = this.tagMask(i);
+    const tags = this.dict.tags;
+    for (let k = 0; k < tags.length && k < 32; k++) if ((mask >>> k) & 1) out.push(tags[k]);
+    return out;
+  }
+
+  /** Every spec whose bit is set, in list order. */
+  specsOf(i: number): string[] {
+    const out: string[] = [];
+    const mask = this.specMask(i);
+    const specs = this.dict.specs;
+    for (let k = 0; k < specs.length && k < 32; k++) if ((mask >>> k) & 1) out.push(specs[k]);
+    return out;
+  }
+
+  titleOf(i: number): string {
+    const p = this.field('title_pattern', i);
+    const pattern = this.entry(this.dict.titlePatterns, 'titlePatterns', p);
+    if (!pattern.includes('{')) return pattern;
+    this.compiledTitles ??= new Array(this.dict.titlePatterns.length);
+    const compiled = (this.compiledTitles[p] ??= compilePattern(pattern, TITLE_SLOTS));
+    let out = compiled.literals[0];
+    for (let s = 0; s < compiled.slots.length; s++) {
+      const slot = compiled.slots[s];
+      out += (slot === 'brand' ? this.brandOf(i) : slot === 'modifier' ? this.modifierOf(i) : this.nounOf(i)) + compiled.literals[s + 1];
+    }
+    return out;
+  }
+
+  private _fillSubtitle(i: number): string {
+    const pattern = this.entry(this.dict.subtitlePatterns, 'subtitlePatterns', this.field('subtitle_pattern', i));
+    return fillPattern(pattern, (name) => {
+      if (name === 'n') return String(this.groupSize(i));
+      if (name === 'stock') return String(this.stock(i));
+      if (name === 'hours') return SHIPPING_HOURS_TEXT;
+      return undefined;
+    });
+  }
+
+  idOf(i: number): string {
+    return catalogIdOf(i);
+  }
+
+  indexOfId(id: string): number | null {
+    return catalogIndexOfId(id, this.recordCount);
+  }
+
+  /** Record `i` as a `Product`. */
+  materialize(i: number): Product {
+    return new Product({
+      id: this.idOf(i),
+      title: this.titleOf(i),
+      subtitle: this._fillSubtitle(i),
+      groupPrice: this.groupPriceCents(i) / 100,
+      soloPrice: this.soloPriceCents(i) / 100,
+      soldCount: this.soldCount(i),
+      categoryId: this.entry(this.dict.topIds, 'topIds', this.topCategoryIndex(i)),
+      shopName: this.shopNameOf(i),
+      specs: this.specsOf(i),
+      tags: this.tagsOf(i),
+      colorSeed: this.colorSeed(i),
+      groupSize: this.groupSize(i),
+      rating: this.ratingX50(i) / 10,
+      imageUrl: '',
+      subCategory: this.subNameOf(i),
+      quenEnabled: true,
+      quenSize: CATALOG_QUEN_SIZE,
+    });
+  }
+
+  /** The products of hits[start] up to hits[start + count], each built afresh. */
+  page(matches: CatalogMatches, count: number, start: number): Product[] {
+    const hits = matches.hits;
+    if (count <= 0 || start >= hits.length) return [];
+    const from = Math.max(0, start);
+    const end = Math.min(from + count, hits.length);
+    const out: Product[] = [];
+    for (let j = from; j < end; j++) out.push(this.materialize(hits[j]));
+    return out;
+  }
+
+  // ---- term index and queries -----------------------------------------------------
+
+  /** Builds the term index once; later calls return at once. */
+  buildTermIndex(): void {
+    this.termIndex ??= TermIndex.build(this.dict, this.recordCount, {
+      noun: this._view('noun'),
+      brand: this._view('brand'),
+      subCategory: this._view('sub_category'),
+      modifier: this._view('modifier'),
+      topCategory: this._view('top_category'),
+      tagMask: this._view('tag_mask'),
+    });
+  }
+
+  /** The index once built, for its figures. */
+  get builtTermIndex(): TermIndex | undefined {
+    return this.termIndex;
+  }
+
+  get termVocabulary(): readonly string[] {
+    return (this.vocabulary ??= buildTermVocabulary(this.dict));
+  }
+
+  get termCount(): number {
+    return this.termIndex?.termCount ?? 0;
+  }
+  get postingCount(): number {
+    return this.termIndex?.postingCount ?? 0;
+  }
+  get indexMemoryBytes(): number {
+    return this.termIndex?.memoryEstimateBytes ?? 0;
+  }
+  /** Microseconds the index took to build; 0 before. */
+  get termIndexBuildMicros(): number {
+    return this.termIndex?.buildMicros ?? 0;
+  }
+
+  matchTerms(keyword: string): string[] {
+    return matchTermsIn(this.termVocabulary, keyword);
+  }
+
+  /** The last answer, kept for a repeated query. */
+  get lastMatches(): CatalogMatches | undefined {
+    return this.last;
+  }
+
+  query(q: CatalogQuery): CatalogMatches {
+    if (this.last !== undefined && this.last.query.equals(q)) return this.last;
+    const started = performance.now();
+    const k = q.keyword.trim();
+    const n = this.recordCount;
+    let marks: Uint8Array | undefined;
+    let mode: CatalogMatchMode = CatalogMatchMode.all;
+    let note = '';
+    if (k !== '') {
+      this.buildTermIndex();
+      const words = this.matchTerms(k);
+      marks = new Uint8Array(n);
+      if (words.length > 0) {
+        for (const word of words) {
+          const postings = this.termIndex!.postingsOf(word);
+          if (postings === undefined) continue;
+          for (let j = 0; j < postings.length; j++) marks[postings[j]] = 1;
+        }
+        note = `命中词表 ${words.length} 个词：${words.slice(0, 4).join('、')}${words.length > 4 ? '…' : ''}`;
+        mode = CatalogMatchMode.termIndex;
+      } else {
+        for (let i = 0; i < n; i++) if (this.titleOf(i).includes(k)) marks[i] = 1;
+        note = `词表里没有包含「${k}」的词，退化为逐条比对标题`;
+        mode = CatalogMatchMode.titleScan;
+      }
+    }
+    const hits = this.filter(q, marks);
+    this.sortHits(hits, q.sort, k);
+    this.last = new CatalogMatches(q, hits, micros(started), mode, note);
+    return this.last;
+  }
+
+  /** One walk over all records in index order, keeping the marked ones that pass the filters. */
+  private filter(q: CatalogQuery, marks: Uint8Array | undefined): Int32Array {
+    const n = this.recordCount;
+    const topIndex = q.topCategoryId === null ? -1 : this.dict.topIds.indexOf(q.topCategoryId);
+    const subIndex = q.subCategory === null ? -1 : this.dict.subNames.indexOf(q.subCategory);
+    const min = q.minPriceCents;
+    const max = q.maxPriceCents;
+    const top = topIndex >= 0 ? reader(this._view('top_category'), n) : undefined;
+    const sub = subIndex >= 0 ? reader(this._view('sub_category'), n) : undefined;
+    const price = min !== null || max !== null ? reader(this._view('group_price_cents'), n) : undefined;
+    const out = new Int32Array(n);
+    let count = 0;
+    for (let i = 0; i < n; i++) {
+      if (marks !== undefined && marks[i] === 0) continue;
+      if (top !== undefined && top(i) !== topIndex) continue;
+      if (sub !== undefined && sub(i) !== subIndex) continue;
+      if (price !== undefined) {
+        const cents = price(i);
+        if (min !== null && cents < min) continue;
+        if (max !== null && cents > max) continue;
+      }
+      out[count++] = i;
+    }
+    return out.slice(0, count);
+  }
+
+  private sortHits(hits: Int32Array, sort: CatalogSort, keyword: string): void {
+    if (hits.length < 2) return;
+    const keys = new Float64Array(hits.length);
+    let descending = true;
+    if (sort === CatalogSort.relevance && keyword !== '') {
+      const score = this.relevanceScorer(keyword);
+      for (let j = 0; j < hits.length; j++) keys[j] = score(hits[j]);
+    } else {
+      const column =
+        sort === CatalogSort.priceAsc || sort === CatalogSort.priceDesc
+          ? 'group_price_cents'
+          : sort === CatalogSort.ratingDesc
+            ? 'rating_x50'
+            : 'sold_count';
+      descending = sort !== CatalogSort.priceAsc;
+      const read = reader(this._view(column), this.recordCount);
+      for (let j = 0; j < hits.length; j++) keys[j] = read(hits[j]);
+    }
+    sortHitsByKey(hits, keys, descending);
+  }
+
+  /** How well record `i` answers `keyword`: field matches in millions, then sales up to 999,999. */
+  relevanceScore(i: number, keyword: string): number {
+    const k = keyword;
+    const noun = this.nounOf(i);
+    const sub = this.subNameOf(i);
+    const brand = this.brandOf(i);
+    let score = noun === k ? 1000 : noun.includes(k) ? 600 : 0;
+    score += sub === k ? 500 : sub.includes(k) ? 300 : 0;
+    score += brand === k ? 400 : brand.includes(k) ? 200 : 0;
+    if (this.modifierOf(i).includes(k)) score += 100;
+    if (this.shopNameOf(i).includes(k)) score += 60;
+    return score * 1_000_000 + Math.min(this.soldCount(i), 999_999);
+  }
+
+  /** `relevanceScore` for many records: each dictionary word is compared once, not once per record. */
+  private relevanceScorer(k: string): (i: number) => number {
+    const table = (list: readonly string[], equal: number, contains: number) =>
+      Float64Array.from(list, (word) => (word === k ? equal : word.includes(k) ? contains : 0));
+    const nouns = table(this.dict.nouns, 1000, 600);
+    const subs = table(this.dict.subNames, 500, 300);
+    const brands = table(this.dict.brands, 400, 200);
+    const modifiers = table(this.dict.modifiers, 100, 100);
+    const shops = table(this.dict.shopNames, 60, 60);
+    const n = this.recordCount;
+    const noun = reader(this._view('noun'), n);
+    const sub = reader(this._view('sub_category'), n);
+    const brand = reader(this._view('brand'), n);
+    const modifier = reader(this._view('modifier'), n);
+    const shop = reader(this._view('shop'), n);
+    const sold = reader(this._view('sold_count'), n);
+    const at = (values: Float64Array, list: string, index: number): number => {
+      const v = values[index];
+      if (v === undefined) throw new CatalogStateError(CatalogText.indexOutsideList(list, index, values.length));
+      return v;
+    };
+    return (i) =>
+      (at(nouns, 'nouns', noun(i)) +
+        at(subs, 'subNames', sub(i)) +
+        at(brands, 'brands', brand(i)) +
+        at(modifiers, 'modifiers', modifier(i)) +
+        at(shops, 'shopNames', shop(i))) *
+        1_000_000 +
+      Math.min(sold(i), 999_999);
+  }
+
+  // ---- aggregates, statistics and the shop directory -------------------------------
+
+  /** Counts per category and the average group price, computed once. */
+  scanAggregates(): void {
+    this.aggregates ??= CatalogAggregates.scan(this.dict, this.recordCount, {
+      topCategory: this._view('top_category'),
+      subCategory: this._view('sub_category'),
+      groupPriceCents: this._view('group_price_cents'),
+    });
+  }
+
+  private get scanned(): CatalogAggregates {
+    this.scanAggregates();
+    return this.aggregates!;
+  }
+
+  get topCategoryCounts(): ReadonlyMap<string, number> {
+    return this.scanned.topCategoryCounts;
+  }
+  get subCategoryCounts(): ReadonlyMap<string, number> {
+    return this.scanned.subCategoryCounts;
+  }
+  get averageGroupPriceCents(): number {
+    return this.scanned.averageGroupPriceCents;
+  }
+  countOfTop(topCategoryId: string): number {
+    return this.scanned.countOfTop(topCategoryId);
+  }
+  countOfSub(name: string): number {
+    return this.scanned.countOfSub(name);
+  }
+  subCategoriesOf(topCategoryId: string): string[] {
+    return this.scanned.subCategoriesOf(this.dict, topCategoryId);
+  }
+
+  /** A snapshot of the figures; does not build the term index. */
+  stats(): CatalogStats {
+    const a = this.scanned;
+    return Object.freeze({
+      termCount: this.termCount,
+      postingCount: this.postingCount,
+      indexMemoryBytes: this.indexMemoryBytes,
+      topCategoryCounts: new Map(a.topCategoryCounts),
+      subCategoryCounts: new Map(a.subCategoryCounts),
+      averageGroupPriceCents: a.averageGroupPriceCents,
+    });
+  }
+
+  get shopNameCount(): number {
+    return this.dict.shopNames.length;
+  }
+
+  shopColumn(): ColumnWindow {
+    return this._view('shop');
+  }
+
+  get shopDirectory(): ShopDirectory {
+    return (this.directory ??= ShopDirectory.buildFrom(this));
+  }
+
+  indicesOfShop(shopIndex: number): number[] {
+    return ShopDirectory.indicesOf(this, shopIndex);
+  }
+
+  /** The first position of a shop name, −1 when absent. */
+  shopIndexOf(shopName: string): number {
+    return this.dict.shopNames.indexOf(shopName);
+  }
+}
+
+/** A fast element reader over a window known to cover `count` records. */
+function reader(window: ColumnWindow, count: number): (i: number) => number {
+  const array = window.array;
+  if (array !== undefined && array.length >= count) return (i) => array[i];
+  return (i) => window.get(i);
+}
+
+// ---- loading ---------------------------------------------------------------------------
+
+/** Reads the catalog's asset files; the browser's comes from the app's own origin. */
+export interface CatalogAssetReader {
+  bytes(path: string): Promise<Uint8Array>;
+  text(path: string): Promise<string>;
+}
+
+function appBase(): string {
+  const env = (import.meta as { env?: { BASE_URL?: string } }).env;
+  return env?.BASE_URL ?? '/';
+}
+
+/** Reads the assets over HTTP from `base` (the app's root by default). */
+export function fetchCatalogAssets(base: string = appBase()): CatalogAssetReader {
+  const get = async (path: string): Promise<Response> => {
+    const response = await fetch(base + path);
+    if (!response.ok) throw new Error(`读取 ${path} 失败：HTTP ${response.status}`);
+    return response;
+  };
+  return {
+    async bytes(path) {
+      return new Uint8Array(await (await get(path)).arrayBuffer());
+    },
+    async text(path) {
+      return (await get(path)).text();
+    },
+  };
+}
+
+/** The one catalog of the process: loaded on first need, then shared; a failed load stays failed. */
+export class ProductCatalogService {
+  private static catalog: ProductCatalog | null = null;
+  private static report: CatalogLoadReport | null = null;
+  private static inProgress: Promise<ProductCatalog> | null = null;
+  private static reader: CatalogAssetReader | null = null;
+
+  /** The loaded catalog, or null before the first successful load. */
+  static get loaded(): ProductCatalog | null {
+    return ProductCatalogService.catalog;
+  }
+
+  /** The report of the successful load, or null. */
+  static get lastReport(): CatalogLoadReport | null {
+    return ProductCatalogService.report;
+  }
+
+  static load(): Promise<ProductCatalog> {
+    const self = ProductCatalogService;
+    if (self.catalog !== null) return Promise.resolve(self.catalog);
+    self.inProgress ??= self._load();
+    return self.inProgress;
+  }
+
+  /** Where the assets are read from; the app's origin unless a host (a bench, a test) says otherwise. */
+  static useAssetReader(reader: CatalogAssetReader): void {
+    ProductCatalogService.reader = reader;
+  }
+
+  /** Forgets the loaded catalog, the report and a failed load, for tests. */
+  static resetForTests(): void {
+    ProductCatalogService.catalog = null;
+    ProductCatalogService.report = null;
+    ProductCatalogService.inProgress = null;
+  }
+
+  private static async _load(): Promise<ProductCatalog> {
+    const assets = ProductCatalogService.reader ?? fetchCatalogAssets();
+    // dict.json is read as bytes so that the strict decoder sees the file as it is
+    let t = performance.now();
+    const dictBytes = await assets.bytes(CATALOG_ASSETS.dict);
+    const readDict = micros(t);
+    t = performance.now();
+    const manifestText = await assets.text(CATALOG_ASSETS.manifest);
+    const readManifest = micros(t);
+    t = performance.now();
+    const bin = await assets.bytes(CATALOG_ASSETS.bin);
+    const readBin = micros(t);
+
+    const report = new CatalogLoadReport();
+    report.steps.set(CATALOG_LOAD_STEPS.readDict, readDict);
+    report.steps.set(CATALOG_LOAD_STEPS.readManifest, readManifest);
+    report.steps.set(CATALOG_LOAD_STEPS.readBin, readBin);
+
+    t = performance.now();
+    const manifest = parseCatalogManifest(manifestText);
+    const dict = CatalogDict.decode(dictBytes);
+    report.steps.set(CATALOG_LOAD_STEPS.parseDictAndManifest, micros(t));
+
+    t = performance.now();
+    const catalog = new ProductCatalog(bin, dict, manifest);
+    report.steps.set(CATALOG_LOAD_STEPS.parseHeader, micros(t));
+
+    t = performance.now();
+    report.ok = catalog.verifyQuick();
+    report.steps.set(CATALOG_LOAD_STEPS.quickCheck, micros(t));
+
+    t = performance.now();
+    report.crypto = cryptoSelfTest();
+    report.steps.set(CATALOG_LOAD_STEPS.cryptoSelfTest, micros(t));
+
+    report.problems = [...catalog.problems];
+    ProductCatalogService.report = report;
+    ProductCatalogService.catalog = catalog;
+    ProductCatalogService.inProgress = null;
+    return catalog;
+  }
+}
+
+/** "40 万 件" and the like while a catalog is loaded; null before. */
+export function catalogItemsText(): string | null {
+  const catalog = ProductCatalogService.loaded;
+  return catalog === null ? null : `${catalogScale(catalog.recordCount)} 件`;
+}
+
+/** The number of shops of the loaded catalog as "… 家商户"; null before. */
+export function catalogShopsText(): string | null {
+  const catalog = ProductCatalogService.loaded;
+  return catalog === null ? null : `${catalogScale(catalog.shopNameCount)} 家商户`;
+}

@@ -1,0 +1,178 @@
+// The inverted term index of the catalog: every distinct word of the noun, brand,
+// sub-category, modifier, top-category and tag lists, with the ascending record indices
+// it occurs in, laid out as one shared postings array with one slice per term.
+
+import { CatalogStateError, CatalogText } from '../catalog_core';
+import type { CatalogDict } from './catalog_dict';
+import type { ColumnWindow } from './column_window';
+
+/** The columns the index reads, record by record. */
+export interface TermIndexColumns {
+  readonly noun: ColumnWindow;
+  readonly brand: ColumnWindow;
+  readonly subCategory: ColumnWindow;
+  readonly modifier: ColumnWindow;
+  readonly topCategory: ColumnWindow;
+  readonly tagMask: ColumnWindow;
+}
+
+/** Bytes per term and per posting in the index's memory estimate. */
+const TERM_ESTIMATE_BYTES = 96;
+const POSTING_BYTES = 4;
+
+function now(): number {
+  return performance.now();
+}
+
+export class TermIndex {
+  private constructor(
+    /** Term texts by term number. */
+    readonly terms: readonly string[],
+    private readonly slices: ReadonlyMap<string, Int32Array>,
+    /** The one postings array all slices are windows of. */
+    readonly postings: Int32Array,
+    /** Build time in microseconds. */
+    readonly buildMicros: number,
+  ) {}
+
+  get termCount(): number {
+    return this.terms.length;
+  }
+
+  get postingCount(): number {
+    return this.postings.length;
+  }
+
+  get memoryEstimateBytes(): number {
+    return this.terms.length * TERM_ESTIMATE_BYTES + this.postings.length * POSTING_BYTES;
+  }
+
+  /** The ascending record indices of a term; undefined for a word that is not a term. */
+  postingsOf(word: string): Int32Array | undefined {
+    return this.slices.get(word);
+  }
+
+  /** Two passes over the records: count per term, then fill each term's slice. */
+  static build(dict: CatalogDict, recordCount: number, columns: TermIndexColumns): TermIndex {
+    const started = now();
+    const terms: string[] = [];
+    const numbers = new Map<string, number>();
+    const tableOf = (list: readonly string[]): Int32Array => {
+      const table = new Int32Array(list.length);
+      list.forEach((word, position) => {
+        let n = numbers.get(word);
+        if (n === undefined) {
+          n = terms.length;
+          numbers.set(word, n);
+          terms.push(word);
+        }
+        table[position] = n;
+      });
+      return table;
+    };
+    const nounTerms = tableOf(dict.nouns);
+    const brandTerms = tableOf(dict.brands);
+    const subTerms = tableOf(dict.subNames);
+    const modifierTerms = tableOf(dict.modifiers);
+    const topTerms = tableOf(dict.topNames);
+    const tagTerms = tableOf(dict.tags);
+    const tagBits = dict.tags.length >= 32 ? 0xffffffff : (1 << dict.tags.length) - 1;
+
+    const noun = readerOf(columns.noun, recordCount);
+    const brand = readerOf(columns.brand, recordCount);
+    const sub = readerOf(columns.subCategory, recordCount);
+    const modifier = readerOf(columns.modifier, recordCount);
+    const top = readerOf(columns.topCategory, recordCount);
+    const tags = readerOf(columns.tagMask, recordCount);
+
+    const lookup = (table: Int32Array, list: string, position: number): number => {
+      const term = table[position];
+      if (term === undefined) throw new CatalogStateError(CatalogText.indexOutsideList(list, position, table.length));
+      return term;
+    };
+
+    // counting pass
+    const starts = new Int32Array(terms.length + 1);
+    for (let i = 0; i < recordCount; i++) {
+      starts[lookup(nounTerms, 'nouns', noun(i))]++;
+      starts[lookup(brandTerms, 'brands', brand(i))]++;
+      starts[lookup(subTerms, 'subNames', sub(i))]++;
+      starts[lookup(modifierTerms, 'modifiers', modifier(i))]++;
+      starts[lookup(topTerms, 'topNames', top(i))]++;
+      let mask = (tags(i) & tagBits) >>> 0;
+      while (mask !== 0) {
+        const k = 31 - Math.clz32(mask & -mask);
+        starts[tagTerms[k]]++;
+        mask = (mask & (mask - 1)) >>> 0;
+      }
+    }
+    // offsets: counts become slice starts
+    let total = 0;
+    for (let t = 0; t < terms.length; t++) {
+      const count = starts[t];
+      starts[t] = total;
+      total += count;
+    }
+    starts[terms.length] = total;
+    // filling pass, in the same record and field order
+    const postings = new Int32Array(total);
+    const fill = starts.slice(0, terms.length);
+    for (let i = 0; i < recordCount; i++) {
+      postings[fill[nounTerms[noun(i)]]++] = i;
+      postings[fill[brandTerms[brand(i)]]++] = i;
+      postings[fill[subTerms[sub(i)]]++] = i;
+      postings[fill[modifierTerms[modifier(i)]]++] = i;
+      postings[fill[topTerms[top(i)]]++] = i;
+      let mask = (tags(i) & tagBits) >>> 0;
+      while (mask !== 0) {
+        const k = 31 - Math.clz32(mask & -mask);
+        postings[fill[tagTerms[k]]++] = i;
+        mask = (mask & (mask - 1)) >>> 0;
+      }
+    }
+    const slices = new Map<string, Int32Array>();
+    terms.forEach((word, t) => slices.set(word, postings.subarray(starts[t], starts[t + 1])));
+    const micros = Math.max(1, Math.round((now() - started) * 1000));
+    return new TermIndex(Object.freeze(terms), slices, postings, micros);
+  }
+}
+
+/** A fast element reader for a column window, checked once for its length. */
+function readerOf(window: ColumnWindow, recordCount: number): (i: number) => number {
+  const array = window.array;
+  if (array !== undefined && array.length >= recordCount) return (i) => array[i];
+  return (i) => window.get(i);
+}
+
+/** The distinct words of the lists a keyword is matched against, in matching order. */
+export function buildTermVocabulary(dict: CatalogDict): readonly string[] {
+  const seen = new Set<string>();
+  const words: string[] = [];
+  for (const list of [dict.nouns, dict.brands, dict.modifiers, dict.subNames, dict.topNames, dict.tags]) {
+    for (const word of list) {
+      if (seen.has(word)) continue;
+      seen.add(word);
+      words.push(word);
+    }
+  }
+  return Object.freeze(words);
+}
+
+/** Most words a keyword is matched to. */
+export const MATCH_TERMS_LIMIT = 64;
+
+/** The vocabulary words a keyword picks: the equal word, then prefix matches, then substring matches. */
+export function matchTermsIn(vocabulary: readonly string[], keyword: string): string[] {
+  const k = keyword.trim();
+  if (k === '') return [];
+  let equal: string | undefined;
+  const prefix: string[] = [];
+  const inner: string[] = [];
+  for (const word of vocabulary) {
+    if (word === k) equal = word;
+    else if (word.startsWith(k)) prefix.push(word);
+    else if (word.includes(k)) inner.push(word);
+  }
+  const result = equal === undefined ? [...prefix, ...inner] : [equal, ...prefix, ...inner];
+  return result.length > MATCH_TERMS_LIMIT ? result.slice(0, MATCH_TERMS_LIMIT) : result;
+}
