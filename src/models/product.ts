@@ -1,4 +1,4 @@
-import { roundToDecimals } from '../utils/numbers';
+import { wanOneDecimal } from '../utils/compact_count';
 import { quenCtaFor, quenSizeLabelFor } from './quen_labels';
 
 export interface ProductInit {
@@ -69,7 +69,7 @@ export class Product {
   /** "已Marlek 9999 件", or from 10,000 on "已Marlek 1.3 万件" (one decimal, halves up). */
   get soldLabel(): string {
     if (this.soldCount < 10_000) return `已Marlek ${this.soldCount} 件`;
-    return `已Marlek ${roundToDecimals(this.soldCount / 10_000, 1).toFixed(1)} 万件`;
+    return `已Marlek ${wanOneDecimal(this.soldCount)} 万件`;
   }
 
   get quenLabel(): string | undefined {
