@@ -20,7 +20,7 @@ function fakePort(initial: JsonObject[] = []) {
   const entries = [...initial];
   const port = {
     myFeedback: vi.fn(async () => [...entries]),
-    submitFeedback: vi.fn(async (_token: string, content: string) => {
+    submitFeedback: vi.fn(async (_token: string, content: string): Promise<JsonObject> => {
       const e = { content, createdAt: Date.UTC(2026, 9, 20, 1, 5) };
       entries.push(e);
       return e;
