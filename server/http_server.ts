@@ -1,6 +1,20 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { accountRoutes } from './account_routes';
+import type { ServerApp } from './app_context';
+import { catalogRoutes } from './catalog_routes';
+import { ApiFailure, errorMessage } from './errors';
+import { sendError, sendJson } from './http_io';
+import { invoiceRoutes } from './invoice_routes';
+import { merchantRoutes } from './merchant_routes';
+import { orderRoutes } from './order_routes';
+import { placeholderRoutes } from './placeholder_routes';
+import { refundRoutes } from './refund_routes';
+import { reviewRoutes } from './review_routes';
+import { RequestContext, Router } from './router';
+import { DEFAULT_DEMO_PASSWORD, seedMarket } from './seed';
 import { serveStatic } from './static_files';
+import { TestControls } from './test_controls';
 
 export interface MarketServerOptions {
   host?: string;
@@ -9,6 +23,10 @@ export interface MarketServerOptions {
   staticRoot?: string;
   /** Enables the test-only controls under /api/__test/. */
   testControls?: boolean;
+  /** Password of the seeded demo sign-ins (see `DEMO_SIGN_INS`). */
+  demoPassword?: string;
+  /** Where server faults are reported; never given request bodies, queries or headers. */
+  log?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -17,18 +35,72 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+function buildRouter(app: ServerApp, controls: TestControls | undefined): Router {
+  const router = new Router();
+  accountRoutes(router, app);
+  catalogRoutes(router, app);
+  orderRoutes(router, app);
+  refundRoutes(router, app);
+  reviewRoutes(router, app);
+  invoiceRoutes(router, app);
+  merchantRoutes(router, app);
+  placeholderRoutes(router, app);
+  controls?.routes(router);
+  return router;
+}
+
 /** Starts the marketplace server and answers once it listens. */
 export async function startMarketServer(options: MarketServerOptions = {}): Promise<RunningServer> {
-  const server = createServer((req, res) => {
-    const url = req.url ?? '/';
-    if (url === '/api' || url.startsWith('/api/')) {
-      if (url.split('?')[0] === '/api/health') {
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify({ ok: true, time: Date.now() }));
+  const password = options.demoPassword || DEFAULT_DEMO_PASSWORD;
+  const log = options.log ?? ((line: string) => console.error(line));
+  const app: ServerApp = { state: await seedMarket(password, Date.now()), now: () => Date.now() };
+  const controls = options.testControls
+    ? new TestControls(async () => {
+        app.state = await seedMarket(password, Date.now());
+      })
+    : undefined;
+  const router = buildRouter(app, controls);
+
+  const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const ctx = new RequestContext(req, url.pathname, url.searchParams);
+    try {
+      const fault = await controls?.before(ctx.method, ctx.path);
+      if (fault) {
+        await ctx.drain();
+        sendError(res, fault.status, fault.code, errorMessage(fault.code));
         return;
       }
-      res.writeHead(404, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify({ error: { code: 'notFound', message: '请求的内容不存在' } }));
+      const handler = router.match(ctx);
+      const result = await handler(ctx);
+      await ctx.drain();
+      sendJson(res, 200, result ?? { ok: true });
+    } catch (err) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof ApiFailure) {
+        // A body that was refused for its size is not read to its end: close the connection.
+        const tooLarge = err.code === 'bodyTooLarge';
+        if (!tooLarge) await ctx.drain();
+        sendError(res, err.status, err.code, err.message, tooLarge);
+        return;
+      }
+      log(`marlek server: ${ctx.method} ${ctx.path} failed: ${err instanceof Error ? err.name : typeof err}`);
+      sendError(res, 500, 'internal', errorMessage('internal'));
+    }
+  };
+
+  const server = createServer((req, res) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendError(res, 400, 'notFound', errorMessage('notFound'), true);
+      return;
+    }
+    if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
+      void handleApi(req, res, url);
       return;
     }
     if (!options.staticRoot) {
@@ -39,6 +111,10 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,0 +1,143 @@
+import type { ServerApp } from './app_context';
+import { requireUser } from './auth';
+import { failure } from './errors';
+import { textField } from './fields';
+import type { JsonObject } from './http_io';
+import type { Router } from './router';
+import type { InvoiceRecord, InvoiceTitleRecord } from './store/invoices';
+import { shopLines } from './store/orders';
+import { invoiceListJson, invoiceTitleJson } from './wire';
+
+const MAX_TITLES = 20;
+const INVOICEABLE = new Set(['pendingShip', 'shipped', 'done']);
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+
+interface TitleFields {
+  kind: 'personal' | 'company';
+  title: string;
+  taxNo: string;
+  email?: string;
+}
+
+/** The invoice title fields of a request, checked as the app's title form checks them. */
+function titleFields(body: JsonObject): TitleFields {
+  const kind = textField(body, 'kind', 'invoiceKindUnknown');
+  if (kind !== 'personal' && kind !== 'company') throw failure('invoiceKindUnknown');
+  const title = textField(body, 'title', 'invoiceTitleRequired').trim();
+  if (!title) throw failure('invoiceTitleRequired');
+  if (title.length < 2 || title.length > 40) throw failure('invoiceTitleLength');
+  let taxNo = '';
+  if (kind === 'company') {
+    taxNo = textField(body, 'taxNo', 'invoiceTaxNoBad').replace(/\s+/g, '').toUpperCase();
+    if (!taxNo) throw failure('invoiceTaxNoRequired');
+    if (!/^[0-9A-Z]{15,20}$/.test(taxNo)) throw failure('invoiceTaxNoBad');
+  }
+  const email = textField(body, 'email', 'invoiceEmailBad').trim();
+  if (email && (email.length > 254 || !EMAIL.test(email))) throw failure('invoiceEmailBad');
+  return email ? { kind, title, taxNo, email } : { kind, title, taxNo };
+}
+
+export function invoiceRoutes(router: Router, app: ServerApp): void {
+  const invoices = () => app.state.invoices;
+
+  const ownTitle = (userId: string, id: string): InvoiceTitleRecord => {
+    const title = invoices().findTitle(userId, id);
+    if (!title) throw failure('notFound');
+    return title;
+  };
+
+  router.get('/api/invoice-titles', (ctx) => {
+    const { user } = requireUser(app, ctx);
+    return { titles: invoices().titlesOf(user.id).map(invoiceTitleJson) };
+  });
+
+  router.post('/api/invoice-titles', async (ctx) => {
+    const { user } = requireUser(app, ctx);
+    const body = await ctx.body();
+    const id = textField(body, 'id', 'notFound').trim();
+    const fields = titleFields(body);
+    if (id) {
+      const title = ownTitle(user.id, id);
+      Object.assign(title, { email: undefined }, fields);
+      return { title: invoiceTitleJson(title) };
+    }
+    const mine = invoices().titlesOf(user.id);
+    if (mine.length >= MAX_TITLES) throw failure('badAction');
+    const title = invoices().addTitle({ userId: user.id, ...fields, isDefault: mine.length === 0 });
+    return { title: invoiceTitleJson(title) };
+  });
+
+  router.delete('/api/invoice-titles/:id', (ctx) => {
+    const { user } = requireUser(app, ctx);
+    const title = ownTitle(user.id, ctx.params.id);
+    invoices().removeTitle(title);
+    const rest = invoices().titlesOf(user.id);
+    if (title.isDefault && rest.length > 0) invoices().setDefault(rest[0]);
+    return { ok: true };
+  });
+
+  router.post('/api/invoice-titles/:id/default', async (ctx) => {
+    const { user } = requireUser(app, ctx);
+    await ctx.drain();
+    const title = ownTitle(user.id, ctx.params.id);
+    invoices().setDefault(title);
+    return { title: invoiceTitleJson(title) };
+  });
+
+  const orderInvoices = (orderId: string) => invoices().invoicesWhere((i) => i.orderId === orderId);
+
+  router.post('/api/orders/:id/invoice', async (ctx) => {
+    const { user } = requireUser(app, ctx);
+    const order = app.state.orders.find(ctx.params.id);
+    if (!order) throw failure('notFound');
+    if (order.buyerId !== user.id) throw failure('forbidden');
+    const body = await ctx.body();
+    const fields = titleFields(body);
+    const invoiceType = textField(body, 'invoiceType', 'invoiceTypeUnknown') || 'electronic';
+    if (invoiceType !== 'electronic' && invoiceType !== 'paper') throw failure('invoiceTypeUnknown');
+    const content = textField(body, 'content', 'invoiceContentUnknown') || 'detail';
+    if (content !== 'detail' && content !== 'category') throw failure('invoiceContentUnknown');
+    if (!INVOICEABLE.has(order.status)) throw failure('invoiceNotAllowed');
+    const open = orderInvoices(order.id).filter((i) => i.status === 'pending' || i.status === 'issued');
+    if (open.length > 0) throw failure('invoiceExists');
+    // One invoice per shop of the order; a single-shop order is invoiced for what was paid.
+    const shops = [...new Set(order.items.map((l) => l.shopName))];
+    const amounts = shops.map((shop) =>
+      shops.length === 1 ? order.payCents : shopLines(order, shop).reduce((n, l) => n + l.priceCents * l.qty, 0),
+    );
+    if (amounts.every((a) => a <= 0)) throw failure('invoiceAmountZero');
+    const now = app.now();
+    shops.forEach((shopName, i) => {
+      if (amounts[i] <= 0) return;
+      const init: Omit<InvoiceRecord, 'id'> = {
+        orderId: order.id,
+        buyerId: user.id,
+        shopName,
+        titleKind: fields.kind,
+        title: fields.title,
+        taxNo: fields.taxNo,
+        invoiceType,
+        content,
+        amountCents: amounts[i],
+        status: 'pending',
+        createdAt: now,
+      };
+      if (fields.email) init.email = fields.email;
+      invoices().addInvoice(init);
+    });
+    return invoiceListJson(orderInvoices(order.id));
+  });
+
+  router.get('/api/orders/:id/invoice', (ctx) => {
+    const { user } = requireUser(app, ctx);
+    const order = app.state.orders.find(ctx.params.id);
+    if (!order) throw failure('notFound');
+    if (order.buyerId !== user.id) throw failure('forbidden');
+    return invoiceListJson(orderInvoices(order.id));
+  });
+
+  router.get('/api/invoices', (ctx) => {
+    const { user } = requireUser(app, ctx);
+    return invoiceListJson(invoices().invoicesWhere((i) => i.buyerId === user.id));
+  });
+}

@@ -1,0 +1,227 @@
+// The demo world the server starts with: the demo shops with their products, a demo merchant
+// who runs one of them, and a demo buyer whose orders give that merchant work to do.
+import { DEMO_CATEGORIES, DEMO_PRODUCTS } from '../src/data/mock_data/catalog';
+import { createBuyer, createMerchant } from './accounts';
+import { emptyMarketState, type MarketState } from './store/market_state';
+import type { OrderLine, OrderRecord, OrderState } from './store/orders';
+import type { RefundRecord } from './store/refunds';
+
+/** The password of the demo sign-ins unless the server is given another. */
+export const DEFAULT_DEMO_PASSWORD = 'marlek2026';
+
+/** The demo sign-ins (phone and shop); the password is `DEFAULT_DEMO_PASSWORD` or the configured one. */
+export const DEMO_SIGN_INS = {
+  merchant: { phone: '13800000001', nickname: '禾研店长', shopName: '禾研实验室' },
+  buyer: { phone: '13900000001', nickname: '小禾' },
+} as const;
+
+const CITIES = ['杭州', '上海', '广州', '深圳', '北京', '成都', '武汉', '郑州'];
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+const cents = (yuan: number) => Math.round(yuan * 100);
+
+function seedCatalog(state: MarketState, now: number): void {
+  const { catalog } = state;
+  catalog.categories.push(...DEMO_CATEGORIES.map((c) => ({ id: c.id, name: c.name })));
+  DEMO_PRODUCTS.forEach((p, index) => {
+    let shop = catalog.shopByName(p.shopName);
+    if (!shop) {
+      const n = catalog.allShops().length;
+      const direct = n % 3 === 0;
+      shop = catalog.addShop({
+        name: p.shopName,
+        city: CITIES[n % CITIES.length],
+        district: '',
+        topId: p.categoryId,
+        direct,
+        level: direct ? '自营旗舰' : '',
+        operator: direct ? 'Marlek自营' : p.shopName,
+        warehouse: CITIES[n % CITIES.length],
+        shipHours: direct ? 24 : 48,
+        afterSale: '7 天无理由退货',
+        since: now - (400 + 37 * n) * DAY,
+        rating: 4.6 + (n % 4) / 10,
+        followers: 1200 + 917 * n,
+      });
+    }
+    catalog.addProduct({
+      id: p.id,
+      shopId: shop.id,
+      title: p.title,
+      subtitle: p.subtitle,
+      groupPriceCents: cents(p.groupPrice),
+      soloPriceCents: cents(p.soloPrice),
+      soldCount: p.soldCount,
+      categoryId: p.categoryId,
+      subCategory: p.subCategory,
+      specs: [...p.specs],
+      tags: [...p.tags],
+      colorSeed: index,
+      groupSize: p.groupSize,
+      rating: p.rating,
+      stock: 999,
+      imageUrl: p.imageUrl,
+    });
+  });
+}
+
+function lineOf(productId: string, qty: number, specIndex = 0): OrderLine {
+  const p = DEMO_PRODUCTS.find((d) => d.id === productId)!;
+  return {
+    productId: p.id,
+    title: p.title,
+    shopName: p.shopName,
+    imageSeed: p.colorSeed,
+    priceCents: cents(p.groupPrice),
+    listCents: cents(p.soloPrice),
+    qty,
+    spec: p.specs[specIndex % p.specs.length],
+    category: DEMO_CATEGORIES.find((c) => c.id === p.categoryId)?.name ?? '',
+  };
+}
+
+interface DemoOrder {
+  lines: OrderLine[];
+  ageMs: number;
+  status: OrderState;
+  group?: boolean;
+}
+
+/**
+ * Seeds the demo world; `password` is the password of both demo sign-ins. Hashing the two
+ * passwords is the only slow step (tens of milliseconds).
+ */
+export async function seedMarket(password: string, now: number): Promise<MarketState> {
+  const state = emptyMarketState();
+  seedCatalog(state, now);
+  const m = DEMO_SIGN_INS.merchant;
+  const demoShop = state.catalog.shopByName(m.shopName)!;
+  Object.assign(demoShop, { city: '杭州', warehouse: '杭州', direct: false, level: '', operator: m.shopName });
+  const { merchant } = await createMerchant(
+    state,
+    { phone: m.phone, password, nickname: m.nickname, shopName: m.shopName, category: '美妆个护', intro: '温和配方的日常护肤，实验室自研，敏感肌也能放心用。' },
+    now - 120 * DAY,
+    demoShop,
+  );
+  merchant.hours = '每天 9:00-21:00';
+  merchant.refundAddress = '杭州市西湖区文三路 90 号 禾研实验室售后组';
+  state.shipping.set(m.shopName, { firstCents: 600, extraCents: 0, freeThresholdCents: 5900 });
+
+  const buyer = await createBuyer(state, { phone: DEMO_SIGN_INS.buyer.phone, password, nickname: DEMO_SIGN_INS.buyer.nickname }, now - 60 * DAY);
+  buyer.points = 320;
+  const address = { name: '林小禾', phone: DEMO_SIGN_INS.buyer.phone, region: '浙江省 杭州市 西湖区', detail: '文三路 100 号 3 幢 502' };
+
+  const demoOrders: DemoOrder[] = [
+    { lines: [lineOf('p20', 1)], ageMs: 14 * DAY, status: 'refunded' },
+    { lines: [lineOf('p17', 1)], ageMs: 9 * DAY, status: 'done' },
+    { lines: [lineOf('p19', 2, 1)], ageMs: 6 * DAY, status: 'done' },
+    { lines: [lineOf('p20', 1, 1)], ageMs: 3 * DAY, status: 'shipped' },
+    { lines: [lineOf('p19', 3)], ageMs: 30 * HOUR, status: 'pendingShip' },
+    { lines: [lineOf('p18', 1), lineOf('p11', 1)], ageMs: 7 * HOUR, status: 'pendingShip' },
+    { lines: [lineOf('p17', 2), lineOf('p19', 1)], ageMs: 3 * HOUR, status: 'pendingShip' },
+    { lines: [lineOf('p18', 1)], ageMs: 50 * HOUR, status: 'pendingShip' },
+    { lines: [lineOf('p17', 1)], ageMs: 4 * DAY, status: 'done' },
+    { lines: [lineOf('p20', 1)], ageMs: 40 * 60_000, status: 'pendingGroup', group: true },
+  ];
+  const orders: OrderRecord[] = demoOrders.map((d) => {
+    const createdAt = now - d.ageMs;
+    const goodsCents = d.lines.reduce((n, l) => n + l.priceCents * l.qty, 0);
+    const ownGoods = d.lines.filter((l) => l.shopName === m.shopName).reduce((n, l) => n + l.priceCents * l.qty, 0);
+    const freightCents = ownGoods >= 5900 ? 0 : 600;
+    const order = state.orders.add({
+      buyerId: buyer.id,
+      status: 'pendingShip',
+      createdAt,
+      items: d.lines,
+      goodsCents,
+      discountCents: 0,
+      pointsUsed: 0,
+      freightCents,
+      payCents: goodsCents + freightCents,
+      address,
+      remark: '',
+      paidAt: createdAt + 60_000,
+      ...(d.group ? { groupId: `G${createdAt}`, groupSize: 3, ttlSec: 86_400 - 2_400 } : {}),
+    });
+    if (d.status === 'pendingGroup') order.status = 'pendingGroup';
+    if (['shipped', 'done', 'refunded'].includes(d.status)) {
+      order.status = 'shipped';
+      order.expressCompany = '中通快递';
+      order.expressNo = `ZT7${String(createdAt).slice(-10)}`;
+      order.shipFrom = demoShop.warehouse;
+      order.shippedAt = createdAt + 5 * HOUR;
+    }
+    if (d.status === 'done' || d.status === 'refunded') {
+      order.status = 'done';
+      order.doneAt = createdAt + 2 * DAY;
+    }
+    state.payments.add({
+      orderId: order.id,
+      userId: buyer.id,
+      channel: 'sandbox',
+      amountCents: order.payCents,
+      status: 'paid',
+      mode: 'sandbox',
+      createdAt: order.paidAt!,
+      paidAt: order.paidAt,
+    });
+    return order;
+  });
+
+  // After-sales: one settled long ago, two waiting for the merchant.
+  const refund = (order: OrderRecord, init: Pick<RefundRecord, 'kind' | 'reason' | 'description'>, ageMs: number) => {
+    const before = order.status;
+    order.statusBeforeRefund = before;
+    order.status = 'refunding';
+    return state.refunds.add({
+      orderId: order.id,
+      buyerId: buyer.id,
+      ...init,
+      amountCents: order.payCents,
+      status: 'pending',
+      createdAt: now - ageMs,
+      orderStatus: 'refunding',
+      orderStatusBefore: before,
+    });
+  };
+  const settled = refund(orders[0], { kind: 'refundOnly', reason: '不想要了', description: '' }, 12 * DAY);
+  Object.assign(settled, {
+    status: 'approved',
+    replyNote: '同意退款，款项将原路退回。',
+    settledAt: now - 11 * DAY,
+    settledBy: 'merchant',
+    orderStatus: 'refunded',
+  });
+  orders[0].status = 'refunded';
+  delete orders[0].statusBeforeRefund;
+  refund(orders[7], { kind: 'refundOnly', reason: '拍错了 / 买错了', description: '下单时选错了规格，还没发货，麻烦直接退款。' }, 20 * HOUR);
+  refund(orders[2], { kind: 'returnAndRefund', reason: '商品有质量问题', description: '收到时瓶身有裂缝，漏了一些在盒子里。' }, 2 * HOUR);
+
+  // Reviews on finished orders: one answered, one waiting for a reply.
+  const review = (order: OrderRecord, rating: number, content: string, ageMs: number, shopReply?: string) => {
+    const line = order.items[0];
+    const r = state.reviews.add({
+      orderId: order.id,
+      productId: line.productId,
+      productTitle: line.title,
+      shopName: line.shopName,
+      authorId: buyer.id,
+      author: buyer.nickname,
+      rating,
+      content,
+      spec: line.spec,
+      anonymous: false,
+      images: [],
+      createdAt: now - ageMs,
+      helpfulCount: 3,
+    });
+    if (shopReply) {
+      r.shopReply = shopReply;
+      r.repliedAt = now - ageMs + HOUR;
+    }
+  };
+  review(orders[1], 5, '洗后不紧绷，泡沫细，敏感肌用了两周没泛红。', 6 * DAY, '感谢你的支持，我们会继续把控好每一批货。');
+  review(orders[8], 4, '质地清爽，就是瓶口有点大，一下挤多了。', 2 * DAY);
+  return state;
+}

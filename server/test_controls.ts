@@ -1,0 +1,69 @@
+import { ApiErrorCode } from '../src/logic/api_contract/error_codes';
+import { failure, type ServerErrorCode } from './errors';
+import { intField, textField } from './fields';
+import type { Router } from './router';
+
+/** A failure to answer in place of the next requests whose path starts with `pathPrefix`. */
+interface Fault {
+  pathPrefix: string;
+  method: string;
+  status: number;
+  code: ServerErrorCode;
+  remaining: number;
+}
+
+/** Delays and injected faults for tests; present only on a server started for tests. */
+export class TestControls {
+  private delayMs = 0;
+  private faults: Fault[] = [];
+
+  constructor(private readonly reset: () => Promise<void>) {}
+
+  /** Waits the injected delay, then answers the fault that applies to this request, if any. */
+  async before(method: string, path: string): Promise<{ status: number; code: ServerErrorCode } | undefined> {
+    if (path.startsWith('/api/__test/')) return undefined;
+    if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
+    const fault = this.faults.find((f) => path.startsWith(f.pathPrefix) && (f.method === '' || f.method === method));
+    if (!fault) return undefined;
+    fault.remaining--;
+    if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return { status: fault.status, code: fault.code };
+  }
+
+  routes(router: Router): void {
+    router.post('/api/__test/reset', async () => {
+      this.delayMs = 0;
+      this.faults = [];
+      await this.reset();
+      return { ok: true };
+    });
+
+    router.post('/api/__test/delay', async (ctx) => {
+      this.delayMs = intField(await ctx.body(), 'ms', 'badAction', 0, 30_000);
+      return { ok: true, ms: this.delayMs };
+    });
+
+    router.post('/api/__test/fault', async (ctx) => {
+      const body = await ctx.body();
+      const pathPrefix = textField(body, 'path', 'badAction');
+      if (!pathPrefix.startsWith('/api/')) throw failure('badAction');
+      const wire = textField(body, 'code', 'badAction') || 'internal';
+      const member = ApiErrorCode.values.find((c) => c.wire === wire);
+      if (!member) throw failure('badAction');
+      this.faults.push({
+        pathPrefix,
+        method: textField(body, 'method', 'badAction').toUpperCase(),
+        status: intField(body, 'status', 'badAction', 400, 599, 500),
+        code: member.wire as ServerErrorCode,
+        remaining: intField(body, 'times', 'badAction', 1, 1000, 1),
+      });
+      return { ok: true };
+    });
+
+    router.post('/api/__test/clear', () => {
+      this.delayMs = 0;
+      this.faults = [];
+      return { ok: true };
+    });
+  }
+}

@@ -1,0 +1,174 @@
+// The JSON forms of the server's records, as the app's wire readers take them.
+import type { MerchantRecord, UserRecord } from './store/users';
+import type { SessionRecord } from './store/sessions';
+import { shopLines, type OrderLine, type OrderRecord } from './store/orders';
+import type { RefundRecord } from './store/refunds';
+import type { ReviewRecord } from './store/reviews';
+import type { InvoiceRecord, InvoiceTitleRecord } from './store/invoices';
+import type { PaymentRecord } from './store/payments';
+import { maskPhone } from '../src/logic/api_contract/field_checks';
+
+export function userJson(user: UserRecord): Record<string, unknown> {
+  return {
+    id: user.id,
+    phone: maskPhone(user.phone),
+    nickname: user.nickname,
+    avatarSeed: user.avatarSeed,
+    points: user.points,
+    role: user.role,
+    createdAt: user.createdAt,
+  };
+}
+
+export function merchantJson(m: MerchantRecord): Record<string, unknown> {
+  return {
+    shopName: m.shopName,
+    category: m.category,
+    intro: m.intro,
+    status: m.status,
+    createdAt: m.createdAt,
+    notice: m.notice,
+    phone: m.phone,
+    hours: m.hours,
+    refundAddress: m.refundAddress,
+  };
+}
+
+export function sessionJson(session: SessionRecord, user: UserRecord, merchant: MerchantRecord | undefined): Record<string, unknown> {
+  return {
+    token: session.token,
+    expiresAt: session.expiresAt,
+    user: userJson(user),
+    merchant: merchant ? merchantJson(merchant) : null,
+  };
+}
+
+function lineJson(line: OrderLine): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    productId: line.productId,
+    title: line.title,
+    shopName: line.shopName,
+    imageSeed: line.imageSeed,
+    priceCents: line.priceCents,
+    listCents: line.listCents,
+    qty: line.qty,
+    spec: line.spec,
+  };
+  if (line.category) out.category = line.category;
+  return out;
+}
+
+/** An order; for a shop's desk only that shop's lines are shown. */
+export function orderJson(order: OrderRecord, shopName?: string): Record<string, unknown> {
+  const lines = shopName === undefined ? order.items : shopLines(order, shopName);
+  return {
+    id: order.id,
+    status: order.status,
+    createdAt: order.createdAt,
+    items: lines.map(lineJson),
+    goodsCents: order.goodsCents,
+    discountCents: order.discountCents,
+    payCents: order.payCents,
+    pointsUsed: order.pointsUsed,
+    freightCents: order.freightCents,
+    address: {
+      name: order.address.name,
+      phone: maskPhone(order.address.phone),
+      region: order.address.region,
+      detail: order.address.detail,
+    },
+    groupId: order.groupId ?? null,
+    groupSize: order.groupSize ?? null,
+    cancelReason: order.cancelReason ?? null,
+    statusBeforeRefund: order.statusBeforeRefund ?? null,
+    expressCompany: order.expressCompany ?? null,
+    expressNo: order.expressNo ?? null,
+    shipFrom: order.shipFrom ?? null,
+    shippedAt: order.shippedAt ?? null,
+    doneAt: order.doneAt ?? null,
+    paidAt: order.paidAt ?? null,
+  };
+}
+
+export function refundJson(r: RefundRecord): Record<string, unknown> {
+  return {
+    id: r.id,
+    orderId: r.orderId,
+    kind: r.kind,
+    reason: r.reason,
+    description: r.description,
+    amountCents: r.amountCents,
+    status: r.status,
+    replyNote: r.replyNote ?? null,
+    createdAt: r.createdAt,
+    settledAt: r.settledAt ?? null,
+    settledBy: r.settledBy ?? null,
+    orderStatus: r.orderStatus ?? null,
+    orderStatusBefore: r.orderStatusBefore ?? null,
+  };
+}
+
+export function reviewJson(r: ReviewRecord, viewerId?: string): Record<string, unknown> {
+  return {
+    id: r.id,
+    orderId: r.orderId,
+    productId: r.productId,
+    productTitle: r.productTitle,
+    shopName: r.shopName,
+    rating: r.rating,
+    content: r.content,
+    spec: r.spec,
+    anonymous: r.anonymous,
+    author: r.anonymous ? '匿名用户' : r.author,
+    createdAt: r.createdAt,
+    shopReply: r.shopReply ?? null,
+    repliedAt: r.repliedAt ?? null,
+    helpfulCount: r.helpfulCount,
+    isMine: viewerId !== undefined && r.authorId === viewerId,
+    images: r.images,
+  };
+}
+
+export function invoiceTitleJson(t: InvoiceTitleRecord): Record<string, unknown> {
+  return { id: t.id, kind: t.kind, title: t.title, taxNo: t.taxNo, email: t.email ?? null, isDefault: t.isDefault };
+}
+
+export function invoiceJson(i: InvoiceRecord): Record<string, unknown> {
+  return {
+    id: i.id,
+    orderId: i.orderId,
+    shopName: i.shopName,
+    titleKind: i.titleKind,
+    title: i.title,
+    taxNo: i.taxNo,
+    email: i.email ?? null,
+    invoiceType: i.invoiceType,
+    content: i.content,
+    amountCents: i.amountCents,
+    status: i.status,
+    rejectReason: null,
+    issuedAt: null,
+    invoiceNo: null,
+    voidedAt: null,
+    voidReason: null,
+    createdAt: i.createdAt,
+  };
+}
+
+/** An invoice list reply: the invoices and how many still wait. */
+export function invoiceListJson(invoices: readonly InvoiceRecord[]): Record<string, unknown> {
+  return { invoices: invoices.map(invoiceJson), pending: invoices.filter((i) => i.status === 'pending').length };
+}
+
+export function paymentJson(p: PaymentRecord): Record<string, unknown> {
+  return {
+    id: p.id,
+    orderId: p.orderId,
+    channel: p.channel,
+    amountCents: p.amountCents,
+    status: p.status,
+    mode: p.mode,
+    createdAt: p.createdAt,
+    paidAt: p.paidAt ?? null,
+  };
+}
