@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PRODUCT_DESIGNS, allMediaPaths, designOf, generateMedia } from './generate_media';
+import { PRODUCT_DESIGNS, allMediaPaths, designOf, generateMedia, missingMediaPaths } from './generate_media';
 import { PhotoSet, photoAssetOf, productMediaAssetOf, productVideoFramePoolOf } from '../src/logic/local_media';
 
 const dirs: string[] = [];
@@ -86,6 +86,16 @@ describe('generateMedia', () => {
     let diff = 0;
     for (let i = 0; i < pixels[0].length; i++) diff += Math.abs(pixels[0][i] - pixels[1][i]);
     expect(diff / pixels[0].length).toBeGreaterThan(10);
+  });
+
+  it('reports the files still missing', async () => {
+    const dir = await freshDir();
+    expect(await missingMediaPaths(dir)).toHaveLength(allMediaPaths().length);
+    await generateMedia(dir, { only: SAMPLE });
+    const missing = await missingMediaPaths(dir);
+    expect(missing).toHaveLength(allMediaPaths().length - SAMPLE.length);
+    expect(missing).not.toContain('covers/cover-001.webp');
+    expect(missing).toContain('covers/cover-003.webp');
   });
 
   it('refuses a path outside the media set and writes nothing for it', async () => {

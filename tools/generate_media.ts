@@ -4,9 +4,10 @@
 // and written under many numbers; any run of consecutive numbers shorter than the pool
 // (a sub-category's 15 photos, its 45 frames) shows pictures that all differ.
 
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { ALL_PHOTO_SETS, PRODUCT_MEDIA_COUNT, photoAssetOf, productMediaPathOf } from '../src/logic/local_media';
 
@@ -52,6 +53,19 @@ export function designOf(relPath: string): Design | null {
     return { kind: set.folder as Kind, index: n - 1 };
   }
   return null;
+}
+
+/** The media paths not present under `outDir` (all of them when the folder is missing). */
+export async function missingMediaPaths(outDir: string): Promise<string[]> {
+  const present = new Set<string>();
+  for (const folder of ['products', ...ALL_PHOTO_SETS.map((s) => s.folder)]) {
+    try {
+      for (const name of await readdir(path.join(outDir, folder))) present.add(`${folder}/${name}`);
+    } catch {
+      // a missing folder: every file in it is missing
+    }
+  }
+  return allMediaPaths().filter((rel) => !present.has(rel));
 }
 
 export interface MediaReport {
@@ -277,7 +291,7 @@ function avatarSvg(hue: number, random: () => number): string {
 }
 
 // Run directly: tsx tools/generate_media.ts [outDir]
-const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname);
+const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (invokedDirectly) {
   const out = process.argv[2] ?? 'public/assets/media';
   generateMedia(out).then(
