@@ -13,7 +13,8 @@ describe('root view', () => {
   it('serves the built app and its server on one origin', async () => {
     const page = await world.newPage();
     await page.goto(world.origin + '/');
-    await expect.poll(() => page.getByText('Marlek商家').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.title()).toBe('Marlek商家');
+    await expect.poll(() => page.locator('#marlek-column').count()).toBe(1);
     const health = await page.evaluate(async () => (await fetch('/api/health')).status);
     expect(health).toBe(200);
   });

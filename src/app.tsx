@@ -1,17 +1,53 @@
-import { CssBaseline, ThemeProvider, createTheme, Typography, Box } from '@mui/material';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { buildTheme } from './theme/app_theme';
+import { AppFrame } from './widgets/app_frame';
+import { BottomSheetHost } from './widgets/bottom_sheet';
+import { DialogHost } from './widgets/dialogs';
+import { PageNavigator, PageScaffold } from './widgets/navigator';
+import { SnackBarHost } from './widgets/snack_bar';
+import { ConsentGate, type ConsentGateStore } from './pages/consent_gate';
 
-const theme = createTheme();
+export const appTitle = 'Marlek商家';
 
-/** The root view: for now only the app's title inside the phone-sized column. */
-export function NelvoApp() {
+/** The first page after consent until the merchant home joins the app. */
+function HomePage() {
+  return <PageScaffold title={appTitle} />;
+}
+
+/**
+ * The app's shell around the page stack: the theme at the current text scale, the
+ * phone-sized column, and the snack-bar, dialog and sheet layers inside it.
+ */
+export function AppShell({ elderMode, children }: { elderMode: boolean; children: ReactNode }) {
+  const theme = useMemo(() => buildTheme(elderMode), [elderMode]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Box sx={{ maxWidth: 430, mx: 'auto', minHeight: '100vh', bgcolor: 'background.paper' }}>
-        <Typography variant="h6" component="h1" sx={{ p: 2 }}>
-          Marlek商家
-        </Typography>
-      </Box>
+      <AppFrame>
+        <SnackBarHost>
+          <DialogHost>
+            <BottomSheetHost>{children}</BottomSheetHost>
+          </DialogHost>
+        </SnackBarHost>
+      </AppFrame>
     </ThemeProvider>
+  );
+}
+
+/** The root view: the consent gate over the home page, inside the app's shell. */
+export function NelvoApp() {
+  // The saved state has nothing to restore yet beyond the consent the gate reads itself.
+  const [store] = useState<ConsentGateStore>(() => ({ restoreSession: () => {} }));
+  const [home] = useState(() => <HomePage />);
+  const gate = useMemo(() => <ConsentGate store={store} child={home} />, [store, home]);
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <AppShell elderMode={false}>
+      <PageNavigator home={gate} />
+    </AppShell>
   );
 }
