@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Drawer } from '@mui/material';
 import { useFrameContainer } from './app_frame';
+import { interceptBack } from './navigator';
 
 /** Closes the sheet it was given to; `showBottomSheet` answers the result. */
 export type CloseSheet<T> = (result?: T) => void;
@@ -37,19 +38,33 @@ export function BottomSheetHost({ children }: { children?: ReactNode }) {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
   const nextKey = useRef(1);
   const container = useFrameContainer();
+  // A host that goes away takes its overlays' hold on the Back button with it.
+  const backReleases = useRef(new Set<() => void>());
+  useEffect(() => {
+    const releases = backReleases.current;
+    return () => {
+      releases.forEach((release) => release());
+      releases.clear();
+    };
+  }, []);
 
   const showBottomSheet = useCallback(
     <T,>(build: (close: CloseSheet<T>) => ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const key = nextKey.current++;
         let settled = false;
+        const dismissible = options.dismissible ?? true;
         const close = (result?: unknown) => {
           if (settled) return;
           settled = true;
+          releaseBack();
+          backReleases.current.delete(releaseBack);
           // Slide out first; the sheet is dropped once its transition has ended.
           setSheets((ss) => ss.map((s) => (s.key === key ? { ...s, open: false } : s)));
           resolve(result as T | undefined);
         };
+        const releaseBack = interceptBack(() => dismissible && close(undefined));
+        backReleases.current.add(releaseBack);
         setSheets((ss) => [...ss, { key, content: build(close), options, open: true, close }]);
       }),
     [],

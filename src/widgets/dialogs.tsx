@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Button,
   Dialog,
@@ -9,6 +9,7 @@ import {
   TextField,
 } from '@mui/material';
 import { useFrameContainer } from './app_frame';
+import { interceptBack } from './navigator';
 
 /** Closes the dialog it was given to; its push answers the result. */
 export type CloseDialog<T> = (result?: T) => void;
@@ -121,19 +122,33 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   const [open, setOpen] = useState<OpenDialog[]>([]);
   const nextKey = useRef(1);
   const container = useFrameContainer();
+  // A host that goes away takes its overlays' hold on the Back button with it.
+  const backReleases = useRef(new Set<() => void>());
+  useEffect(() => {
+    const releases = backReleases.current;
+    return () => {
+      releases.forEach((release) => release());
+      releases.clear();
+    };
+  }, []);
 
   const showDialog = useCallback(
     <T,>(build: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const key = nextKey.current++;
         let settled = false;
+        const dismissible = options.dismissible ?? true;
         const close = (result?: unknown) => {
           if (settled) return;
           settled = true;
+          releaseBack();
+          backReleases.current.delete(releaseBack);
           setOpen((ds) => ds.filter((d) => d.key !== key));
           resolve(result as T | undefined);
         };
-        const entry: OpenDialog = { key, content: build(close), dismissible: options.dismissible ?? true, close };
+        const releaseBack = interceptBack(() => dismissible && close(undefined));
+        backReleases.current.add(releaseBack);
+        const entry: OpenDialog = { key, content: build(close), dismissible, close };
         setOpen((ds) => [...ds, entry]);
       }),
     [],

@@ -45,6 +45,22 @@ export function useIsTopPage(): boolean {
   return useContext(RouteContext)?.isTop ?? true;
 }
 
+/** Overlays (dialogs, sheets) that the browser's Back closes before it leaves a page; newest last. */
+const backInterceptors: (() => void)[] = [];
+
+/**
+ * While registered, the browser's Back runs `onBack` (the newest registration only) and the
+ * page under the overlay stays. The overlay unregisters when it closes; one that may not be
+ * dismissed stays registered, so Back does nothing while it is open.
+ */
+export function interceptBack(onBack: () => void): () => void {
+  backInterceptors.push(onBack);
+  return () => {
+    const at = backInterceptors.lastIndexOf(onBack);
+    if (at >= 0) backInterceptors.splice(at, 1);
+  };
+}
+
 /** Marks our own history entries: the stack depth the entry stands for. */
 const depthKey = 'marlekDepth';
 
@@ -99,7 +115,12 @@ export function PageNavigator({ home }: { home: ReactNode }) {
       if (ours) ownBacks.current -= 1;
       const target = depthOf(event.state);
       const depth = routesRef.current.length - 1;
-      if (target < depth) dropTo(target, undefined);
+      const overlay = backInterceptors[backInterceptors.length - 1];
+      if (target < depth && overlay && !ours) {
+        // Back closes the overlay; the entry of the page under it is put back.
+        overlay();
+        window.history.pushState(withDepth(depth), '');
+      } else if (target < depth) dropTo(target, undefined);
       // Forward to a page already left: step back again (not while our own steps are under way).
       else if (target > depth && !ours) window.history.go(depth - target);
     };

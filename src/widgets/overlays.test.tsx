@@ -4,6 +4,7 @@ import { AppFrame, appColumnId } from './app_frame';
 import { DialogHost, useDialogs, type DialogsHandle } from './dialogs';
 import { BottomSheetHost, useBottomSheet, type BottomSheetHandle } from './bottom_sheet';
 import { SnackBarHost, useSnackBar, type SnackBarHandle } from './snack_bar';
+import { PageNavigator, PageScaffold, type NavigatorHandle, useNavigator } from './navigator';
 
 afterEach(() => {
   cleanup();
@@ -14,13 +15,15 @@ interface Handles {
   dialogs: DialogsHandle;
   sheets: BottomSheetHandle;
   snack: SnackBarHandle;
+  nav: NavigatorHandle;
 }
 
 function Grab({ into }: { into: Partial<Handles> }) {
   into.dialogs = useDialogs();
   into.sheets = useBottomSheet();
   into.snack = useSnackBar();
-  return null;
+  into.nav = useNavigator();
+  return <PageScaffold title="首页" />;
 }
 
 function renderHosts(): Handles {
@@ -30,7 +33,7 @@ function renderHosts(): Handles {
       <SnackBarHost>
         <DialogHost>
           <BottomSheetHost>
-            <Grab into={handles} />
+            <PageNavigator home={<Grab into={handles} />} />
           </BottomSheetHost>
         </DialogHost>
       </SnackBarHost>
@@ -39,7 +42,17 @@ function renderHosts(): Handles {
   return handles as Handles;
 }
 
-const column = () => document.getElementById(appColumnId)!;
+function topTitle(): string | null {
+  const top = Array.from(document.querySelectorAll<HTMLElement>('[data-page-depth]')).find((p) => !p.hidden);
+  return top?.querySelector('h1')?.textContent ?? null;
+}
+
+async function browserBack() {
+  const depth = (window.history.state?.marlekDepth as number) ?? 0;
+  await act(async () => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { marlekDepth: Math.max(0, depth - 1) } }));
+  });
+}
 
 describe('dialogs', () => {
   it.each([
@@ -196,3 +209,42 @@ describe('snack bar', () => {
     await expect(closed!).resolves.toBe('action');
   });
 });
+
+describe('the browser Back with an overlay open', () => {
+  it('closes the dialog and keeps the page under it', async () => {
+    const h = renderHosts();
+    await act(async () => {
+      void h.nav.push(<PageScaffold title="地址" />);
+    });
+    let answer: Promise<boolean>;
+    act(() => {
+      answer = h.dialogs.confirm({ message: '删除这个地址？' });
+    });
+    await screen.findByText('删除这个地址？');
+    await browserBack();
+    await expect(answer!).resolves.toBe(false);
+    expect(topTitle()).toBe('地址');
+    expect(window.history.state.marlekDepth).toBe(1);
+    await browserBack();
+    expect(topTitle()).toBe('首页');
+  });
+
+  it('leaves a sheet that may not be dismissed open, and the page with it', async () => {
+    const h = renderHosts();
+    await act(async () => {
+      void h.nav.push(<PageScaffold title="支付" />);
+    });
+    act(() => {
+      void h.sheets.showBottomSheet((close) => <button onClick={() => close()}>完成</button>, { dismissible: false });
+    });
+    await screen.findByText('完成');
+    await browserBack();
+    expect(screen.getByText('完成')).toBeTruthy();
+    expect(topTitle()).toBe('支付');
+    fireEvent.click(screen.getByText('完成'));
+    await browserBack();
+    expect(topTitle()).toBe('首页');
+  });
+});
+
+const column = () => document.getElementById(appColumnId)!;
