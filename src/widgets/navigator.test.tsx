@@ -138,4 +138,16 @@ describe('PageNavigator', () => {
     await screen.findByText('answer: undefined');
     expect(visibleTitle()).toBe('首页');
   });
+
+  it('replacing the bottom page keeps the new page when the parent renders again', () => {
+    let nav!: NavigatorHandle;
+    const Landing = () => {
+      nav = useNavigator();
+      return <PageScaffold title="落地页" />;
+    };
+    const { rerender } = render(<PageNavigator home={<Landing />} />);
+    act(() => nav.replace(<PageScaffold title="买家首页" />));
+    rerender(<PageNavigator home={<Landing />} />);
+    expect(visibleTitle()).toBe('买家首页');
+  });
 });

@@ -82,7 +82,8 @@ function withDepth(depth: number): Record<string, unknown> {
  * The page stack. Every push adds one history entry, so the browser's Back button (and a
  * swipe back) leaves the top page; a `pop` in code leaves it at once and then steps the
  * history back to match. All pages of the stack stay mounted, the lower ones hidden, so a
- * page keeps its state while another is shown over it.
+ * page keeps its state while another is shown over it. `home` is the first page; later
+ * changes of the prop are not followed (a page may `replace` the home).
  */
 export function PageNavigator({ home }: { home: ReactNode }) {
   const nextKey = useRef(1);
@@ -91,11 +92,6 @@ export function PageNavigator({ home }: { home: ReactNode }) {
   routesRef.current = routes;
   // History steps back that `pop` asked for and the browser has not reported yet.
   const ownBacks = useRef(0);
-
-  // The bottom page follows the `home` prop.
-  useEffect(() => {
-    setRoutes((rs) => (rs[0].page === home ? rs : [{ ...rs[0], page: home }, ...rs.slice(1)]));
-  }, [home]);
 
   const dropTo = useCallback((depth: number, result: unknown) => {
     const rs = routesRef.current;
