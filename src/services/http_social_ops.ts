@@ -1,0 +1,122 @@
+/** Social, reports, live rooms and video over HTTP. */
+import { member } from '../logic/api_contract/json_read';
+import {
+  ApiConversation,
+  ApiConversationList,
+  ApiMessage,
+  ApiPeer,
+  ApiReportItem,
+  ApiSendResult,
+} from '../logic/api_contract/social_records';
+import type { SocialApi } from './api_port';
+import { _intOf, _itemsOf, _mapOf } from './api_reply_readers';
+import { pathSegment, type HttpSendPath } from './http_send_path';
+import { uploadVideoInChunks } from './video_upload';
+
+export const socialOperations: SocialApi & ThisType<HttpSendPath> = {
+  async follows(token) {
+    return ApiPeer.listFromJson(member(await this._send('GET', '/api/follows', { token }), 'follows'));
+  },
+
+  async friends(token) {
+    return ApiPeer.listFromJson(member(await this._send('GET', '/api/friends', { token }), 'friends'));
+  },
+
+  async conversations(token) {
+    const reply = await this._send('GET', '/api/conversations', { token });
+    return new ApiConversationList(
+      ApiConversation.listFromJson(member(reply, 'conversations')),
+      _intOf(member(reply, 'unreadTotal')),
+    );
+  },
+
+  async sendMessage(body, clientMsgId, conversationId, token) {
+    const payload: Record<string, unknown> = { body };
+    if (clientMsgId !== '') payload.clientMsgId = clientMsgId;
+    const reply = await this._send('POST', `/api/conversations/${pathSegment(conversationId)}/messages`, {
+      body: payload,
+      token,
+    });
+    return new ApiSendResult(
+      ApiMessage.fromJson(_mapOf(member(reply, 'message'))),
+      ApiConversation.fromJson(_mapOf(member(reply, 'conversation'))),
+    );
+  },
+
+  async submitReport(note, reason, targetId, targetType, token) {
+    const reply = await this._send('POST', '/api/reports', { body: { targetType, targetId, reason, note }, token });
+    return member(reply, 'duplicated') === true;
+  },
+
+  async myReports(token) {
+    return ApiReportItem.listFromJson(member(await this._send('GET', '/api/reports/mine', { token }), 'items'));
+  },
+
+  createLive(token, category, productIds, title) {
+    const body: Record<string, unknown> = { title, category };
+    if (productIds.length > 0) body.productIds = [...productIds];
+    return this._send('POST', '/api/lives', { body, token, write: true });
+  },
+
+  async liveList(limit) {
+    return _itemsOf(await this._send('GET', '/api/lives', { query: { limit: String(limit) } }), 'lives');
+  },
+
+  async myLives(token) {
+    return _itemsOf(await this._send('GET', '/api/lives/mine', { token }), 'lives');
+  },
+
+  liveDetail(token, liveId) {
+    return this._send('GET', `/api/lives/${pathSegment(liveId)}`, { token });
+  },
+
+  endLive(token, liveId) {
+    return this._send('POST', `/api/lives/${pathSegment(liveId)}/end`, { token, write: true });
+  },
+
+  postLiveChat(token, liveId, text) {
+    return this._send('POST', `/api/lives/${pathSegment(liveId)}/chat`, { body: { text }, token, write: true });
+  },
+
+  async liveChatMessages(liveId, since) {
+    const query: Record<string, string> = {};
+    if (since > 0) query.since = String(since);
+    query.limit = '50';
+    return _itemsOf(await this._send('GET', `/api/lives/${pathSegment(liveId)}/chat`, { query }), 'messages');
+  },
+
+  pushLiveFrame(token, liveId, mediaUrl) {
+    return this._send('POST', `/api/lives/${pathSegment(liveId)}/frame`, { body: { mediaUrl }, token, write: true });
+  },
+
+  async pushLiveFrameBytes(token, liveId, jpegBytes) {
+    await this._send('POST', `/api/lives/${pathSegment(liveId)}/frame`, {
+      rawBytes: jpegBytes,
+      extraHeaders: { 'Content-Type': 'image/jpeg' },
+      token,
+      write: true,
+    });
+  },
+
+  uploadVideo(bytes, ext, token) {
+    return uploadVideoInChunks(this, bytes, ext, token);
+  },
+
+  createVideoPost(token, title, mediaUrl, mediaBytes, topics, locationLabel, productId) {
+    const body: Record<string, unknown> = { title, mediaUrl, mediaBytes, topics: [...topics], locationLabel };
+    if (productId !== '') body.productId = productId;
+    return this._send('POST', '/api/videos', { body, token, write: true });
+  },
+
+  async videoFeed(limit) {
+    return _itemsOf(await this._send('GET', '/api/videos/feed', { query: { limit: String(limit) } }), 'videos');
+  },
+
+  async myServerVideos(token) {
+    return _itemsOf(await this._send('GET', '/api/videos/mine', { token }), 'videos');
+  },
+
+  async videosByProduct(productId) {
+    return _itemsOf(await this._send('GET', `/api/videos/by-product/${pathSegment(productId)}`), 'videos');
+  },
+};

@@ -1,0 +1,64 @@
+/**
+ * The chunked video upload: chunks of at most 1 MiB sent one after the other
+ * from offset 0, each tried at most three times in a row, moving on to the
+ * offset the server answers until it says "done".
+ */
+import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
+import { member, parseWholeNumber, textForm, type JsonObject } from '../logic/api_contract/json_read';
+import type { HttpSendPath } from './http_send_path';
+
+export const videoChunkBytes = 1_048_576;
+export const videoChunkTimeoutMs = 90_000;
+/** Failures of one chunk in a row after which the upload gives up. */
+const maxChunkFailures = 3;
+
+let lastMicros = 0;
+
+/** Microseconds since the epoch, strictly increasing within this page. */
+function nowMicros(): number {
+  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  lastMicros = micros > lastMicros ? micros : lastMicros + 1;
+  return lastMicros;
+}
+
+/** The server's next offset: an integer, or a text holding one; -1 for anything else. */
+function nextOffsetOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : -1;
+  return parseWholeNumber(textForm(value)) ?? -1;
+}
+
+export async function uploadVideoInChunks(
+  port: HttpSendPath,
+  bytes: Uint8Array,
+  ext: string,
+  token: string,
+): Promise<JsonObject> {
+  const total = bytes.length;
+  if (total === 0) throw new ApiException(ApiErrorCode.emptyBody, ApiErrorCode.emptyBody.message);
+  const uploadId = `u${nowMicros()}x${total}`;
+  let offset = 0;
+  let failures = 0;
+  while (offset < total) {
+    const chunk = bytes.subarray(offset, Math.min(offset + videoChunkBytes, total));
+    let reply: JsonObject;
+    try {
+      reply = await port._send('POST', '/api/uploads/video/chunk', {
+        query: { uploadId, offset: String(offset), total: String(total), ext },
+        rawBytes: chunk,
+        token,
+        timeoutMs: videoChunkTimeoutMs,
+      });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      failures += 1;
+      if (failures >= maxChunkFailures) throw error;
+      continue;
+    }
+    if (member(reply, 'done') === true) return reply;
+    const next = nextOffsetOf(member(reply, 'nextOffset'));
+    if (next <= offset) break;
+    offset = Math.min(next, total);
+    failures = 0;
+  }
+  throw new ApiException(ApiErrorCode.uploadStalled, ApiErrorCode.uploadStalled.message);
+}
