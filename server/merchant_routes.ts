@@ -1,4 +1,4 @@
-import { waybillError } from '../src/logic/waybill';
+import { waybillError } from '../src/logic/order_tracking';
 import type { ServerApp } from './app_context';
 import { requireMerchant } from './auth';
 import { failure, type ServerErrorCode } from './errors';

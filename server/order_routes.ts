@@ -1,3 +1,4 @@
+import { demoWaybillFor } from '../src/logic/order_tracking';
 import type { ServerApp } from './app_context';
 import { requireUser } from './auth';
 import { failure } from './errors';
@@ -12,13 +13,6 @@ import { orderJson, paymentJson } from './wire';
 const MAX_KEY = 128;
 const DEMO_CARRIER = '演示配送';
 const KNOWN_CHANNELS = new Set(['wechat', 'alipay', 'unionpay']);
-
-/** "DEMO" and ten digits derived from the order id, for orders the buyer's demo ships. */
-export function demoWaybillOf(orderId: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < orderId.length; i++) h = Math.imul(h ^ orderId.charCodeAt(i), 0x01000193) >>> 0;
-  return `DEMO${String(h % 10_000_000_000).padStart(10, '0')}`;
-}
 
 export function orderRoutes(router: Router, app: ServerApp): void {
   /** The caller's own order, or notFound / forbidden. */
@@ -89,7 +83,7 @@ export function orderRoutes(router: Router, app: ServerApp): void {
     await ctx.drain();
     moveOrder(order, ['pendingShip'], 'shipped');
     order.expressCompany = DEMO_CARRIER;
-    order.expressNo = demoWaybillOf(order.id);
+    order.expressNo = demoWaybillFor(order.id);
     order.shipFrom = shipFromOf(app, order);
     order.shippedAt = app.now();
     return { order: orderJson(order) };
