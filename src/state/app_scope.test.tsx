@@ -1,0 +1,107 @@
+import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppStore } from './app_store';
+import { currentAppStore } from './app_store_holder';
+import { AppScope, useRootAppStore } from './app_scope';
+
+const stores: AppStore[] = [];
+
+afterEach(() => {
+  while (stores.length > 0) stores.pop()!.dispose();
+});
+
+function Subscribed({ onRender }: { onRender: (store: AppStore) => void }) {
+  const store = AppScope.of();
+  onRender(store);
+  return <span>{store.demoTicks}</span>;
+}
+
+function Reader({ onRender }: { onRender: (store: AppStore) => void }) {
+  const store = AppScope.read();
+  onRender(store);
+  return null;
+}
+
+describe('AppScope', () => {
+  it('re-renders views that took the store with of, not those that read it', () => {
+    const store = new AppStore();
+    stores.push(store);
+    const subscribed = vi.fn();
+    const reader = vi.fn();
+    render(
+      <AppScope store={store}>
+        <Subscribed onRender={subscribed} />
+        <Reader onRender={reader} />
+      </AppScope>,
+    );
+    expect(subscribed).toHaveBeenCalledTimes(1);
+    expect(reader).toHaveBeenCalledTimes(1);
+    expect(subscribed).toHaveBeenLastCalledWith(store);
+    expect(reader).toHaveBeenLastCalledWith(store);
+
+    act(() => store.notifyListeners());
+    expect(subscribed).toHaveBeenCalledTimes(2);
+    expect(reader).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      store.notifyListeners();
+      store.notifyListeners();
+    });
+    expect(subscribed.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(reader).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops following the store when the view goes away', () => {
+    const store = new AppStore();
+    stores.push(store);
+    const view = render(
+      <AppScope store={store}>
+        <Subscribed onRender={() => {}} />
+      </AppScope>,
+    );
+    expect(store.hasListeners).toBe(true);
+    view.unmount();
+    expect(store.hasListeners).toBe(false);
+  });
+
+  it('fails without a scope above the view', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Subscribed onRender={() => {}} />)).toThrow(/AppScope/);
+    expect(() => render(<Reader onRender={() => {}} />)).toThrow(/AppScope/);
+    vi.mocked(console.error).mockRestore();
+  });
+});
+
+describe('useRootAppStore', () => {
+  function Root({ seen }: { seen: Set<AppStore> }) {
+    const store = useRootAppStore('');
+    seen.add(store);
+    return (
+      <AppScope store={store}>
+        <Subscribed onRender={() => {}} />
+      </AppScope>
+    );
+  }
+
+  it('makes one store under StrictMode and disposes it after the root is gone', async () => {
+    const seen = new Set<AppStore>();
+    const view = render(
+      <StrictMode>
+        <Root seen={seen} />
+      </StrictMode>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    expect(seen.size).toBe(1);
+    const [store] = [...seen];
+    expect(currentAppStore()).toBe(store);
+    expect(store.disposed).toBe(false);
+
+    view.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(store.disposed).toBe(true);
+    expect(currentAppStore()).toBeUndefined();
+  });
+});

@@ -1,0 +1,52 @@
+// City services: the server address book, the current place and the deal vouchers.
+import { ApiException } from '../logic/api_contract/error_codes';
+import type { ApiAddress } from '../logic/api_contract/order_records';
+import type { RedemptionCode } from '../models/group_deal';
+import type { ApiReversePlace } from '../logic/api_contract/social_records';
+import type { GeoPlace } from './wire_placeholders';
+import { StoreSlice } from './store_slice';
+
+export class CitySlice extends StoreSlice {
+  /** The address book as the server last listed it. */
+  _serverAddresses: readonly ApiAddress[] = Object.freeze([]);
+  /** Id of the address chosen for checkout. */
+  _checkoutAddressId: string | undefined = undefined;
+  /** The book has been listed for the current login. */
+  _serverAddressesLoaded = false;
+  _currentCity = '北京';
+  _locationKnown = false;
+  _place: GeoPlace | undefined = undefined;
+  /** The place was chosen by hand rather than located. */
+  _placeChosenByHand = false;
+  /** Accuracy of the last position fix in metres. */
+  _fixAccuracy: number | undefined = undefined;
+  _precisePlace: ApiReversePlace | undefined = undefined;
+  _locating = false;
+  /** The buyer's deal vouchers. */
+  _redemptions: RedemptionCode[] = [];
+
+  get serverAddressBook(): readonly ApiAddress[] {
+    return Object.freeze([...this._serverAddresses]);
+  }
+
+  /**
+   * With a login and a configured server, lists the address book and marks it loaded (a
+   * failure keeps the old list); otherwise empties the book. Notifies at the end.
+   */
+  async refreshServerAddressBook(): Promise<void> {
+    const session = this.store.session;
+    const api = this.store._api;
+    if (!session || !api.configured) {
+      this._serverAddresses = Object.freeze([]);
+      this._serverAddressesLoaded = false;
+    } else {
+      try {
+        this._serverAddresses = Object.freeze(await api.addresses(session.token));
+        this._serverAddressesLoaded = true;
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+      }
+    }
+    this.store.notifyListeners();
+  }
+}

@@ -1,0 +1,27 @@
+// Coupons: the server coupon centre when loaded, else the demo coupons claimed on the device.
+import type { ApiErrorCode } from '../logic/api_contract/error_codes';
+import type { ApiCouponCenter } from '../logic/api_contract/group_coupon_points_records';
+import { StoreSlice } from './store_slice';
+
+export class CouponsSlice extends StoreSlice {
+  /** Demo coupon ids claimed on the device. */
+  _claimedCouponIds = new Set<string>();
+  /** The same ids in the order of claiming. */
+  _claimedCouponOrder: string[] = [];
+  _couponCenter: ApiCouponCenter | undefined = undefined;
+  _couponsError: string | undefined = undefined;
+  _couponsLoading = false;
+  /** Error code of the last coupon claim. */
+  _claimError: ApiErrorCode | undefined = undefined;
+
+  /** The claimed coupon ids: the server centre's claimed items once loaded, else the local set. */
+  get allClaimedIds(): ReadonlySet<string> {
+    const center = this._couponCenter;
+    if (!center) return this._claimedCouponIds;
+    return new Set(center.items.filter((c) => c.claimed).map((c) => c.id));
+  }
+
+  get myCouponCount(): number {
+    return this.allClaimedIds.size;
+  }
+}

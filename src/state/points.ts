@@ -1,0 +1,63 @@
+// Points: the server account when loaded, else the local account on the demo clock.
+import { ApiException } from '../logic/api_contract/error_codes';
+import { PointsEntry, PointsEntryKind } from '../models/points';
+import { MS_PER_HOUR } from '../models/time_labels';
+import type { ApiPoints } from '../logic/api_contract/group_coupon_points_records';
+import { StoreSlice } from './store_slice';
+
+/** The three entries the local ledger starts with, newest first (1200 + 100 − 20 = 1280). */
+function startingLedger(): PointsEntry[] {
+  return [
+    new PointsEntry({ id: 'p3', title: '订单积分抵现', points: 20, age: 30 * MS_PER_HOUR, kind: PointsEntryKind.spend }),
+    new PointsEntry({ id: 'p2', title: '每日签到', points: 100, age: 50 * MS_PER_HOUR, kind: PointsEntryKind.earn }),
+    new PointsEntry({ id: 'p1', title: '新用户注册奖励', points: 1200, age: 72 * MS_PER_HOUR, kind: PointsEntryKind.earn }),
+  ];
+}
+
+export class PointsSlice extends StoreSlice {
+  _serverPoints: ApiPoints | undefined = undefined;
+  _pointsError: string | undefined = undefined;
+  _pointsBusy = false;
+  _localPoints = 1280;
+  _localStreak = 0;
+  /** The demo tick of the last local check-in. */
+  _lastCheckInMinute: number | undefined = undefined;
+  _pointsEntrySeq = 10;
+  /** The local ledger, newest first. */
+  _localPointsLedger: PointsEntry[] = startingLedger();
+
+  /** The balance shown everywhere: the server account's while one is held, else the local one. */
+  get pointsBalance(): number {
+    return this._serverPoints ? this._serverPoints.balance : this._localPoints;
+  }
+
+  /**
+   * Signed out: drops the server account and the error text. Signed in: loads the account,
+   * marking the load as busy; a failure keeps the old account and its message. Notifies at
+   * the start of a load and at the end.
+   */
+  async refreshPoints(): Promise<void> {
+    const session = this.store.session;
+    if (!session) {
+      this._serverPoints = undefined;
+      this._pointsError = undefined;
+      this.store.notifyListeners();
+      return;
+    }
+    this._pointsBusy = true;
+    this.store.notifyListeners();
+    try {
+      this._serverPoints = await this.store._api.points(session.token);
+      this._pointsError = undefined;
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        this._pointsBusy = false;
+        this.store.notifyListeners();
+        throw error;
+      }
+      this._pointsError = error.message;
+    }
+    this._pointsBusy = false;
+    this.store.notifyListeners();
+  }
+}
