@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ApiErrorCode, ApiException } from './error_codes';
 import {
   _int,
   intTruncating,
@@ -20,19 +19,7 @@ import {
   requireOptionalText,
   textForm,
 } from './json_read';
-
-function expectBadResponse(run: () => unknown) {
-  try {
-    run();
-  } catch (e) {
-    expect(e).toBeInstanceOf(ApiException);
-    expect((e as ApiException).code).toBe(ApiErrorCode.badResponse);
-    expect((e as ApiException).message).toBe('服务器返回的内容无法识别');
-    expect((e as ApiException).status).toBeUndefined();
-    return;
-  }
-  throw new Error('expected badResponse');
-}
+import { expectBadResponse } from './test_helpers';
 
 describe('_int', () => {
   it.each<[unknown, number]>([
