@@ -1,5 +1,7 @@
 // Mall state: favourites, browse history, the recommendation page and the home banners.
+import { MockData } from '../data/mock_data';
 import type { ApiBanner } from '../logic/api_contract/social_records';
+import type { Product } from '../models/product';
 import { StoreSlice } from './store_slice';
 
 export class MallSlice extends StoreSlice {
@@ -13,5 +15,35 @@ export class MallSlice extends StoreSlice {
 
   get hasBrowseHistory(): boolean {
     return this._browseHistory.length > 0;
+  }
+
+  /** The browsed demo products in history order; ids that are no demo product are skipped. */
+  get browseHistory(): Product[] {
+    return this._browseHistory.map((id) => MockData.byId(id)).filter((p): p is Product => p !== undefined);
+  }
+
+  /** A copy of the favourite ids. */
+  get favoriteIds(): ReadonlySet<string> {
+    return new Set(this._favoriteIds);
+  }
+
+  get homeBanners(): readonly ApiBanner[] {
+    return this._banners;
+  }
+
+  /**
+   * Loads the home banners without a login; keeps and announces them only when there are
+   * some. An empty list or a failure leaves the banners as they were.
+   */
+  async refreshBanners(): Promise<void> {
+    let banners: ApiBanner[];
+    try {
+      banners = await this.store._api.banners();
+    } catch {
+      return;
+    }
+    if (banners.length === 0) return;
+    this._banners = Object.freeze(banners);
+    this.store.notifyListeners();
   }
 }
