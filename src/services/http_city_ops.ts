@@ -42,21 +42,21 @@ export const cityOperations: CityApi & ThisType<HttpSendPath> = {
     await this._send('DELETE', `/api/addresses/${pathSegment(addressId)}`, { token, write: true });
   },
 
-  nearestCity(lat, lng) {
+  async nearestCity(lat, lng) {
     return orNone(async () => {
       const query = { lat: coordinateText(lat), lng: coordinateText(lng) };
       return ApiNearbyCity.fromJson(await this._send('GET', '/api/geo/nearest', { query }));
     });
   },
 
-  reversePlace(coordType, lat, lng) {
+  async reversePlace(coordType, lat, lng) {
     return orNone(async () => {
       const query = { lat: coordinateText(lat), lng: coordinateText(lng), coordType };
       return ApiReversePlace.fromJson(await this._send('GET', '/api/geo/reverse', { query }));
     });
   },
 
-  createCityOrder(token, body) {
+  async createCityOrder(token, body) {
     return this._send('POST', '/api/city-orders', { body, token, write: true });
   },
 
@@ -65,11 +65,11 @@ export const cityOperations: CityApi & ThisType<HttpSendPath> = {
     return _itemsOf(await this._send('GET', '/api/city-orders', { query, token }), 'cityOrders');
   },
 
-  useCityOrder(token, orderId, code) {
+  async useCityOrder(token, orderId, code) {
     return this._send('POST', `/api/city-orders/${pathSegment(orderId)}/use`, { body: { code }, token, write: true });
   },
 
-  cancelCityOrder(token, orderId) {
+  async cancelCityOrder(token, orderId) {
     return this._send('POST', `/api/city-orders/${pathSegment(orderId)}/cancel`, { token, write: true });
   },
 };

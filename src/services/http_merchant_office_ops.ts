@@ -68,7 +68,7 @@ export const merchantOfficeOperations: MerchantOfficeApi & ThisType<HttpSendPath
     return ApiInvoiceList.fromJson(await this._send('GET', '/api/merchant/invoices', { query, token }));
   },
 
-  merchantInvoicesCsv(token) {
+  async merchantInvoicesCsv(token) {
     return this._sendText(token);
   },
 
@@ -122,15 +122,15 @@ export const merchantOfficeOperations: MerchantOfficeApi & ThisType<HttpSendPath
     await this._send('POST', `/api/merchant/products/${pathSegment(productId)}/status`, { body: { status }, token });
   },
 
-  uploadImage(bytes, token) {
+  async uploadImage(bytes, token) {
     return this._send('POST', '/api/uploads/image', { query: { ext: 'jpg' }, rawBytes: bytes, token, write: true });
   },
 
-  merchantLookupCityOrder(token, code) {
+  async merchantLookupCityOrder(token, code) {
     return this._send('GET', '/api/merchant/city-order', { query: { code }, token });
   },
 
-  merchantRedeemCityOrder(token, code) {
+  async merchantRedeemCityOrder(token, code) {
     return this._send('POST', '/api/merchant/city-order/use', { body: { code }, token });
   },
 };

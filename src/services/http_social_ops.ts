@@ -52,7 +52,7 @@ export const socialOperations: SocialApi & ThisType<HttpSendPath> = {
     return ApiReportItem.listFromJson(member(await this._send('GET', '/api/reports/mine', { token }), 'items'));
   },
 
-  createLive(token, category, productIds, title) {
+  async createLive(token, category, productIds, title) {
     const body: Record<string, unknown> = { title, category };
     if (productIds.length > 0) body.productIds = [...productIds];
     return this._send('POST', '/api/lives', { body, token, write: true });
@@ -66,15 +66,15 @@ export const socialOperations: SocialApi & ThisType<HttpSendPath> = {
     return _itemsOf(await this._send('GET', '/api/lives/mine', { token }), 'lives');
   },
 
-  liveDetail(token, liveId) {
+  async liveDetail(token, liveId) {
     return this._send('GET', `/api/lives/${pathSegment(liveId)}`, { token });
   },
 
-  endLive(token, liveId) {
+  async endLive(token, liveId) {
     return this._send('POST', `/api/lives/${pathSegment(liveId)}/end`, { token, write: true });
   },
 
-  postLiveChat(token, liveId, text) {
+  async postLiveChat(token, liveId, text) {
     return this._send('POST', `/api/lives/${pathSegment(liveId)}/chat`, { body: { text }, token, write: true });
   },
 
@@ -85,7 +85,7 @@ export const socialOperations: SocialApi & ThisType<HttpSendPath> = {
     return _itemsOf(await this._send('GET', `/api/lives/${pathSegment(liveId)}/chat`, { query }), 'messages');
   },
 
-  pushLiveFrame(token, liveId, mediaUrl) {
+  async pushLiveFrame(token, liveId, mediaUrl) {
     return this._send('POST', `/api/lives/${pathSegment(liveId)}/frame`, { body: { mediaUrl }, token, write: true });
   },
 
@@ -98,11 +98,11 @@ export const socialOperations: SocialApi & ThisType<HttpSendPath> = {
     });
   },
 
-  uploadVideo(bytes, ext, token) {
+  async uploadVideo(bytes, ext, token) {
     return uploadVideoInChunks(this, bytes, ext, token);
   },
 
-  createVideoPost(token, title, mediaUrl, mediaBytes, topics, locationLabel, productId) {
+  async createVideoPost(token, title, mediaUrl, mediaBytes, topics, locationLabel, productId) {
     const body: Record<string, unknown> = { title, mediaUrl, mediaBytes, topics: [...topics], locationLabel };
     if (productId !== '') body.productId = productId;
     return this._send('POST', '/api/videos', { body, token, write: true });

@@ -43,19 +43,19 @@ export const tradeOperations: TradeApi & ThisType<HttpSendPath> = {
     return _order(reply);
   },
 
-  cancelOrder(orderId, reason, token) {
+  async cancelOrder(orderId, reason, token) {
     return _transition(this, 'cancel', token, orderId, reason === null || reason === undefined ? undefined : { reason });
   },
 
-  shipOrder(orderId, token) {
+  async shipOrder(orderId, token) {
     return _transition(this, 'ship', token, orderId);
   },
 
-  confirmOrder(orderId, token) {
+  async confirmOrder(orderId, token) {
     return _transition(this, 'confirm', token, orderId);
   },
 
-  groupDoneOrder(orderId, token) {
+  async groupDoneOrder(orderId, token) {
     return _transition(this, 'group-done', token, orderId);
   },
 
