@@ -11,6 +11,7 @@ import { orderRoutes } from './order_routes';
 import { placeholderRoutes } from './placeholder_routes';
 import { refundRoutes } from './refund_routes';
 import { reviewRoutes } from './review_routes';
+import { ReplyCache } from './reply_cache';
 import { RequestContext, Router } from './router';
 import { DEFAULT_DEMO_PASSWORD, seedMarket } from './seed';
 import { serveStatic } from './static_files';
@@ -53,16 +54,19 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
 export async function startMarketServer(options: MarketServerOptions = {}): Promise<RunningServer> {
   const password = options.demoPassword || DEFAULT_DEMO_PASSWORD;
   const log = options.log ?? ((line: string) => console.error(line));
-  const app: ServerApp = { state: await seedMarket(password, Date.now()), now: () => Date.now() };
+  const app: ServerApp = { state: await seedMarket(password, Date.now()), now: () => Date.now(), replies: new ReplyCache() };
   const controls = options.testControls
     ? new TestControls(async () => {
         app.state = await seedMarket(password, Date.now());
+        app.replies.invalidate();
       })
     : undefined;
   const router = buildRouter(app, controls);
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const ctx = new RequestContext(req, url.pathname, url.searchParams);
+    // Whatever a changing request does, replies cached before it are no longer trusted.
+    if (ctx.method !== 'GET') res.once('close', () => app.replies.invalidate());
     try {
       const fault = await controls?.before(ctx.method, ctx.path);
       if (fault) {

@@ -39,6 +39,9 @@ describe('the order desk', () => {
 
   it('ships an order with a checked carrier and waybill, and the buyer reads it back', async () => {
     const { buyer, order } = await buyerOrder();
+    // Read the lists first so that the shipment must replace what they answered before.
+    await client.get('/api/merchant/orders', merchant);
+    await client.get('/api/merchant/orders?status=pendingShip', merchant);
     const ship = (body: unknown) => client.post(`/api/merchant/orders/${order.id}/ship`, body, merchant);
     expect((await ship({ expressCompany: '', expressNo: 'SF1234567890' })).body.error.code).toBe('expressCompanyRequired');
     expect((await ship({ expressCompany: '火星快运', expressNo: 'SF1234567890' })).body.error.code).toBe('expressCompanyRequired');
@@ -53,6 +56,11 @@ describe('the order desk', () => {
     const twice = await ship({ expressCompany: '顺丰速运', expressNo: 'SF1234567890123' });
     expect(twice.status).toBe(409);
     expect(twice.body.error.code).toBe('badTransition');
+
+    const listed = (await client.get('/api/merchant/orders', merchant)).body.orders.find((o: { id: string }) => o.id === order.id);
+    expect(listed.status).toBe('shipped');
+    const stillPending = (await client.get('/api/merchant/orders?status=pendingShip', merchant)).body.orders;
+    expect(stillPending.some((o: { id: string }) => o.id === order.id)).toBe(false);
 
     const tracking = await client.get(`/api/orders/${order.id}/tracking`, buyer);
     expect(tracking.body).toMatchObject({ company: '顺丰速运', no: 'SF1234567890123' });

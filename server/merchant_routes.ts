@@ -58,11 +58,13 @@ export function merchantRoutes(router: Router, app: ServerApp): void {
     const { merchant } = requireMerchant(app, ctx);
     const status = ctx.query.get('status')?.trim() ?? '';
     if (status && !ORDER_STATES.includes(status as OrderState)) throw failure('statusUnknown');
-    const all = app.state.orders.newestFirst(
-      (o) => (!status || o.status === status) && hasShopLines(o, merchant.shopName),
-    );
-    const { items, partial } = capped(all);
-    return { orders: items.map((o) => orderJson(o, merchant.shopName)), partial, total: all.length };
+    return app.replies.get(`merchantOrders\u0000${merchant.shopName}\u0000${status}`, () => {
+      const all = app.state.orders.newestFirst(
+        (o) => (!status || o.status === status) && hasShopLines(o, merchant.shopName),
+      );
+      const { items, partial } = capped(all);
+      return { orders: items.map((o) => orderJson(o, merchant.shopName)), partial, total: all.length };
+    });
   });
 
   router.post('/api/merchant/orders/:id/ship', async (ctx) => {
