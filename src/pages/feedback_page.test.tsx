@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import type { JsonObject } from '../logic/api_contract/json_read';
 import { PageNavigator } from '../widgets/navigator';
 import { SnackBarHost } from '../widgets/snack_bar';
+import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
+import type { ApiPort } from '../services/api_port';
+import { AppScope } from '../state/app_scope';
+import { AppStore } from '../state/app_store';
 import {
   FeedbackPage,
-  FeedbackSourceContext,
   FeedbackView,
   feedbackTimeText,
   limitCharacters,
@@ -151,16 +154,30 @@ describe('feedback helpers', () => {
     expect(limitCharacters('短', 500)).toBe('短');
   });
 
-  it('FeedbackPage reads the login and port its source provides', async () => {
-    const port = fakePort([{ content: '来自来源' }]);
+  it("FeedbackPage uses the store's login and port and follows a sign-out", async () => {
+    const store = new AppStore(null);
+    const port = fakePort([{ content: '来自服务器' }]);
+    store._api = port as unknown as ApiPort;
+    store.session = new ApiSession({
+      token: 't1',
+      expiresAt: new Date(2030, 0, 1),
+      user: ApiUser.fromJson({ id: 'u1', phone: '13800000000', nickname: '小林' }),
+      merchant: undefined,
+    });
     render(
-      <SnackBarHost>
-        <FeedbackSourceContext.Provider value={{ token: 't', port }}>
+      <AppScope store={store}>
+        <SnackBarHost>
           <PageNavigator home={<FeedbackPage />} />
-        </FeedbackSourceContext.Provider>
-      </SnackBarHost>,
+        </SnackBarHost>
+      </AppScope>,
     );
-    expect(await screen.findByText('来自来源')).toBeTruthy();
-    await waitFor(() => expect(port.myFeedback).toHaveBeenCalledWith('t'));
+    expect(await screen.findByText('来自服务器')).toBeTruthy();
+    expect(port.myFeedback).toHaveBeenCalledWith('t1');
+    act(() => {
+      store.session = undefined;
+      store.notifyListeners();
+    });
+    expect(await screen.findByText('登录后提交的反馈会保存在服务器')).toBeTruthy();
+    store.dispose();
   });
 });

@@ -1,8 +1,9 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, Card, TextField, Typography } from '@mui/material';
-import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
+import { ApiException } from '../logic/api_contract/error_codes';
 import { member, textForm, type JsonObject } from '../logic/api_contract/json_read';
 import { brandColor, navInactiveColor, textSize } from '../theme/app_theme';
+import { AppScope } from '../state/app_scope';
 import { PageScaffold } from '../widgets/navigator';
 import { useSnackBar } from '../widgets/snack_bar';
 
@@ -20,14 +21,6 @@ export interface FeedbackSource {
   token: string | null;
   port: FeedbackPort;
 }
-
-const notConfiguredPort: FeedbackPort = {
-  myFeedback: () => Promise.reject(new ApiException(ApiErrorCode.notConfigured)),
-  submitFeedback: () => Promise.reject(new ApiException(ApiErrorCode.notConfigured)),
-};
-
-/** Supplies the page's login and port; the root view provides it from the store. */
-export const FeedbackSourceContext = createContext<FeedbackSource>({ token: null, port: notConfiguredPort });
 
 /** The refusal of a text before it is sent, or null when it may be sent (as `text.trim()`). */
 export function feedbackRefusal(token: string | null, text: string): string | null {
@@ -200,8 +193,8 @@ export function FeedbackView({ token, port }: FeedbackSource) {
   );
 }
 
-/** The feedback page of the signed-in user. */
+/** The feedback page: the store's current login and port, followed at every change. */
 export function FeedbackPage() {
-  const source = useContext(FeedbackSourceContext);
-  return <FeedbackView token={source.token} port={source.port} />;
+  const store = AppScope.of();
+  return <FeedbackView token={store.session?.token || null} port={store._api} />;
 }
