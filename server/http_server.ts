@@ -1,10 +1,11 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { accountRoutes } from './account_routes';
 import type { ServerApp } from './app_context';
 import { catalogRoutes } from './catalog_routes';
-import { ApiFailure, errorMessage } from './errors';
-import { sendError, sendJson } from './http_io';
+import { createApiHandler } from './api_handler';
+import { errorMessage } from './errors';
+import { sendError } from './http_io';
 import { invoiceRoutes } from './invoice_routes';
 import { merchantRoutes } from './merchant_routes';
 import { orderRoutes } from './order_routes';
@@ -12,7 +13,7 @@ import { placeholderRoutes } from './placeholder_routes';
 import { refundRoutes } from './refund_routes';
 import { reviewRoutes } from './review_routes';
 import { ReplyCache } from './reply_cache';
-import { RequestContext, Router } from './router';
+import { Router } from './router';
 import { DEFAULT_DEMO_PASSWORD, seedMarket } from './seed';
 import { serveStatic } from './static_files';
 import { TestControls } from './test_controls';
@@ -63,37 +64,7 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     : undefined;
   const router = buildRouter(app, controls);
 
-  const handleApi = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
-    const ctx = new RequestContext(req, url.pathname, url.searchParams);
-    // Whatever a changing request does, replies cached before it are no longer trusted.
-    if (ctx.method !== 'GET') res.once('close', () => app.replies.invalidate());
-    try {
-      const fault = await controls?.before(ctx.method, ctx.path);
-      if (fault) {
-        await ctx.drain();
-        sendError(res, fault.status, fault.code, errorMessage(fault.code));
-        return;
-      }
-      const handler = router.match(ctx);
-      const result = await handler(ctx);
-      await ctx.drain();
-      sendJson(res, 200, result ?? { ok: true });
-    } catch (err) {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (err instanceof ApiFailure) {
-        // A body that was refused for its size is not read to its end: close the connection.
-        const tooLarge = err.code === 'bodyTooLarge';
-        if (!tooLarge) await ctx.drain();
-        sendError(res, err.status, err.code, err.message, tooLarge);
-        return;
-      }
-      log(`marlek server: ${ctx.method} ${ctx.path} failed: ${err instanceof Error ? err.name : typeof err}`);
-      sendError(res, 500, 'internal', errorMessage('internal'));
-    }
-  };
+  const handleApi = createApiHandler(app, router, controls, log);
 
   const server = createServer((req, res) => {
     let url: URL;
