@@ -1,6 +1,8 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
+import type { ValueNotifier } from './state/change_notifier';
+import { AppScope, useRootAppStore } from './state/app_scope';
 import { buildTheme } from './theme/app_theme';
 import { AppFrame } from './widgets/app_frame';
 import { BottomSheetHost } from './widgets/bottom_sheet';
@@ -14,6 +16,18 @@ export const appTitle = 'Marlek商家';
 /** The first page after consent until the merchant home joins the app. */
 function HomePage() {
   return <PageScaffold title={appTitle} />;
+}
+
+/** Follows a listenable boolean (the store's elder-mode switch). */
+function useNotifierValue(notifier: ValueNotifier<boolean>): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, () => notifier.value);
 }
 
 /**
@@ -36,18 +50,21 @@ export function AppShell({ elderMode, children }: { elderMode: boolean; children
   );
 }
 
-/** The root view: the consent gate over the home page, inside the app's shell. */
+/** The root view: the one store, and the consent gate over the home page inside the app's shell. */
 export function NelvoApp() {
+  const store = useRootAppStore(null);
+  const elderMode = useNotifierValue(store.elderModeNotifier);
   // The saved state has nothing to restore yet beyond the consent the gate reads itself.
-  const [store] = useState<ConsentGateStore>(() => ({ restoreSession: () => {} }));
-  const [home] = useState(() => <HomePage />);
-  const gate = useMemo(() => <ConsentGate store={store} child={home} />, [store, home]);
+  const [gateStore] = useState<ConsentGateStore>(() => ({ restoreSession: () => {} }));
+  const gate = useMemo(() => <ConsentGate store={gateStore} child={<HomePage />} />, [gateStore]);
   useEffect(() => {
     document.title = appTitle;
   }, []);
   return (
-    <AppShell elderMode={false}>
-      <PageNavigator home={gate} />
-    </AppShell>
+    <AppScope store={store}>
+      <AppShell elderMode={elderMode}>
+        <PageNavigator home={gate} />
+      </AppShell>
+    </AppScope>
   );
 }

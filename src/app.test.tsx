@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { NelvoApp } from './app';
+import { currentAppStore } from './state/app_store_holder';
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
+
+function rootFontSize(): string | undefined {
+  const css = Array.from(document.querySelectorAll('style'), (s) => s.textContent).join('\n');
+  const rules = [...css.matchAll(/html\{[^}]*?font-size:([^;}]+)/g)];
+  return rules.at(-1)?.[1];
+}
+
+describe('NelvoApp', () => {
+  it('opens on the consent screen inside the column, under the app title', async () => {
+    render(<NelvoApp />);
+    expect(await screen.findByText('欢迎使用Marlek')).toBeTruthy();
+    expect(document.getElementById('marlek-column')?.contains(screen.getByText('欢迎使用Marlek'))).toBe(true);
+    expect(document.title).toBe('Marlek商家');
+  });
+
+  it('follows the store’s elder-mode switch with the root text size', async () => {
+    render(<NelvoApp />);
+    await screen.findByText('欢迎使用Marlek');
+    expect(rootFontSize()).toBe('100%');
+    const store = currentAppStore()!;
+    act(() => {
+      store.elderModeNotifier.value = true;
+    });
+    expect(rootFontSize()).toBe('130%');
+    act(() => {
+      store.elderModeNotifier.value = false;
+    });
+    expect(rootFontSize()).toBe('100%');
+  });
+});
