@@ -8,6 +8,7 @@ import type { ApiPort } from '../services/api_port';
 import { demoApiPort } from '../services/demo_api_port';
 import { HttpApiPort } from '../services/http_api_port';
 import { ServiceRegistry } from '../services/service_registry';
+import { AuthSlice } from './auth';
 import { CartSlice } from './cart';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
 import { CitySlice } from './city';
@@ -67,6 +68,8 @@ export class AppStore extends ChangeNotifier {
   /** Ticks of the demo clock since construction, one per real second. */
   demoTicks = 0;
 
+  /** The operations on the login, the server origin and elder mode. */
+  readonly auth: AuthSlice;
   // Feature slices, each owning its topic's fields and operations.
   readonly orderBook: OrderBook;
   readonly cart: CartSlice;
@@ -94,6 +97,7 @@ export class AppStore extends ChangeNotifier {
   constructor(startupApiBase?: string | null) {
     super();
     // 1. Every field at its initial value, feature by feature.
+    this.auth = new AuthSlice(this);
     this.orderBook = new OrderBook(this);
     this.cart = new CartSlice(this);
     this.payments = new PaymentsSlice(this);

@@ -2,7 +2,8 @@
 import { MockData } from '../data/mock_data';
 import { enumTable, type EnumValue } from '../models/enum_table';
 import type { ChatMessage, Conversation } from '../models/social';
-import type { ApiPeer } from '../logic/api_contract/social_records';
+import { ApiException } from '../logic/api_contract/error_codes';
+import type { ApiConversation, ApiPeer } from '../logic/api_contract/social_records';
 import { StoreSlice } from './store_slice';
 
 /** The three system inboxes. */
@@ -37,5 +38,49 @@ export class MessagesSlice extends StoreSlice {
     for (const n of this._inboxUnread.values()) count += n;
     for (const c of this._conversations) if (!c.muted) count += c.unread;
     return count;
+  }
+
+  /**
+   * Signed out: forgets the server friends, follows and conversation matches. Signed in:
+   * loads friends, follows and conversations one after the other and takes each matched
+   * server conversation's unread count and last message into the local one. A server
+   * failure ends the refresh quietly. Notifies at the start and at the end.
+   */
+  async refreshSocial(): Promise<void> {
+    const session = this.store.session;
+    if (!session) {
+      this._serverFriends.clear();
+      this._serverFollows.clear();
+      this._serverConversationIds.clear();
+      this.store.notifyListeners();
+      return;
+    }
+    this.store.notifyListeners();
+    const api = this.store._api;
+    try {
+      this._serverFriends = new Map((await api.friends(session.token)).map((p) => [p.id, p]));
+      this._serverFollows = new Map((await api.follows(session.token)).map((p) => [p.id, p]));
+      const list = await api.conversations(session.token);
+      this._serverConversationIds.clear();
+      for (const conversation of list.conversations) this._adoptServerConversation(conversation);
+    } catch (error) {
+      this.store.notifyListeners();
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    this.store.notifyListeners();
+  }
+
+  private _adoptServerConversation(server: ApiConversation): void {
+    const peerId = server.peer?.id ?? '';
+    if (peerId === '') return;
+    const local = this._conversations.find((c) => c.peerId === peerId);
+    if (!local) return;
+    this._serverConversationIds.set(local.id, server.id);
+    local.unread = server.unread;
+    const last = server.lastMessage;
+    if (!last) return;
+    if (last.revoked) local.lastText = last.mine ? '你撤回了一条消息' : '对方撤回了一条消息';
+    else local.lastText = last.body;
   }
 }

@@ -254,3 +254,84 @@ describe('commission rules', () => {
     expect(seen.count).toBe(1);
   });
 });
+
+describe('merchant desk refreshes', () => {
+  it('shows the sign-in hint once the saved state is restored', async () => {
+    const seen = notifications();
+    expect(await store.merchant.refreshMerchantOrders()).toBe(ApiErrorCode.unauthorized);
+    expect(store.merchant._merchantOrdersError).toBeUndefined();
+    expect(seen.count).toBe(0);
+    store.restoreDone = true;
+    expect(await store.merchant.refreshMerchantOrders()).toBe(ApiErrorCode.unauthorized);
+    expect(store.merchant._merchantOrdersError).toBe(
+      '还没登录，看不到本店订单。\n请用你的商家账号登录；如果还没有店铺，用「商家入驻」注册一个。',
+    );
+    expect(seen.count).toBe(1);
+    expect(await store.merchant.refreshMerchantRefunds()).toBe(ApiErrorCode.unauthorized);
+    expect(seen.count).toBe(1);
+  });
+
+  it('keeps a given filter and the list of the last success', async () => {
+    signIn();
+    const merchantOrders = vi.fn(async () => ({ orders: [{ id: 'o1' }], partial: true }));
+    usePort({ merchantOrders });
+    expect(await store.merchant.refreshMerchantOrders({ status: 'shipped' })).toBeUndefined();
+    await store.merchant.refreshMerchantOrders();
+    expect(merchantOrders.mock.calls).toEqual([['t0k', 'shipped'], ['t0k', 'shipped']]);
+    expect(store.merchant._merchantOrdersPartial).toBe(true);
+    merchantOrders.mockRejectedValueOnce(failure());
+    expect(await store.merchant.refreshMerchantOrders()).toBe(ApiErrorCode.network);
+    expect(store.merchant._merchantOrders).toEqual([{ id: 'o1' }]);
+    expect(store.merchant._merchantOrdersError).toBe('连不上服务器，请检查网络或稍后重试');
+    expect(store.merchant._merchantOrdersLoading).toBe(false);
+  });
+
+  it('asks for pending after-sales requests until told otherwise', async () => {
+    signIn();
+    const merchantRefundList = vi.fn(async () => ({ refunds: [], partial: false }));
+    usePort({ merchantRefundList });
+    await store.merchant.refreshMerchantRefunds();
+    await store.merchant.refreshMerchantRefunds({ status: 'approved' });
+    expect(merchantRefundList.mock.calls).toEqual([['t0k', 'pending'], ['t0k', 'approved']]);
+  });
+});
+
+describe('social refresh', () => {
+  const peer = (id: string) => ({ id, nickname: id, avatarSeed: 0, relation: '' });
+
+  it('matches server conversations to local ones by peer', async () => {
+    signIn();
+    usePort({
+      friends: async () => [peer('u2')],
+      follows: async () => [peer('u3')],
+      conversations: async () => ({
+        conversations: [
+          { id: 's1', peer: peer('u2'), unread: 5, lastMessage: { body: '新消息', revoked: false, mine: false } },
+          { id: 's2', peer: peer('u4'), unread: 0, lastMessage: { body: '', revoked: true, mine: true } },
+          { id: 's3', peer: peer('u99'), unread: 3, lastMessage: undefined },
+          { id: 's4', peer: undefined, unread: 3, lastMessage: undefined },
+        ],
+        unreadTotal: 8,
+      }),
+    });
+    const seen = notifications();
+    await store.messages.refreshSocial();
+    expect(seen.count).toBe(2);
+    expect([...store.messages._serverFriends.keys()]).toEqual(['u2']);
+    expect([...store.messages._serverFollows.keys()]).toEqual(['u3']);
+    expect([...store.messages._serverConversationIds]).toEqual([['c1', 's1'], ['c2', 's2']]);
+    const [c1, c2] = store.messages._conversations;
+    expect([c1.unread, c1.lastText]).toEqual([5, '新消息']);
+    expect([c2.unread, c2.lastText]).toEqual([0, '你撤回了一条消息']);
+  });
+
+  it('stops quietly at a server failure and forgets server data when signed out', async () => {
+    signIn();
+    usePort({ friends: async () => [peer('u2')], follows: async () => Promise.reject(failure()) });
+    await store.messages.refreshSocial();
+    expect([...store.messages._serverFriends.keys()]).toEqual(['u2']);
+    store.session = undefined;
+    await store.messages.refreshSocial();
+    expect(store.messages._serverFriends.size).toBe(0);
+  });
+});
