@@ -1,5 +1,6 @@
 // Live rooms: the room the user is in, the own room, chat lines, likes, gifts, the server lives
 // and the host's frame push. Owned courses of the live-selling school live here too.
+import type { JsonObject } from '../logic/api_contract/json_read';
 import type { LiveMessage } from '../models/content';
 import type { Product } from '../models/product';
 import { StoreSlice } from './store_slice';
@@ -30,7 +31,7 @@ export class LiveSlice extends StoreSlice {
   _lastLikeAt = new Date(0);
   _lastLiveChatAt = new Date(0);
   /** The last server live list, as the server sent it. */
-  _serverLives: readonly Record<string, unknown>[] = Object.freeze([]);
+  _serverLives: readonly JsonObject[] = Object.freeze([]);
   /** Products known from server live carts and the merchant's own products, by id. */
   _liveProducts = new Map<string, Product>();
   /** Viewer counts of server rooms by id. */
