@@ -10,7 +10,7 @@ function lineIcon(name: string, d: string, filledD?: string) {
     return (
       <SvgIcon {...props}>
         {solid ? (
-          <path d={filledD} fill="currentColor" stroke="currentColor" strokeWidth={1.5} strokeLinejoin="round" />
+          <path d={filledD} fill="currentColor" fillRule="evenodd" stroke="none" />
         ) : (
           <path d={d} fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
         )}
@@ -22,18 +22,19 @@ function lineIcon(name: string, d: string, filledD?: string) {
 }
 
 const personHead = 'M12 4a4 4 0 1 0 0 8a4 4 0 1 0 0-8';
-const personBody = 'M4.5 20c.8-3.8 3.9-6 7.5-6s6.7 2.2 7.5 6z';
-export const PersonIcon = lineIcon('PersonIcon', `${personHead}M4.5 20c.8-3.8 3.9-6 7.5-6s6.7 2.2 7.5 6`, personHead + personBody);
+const personBody = 'M3.8 20.5c.8-4.2 4.1-7 8.2-7s7.4 2.8 8.2 7z';
+export const PersonIcon = lineIcon('PersonIcon', `${personHead}M4.5 20c.8-3.8 3.9-6 7.5-6s6.7 2.2 7.5 6`, `${personHead}z${personBody}`);
 export const CompassIcon = lineIcon(
   'CompassIcon',
   'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M15.5 8.5l-2 5-5 2 2-5z',
-  'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18zM15.5 8.5l-5 2-2 5 5-2z',
+  'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19zM15.5 8.5l-5 2-2 5 5-2z',
 );
-const groupShapes =
-  'M9 5a3 3 0 1 0 0 6a3 3 0 1 0 0-6M16.5 6.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5M3 19c.6-3.2 3-5 6-5s5.4 1.8 6 5zM15.6 14.2c2.8-.4 4.9 1.2 5.4 4.8h-4';
-export const GroupIcon = lineIcon('GroupIcon', groupShapes, groupShapes);
-const bubble = 'M4 5h16v11H9l-5 4z';
-export const ChatBubbleIcon = lineIcon('ChatBubbleIcon', bubble, bubble);
+export const GroupIcon = lineIcon(
+  'GroupIcon',
+  'M9 5a3 3 0 1 0 0 6a3 3 0 1 0 0-6M16.5 6.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5M3 19c.6-3.2 3-5 6-5s5.4 1.8 6 5zM15.6 14.2c2.8-.4 4.9 1.2 5.4 4.8h-4',
+  'M9 4.2a3.8 3.8 0 1 0 0 7.6a3.8 3.8 0 1 0 0-7.6zM16.5 5.7a3.2 3.2 0 1 0 0 6.4a3.2 3.2 0 1 0 0-6.4zM2.2 19.8c.6-3.8 3.3-6.6 6.8-6.6s6.2 2.8 6.8 6.6zM15.5 13.4c3.5-.5 6 1.6 6.5 6.4h-5z',
+);
+export const ChatBubbleIcon = lineIcon('ChatBubbleIcon', 'M4 5h16v11H9l-5 4z', 'M3.2 4.2h17.6v12.6H9.3l-6.1 4.8z');
 export const PlusIcon = lineIcon('PlusIcon', 'M12 5v14M5 12h14');
 export const InfoIcon = lineIcon('InfoIcon', 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M12 11v5M12 7.5v.5');
 export const ElderModeIcon = lineIcon('ElderModeIcon', 'M4 18 8.5 6h1L14 18M5.5 14h6M15 18l2.5-7h.5l2.5 7M15.8 16h4');
