@@ -1,6 +1,8 @@
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createNetServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
+import { HttpApiPort } from './http_api_port';
 import {
   createApiTransport,
   networkFailureOf,
@@ -20,7 +22,8 @@ const seen: Seen[] = [];
 
 /** Routes of the local test server; each shows one reply form the transport must handle. */
 function route(req: IncomingMessage, res: ServerResponse, body: Buffer): void {
-  const path = (req.url ?? '/').split('?')[0];
+  // the server port's live detail route stands in for any path it names: /api/lives/<route>
+  const path = (req.url ?? '/').split('?')[0].replace(/^\/api\/lives\//, '/');
   switch (path) {
     case '/echo':
       res.writeHead(200, { 'content-type': 'application/json' });
@@ -248,5 +251,42 @@ describe('networkFailureOf', () => {
     const failure = networkFailureOf(error);
     expect(failure.kind).toBe('network');
     expect(failure.message).toBe(message);
+  });
+});
+
+describe('the server port over the real transport', () => {
+  async function portFailure(path: string): Promise<ApiException> {
+    // each route answers whatever the operation asks; the path picks the reply form
+    const port = new HttpApiPort(origin, createApiTransport());
+    try {
+      await port.liveDetail('', path);
+    } catch (error) {
+      if (error instanceof ApiException) return error;
+      throw error;
+    }
+    throw new Error('expected an ApiException');
+  }
+
+  it('reads a JSON reply end to end', async () => {
+    const port = new HttpApiPort(origin);
+    seen.length = 0;
+    // the echo route answers {"ok":true} for any path under it
+    const reply = await port._send('GET', '/echo', { token: 'tk' });
+    expect(reply).toEqual({ ok: true });
+    expect(seen[0].headers['authorization']).toBe('Bearer tk');
+  });
+
+  it.each([
+    ['a 500 HTML page', 'html500', ApiErrorCode.internal, 500],
+    ['invalid UTF-8', 'bad-utf8', ApiErrorCode.badResponse, undefined],
+  ])('maps %s', async (_l, route, code, status) => {
+    const error = await portFailure(route);
+    expect(error.code).toBe(code);
+    expect(error.status).toBe(status);
+  });
+
+  it('refuses an origin that is no address, without sending', async () => {
+    const port = new HttpApiPort('not an origin');
+    await expect(port.health()).rejects.toMatchObject({ code: ApiErrorCode.notConfigured });
   });
 });

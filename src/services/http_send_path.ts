@@ -98,7 +98,13 @@ export class HttpSendPath {
 
   /** The request address: the origin with `path` as its path and `query` as its query. */
   _uri(path: string, query?: QueryMap): URL {
-    const uri = new URL(this.baseUrl);
+    let uri: URL;
+    try {
+      uri = new URL(this.baseUrl);
+    } catch {
+      // An origin that is no address at all is as good as none.
+      throw new ApiException(ApiErrorCode.notConfigured, ApiErrorCode.notConfigured.message);
+    }
     uri.pathname = path;
     uri.hash = '';
     const params = new URLSearchParams();
