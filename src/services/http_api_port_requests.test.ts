@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiGroupStatus } from '../logic/api_contract/group_coupon_points_records';
 import { ShippingRule } from '../logic/shipping_rule';
-import { apiOperationNames, type ApiOperationName } from './api_port';
+import { apiOperationNames, type ApiOperationName, type ApiOperations } from './api_port';
 import { HttpApiPort } from './http_api_port';
 import { ok, RecordingTransport, type SentRequest } from './port_test_support';
 
@@ -159,6 +159,10 @@ function portWith(reply: unknown): [HttpApiPort, RecordingTransport] {
 
 describe('HttpApiPort requests', () => {
   it('has one row for every operation of the port', () => {
+    // every operation of the interface is listed (checked by the compiler) ...
+    const everyOperationListed: [Exclude<keyof ApiOperations, ApiOperationName>] extends [never] ? true : false = true;
+    expect(everyOperationListed).toBe(true);
+    // ... and the list holds the 112 operations, each with its row, in the port's order
     expect(apiOperationNames).toHaveLength(112);
     expect(rows.map((r) => r.op)).toEqual([...apiOperationNames]);
   });
