@@ -10,7 +10,7 @@ import { DemoPaymentPort, PaymentOutcome, ServiceRegistry } from './service_regi
 const T = 'tk';
 
 function portAnswering(...replies: ScriptedReply[]): [HttpApiPort, RecordingTransport] {
-  const transport = new RecordingTransport().then(...replies);
+  const transport = new RecordingTransport().script(...replies);
   return [new HttpApiPort('http://shop.test', transport), transport];
 }
 

@@ -27,7 +27,7 @@ export class RecordingTransport implements ApiTransport {
   constructor(private fallback: ScriptedReply = { status: 200, body: '{}' }) {}
 
   /** Answers the next requests in order, then falls back to the default reply. */
-  then(...replies: ScriptedReply[]): this {
+  script(...replies: ScriptedReply[]): this {
     this.queue.push(...replies);
     return this;
   }
