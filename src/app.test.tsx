@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { NelvoApp } from './app';
 import { currentAppStore } from './state/app_store_holder';
 
@@ -35,5 +35,16 @@ describe('NelvoApp', () => {
       store.elderModeNotifier.value = false;
     });
     expect(rootFontSize()).toBe('100%');
+  });
+
+  it('with consent stored, restores the saved elder mode and shows the home without the consent screen', async () => {
+    localStorage.setItem(
+      'marlek/kv.json',
+      JSON.stringify({ 'marlek.consent.privacy': '2026-10-20.1', 'marlek.elder.v1': '1' }),
+    );
+    render(<NelvoApp />);
+    await waitFor(() => expect(rootFontSize()).toBe('130%'));
+    expect(screen.queryByText('欢迎使用Marlek')).toBeNull();
+    expect(currentAppStore()!.restoreDone).toBe(true);
   });
 });

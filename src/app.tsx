@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ValueNotifier } from './state/change_notifier';
@@ -9,7 +9,7 @@ import { BottomSheetHost } from './widgets/bottom_sheet';
 import { DialogHost } from './widgets/dialogs';
 import { PageNavigator, PageScaffold } from './widgets/navigator';
 import { SnackBarHost } from './widgets/snack_bar';
-import { ConsentGate, type ConsentGateStore } from './pages/consent_gate';
+import { ConsentGate } from './pages/consent_gate';
 
 export const appTitle = 'Marlek商家';
 
@@ -54,9 +54,8 @@ export function AppShell({ elderMode, children }: { elderMode: boolean; children
 export function NelvoApp() {
   const store = useRootAppStore(null);
   const elderMode = useNotifierValue(store.elderModeNotifier);
-  // The saved state has nothing to restore yet beyond the consent the gate reads itself.
-  const [gateStore] = useState<ConsentGateStore>(() => ({ restoreSession: () => {} }));
-  const gate = useMemo(() => <ConsentGate store={gateStore} child={<HomePage />} />, [gateStore]);
+  // Consent found or given starts the restoring of the saved origin, elder mode and login.
+  const gate = useMemo(() => <ConsentGate store={store.auth} child={<HomePage />} />, [store]);
   useEffect(() => {
     document.title = appTitle;
   }, []);

@@ -102,7 +102,10 @@ export function ConsentGate({ store, child, openStore = createKeyValueStore }: C
   const startRestore = () => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
-    void latest.current.store.restoreSession();
+    // Not awaited: the home is shown at once and follows the store as the restore lands.
+    void Promise.resolve(latest.current.store.restoreSession()).catch((e: unknown) => {
+      console.error('restoring the saved state failed', e);
+    });
   };
 
   useEffect(() => {
