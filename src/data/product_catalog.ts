@@ -39,7 +39,7 @@ import {
   type CompiledPattern,
 } from './product_catalog/record_text';
 import { ShopDirectory } from './product_catalog/shop_directory';
-import { TermIndex, buildTermVocabulary, matchTermsIn } from './product_catalog/term_index';
+import { TermIndex, VocabularyMatcher, buildTermVocabulary } from './product_catalog/term_index';
 
 type TitleSlot = 'brand' | 'modifier' | 'noun';
 const TITLE_SLOTS: readonly TitleSlot[] = ['brand', 'modifier', 'noun'];
@@ -48,6 +48,8 @@ const TITLE_SLOTS: readonly TitleSlot[] = ['brand', 'modifier', 'noun'];
 const CATALOG_QUEN_SIZE = 3;
 /** The subtitle's "{hours}" placeholder. */
 const SHIPPING_HOURS_TEXT = '2';
+/** Keyword postings below one in this many records are merged directly instead of marked. */
+const SPARSE_POSTINGS_RATIO = 16;
 
 function micros(startedMs: number): number {
   return Math.max(0, Math.round((performance.now() - startedMs) * 1000));
@@ -62,7 +64,7 @@ export class ProductCatalog {
 
   private readonly windows = new Map<string, ColumnWindow>();
   private compiledTitles: (CompiledPattern<TitleSlot> | undefined)[] | undefined;
-  private vocabulary: readonly string[] | undefined;
+  private vocabulary: VocabularyMatcher | undefined;
   private termIndex: TermIndex | undefined;
   private aggregates: CatalogAggregates | undefined;
   private directory: ShopDirectory | undefined;
@@ -281,7 +283,11 @@ export class ProductCatalog {
   }
 
   get termVocabulary(): readonly string[] {
-    return (this.vocabulary ??= buildTermVocabulary(this.dict));
+    return this.matcher.words;
+  }
+
+  private get matcher(): VocabularyMatcher {
+    return (this.vocabulary ??= new VocabularyMatcher(buildTermVocabulary(this.dict)));
   }
 
   get termCount(): number {
@@ -299,7 +305,7 @@ export class ProductCatalog {
   }
 
   matchTerms(keyword: string): string[] {
-    return matchTermsIn(this.termVocabulary, keyword);
+    return this.matcher.match(keyword);
   }
 
   /** The last answer, kept for a repeated query. */
@@ -312,35 +318,105 @@ export class ProductCatalog {
     const started = performance.now();
     const k = q.keyword.trim();
     const n = this.recordCount;
-    let marks: Uint8Array | undefined;
+    let hits: Int32Array;
     let mode: CatalogMatchMode = CatalogMatchMode.all;
     let note = '';
-    if (k !== '') {
+    if (k === '') {
+      hits = this.filter(q, undefined, n);
+    } else {
       this.buildTermIndex();
       const words = this.matchTerms(k);
-      marks = new Uint8Array(n);
       if (words.length > 0) {
-        for (const word of words) {
-          const postings = this.termIndex!.postingsOf(word);
-          if (postings === undefined) continue;
-          for (let j = 0; j < postings.length; j++) marks[postings[j]] = 1;
-        }
+        hits = this.keywordHits(q, words);
         note = `命中词表 ${words.length} 个词：${words.slice(0, 4).join('、')}${words.length > 4 ? '…' : ''}`;
         mode = CatalogMatchMode.termIndex;
       } else {
-        for (let i = 0; i < n; i++) if (this.titleOf(i).includes(k)) marks[i] = 1;
+        const marks = new Uint8Array(n);
+        hits = this.filter(q, marks, this.markTitles(k, marks));
         note = `词表里没有包含「${k}」的词，退化为逐条比对标题`;
         mode = CatalogMatchMode.titleScan;
       }
     }
-    const hits = this.filter(q, marks);
     this.sortHits(hits, q.sort, k);
     this.last = new CatalogMatches(q, hits, micros(started), mode, note);
     return this.last;
   }
 
-  /** One walk over all records in index order, keeping the marked ones that pass the filters. */
-  private filter(q: CatalogQuery, marks: Uint8Array | undefined): Int32Array {
+  /**
+   * The records in the postings of `words`, in index order, that pass the filters. Many
+   * postings are marked in a byte per record and collected by the filtering walk; a few are
+   * sorted and merged directly, which gives the same records without walking them all.
+   */
+  private keywordHits(q: CatalogQuery, words: readonly string[]): Int32Array {
+    const n = this.recordCount;
+    const lists: Int32Array[] = [];
+    let total = 0;
+    for (const word of words) {
+      const postings = this.termIndex!.postingsOf(word);
+      if (postings === undefined || postings.length === 0) continue;
+      lists.push(postings);
+      total += postings.length;
+    }
+    if (total * SPARSE_POSTINGS_RATIO < n) {
+      const gathered = new Int32Array(total);
+      let at = 0;
+      for (const postings of lists) {
+        gathered.set(postings, at);
+        at += postings.length;
+      }
+      if (lists.length > 1) gathered.sort();
+      let unique = 0;
+      for (let j = 0; j < total; j++) if (unique === 0 || gathered[j] !== gathered[unique - 1]) gathered[unique++] = gathered[j];
+      return this.filterList(q, gathered.subarray(0, unique));
+    }
+    const marks = new Uint8Array(n);
+    let marked = 0;
+    for (const postings of lists) {
+      for (let j = 0; j < postings.length; j++) {
+        const p = postings[j];
+        if (marks[p] === 0) {
+          marks[p] = 1;
+          marked++;
+        }
+      }
+    }
+    return this.filter(q, marks, marked);
+  }
+
+  /** Marks every record whose title contains `k`; returns how many. */
+  private markTitles(k: string, marks: Uint8Array): number {
+    const n = this.recordCount;
+    const patterns = this.dict.titlePatterns;
+    const compiled = patterns.map((p) => compilePattern(p, TITLE_SLOTS));
+    // a title that cannot contain the keyword whatever fills its slots is never built
+    const title = reader(this._view('title_pattern'), n);
+    const usesSlot = (slot: TitleSlot) => compiled.some((c) => c.slots.includes(slot));
+    const brand = usesSlot('brand') ? reader(this._view('brand'), n) : undefined;
+    const modifier = usesSlot('modifier') ? reader(this._view('modifier'), n) : undefined;
+    const noun = usesSlot('noun') ? reader(this._view('noun'), n) : undefined;
+    const { brands, modifiers, nouns } = this.dict;
+    let count = 0;
+    for (let i = 0; i < n; i++) {
+      const p = title(i);
+      const c = compiled[p];
+      if (c === undefined) throw new CatalogStateError(CatalogText.indexOutsideList('titlePatterns', p, patterns.length));
+      let text = c.literals[0];
+      for (let s = 0; s < c.slots.length; s++) {
+        const slot = c.slots[s];
+        const [list, name, at] =
+          slot === 'brand' ? [brands, 'brands', brand!(i)] : slot === 'modifier' ? [modifiers, 'modifiers', modifier!(i)] : [nouns, 'nouns', noun!(i)];
+        text += this.entry(list, name, at) + c.literals[s + 1];
+      }
+      if (text.includes(k)) {
+        marks[i] = 1;
+        count++;
+      }
+    }
+    return count;
+  }
+
+  /** The category and price filters of `q` as one test, or undefined when it sets none. */
+  private filterTest(q: CatalogQuery): ((i: number) => boolean) | undefined {
     const n = this.recordCount;
     const topIndex = q.topCategoryId === null ? -1 : this.dict.topIds.indexOf(q.topCategoryId);
     const subIndex = q.subCategory === null ? -1 : this.dict.subNames.indexOf(q.subCategory);
@@ -349,20 +425,48 @@ export class ProductCatalog {
     const top = topIndex >= 0 ? reader(this._view('top_category'), n) : undefined;
     const sub = subIndex >= 0 ? reader(this._view('sub_category'), n) : undefined;
     const price = min !== null || max !== null ? reader(this._view('group_price_cents'), n) : undefined;
-    const out = new Int32Array(n);
-    let count = 0;
-    for (let i = 0; i < n; i++) {
-      if (marks !== undefined && marks[i] === 0) continue;
-      if (top !== undefined && top(i) !== topIndex) continue;
-      if (sub !== undefined && sub(i) !== subIndex) continue;
+    const passes = (i: number): boolean => {
+      if (top !== undefined && top(i) !== topIndex) return false;
+      if (sub !== undefined && sub(i) !== subIndex) return false;
       if (price !== undefined) {
         const cents = price(i);
-        if (min !== null && cents < min) continue;
-        if (max !== null && cents > max) continue;
+        if (min !== null && cents < min) return false;
+        if (max !== null && cents > max) return false;
       }
-      out[count++] = i;
-    }
+      return true;
+    };
+    return top !== undefined || sub !== undefined || price !== undefined ? passes : undefined;
+  }
+
+  /** The records of an ascending list that pass the filters. */
+  private filterList(q: CatalogQuery, records: Int32Array): Int32Array {
+    const passes = this.filterTest(q);
+    if (passes === undefined) return records.slice();
+    const out = new Int32Array(records.length);
+    let count = 0;
+    for (let j = 0; j < records.length; j++) if (passes(records[j])) out[count++] = records[j];
     return out.slice(0, count);
+  }
+
+  /** One walk over all records in index order, keeping the marked ones that pass the filters. */
+  private filter(q: CatalogQuery, marks: Uint8Array | undefined, marked: number): Int32Array {
+    const n = this.recordCount;
+    const passes = this.filterTest(q);
+    const filtered = passes !== undefined;
+    const out = new Int32Array(marked);
+    let count = 0;
+    if (marks === undefined) {
+      for (let i = 0; i < n; i++) if (!filtered || passes!(i)) out[count++] = i;
+    } else {
+      // four records at a time, so that runs without a mark are passed over quickly
+      const quads = new Uint32Array(marks.buffer, marks.byteOffset, n >>> 2);
+      for (let w = 0; w < quads.length; w++) {
+        if (quads[w] === 0) continue;
+        for (let i = w << 2, end = i + 4; i < end; i++) if (marks[i] !== 0 && (!filtered || passes!(i))) out[count++] = i;
+      }
+      for (let i = quads.length << 2; i < n; i++) if (marks[i] !== 0 && (!filtered || passes!(i))) out[count++] = i;
+    }
+    return count === out.length ? out : out.slice(0, count);
   }
 
   private sortHits(hits: Int32Array, sort: CatalogSort, keyword: string): void {
@@ -400,35 +504,30 @@ export class ProductCatalog {
     return score * 1_000_000 + Math.min(this.soldCount(i), 999_999);
   }
 
-  /** `relevanceScore` for many records: each dictionary word is compared once, not once per record. */
+  /** `relevanceScore` for many records: each dictionary word is compared at most once, not once per record. */
   private relevanceScorer(k: string): (i: number) => number {
-    const table = (list: readonly string[], equal: number, contains: number) =>
-      Float64Array.from(list, (word) => (word === k ? equal : word.includes(k) ? contains : 0));
-    const nouns = table(this.dict.nouns, 1000, 600);
-    const subs = table(this.dict.subNames, 500, 300);
-    const brands = table(this.dict.brands, 400, 200);
-    const modifiers = table(this.dict.modifiers, 100, 100);
-    const shops = table(this.dict.shopNames, 60, 60);
     const n = this.recordCount;
-    const noun = reader(this._view('noun'), n);
-    const sub = reader(this._view('sub_category'), n);
-    const brand = reader(this._view('brand'), n);
-    const modifier = reader(this._view('modifier'), n);
-    const shop = reader(this._view('shop'), n);
-    const sold = reader(this._view('sold_count'), n);
-    const at = (values: Float64Array, list: string, index: number): number => {
-      const v = values[index];
-      if (v === undefined) throw new CatalogStateError(CatalogText.indexOutsideList(list, index, values.length));
-      return v;
+    const part = (list: readonly string[], listName: string, column: CatalogColumnName, equal: number, contains: number) => {
+      const memo = new Float64Array(list.length).fill(-1);
+      const read = reader(this._view(column), n);
+      return (i: number): number => {
+        const at = read(i);
+        let score = memo[at];
+        if (score === undefined) throw new CatalogStateError(CatalogText.indexOutsideList(listName, at, list.length));
+        if (score < 0) {
+          const word = list[at];
+          score = memo[at] = word === k ? equal : word.includes(k) ? contains : 0;
+        }
+        return score;
+      };
     };
-    return (i) =>
-      (at(nouns, 'nouns', noun(i)) +
-        at(subs, 'subNames', sub(i)) +
-        at(brands, 'brands', brand(i)) +
-        at(modifiers, 'modifiers', modifier(i)) +
-        at(shops, 'shopNames', shop(i))) *
-        1_000_000 +
-      Math.min(sold(i), 999_999);
+    const noun = part(this.dict.nouns, 'nouns', 'noun', 1000, 600);
+    const sub = part(this.dict.subNames, 'subNames', 'sub_category', 500, 300);
+    const brand = part(this.dict.brands, 'brands', 'brand', 400, 200);
+    const modifier = part(this.dict.modifiers, 'modifiers', 'modifier', 100, 100);
+    const shop = part(this.dict.shopNames, 'shopNames', 'shop', 60, 60);
+    const sold = reader(this._view('sold_count'), n);
+    return (i) => (noun(i) + sub(i) + brand(i) + modifier(i) + shop(i)) * 1_000_000 + Math.min(sold(i), 999_999);
   }
 
   // ---- aggregates, statistics and the shop directory -------------------------------

@@ -36,3 +36,25 @@ describe('sortHitsByKey', () => {
     expect(sorted(hits, keys, true)).toEqual(expected);
   });
 });
+
+describe('sortHitsByKey on larger lists', () => {
+  const lcg = (seed: number) => () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
+  const reference = (hits: number[], keys: number[], descending: boolean) =>
+    hits
+      .map((h, j) => [h, keys[j]])
+      .sort((a, b) => (descending ? b[1] - a[1] : a[1] - b[1]) || a[0] - b[0])
+      .map((p) => p[0]);
+
+  it.each([true, false])('agrees with a comparison sort over full 32-bit keys (descending %s)', (descending) => {
+    const next = lcg(11);
+    const hits = Array.from({ length: 3000 }, (_, i) => i * 2 + 1);
+    const keys = hits.map((_, j) => (j % 7 === 0 ? 2 ** 32 - 1 : j % 5 === 0 ? 0 : next()));
+    expect(sorted(hits, keys, descending)).toEqual(reference(hits, keys, descending));
+  });
+
+  it('orders ties by record index also when hits do not arrive in index order', () => {
+    const hits = Array.from({ length: 200 }, (_, i) => 1000 - i * 3);
+    const keys = hits.map((_, j) => j % 4);
+    expect(sorted(hits, keys, true)).toEqual(reference(hits, keys, true));
+  });
+});

@@ -65,8 +65,15 @@ describe('matchTerms', () => {
     ['', []],
     ['   ', []],
     ['音箱', []],
+    ['机包', ['耳机包']],
+    ['\u0000', []],
   ])('%s picks %j', (keyword, words) => {
     expect(matchTermsIn(vocabulary, keyword)).toEqual(words);
+  });
+
+  it('finds a word once even when it holds the keyword twice, and words next to each other', () => {
+    expect(matchTermsIn(['哈哈哈', '哈', 'a哈'], '哈')).toEqual(['哈', '哈哈哈', 'a哈']);
+    expect(matchTermsIn(['ab', 'ba'], 'ab')).toEqual(['ab']);
   });
 
   it('puts the equal word first even when prefix matches stand earlier, and cuts at 64', () => {

@@ -161,18 +161,72 @@ export function buildTermVocabulary(dict: CatalogDict): readonly string[] {
 /** Most words a keyword is matched to. */
 export const MATCH_TERMS_LIMIT = 64;
 
+/** Joins the vocabulary; no keyword that holds it is matched through the joined text. */
+const SEPARATOR = '\u0000';
+
+/**
+ * Matches keywords against a fixed vocabulary. The words are searched as one joined text,
+ * so a keyword costs one scan of that text rather than a comparison per word.
+ */
+export class VocabularyMatcher {
+  private readonly joined: string;
+  private readonly starts: Int32Array;
+
+  constructor(readonly words: readonly string[]) {
+    this.starts = new Int32Array(words.length);
+    let at = 0;
+    words.forEach((word, w) => {
+      this.starts[w] = at;
+      at += word.length + 1;
+    });
+    this.joined = words.join(SEPARATOR);
+  }
+
+  /** The equal word, then the words that start with the keyword, then those that contain it; at most 64. */
+  match(keyword: string): string[] {
+    const k = keyword.trim();
+    if (k === '') return [];
+    let equal: string | undefined;
+    const prefix: string[] = [];
+    const inner: string[] = [];
+    const sort = (word: string, at: number) => {
+      if (at > 0) inner.push(word);
+      else if (word.length === k.length) equal = word;
+      else prefix.push(word);
+    };
+    if (k.includes(SEPARATOR)) {
+      for (const word of this.words) {
+        const at = word.indexOf(k);
+        if (at >= 0) sort(word, at);
+      }
+    } else {
+      for (let from = 0; ; ) {
+        const found = this.joined.indexOf(k, from);
+        if (found < 0) break;
+        const w = this.wordAt(found);
+        const start = this.starts[w];
+        sort(this.words[w], found - start);
+        from = start + this.words[w].length + 1;
+      }
+    }
+    const result = equal === undefined ? [...prefix, ...inner] : [equal, ...prefix, ...inner];
+    return result.length > MATCH_TERMS_LIMIT ? result.slice(0, MATCH_TERMS_LIMIT) : result;
+  }
+
+  /** The word whose text covers position `at` of the joined text. */
+  private wordAt(at: number): number {
+    let lo = 0;
+    let hi = this.starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.starts[mid] <= at) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+}
+
 /** The vocabulary words a keyword picks: the equal word, then prefix matches, then substring matches. */
 export function matchTermsIn(vocabulary: readonly string[], keyword: string): string[] {
-  const k = keyword.trim();
-  if (k === '') return [];
-  let equal: string | undefined;
-  const prefix: string[] = [];
-  const inner: string[] = [];
-  for (const word of vocabulary) {
-    if (word === k) equal = word;
-    else if (word.startsWith(k)) prefix.push(word);
-    else if (word.includes(k)) inner.push(word);
-  }
-  const result = equal === undefined ? [...prefix, ...inner] : [equal, ...prefix, ...inner];
-  return result.length > MATCH_TERMS_LIMIT ? result.slice(0, MATCH_TERMS_LIMIT) : result;
+  return new VocabularyMatcher(vocabulary).match(keyword);
 }
