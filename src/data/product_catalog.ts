@@ -616,8 +616,8 @@ export interface CatalogAssetReader {
 }
 
 function appBase(): string {
-  const env = (import.meta as { env?: { BASE_URL?: string } }).env;
-  return env?.BASE_URL ?? '/';
+  // Vite fills import.meta.env in the app; outside it (Node tools) the root serves
+  return import.meta.env?.BASE_URL ?? '/';
 }
 
 /** Reads the assets over HTTP from `base` (the app's root by default). */

@@ -141,6 +141,31 @@ describe('problems found while loading', () => {
     expect(() => catalog.materialize(0)).toThrow(CatalogStateError);
   });
 
+  it('a column whose element size is not the one the reader reads fails on first use', async () => {
+    const { catalog } = await load(
+      files((f) => {
+        // noun written as 1-byte elements: length 3, consistent in directory and manifest
+        setDirectory(f.bin, 0, 'size', 1);
+        setDirectory(f.bin, 0, 'length', 3);
+        Object.assign(f.manifest.columns[0], { size: 1, length: 3 });
+      }),
+    );
+    expect(() => catalog.titleOf(0)).toThrow(new CatalogStateError('列 noun 的元素是 1 字节，本版本按 2 字节读取'));
+    expect(catalog.soldCount(0)).toBe(5);
+  });
+
+  it('a column that ends past the file fails on first use instead of reading outside it', async () => {
+    const f = files((f) => {
+      setDirectory(f.bin, 16, 'offset', f.bin.length - 4);
+      f.manifest.columns[16].offset = f.bin.length - 4;
+    });
+    const { catalog, report } = await load(f);
+    expect(report.problems).toContain(`列 #16 越界：结束于 ${f.bin.length + 8}，文件只有 ${f.bin.length} 字节`);
+    expect(() => catalog.groupPriceCents(0)).toThrow(
+      new CatalogStateError(`列 group_price_cents 结束于 ${f.bin.length + 8}，超出文件的 ${f.bin.length} 字节，无法读取`),
+    );
+  });
+
   it('a column that matched keeps working beside one that did not', async () => {
     const { catalog } = await load(files((f) => (f.manifest.columns[0].offset += 8)));
     expect(catalog.soldCount(0)).toBe(5);

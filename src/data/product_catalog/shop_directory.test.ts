@@ -35,10 +35,17 @@ describe('shop directory', () => {
   });
 
   it('leaves out a record whose shop is out of range, with a problem', () => {
-    const c = shops([0, 7, 0]);
-    expect(c.shopDirectory.counts[0]).toBe(2);
+    const c = shops([1, 0, 7]);
+    expect(c.shopDirectory.counts[0]).toBe(1);
     expect(c.shopDirectory.contiguous).toBe(true);
-    expect(c.problems).toContain('第 1 条商品的店铺下标 7 越界（一共 4 家店）');
+    expect(c.problems).toContain('第 2 条商品的店铺下标 7 越界（一共 4 家店）');
+  });
+
+  it('never lists the bad record inside a shop whose records stand on both sides of it', () => {
+    const c = shops([0, 0, 7, 0, 1]);
+    expect(c.shopDirectory.contiguous).toBe(false);
+    expect(c.indicesOfShop(0)).toEqual([0, 1, 3]);
+    expect(c.indicesOfShop(1)).toEqual([4]);
   });
 
   it('looks shop names up by their first position', () => {

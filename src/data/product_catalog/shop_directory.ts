@@ -10,7 +10,6 @@ export interface ShopDirectorySource {
   readonly recordCount: number;
   readonly shopNameCount: number;
   readonly problems: string[];
-  shopIndex(i: number): number;
   topCategoryIndex(i: number): number;
   /** The shop column, for the scan of a non-contiguous file. */
   shopColumn(): ColumnWindow;
@@ -46,6 +45,9 @@ export class ShopDirectory {
       const s = column.get(i);
       if (s >= shopCount) {
         catalog.problems.push(CatalogText.shopIndexOutOfRange(i, s, shopCount));
+        // the bad record ends the run: a shop whose records stand on both sides of it is
+        // split, and is then found by a scan rather than by a range that would cover it
+        previous = -1;
         continue;
       }
       if (s !== previous) {
