@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import { ApiMerchantCouponCenter } from '../logic/api_contract/group_coupon_points_records';
 import { ApiQuenConfigList } from '../logic/api_contract/merchant_records';
 import { ApiOrder, ApiRefund } from '../logic/api_contract/order_records';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import { RedemptionCode, RedemptionStatus } from '../models/group_deal';
+import { HttpApiPort } from '../services/http_api_port';
+import { RecordingTransport } from '../services/port_test_support';
 import { OrderStatus } from '../models/order';
 import { AppScope } from '../state/app_scope';
 import { AppStore } from '../state/app_store';
@@ -308,14 +309,31 @@ describe('ProfilePage actions', () => {
     expect(screen.getByTestId('profile-name').textContent).toBe('Marlek用户');
   });
 
-  it('a server failure of the deletion is shown and the user stays signed in', async () => {
+  it('with a server: deletes the account there, then signs out', async () => {
     const store = makeStore();
+    const transport = new RecordingTransport({ status: 200, body: '{}' });
+    store._api = new HttpApiPort('http://shop.test', transport);
     signIn(store);
-    vi.spyOn(store.auth, 'deleteAccount').mockRejectedValue(new ApiException(ApiErrorCode.network, '网络不通，请稍后再试'));
     show(store);
     fireEvent.click(toolRow('注销账户'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByText('确认注销'));
-    expect(await screen.findByText('网络不通，请稍后再试')).toBeTruthy();
+    expect(await screen.findByText('账户已注销')).toBeTruthy();
+    expect(store.session).toBeUndefined();
+    await waitFor(() => expect(transport.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/me', 'POST /api/auth/logout']));
+    expect(transport.sent[0].headers['X-Marlek-Token']).toBe('tok-1');
+  });
+
+  it('with a server: a refused deletion shows the server\'s message and the user stays signed in', async () => {
+    const store = makeStore();
+    const refusal = { error: { code: 'forbidden', message: '账户还有未完成的订单，暂时不能注销' } };
+    const transport = new RecordingTransport({ status: 403, body: JSON.stringify(refusal) });
+    store._api = new HttpApiPort('http://shop.test', transport);
+    signIn(store);
+    show(store);
+    fireEvent.click(toolRow('注销账户'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText('确认注销'));
+    expect(await screen.findByText('账户还有未完成的订单，暂时不能注销')).toBeTruthy();
     expect(store.session).toBeDefined();
+    expect(trailing('账号与登录')).toBe('!已登录 · 138****5678');
   });
 });
