@@ -59,6 +59,14 @@ describe('ProductCard', () => {
     expect(document.querySelector('img')!.getAttribute('src')).toBe('/assets/media/products/p-002.webp');
   });
 
+  it.each([
+    ['digital', 'HeadphonesIcon'],
+    ['unknown-top', 'LocalMallIcon'],
+  ])('draws the icon of category %s on its placeholder', (categoryId, testId) => {
+    render(<ProductCard product={product({ categoryId, subCategory: '没有照片的分类' })} />);
+    expect(within(screen.getByTestId('photo-placeholder')).getByTestId(testId)).toBeTruthy();
+  });
+
   it('calls onTap when tapped, and has no tap target without it', () => {
     const onTap = vi.fn();
     const view = render(<ProductCard product={product()} onTap={onTap} />);

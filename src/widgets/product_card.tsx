@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import type { Product } from '../models/product';
 import { textSize } from '../theme/app_theme';
+import { iconForCategory } from '../utils/category_icons';
 import { money } from '../utils/format';
 import { darkText, lightGrey, secondaryGrey, tagColors } from './display_colors';
 import type { PhotoIcon } from './photo';
@@ -13,7 +14,7 @@ export interface ProductCardProps {
   product: Product;
   /** Without it the card does not react to taps. */
   onTap?: () => void;
-  /** The placeholder icon of the product's category. */
+  /** The placeholder icon; the product's category icon unless given. */
   icon?: PhotoIcon;
 }
 
@@ -26,7 +27,7 @@ export function ProductCard({ product, onTap, icon }: ProductCardProps) {
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1' }}>
         <ProductImage
           seed={product.colorSeed}
-          icon={icon}
+          icon={icon ?? iconForCategory(product.categoryId)}
           radius={0}
           iconScale={0.34}
           imageUrl={product.imageUrl}
