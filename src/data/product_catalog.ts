@@ -27,29 +27,27 @@ import {
   verifyWholeFile,
   type CatalogManifest,
 } from './product_catalog/catalog_checks';
-import { CatalogDict } from './product_catalog/catalog_dict';
-import { CatalogMatches, CatalogMatchMode, CatalogSort, type CatalogQuery } from './product_catalog/catalog_query';
-import { sortHitsByKey } from './product_catalog/catalog_sort';
+import { CatalogDict, entryOf } from './product_catalog/catalog_dict';
+import { CatalogMatches, CatalogMatchMode, type CatalogQuery } from './product_catalog/catalog_query';
+import { filterRecords, keywordHits, markTitles, sortHits } from './product_catalog/catalog_search';
 import { openColumnWindow, type ColumnWindow } from './product_catalog/column_window';
 import {
   catalogIdOf,
   catalogIndexOfId,
   compilePattern,
   fillPattern,
+  TITLE_SLOTS,
   type CompiledPattern,
+  type TitleSlot,
 } from './product_catalog/record_text';
 import { ShopDirectory } from './product_catalog/shop_directory';
 import { TermIndex, VocabularyMatcher, buildTermVocabulary } from './product_catalog/term_index';
 
-type TitleSlot = 'brand' | 'modifier' | 'noun';
-const TITLE_SLOTS: readonly TitleSlot[] = ['brand', 'modifier', 'noun'];
 
 /** Every catalog product's social group-buy is offered for three people, whatever its group size. */
 const CATALOG_QUEN_SIZE = 3;
 /** The subtitle's "{hours}" placeholder. */
 const SHIPPING_HOURS_TEXT = '2';
-/** Keyword postings below one in this many records are merged directly instead of marked. */
-const SPARSE_POSTINGS_RATIO = 16;
 
 function micros(startedMs: number): number {
   return Math.max(0, Math.round((performance.now() - startedMs) * 1000));
@@ -120,12 +118,6 @@ export class ProductCatalog {
     return this._view(name).get(i);
   }
 
-  private entry(list: readonly string[], listName: string, index: number): string {
-    const value = list[index];
-    if (value === undefined) throw new CatalogStateError(CatalogText.indexOutsideList(listName, index, list.length));
-    return value;
-  }
-
   soldCount(i: number): number {
     return this.field('sold_count', i);
   }
@@ -164,19 +156,19 @@ export class ProductCatalog {
   }
 
   private nounOf(i: number): string {
-    return this.entry(this.dict.nouns, 'nouns', this.field('noun', i));
+    return entryOf(this.dict.nouns, 'nouns', this.field('noun', i));
   }
   private brandOf(i: number): string {
-    return this.entry(this.dict.brands, 'brands', this.field('brand', i));
+    return entryOf(this.dict.brands, 'brands', this.field('brand', i));
   }
   private modifierOf(i: number): string {
-    return this.entry(this.dict.modifiers, 'modifiers', this.field('modifier', i));
+    return entryOf(this.dict.modifiers, 'modifiers', this.field('modifier', i));
   }
   private subNameOf(i: number): string {
-    return this.entry(this.dict.subNames, 'subNames', this.subCategoryIndex(i));
+    return entryOf(this.dict.subNames, 'subNames', this.subCategoryIndex(i));
   }
   private shopNameOf(i: number): string {
-    return this.entry(this.dict.shopNames, 'shopNames', this.shopIndex(i));
+    return entryOf(this.dict.shopNames, 'shopNames', this.shopIndex(i));
   }
 
   /** The sub-category name, then every tag whose bit is set, in list order. */
@@ -199,7 +191,7 @@ export class ProductCatalog {
 
   titleOf(i: number): string {
     const p = this.field('title_pattern', i);
-    const pattern = this.entry(this.dict.titlePatterns, 'titlePatterns', p);
+    const pattern = entryOf(this.dict.titlePatterns, 'titlePatterns', p);
     if (!pattern.includes('{')) return pattern;
     this.compiledTitles ??= new Array(this.dict.titlePatterns.length);
     const compiled = (this.compiledTitles[p] ??= compilePattern(pattern, TITLE_SLOTS));
@@ -212,7 +204,7 @@ export class ProductCatalog {
   }
 
   private _fillSubtitle(i: number): string {
-    const pattern = this.entry(this.dict.subtitlePatterns, 'subtitlePatterns', this.field('subtitle_pattern', i));
+    const pattern = entryOf(this.dict.subtitlePatterns, 'subtitlePatterns', this.field('subtitle_pattern', i));
     return fillPattern(pattern, (name) => {
       if (name === 'n') return String(this.groupSize(i));
       if (name === 'stock') return String(this.stock(i));
@@ -238,7 +230,7 @@ export class ProductCatalog {
       groupPrice: this.groupPriceCents(i) / 100,
       soloPrice: this.soloPriceCents(i) / 100,
       soldCount: this.soldCount(i),
-      categoryId: this.entry(this.dict.topIds, 'topIds', this.topCategoryIndex(i)),
+      categoryId: entryOf(this.dict.topIds, 'topIds', this.topCategoryIndex(i)),
       shopName: this.shopNameOf(i),
       specs: this.specsOf(i),
       tags: this.tagsOf(i),
@@ -322,172 +314,24 @@ export class ProductCatalog {
     let mode: CatalogMatchMode = CatalogMatchMode.all;
     let note = '';
     if (k === '') {
-      hits = this.filter(q, undefined, n);
+      hits = filterRecords(this, q, undefined, n);
     } else {
       this.buildTermIndex();
       const words = this.matchTerms(k);
       if (words.length > 0) {
-        hits = this.keywordHits(q, words);
+        hits = keywordHits(this, this.termIndex!, q, words);
         note = `命中词表 ${words.length} 个词：${words.slice(0, 4).join('、')}${words.length > 4 ? '…' : ''}`;
         mode = CatalogMatchMode.termIndex;
       } else {
         const marks = new Uint8Array(n);
-        hits = this.filter(q, marks, this.markTitles(k, marks));
+        hits = filterRecords(this, q, marks, markTitles(this, k, marks));
         note = `词表里没有包含「${k}」的词，退化为逐条比对标题`;
         mode = CatalogMatchMode.titleScan;
       }
     }
-    this.sortHits(hits, q.sort, k);
+    sortHits(this, hits, q.sort, k);
     this.last = new CatalogMatches(q, hits, micros(started), mode, note);
     return this.last;
-  }
-
-  /**
-   * The records in the postings of `words`, in index order, that pass the filters. Many
-   * postings are marked in a byte per record and collected by the filtering walk; a few are
-   * sorted and merged directly, which gives the same records without walking them all.
-   */
-  private keywordHits(q: CatalogQuery, words: readonly string[]): Int32Array {
-    const n = this.recordCount;
-    const lists: Int32Array[] = [];
-    let total = 0;
-    for (const word of words) {
-      const postings = this.termIndex!.postingsOf(word);
-      if (postings === undefined || postings.length === 0) continue;
-      lists.push(postings);
-      total += postings.length;
-    }
-    if (total * SPARSE_POSTINGS_RATIO < n) {
-      const gathered = new Int32Array(total);
-      let at = 0;
-      for (const postings of lists) {
-        gathered.set(postings, at);
-        at += postings.length;
-      }
-      if (lists.length > 1) gathered.sort();
-      let unique = 0;
-      for (let j = 0; j < total; j++) if (unique === 0 || gathered[j] !== gathered[unique - 1]) gathered[unique++] = gathered[j];
-      return this.filterList(q, gathered.subarray(0, unique));
-    }
-    const marks = new Uint8Array(n);
-    let marked = 0;
-    for (const postings of lists) {
-      for (let j = 0; j < postings.length; j++) {
-        const p = postings[j];
-        if (marks[p] === 0) {
-          marks[p] = 1;
-          marked++;
-        }
-      }
-    }
-    return this.filter(q, marks, marked);
-  }
-
-  /** Marks every record whose title contains `k`; returns how many. */
-  private markTitles(k: string, marks: Uint8Array): number {
-    const n = this.recordCount;
-    const patterns = this.dict.titlePatterns;
-    const compiled = patterns.map((p) => compilePattern(p, TITLE_SLOTS));
-    // a title that cannot contain the keyword whatever fills its slots is never built
-    const title = reader(this._view('title_pattern'), n);
-    const usesSlot = (slot: TitleSlot) => compiled.some((c) => c.slots.includes(slot));
-    const brand = usesSlot('brand') ? reader(this._view('brand'), n) : undefined;
-    const modifier = usesSlot('modifier') ? reader(this._view('modifier'), n) : undefined;
-    const noun = usesSlot('noun') ? reader(this._view('noun'), n) : undefined;
-    const { brands, modifiers, nouns } = this.dict;
-    let count = 0;
-    for (let i = 0; i < n; i++) {
-      const p = title(i);
-      const c = compiled[p];
-      if (c === undefined) throw new CatalogStateError(CatalogText.indexOutsideList('titlePatterns', p, patterns.length));
-      let text = c.literals[0];
-      for (let s = 0; s < c.slots.length; s++) {
-        const slot = c.slots[s];
-        const [list, name, at] =
-          slot === 'brand' ? [brands, 'brands', brand!(i)] : slot === 'modifier' ? [modifiers, 'modifiers', modifier!(i)] : [nouns, 'nouns', noun!(i)];
-        text += this.entry(list, name, at) + c.literals[s + 1];
-      }
-      if (text.includes(k)) {
-        marks[i] = 1;
-        count++;
-      }
-    }
-    return count;
-  }
-
-  /** The category and price filters of `q` as one test, or undefined when it sets none. */
-  private filterTest(q: CatalogQuery): ((i: number) => boolean) | undefined {
-    const n = this.recordCount;
-    const topIndex = q.topCategoryId === null ? -1 : this.dict.topIds.indexOf(q.topCategoryId);
-    const subIndex = q.subCategory === null ? -1 : this.dict.subNames.indexOf(q.subCategory);
-    const min = q.minPriceCents;
-    const max = q.maxPriceCents;
-    const top = topIndex >= 0 ? reader(this._view('top_category'), n) : undefined;
-    const sub = subIndex >= 0 ? reader(this._view('sub_category'), n) : undefined;
-    const price = min !== null || max !== null ? reader(this._view('group_price_cents'), n) : undefined;
-    const passes = (i: number): boolean => {
-      if (top !== undefined && top(i) !== topIndex) return false;
-      if (sub !== undefined && sub(i) !== subIndex) return false;
-      if (price !== undefined) {
-        const cents = price(i);
-        if (min !== null && cents < min) return false;
-        if (max !== null && cents > max) return false;
-      }
-      return true;
-    };
-    return top !== undefined || sub !== undefined || price !== undefined ? passes : undefined;
-  }
-
-  /** The records of an ascending list that pass the filters. */
-  private filterList(q: CatalogQuery, records: Int32Array): Int32Array {
-    const passes = this.filterTest(q);
-    if (passes === undefined) return records.slice();
-    const out = new Int32Array(records.length);
-    let count = 0;
-    for (let j = 0; j < records.length; j++) if (passes(records[j])) out[count++] = records[j];
-    return out.slice(0, count);
-  }
-
-  /** One walk over all records in index order, keeping the marked ones that pass the filters. */
-  private filter(q: CatalogQuery, marks: Uint8Array | undefined, marked: number): Int32Array {
-    const n = this.recordCount;
-    const passes = this.filterTest(q);
-    const filtered = passes !== undefined;
-    const out = new Int32Array(marked);
-    let count = 0;
-    if (marks === undefined) {
-      for (let i = 0; i < n; i++) if (!filtered || passes!(i)) out[count++] = i;
-    } else {
-      // four records at a time, so that runs without a mark are passed over quickly
-      const quads = new Uint32Array(marks.buffer, marks.byteOffset, n >>> 2);
-      for (let w = 0; w < quads.length; w++) {
-        if (quads[w] === 0) continue;
-        for (let i = w << 2, end = i + 4; i < end; i++) if (marks[i] !== 0 && (!filtered || passes!(i))) out[count++] = i;
-      }
-      for (let i = quads.length << 2; i < n; i++) if (marks[i] !== 0 && (!filtered || passes!(i))) out[count++] = i;
-    }
-    return count === out.length ? out : out.slice(0, count);
-  }
-
-  private sortHits(hits: Int32Array, sort: CatalogSort, keyword: string): void {
-    if (hits.length < 2) return;
-    const keys = new Float64Array(hits.length);
-    let descending = true;
-    if (sort === CatalogSort.relevance && keyword !== '') {
-      const score = this.relevanceScorer(keyword);
-      for (let j = 0; j < hits.length; j++) keys[j] = score(hits[j]);
-    } else {
-      const column =
-        sort === CatalogSort.priceAsc || sort === CatalogSort.priceDesc
-          ? 'group_price_cents'
-          : sort === CatalogSort.ratingDesc
-            ? 'rating_x50'
-            : 'sold_count';
-      descending = sort !== CatalogSort.priceAsc;
-      const read = reader(this._view(column), this.recordCount);
-      for (let j = 0; j < hits.length; j++) keys[j] = read(hits[j]);
-    }
-    sortHitsByKey(hits, keys, descending);
   }
 
   /** How well record `i` answers `keyword`: field matches in millions, then sales up to 999,999. */
@@ -502,32 +346,6 @@ export class ProductCatalog {
     if (this.modifierOf(i).includes(k)) score += 100;
     if (this.shopNameOf(i).includes(k)) score += 60;
     return score * 1_000_000 + Math.min(this.soldCount(i), 999_999);
-  }
-
-  /** `relevanceScore` for many records: each dictionary word is compared at most once, not once per record. */
-  private relevanceScorer(k: string): (i: number) => number {
-    const n = this.recordCount;
-    const part = (list: readonly string[], listName: string, column: CatalogColumnName, equal: number, contains: number) => {
-      const memo = new Float64Array(list.length).fill(-1);
-      const read = reader(this._view(column), n);
-      return (i: number): number => {
-        const at = read(i);
-        let score = memo[at];
-        if (score === undefined) throw new CatalogStateError(CatalogText.indexOutsideList(listName, at, list.length));
-        if (score < 0) {
-          const word = list[at];
-          score = memo[at] = word === k ? equal : word.includes(k) ? contains : 0;
-        }
-        return score;
-      };
-    };
-    const noun = part(this.dict.nouns, 'nouns', 'noun', 1000, 600);
-    const sub = part(this.dict.subNames, 'subNames', 'sub_category', 500, 300);
-    const brand = part(this.dict.brands, 'brands', 'brand', 400, 200);
-    const modifier = part(this.dict.modifiers, 'modifiers', 'modifier', 100, 100);
-    const shop = part(this.dict.shopNames, 'shopNames', 'shop', 60, 60);
-    const sold = reader(this._view('sold_count'), n);
-    return (i) => (noun(i) + sub(i) + brand(i) + modifier(i) + shop(i)) * 1_000_000 + Math.min(sold(i), 999_999);
   }
 
   // ---- aggregates, statistics and the shop directory -------------------------------
@@ -598,13 +416,6 @@ export class ProductCatalog {
   shopIndexOf(shopName: string): number {
     return this.dict.shopNames.indexOf(shopName);
   }
-}
-
-/** A fast element reader over a window known to cover `count` records. */
-function reader(window: ColumnWindow, count: number): (i: number) => number {
-  const array = window.array;
-  if (array !== undefined && array.length >= count) return (i) => array[i];
-  return (i) => window.get(i);
 }
 
 // ---- loading ---------------------------------------------------------------------------

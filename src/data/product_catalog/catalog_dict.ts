@@ -1,6 +1,6 @@
 // The word lists of dict.json that the records of products.bin point into.
 
-import { utf8Decode } from '../catalog_core';
+import { CatalogStateError, CatalogText, utf8Decode } from '../catalog_core';
 
 /** The thirteen keys of dict.json, in the order they are read. */
 export const CATALOG_DICT_KEYS = [
@@ -93,4 +93,11 @@ function readList(source: Record<string, unknown>, key: CatalogDictKey, type: 's
     out[i] = type === 'number' ? Math.trunc(element as number) : (element as string);
   }
   return Object.freeze(out);
+}
+
+/** The entry a record points to, or a state error when the index lies outside the list. */
+export function entryOf(list: readonly string[], listName: string, index: number): string {
+  const value = list[index];
+  if (value === undefined) throw new CatalogStateError(CatalogText.indexOutsideList(listName, index, list.length));
+  return value;
 }

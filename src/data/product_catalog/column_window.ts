@@ -73,3 +73,10 @@ export function openColumnWindow(bytes: Uint8Array, column: CatalogColumn, width
   }
   return new DataViewWindow(column.name, bytes, column.offset, column.length, width);
 }
+
+/** A fast element reader over a window known to cover `count` records. */
+export function fastReader(window: ColumnWindow, count: number): (i: number) => number {
+  const array = window.array;
+  if (array !== undefined && array.length >= count) return (i) => array[i];
+  return (i) => window.get(i);
+}

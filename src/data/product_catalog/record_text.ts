@@ -19,6 +19,10 @@ export function fillPattern(pattern: string, value: (name: string) => string | u
   return out + pattern.slice(at);
 }
 
+/** The placeholders of a title template. */
+export type TitleSlot = 'brand' | 'modifier' | 'noun';
+export const TITLE_SLOTS: readonly TitleSlot[] = ['brand', 'modifier', 'noun'];
+
 /** A template cut into literal pieces around the placeholders a filler knows. */
 export interface CompiledPattern<N extends string> {
   /** Literal text; one more piece than there are slots. */

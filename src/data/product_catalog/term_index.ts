@@ -4,7 +4,7 @@
 
 import { CatalogStateError, CatalogText } from '../catalog_core';
 import type { CatalogDict } from './catalog_dict';
-import type { ColumnWindow } from './column_window';
+import { fastReader, type ColumnWindow } from './column_window';
 
 /** The columns the index reads, record by record. */
 export interface TermIndexColumns {
@@ -78,12 +78,12 @@ export class TermIndex {
     const tagTerms = tableOf(dict.tags);
     const tagBits = dict.tags.length >= 32 ? 0xffffffff : (1 << dict.tags.length) - 1;
 
-    const noun = readerOf(columns.noun, recordCount);
-    const brand = readerOf(columns.brand, recordCount);
-    const sub = readerOf(columns.subCategory, recordCount);
-    const modifier = readerOf(columns.modifier, recordCount);
-    const top = readerOf(columns.topCategory, recordCount);
-    const tags = readerOf(columns.tagMask, recordCount);
+    const noun = fastReader(columns.noun, recordCount);
+    const brand = fastReader(columns.brand, recordCount);
+    const sub = fastReader(columns.subCategory, recordCount);
+    const modifier = fastReader(columns.modifier, recordCount);
+    const top = fastReader(columns.topCategory, recordCount);
+    const tags = fastReader(columns.tagMask, recordCount);
 
     const lookup = (table: Int32Array, list: string, position: number): number => {
       const term = table[position];
@@ -135,13 +135,6 @@ export class TermIndex {
     const micros = Math.max(1, Math.round((now() - started) * 1000));
     return new TermIndex(Object.freeze(terms), slices, postings, micros);
   }
-}
-
-/** A fast element reader for a column window, checked once for its length. */
-function readerOf(window: ColumnWindow, recordCount: number): (i: number) => number {
-  const array = window.array;
-  if (array !== undefined && array.length >= recordCount) return (i) => array[i];
-  return (i) => window.get(i);
 }
 
 /** The distinct words of the lists a keyword is matched against, in matching order. */
