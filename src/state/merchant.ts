@@ -6,6 +6,7 @@ import type { ApiInvoiceList, ApiMerchantReviews } from '../logic/api_contract/r
 import type { ApiMerchantCouponCenter } from '../logic/api_contract/group_coupon_points_records';
 import type {
   ApiMerchantRevenue,
+  ApiMerchantSettleResult,
   ApiMerchantSummary,
   ApiQuenConfigList,
 } from '../logic/api_contract/merchant_records';
@@ -14,6 +15,41 @@ import { StoreSlice } from './store_slice';
 
 export const merchantSignInHint =
   '还没登录，看不到本店订单。\n请用你的商家账号登录；如果还没有店铺，用「商家入驻」注册一个。';
+
+/**
+ * Turns of one list's refreshes. They are not serialised; only the newest one started may
+ * set the list, so an older reply that arrives late never overwrites a newer one. The list
+ * counts as loading while any of them runs.
+ */
+class RefreshTurns {
+  private latest = 0;
+  private running = 0;
+
+  /** Starts a refresh; answers its turn. */
+  begin(): number {
+    this.running += 1;
+    return ++this.latest;
+  }
+
+  isLatest(turn: number): boolean {
+    return turn === this.latest;
+  }
+
+  /** Ends a refresh; answers whether another one still runs. */
+  end(): boolean {
+    this.running -= 1;
+    return this.running > 0;
+  }
+}
+
+/** A new list with the first entry of the item's id replaced by the item; unchanged without one. */
+function replacedById<T extends { readonly id: string }>(list: readonly T[], item: T): T[] | undefined {
+  const at = list.findIndex((x) => x.id === item.id);
+  if (at < 0) return undefined;
+  const next = [...list];
+  next[at] = item;
+  return next;
+}
 
 export class MerchantSlice extends StoreSlice {
   _merchantCoupons: ApiMerchantCouponCenter | undefined = undefined;
@@ -29,8 +65,13 @@ export class MerchantSlice extends StoreSlice {
   _merchantOrdersPartial = false;
   _merchantOrdersError: string | undefined = undefined;
   _merchantOrdersLoading = false;
+  /** Ids of orders of the last successful refresh left out for a status this app does not know. */
+  _merchantOrdersUnknownIds: readonly string[] = [];
   /** Id of the order being shipped. */
   _shippingOrderId: string | undefined = undefined;
+  /** The order and after-sales refreshes: the newest one started, and how many are running. */
+  private readonly _ordersRefresh = new RefreshTurns();
+  private readonly _refundsRefresh = new RefreshTurns();
   _merchantRefunds: ApiRefund[] = [];
   _merchantRefundStatus = 'pending';
   _merchantRefundsPartial = false;
@@ -58,20 +99,72 @@ export class MerchantSlice extends StoreSlice {
       return ApiErrorCode.unauthorized;
     }
     if (status !== undefined) this._merchantOrderStatus = status;
+    const turn = this._ordersRefresh.begin();
     this._merchantOrdersLoading = true;
     this.store.notifyListeners();
     try {
       const list = await this.store._api.merchantOrders(session.token, this._merchantOrderStatus);
-      this._merchantOrders = [...list.orders];
-      this._merchantOrdersPartial = list.partial;
-      this._merchantOrdersError = undefined;
+      if (this._ordersRefresh.isLatest(turn)) {
+        this._merchantOrders = [...list.orders];
+        this._merchantOrdersPartial = list.partial;
+        this._merchantOrdersUnknownIds = list.unknownStatusIds;
+        this._merchantOrdersError = undefined;
+      }
       return undefined;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this._merchantOrdersError = error.message;
+      if (this._ordersRefresh.isLatest(turn)) this._merchantOrdersError = error.message;
       return error.code;
     } finally {
-      this._merchantOrdersLoading = false;
+      this._merchantOrdersLoading = this._ordersRefresh.end();
+      this.store.notifyListeners();
+    }
+  }
+
+  /**
+   * Ships one order with the express company and the (already checked) waybill number and
+   * puts the server's copy in place of the held one. Answers none on success or the
+   * failure's code; without a login answers `unauthorized` and sends nothing.
+   */
+  async shipOrder(orderId: string, expressCompany: string, expressNo: string): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    this._shippingOrderId = orderId;
+    this.store.notifyListeners();
+    try {
+      const order = await this.store._api.shipMerchantOrder(session.token, orderId, expressCompany, expressNo);
+      const next = replacedById(this._merchantOrders, order);
+      if (next) this._merchantOrders = next;
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return error.code;
+    } finally {
+      this._shippingOrderId = undefined;
+      this.store.notifyListeners();
+    }
+  }
+
+  /**
+   * Sends the decision on one after-sales request ("approve" or "reject", with the note when
+   * it is not blank) and puts the changed request in place of the held one. Answers the
+   * server's result, or none when nobody is signed in; a failure is raised to the caller.
+   */
+  async settleRefund(refundId: string, action: string, note: string): Promise<ApiMerchantSettleResult | undefined> {
+    const session = this.store.session;
+    if (!session) return undefined;
+    this._settlingRefundId = refundId;
+    this.store.notifyListeners();
+    try {
+      const result = await this.store._api.settleMerchantRefund(session.token, refundId, action, note);
+      const next = replacedById(this._merchantRefunds, result.refund);
+      if (next) {
+        this._merchantRefunds = next;
+        this.store.notifyListeners();
+      }
+      return result;
+    } finally {
+      this._settlingRefundId = undefined;
       this.store.notifyListeners();
     }
   }
@@ -84,20 +177,23 @@ export class MerchantSlice extends StoreSlice {
     const session = this.store.session;
     if (!session) return ApiErrorCode.unauthorized;
     if (status !== undefined) this._merchantRefundStatus = status;
+    const turn = this._refundsRefresh.begin();
     this._merchantRefundsLoading = true;
     this.store.notifyListeners();
     try {
       const list = await this.store._api.merchantRefundList(session.token, this._merchantRefundStatus);
-      this._merchantRefunds = [...list.refunds];
-      this._merchantRefundsPartial = list.partial;
-      this._merchantRefundsError = undefined;
+      if (this._refundsRefresh.isLatest(turn)) {
+        this._merchantRefunds = [...list.refunds];
+        this._merchantRefundsPartial = list.partial;
+        this._merchantRefundsError = undefined;
+      }
       return undefined;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this._merchantRefundsError = error.message;
+      if (this._refundsRefresh.isLatest(turn)) this._merchantRefundsError = error.message;
       return error.code;
     } finally {
-      this._merchantRefundsLoading = false;
+      this._merchantRefundsLoading = this._refundsRefresh.end();
       this.store.notifyListeners();
     }
   }

@@ -9,6 +9,8 @@ export interface SnackBarOptions {
   duration?: number;
   /** A text button on the bar; pressing it closes the bar with 'action'. */
   actionLabel?: string;
+  /** The bar's background colour; the theme's dark ink unless given. */
+  background?: string;
 }
 
 export interface SnackBarHandle {
@@ -100,7 +102,11 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
           sx={{
             ...insideColumn,
             '@media (min-width:600px)': insideColumn,
-            '& .MuiSnackbarContent-root': { width: '100%', minWidth: 0 },
+            '& .MuiSnackbarContent-root': {
+              width: '100%',
+              minWidth: 0,
+              ...(shown.options.background ? { backgroundColor: shown.options.background } : {}),
+            },
           }}
         />
       )}

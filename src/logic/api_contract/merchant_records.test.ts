@@ -23,8 +23,13 @@ describe('order and after-sales lists', () => {
     expect(r.partial).toBe(false);
   });
 
-  it('an order with an unknown status fails the whole list', () => {
-    expectBadResponse(() => ApiMerchantOrderList.fromJson({ orders: [{ status: 'pendingShip' }, { status: 'lost' }] }));
+  it('an order with an unknown status is left out and noted; the others stay', () => {
+    const l = ApiMerchantOrderList.fromJson({
+      orders: [{ status: 'pendingShip', id: 'o1' }, { status: 'lost', id: 'o2' }, { id: 'o3' }, { status: 'done', id: 'o4' }],
+    });
+    expect(l.orders.map((o) => o.id)).toEqual(['o1', 'o4']);
+    expect(l.unknownStatusIds).toEqual(['o2', 'o3']);
+    expect(ApiMerchantOrderList.fromJson({ orders: [{ status: 'done', id: 'o1' }] }).unknownStatusIds).toEqual([]);
   });
 });
 
@@ -42,7 +47,14 @@ describe('ApiMerchantSettleResult', () => {
     expect(s.pointsBack).toBe(0);
   });
 
-  it.each([[{}], [{ refund: 'r1' }], [{ refund: {}, order: { status: 'lost' } }], ['x']])('%j fails with badResponse', (json) => {
+  it('a carried-out settlement whose order has an unknown status still reads, without the order', () => {
+    const s = ApiMerchantSettleResult.fromJson({ refund: { id: 'r1', status: 'approved' }, order: { status: 'lost' }, pointsBack: 5 });
+    expect(s.refund.status).toBe('approved');
+    expect(s.order).toBeUndefined();
+    expect(s.pointsBack).toBe(5);
+  });
+
+  it.each([[{}], [{ refund: 'r1' }], ['x']])('%j fails with badResponse', (json) => {
     expectBadResponse(() => ApiMerchantSettleResult.fromJson(json));
   });
 });

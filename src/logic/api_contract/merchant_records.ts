@@ -9,11 +9,12 @@ import {
   readOptionalTextForm,
   readRecords,
   readStrictRecords,
+  recordsOf,
   readText,
   readTime,
   requireObject,
 } from './json_read';
-import { ApiOrder, ApiRefund } from './order_records';
+import { ApiOrder, ApiOrderStatus, ApiRefund } from './order_records';
 import { ApiMerchant } from './session_records';
 
 /** Reply of the shop's orders. */
@@ -22,13 +23,25 @@ export class ApiMerchantOrderList {
     readonly orders: readonly ApiOrder[],
     /** True when the server sent only the latest orders. */
     readonly partial: boolean,
+    /** Ids of the orders left out because their status is none this app knows, in reply order. */
+    readonly unknownStatusIds: readonly string[] = [],
   ) {
     Object.freeze(this);
   }
 
+  /**
+   * An order whose status this app does not know is left out and its id noted, so one newer
+   * state on the server does not blank the whole desk.
+   */
   static fromJson(value: unknown): ApiMerchantOrderList {
     const o = requireObject(value);
-    return new ApiMerchantOrderList(Object.freeze(ApiOrder.listFromJson(member(o, 'orders'))), readFlag(o, 'partial'));
+    const orders: ApiOrder[] = [];
+    const unknown: string[] = [];
+    for (const entry of recordsOf(member(o, 'orders'), (x) => x)) {
+      if (ApiOrderStatus.tryFromWire(member(entry, 'status')) === undefined) unknown.push(readText(entry, 'id'));
+      else orders.push(ApiOrder.fromJson(entry));
+    }
+    return new ApiMerchantOrderList(Object.freeze(orders), readFlag(o, 'partial'), Object.freeze(unknown));
   }
 }
 
@@ -61,17 +74,25 @@ export class ApiMerchantSettleResult {
     Object.freeze(this);
   }
 
-  /** Fails with `badResponse` without a "refund" object or with an "order" that cannot be read. */
+  /**
+   * Fails with `badResponse` without a "refund" object. The settlement has been carried out
+   * once the server answers, so an "order" that cannot be read (say one with a status this
+   * app does not know) gives no order rather than failing the reply.
+   */
   static fromJson(value: unknown): ApiMerchantSettleResult {
     const o = requireObject(value);
     const refund = member(o, 'refund');
     if (!isJsonObject(refund)) throw ApiException.badResponse();
-    const order = member(o, 'order');
-    return new ApiMerchantSettleResult(
-      ApiRefund.fromJson(refund),
-      isJsonObject(order) ? ApiOrder.fromJson(order) : undefined,
-      readInt(o, 'pointsBack'),
-    );
+    const orderJson = member(o, 'order');
+    let order: ApiOrder | undefined;
+    if (isJsonObject(orderJson)) {
+      try {
+        order = ApiOrder.fromJson(orderJson);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+      }
+    }
+    return new ApiMerchantSettleResult(ApiRefund.fromJson(refund), order, readInt(o, 'pointsBack'));
   }
 }
 
