@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { AppScope } from '../state/app_scope';
+import { AppStore } from '../state/app_store';
 import { PageNavigator } from '../widgets/navigator';
 import { SnackBarHost } from '../widgets/snack_bar';
 import {
@@ -14,13 +16,21 @@ import {
   legalSections,
 } from './info_pages';
 
-afterEach(cleanup);
+let store: AppStore | undefined;
+afterEach(() => {
+  cleanup();
+  store?.dispose();
+  store = undefined;
+});
 
 function show(page: ReactNode) {
+  store = new AppStore(null);
   render(
-    <SnackBarHost>
-      <PageNavigator home={page} />
-    </SnackBarHost>,
+    <AppScope store={store}>
+      <SnackBarHost>
+        <PageNavigator home={page} />
+      </SnackBarHost>
+    </AppScope>,
   );
 }
 
