@@ -3,8 +3,8 @@
 // query, and one JSON.parse of the same records as JSON for scale.
 
 import MiniSearch from 'minisearch';
-import { CATALOG_COLUMN_NAMES } from '../src/data/catalog_core';
-import { ProductCatalog, ProductCatalogService } from '../src/data/product_catalog';
+import { CATALOG_COLUMN_NAMES, type CatalogLoadReport } from '../src/data/catalog_core';
+import { ProductCatalogService } from '../src/data/product_catalog';
 import { CatalogQuery, CatalogSort } from '../src/data/product_catalog/catalog_query';
 
 export interface BenchHost {
@@ -32,6 +32,8 @@ export interface CatalogFigures {
   emptySalesMs: number;
   titleScan: { keyword: string; ms: number; hits: number; mode: string };
 }
+
+const LOAD_RUNS = 3;
 
 /** The keywords timed through both indexes. */
 export const BENCH_KEYWORDS = ['蓝牙耳机', '草莓', '充电器', '洁面乳', '收纳', '加厚款', '五常大米', '积木'];
@@ -90,9 +92,19 @@ function median(runs: number, fn: (run: number) => void): number {
 }
 
 export async function measureCatalog(host: BenchHost): Promise<CatalogFigures> {
-  ProductCatalogService.resetForTests();
-  const catalog: ProductCatalog = await ProductCatalogService.load();
-  const report = ProductCatalogService.lastReport!;
+  // the median of three loads, each from scratch, so that one slow read does not decide
+  const loads: { report: CatalogLoadReport }[] = [];
+  for (let run = 0; run < LOAD_RUNS; run++) {
+    ProductCatalogService.resetForTests();
+    settle(host);
+    const loaded = await ProductCatalogService.load();
+    if (loaded !== ProductCatalogService.loaded) throw new Error('the service did not keep its catalog');
+    loads.push({ report: ProductCatalogService.lastReport! });
+  }
+  loads.sort((a, b) => a.report.total - b.report.total);
+  const { report } = loads[Math.floor(LOAD_RUNS / 2)];
+  const catalog = ProductCatalogService.loaded!;
+  loads.length = 0;
   const n = catalog.recordCount;
 
   // one JSON.parse of the same records, every column by name
@@ -210,7 +222,7 @@ export function formatFigures(where: string, f: CatalogFigures): string[] {
   lines.push(`load report: ${f.ok ? 'quick check passed' : 'QUICK CHECK FAILED'}, ${f.problems.length} problems, ${f.crypto}`);
   for (const p of f.problems) lines.push(`  problem: ${p}`);
   for (const [name, value] of f.steps) lines.push(`  ${name.padEnd(14)} ${fmt(value)}`);
-  lines.push(`  load total        ${fmt(f.loadMs)}   vs JSON.parse of the same records (${mb(f.jsonBytes)}): ${fmt(f.jsonParseMs)}  (load is ${ratio(f.jsonParseMs, f.loadMs)} faster)`);
+  lines.push(`  load total (median of 3) ${fmt(f.loadMs)}   vs JSON.parse of the same records (${mb(f.jsonBytes)}): ${fmt(f.jsonParseMs)}  (load is ${ratio(f.jsonParseMs, f.loadMs)} faster)`);
   const i = f.index;
   const m = f.miniSearch;
   lines.push(`term index build   ${fmt(i.buildMs)}   MiniSearch (${m.tokenizer}) ${fmt(m.buildMs)}   ours ${ratio(m.buildMs, i.buildMs)} faster`);
