@@ -1,0 +1,23 @@
+// The pages the search page opens. The product, shop and catalog pages are stand-ins that
+// carry only their title until those pages land; each is swapped for the real page here.
+import type { ReactNode } from 'react';
+import type { ApiShopBrief } from '../logic/api_contract/shop_catalog_records';
+import type { Product } from '../models/product';
+import { PlaceholderPage } from './placeholder_page';
+
+/** The detail page of one product. */
+export function productPageFor(product: Product): ReactNode {
+  void product;
+  return <PlaceholderPage title="商品详情" />;
+}
+
+/** The catalog browser, without a keyword or starting from the search keyword. */
+export function catalogPageFor(initialKeyword?: string): ReactNode {
+  void initialKeyword;
+  return <PlaceholderPage title="商品库" />;
+}
+
+/** A shop's own page. */
+export function shopPageFor(shop: ApiShopBrief): ReactNode {
+  return <PlaceholderPage title={shop.name} />;
+}
