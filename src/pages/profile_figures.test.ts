@@ -5,7 +5,7 @@ import { ApiReview } from '../logic/api_contract/review_invoice_records';
 import { Order, OrderItem, OrderStatus } from '../models/order';
 import { Review } from '../models/review';
 import { AppStore } from '../state/app_store';
-import { claimedCouponIds, pendingReviewLineCount } from './profile_figures';
+import { profileFigures } from './profile_figures';
 
 const stores: AppStore[] = [];
 
@@ -50,7 +50,7 @@ function localReview(orderId: string, productId: string): Review {
   });
 }
 
-describe('pendingReviewLineCount', () => {
+describe('pending reviews', () => {
   it('counts the lines of completed orders that no local or server review covers', () => {
     const store = makeStore();
     store.orderBook._orders = [
@@ -65,20 +65,20 @@ describe('pendingReviewLineCount', () => {
       ApiReview.fromJson({ id: 'r2', orderId: 'L9', productId: 'p01', rating: 5 }),
     ];
     // L1: p03 left; L2: p01 left (the review of L1 is not L2's); L3 is not completed.
-    expect(pendingReviewLineCount(store)).toBe(2);
+    expect(profileFigures(store).pendingReviewCount).toBe(2);
     store.reviews._myServerReviews = [
       ...store.reviews._myServerReviews,
       ApiReview.fromJson({ id: 'r3', orderId: 'L2', productId: 'p01', rating: 4 }),
     ];
-    expect(pendingReviewLineCount(store)).toBe(1);
+    expect(profileFigures(store).pendingReviewCount).toBe(1);
   });
 });
 
-describe('claimedCouponIds', () => {
+describe('claimed coupons', () => {
   it('takes the claimed items of a loaded coupon centre over the device set', () => {
     const store = makeStore();
     store.coupons._claimedCouponIds = new Set(['local-1', 'local-2']);
-    expect([...claimedCouponIds(store)]).toEqual(['local-1', 'local-2']);
+    expect(profileFigures(store).claimedCouponCount).toBe(2);
     store.coupons._couponCenter = ApiCouponCenter.fromJson({
       items: [
         { id: 'c1', title: '满减', claimed: true },
@@ -87,6 +87,6 @@ describe('claimedCouponIds', () => {
       splash: [],
       mine: [],
     });
-    expect([...claimedCouponIds(store)]).toEqual(['c1']);
+    expect(profileFigures(store).claimedCouponCount).toBe(1);
   });
 });

@@ -1,7 +1,6 @@
 // The figures the profile page shows, read from the store in one place. Where a feature's
 // store already answers a figure itself, this asks it; where it only holds the data so far,
 // the figure is read from that data by the feature's own rule.
-import { MockData } from '../data/mock_data';
 import { maskPhone } from '../logic/api_contract/field_checks';
 import { OrderStatus } from '../models/order';
 import { RedemptionStatus } from '../models/group_deal';
@@ -47,37 +46,6 @@ export interface ProfileFigures {
   readonly quenConfigShop: string | undefined;
 }
 
-/** The claimed coupon ids: the claimed items of the server coupon centre once loaded, else the device's. */
-export function claimedCouponIds(store: AppStore): ReadonlySet<string> {
-  const center = store.coupons._couponCenter;
-  if (center) return new Set(center.items.filter((c) => c.claimed).map((c) => c.id));
-  return new Set(store.coupons._claimedCouponIds);
-}
-
-/** The number of order lines still without a review, over the completed orders. */
-export function pendingReviewLineCount(store: AppStore): number {
-  const server = store.reviews._myServerReviews;
-  const local = store.reviews._localReviews;
-  let count = 0;
-  for (const order of store.orderBook.orders) {
-    if (order.status !== OrderStatus.done) continue;
-    for (const item of order.items) {
-      const productId = item.product.id;
-      const reviewed =
-        server.some(
-          (r) => r.productId === productId && (r.orderId === order.id || (order.serverId !== undefined && r.orderId === order.serverId)),
-        ) || local.some((r) => r.orderId === order.id && r.productId === productId);
-      if (!reviewed) count += 1;
-    }
-  }
-  return count;
-}
-
-/** The browsed products that are demo products (other ids are skipped). */
-function browsedProductCount(store: AppStore): number {
-  return store.mall._browseHistory.filter((id) => MockData.byId(id) !== undefined).length;
-}
-
 export function profileFigures(store: AppStore): ProfileFigures {
   const session = store.session;
   const user = session?.user;
@@ -92,10 +60,10 @@ export function profileFigures(store: AppStore): ProfileFigures {
     maskedPhone: user ? maskPhone(user.phone) : undefined,
     portConfigured: store._api.configured,
     elderMode: store.elderMode,
-    claimedCouponCount: claimedCouponIds(store).size,
+    claimedCouponCount: store.coupons.myCouponCount,
     pointsBalance: store.points.pointsBalance,
-    favoriteCount: new Set(store.mall._favoriteIds).size,
-    pendingGroupCount: countOf(OrderStatus.pendingGroup),
+    favoriteCount: store.mall.favoriteIds.size,
+    pendingGroupCount: store.groups.pendingGroupCount,
     orderEntries: [
       { label: '待成团', count: countOf(OrderStatus.pendingGroup), filterIndex: OrderFilterIndex.pendingGroup },
       { label: '待发货', count: countOf(OrderStatus.pendingShip), filterIndex: OrderFilterIndex.pendingShip },
@@ -106,8 +74,8 @@ export function profileFigures(store: AppStore): ProfileFigures {
     inviteCode: serverCode,
     promotion: store.promotion.promotionOverview,
     unusedVoucherCount: store.city._redemptions.filter((r) => r.status === RedemptionStatus.unused).length,
-    browseHistoryCount: store.mall.hasBrowseHistory ? browsedProductCount(store) : undefined,
-    pendingReviewCount: pendingReviewLineCount(store),
+    browseHistoryCount: store.mall.hasBrowseHistory ? store.mall.browseHistory.length : undefined,
+    pendingReviewCount: store.reviews.pendingReviewCount,
     addressCount: store.city.serverAddressBook.length,
     merchantOrderCount: merchant._merchantOrders.length,
     pendingMerchantRefundCount:
