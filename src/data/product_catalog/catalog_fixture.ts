@@ -74,6 +74,8 @@ export interface FixtureOptions {
   /** Records in the file; defaults to the number of `records` (the rest are zero). */
   recordCount?: number;
   dict?: CatalogDictJson;
+  /** Column data alignment; 1 packs columns at odd offsets. */
+  align?: number;
 }
 
 export interface FixtureFiles {
@@ -93,7 +95,7 @@ export function buildFixtureFiles(options: FixtureOptions = {}): FixtureFiles {
       if (value !== undefined) columns[column][i] = value;
     }
   });
-  const { bin, manifest } = packCatalog({ recordCount, columns: packColumnsOf(columns) });
+  const { bin, manifest } = packCatalog({ recordCount, columns: packColumnsOf(columns), align: options.align });
   return { bin, manifest, dict: options.dict ?? fixtureDict() };
 }
 

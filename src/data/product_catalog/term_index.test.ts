@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureCatalog, fixtureDict } from './catalog_fixture';
+import { CatalogQuery } from './catalog_query';
 import { matchTermsIn } from './term_index';
 
 describe('term index', () => {
@@ -49,6 +50,23 @@ describe('term index', () => {
     expect(catalog.postingCount).toBe(18);
     expect(catalog.indexMemoryBytes).toBe(9 * 96 + 18 * 4);
     expect(catalog.termIndexBuildMicros).toBeGreaterThan(0);
+  });
+
+  it('reads columns at unaligned offsets through data views with the same result', () => {
+    const records = [
+      { noun: 1, brand: 0, subCategory: 1, topCategory: 1, tagMask: 0b10, soldCount: 70_000, groupPriceCents: 123_456 },
+      { noun: 0, brand: 1, subCategory: 0, topCategory: 0, tagMask: 0b01, soldCount: 3, groupPriceCents: 99 },
+      {},
+      {},
+      {},
+    ];
+    const packed = fixtureCatalog({ dict, records, align: 1 });
+    expect(packed.columnsByName.get('tag_mask')!.offset % 4).not.toBe(0);
+    expect(packed._view('tag_mask').array).toBeUndefined();
+    const m = packed.query(new CatalogQuery({ keyword: '耳机' }));
+    expect([...m.hits]).toEqual([0]);
+    expect(packed.postingCount).toBe(5 * 5 + 2);
+    expect(packed.materialize(0)).toMatchObject({ soldCount: 70_000, groupPrice: 1234.56, tags: ['耳机', '旗舰店'] });
   });
 
   it('walks the vocabulary with modifiers before sub-categories', () => {

@@ -4,7 +4,7 @@
 
 import { CatalogStateError, CatalogText } from '../catalog_core';
 import type { CatalogDict } from './catalog_dict';
-import { fastReader, type ColumnWindow } from './column_window';
+import type { ColumnWindow } from './column_window';
 
 /** The columns the index reads, record by record. */
 export interface TermIndexColumns {
@@ -78,31 +78,37 @@ export class TermIndex {
     const tagTerms = tableOf(dict.tags);
     const tagBits = dict.tags.length >= 32 ? 0xffffffff : (1 << dict.tags.length) - 1;
 
-    const noun = fastReader(columns.noun, recordCount);
-    const brand = fastReader(columns.brand, recordCount);
-    const sub = fastReader(columns.subCategory, recordCount);
-    const modifier = fastReader(columns.modifier, recordCount);
-    const top = fastReader(columns.topCategory, recordCount);
-    const tags = fastReader(columns.tagMask, recordCount);
+    const noun = elementsOf(columns.noun, 'noun', recordCount);
+    const brand = elementsOf(columns.brand, 'brand', recordCount);
+    const sub = elementsOf(columns.subCategory, 'sub_category', recordCount);
+    const modifier = elementsOf(columns.modifier, 'modifier', recordCount);
+    const top = elementsOf(columns.topCategory, 'top_category', recordCount);
+    const tags = elementsOf(columns.tagMask, 'tag_mask', recordCount);
 
-    const lookup = (table: Int32Array, list: string, position: number): number => {
-      const term = table[position];
-      if (term === undefined) throw new CatalogStateError(CatalogText.indexOutsideList(list, position, table.length));
-      return term;
+    // every list position a record holds is checked once here, so the passes index freely
+    const check = (values: ArrayLike<number>, table: Int32Array, list: string) => {
+      for (let i = 0; i < recordCount; i++) {
+        const position = values[i];
+        if (position >= table.length) throw new CatalogStateError(CatalogText.indexOutsideList(list, position, table.length));
+      }
     };
+    check(noun, nounTerms, 'nouns');
+    check(brand, brandTerms, 'brands');
+    check(sub, subTerms, 'subNames');
+    check(modifier, modifierTerms, 'modifiers');
+    check(top, topTerms, 'topNames');
 
     // counting pass
     const starts = new Int32Array(terms.length + 1);
     for (let i = 0; i < recordCount; i++) {
-      starts[lookup(nounTerms, 'nouns', noun(i))]++;
-      starts[lookup(brandTerms, 'brands', brand(i))]++;
-      starts[lookup(subTerms, 'subNames', sub(i))]++;
-      starts[lookup(modifierTerms, 'modifiers', modifier(i))]++;
-      starts[lookup(topTerms, 'topNames', top(i))]++;
-      let mask = (tags(i) & tagBits) >>> 0;
+      starts[nounTerms[noun[i]]]++;
+      starts[brandTerms[brand[i]]]++;
+      starts[subTerms[sub[i]]]++;
+      starts[modifierTerms[modifier[i]]]++;
+      starts[topTerms[top[i]]]++;
+      let mask = (tags[i] & tagBits) >>> 0;
       while (mask !== 0) {
-        const k = 31 - Math.clz32(mask & -mask);
-        starts[tagTerms[k]]++;
+        starts[tagTerms[31 - Math.clz32(mask & -mask)]]++;
         mask = (mask & (mask - 1)) >>> 0;
       }
     }
@@ -118,15 +124,14 @@ export class TermIndex {
     const postings = new Int32Array(total);
     const fill = starts.slice(0, terms.length);
     for (let i = 0; i < recordCount; i++) {
-      postings[fill[nounTerms[noun(i)]]++] = i;
-      postings[fill[brandTerms[brand(i)]]++] = i;
-      postings[fill[subTerms[sub(i)]]++] = i;
-      postings[fill[modifierTerms[modifier(i)]]++] = i;
-      postings[fill[topTerms[top(i)]]++] = i;
-      let mask = (tags(i) & tagBits) >>> 0;
+      postings[fill[nounTerms[noun[i]]]++] = i;
+      postings[fill[brandTerms[brand[i]]]++] = i;
+      postings[fill[subTerms[sub[i]]]++] = i;
+      postings[fill[modifierTerms[modifier[i]]]++] = i;
+      postings[fill[topTerms[top[i]]]++] = i;
+      let mask = (tags[i] & tagBits) >>> 0;
       while (mask !== 0) {
-        const k = 31 - Math.clz32(mask & -mask);
-        postings[fill[tagTerms[k]]++] = i;
+        postings[fill[tagTerms[31 - Math.clz32(mask & -mask)]]++] = i;
         mask = (mask & (mask - 1)) >>> 0;
       }
     }
@@ -135,6 +140,18 @@ export class TermIndex {
     const micros = Math.max(1, Math.round((now() - started) * 1000));
     return new TermIndex(Object.freeze(terms), slices, postings, micros);
   }
+}
+
+/**
+ * The elements of a window as an indexable list: its typed array where the host offers
+ * one, else a read-only view that reads through the window.
+ */
+function elementsOf(window: ColumnWindow, name: string, recordCount: number): ArrayLike<number> {
+  if (window.count < recordCount) throw new CatalogStateError(CatalogText.recordOutsideColumn(name, window.count));
+  if (window.array !== undefined) return window.array;
+  return new Proxy({ length: window.count } as ArrayLike<number>, {
+    get: (target, key) => (typeof key === 'string' && /^\d+$/.test(key) ? window.get(Number(key)) : Reflect.get(target, key)),
+  });
 }
 
 /** The distinct words of the lists a keyword is matched against, in matching order. */
