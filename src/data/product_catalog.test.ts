@@ -29,6 +29,9 @@ describe('ProductCatalogService', () => {
     expect(report.crypto?.passed).toBe(true);
     expect(report.total).toBe([...report.steps.values()].reduce((a, b) => a + b, 0));
     expect(catalog.bytes).toBe(files.bin); // held as read, never copied
+    const window = catalog._view('sold_count');
+    expect(window.array!.buffer).toBe(files.bin.buffer); // a view onto the file's own bytes
+    expect(window.array![0]).toBe(3);
     expect(catalogItemsText()).toBe('40 万 件');
     expect(catalogShopsText()).toBe('3 家商户');
   });
