@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureCatalog, openCatalogBrowser, type CatalogBrowser } from '../bench/catalog_bench';
+import { startWorld } from './harness';
 
 let browser: CatalogBrowser;
 beforeAll(async () => {
@@ -63,5 +64,24 @@ describe('the generated catalog in Chromium', () => {
     expect(outcome.hits).toBeGreaterThan(100);
     expect(outcome.firstTitles).toHaveLength(20);
     expect(outcome.firstTitles.every((title) => title.includes('蓝牙耳机'))).toBe(true);
+  });
+});
+
+describe('the built app', () => {
+  it('ships the generated catalog at the paths the app reads', async () => {
+    const world = await startWorld();
+    try {
+      const page = await world.newPage();
+      await page.goto(world.origin + '/');
+      const served = await page.evaluate(async () => {
+        const manifest = (await (await fetch('/assets/catalog/manifest.json')).json()) as { binBytes: number };
+        const bin = await (await fetch('/assets/catalog/products.bin')).arrayBuffer();
+        const dict = (await (await fetch('/assets/catalog/dict.json')).json()) as { subNames: string[] };
+        return { binBytes: manifest.binBytes, length: bin.byteLength, magic: String.fromCharCode(...new Uint8Array(bin, 0, 4)), subNames: dict.subNames.length };
+      });
+      expect(served).toEqual({ binBytes: served.length, length: served.length, magic: 'NVC1', subNames: 305 });
+    } finally {
+      await world.close();
+    }
   });
 });
