@@ -1,0 +1,336 @@
+// What every merchant desk shares: the late-result guard and the first load after the first
+// frame, the status filter chips, the information and error notes, the loading and empty
+// views of the list with pull-to-refresh, the busy button of one card, the refresh button,
+// the red failure snack bar and the card time text.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { brandColor, dividerColor, navIndicatorColor, textSize } from '../theme/app_theme';
+import { CloudOffIcon, InfoIcon, RefreshIcon } from './desk_icons';
+import { secondaryGrey } from './display_colors';
+import { useSnackBar } from './snack_bar';
+
+/** The background of a desk's failure snack bar (opaque 0xFFC0392B). */
+export const deskFailureRed = '#C0392B';
+/** The second line of the error note over a list that did not refresh. */
+export const staleListLine = '列表没有刷新成功，下面可能是上一次的缓存。';
+/** The empty view of a list that could not be loaded. */
+export const listNotLoadedText = '列表没有加载出来';
+/** How far a pull from the top of the list must go to refresh it, in pixels. */
+export const pullToRefreshDistance = 64;
+
+/**
+ * The late-result guard: a function that answers whether the calling page is still shown.
+ * Asynchronous results are applied only while it answers true; a later one is dropped.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/**
+ * Runs the callback once after the page's first frame has been drawn, never while it is
+ * being built; a page gone before that frame does not run it.
+ */
+export function useAfterFirstFrame(run: () => void): void {
+  const latest = useRef(run);
+  latest.current = run;
+  useEffect(() => {
+    const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : undefined;
+    if (raf) {
+      const id = raf(() => latest.current());
+      return () => cancelAnimationFrame(id);
+    }
+    const id = setTimeout(() => latest.current(), 0);
+    return () => clearTimeout(id);
+  }, []);
+}
+
+export interface DeskSnacks {
+  /** One failure message in the red floating snack bar. */
+  showFailure(message: string): void;
+  /** A confirmed success in the plain snack bar. */
+  showSuccess(message: string): void;
+}
+
+export function useDeskSnacks(): DeskSnacks {
+  const { showSnackBar } = useSnackBar();
+  return useMemo(
+    () => ({
+      showFailure: (message) => void showSnackBar(message, { background: deskFailureRed }),
+      showSuccess: (message) => void showSnackBar(message),
+    }),
+    [showSnackBar],
+  );
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A card's time: the month without a leading zero, "-", two-digit day, blank, "HH:mm" (3-07 09:05). */
+export function deskTimeText(time: Date): string {
+  return `${time.getMonth() + 1}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+/** The app-bar button that reloads the desk's list with its current filter. */
+export function DeskRefreshButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Tooltip title="刷新">
+      <IconButton aria-label="刷新" onClick={onClick}>
+        <RefreshIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export interface DeskChip {
+  key: string;
+  label: string;
+}
+
+/**
+ * The status filter: one horizontal, scrollable row of pill chips; the chip of the current
+ * key is highlighted. Every tap reloads with the chip's key, the highlighted one's as well.
+ */
+export function DeskFilterBar({
+  chips,
+  current,
+  onPick,
+}: {
+  chips: readonly DeskChip[];
+  current: string;
+  onPick: (key: string) => void;
+}) {
+  return (
+    <Box
+      role="toolbar"
+      aria-label="状态筛选"
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, bgcolor: '#FFFFFF', flexShrink: 0 }}
+    >
+      {chips.map((chip) => {
+        const selected = chip.key === current;
+        return (
+          <Box
+            key={chip.key}
+            component="button"
+            type="button"
+            aria-pressed={selected}
+            data-chip={chip.key}
+            onClick={() => onPick(chip.key)}
+            sx={{
+              flexShrink: 0,
+              cursor: 'pointer',
+              font: 'inherit',
+              fontSize: textSize(13),
+              fontWeight: selected ? 700 : 400,
+              color: selected ? brandColor : 'text.primary',
+              bgcolor: selected ? navIndicatorColor : '#FFFFFF',
+              border: `1px solid ${selected ? brandColor : dividerColor}`,
+              borderRadius: 999,
+              px: 1.75,
+              py: 0.5,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {chip.label}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** An information note: an "i" icon and one line of grey text (the list-cap note and the like). */
+export function DeskInfoNote({ text }: { text: string }) {
+  return (
+    <Box role="note" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, pt: 1, color: secondaryGrey }}>
+      <InfoIcon sx={{ fontSize: 16, flexShrink: 0 }} />
+      <Typography sx={{ fontSize: textSize(12), color: secondaryGrey }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** The note of a failed refresh: its text and the stale-list line, red on a faint red box. */
+export function DeskErrorNote({ text }: { text: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        mx: 1.5,
+        mt: 1,
+        p: 1.25,
+        borderRadius: 1,
+        border: `0.5px solid ${deskFailureRed}`,
+        bgcolor: 'rgba(192, 57, 43, 0.06)',
+        color: deskFailureRed,
+        fontSize: textSize(13),
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {`${text}\n${staleListLine}`}
+    </Box>
+  );
+}
+
+/** A list's empty view: a large grey icon, a line and, smaller, a hint under it. */
+export function DeskEmptyView({ icon, title, hint }: { icon: ReactNode; title: string; hint?: string }) {
+  return (
+    <Box
+      data-testid="desk-empty"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 8, color: secondaryGrey }}
+    >
+      <Box sx={{ '& svg': { fontSize: 48 }, color: '#B8C0BE' }}>{icon}</Box>
+      <Typography sx={{ fontSize: textSize(15), color: 'text.primary' }}>{title}</Typography>
+      {hint && <Typography sx={{ fontSize: textSize(12), color: secondaryGrey }}>{hint}</Typography>}
+    </Box>
+  );
+}
+
+/** The empty view of a list whose load failed. */
+export function DeskLoadFailedView() {
+  return <DeskEmptyView icon={<CloudOffIcon />} title={listNotLoadedText} />;
+}
+
+function scrolledAway(element: HTMLElement | null): boolean {
+  for (let e = element; e; e = e.parentElement) if (e.scrollTop > 0) return true;
+  return false;
+}
+
+/**
+ * The list area: a centred progress indicator while a refresh runs over an empty list with
+ * no error text; the empty view (or the failed view when an error text is held) for an
+ * empty list; else the items, also during a refresh. Pulling down from the top refreshes.
+ */
+export function DeskListArea({
+  loading,
+  hasError,
+  isEmpty,
+  emptyView,
+  onRefresh,
+  children,
+}: {
+  loading: boolean;
+  hasError: boolean;
+  isEmpty: boolean;
+  emptyView: ReactNode;
+  onRefresh: () => void;
+  children?: ReactNode;
+}) {
+  const [pull, setPull] = useState(0);
+  const start = useRef<number | undefined>(undefined);
+  const onTouchStart = (e: TouchEvent<HTMLElement>) => {
+    start.current = scrolledAway(e.currentTarget) ? undefined : e.touches[0]?.clientY;
+  };
+  const onTouchMove = (e: TouchEvent<HTMLElement>) => {
+    if (start.current === undefined) return;
+    const y = e.touches[0]?.clientY ?? start.current;
+    setPull(Math.max(0, Math.min(y - start.current, pullToRefreshDistance * 1.5)));
+  };
+  const onTouchEnd = () => {
+    if (start.current !== undefined && pull >= pullToRefreshDistance) onRefresh();
+    start.current = undefined;
+    setPull(0);
+  };
+
+  let body: ReactNode;
+  if (isEmpty && loading && !hasError) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+        <CircularProgress aria-label="正在加载" />
+      </Box>
+    );
+  } else if (isEmpty) {
+    body = hasError ? <DeskLoadFailedView /> : emptyView;
+  } else {
+    body = <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: 1.5 }}>{children}</Box>;
+  }
+  return (
+    <Box onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} sx={{ minHeight: '60%' }}>
+      {pull > 0 && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center', overflow: 'hidden' }}>
+          <RefreshIcon
+            sx={{
+              color: pull >= pullToRefreshDistance ? brandColor : secondaryGrey,
+              transform: `rotate(${Math.round((pull / pullToRefreshDistance) * 270)}deg)`,
+            }}
+          />
+        </Box>
+      )}
+      {body}
+    </Box>
+  );
+}
+
+/**
+ * The main button of a card: disabled while its item is busy (or when told), showing a small
+ * white progress ring in place of its label while busy.
+ */
+export function DeskBusyButton({
+  label,
+  busy,
+  disabled,
+  onClick,
+  fullWidth,
+}: {
+  label: string;
+  busy: boolean;
+  disabled?: boolean;
+  onClick: () => void;
+  fullWidth?: boolean;
+}) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      size="small"
+      fullWidth={fullWidth}
+      disabled={busy || disabled}
+      aria-busy={busy}
+      aria-label={label}
+      onClick={onClick}
+      sx={{ minWidth: 72, borderRadius: 999, '&.Mui-disabled': busy ? { bgcolor: brandColor, opacity: 0.7 } : {} }}
+    >
+      {busy ? <CircularProgress size={16} thickness={5} sx={{ color: '#FFFFFF' }} /> : label}
+    </Button>
+  );
+}
+
+/** A small status pill at the head of a card: accent or muted. */
+export function DeskStatusChip({ label, accent }: { label: string; accent: boolean }) {
+  return (
+    <Box
+      component="span"
+      data-accent={accent ? '' : undefined}
+      sx={{
+        flexShrink: 0,
+        px: 0.875,
+        py: 0.25,
+        borderRadius: 1,
+        fontSize: textSize(11.5),
+        fontWeight: 600,
+        lineHeight: 1.4,
+        color: accent ? brandColor : secondaryGrey,
+        bgcolor: accent ? navIndicatorColor : '#F0F2F1',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** A white desk card with a thin border. */
+export function DeskCard({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ bgcolor: '#FFFFFF', borderRadius: 1.5, border: `0.5px solid ${dividerColor}`, p: 1.5 }}
+    >
+      {children}
+    </Box>
+  );
+}
