@@ -46,7 +46,7 @@ export const TOP_CATEGORIES: readonly TopCategoryWords[] = [
     priceYuan: [5, 399],
     specGroups: [BOX_SIZES, COLOURS, ['三件套', '套装', '标准装']],
     tags: ['送货上门', '工厂直供'],
-    shopWords: ['家居', '百货', '日用', '生活馆', '家纺', '五金'],
+    shopWords: ['家居', '百货', '日用', '家纺', '五金', '居家'],
   },
   {
     goods: true, id: 'digital', name: '数码', subBlock: 2, weight: 1.0,

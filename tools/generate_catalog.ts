@@ -37,7 +37,7 @@ import {
 } from './catalog_vocabulary';
 
 /** Bumped whenever the generator's output changes, so that stale assets are made again. */
-export const CATALOG_GENERATOR_VERSION = 1;
+export const CATALOG_GENERATOR_VERSION = 2;
 
 /** Records per shop on average. */
 const RECORDS_PER_SHOP = 400_000 / 6_000;
@@ -183,19 +183,15 @@ function pick<T>(rng: () => number, list: readonly T[]): T {
 function planShops(vocabulary: Vocabulary, shopCount: number, recordCount: number, rng: () => number): ShopPlan[] {
   const taken = new Set<string>();
   const unique = (candidates: string[], city: string): string => {
-    for (const name of candidates) {
+    const last = candidates[candidates.length - 1];
+    const fallbacks = [`${last}（${city}店）`, ...Array.from({ length: 98 }, (_, k) => `${last}（${city}${k + 2} 号店）`)];
+    for (const name of [...candidates, ...fallbacks]) {
       if (!taken.has(name)) {
         taken.add(name);
         return name;
       }
     }
-    for (let k = 2; ; k++) {
-      const name = `${candidates[candidates.length - 1]}（${city}${k} 店）`;
-      if (!taken.has(name)) {
-        taken.add(name);
-        return name;
-      }
-    }
+    throw new Error(`店名用完了：${last}`);
   };
   const brandWords = vocabulary.dict.brands;
   const shops: ShopPlan[] = [];
@@ -213,10 +209,11 @@ function planShops(vocabulary: Vocabulary, shopCount: number, recordCount: numbe
     }
     const kind = rng();
     const brand = pick(rng, plan.brands);
-    const local = [
-      `${city}${pick(rng, words.shopWords)}${pick(rng, SHOP_SUFFIXES.local)}`,
-      `${pick(rng, KEEPER_NAMES)}的${pick(rng, words.shopWords)}${pick(rng, SHOP_SUFFIXES.local)}`,
-    ];
+    const local = Array.from({ length: 6 }, (_, k) =>
+      k % 2 === 0
+        ? `${city}${pick(rng, words.shopWords)}${pick(rng, SHOP_SUFFIXES.local)}`
+        : `${pick(rng, KEEPER_NAMES)}的${pick(rng, words.shopWords)}${pick(rng, SHOP_SUFFIXES.local)}`,
+    );
     let name: string;
     let flagship = false;
     let brands: number[];

@@ -43,7 +43,6 @@ import {
 import { ShopDirectory } from './product_catalog/shop_directory';
 import { TermIndex, VocabularyMatcher, buildTermVocabulary } from './product_catalog/term_index';
 
-
 /** Every catalog product's social group-buy is offered for three people, whatever its group size. */
 const CATALOG_QUEN_SIZE = 3;
 /** The subtitle's "{hours}" placeholder. */
