@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CatalogText } from '../data/catalog_core';
 import { ProductCatalogService } from '../data/product_catalog';
 import { buildFixtureFiles, memoryAssets, type FixtureRecord } from '../data/product_catalog/catalog_fixture';
 import { sha256Hex } from '../logic/crypto';
@@ -43,9 +44,11 @@ const chargers: FixtureRecord[] = Array.from({ length: 2 }, () => ({
   subtitlePattern: 1,
 }));
 
-function useFixture(options: { sha256?: string | 'real'; drop?: string } = {}) {
+function useFixture(options: { sha256?: string | 'real'; drop?: string; renameColumn?: [string, string] } = {}) {
   const files = buildFixtureFiles({ records: [...strawberries, ...earphones, ...chargers] });
   const manifest: Record<string, unknown> = { ...files.manifest };
+  const rename = options.renameColumn;
+  if (rename) manifest.columns = files.manifest.columns.map((c) => (c.name === rename[0] ? { ...c, name: rename[1] } : c));
   if (options.sha256 !== undefined) manifest.binSha256 = options.sha256 === 'real' ? sha256Hex(files.bin) : options.sha256;
   const assets = memoryAssets({ ...files, manifest });
   if (options.drop !== undefined) {
@@ -110,6 +113,16 @@ describe('CatalogPage loading', () => {
     cleanup();
     show();
     await screen.findByText('商品目录加载失败');
+  });
+
+  it.each([
+    ['top_category', 'the category counts'],
+    ['sold_count', 'the first query'],
+  ])('shows the failure when the column %s is missing, as %s need it', async (column) => {
+    useFixture({ renameColumn: [column, `${column}_old`] });
+    show();
+    await screen.findByText('商品目录加载失败');
+    expect(screen.getByTestId('catalog-error').textContent).toBe(CatalogText.missingColumn(column));
   });
 
   it('starts with the keyword it was given, without the blanks, sorted by sales', async () => {

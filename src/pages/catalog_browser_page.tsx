@@ -59,7 +59,8 @@ function ErrorIcon(props: SvgIconProps) {
 
 // Stand-ins until the product page and the shop directory join the app.
 function ProductDetailPage({ product }: { product: Product }) {
-  return <PlaceholderPage title={product.title} />;
+  void product;
+  return <PlaceholderPage title="商品详情" />;
 }
 function FeaturedShopsPage() {
   return <PlaceholderPage title="精选旺铺" />;

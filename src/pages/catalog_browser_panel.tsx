@@ -33,7 +33,10 @@ export function SpeedIcon({ filled, ...props }: SvgIconProps & { filled: boolean
   return (
     <SvgIcon {...props} data-filled={filled}>
       {filled ? (
-        <path d="M12 4a9 9 0 0 0-7.8 13.5h15.6A9 9 0 0 0 12 4zm4.2 4.4-3 5a1.6 1.6 0 1 1-1.4-.9z" fill="currentColor" fillRule="evenodd" />
+        <>
+          <path d="M4.2 17.5A9 9 0 1 1 19.8 17.5z" fill="currentColor" />
+          <path d="M16 9l-3.2 4.4M12 14a1 1 0 1 0 0 .01" fill="none" stroke="#FFFFFF" strokeWidth={1.8} strokeLinecap="round" />
+        </>
       ) : (
         <path
           d="M4.2 17.5A9 9 0 1 1 19.8 17.5zM16 9l-3.2 4.4M12 14a1 1 0 1 0 0 .01"
