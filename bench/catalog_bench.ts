@@ -130,7 +130,7 @@ async function measureInBrowser(): Promise<CatalogFigures> {
     const script = `(async () => {
       const core = await import('/bench/catalog_bench_core.ts');
       const memory = () => performance.memory ? performance.memory.usedJSHeapSize : 0;
-      return core.measureCatalog({ gc: window.gc, memoryBytes: memory, countsArrayBuffers: false });
+      return core.measureCatalog({ gc: window.gc, memoryBytes: memory, countsArrayBuffers: true });
     })()`;
     return (await browser.page.evaluate(script)) as CatalogFigures;
   } finally {
@@ -158,6 +158,6 @@ export async function run(): Promise<void> {
     console.log(`-- Chromium: not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
     return;
   }
-  const where = `Chromium (memory: JS heap, with the index's postings buffer counted by its size)`;
+  const where = 'Chromium (memory: performance.memory, which counts array buffers too)';
   for (const line of formatFigures(where, browserFigures)) console.log(line);
 }

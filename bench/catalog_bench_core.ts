@@ -12,7 +12,7 @@ export interface BenchHost {
   gc?: () => void;
   /** Bytes in use by the JS heap, and by array buffers when `countsArrayBuffers`. */
   memoryBytes(): number;
-  /** False where only the JS heap is seen (a browser page): array buffers are then counted by their size. */
+  /** False where `memoryBytes` does not see array buffers: the index's postings are then counted by their size. */
   countsArrayBuffers: boolean;
 }
 
