@@ -207,7 +207,10 @@ describe('SearchPage without a server', () => {
   it('shows the short count line and no see-all link for exactly 30 hits; a card opens the product page', async () => {
     show();
     await settle();
-    await submit('充电器');
+    // The keyboard's search action submits the field's text.
+    type('充电器');
+    fireEvent.submit(screen.getByRole('search'));
+    await settle();
     expect(countLine()).toBe('找到 30 件商品');
     expect(screen.queryByTestId('see-all')).toBeNull();
     expect(cardsIn('local-masonry')).toBe(30);

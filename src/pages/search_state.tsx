@@ -202,13 +202,19 @@ export class SearchPageState {
     // One turn of the event loop so that the spinner is drawn before the query blocks.
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (!this.shown || !this.localTurns.isLatest(turn)) return;
-    const matches = catalog.query(new CatalogQuery({ keyword, sort: CatalogSort.salesDesc }));
-    const results = catalog.page(matches, searchPageSizes.local, 0);
-    this.apply(() => {
-      this._matches = matches;
-      this._localResults = results;
-      this.localBusy = false;
-    });
+    try {
+      const matches = catalog.query(new CatalogQuery({ keyword, sort: CatalogSort.salesDesc }));
+      const results = catalog.page(matches, searchPageSizes.local, 0);
+      this.apply(() => {
+        this._matches = matches;
+        this._localResults = results;
+      });
+    } finally {
+      // Also when the query fails: the spinner must not stay.
+      this.apply(() => {
+        this.localBusy = false;
+      });
+    }
   }
 
   async _runRemote(keyword: string): Promise<void> {
