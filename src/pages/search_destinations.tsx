@@ -1,8 +1,9 @@
-// The pages the search page opens. The product, shop and catalog pages are stand-ins that
-// carry only their title until those pages land; each is swapped for the real page here.
+// The pages the search page opens. The product and shop pages are stand-ins that carry only
+// their title until those pages land; each is swapped for the real page here.
 import type { ReactNode } from 'react';
 import type { ApiShopBrief } from '../logic/api_contract/shop_catalog_records';
 import type { Product } from '../models/product';
+import { CatalogPage } from './catalog_browser_page';
 import { PlaceholderPage } from './placeholder_page';
 
 /** The detail page of one product. */
@@ -13,8 +14,7 @@ export function productPageFor(product: Product): ReactNode {
 
 /** The catalog browser, without a keyword or starting from the search keyword. */
 export function catalogPageFor(initialKeyword?: string): ReactNode {
-  void initialKeyword;
-  return <PlaceholderPage title="商品库" />;
+  return <CatalogPage initialKeyword={initialKeyword} />;
 }
 
 /** A shop's own page. */

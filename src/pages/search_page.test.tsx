@@ -204,6 +204,22 @@ describe('SearchPage without a server', () => {
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('店铺');
   });
 
+  it('opens the catalog browser from the entry card without a keyword, and from the see-all link with it', async () => {
+    show();
+    await settle();
+    fireEvent.click(screen.getByTestId('catalog-entry'));
+    await settle();
+    expect(screen.getByRole('heading', { name: '商品库' })).toBeTruthy();
+    expect(screen.getByLabelText<HTMLInputElement>('搜索商品').value).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await settle();
+
+    await submit('草莓');
+    fireEvent.click(screen.getByTestId('see-all'));
+    await settle();
+    expect(screen.getByLabelText<HTMLInputElement>('搜索商品').value).toBe('草莓');
+  });
+
   it('shows the short count line and no see-all link for exactly 30 hits; a card opens the product page', async () => {
     show();
     await settle();
