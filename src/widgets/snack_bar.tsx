@@ -87,7 +87,10 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
             if (reason === 'clickaway') return;
             if (current.current === shown) close(reason === 'timeout' ? 'timeout' : 'dismissed');
           }}
-          slotProps={{ transition: { onExited: () => setShown((s) => (s === shown ? null : s)) } }}
+          slotProps={{
+            transition: { onExited: () => setShown((s) => (s === shown ? null : s)) },
+            content: shown.options.background ? { sx: { backgroundColor: shown.options.background } } : undefined,
+          }}
           action={
             shown.options.actionLabel ? (
               <Button
@@ -102,11 +105,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
           sx={{
             ...insideColumn,
             '@media (min-width:600px)': insideColumn,
-            '& .MuiSnackbarContent-root': {
-              width: '100%',
-              minWidth: 0,
-              ...(shown.options.background ? { backgroundColor: shown.options.background } : {}),
-            },
+            '& .MuiSnackbarContent-root': { width: '100%', minWidth: 0 },
           }}
         />
       )}
