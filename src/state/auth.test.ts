@@ -6,7 +6,7 @@ import { demoApiPort } from '../services/demo_api_port';
 import { HttpApiPort } from '../services/http_api_port';
 import { MemoryKeyValueStore } from '../services/key_value_store';
 import { AppStore } from './app_store';
-import { API_BASE_KEY, ELDER_KEY, SESSION_KEY, normalizeApiBase } from './auth';
+import { API_BASE_KEY, ELDER_KEY, SESSION_KEY } from './auth';
 
 let store: AppStore;
 let settings: MemoryKeyValueStore;
@@ -42,28 +42,14 @@ afterEach(() => {
   store.dispose();
 });
 
-describe('normalizeApiBase', () => {
-  it.each([
-    ['  Api.Example.COM:8080/shop?x=1  ', 'http://api.example.com:8080'],
-    ['https://shop.example.com:443/', 'https://shop.example.com'],
-    ['https://shop.example.com:8443', 'https://shop.example.com:8443'],
-    ['http://127.0.0.1:80', 'http://127.0.0.1'],
-    ['ftp://example.com', ''],
-    ['http://', ''],
-    ['   ', ''],
-    ['', ''],
-  ])('%j gives %j', (text, origin) => {
-    expect(normalizeApiBase(text)).toBe(origin);
-  });
-});
-
 describe('restoreSession', () => {
-  it('ends signed out without notifying when nothing was saved', async () => {
+  it('ends signed out and tells the listeners when nothing was saved', async () => {
+    // The merchant home follows restoreDone to show its sign-in prompt, so it is always told.
     const seen = notifications();
     await store.auth.restoreSession();
     expect(store.restoreDone).toBe(true);
     expect(store.session).toBeUndefined();
-    expect(seen.count).toBe(0);
+    expect(seen.count).toBe(1);
   });
 
   it('keeps the start-up port for a cleared origin', async () => {
@@ -216,5 +202,177 @@ describe('server origin and elder mode', () => {
     await store.auth.setElderMode(true);
     expect(write).toHaveBeenCalledWith(ELDER_KEY, '1');
     expect(store.elderModeNotifier.value).toBe(true);
+  });
+});
+
+describe('leaving an account', () => {
+  /** Fills the server-derived account data of every slice that holds some. */
+  function fillAccountData(): void {
+    const s = store as unknown as Record<string, Record<string, unknown>>;
+    store.city._serverAddresses = Object.freeze([{ id: 'a1' }]) as never;
+    store.city._serverAddressesLoaded = true;
+    store.city._checkoutAddressId = 'a1';
+    store.reviews._productReviews.set('p01', {} as never);
+    store.reviews._myServerReviews = [{}] as never;
+    store.reviews._reviewError = ApiErrorCode.network;
+    store.points._serverPoints = { balance: 99 } as never;
+    store.points._pointsError = 'x';
+    store.coupons._couponCenter = { items: [] } as never;
+    store.invoices._myInvoices = {} as never;
+    store.invoices._invoiceTitles = {} as never;
+    store.refunds._refundError = 'x';
+    store.reports._reportItems = [{}] as never;
+    store.reports._reportedKeys.add('comment:1');
+    store.messages._serverFriends.set('f', {} as never);
+    store.messages._serverFollows.set('f', {} as never);
+    store.messages._serverConversationIds.set('c', 's');
+    store.messages._serverMessages.set('c', []);
+    store.promotion._serverPromoOverview = {} as never;
+    store.promotion._promoTeam = {} as never;
+    const m = s.merchant;
+    for (const key of ['_merchantCoupons', '_merchantQuens', '_merchantSummary', '_merchantRevenue', '_merchantShipping',
+      '_merchantReviews', '_merchantInvoices']) m[key] = {};
+    store.merchant._merchantOrders = [{}] as never;
+    store.merchant._merchantOrdersError = 'x';
+    store.merchant._merchantRefunds = [{}] as never;
+    store.merchant._merchantRefundsError = 'x';
+  }
+
+  function accountDataLeft(): string[] {
+    const left: string[] = [];
+    const check = (name: string, empty: boolean) => {
+      if (!empty) left.push(name);
+    };
+    check('addresses', store.city._serverAddresses.length === 0 && !store.city._serverAddressesLoaded);
+    check('checkout address', store.city._checkoutAddressId === undefined);
+    check('product reviews', store.reviews._productReviews.size === 0);
+    check('my reviews', store.reviews._myServerReviews.length === 0 && store.reviews._reviewError === undefined);
+    check('points', store.points._serverPoints === undefined && store.points._pointsError === undefined);
+    check('coupons', store.coupons._couponCenter === undefined);
+    check('invoices', store.invoices._myInvoices === undefined && store.invoices._invoiceTitles === undefined);
+    check('refund error', store.refunds._refundError === undefined);
+    check('reports', store.reports._reportItems.length === 0 && store.reports._reportedKeys.size === 0);
+    check('social', store.messages._serverFriends.size + store.messages._serverFollows.size === 0);
+    check('conversations', store.messages._serverConversationIds.size + store.messages._serverMessages.size === 0);
+    check('promotion', store.promotion._serverPromoOverview === undefined && store.promotion._promoTeam === undefined);
+    const m = store.merchant;
+    check('merchant desks', [m._merchantCoupons, m._merchantQuens, m._merchantSummary, m._merchantRevenue,
+      m._merchantShipping, m._merchantReviews, m._merchantInvoices].every((v) => v === undefined));
+    check('merchant orders', m._merchantOrders.length === 0 && m._merchantOrdersError === undefined);
+    check('merchant refunds', m._merchantRefunds.length === 0 && m._merchantRefundsError === undefined);
+    return left;
+  }
+
+  const quietRefreshes = {
+    addresses: async () => [], points: async () => ({ balance: 0 }), friends: async () => [], follows: async () => [],
+    conversations: async () => ({ conversations: [] }), myReviews: async () => [], banners: async () => [],
+    merchantOrders: async () => ({ orders: [], partial: false, unknownStatusIds: [] }),
+    merchantRefundList: async () => ({ refunds: [], partial: false }), logout: async () => {},
+  };
+
+  it.each([
+    ['signing out', () => store.auth.signOut()],
+    ['changing the server origin', async () => store.auth.applyApiBase('http://other.test')],
+    ['a new sign-in', () => store.auth.signIn({ phone: '13800000000', password: 'secret12' })],
+  ])('%s drops every server-derived field of the previous account', async (_case, leave) => {
+    // The refreshes a sign-in starts stay unanswered, so what is left is the old account's.
+    const unanswered = Object.fromEntries(Object.keys(quietRefreshes).map((op) => [op, () => new Promise(() => {})]));
+    usePort({ ...unanswered, logout: async () => {}, login: async () => sessionExpiringIn(3_600_000) });
+    store.session = sessionExpiringIn(3_600_000);
+    fillAccountData();
+    await leave();
+    expect(accountDataLeft()).toEqual([]);
+    // Local demo data is no account's and stays.
+    expect(store.orderBook._orders.length).toBe(2);
+    store._api = demoApiPort;
+    await flush();
+  });
+
+  /** A port whose calls wait until the test answers them. */
+  function heldPort() {
+    const held: { op: string; answer: (value: unknown) => void; fail: (e: unknown) => void }[] = [];
+    const hold = (op: string) => () =>
+      new Promise((answer, fail) => held.push({ op, answer: answer as (v: unknown) => void, fail }));
+    return { held, hold, answer: (op: string, value: unknown) => held.find((h) => h.op === op)!.answer(value) };
+  }
+
+  it('drops a profile that arrives after a sign-out instead of signing the old account back in', async () => {
+    const port = heldPort();
+    usePort({ me: port.hold('me'), logout: async () => {} });
+    store.session = sessionExpiringIn(3_600_000);
+    const refresh = store.auth.refreshProfile();
+    await store.auth.signOut();
+    port.answer('me', new ApiUser({
+      id: '7', phone: '138****0000', nickname: '旧账号', avatarSeed: 0, points: 0, createdAt: new Date(0), role: 'buyer',
+    }));
+    await refresh;
+    expect(store.session).toBeUndefined();
+    expect(await settings.read(SESSION_KEY)).toBeNull();
+  });
+
+  it("does not sign out a new login when the old login's refresh is answered unauthorized", async () => {
+    const port = heldPort();
+    usePort({ ...quietRefreshes, me: port.hold('me'), login: async () => sessionExpiringIn(7_200_000) });
+    store.session = sessionExpiringIn(3_600_000);
+    const refresh = store.auth.refreshProfile();
+    await store.auth.signOut();
+    await store.auth.signIn({ phone: '13800000000', password: 'secret12' });
+    const fresh = store.session;
+    port.held[0].fail(new ApiException(ApiErrorCode.unauthorized));
+    await refresh;
+    expect(store.session).toBe(fresh);
+    expect(store.authError).toBeUndefined();
+    await flush();
+  });
+
+  it.each([
+    ['points', () => store.points.refreshPoints(), 'points', { balance: 500 }, () => store.points._serverPoints],
+    ['address book', () => store.city.refreshServerAddressBook(), 'addresses', [{ id: 'old' }],
+      () => (store.city._serverAddressesLoaded ? store.city._serverAddresses : undefined)],
+    ['merchant orders', () => store.merchant.refreshMerchantOrders(), 'merchantOrders',
+      { orders: [{ id: 'o1' }], partial: false, unknownStatusIds: [] },
+      () => (store.merchant._merchantOrders.length > 0 ? store.merchant._merchantOrders : undefined)],
+    ['merchant refunds', () => store.merchant.refreshMerchantRefunds(), 'merchantRefundList',
+      { refunds: [{ id: 'r1' }], partial: false },
+      () => (store.merchant._merchantRefunds.length > 0 ? store.merchant._merchantRefunds : undefined)],
+    ['my reviews', () => store.reviews.refreshMyReviews(), 'myReviews', [{ id: 'v1' }],
+      () => (store.reviews._myServerReviews.length > 0 ? store.reviews._myServerReviews : undefined)],
+    ['friends', () => store.messages.refreshSocial(), 'friends', [{ id: 'f1' }],
+      () => (store.messages._serverFriends.size > 0 ? store.messages._serverFriends : undefined)],
+  ])('drops a %s reply that arrives after the server origin changed', async (_case, refresh, op, reply, kept) => {
+    const port = heldPort();
+    usePort({ [op]: port.hold(op) });
+    store.session = sessionExpiringIn(3_600_000);
+    const running = refresh();
+    store.auth.applyApiBase('');
+    port.answer(op, reply);
+    await running;
+    expect(kept()).toBeUndefined();
+    await flush();
+  });
+
+  it('does not keep a login that arrives after the server origin changed', async () => {
+    const port = heldPort();
+    const logout = vi.fn(async () => {});
+    usePort({ login: port.hold('login'), logout });
+    const signingIn = store.auth.signIn({ phone: '13800000000', password: 'secret12' });
+    store.auth.applyApiBase('');
+    port.answer('login', sessionExpiringIn(3_600_000));
+    await expect(signingIn).rejects.toMatchObject({ code: ApiErrorCode.unauthorized, message: '服务器地址已更换，请重新登录' });
+    expect(store.session).toBeUndefined();
+    expect(store.authBusy).toBe(false);
+    expect(await settings.read(SESSION_KEY)).toBeNull();
+    // The old server is told to end the login nobody will use.
+    expect(logout).toHaveBeenCalledWith('tok');
+  });
+
+  it('drops banners of a server the app no longer talks to', async () => {
+    const port = heldPort();
+    usePort({ banners: port.hold('banners') });
+    const running = store.mall.refreshBanners();
+    store.auth.applyApiBase('');
+    port.answer('banners', [{ id: 'b1' }]);
+    await running;
+    expect(store.mall.homeBanners).toEqual([]);
   });
 });

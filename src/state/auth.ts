@@ -1,4 +1,5 @@
 // The login, the server origin and the elder-mode switch, with the settings that keep them.
+import { normalizeApiBase } from '../logic/api_contract/api_base';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import { isJsonObject } from '../logic/api_contract/json_read';
 import type { ApiMerchant } from '../logic/api_contract/session_records';
@@ -16,26 +17,8 @@ export const API_BASE_KEY = 'marlek.apibase.v1';
 export const ELDER_KEY = 'marlek.elder.v1';
 
 export const demoStatusLabel = '演示模式 · 未接服务端';
-
-/**
- * A typed server address reduced to scheme, "://", host and a port other than the scheme's
- * default; the empty text when it is empty, unparsable, hostless or neither http nor https.
- */
-export function normalizeApiBase(text: string | null | undefined): string {
-  let t = (text ?? '').trim();
-  if (t === '') return '';
-  if (!t.includes('://')) t = `http://${t}`;
-  let url: URL;
-  try {
-    url = new URL(t);
-  } catch {
-    return '';
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
-  if (url.hostname === '') return '';
-  // URL leaves the port empty when it is the scheme's default.
-  return `${url.protocol}//${url.hostname}${url.port ? `:${url.port}` : ''}`;
-}
+/** Raised to a sign-in whose reply came after the server origin was changed. */
+export const supersededSignInMessage = '服务器地址已更换，请重新登录';
 
 /** Runs a background refresh whose outcome nobody waits for. */
 function start(run: () => Promise<unknown>): void {
@@ -49,9 +32,26 @@ function start(run: () => Promise<unknown>): void {
 export class AuthSlice extends StoreSlice {
   /** Opens the key-value store; each operation opens a fresh one. */
   _openSettings: () => KeyValueStore = () => createKeyValueStore();
+  /**
+   * Counts the changes of login and server origin. A server call remembers the count it
+   * started under, and its reply is dropped when the count has moved on, so a late answer
+   * for an earlier account or server is never stored.
+   */
+  loginGeneration = 0;
 
   private _notify(): void {
     this.store.notifyListeners();
+  }
+
+  /** A new login or origin: replies still under way for the previous one will be dropped. */
+  private _newLoginGeneration(): void {
+    this.loginGeneration += 1;
+  }
+
+  /** Drops the previous account's server data and starts a new login generation. */
+  private _leaveAccount(): void {
+    this._newLoginGeneration();
+    this.store._forgetAccountData();
   }
 
   private async _saveSession(session: ApiSession): Promise<void> {
@@ -62,14 +62,13 @@ export class AuthSlice extends StoreSlice {
   async restoreSession(): Promise<void> {
     const store = this.store;
     const settings = this._openSettings();
-    let adoptedOrigin = false;
     const savedBase = await settings.read(API_BASE_KEY);
     if (savedBase) {
       const origin = normalizeApiBase(savedBase);
       if (origin !== '') {
         store.savedApiBase = origin;
         store._api = new HttpApiPort(origin, createApiTransport());
-        adoptedOrigin = true;
+        this._newLoginGeneration();
       }
     }
     start(() => store.mall.refreshBanners());
@@ -77,8 +76,9 @@ export class AuthSlice extends StoreSlice {
     store.elderModeNotifier.value = store.elderMode;
     const text = await settings.read(SESSION_KEY);
     if (!text) {
+      // Always told: the merchant home waits for this to show the sign-in prompt.
       store.restoreDone = true;
-      if (adoptedOrigin) this._notify();
+      this._notify();
       return;
     }
     let session: ApiSession | undefined;
@@ -91,6 +91,7 @@ export class AuthSlice extends StoreSlice {
       session = undefined;
     }
     if (session) {
+      this._newLoginGeneration();
       store.session = session;
       store.restoreDone = true;
       this._notify();
@@ -134,7 +135,8 @@ export class AuthSlice extends StoreSlice {
   /**
    * Runs a sign-in or sign-up call, keeps and saves the login and starts the refreshes that
    * follow a sign-in. A second call while one runs is ignored; a failure keeps its message
-   * in `authError` and is raised again.
+   * in `authError` and is raised again. A login that arrives after the server origin was
+   * changed is not kept (the server is told to end it) and fails as `unauthorized`.
    */
   async _authorize(call: () => Promise<ApiSession>): Promise<void> {
     const store = this.store;
@@ -142,14 +144,23 @@ export class AuthSlice extends StoreSlice {
     store.authBusy = true;
     store.authError = undefined;
     this._notify();
+    const turn = this.loginGeneration;
+    const api = store._api;
     try {
       const session = await call();
+      if (turn !== this.loginGeneration) {
+        start(() => api.logout(session.token));
+        throw new ApiException(ApiErrorCode.unauthorized, supersededSignInMessage);
+      }
+      this._leaveAccount();
       store.session = session;
       await this._saveSession(session);
       start(() => store.city.refreshServerAddressBook());
       start(() => store.points.refreshPoints());
       start(() => store.messages.refreshSocial());
       start(() => store.reviews.refreshMyReviews());
+      start(() => store.merchant.refreshMerchantOrders());
+      start(() => store.merchant.refreshMerchantRefunds());
       start(() => store.mall.refreshBanners());
     } catch (error) {
       if (error instanceof ApiException) store.authError = error.message;
@@ -161,41 +172,47 @@ export class AuthSlice extends StoreSlice {
     this._notify();
   }
 
-  /** Drops the login and the login-bound caches, forgets the saved login, then tells the server. */
+  /**
+   * Drops the login and everything the server said about the account, forgets the saved
+   * login, then tells the server.
+   */
   async signOut(): Promise<void> {
     const store = this.store;
     const previous = store.session;
+    const api = store._api;
     store.session = undefined;
     store.authError = undefined;
-    store.city._checkoutAddressId = undefined;
-    store.city._serverAddressesLoaded = false;
-    store.reviews._productReviews.clear();
-    store.reviews._myServerReviews = [];
-    store.merchant._merchantReviews = undefined;
-    store.reviews._reviewError = undefined;
+    this._leaveAccount();
     await this._openSettings().remove(SESSION_KEY);
     this._notify();
     if (!previous) return;
     try {
-      await store._api.logout(previous.token);
+      await api.logout(previous.token);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
   }
 
-  /** Takes the server's current profile into the login; an expired login signs out. */
+  /**
+   * Takes the server's current profile into the login; an expired login signs out. A reply
+   * that comes after a sign-out, a new sign-in or an origin change is dropped.
+   */
   async refreshProfile(): Promise<void> {
     const store = this.store;
     const session = store.session;
     if (!session || !store._api.configured) return;
+    const turn = this.loginGeneration;
     try {
       const user = await store._api.me(session.token);
-      const next = session.withUser(user);
+      if (turn !== this.loginGeneration) return;
+      // Keeps a merchant profile adopted while the request was under way.
+      const next = (store.session ?? session).withUser(user);
       store.session = next;
       await this._saveSession(next);
       this._notify();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      if (turn !== this.loginGeneration) return;
       store.authError = error.message;
       if (error.code === ApiErrorCode.unauthorized) {
         await this.signOut();
@@ -210,8 +227,11 @@ export class AuthSlice extends StoreSlice {
     const store = this.store;
     const session = store.session;
     if (!session || !store._api.configured) return;
+    const turn = this.loginGeneration;
     const user = await store._api.updateProfile(nickname, session.token);
-    const next = session.withUser(user);
+    // Renamed for a login that has since ended: nothing to keep.
+    if (turn !== this.loginGeneration) return;
+    const next = (store.session ?? session).withUser(user);
     store.session = next;
     await this._saveSession(next);
     this._notify();
@@ -231,13 +251,16 @@ export class AuthSlice extends StoreSlice {
     const store = this.store;
     const session = store.session;
     if (!session) throw new ApiException(ApiErrorCode.unauthorized, '请先登录再注销账户');
+    const turn = this.loginGeneration;
     if (store._api.configured) await store._api.deleteAccount(session.token);
+    // The account is gone; a login made meanwhile is another account's and stays.
+    if (turn !== this.loginGeneration) return;
     await this.signOut();
   }
 
   /**
    * Switches to the typed server origin (the demo port for an empty one), signs the user
-   * out locally and saves the origin.
+   * out locally, drops the account's server data and saves the origin.
    */
   applyApiBase(origin: string | null | undefined): void {
     const store = this.store;
@@ -250,6 +273,7 @@ export class AuthSlice extends StoreSlice {
     }
     store.session = undefined;
     store.authError = undefined;
+    this._leaveAccount();
     const settings = this._openSettings();
     start(() => settings.write(API_BASE_KEY, normalized));
     start(() => settings.remove(SESSION_KEY));

@@ -25,13 +25,20 @@ export class CitySlice extends StoreSlice {
   /** The buyer's deal vouchers. */
   _redemptions: RedemptionCode[] = [];
 
+  override _forgetAccount(): void {
+    this._serverAddresses = Object.freeze([]);
+    this._serverAddressesLoaded = false;
+    this._checkoutAddressId = undefined;
+  }
+
   get serverAddressBook(): readonly ApiAddress[] {
     return Object.freeze([...this._serverAddresses]);
   }
 
   /**
    * With a login and a configured server, lists the address book and marks it loaded (a
-   * failure keeps the old list); otherwise empties the book. Notifies at the end.
+   * failure keeps the old list); otherwise empties the book. Notifies at the end. A reply
+   * for an earlier login or server is dropped.
    */
   async refreshServerAddressBook(): Promise<void> {
     const session = this.store.session;
@@ -40,11 +47,15 @@ export class CitySlice extends StoreSlice {
       this._serverAddresses = Object.freeze([]);
       this._serverAddressesLoaded = false;
     } else {
+      const turn = this._loginTurn();
       try {
-        this._serverAddresses = Object.freeze(await api.addresses(session.token));
+        const book = await api.addresses(session.token);
+        if (!this._stillCurrent(turn)) return;
+        this._serverAddresses = Object.freeze(book);
         this._serverAddressesLoaded = true;
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
+        if (!this._stillCurrent(turn)) return;
       }
     }
     this.store.notifyListeners();

@@ -14,6 +14,12 @@ export class CouponsSlice extends StoreSlice {
   /** Error code of the last coupon claim. */
   _claimError: ApiErrorCode | undefined = undefined;
 
+  override _forgetAccount(): void {
+    this._couponCenter = undefined;
+    this._couponsError = undefined;
+    this._claimError = undefined;
+  }
+
   /** The claimed coupon ids: the server centre's claimed items once loaded, else the local set. */
   get allClaimedIds(): ReadonlySet<string> {
     const center = this._couponCenter;

@@ -9,4 +9,10 @@ export class InvoicesSlice extends StoreSlice {
   _myInvoices: ApiInvoiceList | undefined = undefined;
   _invoicesLoading = false;
   _invoiceError: ApiErrorCode | undefined = undefined;
+
+  override _forgetAccount(): void {
+    this._invoiceTitles = undefined;
+    this._myInvoices = undefined;
+    this._invoiceError = undefined;
+  }
 }

@@ -33,16 +33,19 @@ export class MallSlice extends StoreSlice {
 
   /**
    * Loads the home banners without a login; keeps and announces them only when there are
-   * some. An empty list or a failure leaves the banners as they were.
+   * some. An empty list or a failure leaves the banners as they were, and so does a reply
+   * that comes after the server origin changed.
    */
   async refreshBanners(): Promise<void> {
+    const api = this.store._api;
     let banners: ApiBanner[];
     try {
-      banners = await this.store._api.banners();
+      banners = await api.banners();
     } catch {
       return;
     }
-    if (banners.length === 0) return;
+    // Banners of a server the app no longer talks to are not shown.
+    if (banners.length === 0 || this.store._api !== api) return;
     this._banners = Object.freeze(banners);
     this.store.notifyListeners();
   }

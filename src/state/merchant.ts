@@ -19,7 +19,8 @@ export const merchantSignInHint =
 /**
  * Turns of one list's refreshes. They are not serialised; only the newest one started may
  * set the list, so an older reply that arrives late never overwrites a newer one. The list
- * counts as loading while any of them runs.
+ * counts as loading while any of them runs. A reply for an earlier login or server is
+ * dropped as well.
  */
 class RefreshTurns {
   private latest = 0;
@@ -84,6 +85,25 @@ export class MerchantSlice extends StoreSlice {
   _replyingReviewId: string | undefined = undefined;
   _merchantInvoices: ApiInvoiceList | undefined = undefined;
 
+  /** The shop's desks start empty for the next account; the chosen filters stay. */
+  override _forgetAccount(): void {
+    this._merchantCoupons = undefined;
+    this._merchantCouponsError = undefined;
+    this._merchantQuens = undefined;
+    this._merchantSummary = undefined;
+    this._merchantRevenue = undefined;
+    this._merchantShipping = undefined;
+    this._merchantOrders = [];
+    this._merchantOrdersPartial = false;
+    this._merchantOrdersError = undefined;
+    this._merchantOrdersUnknownIds = [];
+    this._merchantRefunds = [];
+    this._merchantRefundsPartial = false;
+    this._merchantRefundsError = undefined;
+    this._merchantReviews = undefined;
+    this._merchantInvoices = undefined;
+  }
+
   /**
    * Loads the shop's orders with the given status filter (kept for later calls) or the kept
    * one. Answers none on success or the failure's code; without a login answers
@@ -100,20 +120,21 @@ export class MerchantSlice extends StoreSlice {
     }
     if (status !== undefined) this._merchantOrderStatus = status;
     const turn = this._ordersRefresh.begin();
+    const login = this._loginTurn();
     this._merchantOrdersLoading = true;
     this.store.notifyListeners();
     try {
       const list = await this.store._api.merchantOrders(session.token, this._merchantOrderStatus);
-      if (this._ordersRefresh.isLatest(turn)) {
+      if (this._ordersRefresh.isLatest(turn) && this._stillCurrent(login)) {
         this._merchantOrders = [...list.orders];
         this._merchantOrdersPartial = list.partial;
-        this._merchantOrdersUnknownIds = list.unknownStatusIds;
+        this._merchantOrdersUnknownIds = list.unknownStatusIds ?? [];
         this._merchantOrdersError = undefined;
       }
       return undefined;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this._ordersRefresh.isLatest(turn)) this._merchantOrdersError = error.message;
+      if (this._ordersRefresh.isLatest(turn) && this._stillCurrent(login)) this._merchantOrdersError = error.message;
       return error.code;
     } finally {
       this._merchantOrdersLoading = this._ordersRefresh.end();
@@ -131,9 +152,10 @@ export class MerchantSlice extends StoreSlice {
     if (!session) return ApiErrorCode.unauthorized;
     this._shippingOrderId = orderId;
     this.store.notifyListeners();
+    const login = this._loginTurn();
     try {
       const order = await this.store._api.shipMerchantOrder(session.token, orderId, expressCompany, expressNo);
-      const next = replacedById(this._merchantOrders, order);
+      const next = this._stillCurrent(login) ? replacedById(this._merchantOrders, order) : undefined;
       if (next) this._merchantOrders = next;
       return undefined;
     } catch (error) {
@@ -155,9 +177,10 @@ export class MerchantSlice extends StoreSlice {
     if (!session) return undefined;
     this._settlingRefundId = refundId;
     this.store.notifyListeners();
+    const login = this._loginTurn();
     try {
       const result = await this.store._api.settleMerchantRefund(session.token, refundId, action, note);
-      const next = replacedById(this._merchantRefunds, result.refund);
+      const next = this._stillCurrent(login) ? replacedById(this._merchantRefunds, result.refund) : undefined;
       if (next) {
         this._merchantRefunds = next;
         this.store.notifyListeners();
@@ -178,11 +201,12 @@ export class MerchantSlice extends StoreSlice {
     if (!session) return ApiErrorCode.unauthorized;
     if (status !== undefined) this._merchantRefundStatus = status;
     const turn = this._refundsRefresh.begin();
+    const login = this._loginTurn();
     this._merchantRefundsLoading = true;
     this.store.notifyListeners();
     try {
       const list = await this.store._api.merchantRefundList(session.token, this._merchantRefundStatus);
-      if (this._refundsRefresh.isLatest(turn)) {
+      if (this._refundsRefresh.isLatest(turn) && this._stillCurrent(login)) {
         this._merchantRefunds = [...list.refunds];
         this._merchantRefundsPartial = list.partial;
         this._merchantRefundsError = undefined;
@@ -190,7 +214,7 @@ export class MerchantSlice extends StoreSlice {
       return undefined;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this._refundsRefresh.isLatest(turn)) this._merchantRefundsError = error.message;
+      if (this._refundsRefresh.isLatest(turn) && this._stillCurrent(login)) this._merchantRefundsError = error.message;
       return error.code;
     } finally {
       this._merchantRefundsLoading = this._refundsRefresh.end();

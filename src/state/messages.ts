@@ -32,6 +32,13 @@ export class MessagesSlice extends StoreSlice {
   _serverFriends = new Map<string, ApiPeer>();
   _serverFollows = new Map<string, ApiPeer>();
 
+  override _forgetAccount(): void {
+    this._serverConversationIds.clear();
+    this._serverMessages.clear();
+    this._serverFriends.clear();
+    this._serverFollows.clear();
+  }
+
   /** The number on the "消息" tab: the inboxes plus the unread counts of conversations not muted. */
   get unreadBadge(): number {
     let count = 0;
@@ -44,7 +51,8 @@ export class MessagesSlice extends StoreSlice {
    * Signed out: forgets the server friends, follows and conversation matches. Signed in:
    * loads friends, follows and conversations one after the other and takes each matched
    * server conversation's unread count and last message into the local one. A server
-   * failure ends the refresh quietly. Notifies at the start and at the end.
+   * failure ends the refresh quietly. Notifies at the start and at the end. Replies that
+   * come after a change of login or server are dropped, and the refresh ends there.
    */
   async refreshSocial(): Promise<void> {
     const session = this.store.session;
@@ -57,13 +65,20 @@ export class MessagesSlice extends StoreSlice {
     }
     this.store.notifyListeners();
     const api = this.store._api;
+    const turn = this._loginTurn();
     try {
-      this._serverFriends = new Map((await api.friends(session.token)).map((p) => [p.id, p]));
-      this._serverFollows = new Map((await api.follows(session.token)).map((p) => [p.id, p]));
+      const friends = await api.friends(session.token);
+      if (!this._stillCurrent(turn)) return;
+      this._serverFriends = new Map(friends.map((p) => [p.id, p]));
+      const follows = await api.follows(session.token);
+      if (!this._stillCurrent(turn)) return;
+      this._serverFollows = new Map(follows.map((p) => [p.id, p]));
       const list = await api.conversations(session.token);
+      if (!this._stillCurrent(turn)) return;
       this._serverConversationIds.clear();
       for (const conversation of list.conversations) this._adoptServerConversation(conversation);
     } catch (error) {
+      if (!this._stillCurrent(turn) && error instanceof ApiException) return;
       this.store.notifyListeners();
       if (error instanceof ApiException) return;
       throw error;

@@ -26,6 +26,12 @@ export class PointsSlice extends StoreSlice {
   /** The local ledger, newest first. */
   _localPointsLedger: PointsEntry[] = startingLedger();
 
+  override _forgetAccount(): void {
+    this._serverPoints = undefined;
+    this._pointsError = undefined;
+    this._pointsBusy = false;
+  }
+
   /** The balance shown everywhere: the server account's while one is held, else the local one. */
   get pointsBalance(): number {
     return this._serverPoints ? this._serverPoints.balance : this._localPoints;
@@ -34,7 +40,7 @@ export class PointsSlice extends StoreSlice {
   /**
    * Signed out: drops the server account and the error text. Signed in: loads the account,
    * marking the load as busy; a failure keeps the old account and its message. Notifies at
-   * the start of a load and at the end.
+   * the start of a load and at the end. A reply for an earlier login or server is dropped.
    */
   async refreshPoints(): Promise<void> {
     const session = this.store.session;
@@ -46,10 +52,15 @@ export class PointsSlice extends StoreSlice {
     }
     this._pointsBusy = true;
     this.store.notifyListeners();
+    const turn = this._loginTurn();
     try {
-      this._serverPoints = await this.store._api.points(session.token);
+      const points = await this.store._api.points(session.token);
+      // The busy flag was reset with the account; a newer load owns it now.
+      if (!this._stillCurrent(turn)) return;
+      this._serverPoints = points;
       this._pointsError = undefined;
     } catch (error) {
+      if (!this._stillCurrent(turn) && error instanceof ApiException) return;
       if (!(error instanceof ApiException)) {
         this._pointsBusy = false;
         this.store.notifyListeners();

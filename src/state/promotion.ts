@@ -88,6 +88,12 @@ export class PromotionSlice extends StoreSlice {
   _withdrawError = '';
   _promoTeam: ApiPromoTeam | undefined = undefined;
 
+  override _forgetAccount(): void {
+    this._serverPromoOverview = undefined;
+    this._promoTeam = undefined;
+    this._withdrawError = '';
+  }
+
   get commissions(): readonly CommissionRecord[] {
     return Object.freeze([...this._commissions]);
   }

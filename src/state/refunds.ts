@@ -11,4 +11,8 @@ export class RefundsSlice extends StoreSlice {
   _serverRefundIds = new Map<string, string>();
   /** Message of the last failed after-sales call. */
   _refundError: string | undefined = undefined;
+
+  override _forgetAccount(): void {
+    this._refundError = undefined;
+  }
 }

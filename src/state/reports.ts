@@ -8,6 +8,11 @@ export class ReportsSlice extends StoreSlice {
   /** The user's reports as last loaded from the server. */
   _reportItems: ApiReportItem[] = [];
 
+  override _forgetAccount(): void {
+    this._reportedKeys.clear();
+    this._reportItems = [];
+  }
+
   get myReportItems(): readonly ApiReportItem[] {
     return Object.freeze([...this._reportItems]);
   }

@@ -14,6 +14,12 @@ export class ReviewsSlice extends StoreSlice {
   _reviewError: ApiErrorCode | undefined = undefined;
   _reviewsLoading = false;
 
+  override _forgetAccount(): void {
+    this._productReviews.clear();
+    this._myServerReviews = [];
+    this._reviewError = undefined;
+  }
+
   /** The server id of the first order with this local id. */
   _serverIdOf(orderId: string): string | undefined {
     return this.store.orderBook.orderById(orderId)?.serverId || undefined;
@@ -49,8 +55,11 @@ export class ReviewsSlice extends StoreSlice {
   async refreshMyReviews(): Promise<void> {
     const session = this.store.session;
     if (!session) return;
+    const turn = this._loginTurn();
     try {
-      this._myServerReviews = await this.store._api.myReviews(session.token);
+      const reviews = await this.store._api.myReviews(session.token);
+      if (!this._stillCurrent(turn)) return;
+      this._myServerReviews = reviews;
     } catch {
       return;
     }

@@ -37,7 +37,17 @@ const DEFAULT_DEMO_MERCHANT_KEY_PRIVATE_EXPONENT_HEX = [
   '493aacf04de523ec0653f536269fe68af5ba45fb24108fe20a10bf063431597',
 ].join('');
 
+/**
+ * The marketplace server the app talks to when it is not opened from a web address (a page
+ * opened from a file, say). A web page served by our server uses the page's own origin.
+ */
+const DEFAULT_API_BASE = 'https://api.marlek.example';
+
 export interface AppConfig {
+  /** Server origin set by the build; when set it wins over the page's own origin. Empty unless set. */
+  readonly buildApiBase: string;
+  /** Server origin used when the app is not opened from an http or https address. */
+  readonly defaultApiBase: string;
   /** Modulus of the demo merchant signing key, hexadecimal. */
   readonly demoMerchantKeyModulusHex: string;
   /** Private exponent of the demo merchant signing key, hexadecimal. */
@@ -45,6 +55,8 @@ export interface AppConfig {
 }
 
 export const appConfig: AppConfig = Object.freeze({
+  buildApiBase: setting('VITE_API_BASE', ''),
+  defaultApiBase: setting('VITE_DEFAULT_API_BASE', DEFAULT_API_BASE),
   demoMerchantKeyModulusHex: setting('VITE_DEMO_MERCHANT_KEY_N', DEFAULT_DEMO_MERCHANT_KEY_MODULUS_HEX),
   demoMerchantKeyPrivateExponentHex: setting('VITE_DEMO_MERCHANT_KEY_D', DEFAULT_DEMO_MERCHANT_KEY_PRIVATE_EXPONENT_HEX),
 });
