@@ -172,8 +172,8 @@ export function MerchantOrderPage() {
   const orders = desk._merchantOrders;
   const error = desk._merchantOrdersError;
   return (
-    <PageScaffold title="本店订单" actions={<DeskRefreshButton onClick={() => refresh()} />}>
-      <Box data-testid="merchant-order-page">
+    <Box data-testid="merchant-order-page" sx={{ height: '100%' }}>
+      <PageScaffold title="本店订单" actions={<DeskRefreshButton onClick={() => refresh()} />}>
         <DeskFilterBar chips={orderFilterChips} current={desk._merchantOrderStatus} onPick={(key) => refresh(key)} />
         {desk._merchantOrdersPartial && <DeskInfoNote text={ordersPartialNote} />}
         {desk._merchantOrdersUnknownIds.length > 0 && <DeskInfoNote text={unknownOrdersNote(desk._merchantOrdersUnknownIds)} />}
@@ -194,7 +194,7 @@ export function MerchantOrderPage() {
             />
           ))}
         </DeskListArea>
-      </Box>
-    </PageScaffold>
+      </PageScaffold>
+    </Box>
   );
 }

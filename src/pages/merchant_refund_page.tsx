@@ -189,8 +189,8 @@ export function MerchantRefundPage() {
   const refunds = desk._merchantRefunds;
   const error = desk._merchantRefundsError;
   return (
-    <PageScaffold title="售后处理" actions={<DeskRefreshButton onClick={() => refresh()} />}>
-      <Box data-testid="merchant-refund-page">
+    <Box data-testid="merchant-refund-page" sx={{ height: '100%' }}>
+      <PageScaffold title="售后处理" actions={<DeskRefreshButton onClick={() => refresh()} />}>
         <DeskFilterBar chips={refundFilterChips} current={desk._merchantRefundStatus} onPick={(key) => refresh(key)} />
         {desk._merchantRefundsPartial && <DeskInfoNote text={refundsPartialNote} />}
         {error !== undefined && <DeskErrorNote text={error} />}
@@ -213,7 +213,7 @@ export function MerchantRefundPage() {
             />
           ))}
         </DeskListArea>
-      </Box>
-    </PageScaffold>
+      </PageScaffold>
+    </Box>
   );
 }

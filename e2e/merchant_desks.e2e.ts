@@ -1,0 +1,197 @@
+// The merchant's order and after-sales desks in Chromium against our server: the demo
+// merchant filters, ships and settles; the buyer then reads the outcome from the server.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
+import type { ApiSession } from '../src/logic/api_contract/session_records';
+import { TrackingKind } from '../src/logic/order_tracking';
+import { kvEntryName } from '../src/services/key_value_store';
+import { HttpApiPort } from '../src/services/http_api_port';
+import { API_BASE_KEY, SESSION_KEY } from '../src/state/auth';
+import { startWorld, type E2eWorld } from './harness';
+
+let world: E2eWorld;
+let api: HttpApiPort;
+beforeAll(async () => {
+  world = await startWorld();
+  api = new HttpApiPort(world.origin);
+});
+afterAll(async () => {
+  await world?.close();
+});
+beforeEach(async () => {
+  await fetch(`${world.origin}/api/__test/reset`, { method: 'POST' });
+});
+
+const CONSENT_KEY = 'marlek.consent.privacy';
+const POLICY_VERSION = '2026-10-20.1';
+const WAYBILL_FIELD = '面单上那串数字，例如 SF1234567890123';
+const FAILURE_RED = 'rgb(192, 57, 43)';
+
+const signIn = (who: 'merchant' | 'buyer') => api.login(DEMO_SIGN_INS[who].phone, DEFAULT_DEMO_PASSWORD);
+
+/**
+ * Opens the app signed in as the merchant: the consent given, the server origin and the
+ * login saved as the app itself saves them, so start-up restores them.
+ */
+async function openSignedIn(session: ApiSession): Promise<Page> {
+  const page = await world.newPage();
+  const kv = JSON.stringify({
+    [CONSENT_KEY]: POLICY_VERSION,
+    [API_BASE_KEY]: world.origin,
+    [SESSION_KEY]: JSON.stringify(session.toJson()),
+  });
+  await page.addInitScript(
+    ({ name, value }) => {
+      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
+    },
+    { name: kvEntryName, value: kv },
+  );
+  await page.goto(`${world.origin}/`);
+  await expect.poll(() => orderDesk(page).getByRole('heading', { name: '本店订单' }).isVisible()).toBe(true);
+  return page;
+}
+
+const orderDesk = (page: Page) => page.getByTestId('merchant-order-page');
+const refundDesk = (page: Page) => page.getByTestId('merchant-refund-page');
+const cards = (desk: Locator, kind: 'order' | 'refund') => desk.locator(`[data-testid^="${kind}-"]`);
+const idOf = async (card: Locator, kind: 'order' | 'refund') => (await card.getAttribute('data-testid'))!.slice(kind.length + 1);
+
+async function snack(page: Page): Promise<{ text: string; background: string } | null> {
+  return page.evaluate(() => {
+    const bar = document.querySelector<HTMLElement>('.MuiSnackbarContent-root');
+    if (!bar) return null;
+    return { text: bar.textContent ?? '', background: getComputedStyle(bar).backgroundColor };
+  });
+}
+
+async function chipTexts(desk: Locator, kind: 'order' | 'refund'): Promise<string[]> {
+  return cards(desk, kind).evaluateAll((els) => els.map((e) => e.querySelector('span')?.textContent ?? ''));
+}
+
+describe('order desk', () => {
+  it('filters, checks waybill numbers on the device, ships, and the buyer reads the shipment', async () => {
+    const merchant = await signIn('merchant');
+    const page = await openSignedIn(merchant);
+    const desk = orderDesk(page);
+    await expect.poll(() => cards(desk, 'order').count()).toBeGreaterThan(0);
+
+    await desk.getByRole('button', { name: '待发货', exact: true }).click();
+    const waiting = (await api.merchantOrders(merchant.token, 'pendingShip')).orders.length;
+    expect(waiting).toBeGreaterThan(1);
+    await expect.poll(() => chipTexts(desk, 'order')).toEqual(Array(waiting).fill('待发货'));
+    expect(await desk.getByRole('button', { name: '待发货', exact: true }).getAttribute('aria-pressed')).toBe('true');
+
+    const card = cards(desk, 'order').first();
+    const orderId = await idOf(card, 'order');
+    await card.getByRole('button', { name: '发货' }).click();
+    const sheet = page.getByTestId('ship-sheet');
+    const field = sheet.getByPlaceholder(WAYBILL_FIELD);
+    for (const [text, message] of [
+      ['', '请填写运单号'],
+      ['SF123', '运单号太短了，至少要 6 位'],
+      ['SF 123456', '运单号只能有字母、数字和连字符'],
+      ['SF-ABC-12345', '运单号里的数字不足 6 位，请核对'],
+      ['SF12345678901234567890123456789012', '运单号太长了，请检查是不是粘错了'],
+    ]) {
+      await field.fill(text);
+      await sheet.getByRole('button', { name: '确认发货' }).click();
+      await expect.poll(() => sheet.getByText(message, { exact: true }).isVisible()).toBe(true);
+    }
+    await sheet.getByRole('button', { name: '中通快递' }).click();
+    await field.fill('  ZT7700123456789  ');
+    await field.press('Enter');
+    await expect.poll(() => card.getByText('已发货，等待买家确认').isVisible()).toBe(true);
+    await expect.poll(() => card.getByText('中通快递 ZT7700123456789').isVisible()).toBe(true);
+    // Still listed under "待发货" until the next refresh, with its new state.
+    expect(await cards(desk, 'order').count()).toBe(waiting);
+    expect(await snack(page)).toBeNull();
+
+    const buyer = await signIn('buyer');
+    const tracking = await api.orderTracking(orderId, buyer.token);
+    expect([tracking.carrier, tracking.waybillNo]).toEqual(['中通快递', 'ZT7700123456789']);
+    expect(tracking.latest?.kind).toBe(TrackingKind.shipped);
+
+    await desk.getByRole('button', { name: '刷新' }).click();
+    await expect.poll(() => cards(desk, 'order').count()).toBe(waiting - 1);
+    await page.context().close();
+  });
+
+  it('a shipment the server refuses is told on the red snack bar', async () => {
+    const merchant = await signIn('merchant');
+    const page = await openSignedIn(merchant);
+    const desk = orderDesk(page);
+    await desk.getByRole('button', { name: '待发货', exact: true }).click();
+    await expect.poll(() => chipTexts(desk, 'order').then((t) => t.length > 0 && t.every((x) => x === '待发货'))).toBe(true);
+    const card = cards(desk, 'order').first();
+    // Shipped meanwhile from elsewhere.
+    await api.shipMerchantOrder(merchant.token, await idOf(card, 'order'), '顺丰速运', 'SF1234567890123');
+    await card.getByRole('button', { name: '发货' }).click();
+    const sheet = page.getByTestId('ship-sheet');
+    await sheet.getByPlaceholder(WAYBILL_FIELD).fill('SF9876543210');
+    await sheet.getByRole('button', { name: '确认发货' }).click();
+    await expect
+      .poll(() => snack(page))
+      .toEqual({ text: '这笔订单当前不能发货。可能是已经发过了，或者已被买家取消，下拉刷新看看最新状态。', background: FAILURE_RED });
+    expect(await card.getByRole('button', { name: '发货' }).isEnabled()).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('after-sales desk', () => {
+  async function openRefundDesk(session: ApiSession): Promise<{ page: Page; desk: Locator }> {
+    const page = await openSignedIn(session);
+    await page.getByRole('button', { name: '售后', exact: true }).click();
+    const desk = refundDesk(page);
+    await expect.poll(() => desk.getByRole('heading', { name: '售后处理' }).isVisible()).toBe(true);
+    await expect.poll(() => chipTexts(desk, 'refund')).toEqual(['待处理', '待处理']);
+    return { page, desk };
+  }
+
+  it('approves one request, answers a second settle of it, rejects another with a reason', async () => {
+    const merchant = await signIn('merchant');
+    const first = await openRefundDesk(merchant);
+    const second = await openRefundDesk(merchant);
+    const [approvedId, rejectedId] = [
+      await idOf(cards(first.desk, 'refund').nth(0), 'refund'),
+      await idOf(cards(first.desk, 'refund').nth(1), 'refund'),
+    ];
+
+    const approve = async (where: { page: Page; desk: Locator }) => {
+      await where.desk.getByTestId(`refund-${approvedId}`).getByRole('button', { name: '同意退款' }).click();
+      const dialog = where.page.getByRole('dialog');
+      await expect.poll(() => dialog.getByText('同意后将同时发生：').isVisible()).toBe(true);
+      await dialog.getByRole('button', { name: '确认同意' }).click();
+    };
+    await approve(first);
+    await expect.poll(async () => (await snack(first.page))?.text ?? '').toMatch(/^已同意退款.*；优惠券与款项一并退还$/);
+    const approvedCard = first.desk.getByTestId(`refund-${approvedId}`);
+    await expect.poll(() => approvedCard.locator('span').first().textContent()).toBe('已同意');
+    await expect.poll(() => approvedCard.getByText(/^已于 .* 同意退款$/).isVisible()).toBe(true);
+
+    // The second page still shows it waiting.
+    await approve(second);
+    await expect
+      .poll(() => snack(second.page))
+      .toEqual({ text: '这张售后单已经处理过了，下拉刷新看最新结论。', background: FAILURE_RED });
+
+    const reason = '商品已拆封且影响二次销售';
+    await second.desk.getByTestId(`refund-${rejectedId}`).getByRole('button', { name: '驳回' }).click();
+    const dialog = second.page.getByRole('dialog');
+    await dialog.getByPlaceholder('例如：商品已拆封且影响二次销售').fill(reason);
+    await dialog.getByRole('button', { name: '确认驳回' }).click();
+    await expect.poll(async () => (await snack(second.page))?.text).toBe('已驳回申请');
+    const rejectedCard = second.desk.getByTestId(`refund-${rejectedId}`);
+    await expect.poll(() => rejectedCard.getByText(`商家结论：${reason}`).isVisible()).toBe(true);
+
+    await second.desk.getByRole('button', { name: '已驳回', exact: true }).click();
+    await expect.poll(() => chipTexts(second.desk, 'refund')).toEqual(['已驳回']);
+
+    const buyer = await signIn('buyer');
+    const mine = new Map((await api.refunds(buyer.token)).map((r) => [r.id, r]));
+    expect(mine.get(approvedId)?.status).toBe('approved');
+    expect([mine.get(rejectedId)?.status, mine.get(rejectedId)?.replyNote]).toEqual(['rejected', reason]);
+    await first.page.context().close();
+    await second.page.context().close();
+  });
+});
