@@ -47,4 +47,20 @@ describe('NelvoApp', () => {
     expect(screen.queryByText('欢迎使用Marlek')).toBeNull();
     expect(currentAppStore()!.restoreDone).toBe(true);
   });
+
+  it.each([
+    ['/?group=g1&live=r1&login=1', '拼团邀请'],
+    ['/?live=r1&shop=小店', '直播分享'],
+    ['/?shop=%20小店%20&sid=12345678', '小店'],
+    ['/?sid=12', 'Marlek商家'],
+    ['/?login=true', 'Marlek商家'],
+    ['/?login=1%20', 'Marlek商家'],
+    ['/?login=1', '登录'],
+  ])('the launch address %s opens the home %s', async (address, title) => {
+    localStorage.setItem('marlek/kv.json', JSON.stringify({ 'marlek.consent.privacy': '2026-10-20.1' }));
+    window.history.replaceState(null, '', address);
+    render(<NelvoApp />);
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title));
+    window.history.replaceState(null, '', '/');
+  });
 });

@@ -1,6 +1,10 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
+import { loginRequested, resolveApiBase } from './logic/api_contract/api_base';
+import { inviteGroupId } from './logic/invite';
+import { liveRoomIdOf } from './logic/live_room';
+import { shopNameOf } from './logic/shop_profile';
 import type { ValueNotifier } from './state/change_notifier';
 import { AppScope, useRootAppStore } from './state/app_scope';
 import { buildTheme } from './theme/app_theme';
@@ -10,12 +14,35 @@ import { DialogHost } from './widgets/dialogs';
 import { PageNavigator, PageScaffold } from './widgets/navigator';
 import { SnackBarHost } from './widgets/snack_bar';
 import { ConsentGate } from './pages/consent_gate';
+import { PlaceholderPage } from './pages/placeholder_page';
 
 export const appTitle = 'Marlek商家';
 
 /** The first page after consent until the merchant home joins the app. */
 function HomePage() {
   return <PageScaffold title={appTitle} />;
+}
+
+/**
+ * The home page the launch address asks for, first match winning: a group invitation, a
+ * shared live room, a shared shop (with its server id when the link carries a valid one),
+ * the account page for `login=1`, else the merchant home.
+ */
+export function homeFor(launchAddress: string): ReactNode {
+  const groupId = inviteGroupId(launchAddress);
+  if (groupId) return <PlaceholderPage title="拼团邀请" />;
+  const roomId = liveRoomIdOf(launchAddress);
+  if (roomId) return <PlaceholderPage title="直播分享" />;
+  const shopName = shopNameOf(launchAddress);
+  if (shopName) return <PlaceholderPage title={shopName} />;
+  if (loginRequested(launchAddress)) return <PlaceholderPage title="登录" />;
+  return <HomePage />;
+}
+
+/** What the root view works out once from the address the app was opened with. */
+function readLaunch(): { apiBase: string | undefined; home: ReactNode } {
+  const address = window.location.href;
+  return { apiBase: resolveApiBase(address), home: homeFor(address) };
 }
 
 /** Follows a listenable boolean (the store's elder-mode switch). */
@@ -52,10 +79,11 @@ export function AppShell({ elderMode, children }: { elderMode: boolean; children
 
 /** The root view: the one store, and the consent gate over the home page inside the app's shell. */
 export function NelvoApp() {
-  const store = useRootAppStore(null);
+  const [launch] = useState(readLaunch);
+  const store = useRootAppStore(launch.apiBase ?? null);
   const elderMode = useNotifierValue(store.elderModeNotifier);
   // Consent found or given starts the restoring of the saved origin, elder mode and login.
-  const gate = useMemo(() => <ConsentGate store={store.auth} child={<HomePage />} />, [store]);
+  const gate = useMemo(() => <ConsentGate store={store.auth} child={launch.home} />, [store, launch]);
   useEffect(() => {
     document.title = appTitle;
   }, []);
