@@ -3,6 +3,7 @@
 import { useRef } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
+import type { ApiMerchantSettleResult } from '../logic/api_contract/merchant_records';
 import type { ApiRefund } from '../logic/api_contract/order_records';
 import { centsToYuanString } from '../logic/pay_common';
 import { AppScope } from '../state/app_scope';
@@ -175,7 +176,7 @@ export function MerchantRefundPage() {
       note = typed;
     }
     if (!stillShown()) return;
-    let result;
+    let result: ApiMerchantSettleResult | undefined;
     try {
       result = await desk.settleRefund(refund.id, action, note);
     } catch (error) {
