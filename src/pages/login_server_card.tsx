@@ -13,7 +13,7 @@ import { LoginCard, dropFocus, type Toast } from './login_common';
 export const serverTexts = {
   headerSet: '服务端：',
   headerUnset: '服务端：未设置（演示模式）',
-  hint: 'http://192.168.1.10:8787 或 https://shop.example.com',
+  hint: 'http://10.0.0.8:8787 或 https://api.shop.cn',
   apply: '保存并测试连接',
   clear: '清空',
   note: '换服务器会清掉登录状态 —— 旧令牌在新服务器上不存在，留着只会让每个请求都返回 401。',
@@ -117,7 +117,7 @@ export function ServerCard({ toast }: { toast: Toast }) {
                 ),
               },
             }}
-            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px' } }}
+            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px', fontSize: textSize(14) } }}
           />
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Button variant="contained" sx={{ flex: 1 }} onClick={() => void apply()}>
