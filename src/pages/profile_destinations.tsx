@@ -3,12 +3,15 @@
 import type { ReactNode } from 'react';
 import { FeedbackPage } from './feedback_page';
 import { AboutPage, HelpCenterPage, LegalDoc, LegalPage, SupportPage } from './info_pages';
+import { LoginPage } from './login_page';
+import { MerchantOrderPage } from './merchant_order_page';
+import { MerchantRefundPage } from './merchant_refund_page';
 import { PlaceholderPage } from './placeholder_page';
 import { ProfileTool } from './profile_tool_rows';
 
 /** The account page. */
 export function loginPage(): ReactNode {
-  return <PlaceholderPage title="账号" />;
+  return <LoginPage />;
 }
 
 /** The buyer's order list opened on one filter (0 all, 1 to 4 a status, 5 after-sales). */
@@ -48,9 +51,9 @@ export function toolPage(tool: ProfileTool): ReactNode | undefined {
     case ProfileTool.coupons:
       return <PlaceholderPage title="我的卡券" />;
     case ProfileTool.merchantOrders:
-      return <PlaceholderPage title="本店订单" />;
+      return <MerchantOrderPage />;
     case ProfileTool.merchantRefunds:
-      return <PlaceholderPage title="售后处理" />;
+      return <MerchantRefundPage />;
     case ProfileTool.merchantCoupons:
       return <PlaceholderPage title="优惠券配置" />;
     case ProfileTool.merchantQuens:

@@ -10,6 +10,7 @@ import { RecordingTransport } from '../services/port_test_support';
 import { OrderStatus } from '../models/order';
 import { AppScope } from '../state/app_scope';
 import { AppStore } from '../state/app_store';
+import { BottomSheetHost } from '../widgets/bottom_sheet';
 import { DialogHost } from '../widgets/dialogs';
 import { PageNavigator } from '../widgets/navigator';
 import { SnackBarHost } from '../widgets/snack_bar';
@@ -50,7 +51,9 @@ function show(store: AppStore) {
     <AppScope store={store}>
       <SnackBarHost>
         <DialogHost>
-          <PageNavigator home={<ProfilePage />} />
+          <BottomSheetHost>
+            <PageNavigator home={<ProfilePage />} />
+          </BottomSheetHost>
         </DialogHost>
       </SnackBarHost>
     </AppScope>,
@@ -271,6 +274,17 @@ describe('ProfilePage actions', () => {
   ])('opens a new route from %s', async (_name, tap, title) => {
     show(makeStore());
     tap();
+    await waitFor(() => expect(topTitle()).toBe(title));
+  });
+
+  it.each([
+    ['商家中心 · 本店订单', '本店订单'],
+    ['商家中心 · 售后处理', '售后处理'],
+  ])('a merchant opens the desk from "%s"', async (row, title) => {
+    const store = makeStore();
+    signIn(store, { role: 'merchant' });
+    show(store);
+    fireEvent.click(toolRow(row));
     await waitFor(() => expect(topTitle()).toBe(title));
   });
 
