@@ -28,12 +28,13 @@ describe('privacy consent', () => {
     await expect.poll(() => visible(page, consentTitle)).toBe(true);
 
     await page.getByRole('button', { name: '同意并继续' }).click();
-    await expect.poll(() => visible(page, consentTitle)).toBe(false);
+    await expect.poll(() => visible(page, '先登录商家账号')).toBe(true);
+    expect(await visible(page, consentTitle)).toBe(false);
     const stored = await page.evaluate(() => localStorage.getItem('marlek/kv.json'));
     expect(JSON.parse(stored ?? '{}')['marlek.consent.privacy']).toBe('2026-10-20.1');
 
     await page.reload();
-    await expect.poll(() => page.locator('header h1').first().isVisible()).toBe(true);
+    await expect.poll(() => visible(page, '先登录商家账号')).toBe(true);
     expect(await page.getByText(consentTitle).count()).toBe(0);
     await page.context().close();
   });

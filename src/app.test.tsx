@@ -55,7 +55,7 @@ describe('NelvoApp', () => {
     ['/?sid=12', 'Marlek商家'],
     ['/?login=true', 'Marlek商家'],
     ['/?login=1%20', 'Marlek商家'],
-    ['/?login=1', '登录'],
+    ['/?login=1', '账号'],
   ])('the launch address %s opens the home %s', async (address, title) => {
     localStorage.setItem('marlek/kv.json', JSON.stringify({ 'marlek.consent.privacy': '2026-10-20.1' }));
     window.history.replaceState(null, '', address);

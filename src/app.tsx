@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { CssBaseline } from '@mui/material';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Box, CircularProgress, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { loginRequested, resolveApiBase } from './logic/api_contract/api_base';
 import { inviteGroupId } from './logic/invite';
@@ -11,16 +11,25 @@ import { buildTheme } from './theme/app_theme';
 import { AppFrame } from './widgets/app_frame';
 import { BottomSheetHost } from './widgets/bottom_sheet';
 import { DialogHost } from './widgets/dialogs';
-import { PageNavigator, PageScaffold } from './widgets/navigator';
+import { PageNavigator } from './widgets/navigator';
 import { SnackBarHost } from './widgets/snack_bar';
 import { ConsentGate } from './pages/consent_gate';
 import { PlaceholderPage } from './pages/placeholder_page';
 
 export const appTitle = 'Marlek商家';
 
-/** The first page after consent until the merchant home joins the app. */
-function HomePage() {
-  return <PageScaffold title={appTitle} />;
+// The homes are loaded on demand, so the consent screen comes up on a smaller first script.
+const LoginPage = lazy(() => import('./pages/login_page').then((m) => ({ default: m.LoginPage })));
+const MerchantHomePage = lazy(() =>
+  import('./pages/merchant_home_page').then((m) => ({ default: m.MerchantHomePage })),
+);
+
+function Loading() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={24} />
+    </Box>
+  );
 }
 
 /**
@@ -35,8 +44,8 @@ export function homeFor(launchAddress: string): ReactNode {
   if (roomId) return <PlaceholderPage title="直播分享" />;
   const shopName = shopNameOf(launchAddress);
   if (shopName) return <PlaceholderPage title={shopName} />;
-  if (loginRequested(launchAddress)) return <PlaceholderPage title="登录" />;
-  return <HomePage />;
+  const home = loginRequested(launchAddress) ? <LoginPage /> : <MerchantHomePage />;
+  return <Suspense fallback={<Loading />}>{home}</Suspense>;
 }
 
 /** What the root view works out once from the address the app was opened with. */
