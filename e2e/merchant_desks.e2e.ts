@@ -52,6 +52,28 @@ async function openSignedIn(session: ApiSession): Promise<Page> {
   return page;
 }
 
+/** Signs in on the account page the merchant home's prompt opens, then goes back to the home. */
+async function signInThroughTheApp(): Promise<Page> {
+  const page = await world.newPage();
+  const kv = JSON.stringify({ [CONSENT_KEY]: POLICY_VERSION });
+  await page.addInitScript(
+    ({ name, value }) => {
+      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
+    },
+    { name: kvEntryName, value: kv },
+  );
+  await page.goto(`${world.origin}/`);
+  await page.getByRole('button', { name: '登录 / 商家入驻' }).click();
+  await page.getByRole('tab', { name: '登录', exact: true }).click();
+  await page.getByLabel('手机号', { exact: false }).fill(DEMO_SIGN_INS.merchant.phone);
+  await page.getByLabel('密码', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expect.poll(() => page.getByText('登录成功').isVisible()).toBe(true);
+  await page.goBack();
+  await expect.poll(() => orderDesk(page).getByRole('heading', { name: '本店订单' }).isVisible()).toBe(true);
+  return page;
+}
+
 const orderDesk = (page: Page) => page.getByTestId('merchant-order-page');
 const refundDesk = (page: Page) => page.getByTestId('merchant-refund-page');
 const cards = (desk: Locator, kind: 'order' | 'refund') => desk.locator(`[data-testid^="${kind}-"]`);
@@ -72,7 +94,7 @@ async function chipTexts(desk: Locator, kind: 'order' | 'refund'): Promise<strin
 describe('order desk', () => {
   it('filters, checks waybill numbers on the device, ships, and the buyer reads the shipment', async () => {
     const merchant = await signIn('merchant');
-    const page = await openSignedIn(merchant);
+    const page = await signInThroughTheApp();
     const desk = orderDesk(page);
     await expect.poll(() => cards(desk, 'order').count()).toBeGreaterThan(0);
 
@@ -141,7 +163,7 @@ describe('order desk', () => {
 describe('after-sales desk', () => {
   async function openRefundDesk(session: ApiSession): Promise<{ page: Page; desk: Locator }> {
     const page = await openSignedIn(session);
-    await page.getByRole('button', { name: '售后', exact: true }).click();
+    await page.getByRole('tab', { name: '售后', exact: true }).click();
     const desk = refundDesk(page);
     await expect.poll(() => desk.getByRole('heading', { name: '售后处理' }).isVisible()).toBe(true);
     await expect.poll(() => chipTexts(desk, 'refund')).toEqual(['待处理', '待处理']);
