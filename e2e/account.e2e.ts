@@ -1,0 +1,299 @@
+// The account roads in Chromium against our server: opening a shop, the merchant home's
+// tabs, signing out and in again, a buyer's account without a shop, and the server origin
+// set, cleared and checked on the account page.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
+import { ApiErrorCode, ApiException } from '../src/logic/api_contract/error_codes';
+import { ApiSession } from '../src/logic/api_contract/session_records';
+import { kvEntryName } from '../src/services/key_value_store';
+import { HttpApiPort } from '../src/services/http_api_port';
+import { API_BASE_KEY, SESSION_KEY, demoStatusLabel } from '../src/state/auth';
+import { startWorld, type E2eWorld } from './harness';
+
+let world: E2eWorld;
+let api: HttpApiPort;
+beforeAll(async () => {
+  world = await startWorld();
+  api = new HttpApiPort(world.origin);
+});
+afterAll(async () => {
+  await world?.close();
+});
+beforeEach(async () => {
+  await fetch(`${world.origin}/api/__test/reset`, { method: 'POST' });
+});
+
+const CONSENT_KEY = 'marlek.consent.privacy';
+const POLICY_VERSION = '2026-10-20.1';
+const NO_SHOP_NOTICE =
+  '这个账号还没有店铺。\n要开店请用「商家入驻」注册；如果这是你已有的买家账号，请用那个账号登录。';
+
+/** Opens the app with the consent already given (and nothing else saved) at `path`. */
+async function openConsented(path = '/'): Promise<Page> {
+  const page = await world.newPage();
+  await page.addInitScript(
+    ({ name, value }) => {
+      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
+    },
+    { name: kvEntryName, value: JSON.stringify({ [CONSENT_KEY]: POLICY_VERSION }) },
+  );
+  await page.goto(world.origin + path);
+  return page;
+}
+
+async function savedSettings(page: Page): Promise<Record<string, string>> {
+  const text = await page.evaluate((name) => localStorage.getItem(name), kvEntryName);
+  return JSON.parse(text ?? '{}') as Record<string, string>;
+}
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
+const snackText = (page: Page) =>
+  page.evaluate(() => document.querySelector('.MuiSnackbarContent-root')?.textContent ?? null);
+const prompt = (page: Page) => page.getByTestId('merchant-need-sign-in');
+const home = (page: Page) => page.getByTestId('merchant-home');
+const tab = (page: Page, name: '订单' | '售后' | '我的') => page.getByRole('tab', { name, exact: true });
+
+/** From the merchant home's prompt to the account page. */
+async function openAccountPage(page: Page): Promise<void> {
+  await expect.poll(() => prompt(page).isVisible()).toBe(true);
+  await page.getByRole('button', { name: '登录 / 商家入驻' }).click();
+  await expect.poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
+}
+
+async function fillSignIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByRole('tab', { name: '登录', exact: true }).click();
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+}
+
+/** The tab now shown of the merchant home: which of the three panes is not hidden. */
+async function visibleTabPage(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pane = [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].find((p) => !p.hidden);
+    return pane?.querySelector('[data-testid]')?.getAttribute('data-testid') ?? null;
+  });
+}
+
+describe('opening a shop on the account page', () => {
+  it('signs up a merchant, shows the three tabs, signs out back to the prompt and revokes the login', async () => {
+    const page = await openConsented();
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    expect(await page.getByTestId('merchant-server-label').textContent()).toBe(world.origin);
+
+    await openAccountPage(page);
+    // The page opens on the shop form; the shop name is greeted trimmed.
+    expect(await page.getByRole('tab', { name: '商家入驻' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByLabel('手机号').fill('13712345678');
+    await page.getByLabel('密码', { exact: true }).fill('shop2026ok');
+    await page.getByLabel('店铺名称').fill('  青禾杂货铺 ');
+    await page.getByLabel('主营类目（可留空）').fill('食品生鲜');
+    await page.getByRole('button', { name: '入驻并开店' }).click();
+
+    await expect.poll(() => snackText(page)).toBe('入驻成功，青禾杂货铺欢迎你');
+    const card = page.getByTestId('login-page');
+    await expect.poll(() => shown(page, '商家身份')).toBe(true);
+    expect(await card.getByText('青禾杂货铺', { exact: true }).count()).toBeGreaterThan(0);
+    expect(await card.getByText('137****5678 · ID', { exact: false }).count()).toBe(1);
+
+    // The server knows the shop under the trimmed phone.
+    const again = await api.login('13712345678', 'shop2026ok');
+    expect(again.user.role).toBe('merchant');
+    expect(again.merchant?.shopName).toBe('青禾杂货铺');
+
+    await page.goBack();
+    await expect.poll(() => home(page).isVisible()).toBe(true);
+    expect(await page.getByTestId('merchant-notice').count()).toBe(0);
+    expect(await tab(page, '订单').getAttribute('aria-selected')).toBe('true');
+    expect(await visibleTabPage(page)).toBe('merchant-order-page');
+    await tab(page, '售后').click();
+    await expect.poll(() => visibleTabPage(page)).toBe('merchant-refund-page');
+    expect(await page.getByRole('heading', { name: '售后处理' }).isVisible()).toBe(true);
+    await tab(page, '我的').click();
+    await expect.poll(() => visibleTabPage(page)).toBe('merchant-mine-page');
+    expect(await page.getByTestId('merchant-account-name').textContent()).toBe(again.user.nickname || '商家');
+    const entries = await page.locator('[data-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
+    expect(entries).toEqual(['核销', '我的商品', '发视频', '优惠券配置', '本店评价', '发票管理', 'Marlek配置', '我的店铺', '发货地址']);
+
+    // A desk entry opens its page over the home, and Back returns to the same tab.
+    await page.locator('[data-entry="我的店铺"]').click();
+    await expect.poll(() => page.getByRole('heading', { name: '我的店铺' }).isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => visibleTabPage(page)).toBe('merchant-mine-page');
+
+    const token = ApiSession.fromJson(JSON.parse((await savedSettings(page))[SESSION_KEY])).token;
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    expect(await page.getByRole('tablist').count()).toBe(0);
+    expect((await savedSettings(page))[SESSION_KEY]).toBeUndefined();
+    // The sign-out told the server: the old token no longer answers.
+    await expect
+      .poll(async () => api.me(token).then(() => 'valid', (e: unknown) => (e instanceof ApiException ? e.code : e)))
+      .toBe(ApiErrorCode.unauthorized);
+
+    await page.reload();
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('a phone already registered is refused with the server message on the form', async () => {
+    const page = await openConsented('/?login=1');
+    await expect.poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
+    await page.getByLabel('手机号').fill(DEMO_SIGN_INS.buyer.phone);
+    await page.getByLabel('密码', { exact: true }).fill('another2026');
+    await page.getByLabel('店铺名称').fill('第二家店');
+    await page.getByRole('button', { name: '入驻并开店' }).click();
+    await expect.poll(() => snackText(page)).toBe(ApiErrorCode.phoneTaken.message);
+    expect(await page.getByTestId('login-error-note').textContent()).toBe(ApiErrorCode.phoneTaken.message);
+    // Switching to sign-in clears the note and hides the shop fields, keeping their text.
+    await page.getByRole('tab', { name: '登录', exact: true }).click();
+    expect(await page.getByTestId('login-error-note').count()).toBe(0);
+    expect(await page.getByLabel('店铺名称').count()).toBe(0);
+    await page.getByRole('tab', { name: '商家入驻' }).click();
+    expect(await page.getByLabel('店铺名称').inputValue()).toBe('第二家店');
+    await page.context().close();
+  });
+});
+
+describe('signing in', () => {
+  it('an existing merchant signs in, sees the tabs without the notice, and stays signed in after a reload', async () => {
+    const page = await openConsented();
+    await openAccountPage(page);
+    await fillSignIn(page, DEMO_SIGN_INS.merchant.phone, 'wrong-password-1');
+    await page.getByTestId('login-submit').click();
+    await expect.poll(() => page.getByTestId('login-error-note').isVisible()).toBe(true);
+    const refused = await snackText(page);
+    expect(refused).toBe(await page.getByTestId('login-error-note').textContent());
+
+    await page.getByLabel('密码', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await expect.poll(() => snackText(page)).toBe('登录成功');
+    await expect.poll(() => shown(page, '商家身份')).toBe(true);
+    expect(await shown(page, DEMO_SIGN_INS.merchant.shopName)).toBe(true);
+    expect(await page.getByTestId('login-error-note').count()).toBe(0);
+
+    await page.goBack();
+    await expect.poll(() => home(page).isVisible()).toBe(true);
+    expect(await page.getByTestId('merchant-notice').count()).toBe(0);
+    await tab(page, '我的').click();
+    expect(await page.getByTestId('merchant-account-name').textContent()).toBe(DEMO_SIGN_INS.merchant.nickname);
+
+    await page.reload();
+    await expect.poll(() => home(page).isVisible()).toBe(true);
+    expect(await tab(page, '订单').getAttribute('aria-selected')).toBe('true');
+    expect(await prompt(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a buyer account sees the no-shop notice above the tabs, and its button opens the account page', async () => {
+    const page = await openConsented();
+    await openAccountPage(page);
+    await fillSignIn(page, DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await expect.poll(() => snackText(page)).toBe('登录成功');
+    expect(await page.getByText('商家身份').count()).toBe(0);
+
+    await page.goBack();
+    await expect.poll(() => home(page).isVisible()).toBe(true);
+    const notice = page.getByTestId('merchant-notice');
+    expect(await notice.innerText()).toContain(NO_SHOP_NOTICE.split('\n')[0]);
+    expect((await notice.locator('p').first().textContent())).toBe(NO_SHOP_NOTICE);
+    expect(await page.getByRole('tablist').isVisible()).toBe(true);
+    // The notice stands above the tabs' pages, which take the rest of the height.
+    const noticeBox = (await notice.boundingBox())!;
+    const pane = (await page.locator('[data-tab-page="0"]').boundingBox())!;
+    expect(pane.y).toBeGreaterThanOrEqual(noticeBox.y + noticeBox.height);
+    const bar = (await page.getByTestId('merchant-tab-bar').boundingBox())!;
+    expect(pane.y + pane.height).toBeCloseTo(bar.y, 0);
+
+    await notice.getByRole('button', { name: '去商家入驻' }).click();
+    await expect.poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
+    expect(await page.getByTestId('login-profile-name').textContent()).toBe(DEMO_SIGN_INS.buyer.nickname);
+    await page.context().close();
+  });
+});
+
+describe('the server origin on the account page', () => {
+  async function openServerPanel(page: Page): Promise<void> {
+    await page.getByTestId('login-server-header').click();
+    await expect.poll(() => page.getByTestId('login-server-panel').isVisible()).toBe(true);
+  }
+  const originInput = (page: Page) => page.getByLabel('服务器地址');
+  const serverTitle = (page: Page) => page.getByTestId('login-server-title').textContent();
+
+  it('refuses an address it cannot parse, clears to demo mode, and the health check reports the server', async () => {
+    const page = await openConsented('/?login=1');
+    await expect.poll(() => serverTitle(page)).toBe(`服务端：${world.origin}`);
+    await openServerPanel(page);
+    expect(await originInput(page).inputValue()).toBe(world.origin);
+    expect(await page.getByTestId('login-server-explanation').textContent()).toBe('接口与页面同源，不会有跨域问题');
+
+    await originInput(page).fill('ftp://files.example.cn');
+    await page.getByRole('button', { name: '保存并测试连接' }).click();
+    await expect.poll(() => snackText(page)).toBe('这个地址解析不出来，检查一下是不是 http:// 或 https:// 开头');
+    expect(await serverTitle(page)).toBe(`服务端：${world.origin}`);
+    expect((await savedSettings(page))[API_BASE_KEY]).toBeUndefined();
+
+    await page.getByRole('button', { name: '清空', exact: true }).click();
+    await expect.poll(() => serverTitle(page)).toBe('服务端：未设置（演示模式）');
+    expect(await originInput(page).inputValue()).toBe('');
+    expect(await page.getByTestId('login-no-server-note').isVisible()).toBe(true);
+    expect(await page.getByTestId('login-submit').isDisabled()).toBe(true);
+    expect(await page.getByTestId('login-server-explanation').textContent()).toBe('还没设置服务器地址');
+    await expect.poll(async () => (await savedSettings(page))[API_BASE_KEY]).toBe('');
+
+    // "Save" with an empty input clears the same way, with its toast.
+    await page.getByRole('button', { name: '保存并测试连接' }).click();
+    await expect.poll(() => snackText(page)).toBe('已清空服务器地址，回到演示模式');
+
+    await page.goto(world.origin + '/');
+    // A cleared origin lasts until the app stops: the next start uses the launch origin.
+    await expect.poll(() => page.getByTestId('merchant-server-label').textContent()).toBe(world.origin);
+
+    await page.goto(world.origin + '/?login=1');
+    await openServerPanel(page);
+    await originInput(page).fill(`  ${world.origin.toUpperCase()}/some/path?q=1 `);
+    await page.getByRole('button', { name: '保存并测试连接' }).click();
+    const users = ((await (await fetch(`${world.origin}/api/health`)).json()) as { db: { users: number } }).db.users;
+    await expect.poll(() => snackText(page)).toBe(`连上了：marlek-market v0.1.0，已有 ${users} 个账号`);
+    expect(await serverTitle(page)).toBe(`服务端：${world.origin}`);
+    expect(await page.getByTestId('server-connected-icon').count()).toBe(1);
+    await expect.poll(async () => (await savedSettings(page))[API_BASE_KEY]).toBe(world.origin);
+    await page.context().close();
+  });
+
+  it('the demo-mode label on the merchant home after clearing the origin', async () => {
+    const page = await openConsented('/');
+    await openAccountPage(page);
+    await openServerPanel(page);
+    await page.getByRole('button', { name: '清空', exact: true }).click();
+    await expect.poll(() => serverTitle(page)).toBe('服务端：未设置（演示模式）');
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('merchant-server-label').textContent()).toBe(demoStatusLabel);
+    expect(demoStatusLabel).toBe('演示模式 · 未接服务端');
+    await page.context().close();
+  });
+
+  it('applying an origin signs the merchant out; a failing health check keeps the origin applied', async () => {
+    const page = await openConsented('/?login=1');
+    await fillSignIn(page, DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await expect.poll(() => shown(page, '商家身份')).toBe(true);
+
+    await fetch(`${world.origin}/api/__test/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/health', status: 503, code: 'internal' }),
+    });
+    await openServerPanel(page);
+    // The same origin again: still a new server as far as the login goes.
+    await page.getByRole('button', { name: '保存并测试连接' }).click();
+    await expect.poll(() => snackText(page)).toMatch(/^地址存下了，但连不上：.+/);
+    expect(await page.getByTestId('login-form-card').isVisible()).toBe(true);
+    expect(await serverTitle(page)).toBe(`服务端：${world.origin}`);
+    const saved = await savedSettings(page);
+    expect(saved[API_BASE_KEY]).toBe(world.origin);
+    expect(saved[SESSION_KEY]).toBeUndefined();
+    await page.context().close();
+  });
+});
