@@ -185,6 +185,32 @@ describe('signing in', () => {
     await page.context().close();
   });
 
+  it('the signed-in account page renames the account at the server and signs out to the form', async () => {
+    const page = await openConsented('/?login=1');
+    await fillSignIn(page, DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await expect.poll(() => page.getByTestId('login-profile-name').textContent()).toBe(DEMO_SIGN_INS.merchant.nickname);
+
+    await page.getByRole('button', { name: '改昵称' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await dialog.getByRole('textbox').fill('  禾研新店长 ');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => snackText(page)).toBe('昵称已更新');
+    expect(await page.getByTestId('login-profile-name').textContent()).toBe('禾研新店长');
+    expect(await page.getByTestId('login-profile-badge').textContent()).toBe('禾');
+    const token = ApiSession.fromJson(JSON.parse((await savedSettings(page))[SESSION_KEY])).token;
+    expect((await api.me(token)).nickname).toBe('禾研新店长');
+    // The saved login carries the new name, so a reload shows it before any refresh.
+    expect(ApiSession.fromJson(JSON.parse((await savedSettings(page))[SESSION_KEY])).user.nickname).toBe('禾研新店长');
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect.poll(() => page.getByTestId('login-form-card').isVisible()).toBe(true);
+    expect(await page.getByTestId('login-profile-name').count()).toBe(0);
+    expect((await savedSettings(page))[SESSION_KEY]).toBeUndefined();
+    await page.context().close();
+  });
+
   it('a buyer account sees the no-shop notice above the tabs, and its button opens the account page', async () => {
     const page = await openConsented();
     await openAccountPage(page);
