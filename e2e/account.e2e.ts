@@ -175,6 +175,10 @@ describe('signing in', () => {
     await page.goBack();
     await expect.poll(() => home(page).isVisible()).toBe(true);
     expect(await page.getByTestId('merchant-notice').count()).toBe(0);
+    // The toast still up from the account page floats above the tab bar, not over it.
+    const bar = (await page.getByTestId('merchant-tab-bar').boundingBox())!;
+    const toast = (await page.locator('.MuiSnackbarContent-root').boundingBox())!;
+    expect(toast.y + toast.height).toBeLessThanOrEqual(bar.y);
     await tab(page, '我的').click();
     expect(await page.getByTestId('merchant-account-name').textContent()).toBe(DEMO_SIGN_INS.merchant.nickname);
 

@@ -6,7 +6,8 @@ import { Box, Button, ButtonBase, Typography, type SvgIconProps } from '@mui/mat
 import type { AppStore } from '../state/app_store';
 import { AppScope } from '../state/app_scope';
 import { brandColor, dividerColor, navInactiveColor, textSize } from '../theme/app_theme';
-import { PageScaffold, useNavigator } from '../widgets/navigator';
+import { PageScaffold, useIsTopPage, useNavigator } from '../widgets/navigator';
+import { useSnackBarClearance } from '../widgets/snack_bar';
 import { LoginPage } from './login_page';
 import * as Icons from './login_icons';
 import { MerchantMinePage } from './merchant_mine_page';
@@ -127,7 +128,10 @@ function BarItem({ label, icon: Icon, selected, onTap }: BarItemProps) {
 export function MerchantHomePage() {
   const store = AppScope.of();
   const [tab, setTab] = useState<MerchantTab>(MerchantTab.orders);
-  if (store.restoreDone && !store.session) return <NeedSignIn />;
+  const signedOut = store.restoreDone && !store.session;
+  // Toasts of the desks (and of the account page left for this one) float above the tab bar.
+  useSnackBarClearance(merchantBarHeight, useIsTopPage() && !signedOut);
+  if (signedOut) return <NeedSignIn />;
   const notice = merchantRoleHint(store);
   // All three tabs stay mounted; only the selected one is shown.
   const pages = [<MerchantOrderPage key="orders" />, <MerchantRefundPage key="refunds" />, <MerchantMinePage key="mine" />];

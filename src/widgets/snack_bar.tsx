@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, Snackbar } from '@mui/material';
 
 /** How a snack bar went away. */
@@ -29,10 +29,37 @@ interface Shown {
   settle: (how: SnackBarClosed) => void;
 }
 
-/** Pinned to the column's foot whatever the window's width (MUI centres on wide windows). */
-const insideColumn = { position: 'absolute', left: 16, right: 16, bottom: 24, transform: 'none' } as const;
+/** Gap between the bar and the column's foot, or the top of a bar fixed there. */
+export const snackBarGap = 24;
+const gapOverFootBar = 12;
+
+/**
+ * Pinned to the column's foot whatever the window's width (MUI centres on wide windows),
+ * `clearance` pixels higher while a page on top keeps a bar of that height at its foot.
+ */
+function insideColumn(clearance: number) {
+  const bottom = clearance > 0 ? clearance + gapOverFootBar : snackBarGap;
+  return { position: 'absolute', left: 16, right: 16, bottom, transform: 'none' } as const;
+}
 
 const SnackBarContext = createContext<SnackBarHandle | null>(null);
+
+/** Registers a foot bar's height with the host; answers the call that removes it again. */
+type RegisterClearance = (px: number) => () => void;
+const ClearanceContext = createContext<RegisterClearance | null>(null);
+
+/**
+ * While `active`, floating bars are drawn above a bar of `px` pixels at the column's foot
+ * (a page's tab bar), as the snack bar of a page with a bottom navigation bar is. The newest
+ * registration wins; pass `active` false while the page is covered by another.
+ */
+export function useSnackBarClearance(px: number, active = true): void {
+  const register = useContext(ClearanceContext);
+  useEffect(() => {
+    if (!register || !active || px <= 0) return undefined;
+    return register(px);
+  }, [register, px, active]);
+}
 
 export function useSnackBar(): SnackBarHandle {
   const handle = useContext(SnackBarContext);
@@ -46,6 +73,13 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
   const [open, setOpen] = useState(false);
   const current = useRef<Shown | null>(null);
   const nextKey = useRef(1);
+  const [clearances, setClearances] = useState<readonly { px: number }[]>([]);
+  const registerClearance = useCallback<RegisterClearance>((px) => {
+    const entry = { px };
+    setClearances((list) => [...list, entry]);
+    return () => setClearances((list) => list.filter((e) => e !== entry));
+  }, []);
+  const clearance = clearances.at(-1)?.px ?? 0;
 
   const close = useCallback((how: SnackBarClosed) => {
     const s = current.current;
@@ -75,7 +109,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
 
   return (
     <SnackBarContext.Provider value={handle}>
-      {children}
+      <ClearanceContext.Provider value={registerClearance}>{children}</ClearanceContext.Provider>
       {shown && (
         <Snackbar
           key={shown.key}
@@ -103,8 +137,8 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
             ) : undefined
           }
           sx={{
-            ...insideColumn,
-            '@media (min-width:600px)': insideColumn,
+            ...insideColumn(clearance),
+            '@media (min-width:600px)': insideColumn(clearance),
             '& .MuiSnackbarContent-root': { width: '100%', minWidth: 0 },
           }}
         />
