@@ -8,7 +8,7 @@ import { ApiErrorCode, ApiException } from '../src/logic/api_contract/error_code
 import { ApiSession } from '../src/logic/api_contract/session_records';
 import { kvEntryName } from '../src/services/key_value_store';
 import { HttpApiPort } from '../src/services/http_api_port';
-import { API_BASE_KEY, SESSION_KEY, demoStatusLabel } from '../src/state/auth';
+import { API_BASE_KEY, ELDER_KEY, SESSION_KEY, demoStatusLabel } from '../src/state/auth';
 import { startWorld, type E2eWorld } from './harness';
 
 let world: E2eWorld;
@@ -239,6 +239,39 @@ describe('signing in', () => {
     await notice.getByRole('button', { name: '去商家入驻' }).click();
     await expect.poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
     expect(await page.getByTestId('login-profile-name').textContent()).toBe(DEMO_SIGN_INS.buyer.nickname);
+    await page.context().close();
+  });
+});
+
+describe('the account page in elder mode', () => {
+  it('keeps the key-figure labels on one line and wraps the origin whole', async () => {
+    const session = await api.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
+    const page = await world.newPage();
+    const kv = JSON.stringify({ [CONSENT_KEY]: POLICY_VERSION, [ELDER_KEY]: '1', [SESSION_KEY]: JSON.stringify(session.toJson()) });
+    await page.addInitScript(({ name, value }) => localStorage.setItem(name, value), { name: kvEntryName, value: kv });
+    await page.goto(`${world.origin}/?login=1`);
+    await expect.poll(() => page.getByTestId('login-profile-card').isVisible()).toBe(true);
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
+
+    const labels = await page.locator('[data-testid="login-profile-card"] dt').evaluateAll((els) =>
+      els.map((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        return { text: e.textContent, lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size };
+      }),
+    );
+    expect(labels.map((l) => l.text)).toContain('登录有效期');
+    expect(labels.filter((l) => l.lines !== 1)).toEqual([]);
+
+    // The origin in the server card's header breaks before it, not inside it.
+    const originTops = await page.getByTestId('login-server-title').evaluate((el) => {
+      const text = el.firstChild!;
+      const range = document.createRange();
+      range.setStart(text, text.textContent!.indexOf('http'));
+      range.setEnd(text, text.textContent!.length);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(originTops).toBe(1);
     await page.context().close();
   });
 });

@@ -58,6 +58,9 @@ export function profileRows(session: ApiSession, baseUrl: string | null, now: Da
   return rows;
 }
 
+/** The label column of the key figures, in text units so that it widens with elder mode's larger text. */
+export const profileLabelWidth = textSize(76);
+
 export function ProfileCard({ session, toast }: { session: ApiSession; toast: Toast }) {
   const store = AppScope.of();
   const { prompt } = useDialogs();
@@ -120,10 +123,10 @@ export function ProfileCard({ session, toast }: { session: ApiSession; toast: To
       <Box component="dl" sx={{ my: 1.5 }}>
         {profileRows(session, store._api.baseUrl, new Date()).map(([label, value]) => (
           <Box key={label} data-row={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-            <Typography component="dt" sx={{ width: 76, flexShrink: 0, fontSize: textSize(13), color: navInactiveColor }}>
+            <Typography component="dt" sx={{ width: profileLabelWidth, flexShrink: 0, fontSize: textSize(13), color: navInactiveColor }}>
               {label}
             </Typography>
-            <Typography component="dd" sx={{ m: 0, fontSize: textSize(13), wordBreak: 'break-all' }}>
+            <Typography component="dd" sx={{ m: 0, minWidth: 0, fontSize: textSize(13), overflowWrap: 'anywhere' }}>
               {value}
             </Typography>
           </Box>

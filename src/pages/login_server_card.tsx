@@ -90,7 +90,7 @@ export function ServerCard({ toast }: { toast: Toast }) {
           data-testid={api.configured ? 'server-connected-icon' : 'server-off-icon'}
           sx={{ fontSize: 22, color: api.configured ? connectedGreen : navInactiveColor }}
         />
-        <Typography data-testid="login-server-title" sx={{ flex: 1, fontSize: textSize(14), fontWeight: 600, wordBreak: 'break-all' }}>
+        <Typography data-testid="login-server-title" sx={{ flex: 1, fontSize: textSize(14), fontWeight: 600, overflowWrap: 'anywhere' }}>
           {api.configured ? `${serverTexts.headerSet}${baseUrl}` : serverTexts.headerUnset}
         </Typography>
         <Chevron sx={{ fontSize: 22, color: navInactiveColor }} />

@@ -68,7 +68,7 @@ function NeedSignIn() {
           sx={{ mt: 3, width: '100%', p: 1.5, borderRadius: '8px', bgcolor: '#ECEFEE', color: navInactiveColor }}
         >
           <Typography sx={{ fontSize: textSize(12) }}>当前连接的服务器</Typography>
-          <Typography data-testid="merchant-server-label" sx={{ fontSize: textSize(13), color: 'text.primary', wordBreak: 'break-all', my: 0.5 }}>
+          <Typography data-testid="merchant-server-label" sx={{ fontSize: textSize(13), color: 'text.primary', overflowWrap: 'anywhere', my: 0.5 }}>
             {store.auth.apiStatusLabel}
           </Typography>
           <Typography sx={{ fontSize: textSize(12) }}>登录页的「服务端」一栏可以改这个地址。换了地址要重新登录。</Typography>
