@@ -189,6 +189,29 @@ describe('signing in', () => {
     await page.context().close();
   });
 
+  it('while a sign-in is under way the button shows a spinner and takes no second press', async () => {
+    const page = await openConsented('/?login=1');
+    await fillSignIn(page, DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
+    await fetch(`${world.origin}/api/__test/delay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ms: 1500 }),
+    });
+    let logins = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/auth/login') logins++;
+    });
+    const submit = page.getByTestId('login-submit');
+    await submit.click();
+    await expect.poll(() => submit.getByLabel('请稍候').isVisible()).toBe(true);
+    expect(await submit.isDisabled()).toBe(true);
+    // Enter in a field submits the form; it must not start a second sign-in either.
+    await page.getByLabel('密码', { exact: true }).press('Enter');
+    await expect.poll(() => page.getByTestId('login-profile-card').isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(logins).toBe(1);
+    await page.context().close();
+  });
+
   it('the signed-in account page renames the account at the server and signs out to the form', async () => {
     const page = await openConsented('/?login=1');
     await fillSignIn(page, DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);

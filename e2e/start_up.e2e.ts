@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { kvEntryName } from '../src/services/key_value_store';
-import { ELDER_KEY } from '../src/state/auth';
+import { API_BASE_KEY, ELDER_KEY } from '../src/state/auth';
 import { startWorld, type E2eWorld } from './harness';
 
 let world: E2eWorld;
@@ -115,6 +115,18 @@ describe('elder mode', () => {
     await expect.poll(() => page.getByText(PROMPT_TITLE, { exact: true }).isVisible()).toBe(true);
     await expect.poll(async () => (await sizes(page)).title).toBeCloseTo(18 * 1.3, 5);
     await page.context().close();
+  });
+});
+
+describe('the saved server origin', () => {
+  it('replaces the start-up origin once consent is given, and a saved empty origin does not', async () => {
+    const elsewhere = 'http://127.0.0.1:9';
+    const page = await openWith('/', { [CONSENT_KEY]: POLICY_VERSION, [API_BASE_KEY]: elsewhere });
+    await expect.poll(() => page.getByTestId('merchant-server-label').textContent()).toBe(elsewhere);
+    const cleared = await openWith('/', { [CONSENT_KEY]: POLICY_VERSION, [API_BASE_KEY]: '' });
+    await expect.poll(() => cleared.getByTestId('merchant-server-label').textContent()).toBe(world.origin);
+    await page.context().close();
+    await cleared.context().close();
   });
 });
 
