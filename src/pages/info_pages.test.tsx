@@ -48,6 +48,21 @@ describe('AboutPage', () => {
     expect(factValue('每天 9:00–21:00').missing).toBe(false);
   });
 
+  it('sizes the fact label column in text units, wide enough for the longest label at any text scale', () => {
+    show(<AboutPage />);
+    const labels = Array.from(document.querySelectorAll<HTMLElement>('[data-fact-label]'));
+    expect(labels.map((l) => l.textContent)).toContain('软件著作权');
+    for (const label of labels) {
+      const style = getComputedStyle(label);
+      // Both in rem: elder mode's larger root size widens the column with its text.
+      expect(style.width).toMatch(/rem$/);
+      const fontRem = parseFloat(getComputedStyle(label.parentElement!).fontSize);
+      // A Chinese character is one em wide; Latin letters, digits and blanks well under one.
+      const ems = [...label.textContent!].reduce((n, ch) => n + (/\p{Script=Han}/u.test(ch) ? 1 : 0.6), 0);
+      expect(parseFloat(style.width)).toBeGreaterThanOrEqual(ems * fontRem);
+    }
+  });
+
   it('marks only the network permission as required, and phone, delivery and orders as required data', () => {
     show(<AboutPage />);
     const badge = (row: HTMLElement) => within(row).getByText(/^(必需|可拒绝|可选)$/).textContent;

@@ -359,7 +359,7 @@ export function AboutPage() {
             const shown = factValue(value);
             return (
               <Box key={label} sx={{ display: 'flex', py: 0.5, fontSize: textSize(13) }}>
-                <Box sx={{ width: 84, flexShrink: 0, color: grey }}>{label}</Box>
+                <Box data-fact-label sx={{ width: textSize(84), flexShrink: 0, color: grey }}>{label}</Box>
                 <Box data-missing={shown.missing || undefined} sx={{ color: shown.missing ? warningAmber : 'text.primary' }}>
                   {shown.text}
                 </Box>
