@@ -23,6 +23,9 @@ const LoginPage = lazy(() => import('./pages/login_page').then((m) => ({ default
 const MerchantHomePage = lazy(() =>
   import('./pages/merchant_home_page').then((m) => ({ default: m.MerchantHomePage })),
 );
+const LiveShareLandingPage = lazy(() =>
+  import('./pages/live_share_landing_page').then((m) => ({ default: m.LiveShareLandingPage })),
+);
 
 function Loading() {
   return (
@@ -41,7 +44,13 @@ export function homeFor(launchAddress: string): ReactNode {
   const groupId = inviteGroupId(launchAddress);
   if (groupId) return <PlaceholderPage title="拼团邀请" />;
   const roomId = liveRoomIdOf(launchAddress);
-  if (roomId) return <PlaceholderPage title="直播分享" />;
+  if (roomId) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <LiveShareLandingPage roomId={roomId} />
+      </Suspense>
+    );
+  }
   const shopName = shopNameOf(launchAddress);
   if (shopName) return <PlaceholderPage title={shopName} />;
   const home = loginRequested(launchAddress) ? <LoginPage /> : <MerchantHomePage />;

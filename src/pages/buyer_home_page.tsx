@@ -5,6 +5,7 @@ import { Badge, Box, ButtonBase, Typography } from '@mui/material';
 import { AppScope } from '../state/app_scope';
 import { brandColor, navInactiveColor, textSize } from '../theme/app_theme';
 import { useNavigator, type NavigatorHandle } from '../widgets/navigator';
+import { DiscoverTab } from './discover_tab';
 import { PlaceholderPage } from './placeholder_page';
 import { ChatBubbleIcon, CompassIcon, GroupIcon, PersonIcon, PlusIcon, type ProfileIconProps } from './profile_icons';
 import { ProfilePage } from './profile_page';
@@ -24,8 +25,9 @@ const notchRadius = publishButtonSize / 2 + notchMargin;
 export const discoverRecommendTab = 7;
 
 function discoverPage(initialTab: number): ReactNode {
+  // The stand-in tab has no channels yet, so no tab to open on.
   void initialTab;
-  return <PlaceholderPage title="发现" />;
+  return <DiscoverTab />;
 }
 
 function publishPage(): ReactNode {
