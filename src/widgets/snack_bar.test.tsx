@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { BottomSheetHost, useBottomSheet, type BottomSheetHandle } from './bottom_sheet';
+import { DialogHost, useDialogs, type DialogsHandle } from './dialogs';
 import { SnackBarHost, snackBarGap, useSnackBar, useSnackBarClearance, type SnackBarHandle } from './snack_bar';
 
 afterEach(cleanup);
@@ -73,5 +75,38 @@ describe('snack bar above a foot bar', () => {
       void into.snack!.showSnackBar('已发货');
     });
     expect(bottomOfBar()).toBe(snackBarGap);
+  });
+});
+
+describe('snack bar and the overlays', () => {
+  it('lies under an open sheet and an open dialog, above the page', () => {
+    const into: { snack?: SnackBarHandle; sheets?: BottomSheetHandle; dialogs?: DialogsHandle } = {};
+    function Grab() {
+      into.snack = useSnackBar();
+      into.sheets = useBottomSheet();
+      into.dialogs = useDialogs();
+      return null;
+    }
+    render(
+      <SnackBarHost>
+        <DialogHost>
+          <BottomSheetHost>
+            <Grab />
+          </BottomSheetHost>
+        </DialogHost>
+      </SnackBarHost>,
+    );
+    act(() => {
+      void into.snack!.showSnackBar('已发货');
+      void into.sheets!.showBottomSheet(() => <button>确认发货</button>);
+      void into.dialogs!.confirm({ message: '删除这个地址？' });
+    });
+    const z = (el: Element | null) => Number(getComputedStyle(el as HTMLElement).zIndex);
+    const snack = z(screen.getByText('已发货').closest('.MuiSnackbar-root'));
+    const sheet = z(screen.getByText('确认发货').closest('.MuiDrawer-root'));
+    const dialog = z(screen.getByText('删除这个地址？').closest('.MuiDialog-root'));
+    expect(snack).toBeGreaterThan(1100); // the app bars'
+    expect(snack).toBeLessThan(sheet);
+    expect(snack).toBeLessThan(dialog);
   });
 });

@@ -137,6 +137,9 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
             ) : undefined
           }
           sx={{
+            // Under the sheets' and dialogs' layer, as a page's snack bar lies under a modal
+            // route: an open sheet is never covered, and its buttons never blocked, by a toast.
+            zIndex: (t) => t.zIndex.drawer - 1,
             ...insideColumn(clearance),
             '@media (min-width:600px)': insideColumn(clearance),
             '& .MuiSnackbarContent-root': { width: '100%', minWidth: 0 },
