@@ -360,6 +360,27 @@ describe('the server origin on the account page', () => {
     await page.context().close();
   });
 
+  it('a sign-in answered after the origin was cleared is dropped, not stored', async () => {
+    const page = await openConsented('/?login=1');
+    await fillSignIn(page, DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
+    await openServerPanel(page);
+    await fetch(`${world.origin}/api/__test/delay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ms: 1500 }),
+    });
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/login');
+    await page.getByTestId('login-submit').click();
+    await page.getByRole('button', { name: '清空', exact: true }).click();
+    await expect.poll(() => serverTitle(page)).toBe('服务端：未设置（演示模式）');
+    expect((await reply).status()).toBe(200);
+    await expect.poll(() => snackText(page)).toBe('服务器地址已更换，请重新登录');
+    expect(await page.getByTestId('login-form-card').isVisible()).toBe(true);
+    expect(await page.getByTestId('login-profile-card').count()).toBe(0);
+    expect((await savedSettings(page))[SESSION_KEY]).toBeUndefined();
+    await page.context().close();
+  });
+
   it('applying an origin signs the merchant out; a failing health check keeps the origin applied', async () => {
     const page = await openConsented('/?login=1');
     await fillSignIn(page, DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
