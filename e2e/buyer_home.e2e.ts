@@ -1,0 +1,232 @@
+// The buyer home in Chromium, reached from a shared live link's landing page: its five tabs
+// and the publish button; the profile page signed out and signed in against our server; and
+// the profile page's elder-mode switch, kept across a reload and scaling text by 1.3.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
+import { kvEntryName } from '../src/services/key_value_store';
+import { HttpApiPort } from '../src/services/http_api_port';
+import { ELDER_KEY, SESSION_KEY } from '../src/state/auth';
+import { startWorld, type E2eWorld } from './harness';
+
+let world: E2eWorld;
+let api: HttpApiPort;
+const opened: Page[] = [];
+beforeAll(async () => {
+  world = await startWorld();
+  api = new HttpApiPort(world.origin);
+});
+afterAll(async () => {
+  await world?.close();
+});
+beforeEach(async () => {
+  await fetch(`${world.origin}/api/__test/reset`, { method: 'POST' });
+});
+afterEach(async () => {
+  while (opened.length > 0) await opened.pop()!.context().close();
+});
+
+const tab = (page: Page, name: string) => page.getByTestId('buyer-tab-bar').getByRole('tab', { name, exact: true });
+
+/** From the landing page of the shared link on screen to the buyer home. */
+async function enterBuyerHome(page: Page): Promise<void> {
+  await page.getByTestId('live-share-landing').waitFor();
+  await page.getByRole('button', { name: '进入Marlek首页' }).click();
+  await page.getByTestId('buyer-tab-bar').waitFor();
+}
+
+/** Accepts the consent on a shared live link and goes on to the buyer home. */
+async function openBuyerHome(): Promise<Page> {
+  const page = await world.newPage();
+  opened.push(page);
+  await page.goto(world.origin + '/?live=R7');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await enterBuyerHome(page);
+  return page;
+}
+
+/** The buyer home's tab page now shown, by its title or its test id. */
+function shownTabPage(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pane = [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].find((p) => !p.hidden);
+    if (!pane) return null;
+    return pane.querySelector('header h1')?.textContent ?? pane.querySelector('[data-testid]')?.getAttribute('data-testid') ?? '';
+  });
+}
+
+/** The title of the page pushed on top of the buyer home (null while the home is on top). */
+const topTitle = (page: Page) =>
+  page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-page-depth]')].filter((p) => !p.hidden);
+    const top = pages.at(-1);
+    return top && top.dataset.pageDepth !== '0' ? (top.querySelector('header h1')?.textContent ?? null) : null;
+  });
+
+const profile = (page: Page) => page.getByTestId('profile-page');
+/** The trailing text of a tool row of the profile page, or null when it has none. */
+const trailing = (page: Page, tool: string) =>
+  page.locator(`[data-tool="${tool}"]`).evaluate((el) => el.querySelector('[data-trailing]')?.textContent ?? null);
+const toolLabels = (page: Page) => page.locator('[data-tool]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tool')));
+
+async function saved(page: Page): Promise<Record<string, string>> {
+  return JSON.parse((await page.evaluate((name) => localStorage.getItem(name), kvEntryName)) ?? '{}') as Record<string, string>;
+}
+
+describe('the buyer home', () => {
+  it('is reached from the landing page, which it replaces, and starts on the discover tab', async () => {
+    const page = await openBuyerHome();
+    expect(await tab(page, '发现').getAttribute('aria-selected')).toBe('true');
+    expect(await shownTabPage(page)).toBe('发现');
+    expect(await page.locator('[data-page-depth]').count()).toBe(1);
+    expect(await page.getByTestId('live-share-landing').count()).toBe(0);
+    // Back from the first page leaves the app instead of showing the landing page again.
+    await page.goBack();
+    expect(await page.getByTestId('live-share-landing').count()).toBe(0);
+  });
+
+  it('switches between its four tabs, keeps each page, and opens publishing from the centre button', async () => {
+    const page = await openBuyerHome();
+    const bar = page.getByTestId('buyer-tab-bar');
+    expect(await bar.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+      '发现',
+      '朋友',
+      '消息',
+      '我的',
+    ]);
+    await tab(page, '朋友').click();
+    await expect.poll(() => shownTabPage(page)).toBe('朋友');
+    // The bar turns near-black on the friends tab.
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(17, 20, 19)');
+    await tab(page, '消息').click();
+    await expect.poll(() => shownTabPage(page)).toBe('消息');
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await tab(page, '我的').click();
+    await expect.poll(() => shownTabPage(page)).toBe('profile-page');
+    expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true');
+    expect(await tab(page, '发现').getAttribute('aria-selected')).toBe('false');
+
+    // The publish button sits in the bar's notch, over its top edge, and opens a page.
+    const button = page.getByRole('button', { name: '发布', exact: true });
+    const [b, r] = [await button.boundingBox(), await bar.boundingBox()];
+    expect(b!.y).toBeLessThan(r!.y);
+    expect(b!.y + b!.height).toBeGreaterThan(r!.y);
+    expect(b!.x + b!.width / 2).toBeCloseTo(r!.x + r!.width / 2, 0);
+    await button.click();
+    await expect.poll(() => topTitle(page)).toBe('发布');
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-page-depth]').count()).toBe(1);
+    expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true');
+
+    // The discover tab's entries open the search and the catalog browser, and Back returns to the tab.
+    await tab(page, '发现').click();
+    await page.locator('[data-discover-entry="搜索"]').click();
+    await page.getByTestId('search-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('search-page').waitFor({ state: 'detached' });
+    await page.locator('[data-discover-entry="商品库"]').click();
+    await expect.poll(() => topTitle(page)).toBe('商品库');
+    await page.goBack();
+    await expect.poll(() => shownTabPage(page)).toBe('发现');
+  });
+});
+
+describe('the profile page', () => {
+  it('signed out: the guest header, the sign-in hints and no merchant rows', async () => {
+    const page = await openBuyerHome();
+    await tab(page, '我的').click();
+    await profile(page).waitFor();
+    expect(await page.getByTestId('profile-name').innerText()).toBe('Marlek用户');
+    expect(await page.getByTestId('profile-chip').innerText()).toBe('未登录 · 点这里登录或注册');
+    expect(await page.getByTestId('profile-person-icon').count()).toBe(1);
+    expect(await profile(page).getByText('现在这些数据都在这台设备上。', { exact: false }).isVisible()).toBe(true);
+    // Our server is in use, so the account row says only "未登录".
+    expect(await trailing(page, 'account')).toBe('未登录');
+    for (const tool of ['addresses', 'works', 'bills', 'invoices']) expect(await trailing(page, tool)).toBe('未登录');
+    expect((await toolLabels(page)).filter((t) => t!.startsWith('merchant'))).toEqual([]);
+    expect(await profile(page).locator('footer').innerText()).toContain('Marlek 0.2.0');
+  });
+
+  it('signed in as the demo buyer: the nickname, the masked phone and the server address book; kept across a reload', async () => {
+    // The "收货地址" row counts the buyer's server address book.
+    const buyer = await api.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD);
+    const addressCount = (await api.addresses(buyer.token)).length;
+    const page = await openBuyerHome();
+    await tab(page, '我的').click();
+    await page.getByTestId('profile-chip').click();
+    await page.getByTestId('login-page').waitFor();
+    await page.getByRole('tab', { name: '登录', exact: true }).click();
+    await page.getByLabel('手机号').fill(DEMO_SIGN_INS.buyer.phone);
+    await page.getByLabel('密码', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await expect.poll(async () => (await saved(page))[SESSION_KEY] !== undefined).toBe(true);
+    await page.goBack();
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+
+    const check = async () => {
+      await expect.poll(() => page.getByTestId('profile-name').innerText()).toBe(DEMO_SIGN_INS.buyer.nickname);
+      expect(await page.getByTestId('profile-avatar').innerText()).toBe('小');
+      expect(await page.getByTestId('profile-chip').innerText()).toBe('已登录 · 139****0001');
+      expect(await profile(page).getByText('现在这些数据都在这台设备上。', { exact: false }).count()).toBe(0);
+      expect(await trailing(page, 'account')).toBe('已登录 · 139****0001');
+      await expect.poll(() => trailing(page, 'addresses')).toBe(`${addressCount} 个`);
+      for (const tool of ['works', 'bills', 'invoices']) expect(await trailing(page, tool)).toBe(null);
+      expect((await toolLabels(page)).filter((t) => t!.startsWith('merchant'))).toEqual([]);
+    };
+    await check();
+
+    await page.reload();
+    await enterBuyerHome(page);
+    await tab(page, '我的').click();
+    await check();
+  });
+
+  it('signed in as the demo merchant: the four merchant rows between the coupons and the privacy policy', async () => {
+    const page = await openBuyerHome();
+    await tab(page, '我的').click();
+    await page.getByTestId('profile-chip').click();
+    await page.getByRole('tab', { name: '登录', exact: true }).click();
+    await page.getByLabel('手机号').fill(DEMO_SIGN_INS.merchant.phone);
+    await page.getByLabel('密码', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await expect.poll(async () => (await saved(page))[SESSION_KEY] !== undefined).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('profile-name').innerText()).toBe(DEMO_SIGN_INS.merchant.nickname);
+    const tools = await toolLabels(page);
+    const at = tools.indexOf('coupons');
+    expect(tools.slice(at, at + 6)).toEqual(['coupons', 'merchantOrders', 'merchantRefunds', 'merchantCoupons', 'merchantQuens', 'privacy']);
+    // The merchant's orders load at sign-in; the row counts them.
+    await expect.poll(() => trailing(page, 'merchantOrders')).toMatch(/^[1-9]\d* 单$/);
+    await page.locator('[data-tool="merchantOrders"]').click();
+    await expect.poll(() => topTitle(page)).toBe('本店订单');
+  });
+
+  it('the elder-mode switch scales text by 1.3, is saved, and holds after a reload', async () => {
+    const page = await openBuyerHome();
+    await tab(page, '我的').click();
+    const name = page.getByTestId('profile-name');
+    const size = () => name.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const rootSize = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    const normal = await size();
+    const avatarBox = await page.getByTestId('profile-avatar').boundingBox();
+    const toggle = page.getByLabel('长辈版 · 大字号');
+    expect(await toggle.isChecked()).toBe(false);
+
+    await toggle.click();
+    await expect.poll(size).toBeCloseTo(normal * 1.3, 1);
+    expect(await rootSize()).toBe('20.8px');
+    // Only text grows: the avatar keeps its size.
+    expect((await page.getByTestId('profile-avatar').boundingBox())!.width).toBe(avatarBox!.width);
+    await expect.poll(async () => (await saved(page))[ELDER_KEY]).toBe('1');
+
+    await page.reload();
+    await enterBuyerHome(page);
+    expect(await rootSize()).toBe('20.8px');
+    await tab(page, '我的').click();
+    expect(await toggle.isChecked()).toBe(true);
+    await expect.poll(size).toBeCloseTo(normal * 1.3, 1);
+
+    await toggle.click();
+    await expect.poll(size).toBeCloseTo(normal, 1);
+    await expect.poll(async () => (await saved(page))[ELDER_KEY]).toBe('0');
+  });
+});
