@@ -118,6 +118,44 @@ describe('elder mode', () => {
   });
 });
 
+describe('the elder-mode switch on the profile page', () => {
+  const top = (page: Page) => page.locator('[data-page-depth]:not([hidden])');
+  const saved = async (page: Page) =>
+    JSON.parse((await page.evaluate((name) => localStorage.getItem(name), kvEntryName)) ?? '{}') as Record<string, string>;
+  const rootPx = (page: Page) => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+
+  /** From a shared live link's landing page into the buyer home's "mine" tab. */
+  async function openProfile(page: Page): Promise<void> {
+    await top(page).getByRole('button', { name: '进入Marlek首页' }).click();
+    await top(page).getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => top(page).getByRole('switch', { name: '长辈版 · 大字号' }).isVisible()).toBe(true);
+  }
+
+  it('switches the text scale at once, keeps it across a reload, and switches it off again', async () => {
+    const page = await openWith('/?live=R7', { [CONSENT_KEY]: POLICY_VERSION });
+    await openProfile(page);
+    const elderSwitch = top(page).getByRole('switch', { name: '长辈版 · 大字号' });
+    expect(await elderSwitch.isChecked()).toBe(false);
+    await elderSwitch.check();
+    await expect.poll(() => rootPx(page)).toBeCloseTo(20.8, 5);
+    await expect.poll(async () => (await saved(page))[ELDER_KEY]).toBe('1');
+
+    await page.reload();
+    await expect.poll(() => topTitle(page)).toBe('直播分享');
+    await expect.poll(() => rootPx(page)).toBeCloseTo(20.8, 5);
+    await openProfile(page);
+    expect(await elderSwitch.isChecked()).toBe(true);
+    await elderSwitch.uncheck();
+    await expect.poll(() => rootPx(page)).toBe(16);
+    await expect.poll(async () => (await saved(page))[ELDER_KEY]).toBe('0');
+    await page.reload();
+    await expect.poll(() => topTitle(page)).toBe('直播分享');
+    await page.waitForTimeout(300);
+    expect(await rootPx(page)).toBe(16);
+    await page.context().close();
+  });
+});
+
 describe('the saved server origin', () => {
   it('replaces the start-up origin once consent is given, and a saved empty origin does not', async () => {
     const elsewhere = 'http://127.0.0.1:9';
