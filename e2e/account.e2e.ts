@@ -404,3 +404,79 @@ describe('the server origin on the account page', () => {
     await page.context().close();
   });
 });
+
+describe('the information and feedback pages the profile page opens', () => {
+  const top = (page: Page) => page.locator('[data-page-depth]:not([hidden])');
+  const topHeading = (page: Page) => top(page).locator('header h1').textContent();
+
+  /** A shared live link's landing page, on into the buyer home's "mine" tab. */
+  async function openProfile(settings: Record<string, string>): Promise<Page> {
+    const page = await world.newPage();
+    const kv = JSON.stringify({ [CONSENT_KEY]: POLICY_VERSION, ...settings });
+    await page.addInitScript(({ name, value }) => {
+      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
+    }, { name: kvEntryName, value: kv });
+    await page.goto(`${world.origin}/?live=R7`);
+    await top(page).getByRole('button', { name: '进入Marlek首页' }).click();
+    await top(page).getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => top(page).getByText('关于Marlek', { exact: true }).isVisible()).toBe(true);
+    return page;
+  }
+
+  it('about, help centre and support lead where they say; signed out, feedback asks for a login first', async () => {
+    const page = await openProfile({});
+    await top(page).getByText('关于Marlek', { exact: true }).click();
+    await expect.poll(() => topHeading(page)).toBe('关于');
+    expect(await top(page).getByText('未填写', { exact: true }).count()).toBe(4);
+    await top(page).getByRole('button', { name: '用户服务协议' }).click();
+    await expect.poll(() => topHeading(page)).toBe('用户服务协议');
+    await page.goBack();
+    await expect.poll(() => topHeading(page)).toBe('关于');
+    await page.goBack();
+
+    await top(page).getByText('帮助中心', { exact: true }).click();
+    await expect.poll(() => topHeading(page)).toBe('帮助中心');
+    expect(await top(page).getByText('商品数据是真实的吗？', { exact: true }).isVisible()).toBe(true);
+    await page.goBack();
+
+    await top(page).getByText('客服中心', { exact: true }).click();
+    await expect.poll(() => topHeading(page)).toBe('客服中心');
+    await top(page).getByRole('button', { name: '没找到答案？提交反馈给平台客服' }).click();
+    await expect.poll(() => topHeading(page)).toBe('意见反馈');
+    expect(await top(page).getByText('我提交过的（0）', { exact: true }).isVisible()).toBe(true);
+    expect(await top(page).getByText('登录后提交的反馈会保存在服务器', { exact: true }).isVisible()).toBe(true);
+    let sent = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/feedback') sent++;
+    });
+    await top(page).getByLabel('反馈内容').fill('订单页能不能加个搜索');
+    await top(page).getByRole('button', { name: '提交反馈' }).click();
+    await expect.poll(() => snackText(page)).toBe('先登录再提交反馈，这样才能看到回复');
+    expect(sent).toBe(0);
+    await page.context().close();
+  });
+
+  it('signed in, sends the trimmed text to the server and lists it', async () => {
+    const session = await api.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD);
+    const before = (await api.myFeedback(session.token)).length;
+    const page = await openProfile({ [SESSION_KEY]: JSON.stringify(session.toJson()) });
+    await top(page).getByText('意见反馈', { exact: true }).click();
+    await expect.poll(() => topHeading(page)).toBe('意见反馈');
+    await expect.poll(() => top(page).getByText(`我提交过的（${before}）`, { exact: true }).isVisible()).toBe(true);
+
+    const field = top(page).getByLabel('反馈内容');
+    await field.fill('  \n  ');
+    await top(page).getByRole('button', { name: '提交反馈' }).click();
+    await expect.poll(() => snackText(page)).toBe('写点内容再提交');
+
+    await field.fill('  结算页的优惠券很好找 \n');
+    await top(page).getByRole('button', { name: '提交反馈' }).click();
+    await expect.poll(() => snackText(page)).toBe('已提交，谢谢反馈');
+    await expect.poll(() => top(page).getByText(`我提交过的（${before + 1}）`, { exact: true }).isVisible()).toBe(true);
+    expect(await field.inputValue()).toBe('');
+    const mine = await api.myFeedback(session.token);
+    expect(mine.map((e) => e.content)).toContain('结算页的优惠券很好找');
+    expect(await top(page).getByTestId('feedback-entry').filter({ hasText: '结算页的优惠券很好找' }).count()).toBe(1);
+    await page.context().close();
+  });
+});
