@@ -98,6 +98,7 @@ export class AuthSlice extends StoreSlice {
       start(() => this.refreshProfile());
       start(() => store.city.refreshServerAddressBook());
       start(() => store.points.refreshPoints());
+      start(() => store.refunds.refreshRefunds());
       start(() => store.merchant.refreshMerchantOrders());
       start(() => store.merchant.refreshMerchantRefunds());
       start(() => store.messages.refreshSocial());
@@ -157,6 +158,7 @@ export class AuthSlice extends StoreSlice {
       await this._saveSession(session);
       start(() => store.city.refreshServerAddressBook());
       start(() => store.points.refreshPoints());
+      start(() => store.refunds.refreshRefunds());
       start(() => store.messages.refreshSocial());
       start(() => store.reviews.refreshMyReviews());
       start(() => store.merchant.refreshMerchantOrders());
