@@ -424,10 +424,16 @@ describe('the information and feedback pages the profile page opens', () => {
   }
 
   it('about, help centre and support lead where they say; signed out, feedback asks for a login first', async () => {
-    const page = await openProfile({});
+    // In elder mode, where the about page's long values must wrap inside their card.
+    const page = await openProfile({ [ELDER_KEY]: '1' });
     await top(page).getByText('关于Marlek', { exact: true }).click();
     await expect.poll(() => topHeading(page)).toBe('关于');
     expect(await top(page).getByText('未填写', { exact: true }).count()).toBe(4);
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
+    const packageName = top(page).getByText('com.nelvo.nelvo_app.merchant', { exact: true });
+    const row = packageName.locator('..');
+    const [valueBox, rowBox] = [(await packageName.boundingBox())!, (await row.boundingBox())!];
+    expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
     await top(page).getByRole('button', { name: '用户服务协议' }).click();
     await expect.poll(() => topHeading(page)).toBe('用户服务协议');
     await page.goBack();

@@ -360,7 +360,10 @@ export function AboutPage() {
             return (
               <Box key={label} sx={{ display: 'flex', py: 0.5, fontSize: textSize(13) }}>
                 <Box data-fact-label sx={{ width: textSize(84), flexShrink: 0, color: grey }}>{label}</Box>
-                <Box data-missing={shown.missing || undefined} sx={{ color: shown.missing ? warningAmber : 'text.primary' }}>
+                <Box
+                  data-missing={shown.missing || undefined}
+                  sx={{ minWidth: 0, overflowWrap: 'anywhere', color: shown.missing ? warningAmber : 'text.primary' }}
+                >
                   {shown.text}
                 </Box>
               </Box>
