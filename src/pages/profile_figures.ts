@@ -52,7 +52,7 @@ export function profileFigures(store: AppStore): ProfileFigures {
   const orders = store.orderBook.orders;
   const countOf = (status: OrderStatus) => orders.filter((o) => o.status === status).length;
   const merchant = store.merchant;
-  const serverCode = store.promotion._serverPromoOverview?.inviteCode ?? '';
+  const inviteCode = store.promotion.myInviteCode;
   return {
     signedIn: session !== undefined,
     isMerchant: user?.role === 'merchant',
@@ -71,7 +71,7 @@ export function profileFigures(store: AppStore): ProfileFigures {
       { label: '已完成', count: countOf(OrderStatus.done), filterIndex: OrderFilterIndex.done },
       { label: '退款/售后', count: store.orderBook.afterSaleOrderCount, filterIndex: OrderFilterIndex.afterSale },
     ],
-    inviteCode: serverCode,
+    inviteCode,
     promotion: store.promotion.promotionOverview,
     unusedVoucherCount: store.city._redemptions.filter((r) => r.status === RedemptionStatus.unused).length,
     browseHistoryCount: store.mall.hasBrowseHistory ? store.mall.browseHistory.length : undefined,

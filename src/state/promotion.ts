@@ -1,4 +1,6 @@
 // The referral programme: who invited whom, the commission ledger, withdrawals and figures.
+import { buildInviteCode, MY_INVITE_SERIAL } from '../logic/promotion';
+import { appConfig } from '../utils/app_config';
 import { MockData } from '../data/mock_data';
 import { canTransitionCommission } from '../models/commission_rules';
 import {
@@ -92,6 +94,18 @@ export class PromotionSlice extends StoreSlice {
     this._serverPromoOverview = undefined;
     this._promoTeam = undefined;
     this._withdrawError = '';
+  }
+
+  /** The user's invite code: the server's while its overview carries one, else the local one. */
+  get myInviteCode(): string {
+    const server = this._serverPromoOverview?.inviteCode;
+    return server ? server : buildInviteCode(MY_INVITE_SERIAL);
+  }
+
+  /** The invitation link on the marketplace's own host; a receiver binds by typing the code. */
+  get myInviteLink(): string {
+    const host = new URL(appConfig.defaultApiBase).host;
+    return `https://${host}/?invite=${encodeURIComponent(this.myInviteCode)}`;
   }
 
   get commissions(): readonly CommissionRecord[] {
