@@ -7,8 +7,8 @@ import { SystemInbox } from '../state/messages';
 import { brandColor, navInactiveColor } from '../theme/app_theme';
 import { DialogHost } from '../widgets/dialogs';
 import { PageNavigator, useNavigator, type NavigatorHandle } from '../widgets/navigator';
-import { SnackBarHost } from '../widgets/snack_bar';
-import { RootScaffold, openAppHome } from './buyer_home_page';
+import { SnackBarHost, snackBarGap, useSnackBar, type SnackBarHandle } from '../widgets/snack_bar';
+import { RootScaffold, barHeight, openAppHome } from './buyer_home_page';
 
 const stores: AppStore[] = [];
 
@@ -129,6 +129,32 @@ describe('RootScaffold', () => {
     fireEvent.click(within(top).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(1));
     expect(tab('我的').getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('RootScaffold snack bars', () => {
+  it('float above the bottom bar while the home is on top, and at the column foot over a pushed page', async () => {
+    let snack: SnackBarHandle | undefined;
+    function Toaster() {
+      snack = useSnackBar();
+      return null;
+    }
+    const store = makeStore();
+    render(
+      <AppScope store={store}>
+        <SnackBarHost>
+          <Toaster />
+          <DialogHost>
+            <PageNavigator home={<RootScaffold />} />
+          </DialogHost>
+        </SnackBarHost>
+      </AppScope>,
+    );
+    const bottom = () => parseFloat(getComputedStyle(screen.getByText('登录成功').closest<HTMLElement>('.MuiSnackbar-root')!).bottom);
+    act(() => void snack!.showSnackBar('登录成功'));
+    await waitFor(() => expect(bottom()).toBeGreaterThan(barHeight));
+    fireEvent.click(screen.getByRole('button', { name: '发布' }));
+    await waitFor(() => expect(bottom()).toBe(snackBarGap));
   });
 });
 

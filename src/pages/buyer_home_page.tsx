@@ -4,7 +4,8 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import { Badge, Box, ButtonBase, Typography } from '@mui/material';
 import { AppScope } from '../state/app_scope';
 import { brandColor, navInactiveColor, textSize } from '../theme/app_theme';
-import { useNavigator, type NavigatorHandle } from '../widgets/navigator';
+import { useIsTopPage, useNavigator, type NavigatorHandle } from '../widgets/navigator';
+import { useSnackBarClearance } from '../widgets/snack_bar';
 import { DiscoverTab } from './discover_tab';
 import { PlaceholderPage } from './placeholder_page';
 import { ChatBubbleIcon, CompassIcon, GroupIcon, PersonIcon, PlusIcon, type ProfileIconProps } from './profile_icons';
@@ -104,6 +105,8 @@ export function RootScaffold() {
   const [tab, setTab] = useState<BuyerTab>(BuyerTab.discover);
   const friends = tab === BuyerTab.friends;
   const unread = store.messages.unreadBadge;
+  // Toasts of the tab pages (and of a page left for this one) float above the bar.
+  useSnackBarClearance(barHeight, useIsTopPage());
 
   // All five pages stay mounted; only the selected one is shown.
   const pages: readonly ReactNode[] = [
