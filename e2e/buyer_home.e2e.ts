@@ -196,6 +196,16 @@ describe('the profile page', () => {
     expect(tools.slice(at, at + 6)).toEqual(['coupons', 'merchantOrders', 'merchantRefunds', 'merchantCoupons', 'merchantQuens', 'privacy']);
     // The merchant's orders load at sign-in; the row counts them.
     await expect.poll(() => trailing(page, 'merchantOrders')).toMatch(/^[1-9]\d* 单$/);
+    // In elder mode every row label, the longest merchant ones too, is shown whole beside its trailing text.
+    await page.getByLabel('长辈版 · 大字号').click();
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
+    const cut = await page.locator('[data-tool]').evaluateAll((rows) =>
+      rows
+        .map((row) => row.querySelector('p:not([data-trailing])') as HTMLElement)
+        .filter((label) => label.scrollWidth > label.clientWidth)
+        .map((label) => label.textContent),
+    );
+    expect(cut).toEqual([]);
     await page.locator('[data-tool="merchantOrders"]').click();
     await expect.poll(() => topTitle(page)).toBe('本店订单');
   });

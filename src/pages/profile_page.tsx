@@ -194,7 +194,7 @@ function PromotionBlock({ f, onTap }: { f: ProfileFigures; onTap: () => void }) 
 
 function Footer() {
   return (
-    <Box component="footer" sx={{ textAlign: 'center', px: 3, pt: 2.5, pb: 4 }}>
+    <Box component="footer" sx={{ textAlign: 'center', px: 2, pt: 2.5, pb: 4 }}>
       {footerLines.map((line) => (
         <Typography key={line} sx={{ fontSize: textSize(11), color: navInactiveColor, lineHeight: 1.7 }}>
           {line}

@@ -89,7 +89,8 @@ function ToolTile({ row, onTap }: { row: ToolRow; onTap: () => void }) {
       sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', px: 2, py: 1.5, gap: 1.5, textAlign: 'left' }}
     >
       <Icon sx={{ color: amber ? warningAmber : inkColor }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: textSize(15), color: amber ? warningAmber : inkColor }} noWrap>
+      {/* When both do not fit (elder mode), the trailing text gives way first, down to a few characters. */}
+      <Typography sx={{ flex: '0 1 auto', minWidth: 0, fontSize: textSize(15), color: amber ? warningAmber : inkColor }} noWrap>
         {row.label}
       </Typography>
       {row.trailing && (
@@ -98,16 +99,19 @@ function ToolTile({ row, onTap }: { row: ToolRow; onTap: () => void }) {
           data-accent={row.trailing.accent ? '' : undefined}
           noWrap
           sx={{
+            ml: 'auto',
+            flex: '0 1000 auto',
+            minWidth: '3em',
+            textAlign: 'right',
             fontSize: textSize(13),
             color: row.trailing.accent ? warningAmber : navInactiveColor,
             fontWeight: row.trailing.accent ? 600 : 400,
-            maxWidth: '55%',
           }}
         >
           {row.trailing.text}
         </Typography>
       )}
-      {!amber && <ChevronRightIcon fontSize="small" sx={{ color: navInactiveColor }} />}
+      {!amber && <ChevronRightIcon fontSize="small" sx={{ ml: row.trailing ? 0 : 'auto', flexShrink: 0, color: navInactiveColor }} />}
     </ButtonBase>
   );
 }
