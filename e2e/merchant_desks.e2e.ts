@@ -71,6 +71,8 @@ async function signInThroughTheApp(): Promise<Page> {
   await expect.poll(() => page.getByText('登录成功').isVisible()).toBe(true);
   await page.goBack();
   await expect.poll(() => orderDesk(page).getByRole('heading', { name: '本店订单' }).isVisible()).toBe(true);
+  // The sign-in toast stays up for three seconds; the desks' own messages come after it.
+  await expect.poll(() => page.getByText('登录成功').isVisible(), { timeout: 6_000 }).toBe(false);
   return page;
 }
 
