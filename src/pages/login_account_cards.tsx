@@ -7,7 +7,7 @@ import type { ApiSession } from '../logic/api_contract/session_records';
 import { AppScope } from '../state/app_scope';
 import { brandColor, inkColor, navInactiveColor, navIndicatorColor, textSize } from '../theme/app_theme';
 import { useDialogs } from '../widgets/dialogs';
-import * as Icons from './login_icons';
+import * as Icons from '../theme/icons';
 import { IconNote, LoginCard, type Toast } from './login_common';
 import { firstCharacter } from './profile_page';
 

@@ -20,7 +20,7 @@ import { brandColor, navInactiveColor, textSize } from '../theme/app_theme';
 import { PageScaffold } from '../widgets/navigator';
 import { BoundaryCard, ProfileCard } from './login_account_cards';
 import { IconNote, LoginCard, dropFocus, useToast, type Toast } from './login_common';
-import * as Icons from './login_icons';
+import * as Icons from '../theme/icons';
 import { ServerCard } from './login_server_card';
 
 /** The form's two modes. */

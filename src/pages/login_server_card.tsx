@@ -7,7 +7,7 @@ import { ApiException } from '../logic/api_contract/error_codes';
 import type { ApiHealth } from '../logic/api_contract/social_records';
 import { AppScope } from '../state/app_scope';
 import { navInactiveColor, textSize } from '../theme/app_theme';
-import * as Icons from './login_icons';
+import * as Icons from '../theme/icons';
 import { LoginCard, dropFocus, type Toast } from './login_common';
 
 export const serverTexts = {

@@ -9,7 +9,7 @@ import { brandColor, dividerColor, navInactiveColor, textSize } from '../theme/a
 import { PageScaffold, useIsTopPage, useNavigator } from '../widgets/navigator';
 import { useSnackBarClearance } from '../widgets/snack_bar';
 import { LoginPage } from './login_page';
-import * as Icons from './login_icons';
+import * as Icons from '../theme/icons';
 import { MerchantMinePage } from './merchant_mine_page';
 import { MerchantOrderPage } from './merchant_order_page';
 import { MerchantRefundPage } from './merchant_refund_page';

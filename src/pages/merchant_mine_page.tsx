@@ -4,9 +4,8 @@ import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { Avatar, Box, Button, ButtonBase, Divider, Typography, type SvgIconProps } from '@mui/material';
 import { AppScope } from '../state/app_scope';
 import { brandColor, dividerColor, inkColor, navInactiveColor, navIndicatorColor, textSize } from '../theme/app_theme';
-import { ChevronRightIcon } from '../theme/icons';
 import { PageScaffold, useNavigator } from '../widgets/navigator';
-import * as Icons from './login_icons';
+import * as Icons from '../theme/icons';
 import { PlaceholderPage } from './placeholder_page';
 
 /** One entry of the "mine" tab: its label, its icon and the page it opens. */
@@ -74,7 +73,7 @@ export function MerchantMinePage() {
               >
                 <Icon sx={{ fontSize: 22, color: navInactiveColor }} />
                 <Typography sx={{ flex: 1, fontSize: textSize(15), color: inkColor }}>{label}</Typography>
-                <ChevronRightIcon sx={{ fontSize: 18, color: navInactiveColor }} />
+                <Icons.ChevronRightIcon sx={{ fontSize: 18, color: navInactiveColor }} />
               </ButtonBase>
             </Fragment>
           ))}

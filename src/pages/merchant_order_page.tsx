@@ -8,7 +8,7 @@ import { centsToYuanString } from '../logic/pay_common';
 import { AppScope } from '../state/app_scope';
 import { textSize } from '../theme/app_theme';
 import { useBottomSheet } from '../widgets/bottom_sheet';
-import { InboxIcon, ReceiptIcon, ShippingIcon } from '../widgets/desk_icons';
+import { InboxIcon, ReceiptIcon, ShippingIcon } from '../theme/icons';
 import {
   DeskBusyButton,
   DeskCard,

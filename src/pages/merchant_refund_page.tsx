@@ -8,7 +8,7 @@ import type { ApiRefund } from '../logic/api_contract/order_records';
 import { centsToYuanString } from '../logic/pay_common';
 import { AppScope } from '../state/app_scope';
 import { brandColor, textSize } from '../theme/app_theme';
-import { CheckCircleIcon, ReplyIcon, UndoIcon } from '../widgets/desk_icons';
+import { CheckCircleIcon, ReplyIcon, UndoIcon } from '../theme/icons';
 import {
   DeskBusyButton,
   DeskCard,

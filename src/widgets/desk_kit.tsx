@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { brandColor, dividerColor, navIndicatorColor, textSize } from '../theme/app_theme';
-import { CloudOffIcon, InfoIcon, RefreshIcon } from './desk_icons';
+import { CloudOffIcon, InfoIcon, RefreshIcon } from '../theme/icons';
 import { secondaryGrey } from './display_colors';
 import { useSnackBar } from './snack_bar';
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, ButtonBase, CircularProgress, Divider, SvgIcon, type SvgIconProps } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Divider } from '@mui/material';
+import { lineIcon } from '../utils/line_icon';
 import { reviewImageUrl } from '../logic/review_stats';
 import type { Review } from '../models/review';
 import { AppScope } from '../state/app_scope';
@@ -9,18 +10,6 @@ import { brandGreen, darkText, lightGrey, secondaryGrey } from './display_colors
 import { PhotoViewer } from './photo_viewer';
 import { useSnackBar } from './snack_bar';
 import { StarRating, starAmber } from './star_rating';
-
-function lineIcon(name: string, d: string) {
-  function Icon(props: SvgIconProps) {
-    return (
-      <SvgIcon {...props}>
-        <path d={d} fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
-      </SvgIcon>
-    );
-  }
-  Icon.displayName = name;
-  return Icon;
-}
 
 const BrokenImageIcon = lineIcon('BrokenImageIcon', 'M4 4h16v9l-3-2-3 3-3-3-3 3-4-3zM4 17l4-3 3 3 3-3 3 3 3-2v5H4z');
 const ThumbUpIcon = lineIcon('ThumbUpIcon', 'M7 10v10H4V10zM7 10l4-7c1.5 0 2.5 1 2.2 2.6L12.6 9H19a2 2 0 0 1 2 2.3l-1.2 6.8A2 2 0 0 1 17.8 20H7');
