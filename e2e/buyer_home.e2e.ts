@@ -210,6 +210,43 @@ describe('the profile page', () => {
     await expect.poll(() => topTitle(page)).toBe('本店订单');
   });
 
+  it('deleting the account: refused while signed out; signed in, it removes the account on the server and signs out', async () => {
+    const phone = '13655550123';
+    const password = 'gone2026ok';
+    await api.register(phone, password, '临时买家');
+    const page = await openBuyerHome();
+    await tab(page, '我的').click();
+    const snack = () => page.evaluate(() => document.querySelector('.MuiSnackbarContent-root')?.textContent ?? null);
+    const confirm = async () => {
+      await page.locator('[data-tool="deleteAccount"]').click();
+      await page.getByRole('dialog').getByText('注销后，这个手机号可以重新注册。').waitFor();
+      await page.getByRole('button', { name: '确认注销' }).click();
+    };
+    await confirm();
+    await expect.poll(snack).toBe('请先登录再注销账户');
+
+    await page.getByTestId('profile-chip').click();
+    await page.getByRole('tab', { name: '登录', exact: true }).click();
+    await page.getByLabel('手机号').fill(phone);
+    await page.getByLabel('密码', { exact: true }).fill(password);
+    await page.getByTestId('login-submit').click();
+    await expect.poll(async () => (await saved(page))[SESSION_KEY] !== undefined).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('profile-name').innerText()).toBe('临时买家');
+
+    // "再想想" keeps everything.
+    await page.locator('[data-tool="deleteAccount"]').click();
+    await page.getByRole('button', { name: '再想想' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('profile-name').innerText()).toBe('临时买家');
+
+    await confirm();
+    await expect.poll(snack).toBe('账户已注销');
+    await expect.poll(() => page.getByTestId('profile-name').innerText()).toBe('Marlek用户');
+    expect((await saved(page))[SESSION_KEY]).toBeUndefined();
+    await expect(api.login(phone, password)).rejects.toThrow();
+  });
+
   it('the elder-mode switch scales text by 1.3, is saved, and holds after a reload', async () => {
     const page = await openBuyerHome();
     await tab(page, '我的').click();

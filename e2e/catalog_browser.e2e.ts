@@ -106,6 +106,25 @@ describe('catalog browser over the generated catalog', () => {
     }
   });
 
+  it('searches a keyword through the term index, and the clear button brings back the whole catalog', async () => {
+    const page = await openCatalog();
+    await page.getByLabel('搜索商品').fill('蓝牙耳机');
+    await page.getByLabel('搜索商品').press('Enter');
+    const found = await settled(page, '命中 400,000 件');
+    expect(hitCount(found)).toBeGreaterThan(0);
+    expect(await page.getByTestId('catalog-query-line').innerText()).toMatch(/ · 词表索引/);
+    expect(await page.getByTestId('product-card').count()).toBe(Math.min(20, hitCount(found)));
+    // The index is built by the first keyword search; the panel now counts it.
+    await page.getByLabel('展开性能面板').click();
+    const panel = await page.getByTestId('catalog-panel').innerText();
+    expect(panel).toMatch(/倒排索引建立（首次检索时）/);
+    expect(panel).not.toMatch(/词表词数\s+0\n/);
+    await page.getByLabel('清除').click();
+    await settled(page, found);
+    expect(await hits(page)).toBe('命中 400,000 件');
+    expect(await page.getByLabel('搜索商品').inputValue()).toBe('');
+  });
+
   it("finds the whole file's SHA-256 equal to the manifest", async () => {
     const page = await openCatalog();
     await page.getByLabel('展开性能面板').click();
