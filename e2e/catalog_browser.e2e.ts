@@ -125,6 +125,22 @@ describe('catalog browser over the generated catalog', () => {
     expect(await page.getByLabel('搜索商品').inputValue()).toBe('');
   });
 
+  it('says so when the catalog cannot be read, and stays failed when opened again', async () => {
+    const page = await openBuyerHome();
+    await page.route('**/assets/catalog/products.bin', (route) => route.abort('failed'));
+    await page.locator('[data-discover-entry="商品库"]').click();
+    await page.getByTestId('catalog-error').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('商品目录加载失败', { exact: true }).isVisible()).toBe(true);
+    const reason = await page.getByTestId('catalog-error').innerText();
+    expect(reason.trim()).not.toBe('');
+    await page.goBack();
+    await page.getByTestId('catalog-error').waitFor({ state: 'detached' });
+    await page.unroute('**/assets/catalog/products.bin');
+    await page.locator('[data-discover-entry="商品库"]').click();
+    await page.getByTestId('catalog-error').waitFor();
+    expect(await page.getByTestId('catalog-error').innerText()).toBe(reason);
+  });
+
   it("finds the whole file's SHA-256 equal to the manifest", async () => {
     const page = await openCatalog();
     await page.getByLabel('展开性能面板').click();

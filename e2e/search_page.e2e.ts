@@ -85,8 +85,11 @@ describe('the search page without a server', () => {
     expect(await cards(page)).toBe(30);
     expect(await page.getByTestId('see-all').innerText()).toBe(`这还只是前 30 件，共 ${total} 件 —— 去商品库按分类、价格、销量继续筛`);
 
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await field(page).focus();
+    await field(page).press('Enter');
     await expect.poll(() => countLine(page)).toBe(`找到 ${total} 件商品 · 显示前 30 件`);
+    // The submitted field keeps its text and gives up the focus.
+    expect(await field(page).evaluate((el) => document.activeElement === el)).toBe(false);
     // The server sections stay hidden: the demo port answers without a request.
     expect(await page.getByTestId('merchant-section').count()).toBe(0);
     expect(await page.getByTestId('pool-section').count()).toBe(0);
@@ -101,6 +104,11 @@ describe('the search page without a server', () => {
     await page.getByTestId('see-all').click();
     await expect.poll(() => page.getByTestId('catalog-hits').innerText().catch(() => '')).toBe(`命中 ${total} 件`);
     expect(await page.getByLabel('搜索商品').inputValue()).toBe('充电器');
+    // Back returns to the results as they were left.
+    await page.goBack();
+    await page.getByTestId('catalog-hits').waitFor({ state: 'detached' });
+    expect(await field(page).inputValue()).toBe('充电器');
+    expect(await countLine(page)).toBe(`找到 ${total} 件商品 · 显示前 30 件`);
   });
 
   it('shows the demo products while the catalog loads and after it fails, with the failure on one line', async () => {
