@@ -79,9 +79,10 @@ describe('the buyer home', () => {
     expect(await shownTabPage(page)).toBe('发现');
     expect(await page.locator('[data-page-depth]').count()).toBe(1);
     expect(await page.getByTestId('live-share-landing').count()).toBe(0);
-    // Back from the first page leaves the app instead of showing the landing page again.
+    // The home is the first page now: nothing to go back to, and Back leaves the app.
+    expect(await page.locator('[data-tab-page="0"] header').getByRole('button', { name: '返回' }).count()).toBe(0);
     await page.goBack();
-    expect(await page.getByTestId('live-share-landing').count()).toBe(0);
+    expect(page.url()).not.toContain('live=R7');
   });
 
   it('switches between its four tabs, keeps each page, and opens publishing from the centre button', async () => {
