@@ -1,12 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { Box, Drawer } from '@mui/material';
 import { useFrameContainer } from './app_frame';
-import { interceptBack } from './navigator';
+import { useOverlayStack, type OverlayOptions } from './overlay_stack';
 
 /** Closes the sheet it was given to; `showBottomSheet` answers the result. */
 export type CloseSheet<T> = (result?: T) => void;
 
-export interface BottomSheetOptions {
+export interface BottomSheetOptions extends OverlayOptions {
   /** Whether a tap above the sheet or Escape closes it (answering undefined); true unless given. */
   dismissible?: boolean;
   /** Tallest the sheet may grow, as a share of the column's height; 0.9 unless given. */
@@ -15,14 +15,6 @@ export interface BottomSheetOptions {
 
 export interface BottomSheetHandle {
   showBottomSheet<T>(build: (close: CloseSheet<T>) => ReactNode, options?: BottomSheetOptions): Promise<T | undefined>;
-}
-
-interface OpenSheet {
-  key: number;
-  content: ReactNode;
-  options: BottomSheetOptions;
-  open: boolean;
-  close: (result?: unknown) => void;
 }
 
 const BottomSheetContext = createContext<BottomSheetHandle | null>(null);
@@ -35,39 +27,14 @@ export function useBottomSheet(): BottomSheetHandle {
 
 /** Holds the open bottom sheets: white panels with rounded top corners rising from the column's foot. */
 export function BottomSheetHost({ children }: { children?: ReactNode }) {
-  const [sheets, setSheets] = useState<OpenSheet[]>([]);
-  const nextKey = useRef(1);
+  const { overlays: sheets, push, drop } = useOverlayStack<BottomSheetOptions>(true);
   const container = useFrameContainer();
-  // A host that goes away takes its overlays' hold on the Back button with it.
-  const backReleases = useRef(new Set<() => void>());
-  useEffect(() => {
-    const releases = backReleases.current;
-    return () => {
-      releases.forEach((release) => release());
-      releases.clear();
-    };
-  }, []);
 
+  // Closed sheets slide out first; each is dropped once its transition has ended.
   const showBottomSheet = useCallback(
     <T,>(build: (close: CloseSheet<T>) => ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> =>
-      new Promise<T | undefined>((resolve) => {
-        const key = nextKey.current++;
-        let settled = false;
-        const dismissible = options.dismissible ?? true;
-        const close = (result?: unknown) => {
-          if (settled) return;
-          settled = true;
-          releaseBack();
-          backReleases.current.delete(releaseBack);
-          // Slide out first; the sheet is dropped once its transition has ended.
-          setSheets((ss) => ss.map((s) => (s.key === key ? { ...s, open: false } : s)));
-          resolve(result as T | undefined);
-        };
-        const releaseBack = interceptBack(() => dismissible && close(undefined));
-        backReleases.current.add(releaseBack);
-        setSheets((ss) => [...ss, { key, content: build(close), options, open: true, close }]);
-      }),
-    [],
+      push<T>(build, options),
+    [push],
   );
 
   const handle = useMemo<BottomSheetHandle>(() => ({ showBottomSheet }), [showBottomSheet]);
@@ -81,9 +48,9 @@ export function BottomSheetHost({ children }: { children?: ReactNode }) {
           anchor="bottom"
           open={s.open}
           container={container ?? undefined}
-          onClose={() => (s.options.dismissible ?? true) && s.close(undefined)}
+          onClose={() => s.dismissible && s.close(undefined)}
           slotProps={{
-            transition: { onExited: () => setSheets((ss) => ss.filter((x) => x.key !== s.key)) },
+            transition: { onExited: () => drop(s.key) },
             paper: {
               sx: {
                 position: 'absolute',

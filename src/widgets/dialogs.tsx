@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import {
   Button,
   Dialog,
@@ -9,12 +9,12 @@ import {
   TextField,
 } from '@mui/material';
 import { useFrameContainer } from './app_frame';
-import { interceptBack } from './navigator';
+import { useOverlayStack, type OverlayOptions } from './overlay_stack';
 
 /** Closes the dialog it was given to; its push answers the result. */
 export type CloseDialog<T> = (result?: T) => void;
 
-export interface DialogOptions {
+export interface DialogOptions extends OverlayOptions {
   /** Whether a tap outside or Escape closes the dialog (answering undefined); true unless given. */
   dismissible?: boolean;
 }
@@ -56,13 +56,6 @@ export interface DialogsHandle {
   alert(options: AlertOptions): Promise<void>;
   /** Answers the confirmed text (unchanged; callers trim as their rule says), or null. */
   prompt(options: PromptOptions): Promise<string | null>;
-}
-
-interface OpenDialog {
-  key: number;
-  content: ReactNode;
-  dismissible: boolean;
-  close: (result?: unknown) => void;
 }
 
 const DialogsContext = createContext<DialogsHandle | null>(null);
@@ -119,39 +112,13 @@ function PromptBody({ options, close }: { options: PromptOptions; close: CloseDi
 
 /** Holds the open dialogs (newest on top) inside the app's column. */
 export function DialogHost({ children }: { children?: ReactNode }) {
-  const [open, setOpen] = useState<OpenDialog[]>([]);
-  const nextKey = useRef(1);
+  const { overlays: open, push } = useOverlayStack<DialogOptions>(false);
   const container = useFrameContainer();
-  // A host that goes away takes its overlays' hold on the Back button with it.
-  const backReleases = useRef(new Set<() => void>());
-  useEffect(() => {
-    const releases = backReleases.current;
-    return () => {
-      releases.forEach((release) => release());
-      releases.clear();
-    };
-  }, []);
 
   const showDialog = useCallback(
     <T,>(build: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> =>
-      new Promise<T | undefined>((resolve) => {
-        const key = nextKey.current++;
-        let settled = false;
-        const dismissible = options.dismissible ?? true;
-        const close = (result?: unknown) => {
-          if (settled) return;
-          settled = true;
-          releaseBack();
-          backReleases.current.delete(releaseBack);
-          setOpen((ds) => ds.filter((d) => d.key !== key));
-          resolve(result as T | undefined);
-        };
-        const releaseBack = interceptBack(() => dismissible && close(undefined));
-        backReleases.current.add(releaseBack);
-        const entry: OpenDialog = { key, content: build(close), dismissible, close };
-        setOpen((ds) => [...ds, entry]);
-      }),
-    [],
+      push<T>(build, options),
+    [push],
   );
 
   const handle = useMemo<DialogsHandle>(
