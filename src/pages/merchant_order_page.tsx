@@ -12,14 +12,13 @@ import { InboxIcon, ReceiptIcon, ShippingIcon } from '../theme/icons';
 import {
   DeskBusyButton,
   DeskCard,
+  DeskCardHead,
   DeskEmptyView,
   DeskErrorNote,
   DeskFilterBar,
   DeskInfoNote,
   DeskListArea,
   DeskRefreshButton,
-  DeskStatusChip,
-  deskTimeText,
   useAfterFirstFrame,
   useDeskSnacks,
   useStillShown,
@@ -113,15 +112,7 @@ function OrderCard({ order, shipping, onShip }: { order: ApiOrder; shipping: boo
   const waybill = `${order.expressCompany ?? ''} ${order.expressNo ?? ''}`.trim();
   return (
     <DeskCard testId={`order-${order.id}`}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
-        <DeskStatusChip label={order.status.label} accent={view.accent} />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: textSize(12.5), color: secondaryGrey }}>
-          {order.id}
-        </Typography>
-        <Typography sx={{ fontSize: textSize(12), color: secondaryGrey, whiteSpace: 'nowrap' }}>
-          {deskTimeText(order.createdAt)}
-        </Typography>
-      </Box>
+      <DeskCardHead chipLabel={order.status.label} accent={view.accent} text={order.id} time={order.createdAt} gapBelow={0.5} />
       {order.items.map((line, i) => (
         <LineRow key={i} line={line} />
       ))}

@@ -12,13 +12,13 @@ import { CheckCircleIcon, ReplyIcon, UndoIcon } from '../theme/icons';
 import {
   DeskBusyButton,
   DeskCard,
+  DeskCardHead,
   DeskEmptyView,
   DeskErrorNote,
   DeskFilterBar,
   DeskInfoNote,
   DeskListArea,
   DeskRefreshButton,
-  DeskStatusChip,
   deskTimeText,
   useAfterFirstFrame,
   useDeskSnacks,
@@ -94,15 +94,13 @@ function RefundCard({
   const replyNote = refund.replyNote ?? '';
   return (
     <DeskCard testId={`refund-${refund.id}`}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
-        <DeskStatusChip label={refundStatusLabel(refund.status)} accent={pending} />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: textSize(12.5), color: secondaryGrey }}>
-          {`订单 ${refund.orderId}`}
-        </Typography>
-        <Typography sx={{ fontSize: textSize(12), color: secondaryGrey, whiteSpace: 'nowrap' }}>
-          {deskTimeText(refund.createdAt)}
-        </Typography>
-      </Box>
+      <DeskCardHead
+        chipLabel={refundStatusLabel(refund.status)}
+        accent={pending}
+        text={`订单 ${refund.orderId}`}
+        time={refund.createdAt}
+        gapBelow={0.75}
+      />
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={{ fontSize: textSize(14) }}>{refund.kind === 'returnAndRefund' ? '退货退款' : '仅退款'}</Typography>
         <Typography sx={{ fontSize: textSize(14), fontWeight: 700, color: brandColor }}>

@@ -323,6 +323,34 @@ export function DeskStatusChip({ label, accent }: { label: string; accent: boole
   );
 }
 
+/** A card's head row: the status chip, one line of grey text that may be cut short, and the time. */
+export function DeskCardHead({
+  chipLabel,
+  accent,
+  text,
+  time,
+  gapBelow,
+}: {
+  chipLabel: string;
+  accent: boolean;
+  text: string;
+  time: Date;
+  /** The space under the row, in theme spacing units. */
+  gapBelow: number;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: gapBelow }}>
+      <DeskStatusChip label={chipLabel} accent={accent} />
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: textSize(12.5), color: secondaryGrey }}>
+        {text}
+      </Typography>
+      <Typography sx={{ fontSize: textSize(12), color: secondaryGrey, whiteSpace: 'nowrap' }}>
+        {deskTimeText(time)}
+      </Typography>
+    </Box>
+  );
+}
+
 /** A white desk card with a thin border. */
 export function DeskCard({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
