@@ -1,7 +1,8 @@
 // A fake marketplace server for the desk page tests: replies by method and path, held until
 // the test lets them go when it wants to see what happens in between.
 import { useState, type ReactNode } from 'react';
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach } from 'vitest';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import type { ApiRequest, ApiResponse, ApiTransport } from '../services/api_transport';
 import { HttpApiPort } from '../services/http_api_port';
@@ -63,6 +64,16 @@ export class FakeDeskServer implements ApiTransport {
 
 /** A failure reply of the server. */
 export const failure = (code: string, message: string, status = 409) => ({ status, body: { error: { code, message } } });
+
+/** The stores a test file makes; after each test the page is unmounted and they are disposed. */
+export function storesDisposedAfterEach(): AppStore[] {
+  const stores: AppStore[] = [];
+  afterEach(() => {
+    cleanup();
+    while (stores.length > 0) stores.pop()!.dispose();
+  });
+  return stores;
+}
 
 export function signedInStore(server: FakeDeskServer | undefined): AppStore {
   const store = new AppStore();

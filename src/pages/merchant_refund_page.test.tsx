@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { AppStore } from '../state/app_store';
 import { staleListLine } from '../widgets/desk_kit';
 import {
@@ -11,15 +11,12 @@ import {
   signedInStore,
   snackBackground,
   snackText,
+  storesDisposedAfterEach,
   tick,
 } from './merchant_desk_test_support';
 import { approvedText, MerchantRefundPage } from './merchant_refund_page';
 
-const stores: AppStore[] = [];
-afterEach(() => {
-  cleanup();
-  while (stores.length > 0) stores.pop()!.dispose();
-});
+const stores = storesDisposedAfterEach();
 
 const LIST = 'GET /api/merchant/refunds';
 const settlePath = (id: string) => `POST /api/merchant/refunds/${id}/settle`;
