@@ -22,6 +22,22 @@ export function chromiumPath(): string {
   throw new Error('chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** A headless chromium, quiet about updates and sync, with these switches added. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+}
+
 export interface E2eWorld {
   server: RunningServer;
   browser: Browser;
@@ -33,18 +49,7 @@ export interface E2eWorld {
 /** Our server on a free port serving the built app, and one headless browser. */
 export async function startWorld(): Promise<E2eWorld> {
   const server = await startMarketServer({ port: 0, staticRoot: path.join(root, 'dist'), testControls: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium(['--disable-quic']);
   return {
     server,
     browser,
