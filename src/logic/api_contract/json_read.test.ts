@@ -10,6 +10,7 @@ import {
   readOptionalTextForm,
   readOptionalTime,
   readReal,
+  readRecordOrNone,
   readRecords,
   readStrictRecords,
   readText,
@@ -146,6 +147,19 @@ describe('member readers', () => {
     expectBadResponse(() => readStrictRecords({ v: [{ a: 1 }, 3] }, 'v', (e) => e));
     expectBadResponse(() => readStrictRecords({ v: 3 }, 'v', (e) => e));
     expectBadResponse(() => readStrictRecords({ v: {} }, 'v', (e) => e));
+  });
+
+  it('optional-record rule gives none for a non-object or an unreadable record, and lets other errors through', () => {
+    const strictA = (e: { readonly [key: string]: unknown }) => readInt(requireObject(e), 'a') + readText(e, 'b').length;
+    expect(readRecordOrNone({ v: { a: 1, b: 'xy' } }, 'v', strictA)).toBe(3);
+    expect(readRecordOrNone({ v: [{ a: 1 }] }, 'v', strictA)).toBeUndefined();
+    expect(readRecordOrNone({}, 'v', strictA)).toBeUndefined();
+    expect(readRecordOrNone({ v: { a: 1 } }, 'v', (e) => requireObject(e.a))).toBeUndefined();
+    expect(() =>
+      readRecordOrNone({ v: {} }, 'v', () => {
+        throw new TypeError('boom');
+      }),
+    ).toThrow(TypeError);
   });
 
   it.each<[unknown]>([[null], [undefined], [[]], ['{}'], [3]])('requireObject(%j) fails with badResponse', (v) => {

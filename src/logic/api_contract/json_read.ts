@@ -170,6 +170,21 @@ export function recordsOf<T>(value: unknown, read: (object: JsonObject) => T): T
   return out;
 }
 
+/**
+ * The optional-record rule: the record read from the member when it is an object; none when it
+ * is not, or when that record cannot be read (`badResponse`, an unknown status and the like).
+ */
+export function readRecordOrNone<T>(object: JsonObject, key: string, read: (object: JsonObject) => T): T | undefined {
+  const value = member(object, key);
+  if (!isJsonObject(value)) return undefined;
+  try {
+    return read(value);
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    return undefined;
+  }
+}
+
 /** The list-of-records rule applied to one member. */
 export function readRecords<T>(object: JsonObject, key: string, read: (object: JsonObject) => T): T[] {
   return recordsOf(member(object, key), read);

@@ -7,6 +7,7 @@ import {
   readInt,
   readNotFalse,
   readOptionalTextForm,
+  readRecordOrNone,
   readRecords,
   readStrictRecords,
   recordsOf,
@@ -83,15 +84,7 @@ export class ApiMerchantSettleResult {
     const o = requireObject(value);
     const refund = member(o, 'refund');
     if (!isJsonObject(refund)) throw ApiException.badResponse();
-    const orderJson = member(o, 'order');
-    let order: ApiOrder | undefined;
-    if (isJsonObject(orderJson)) {
-      try {
-        order = ApiOrder.fromJson(orderJson);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-      }
-    }
+    const order = readRecordOrNone(o, 'order', ApiOrder.fromJson);
     return new ApiMerchantSettleResult(ApiRefund.fromJson(refund), order, readInt(o, 'pointsBack'));
   }
 }

@@ -1,13 +1,13 @@
 import { enumTable, type EnumValue } from '../../models/enum_table';
 import { ApiException } from './error_codes';
 import {
-  isJsonObject,
   member,
   objectOrEmpty,
   readFlag,
   readInt,
   readOptionalText,
   readOptionalTime,
+  readRecordOrNone,
   readRecords,
   readText,
   readTime,
@@ -331,15 +331,7 @@ export class ApiRefundResult {
   static fromJson(value: unknown): ApiRefundResult {
     const o = requireObject(value);
     const refund = ApiRefund.fromJson(objectOrEmpty(member(o, 'refund')));
-    const orderJson = member(o, 'order');
-    let order: ApiOrder | undefined;
-    if (isJsonObject(orderJson)) {
-      try {
-        order = ApiOrder.fromJson(orderJson);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-      }
-    }
+    const order = readRecordOrNone(o, 'order', ApiOrder.fromJson);
     return new ApiRefundResult(refund, order);
   }
 }
