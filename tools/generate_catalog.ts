@@ -35,6 +35,7 @@ import {
   TOP_CATEGORIES,
   TRAILING_SUB_TOP,
 } from './catalog_vocabulary';
+import { seededRandom } from './seeded_random';
 
 /** Bumped whenever the generator's output changes, so that stale assets are made again. */
 export const CATALOG_GENERATOR_VERSION = 2;
@@ -58,18 +59,6 @@ export interface GeneratedCatalog {
   bin: Uint8Array;
   manifest: CatalogManifestJson & { generatorVersion: number };
   dict: CatalogDictJson;
-}
-
-/** A small fast deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A list that numbers each distinct word once. */
@@ -269,7 +258,7 @@ function specMaskOf(rng: () => number, groups: number[][]): number {
 /** The three catalog files in memory. */
 export function generateCatalog(options: GenerateCatalogOptions = {}): GeneratedCatalog {
   const recordCount = options.recordCount ?? EXPECTED_RECORD_COUNT;
-  const rng = random(options.seed ?? 20240611);
+  const rng = seededRandom(options.seed ?? 20240611);
   const vocabulary = buildVocabulary();
   const shopCount = Math.max(1, Math.min(recordCount, Math.round(recordCount / RECORDS_PER_SHOP)));
   const shops = recordCount === 0 ? [] : planShops(vocabulary, shopCount, recordCount, rng);

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { ALL_PHOTO_SETS, PRODUCT_MEDIA_COUNT, photoAssetOf, productMediaPathOf } from '../src/logic/local_media';
+import { seededRandom } from './seeded_random';
 
 /** Distinct product pictures drawn; product number n shows picture (n - 1) mod this. */
 export const PRODUCT_DESIGNS = 1200;
@@ -120,22 +121,10 @@ export async function renderDesign(design: Design): Promise<Buffer> {
 
 // ---- drawing ---------------------------------------------------------------
 
-/** A small seeded generator (mulberry32): the same seed gives the same sequence. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const KIND_SALT: Record<Kind, number> = { product: 0x1000, covers: 0x2000, shops: 0x3000, avatars: 0x4000 };
 
 function svgOf(design: Design): string {
-  const random = rng(Math.imul(design.index + 1, 0x9e3779b1) ^ KIND_SALT[design.kind]);
+  const random = seededRandom(Math.imul(design.index + 1, 0x9e3779b1) ^ KIND_SALT[design.kind]);
   // Hues walk the golden angle so neighbouring numbers never look alike.
   const hue = (design.index * 137.508) % 360;
   switch (design.kind) {
