@@ -5,18 +5,27 @@
 export function fillPattern(pattern: string, value: (name: string) => string | undefined): string {
   if (!pattern.includes('{')) return pattern;
   let out = '';
+  const tail = eachPlaceholder(pattern, (before, name) => {
+    out += before + (value(name) ?? `{${name}}`);
+  });
+  return out + tail;
+}
+
+/**
+ * Walks the "{name}" placeholders of a template in order, each with the literal text before
+ * it; answers the text after the last one (an unclosed brace is literal text).
+ */
+function eachPlaceholder(pattern: string, visit: (before: string, name: string) => void): string {
   let at = 0;
   for (;;) {
     const open = pattern.indexOf('{', at);
     if (open < 0) break;
     const close = pattern.indexOf('}', open);
     if (close < 0) break;
-    const name = pattern.slice(open + 1, close);
-    const filled = value(name);
-    out += pattern.slice(at, open) + (filled ?? `{${name}}`);
+    visit(pattern.slice(at, open), pattern.slice(open + 1, close));
     at = close + 1;
   }
-  return out + pattern.slice(at);
+  return pattern.slice(at);
 }
 
 /** The placeholders of a title template. */
@@ -38,14 +47,8 @@ export function compilePattern<N extends string>(pattern: string, known: readonl
   const literals: string[] = [];
   const slots: N[] = [];
   let literal = '';
-  let at = 0;
-  for (;;) {
-    const open = pattern.indexOf('{', at);
-    if (open < 0) break;
-    const close = pattern.indexOf('}', open);
-    if (close < 0) break;
-    const name = pattern.slice(open + 1, close);
-    literal += pattern.slice(at, open);
+  const tail = eachPlaceholder(pattern, (before, name) => {
+    literal += before;
     if ((known as readonly string[]).includes(name)) {
       literals.push(literal);
       slots.push(name as N);
@@ -53,9 +56,8 @@ export function compilePattern<N extends string>(pattern: string, known: readonl
     } else {
       literal += `{${name}}`;
     }
-    at = close + 1;
-  }
-  literals.push(literal + pattern.slice(at));
+  });
+  literals.push(literal + tail);
   return { literals, slots };
 }
 
