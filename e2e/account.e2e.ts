@@ -42,6 +42,15 @@ async function openConsented(path = '/'): Promise<Page> {
   return page;
 }
 
+/** Makes our server wait before every API answer (0 turns the wait off again). */
+async function setServerDelay(ms: number): Promise<void> {
+  await fetch(`${world.origin}/api/__test/delay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  });
+}
+
 async function savedSettings(page: Page): Promise<Record<string, string>> {
   const text = await page.evaluate((name) => localStorage.getItem(name), kvEntryName);
   return JSON.parse(text ?? '{}') as Record<string, string>;
@@ -192,11 +201,7 @@ describe('signing in', () => {
   it('while a sign-in is under way the button shows a spinner and takes no second press', async () => {
     const page = await openConsented('/?login=1');
     await fillSignIn(page, DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
-    await fetch(`${world.origin}/api/__test/delay`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ms: 1500 }),
-    });
+    await setServerDelay(1500);
     let logins = 0;
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/auth/login') logins++;
@@ -209,6 +214,7 @@ describe('signing in', () => {
     await page.getByLabel('密码', { exact: true }).press('Enter');
     await expect.poll(() => page.getByTestId('login-profile-card').isVisible(), { timeout: 10_000 }).toBe(true);
     expect(logins).toBe(1);
+    await setServerDelay(0);
     await page.context().close();
   });
 
@@ -364,11 +370,7 @@ describe('the server origin on the account page', () => {
     const page = await openConsented('/?login=1');
     await fillSignIn(page, DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
     await openServerPanel(page);
-    await fetch(`${world.origin}/api/__test/delay`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ms: 1500 }),
-    });
+    await setServerDelay(1500);
     const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/login');
     await page.getByTestId('login-submit').click();
     await page.getByRole('button', { name: '清空', exact: true }).click();
