@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { money, relativeAgo, tenthsHalfUp, tenthsText } from './format';
+import { money, relativeAgo } from './format';
 
 describe('money', () => {
   it.each([
@@ -49,38 +49,5 @@ describe('relativeAgo', () => {
     [400 * d, '13 个月前'],
   ])('%i ms → %s', (age, text) => {
     expect(relativeAgo(age)).toBe(text);
-  });
-});
-
-describe('tenths, halves up on integers', () => {
-  it.each([
-    [14500, 10000, 15],
-    [14499, 10000, 14],
-    [10000, 10000, 10],
-    [99999, 10000, 100],
-    [123456, 10000, 123],
-    [5, 100, 1],
-    [4, 100, 0],
-    [-14500, 10000, -14],
-    [-14501, 10000, -15],
-    [0, 7, 0],
-  ])('%i / %i → %i tenths', (n, d, tenths) => {
-    expect(tenthsHalfUp(n, d)).toBe(tenths);
-  });
-
-  it('rejects fractions and non-positive denominators', () => {
-    expect(() => tenthsHalfUp(1.5, 10)).toThrow(RangeError);
-    expect(() => tenthsHalfUp(15, 0)).toThrow(RangeError);
-  });
-
-  it.each([
-    [15, '1.5'],
-    [40, '4.0'],
-    [100, '10.0'],
-    [3, '0.3'],
-    [-3, '-0.3'],
-    [0, '0.0'],
-  ])('%i tenths → %s', (tenths, text) => {
-    expect(tenthsText(tenths)).toBe(text);
   });
 });

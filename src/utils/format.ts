@@ -38,29 +38,3 @@ export function relativeAgo(ageMs: number): string {
   if (days >= 30) return `${Math.trunc(days / 30)} 个月前`;
   return `${days} 天前`;
 }
-
-/**
- * numerator / denominator in whole tenths, rounded to the nearest tenth with halves up,
- * computed on integers so 14500 / 10000 gives 15 (1.5), where the binary double 1.45
- * would round down. Both arguments are whole numbers; the denominator is positive.
- */
-export function tenthsHalfUp(numerator: number, denominator: number): number {
-  if (!Number.isSafeInteger(numerator) || !Number.isSafeInteger(denominator) || denominator <= 0) {
-    throw new RangeError('tenthsHalfUp needs whole numbers and a positive denominator');
-  }
-  const n = BigInt(numerator);
-  const d = BigInt(denominator);
-  // floor((10n·2 + d) / 2d) = floor(10n/d + 1/2)
-  const twice = n * 20n + d;
-  const q = twice / (2n * d);
-  const floored = twice % (2n * d) < 0n ? q - 1n : q;
-  const r = Number(floored);
-  return r === 0 ? 0 : r;
-}
-
-/** A count of tenths written with one decimal (15 → "1.5", -3 → "-0.3", 40 → "4.0"). */
-export function tenthsText(tenths: number): string {
-  const whole = Math.trunc(Math.abs(tenths) / 10);
-  const digit = Math.abs(tenths) % 10;
-  return `${tenths < 0 ? '-' : ''}${whole}.${digit}`;
-}
