@@ -6,10 +6,9 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 import { ApiErrorCode, ApiException } from '../src/logic/api_contract/error_codes';
 import { ApiSession } from '../src/logic/api_contract/session_records';
-import { kvEntryName } from '../src/services/key_value_store';
 import { HttpApiPort } from '../src/services/http_api_port';
 import { API_BASE_KEY, ELDER_KEY, SESSION_KEY, demoStatusLabel } from '../src/state/auth';
-import { startWorld, type E2eWorld } from './harness';
+import { consentGiven, savedSettings, seedSettings, startWorld, type E2eWorld } from './harness';
 
 let world: E2eWorld;
 let api: HttpApiPort;
@@ -24,20 +23,13 @@ beforeEach(async () => {
   await fetch(`${world.origin}/api/__test/reset`, { method: 'POST' });
 });
 
-const CONSENT_KEY = 'marlek.consent.privacy';
-const POLICY_VERSION = '2026-10-20.1';
 const NO_SHOP_NOTICE =
   '这个账号还没有店铺。\n要开店请用「商家入驻」注册；如果这是你已有的买家账号，请用那个账号登录。';
 
 /** Opens the app with the consent already given (and nothing else saved) at `path`. */
 async function openConsented(path = '/'): Promise<Page> {
   const page = await world.newPage();
-  await page.addInitScript(
-    ({ name, value }) => {
-      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
-    },
-    { name: kvEntryName, value: JSON.stringify({ [CONSENT_KEY]: POLICY_VERSION }) },
-  );
+  await seedSettings(page, consentGiven);
   await page.goto(world.origin + path);
   return page;
 }
@@ -49,11 +41,6 @@ async function setServerDelay(ms: number): Promise<void> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ ms }),
   });
-}
-
-async function savedSettings(page: Page): Promise<Record<string, string>> {
-  const text = await page.evaluate((name) => localStorage.getItem(name), kvEntryName);
-  return JSON.parse(text ?? '{}') as Record<string, string>;
 }
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
@@ -276,8 +263,7 @@ describe('the account page in elder mode', () => {
   it('keeps the key-figure labels on one line and wraps the origin whole', async () => {
     const session = await api.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
     const page = await world.newPage();
-    const kv = JSON.stringify({ [CONSENT_KEY]: POLICY_VERSION, [ELDER_KEY]: '1', [SESSION_KEY]: JSON.stringify(session.toJson()) });
-    await page.addInitScript(({ name, value }) => localStorage.setItem(name, value), { name: kvEntryName, value: kv });
+    await seedSettings(page, { ...consentGiven, [ELDER_KEY]: '1', [SESSION_KEY]: JSON.stringify(session.toJson()) }, { everyLoad: true });
     await page.goto(`${world.origin}/?login=1`);
     await expect.poll(() => page.getByTestId('login-profile-card').isVisible()).toBe(true);
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
@@ -414,10 +400,7 @@ describe('the information and feedback pages the profile page opens', () => {
   /** A shared live link's landing page, on into the buyer home's "mine" tab. */
   async function openProfile(settings: Record<string, string>): Promise<Page> {
     const page = await world.newPage();
-    const kv = JSON.stringify({ [CONSENT_KEY]: POLICY_VERSION, ...settings });
-    await page.addInitScript(({ name, value }) => {
-      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
-    }, { name: kvEntryName, value: kv });
+    await seedSettings(page, { ...consentGiven, ...settings });
     await page.goto(`${world.origin}/?live=R7`);
     await top(page).getByRole('button', { name: '进入Marlek首页' }).click();
     await top(page).getByRole('tab', { name: '我的' }).click();

@@ -4,10 +4,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
-import { kvEntryName } from '../src/services/key_value_store';
 import { HttpApiPort } from '../src/services/http_api_port';
 import { ELDER_KEY, SESSION_KEY } from '../src/state/auth';
-import { startWorld, type E2eWorld } from './harness';
+import { savedSettings as saved, startWorld, type E2eWorld } from './harness';
 
 let world: E2eWorld;
 let api: HttpApiPort;
@@ -67,10 +66,6 @@ const profile = (page: Page) => page.getByTestId('profile-page');
 const trailing = (page: Page, tool: string) =>
   page.locator(`[data-tool="${tool}"]`).evaluate((el) => el.querySelector('[data-trailing]')?.textContent ?? null);
 const toolLabels = (page: Page) => page.locator('[data-tool]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tool')));
-
-async function saved(page: Page): Promise<Record<string, string>> {
-  return JSON.parse((await page.evaluate((name) => localStorage.getItem(name), kvEntryName)) ?? '{}') as Record<string, string>;
-}
 
 describe('the buyer home', () => {
   it('is reached from the landing page, which it replaces, and starts on the discover tab', async () => {

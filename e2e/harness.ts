@@ -4,6 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startMarketServer, type RunningServer } from '../server/http_server';
+import { consentKey, currentPolicyVersion } from '../src/pages/consent_gate';
+import { kvEntryName } from '../src/services/key_value_store';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -63,4 +65,31 @@ export async function startWorld(): Promise<E2eWorld> {
       await server.close();
     },
   };
+}
+
+/** The consent of the current policy, saved as the consent screen saves it. */
+export const consentGiven: Readonly<Record<string, string>> = { [consentKey]: currentPolicyVersion };
+
+/**
+ * Saves these settings in the app's key-value entry before its first script runs. By default
+ * only while the entry is absent, so a reload keeps what the app has written since; with
+ * `everyLoad` the entry is written again before every load.
+ */
+export async function seedSettings(
+  page: Page,
+  settings: Readonly<Record<string, string>>,
+  { everyLoad = false }: { everyLoad?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ name, value, always }) => {
+      if (always || localStorage.getItem(name) === null) localStorage.setItem(name, value);
+    },
+    { name: kvEntryName, value: JSON.stringify(settings), always: everyLoad },
+  );
+}
+
+/** The settings the app has saved in its key-value entry (empty when there is none). */
+export async function savedSettings(page: Page): Promise<Record<string, string>> {
+  const text = await page.evaluate((name) => localStorage.getItem(name), kvEntryName);
+  return JSON.parse(text ?? '{}') as Record<string, string>;
 }

@@ -5,10 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 import type { ApiSession } from '../src/logic/api_contract/session_records';
 import { TrackingKind } from '../src/logic/order_tracking';
-import { kvEntryName } from '../src/services/key_value_store';
 import { HttpApiPort } from '../src/services/http_api_port';
 import { API_BASE_KEY, SESSION_KEY } from '../src/state/auth';
-import { startWorld, type E2eWorld } from './harness';
+import { consentGiven, seedSettings, startWorld, type E2eWorld } from './harness';
 
 let world: E2eWorld;
 let api: HttpApiPort;
@@ -23,8 +22,6 @@ beforeEach(async () => {
   await fetch(`${world.origin}/api/__test/reset`, { method: 'POST' });
 });
 
-const CONSENT_KEY = 'marlek.consent.privacy';
-const POLICY_VERSION = '2026-10-20.1';
 const WAYBILL_FIELD = '面单上那串数字，例如 SF1234567890123';
 const FAILURE_RED = 'rgb(192, 57, 43)';
 
@@ -36,17 +33,11 @@ const signIn = (who: 'merchant' | 'buyer') => api.login(DEMO_SIGN_INS[who].phone
  */
 async function openSignedIn(session: ApiSession): Promise<Page> {
   const page = await world.newPage();
-  const kv = JSON.stringify({
-    [CONSENT_KEY]: POLICY_VERSION,
+  await seedSettings(page, {
+    ...consentGiven,
     [API_BASE_KEY]: world.origin,
     [SESSION_KEY]: JSON.stringify(session.toJson()),
   });
-  await page.addInitScript(
-    ({ name, value }) => {
-      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
-    },
-    { name: kvEntryName, value: kv },
-  );
   await page.goto(`${world.origin}/`);
   await expect.poll(() => orderDesk(page).getByRole('heading', { name: '本店订单' }).isVisible()).toBe(true);
   return page;
@@ -55,13 +46,7 @@ async function openSignedIn(session: ApiSession): Promise<Page> {
 /** Signs in on the account page the merchant home's prompt opens, then goes back to the home. */
 async function signInThroughTheApp(): Promise<Page> {
   const page = await world.newPage();
-  const kv = JSON.stringify({ [CONSENT_KEY]: POLICY_VERSION });
-  await page.addInitScript(
-    ({ name, value }) => {
-      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
-    },
-    { name: kvEntryName, value: kv },
-  );
+  await seedSettings(page, consentGiven);
   await page.goto(`${world.origin}/`);
   await page.getByRole('button', { name: '登录 / 商家入驻' }).click();
   await page.getByRole('tab', { name: '登录', exact: true }).click();

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { kvEntryName } from '../src/services/key_value_store';
 import { API_BASE_KEY, ELDER_KEY } from '../src/state/auth';
-import { startWorld, type E2eWorld } from './harness';
+import { consentGiven, savedSettings as saved, seedSettings, startWorld, type E2eWorld } from './harness';
 
 let world: E2eWorld;
 beforeAll(async () => {
@@ -14,19 +14,12 @@ afterAll(async () => {
   await world?.close();
 });
 
-const CONSENT_KEY = 'marlek.consent.privacy';
-const POLICY_VERSION = '2026-10-20.1';
 const PROMPT_TITLE = '先登录商家账号';
 
 /** Opens `path` with these settings saved before the app's first script runs (once per context). */
 async function openWith(path: string, settings: Record<string, string>): Promise<Page> {
   const page = await world.newPage();
-  await page.addInitScript(
-    ({ name, value }) => {
-      if (localStorage.getItem(name) === null) localStorage.setItem(name, value);
-    },
-    { name: kvEntryName, value: JSON.stringify(settings) },
-  );
+  await seedSettings(page, settings);
   await page.goto(world.origin + path);
   return page;
 }
@@ -53,7 +46,7 @@ describe('the home chosen by the launch address', () => {
     ['/?live=R7&shop=%E7%A6%BE', '直播分享'],
     ['/?group=%20%20&live=', 'Marlek商家'],
   ])('%s opens the page titled %s', async (path, title) => {
-    const page = await openWith(path, { [CONSENT_KEY]: POLICY_VERSION });
+    const page = await openWith(path, consentGiven);
     await expect.poll(() => topTitle(page)).toBe(title);
     // The chosen page is the home: there is nothing to go back to.
     expect(await hasBackButton(page)).toBe(0);
@@ -85,7 +78,7 @@ async function sizes(page: Page): Promise<{ root: number; title: number; icon: n
 
 describe('elder mode', () => {
   it('a saved elder-mode switch scales text by 1.3, not icons, and stays on across a reload', async () => {
-    const page = await openWith('/', { [CONSENT_KEY]: POLICY_VERSION, [ELDER_KEY]: '1' });
+    const page = await openWith('/', { ...consentGiven, [ELDER_KEY]: '1' });
     await expect.poll(() => page.getByText(PROMPT_TITLE, { exact: true }).isVisible()).toBe(true);
     await expect.poll(async () => (await sizes(page)).root).toBeCloseTo(16 * 1.3, 5);
     await expect.poll(async () => (await sizes(page)).title).toBeCloseTo(18 * 1.3, 5);
@@ -99,7 +92,7 @@ describe('elder mode', () => {
   });
 
   it.each([['0'], ['true'], ['']])('a saved value %j leaves the normal text size', async (value) => {
-    const page = await openWith('/', { [CONSENT_KEY]: POLICY_VERSION, [ELDER_KEY]: value });
+    const page = await openWith('/', { ...consentGiven, [ELDER_KEY]: value });
     await expect.poll(() => page.getByText(PROMPT_TITLE, { exact: true }).isVisible()).toBe(true);
     // Give a late switch the time of its 200 ms transition before reading the size.
     await page.waitForTimeout(300);
@@ -120,8 +113,6 @@ describe('elder mode', () => {
 
 describe('the elder-mode switch on the profile page', () => {
   const top = (page: Page) => page.locator('[data-page-depth]:not([hidden])');
-  const saved = async (page: Page) =>
-    JSON.parse((await page.evaluate((name) => localStorage.getItem(name), kvEntryName)) ?? '{}') as Record<string, string>;
   const rootPx = (page: Page) => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
 
   /** From a shared live link's landing page into the buyer home's "mine" tab. */
@@ -132,7 +123,7 @@ describe('the elder-mode switch on the profile page', () => {
   }
 
   it('switches the text scale at once, keeps it across a reload, and switches it off again', async () => {
-    const page = await openWith('/?live=R7', { [CONSENT_KEY]: POLICY_VERSION });
+    const page = await openWith('/?live=R7', consentGiven);
     await openProfile(page);
     const elderSwitch = top(page).getByRole('switch', { name: '长辈版 · 大字号' });
     expect(await elderSwitch.isChecked()).toBe(false);
@@ -159,9 +150,9 @@ describe('the elder-mode switch on the profile page', () => {
 describe('the saved server origin', () => {
   it('replaces the start-up origin once consent is given, and a saved empty origin does not', async () => {
     const elsewhere = 'http://127.0.0.1:9';
-    const page = await openWith('/', { [CONSENT_KEY]: POLICY_VERSION, [API_BASE_KEY]: elsewhere });
+    const page = await openWith('/', { ...consentGiven, [API_BASE_KEY]: elsewhere });
     await expect.poll(() => page.getByTestId('merchant-server-label').textContent()).toBe(elsewhere);
-    const cleared = await openWith('/', { [CONSENT_KEY]: POLICY_VERSION, [API_BASE_KEY]: '' });
+    const cleared = await openWith('/', { ...consentGiven, [API_BASE_KEY]: '' });
     await expect.poll(() => cleared.getByTestId('merchant-server-label').textContent()).toBe(world.origin);
     await page.context().close();
     await cleared.context().close();
