@@ -81,7 +81,9 @@ export async function openCatalogBrowser(): Promise<CatalogBrowser> {
         configureServer(vite) {
           vite.middlewares.use(BLANK_PAGE, (_req, res) => {
             res.setHeader('content-type', 'text/html; charset=utf-8');
-            res.end('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>catalog</title></head><body></body></html>');
+            res.end(
+              '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>catalog</title></head><body></body></html>',
+            );
           });
         },
       },

@@ -56,7 +56,7 @@ export function cjkBigrams(text: string): string[] {
     };
     for (const ch of run) {
       if (CJK.test(ch)) {
-        if (latin) terms.push(latin.toLowerCase()), (latin = '');
+        if (latin) (terms.push(latin.toLowerCase()), (latin = ''));
         cjk += ch;
       } else {
         flushCjk();
@@ -154,7 +154,9 @@ export async function measureCatalog(host: BenchHost): Promise<CatalogFigures> {
     let oursHits = 0;
     // alternate two sorts so that the kept last answer is never reused
     const oursMs = median(7, (run) => {
-      oursHits = catalog.query(new CatalogQuery({ keyword, sort: run % 2 === 0 ? CatalogSort.salesDesc : CatalogSort.relevance })).hits.length;
+      oursHits = catalog.query(
+        new CatalogQuery({ keyword, sort: run % 2 === 0 ? CatalogSort.salesDesc : CatalogSort.relevance }),
+      ).hits.length;
     });
     let miniHits = 0;
     const miniMs = median(7, () => {
@@ -219,16 +221,22 @@ function ratio(a: number, b: number): string {
 /** The figures as printed lines. */
 export function formatFigures(where: string, f: CatalogFigures): string[] {
   const lines = [`-- ${where}: ${f.records.toLocaleString('en-US')} records, products.bin ${mb(f.fileBytes)}`];
-  lines.push(`load report: ${f.ok ? 'quick check passed' : 'QUICK CHECK FAILED'}, ${f.problems.length} problems, ${f.crypto}`);
+  lines.push(
+    `load report: ${f.ok ? 'quick check passed' : 'QUICK CHECK FAILED'}, ${f.problems.length} problems, ${f.crypto}`,
+  );
   for (const p of f.problems) lines.push(`  problem: ${p}`);
   for (const [name, value] of f.steps) lines.push(`  ${name.padEnd(14)} ${fmt(value)}`);
-  lines.push(`  load total (median of 3) ${fmt(f.loadMs)}   vs JSON.parse of the same records (${mb(f.jsonBytes)}): ${fmt(f.jsonParseMs)}  (load is ${ratio(f.jsonParseMs, f.loadMs)} faster)`);
+  lines.push(
+    `  load total (median of 3) ${fmt(f.loadMs)}   vs JSON.parse of the same records (${mb(f.jsonBytes)}): ${fmt(f.jsonParseMs)}  (load is ${ratio(f.jsonParseMs, f.loadMs)} faster)`,
+  );
   const i = f.index;
   const m = f.miniSearch;
-  lines.push(`term index build   ${fmt(i.buildMs)}   MiniSearch (${m.tokenizer}) ${fmt(m.buildMs)}   ours ${ratio(m.buildMs, i.buildMs)} faster`);
+  lines.push(
+    `term index build   ${fmt(i.buildMs)}   MiniSearch (${m.tokenizer}) ${fmt(m.buildMs)}   ours ${ratio(m.buildMs, i.buildMs)} faster`,
+  );
   lines.push(
     `term index memory  ${i.terms} terms, ${i.postings.toLocaleString('en-US')} postings, estimate ${mb(i.estimateBytes)}, measured ${mb(i.measuredBytes)}` +
-      `   MiniSearch measured ${mb(m.measuredBytes)}   ours ${(i.measuredBytes / m.measuredBytes * 100).toFixed(0)}% of it`,
+      `   MiniSearch measured ${mb(m.measuredBytes)}   ours ${((i.measuredBytes / m.measuredBytes) * 100).toFixed(0)}% of it`,
   );
   for (const q of f.keywordQueries) {
     lines.push(
@@ -237,8 +245,12 @@ export function formatFigures(where: string, f: CatalogFigures): string[] {
   }
   const oursTotal = f.keywordQueries.reduce((a, q) => a + q.oursMs, 0);
   const miniTotal = f.keywordQueries.reduce((a, q) => a + q.miniMs, 0);
-  lines.push(`keyword queries in all: ours ${fmt(oursTotal)}, MiniSearch ${fmt(miniTotal)}, ours ${ratio(miniTotal, oursTotal)} faster`);
+  lines.push(
+    `keyword queries in all: ours ${fmt(oursTotal)}, MiniSearch ${fmt(miniTotal)}, ours ${ratio(miniTotal, oursTotal)} faster`,
+  );
   lines.push(`empty keyword, sorted by sales over all records: ${fmt(f.emptySalesMs)}`);
-  lines.push(`title-scan fallback 「${f.titleScan.keyword}」 (${f.titleScan.mode}): ${fmt(f.titleScan.ms)}, ${f.titleScan.hits} hits`);
+  lines.push(
+    `title-scan fallback 「${f.titleScan.keyword}」 (${f.titleScan.mode}): ${fmt(f.titleScan.ms)}, ${f.titleScan.hits} hits`,
+  );
   return lines;
 }

@@ -49,7 +49,9 @@ export async function run(): Promise<void> {
   const fnvMs = medianMs(RUNS, () => fnv1a32Bytes(data));
   const nativeMs = medianMs(RUNS, () => createHash('sha256').update(data).digest());
   const line = (name: string, ms: number) =>
-    console.log(`${name.padEnd(22)} ${ms.toFixed(1).padStart(8)} ms  ${(mb / (ms / 1000)).toFixed(0).padStart(6)} MB/s`);
+    console.log(
+      `${name.padEnd(22)} ${ms.toFixed(1).padStart(8)} ms  ${(mb / (ms / 1000)).toFixed(0).padStart(6)} MB/s`,
+    );
   console.log(`input: ${mb.toFixed(1)} MB, median of ${RUNS} runs after ${WARM_UP} warm-up calls`);
   line('SHA-256 (ours)', oursMs);
   line('FNV-1a 32 (ours)', fnvMs);
@@ -65,5 +67,7 @@ export async function run(): Promise<void> {
     ratios.push((b - a) / (performance.now() - b));
   }
   ratios.sort((x, y) => x - y);
-  console.log(`SHA-256 ours / native, alternating (median of ${ROUNDS} rounds): ${ratios[Math.floor(ROUNDS / 2)].toFixed(2)}x`);
+  console.log(
+    `SHA-256 ours / native, alternating (median of ${ROUNDS} rounds): ${ratios[Math.floor(ROUNDS / 2)].toFixed(2)}x`,
+  );
 }

@@ -40,7 +40,15 @@ function startServer(): Promise<{ child: ChildProcess; origin: string }> {
 }
 
 /** One request; the body is decoded only when `decode` is set (the load runs count bytes). */
-function call(agent: Agent, origin: string, method: string, p: string, body?: unknown, token = '', decode = true): Promise<Reply> {
+function call(
+  agent: Agent,
+  origin: string,
+  method: string,
+  p: string,
+  body?: unknown,
+  token = '',
+  decode = true,
+): Promise<Reply> {
   const url = new URL(origin + p);
   const text = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -52,7 +60,9 @@ function call(agent: Agent, origin: string, method: string, p: string, body?: un
         path: url.pathname + url.search,
         method,
         headers: {
-          ...(text !== undefined ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } : {}),
+          ...(text !== undefined
+            ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) }
+            : {}),
           ...(token ? { 'x-marlek-token': token } : {}),
         },
       },
@@ -63,7 +73,9 @@ function call(agent: Agent, origin: string, method: string, p: string, body?: un
           bytes += c.length;
           if (decode) chunks.push(c);
         });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: decode ? Buffer.concat(chunks).toString('utf8') : '', bytes }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: decode ? Buffer.concat(chunks).toString('utf8') : '', bytes }),
+        );
         res.on('error', reject);
       },
     );
@@ -75,20 +87,40 @@ function call(agent: Agent, origin: string, method: string, p: string, body?: un
 async function setUpOrders(agent: Agent, origin: string): Promise<string> {
   const shopName = '压测小店';
   const merchant = JSON.parse(
-    (await call(agent, origin, 'POST', '/api/merchants/register', { phone: '13400000001', password: 'bench2026x', shopName })).body,
+    (
+      await call(agent, origin, 'POST', '/api/merchants/register', {
+        phone: '13400000001',
+        password: 'bench2026x',
+        shopName,
+      })
+    ).body,
   ).token as string;
-  const buyer = JSON.parse((await call(agent, origin, 'POST', '/api/auth/register', { phone: '13400000002', password: 'bench2026x' })).body)
-    .token as string;
+  const buyer = JSON.parse(
+    (await call(agent, origin, 'POST', '/api/auth/register', { phone: '13400000002', password: 'bench2026x' })).body,
+  ).token as string;
   const body = {
     address: { name: '压测买家', phone: '13400000002', region: '浙江省 杭州市 西湖区', detail: '文三路 1 号' },
-    items: [{ productId: 'b1', title: '压测商品', shopName, imageSeed: 1, priceCents: 990, listCents: 1290, qty: 1, spec: '默认' }],
+    items: [
+      {
+        productId: 'b1',
+        title: '压测商品',
+        shopName,
+        imageSeed: 1,
+        priceCents: 990,
+        listCents: 1290,
+        qty: 1,
+        spec: '默认',
+      },
+    ],
     discountCents: 0,
     pointsUsed: 0,
     remark: '',
   };
   for (let i = 0; i < ORDERS; i += CLIENTS) {
     await Promise.all(
-      Array.from({ length: Math.min(CLIENTS, ORDERS - i) }, () => call(agent, origin, 'POST', '/api/orders', body, buyer)),
+      Array.from({ length: Math.min(CLIENTS, ORDERS - i) }, () =>
+        call(agent, origin, 'POST', '/api/orders', body, buyer),
+      ),
     );
   }
   return merchant;
@@ -128,7 +160,9 @@ export async function run(): Promise<void> {
     await load('GET /api/health', agent, origin, '/api/health');
     const merchant = await setUpOrders(agent, origin);
     const list = JSON.parse((await call(agent, origin, 'GET', '/api/merchant/orders', undefined, merchant)).body);
-    console.log(`merchant order list: ${list.total} orders, the reply carries the latest ${list.orders.length} (partial ${list.partial})`);
+    console.log(
+      `merchant order list: ${list.total} orders, the reply carries the latest ${list.orders.length} (partial ${list.partial})`,
+    );
     await load('GET /api/merchant/orders (1,000 orders)', agent, origin, '/api/merchant/orders', merchant);
     // Any changing request empties the reply cache: the first read after it builds the list anew.
     const cold: number[] = [];

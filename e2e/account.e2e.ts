@@ -23,8 +23,7 @@ beforeEach(async () => {
   await fetch(`${world.origin}/api/__test/reset`, { method: 'POST' });
 });
 
-const NO_SHOP_NOTICE =
-  '这个账号还没有店铺。\n要开店请用「商家入驻」注册；如果这是你已有的买家账号，请用那个账号登录。';
+const NO_SHOP_NOTICE = '这个账号还没有店铺。\n要开店请用「商家入驻」注册；如果这是你已有的买家账号，请用那个账号登录。';
 
 /** Opens the app with the consent already given (and nothing else saved) at `path`. */
 async function openConsented(path = '/'): Promise<Page> {
@@ -108,8 +107,20 @@ describe('opening a shop on the account page', () => {
     await tab(page, '我的').click();
     await expect.poll(() => visibleTabPage(page)).toBe('merchant-mine-page');
     expect(await page.getByTestId('merchant-account-name').textContent()).toBe(again.user.nickname || '商家');
-    const entries = await page.locator('[data-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
-    expect(entries).toEqual(['核销', '我的商品', '发视频', '优惠券配置', '本店评价', '发票管理', 'Marlek配置', '我的店铺', '发货地址']);
+    const entries = await page
+      .locator('[data-entry]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
+    expect(entries).toEqual([
+      '核销',
+      '我的商品',
+      '发视频',
+      '优惠券配置',
+      '本店评价',
+      '发票管理',
+      'Marlek配置',
+      '我的店铺',
+      '发货地址',
+    ]);
 
     // A desk entry opens its page over the home, and Back returns to the same tab.
     await page.locator('[data-entry="我的店铺"]').click();
@@ -124,7 +135,12 @@ describe('opening a shop on the account page', () => {
     expect((await savedSettings(page))[SESSION_KEY]).toBeUndefined();
     // The sign-out told the server: the old token no longer answers.
     await expect
-      .poll(async () => api.me(token).then(() => 'valid', (e: unknown) => (e instanceof ApiException ? e.code : e)))
+      .poll(async () =>
+        api.me(token).then(
+          () => 'valid',
+          (e: unknown) => (e instanceof ApiException ? e.code : e),
+        ),
+      )
       .toBe(ApiErrorCode.unauthorized);
 
     await page.reload();
@@ -243,7 +259,7 @@ describe('signing in', () => {
     await expect.poll(() => home(page).isVisible()).toBe(true);
     const notice = page.getByTestId('merchant-notice');
     expect(await notice.innerText()).toContain(NO_SHOP_NOTICE.split('\n')[0]);
-    expect((await notice.locator('p').first().textContent())).toBe(NO_SHOP_NOTICE);
+    expect(await notice.locator('p').first().textContent()).toBe(NO_SHOP_NOTICE);
     expect(await page.getByRole('tablist').isVisible()).toBe(true);
     // The notice stands above the tabs' pages, which take the rest of the height.
     const noticeBox = (await notice.boundingBox())!;
@@ -263,7 +279,11 @@ describe('the account page in elder mode', () => {
   it('keeps the key-figure labels on one line and wraps the origin whole', async () => {
     const session = await api.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
     const page = await world.newPage();
-    await seedSettings(page, { ...consentGiven, [ELDER_KEY]: '1', [SESSION_KEY]: JSON.stringify(session.toJson()) }, { everyLoad: true });
+    await seedSettings(
+      page,
+      { ...consentGiven, [ELDER_KEY]: '1', [SESSION_KEY]: JSON.stringify(session.toJson()) },
+      { everyLoad: true },
+    );
     await page.goto(`${world.origin}/?login=1`);
     await expect.poll(() => page.getByTestId('login-profile-card').isVisible()).toBe(true);
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
@@ -463,7 +483,13 @@ describe('the information and feedback pages the profile page opens', () => {
     await field.fill('  结算页的优惠券很好找 \n');
     await top(page).getByRole('button', { name: '提交反馈' }).click();
     await expect.poll(() => snackText(page)).toBe('已提交，谢谢反馈');
-    await expect.poll(() => top(page).getByText(`我提交过的（${before + 1}）`, { exact: true }).isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        top(page)
+          .getByText(`我提交过的（${before + 1}）`, { exact: true })
+          .isVisible(),
+      )
+      .toBe(true);
     expect(await field.inputValue()).toBe('');
     const mine = await api.myFeedback(session.token);
     expect(mine.map((e) => e.content)).toContain('结算页的优惠券很好找');

@@ -49,7 +49,11 @@ function shownTabPage(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const pane = [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].find((p) => !p.hidden);
     if (!pane) return null;
-    return pane.querySelector('header h1')?.textContent ?? pane.querySelector('[data-testid]')?.getAttribute('data-testid') ?? '';
+    return (
+      pane.querySelector('header h1')?.textContent ??
+      pane.querySelector('[data-testid]')?.getAttribute('data-testid') ??
+      ''
+    );
   });
 }
 
@@ -65,7 +69,8 @@ const profile = (page: Page) => page.getByTestId('profile-page');
 /** The trailing text of a tool row of the profile page, or null when it has none. */
 const trailing = (page: Page, tool: string) =>
   page.locator(`[data-tool="${tool}"]`).evaluate((el) => el.querySelector('[data-trailing]')?.textContent ?? null);
-const toolLabels = (page: Page) => page.locator('[data-tool]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tool')));
+const toolLabels = (page: Page) =>
+  page.locator('[data-tool]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tool')));
 
 describe('the buyer home', () => {
   it('is reached from the landing page, which it replaces, and starts on the discover tab', async () => {
@@ -189,7 +194,14 @@ describe('the profile page', () => {
     await expect.poll(() => page.getByTestId('profile-name').innerText()).toBe(DEMO_SIGN_INS.merchant.nickname);
     const tools = await toolLabels(page);
     const at = tools.indexOf('coupons');
-    expect(tools.slice(at, at + 6)).toEqual(['coupons', 'merchantOrders', 'merchantRefunds', 'merchantCoupons', 'merchantQuens', 'privacy']);
+    expect(tools.slice(at, at + 6)).toEqual([
+      'coupons',
+      'merchantOrders',
+      'merchantRefunds',
+      'merchantCoupons',
+      'merchantQuens',
+      'privacy',
+    ]);
     // The merchant's orders load at sign-in; the row counts them.
     await expect.poll(() => trailing(page, 'merchantOrders')).toMatch(/^[1-9]\d* 单$/);
     // In elder mode every row label, the longest merchant ones too, is shown whole beside its trailing text.

@@ -96,7 +96,9 @@ describe('catalog browser over the generated catalog', () => {
       await page.getByTestId('catalog-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(50);
     }
-    expect(await page.getByTestId('catalog-footer').innerText()).toBe(`已到底 · 共 ${total.toLocaleString('en-US')} 件`);
+    expect(await page.getByTestId('catalog-footer').innerText()).toBe(
+      `已到底 · 共 ${total.toLocaleString('en-US')} 件`,
+    );
     expect(await page.getByTestId('product-card').count()).toBe(total);
     // Sorted ascending over the whole list, across every page taken.
     for (const column of ['masonry-left', 'masonry-right'] as const) {

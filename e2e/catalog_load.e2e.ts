@@ -58,7 +58,15 @@ describe('the generated catalog in Chromium', () => {
       mode: '词表索引',
       again: true,
     });
-    expect(outcome.steps).toEqual(['读 dict.json', '读 manifest.json', '读 products.bin', '解析字典与清单', '解析文件头与列目录', '整体 FNV-1a 校验', '密码学跨平台自检']);
+    expect(outcome.steps).toEqual([
+      '读 dict.json',
+      '读 manifest.json',
+      '读 products.bin',
+      '解析字典与清单',
+      '解析文件头与列目录',
+      '整体 FNV-1a 校验',
+      '密码学跨平台自检',
+    ]);
     expect(outcome.shopsText).toMatch(/ 家商户$/);
     expect(outcome.note).toContain('蓝牙耳机');
     expect(outcome.hits).toBeGreaterThan(100);
@@ -77,7 +85,12 @@ describe('the built app', () => {
         const manifest = (await (await fetch('/assets/catalog/manifest.json')).json()) as { binBytes: number };
         const bin = await (await fetch('/assets/catalog/products.bin')).arrayBuffer();
         const dict = (await (await fetch('/assets/catalog/dict.json')).json()) as { subNames: string[] };
-        return { binBytes: manifest.binBytes, length: bin.byteLength, magic: String.fromCharCode(...new Uint8Array(bin, 0, 4)), subNames: dict.subNames.length };
+        return {
+          binBytes: manifest.binBytes,
+          length: bin.byteLength,
+          magic: String.fromCharCode(...new Uint8Array(bin, 0, 4)),
+          subNames: dict.subNames.length,
+        };
       });
       expect(served).toEqual({ binBytes: served.length, length: served.length, magic: 'NVC1', subNames: 305 });
     } finally {

@@ -64,7 +64,8 @@ async function signInThroughTheApp(): Promise<Page> {
 const orderDesk = (page: Page) => page.getByTestId('merchant-order-page');
 const refundDesk = (page: Page) => page.getByTestId('merchant-refund-page');
 const cards = (desk: Locator, kind: 'order' | 'refund') => desk.locator(`[data-testid^="${kind}-"]`);
-const idOf = async (card: Locator, kind: 'order' | 'refund') => (await card.getAttribute('data-testid'))!.slice(kind.length + 1);
+const idOf = async (card: Locator, kind: 'order' | 'refund') =>
+  (await card.getAttribute('data-testid'))!.slice(kind.length + 1);
 
 async function snack(page: Page): Promise<{ text: string; background: string } | null> {
   return page.evaluate(() => {
@@ -131,7 +132,9 @@ describe('order desk', () => {
     const page = await openSignedIn(merchant);
     const desk = orderDesk(page);
     await desk.getByRole('button', { name: '待发货', exact: true }).click();
-    await expect.poll(() => chipTexts(desk, 'order').then((t) => t.length > 0 && t.every((x) => x === '待发货'))).toBe(true);
+    await expect
+      .poll(() => chipTexts(desk, 'order').then((t) => t.length > 0 && t.every((x) => x === '待发货')))
+      .toBe(true);
     const card = cards(desk, 'order').first();
     // Shipped meanwhile from elsewhere.
     await api.shipMerchantOrder(merchant.token, await idOf(card, 'order'), '顺丰速运', 'SF1234567890123');
@@ -141,7 +144,10 @@ describe('order desk', () => {
     await sheet.getByRole('button', { name: '确认发货' }).click();
     await expect
       .poll(() => snack(page))
-      .toEqual({ text: '这笔订单当前不能发货。可能是已经发过了，或者已被买家取消，下拉刷新看看最新状态。', background: FAILURE_RED });
+      .toEqual({
+        text: '这笔订单当前不能发货。可能是已经发过了，或者已被买家取消，下拉刷新看看最新状态。',
+        background: FAILURE_RED,
+      });
     expect(await card.getByRole('button', { name: '发货' }).isEnabled()).toBe(true);
     await page.context().close();
   });
@@ -173,7 +179,9 @@ describe('after-sales desk', () => {
       await dialog.getByRole('button', { name: '确认同意' }).click();
     };
     await approve(first);
-    await expect.poll(async () => (await snack(first.page))?.text ?? '').toMatch(/^已同意退款.*；优惠券与款项一并退还$/);
+    await expect
+      .poll(async () => (await snack(first.page))?.text ?? '')
+      .toMatch(/^已同意退款.*；优惠券与款项一并退还$/);
     const approvedCard = first.desk.getByTestId(`refund-${approvedId}`);
     await expect.poll(() => approvedCard.locator('span').first().textContent()).toBe('已同意');
     await expect.poll(() => approvedCard.getByText(/^已于 .* 同意退款$/).isVisible()).toBe(true);

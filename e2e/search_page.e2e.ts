@@ -83,7 +83,9 @@ describe('the search page without a server', () => {
     await expect.poll(() => countLine(page)).toMatch(/^找到 [\d,]+ 件商品 · 显示前 30 件$/);
     const total = /找到 ([\d,]+) 件商品/.exec(await countLine(page))![1];
     expect(await cards(page)).toBe(30);
-    expect(await page.getByTestId('see-all').innerText()).toBe(`这还只是前 30 件，共 ${total} 件 —— 去商品库按分类、价格、销量继续筛`);
+    expect(await page.getByTestId('see-all').innerText()).toBe(
+      `这还只是前 30 件，共 ${total} 件 —— 去商品库按分类、价格、销量继续筛`,
+    );
 
     await field(page).focus();
     await field(page).press('Enter');
@@ -94,15 +96,22 @@ describe('the search page without a server', () => {
     expect(await page.getByTestId('merchant-section').count()).toBe(0);
     expect(await page.getByTestId('pool-section').count()).toBe(0);
     await resultsTab(page, /^店铺/).click();
-    await expect.poll(() => page.getByTestId('search-message').innerText()).toBe(
-      '没有找到与「充电器」相关的店铺\n搜索按店铺名与主营类目匹配，可试试「生鲜」「数码」',
-    );
+    await expect
+      .poll(() => page.getByTestId('search-message').innerText())
+      .toBe('没有找到与「充电器」相关的店铺\n搜索按店铺名与主营类目匹配，可试试「生鲜」「数码」');
     expect(calls).toEqual([]);
 
     // The see-all link opens the catalog browser on the keyword.
     await resultsTab(page, /^商品$/).click();
     await page.getByTestId('see-all').click();
-    await expect.poll(() => page.getByTestId('catalog-hits').innerText().catch(() => '')).toBe(`命中 ${total} 件`);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('catalog-hits')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe(`命中 ${total} 件`);
     expect(await page.getByLabel('搜索商品').inputValue()).toBe('充电器');
     // Back returns to the results as they were left.
     await page.goBack();
@@ -127,12 +136,16 @@ describe('the search page without a server', () => {
     expect(await countLine(page)).toBe(`正在读取商品目录… 先显示演示商品 ${demo} 件`);
 
     release();
-    await expect.poll(() => countLine(page), { timeout: 30_000 }).toMatch(new RegExp(`^商品目录读取失败，暂以演示商品 ${demo} 件代替（[^\\n]{1,61}）$`));
+    await expect
+      .poll(() => countLine(page), { timeout: 30_000 })
+      .toMatch(new RegExp(`^商品目录读取失败，暂以演示商品 ${demo} 件代替（[^\\n]{1,61}）$`));
     // A submit still answers from the demo products, with the server sections empty.
     await field(page).fill('洁面乳');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(() => countLine(page)).toMatch(/^商品目录读取失败，暂以演示商品 1 件代替/);
-    expect(await page.getByTestId('local-masonry').getByTestId('product-card').innerText()).toContain('氨基酸净澈洁面乳 120g');
+    expect(await page.getByTestId('local-masonry').getByTestId('product-card').innerText()).toContain(
+      '氨基酸净澈洁面乳 120g',
+    );
     expect(await page.getByTestId('merchant-section').count()).toBe(0);
     expect(await page.getByTestId('pool-section').count()).toBe(0);
     expect(await page.getByTestId('see-all').count()).toBe(0);
@@ -146,7 +159,9 @@ describe('the search page with our server', () => {
     await openSearch(page);
     // Once the catalog is read (a search typed during the warm-up is run in full after it),
     // typing searches only the device.
-    await expect.poll(() => page.getByTestId('catalog-entry').innerText(), { timeout: 60_000 }).toContain('商品库 · 40 万 件');
+    await expect
+      .poll(() => page.getByTestId('catalog-entry').innerText(), { timeout: 60_000 })
+      .toContain('商品库 · 40 万 件');
     await field(page).fill('护手霜');
     await expect.poll(() => countLine(page), { timeout: 60_000 }).toMatch(/^找到 [\d,]+ 件商品/);
     expect(calls.filter((c) => c !== '/api/catalog/source')).toEqual([]);
@@ -196,7 +211,14 @@ describe('the search page with our server', () => {
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await field(page).fill('禾研');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
-    await expect.poll(() => page.getByTestId('pool-count').innerText().catch(() => '')).toBe('约 4 件命中');
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('pool-count')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('约 4 件命中');
     await expect.poll(() => resultsTab(page, /^店铺/).innerText()).toBe('店铺 1');
     const late = page.waitForResponse(/\/api\/products\/search\?.*q=%E6%B4%81%E9%9D%A2/);
     releaseOld();

@@ -32,7 +32,8 @@ async function topTitle(page: Page): Promise<string | null> {
   });
 }
 
-const hasBackButton = (page: Page) => page.locator('[data-page-depth]:not([hidden]) header').getByRole('button', { name: '返回' }).count();
+const hasBackButton = (page: Page) =>
+  page.locator('[data-page-depth]:not([hidden]) header').getByRole('button', { name: '返回' }).count();
 
 describe('the home chosen by the launch address', () => {
   it.each([
@@ -72,7 +73,11 @@ async function sizes(page: Page): Promise<{ root: number; title: number; icon: n
     const px = (el: Element | null | undefined) => (el ? parseFloat(getComputedStyle(el).fontSize) : NaN);
     const title = [...document.querySelectorAll('h2')].find((h) => h.textContent === titleText);
     const icon = document.querySelector('[data-testid="merchant-need-sign-in"] svg');
-    return { root: px(document.documentElement), title: px(title), icon: icon ? icon.getBoundingClientRect().width : NaN };
+    return {
+      root: px(document.documentElement),
+      title: px(title),
+      icon: icon ? icon.getBoundingClientRect().width : NaN,
+    };
   }, PROMPT_TITLE);
 }
 
@@ -165,7 +170,16 @@ describe('legal documents from the consent screen', () => {
     await page.getByRole('button', { name: '《用户服务协议》' }).click();
     await expect.poll(() => topTitle(page)).toBe('用户服务协议');
     const text = await page.locator('[data-page-depth="1"]').innerText();
-    const headings = ['一、协议的范围', '二、账号注册与安全', '三、交易规则', '四、售后与退款', '五、用户行为规范', '六、知识产权', '七、免责声明', '八、协议的变更与终止'];
+    const headings = [
+      '一、协议的范围',
+      '二、账号注册与安全',
+      '三、交易规则',
+      '四、售后与退款',
+      '五、用户行为规范',
+      '六、知识产权',
+      '七、免责声明',
+      '八、协议的变更与终止',
+    ];
     const at = headings.map((h) => text.indexOf(h));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);

@@ -122,7 +122,9 @@ describe('profile, health and feedback', () => {
     await client.post('/api/feedback', { content: '第一条' }, token);
     await client.post('/api/feedback', { content: '  第二条  ' }, token);
     expect((await client.post('/api/feedback', { content: '   ' }, token)).body.error.code).toBe('feedbackEmpty');
-    expect((await client.post('/api/feedback', { content: 'x'.repeat(501) }, token)).body.error.code).toBe('feedbackTooLong');
+    expect((await client.post('/api/feedback', { content: 'x'.repeat(501) }, token)).body.error.code).toBe(
+      'feedbackTooLong',
+    );
     const mine = await client.get('/api/feedback/mine', token);
     expect(mine.body.feedbacks.map((f: { content: string }) => f.content)).toEqual(['第二条', '第一条']);
     const other = await client.get('/api/feedback/mine', await client.newBuyer());

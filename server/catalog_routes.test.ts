@@ -15,7 +15,13 @@ describe('catalog, product pool and merchant products', () => {
     expect((await client.get('/api/catalog/source')).body.catalog.active).toBe(false);
     const page = (await client.get(`/api/catalog/search?q=${encodeURIComponent('洁面')}&page=1&size=30`)).body;
     expect(page.total).toBe(1);
-    expect(page.items[0]).toMatchObject({ id: 'p17', groupPriceCents: 390, soloPriceCents: 590, topCategoryId: 'beauty', shopName: '禾研实验室' });
+    expect(page.items[0]).toMatchObject({
+      id: 'p17',
+      groupPriceCents: 390,
+      soloPriceCents: 590,
+      topCategoryId: 'beauty',
+      shopName: '禾研实验室',
+    });
     expect((await client.get('/api/catalog/search?q=')).body).toMatchObject({ items: [], total: 0 });
   });
 
@@ -50,7 +56,9 @@ describe('shop directory and shops', () => {
   });
 
   it('finds a self-operated shop by its direct code and filters by city', async () => {
-    const direct = (await client.get('/api/shops?offset=0&limit=20')).body.shops.find((s: { direct: boolean }) => s.direct);
+    const direct = (await client.get('/api/shops?offset=0&limit=20')).body.shops.find(
+      (s: { direct: boolean }) => s.direct,
+    );
     const byCode = (await client.get(`/api/shops?offset=0&limit=20&q=${direct.directCode.toLowerCase()}`)).body;
     expect(byCode).toMatchObject({ matchedBy: 'directCode', total: 1 });
     expect(byCode.shops[0].id).toBe(direct.id);

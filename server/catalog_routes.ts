@@ -27,7 +27,9 @@ export function catalogRoutes(router: Router, app: ServerApp): void {
     const all = catalog().allProducts();
     if (!needle) return [...all];
     return all.filter((p) =>
-      [p.title, p.subtitle, shopName(p), categoryName(p.categoryId), ...p.tags].some((t) => t.toLowerCase().includes(needle)),
+      [p.title, p.subtitle, shopName(p), categoryName(p.categoryId), ...p.tags].some((t) =>
+        t.toLowerCase().includes(needle),
+      ),
     );
   };
 
@@ -57,7 +59,13 @@ export function catalogRoutes(router: Router, app: ServerApp): void {
   };
 
   router.get('/api/catalog/source', () => ({
-    catalog: { active: false, kind: 'local', requested: 'local', configured: false, reason: '本服务只有演示商品，完整商品库在本机' },
+    catalog: {
+      active: false,
+      kind: 'local',
+      requested: 'local',
+      configured: false,
+      reason: '本服务只有演示商品，完整商品库在本机',
+    },
   }));
 
   router.get('/api/catalog/search', (ctx) => {
@@ -91,12 +99,23 @@ export function catalogRoutes(router: Router, app: ServerApp): void {
   router.get('/api/products/search', (ctx) => {
     const hits = search(ctx.query.get('q') ?? '');
     const { items } = page(hits, ctx.query);
-    return { items: items.map(poolItem), total: hits.length, partial: false, estimate: false, hasMore: items.length < hits.length };
+    return {
+      items: items.map(poolItem),
+      total: hits.length,
+      partial: false,
+      estimate: false,
+      hasMore: items.length < hits.length,
+    };
   });
 
   router.get('/api/merchant/products/public', (ctx) => {
     const limit = intQuery(ctx.query, 'limit', 1, MAX_PAGE, 20);
-    const owned = new Set(catalog().allShops().filter((s) => s.ownerId !== undefined).map((s) => s.id));
+    const owned = new Set(
+      catalog()
+        .allShops()
+        .filter((s) => s.ownerId !== undefined)
+        .map((s) => s.id),
+    );
     const hits = search(ctx.query.get('q') ?? '').filter((p) => owned.has(p.shopId));
     return {
       items: hits.slice(0, limit).map((p) => ({
@@ -137,7 +156,9 @@ export function catalogRoutes(router: Router, app: ServerApp): void {
     return {
       total: shops.length,
       cities,
-      categories: catalog().categories.filter((c) => tops.has(c.id)).map((c) => ({ id: c.id, name: c.name })),
+      categories: catalog()
+        .categories.filter((c) => tops.has(c.id))
+        .map((c) => ({ id: c.id, name: c.name })),
     };
   });
 
@@ -162,7 +183,14 @@ export function catalogRoutes(router: Router, app: ServerApp): void {
         shops = shops.filter((s) => s.name.toLowerCase().includes(needle));
       }
     }
-    return { total: shops.length, offset, limit, partial: false, matchedBy, shops: shops.slice(offset, offset + limit).map(brief) };
+    return {
+      total: shops.length,
+      offset,
+      limit,
+      partial: false,
+      matchedBy,
+      shops: shops.slice(offset, offset + limit).map(brief),
+    };
   });
 
   router.get('/api/shops/:id', (ctx) => {
@@ -204,6 +232,22 @@ export function catalogRoutes(router: Router, app: ServerApp): void {
 }
 
 const BANNERS = [
-  { id: 'b1', slot: 'ad', title: '护肤周 · 禾研实验室', subtitle: '洁面精华三件起 立减 10 元', targetType: 'product', targetValue: 'p17', bgColor: '#E8436B' },
-  { id: 'b2', slot: 'ad', title: '充电好物节', subtitle: '氮化镓快充 拼团价 9.9', targetType: 'product', targetValue: 'p09', bgColor: '#2F6FE4' },
+  {
+    id: 'b1',
+    slot: 'ad',
+    title: '护肤周 · 禾研实验室',
+    subtitle: '洁面精华三件起 立减 10 元',
+    targetType: 'product',
+    targetValue: 'p17',
+    bgColor: '#E8436B',
+  },
+  {
+    id: 'b2',
+    slot: 'ad',
+    title: '充电好物节',
+    subtitle: '氮化镓快充 拼团价 9.9',
+    targetType: 'product',
+    targetValue: 'p09',
+    bgColor: '#2F6FE4',
+  },
 ];

@@ -18,7 +18,14 @@ export function trimmedField(body: JsonObject, key: string, code: ServerErrorCod
 }
 
 /** An integer member within [min, max]; `fallback` when absent or null. */
-export function intField(body: JsonObject, key: string, code: ServerErrorCode, min: number, max: number, fallback?: number): number {
+export function intField(
+  body: JsonObject,
+  key: string,
+  code: ServerErrorCode,
+  min: number,
+  max: number,
+  fallback?: number,
+): number {
   const value = body[key];
   if ((value === undefined || value === null) && fallback !== undefined) return fallback;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) throw failure(code);
@@ -31,4 +38,3 @@ export function intQuery(query: URLSearchParams, key: string, min: number, max: 
   if (raw === null || !/^\s*-?\d+\s*$/.test(raw)) return fallback;
   return Math.min(max, Math.max(min, Number.parseInt(raw, 10)));
 }
-

@@ -1,7 +1,12 @@
 // The server driven through the app's own server port, as the app itself talks to it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiErrorCode, ApiException } from '../src/logic/api_contract/error_codes';
-import { ApiAddress, ApiOrderItem, buildOrderPayload, idempotencyKeyFor } from '../src/logic/api_contract/order_records';
+import {
+  ApiAddress,
+  ApiOrderItem,
+  buildOrderPayload,
+  idempotencyKeyFor,
+} from '../src/logic/api_contract/order_records';
 import { ApiOrderStatus } from '../src/logic/api_contract/order_records';
 import { HttpApiPort } from '../src/services/http_api_port';
 import type { RunningServer } from './http_server';
@@ -28,9 +33,25 @@ async function refusal(call: Promise<unknown>): Promise<ApiException> {
 
 function orderBody(shopName: string) {
   return buildOrderPayload({
-    address: new ApiAddress({ id: '', name: '港口买家', phone: '13711112222', region: '浙江省杭州市西湖区', detail: '文三路 18 号', isDefault: false }),
+    address: new ApiAddress({
+      id: '',
+      name: '港口买家',
+      phone: '13711112222',
+      region: '浙江省杭州市西湖区',
+      detail: '文三路 18 号',
+      isDefault: false,
+    }),
     items: [
-      new ApiOrderItem({ productId: 'p18', title: '玻尿酸补水精华 30ml', shopName, imageSeed: 17, priceCents: 590, listCents: 890, qty: 2, spec: '30ml' }),
+      new ApiOrderItem({
+        productId: 'p18',
+        title: '玻尿酸补水精华 30ml',
+        shopName,
+        imageSeed: 17,
+        priceCents: 590,
+        listCents: 890,
+        qty: 2,
+        spec: '30ml',
+      }),
     ],
     discountCents: 0,
     pointsUsed: 0,
@@ -86,7 +107,11 @@ describe('through HttpApiPort', () => {
 
   it('applies for a refund and settles it exactly once', async () => {
     const buyer = await port.register('13744445555', 'buyerPort2', '');
-    const order = await port.createOrder(idempotencyKeyFor('NV202612211002', buyer.user.id), orderBody(DEMO_SIGN_INS.merchant.shopName), buyer.token);
+    const order = await port.createOrder(
+      idempotencyKeyFor('NV202612211002', buyer.user.id),
+      orderBody(DEMO_SIGN_INS.merchant.shopName),
+      buyer.token,
+    );
     const applied = await port.applyRefund(order.id, 'refundOnly', '不想要了', '  ', buyer.token);
     expect(applied.refund.status).toBe('pending');
     expect(applied.order?.status).toBe(ApiOrderStatus.refunding);
@@ -134,7 +159,8 @@ describe('every reply of the operations this server answers reads with the app r
     expect(await port.myBills(t)).not.toHaveLength(0);
     expect((await port.refunds(t)).length).toBeGreaterThan(0);
     expect((await port.points(t)).balance).toBe(320);
-    for (const empty of [port.addresses(t), port.follows(t), port.friends(t), port.myReports(t)]) expect(await empty).toEqual([]);
+    for (const empty of [port.addresses(t), port.follows(t), port.friends(t), port.myReports(t)])
+      expect(await empty).toEqual([]);
     expect((await port.conversations(t)).conversations).toEqual([]);
 
     const order = await port.createOrder('k-buyer-ops', orderBody(DEMO_SIGN_INS.merchant.shopName), t);
@@ -148,17 +174,34 @@ describe('every reply of the operations this server answers reads with the app r
     expect(title.isCompany).toBe(true);
     expect((await port.setDefaultInvoiceTitle(t, title.id)).isDefault).toBe(true);
     expect((await port.invoiceTitles(t)).defaultTitle?.id).toBe(title.id);
-    const invoices = await port.applyInvoice(t, order.id, 'company', title.title, title.taxNo, '', 'electronic', 'detail');
+    const invoices = await port.applyInvoice(
+      t,
+      order.id,
+      'company',
+      title.title,
+      title.taxNo,
+      '',
+      'electronic',
+      'detail',
+    );
     expect(invoices.pending).toBe(1);
     expect((await port.orderInvoices(t, order.id)).invoices).toHaveLength(1);
     expect((await port.myInvoices(t)).invoices.length).toBeGreaterThan(0);
     await port.deleteInvoiceTitle(t, title.id);
 
-    const group = await port.createOrder('k-group', { ...orderBody(DEMO_SIGN_INS.merchant.shopName), groupId: 'g1', groupSize: 3, ttlSec: 600 }, t);
+    const group = await port.createOrder(
+      'k-group',
+      { ...orderBody(DEMO_SIGN_INS.merchant.shopName), groupId: 'g1', groupSize: 3, ttlSec: 600 },
+      t,
+    );
     expect((await port.groupDoneOrder(group.id, t)).status).toBe(ApiOrderStatus.pendingShip);
     const refund = await port.applyRefund(group.id, 'returnAndRefund', '商品与描述不符', '颜色不对', t);
     expect((await port.withdrawRefund(refund.refund.id, t)).order?.status).toBe(ApiOrderStatus.pendingShip);
-    const cancellable = await port.createOrder('k-cancel', { ...orderBody(DEMO_SIGN_INS.merchant.shopName), groupId: 'g2' }, t);
+    const cancellable = await port.createOrder(
+      'k-cancel',
+      { ...orderBody(DEMO_SIGN_INS.merchant.shopName), groupId: 'g2' },
+      t,
+    );
     expect((await port.cancelOrder(cancellable.id, null, t)).status).toBe(ApiOrderStatus.cancelled);
   });
 

@@ -67,7 +67,12 @@ export function parseJsonObject(bytes: Buffer): JsonObject {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, extraHeaders: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  extraHeaders: Record<string, string> = {},
+): void {
   const text = body instanceof JsonText ? body.bytes : JSON.stringify(body);
   res.writeHead(status, {
     'content-type': JSON_TYPE,
@@ -80,6 +85,12 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, ext
 }
 
 /** Answers a failure as the error envelope. */
-export function sendError(res: ServerResponse, status: number, code: ServerErrorCode, message: string, close = false): void {
+export function sendError(
+  res: ServerResponse,
+  status: number,
+  code: ServerErrorCode,
+  message: string,
+  close = false,
+): void {
   sendJson(res, status, { error: { code, message } }, close ? { connection: 'close' } : {});
 }

@@ -14,15 +14,27 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Sends raw bytes, as a browser never would. */
-function rawPost(path: string, body: Buffer, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> {
+function rawPost(
+  path: string,
+  body: Buffer,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
     const url = new URL(server.origin + path);
     const req = request(
-      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'content-type': 'application/json', ...headers } },
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
+        );
       },
     );
     req.on('error', reject);
@@ -141,7 +153,9 @@ describe('logging', () => {
     const capture = (...args: unknown[]) => {
       lines.push(args.map(String).join(' '));
     };
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => vi.spyOn(console, name).mockImplementation(capture));
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
+      vi.spyOn(console, name).mockImplementation(capture),
+    );
     const logged = await startMarketServer({ port: 0, log: (line) => lines.push(line) });
     try {
       const c = new TestClient(logged.origin);

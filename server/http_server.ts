@@ -55,7 +55,11 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
 export async function startMarketServer(options: MarketServerOptions = {}): Promise<RunningServer> {
   const password = options.demoPassword || DEFAULT_DEMO_PASSWORD;
   const log = options.log ?? ((line: string) => console.error(line));
-  const app: ServerApp = { state: await seedMarket(password, Date.now()), now: () => Date.now(), replies: new ReplyCache() };
+  const app: ServerApp = {
+    state: await seedMarket(password, Date.now()),
+    now: () => Date.now(),
+    replies: new ReplyCache(),
+  };
   const controls = options.testControls
     ? new TestControls(async () => {
         app.state = await seedMarket(password, Date.now());

@@ -24,7 +24,15 @@ async function buyerOrder(body: Record<string, unknown> = demoOrderBody()) {
 describe('the order desk', () => {
   it('lists the shop orders newest first with only the shop lines, filtered by status', async () => {
     const mixed = demoOrderBody();
-    (mixed.items as unknown[]).push({ productId: 'p11', title: '编织快充数据线 2 米', shopName: '线语', priceCents: 190, listCents: 390, qty: 1, spec: '2 米' });
+    (mixed.items as unknown[]).push({
+      productId: 'p11',
+      title: '编织快充数据线 2 米',
+      shopName: '线语',
+      priceCents: 190,
+      listCents: 390,
+      qty: 1,
+      spec: '2 米',
+    });
     const { order } = await buyerOrder(mixed);
     const all = await client.get('/api/merchant/orders', merchant);
     expect(all.status).toBe(200);
@@ -43,21 +51,32 @@ describe('the order desk', () => {
     await client.get('/api/merchant/orders', merchant);
     await client.get('/api/merchant/orders?status=pendingShip', merchant);
     const ship = (body: unknown) => client.post(`/api/merchant/orders/${order.id}/ship`, body, merchant);
-    expect((await ship({ expressCompany: '', expressNo: 'SF1234567890' })).body.error.code).toBe('expressCompanyRequired');
-    expect((await ship({ expressCompany: '火星快运', expressNo: 'SF1234567890' })).body.error.code).toBe('expressCompanyRequired');
+    expect((await ship({ expressCompany: '', expressNo: 'SF1234567890' })).body.error.code).toBe(
+      'expressCompanyRequired',
+    );
+    expect((await ship({ expressCompany: '火星快运', expressNo: 'SF1234567890' })).body.error.code).toBe(
+      'expressCompanyRequired',
+    );
     for (const bad of ['', 'SF123', 'SF 123456', 'SF-ABC-12345', '1'.repeat(33)]) {
       const reply = await ship({ expressCompany: '顺丰速运', expressNo: bad });
       expect(reply.status).toBe(400);
       expect(reply.body.error).toEqual({ code: 'expressNoInvalid', message: '运单号格式不对，请核对' });
     }
     const shipped = await ship({ expressCompany: '顺丰速运', expressNo: '  SF1234567890123 ' });
-    expect(shipped.body.order).toMatchObject({ id: order.id, status: 'shipped', expressCompany: '顺丰速运', expressNo: 'SF1234567890123' });
+    expect(shipped.body.order).toMatchObject({
+      id: order.id,
+      status: 'shipped',
+      expressCompany: '顺丰速运',
+      expressNo: 'SF1234567890123',
+    });
     expect(shipped.body.order.shippedAt).toBeGreaterThan(0);
     const twice = await ship({ expressCompany: '顺丰速运', expressNo: 'SF1234567890123' });
     expect(twice.status).toBe(409);
     expect(twice.body.error.code).toBe('badTransition');
 
-    const listed = (await client.get('/api/merchant/orders', merchant)).body.orders.find((o: { id: string }) => o.id === order.id);
+    const listed = (await client.get('/api/merchant/orders', merchant)).body.orders.find(
+      (o: { id: string }) => o.id === order.id,
+    );
     expect(listed.status).toBe('shipped');
     const stillPending = (await client.get('/api/merchant/orders?status=pendingShip', merchant)).body.orders;
     expect(stillPending.some((o: { id: string }) => o.id === order.id)).toBe(false);
@@ -72,7 +91,11 @@ describe('the order desk', () => {
   it("refuses a second merchant on the first one's order", async () => {
     const { order } = await buyerOrder();
     const other = await client.newMerchant('别家小店');
-    const ship = await client.post(`/api/merchant/orders/${order.id}/ship`, { expressCompany: '顺丰速运', expressNo: 'SF1234567890' }, other);
+    const ship = await client.post(
+      `/api/merchant/orders/${order.id}/ship`,
+      { expressCompany: '顺丰速运', expressNo: 'SF1234567890' },
+      other,
+    );
     expect(ship.status).toBe(403);
     expect(ship.body.error).toEqual({ code: 'orderNotMine', message: '这笔订单里没有本店的商品' });
     const list = await client.get('/api/merchant/orders', other);
@@ -83,7 +106,13 @@ describe('the order desk', () => {
 
   it('refuses a buyer on every merchant desk with notMerchant', async () => {
     const buyer = await client.demoBuyer();
-    for (const path of ['/api/merchant/orders', '/api/merchant/refunds', '/api/merchant/summary', '/api/merchant/reviews', '/api/merchant/shipping']) {
+    for (const path of [
+      '/api/merchant/orders',
+      '/api/merchant/refunds',
+      '/api/merchant/summary',
+      '/api/merchant/reviews',
+      '/api/merchant/shipping',
+    ]) {
       const reply = await client.get(path, buyer);
       expect(reply.status).toBe(403);
       expect(reply.body.error.code).toBe('notMerchant');
@@ -94,10 +123,23 @@ describe('the order desk', () => {
 describe('after-sales', () => {
   it('applies for a refund and settles it once', async () => {
     const { buyer, order } = await buyerOrder({ ...demoOrderBody(2), pointsUsed: 30 });
-    const applied = await client.post(`/api/orders/${order.id}/refund`, { kind: 'refundOnly', reason: '不想要了', description: '  买多了  ' }, buyer);
-    expect(applied.body.refund).toMatchObject({ status: 'pending', amountCents: order.payCents, description: '买多了', orderStatusBefore: 'pendingShip' });
+    const applied = await client.post(
+      `/api/orders/${order.id}/refund`,
+      { kind: 'refundOnly', reason: '不想要了', description: '  买多了  ' },
+      buyer,
+    );
+    expect(applied.body.refund).toMatchObject({
+      status: 'pending',
+      amountCents: order.payCents,
+      description: '买多了',
+      orderStatusBefore: 'pendingShip',
+    });
     expect(applied.body.order).toMatchObject({ status: 'refunding', statusBeforeRefund: 'pendingShip' });
-    const again = await client.post(`/api/orders/${order.id}/refund`, { kind: 'refundOnly', reason: '不想要了' }, buyer);
+    const again = await client.post(
+      `/api/orders/${order.id}/refund`,
+      { kind: 'refundOnly', reason: '不想要了' },
+      buyer,
+    );
     expect(again.body.error.code).toBe('refundNotAllowed');
 
     const refundId = applied.body.refund.id;
@@ -108,7 +150,11 @@ describe('after-sales', () => {
     expect((await settle({ action: 'maybe' })).body.error.code).toBe('refundActionUnknown');
     const approved = await settle({ action: 'approve' });
     expect(approved.status).toBe(200);
-    expect(approved.body).toMatchObject({ refund: { status: 'approved', settledBy: 'merchant' }, order: { status: 'refunded' }, pointsBack: 30 });
+    expect(approved.body).toMatchObject({
+      refund: { status: 'approved', settledBy: 'merchant' },
+      order: { status: 'refunded' },
+      pointsBack: 30,
+    });
     const twice = await settle({ action: 'reject', note: '晚了' });
     expect(twice.status).toBe(409);
     expect(twice.body.error).toEqual({ code: 'refundSettled', message: '这笔售后已经处理过了' });
@@ -118,21 +164,36 @@ describe('after-sales', () => {
   it('rejects with a note and the order returns to its earlier state', async () => {
     const refunds = (await client.get('/api/merchant/refunds?status=pending', merchant)).body.refunds;
     const refund = refunds.find((r: { orderStatusBefore: string }) => r.orderStatusBefore === 'done');
-    const reply = await client.post(`/api/merchant/refunds/${refund.id}/settle`, { action: 'reject', note: '  商品已拆封  ' }, merchant);
+    const reply = await client.post(
+      `/api/merchant/refunds/${refund.id}/settle`,
+      { action: 'reject', note: '  商品已拆封  ' },
+      merchant,
+    );
     expect(reply.body.refund).toMatchObject({ status: 'rejected', replyNote: '商品已拆封' });
     expect(reply.body.order.status).toBe('done');
   });
 
   it('lets only the buyer withdraw its pending request', async () => {
     const { buyer, order } = await buyerOrder();
-    const refund = (await client.post(`/api/orders/${order.id}/refund`, { kind: 'returnAndRefund', reason: '商品有质量问题' }, buyer)).body.refund;
+    const refund = (
+      await client.post(`/api/orders/${order.id}/refund`, { kind: 'returnAndRefund', reason: '商品有质量问题' }, buyer)
+    ).body.refund;
     const stranger = await client.newBuyer();
-    expect((await client.post(`/api/refunds/${refund.id}/withdraw`, undefined, stranger)).body.error.code).toBe('refundNotMine');
+    expect((await client.post(`/api/refunds/${refund.id}/withdraw`, undefined, stranger)).body.error.code).toBe(
+      'refundNotMine',
+    );
     const other = await client.newMerchant('第三家店');
-    expect((await client.post(`/api/merchant/refunds/${refund.id}/settle`, { action: 'approve' }, other)).body.error.code).toBe('refundNotMine');
+    expect(
+      (await client.post(`/api/merchant/refunds/${refund.id}/settle`, { action: 'approve' }, other)).body.error.code,
+    ).toBe('refundNotMine');
     const withdrawn = await client.post(`/api/refunds/${refund.id}/withdraw`, undefined, buyer);
-    expect(withdrawn.body).toMatchObject({ refund: { status: 'withdrawn', settledBy: 'buyer' }, order: { status: 'pendingShip' } });
-    expect((await client.post(`/api/merchant/refunds/${refund.id}/settle`, { action: 'approve' }, merchant)).body.error.code).toBe('refundSettled');
+    expect(withdrawn.body).toMatchObject({
+      refund: { status: 'withdrawn', settledBy: 'buyer' },
+      order: { status: 'pendingShip' },
+    });
+    expect(
+      (await client.post(`/api/merchant/refunds/${refund.id}/settle`, { action: 'approve' }, merchant)).body.error.code,
+    ).toBe('refundSettled');
   });
 
   it.each([
@@ -168,8 +229,18 @@ describe('shop summary, revenue, profile and freight', () => {
   });
 
   it('saves the freight rule and orders follow it', async () => {
-    const saved = await client.call('PATCH', '/api/merchant/shipping', { firstCents: 800, extraCents: 200, freeThresholdCents: 0 }, merchant);
-    expect(saved.body.shipping).toEqual({ shopName: '禾研实验室', firstCents: 800, extraCents: 200, freeThresholdCents: 0 });
+    const saved = await client.call(
+      'PATCH',
+      '/api/merchant/shipping',
+      { firstCents: 800, extraCents: 200, freeThresholdCents: 0 },
+      merchant,
+    );
+    expect(saved.body.shipping).toEqual({
+      shopName: '禾研实验室',
+      firstCents: 800,
+      extraCents: 200,
+      freeThresholdCents: 0,
+    });
     expect((await client.get('/api/merchant/shipping', merchant)).body.shipping.firstCents).toBe(800);
     const { order } = await buyerOrder(demoOrderBody(3));
     expect(order.freightCents).toBe(800 + 2 * 200);
@@ -184,11 +255,19 @@ describe('shop reviews', () => {
     expect(open.reviews).toHaveLength(1);
     expect(open.summary).toMatchObject({ count: 1, unrepliedCount: 1 });
     const id = open.reviews[0].id;
-    expect((await client.post(`/api/merchant/reviews/${id}/reply`, { reply: '好' }, merchant)).body.error.code).toBe('replyTooShort');
-    const replied = await client.post(`/api/merchant/reviews/${id}/reply`, { reply: ' 谢谢反馈，瓶口我们会改进。 ' }, merchant);
+    expect((await client.post(`/api/merchant/reviews/${id}/reply`, { reply: '好' }, merchant)).body.error.code).toBe(
+      'replyTooShort',
+    );
+    const replied = await client.post(
+      `/api/merchant/reviews/${id}/reply`,
+      { reply: ' 谢谢反馈，瓶口我们会改进。 ' },
+      merchant,
+    );
     expect(replied.body.review).toMatchObject({ id, shopReply: '谢谢反馈，瓶口我们会改进。' });
     expect((await client.get('/api/merchant/reviews?unreplied=1', merchant)).body.reviews).toEqual([]);
     const other = await client.newMerchant('不相干的店');
-    expect((await client.post(`/api/merchant/reviews/${id}/reply`, { reply: '乱回复的' }, other)).body.error.code).toBe('reviewNotMine');
+    expect((await client.post(`/api/merchant/reviews/${id}/reply`, { reply: '乱回复的' }, other)).body.error.code).toBe(
+      'reviewNotMine',
+    );
   });
 });

@@ -17,7 +17,15 @@ export const LIST_CAP = 200;
 
 /** The express companies the ship sheet offers. */
 export const EXPRESS_COMPANIES: readonly string[] = [
-  '顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', '极兔速递', '京东物流', '邮政EMS', '德邦快递',
+  '顺丰速运',
+  '中通快递',
+  '圆通速递',
+  '韵达快递',
+  '申通快递',
+  '极兔速递',
+  '京东物流',
+  '邮政EMS',
+  '德邦快递',
 ];
 
 const REFUND_STATES = new Set(['pending', 'approved', 'rejected', 'withdrawn']);
@@ -25,7 +33,11 @@ const REFUND_STATES = new Set(['pending', 'approved', 'rejected', 'withdrawn']);
 const EARNING: ReadonlySet<OrderState> = new Set(['pendingShip', 'shipped', 'done', 'refunding']);
 const MAX_FREIGHT_CENTS = 10_000_000;
 
-const PROFILE_FIELDS: readonly { key: 'intro' | 'notice' | 'phone' | 'hours' | 'refundAddress'; max: number; code: ServerErrorCode }[] = [
+const PROFILE_FIELDS: readonly {
+  key: 'intro' | 'notice' | 'phone' | 'hours' | 'refundAddress';
+  max: number;
+  code: ServerErrorCode;
+}[] = [
   { key: 'intro', max: 200, code: 'profileIntroTooLong' },
   { key: 'notice', max: 120, code: 'profileNoticeTooLong' },
   { key: 'phone', max: 20, code: 'profilePhoneInvalid' },
@@ -187,7 +199,14 @@ export function merchantRoutes(router: Router, app: ServerApp): void {
     const rule = {
       firstCents: intField(body, 'firstCents', 'badAction', 0, MAX_FREIGHT_CENTS, current.firstCents),
       extraCents: intField(body, 'extraCents', 'badAction', 0, MAX_FREIGHT_CENTS, current.extraCents),
-      freeThresholdCents: intField(body, 'freeThresholdCents', 'badAction', 0, 100 * MAX_FREIGHT_CENTS, current.freeThresholdCents),
+      freeThresholdCents: intField(
+        body,
+        'freeThresholdCents',
+        'badAction',
+        0,
+        100 * MAX_FREIGHT_CENTS,
+        current.freeThresholdCents,
+      ),
     };
     app.state.shipping.set(merchant.shopName, rule);
     return { shipping: { shopName: merchant.shopName, ...rule } };

@@ -55,7 +55,12 @@ function address(value: unknown): OrderAddress {
   if (value === undefined || value === null) throw failure('addressRequired');
   if (typeof value !== 'object' || Array.isArray(value)) throw failure('addressIncomplete');
   const a = value as JsonObject;
-  const result = { name: text(a.name, 40), phone: text(a.phone, 20), region: text(a.region, 60), detail: text(a.detail, 120) };
+  const result = {
+    name: text(a.name, 40),
+    phone: text(a.phone, 20),
+    region: text(a.region, 60),
+    detail: text(a.detail, 120),
+  };
   if (!result.name) throw failure('nameRequired');
   if (!result.region && !result.detail) throw failure('addressIncomplete');
   return result;

@@ -40,7 +40,12 @@ describe('createOrder', () => {
     const token = await client.newBuyer();
     const small = (await create(token, '', { ...demoOrderBody(2), discountCents: 100, pointsUsed: 50 })).body.order;
     // 2 × 390 goods, below the shop's 59 yuan threshold: 6 yuan freight.
-    expect(small).toMatchObject({ status: 'pendingShip', goodsCents: 780, freightCents: 600, payCents: 780 - 100 - 50 + 600 });
+    expect(small).toMatchObject({
+      status: 'pendingShip',
+      goodsCents: 780,
+      freightCents: 600,
+      payCents: 780 - 100 - 50 + 600,
+    });
     const large = (await create(token, '', demoOrderBody(20))).body.order;
     expect(large).toMatchObject({ goodsCents: 7800, freightCents: 0, payCents: 7800 });
     expect(small.address).toMatchObject({ name: '测试买家', phone: '137****5678' });
@@ -48,7 +53,8 @@ describe('createOrder', () => {
 
   it('opens a group order awaiting its group', async () => {
     const token = await client.newBuyer();
-    const order = (await create(token, '', { ...demoOrderBody(), groupId: 'NV1', groupSize: 5, ttlSec: 600 })).body.order;
+    const order = (await create(token, '', { ...demoOrderBody(), groupId: 'NV1', groupSize: 5, ttlSec: 600 })).body
+      .order;
     expect(order.status).toBe('pendingGroup');
     const done = await client.post(`/api/orders/${order.id}/group-done`, {}, token);
     expect(done.body.order.status).toBe('pendingShip');
@@ -103,7 +109,11 @@ describe('buyer transitions', () => {
   it("refuses another buyer's order and an unknown one", async () => {
     const order = (await create(await client.newBuyer(), '')).body.order;
     const stranger = await client.newBuyer();
-    for (const path of [`/api/orders/${order.id}/cancel`, `/api/orders/${order.id}/confirm`, `/api/orders/${order.id}/refund`]) {
+    for (const path of [
+      `/api/orders/${order.id}/cancel`,
+      `/api/orders/${order.id}/confirm`,
+      `/api/orders/${order.id}/refund`,
+    ]) {
       const reply = await client.post(path, { kind: 'refundOnly', reason: '不想要了' }, stranger);
       expect(reply.status).toBe(403);
       expect(reply.body.error.code).toBe('forbidden');
@@ -118,13 +128,22 @@ describe('payments and bills', () => {
     const token = await client.newBuyer();
     const order = (await create(token, '')).body.order;
     const pay = await client.post('/api/payments', { orderId: order.id, channel: 'sandbox' }, token);
-    expect(pay.body.payment).toMatchObject({ orderId: order.id, status: 'paid', mode: 'sandbox', amountCents: order.payCents });
+    expect(pay.body.payment).toMatchObject({
+      orderId: order.id,
+      status: 'paid',
+      mode: 'sandbox',
+      amountCents: order.payCents,
+    });
     const again = await client.post('/api/payments', { orderId: order.id, channel: 'sandbox' }, token);
     expect(again.body.payment.id).toBe(pay.body.payment.id);
     const bills = (await client.get('/api/bills', token)).body.bills;
     expect(bills).toHaveLength(1);
-    expect((await client.post('/api/payments', { orderId: order.id, channel: 'wechat' }, token)).body.error.code).toBe('channelNotConfigured');
-    expect((await client.post('/api/payments', { orderId: order.id, channel: 'coins' }, token)).body.error.code).toBe('channelUnknown');
+    expect((await client.post('/api/payments', { orderId: order.id, channel: 'wechat' }, token)).body.error.code).toBe(
+      'channelNotConfigured',
+    );
+    expect((await client.post('/api/payments', { orderId: order.id, channel: 'coins' }, token)).body.error.code).toBe(
+      'channelUnknown',
+    );
     expect((await client.post('/api/payments', { channel: 'sandbox' }, token)).body.error.code).toBe('orderRequired');
   });
 });

@@ -62,7 +62,9 @@ export function orderRoutes(router: Router, app: ServerApp): void {
   router.post('/api/orders/:id/cancel', async (ctx) => {
     const { user } = requireUser(app, ctx);
     const order = ownOrder(ctx, user.id);
-    const reason = textField(await ctx.body(), 'reason', 'badAction').trim().slice(0, 200);
+    const reason = textField(await ctx.body(), 'reason', 'badAction')
+      .trim()
+      .slice(0, 200);
     moveOrder(order, ['pendingGroup'], 'cancelled');
     order.cancelReason = reason || '买家取消了订单';
     return { order: orderJson(order) };
@@ -151,17 +153,29 @@ export function shipFromOf(app: ServerApp, order: OrderRecord): string {
 function trackingJson(order: OrderRecord): Record<string, unknown> {
   const pieces = order.items.reduce((n, l) => n + l.qty, 0);
   const nodes: Record<string, unknown>[] = [
-    { at: order.createdAt, kind: 'created', title: '订单已提交', detail: `${order.items.length} 种商品 · ${pieces} 件` },
+    {
+      at: order.createdAt,
+      kind: 'created',
+      title: '订单已提交',
+      detail: `${order.items.length} 种商品 · ${pieces} 件`,
+    },
   ];
   if (order.paidAt) nodes.push({ at: order.paidAt, kind: 'paid', title: '支付成功', detail: '' });
   if (order.shippedAt) {
     const detail = [order.expressCompany, order.expressNo].filter(Boolean).join(' ');
-    nodes.push({ at: order.shippedAt, kind: 'shipped', title: '商家已发货', detail: order.shipFrom ? `${detail} · 从${order.shipFrom}发出` : detail });
+    nodes.push({
+      at: order.shippedAt,
+      kind: 'shipped',
+      title: '商家已发货',
+      detail: order.shipFrom ? `${detail} · 从${order.shipFrom}发出` : detail,
+    });
   }
   if (order.doneAt) nodes.push({ at: order.doneAt, kind: 'signed', title: '已确认收货', detail: '' });
-  if (order.status === 'refunding') nodes.push({ at: null, kind: 'refund', title: '售后处理中', detail: '商家正在处理这笔售后' });
+  if (order.status === 'refunding')
+    nodes.push({ at: null, kind: 'refund', title: '售后处理中', detail: '商家正在处理这笔售后' });
   if (order.status === 'refunded') nodes.push({ at: null, kind: 'refund', title: '已退款', detail: '' });
-  if (order.status === 'cancelled') nodes.push({ at: null, kind: 'other', title: '订单已取消', detail: order.cancelReason ?? '' });
+  if (order.status === 'cancelled')
+    nodes.push({ at: null, kind: 'other', title: '订单已取消', detail: order.cancelReason ?? '' });
   nodes.reverse();
   return { orderId: order.id, company: order.expressCompany ?? '', no: order.expressNo ?? '', nodes };
 }

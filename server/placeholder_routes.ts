@@ -17,7 +17,15 @@ export function placeholderRoutes(router: Router, app: ServerApp): void {
     const day = new Date(app.now());
     const dayKey = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
     return {
-      points: { balance: user.points, streak: 0, checkedToday: false, dayKey, daysToBonus: 7, pointsPerYuan: 100, ledger: [] },
+      points: {
+        balance: user.points,
+        streak: 0,
+        checkedToday: false,
+        dayKey,
+        daysToBonus: 7,
+        pointsPerYuan: 100,
+        ledger: [],
+      },
     };
   });
 

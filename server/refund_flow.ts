@@ -72,7 +72,13 @@ export function withdrawRefund(app: ServerApp, refund: RefundRecord, order: Orde
  * buyer's points back; rejection returns the order to its earlier state. Answers the points
  * given back.
  */
-export function settleRefund(app: ServerApp, refund: RefundRecord, order: OrderRecord, action: string, note: string): number {
+export function settleRefund(
+  app: ServerApp,
+  refund: RefundRecord,
+  order: OrderRecord,
+  action: string,
+  note: string,
+): number {
   if (action !== 'approve' && action !== 'reject') throw failure('refundActionUnknown');
   if (refund.status !== 'pending') throw failure('refundSettled');
   const trimmed = note.trim();

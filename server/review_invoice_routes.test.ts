@@ -23,18 +23,38 @@ async function orderIn(status: 'pendingShip' | 'done') {
 describe('reviews', () => {
   it('takes one review per product of a finished order and shows it on the product', async () => {
     const early = await orderIn('pendingShip');
-    const tooEarly = await client.post(`/api/orders/${early.order.id}/reviews`, { productId: 'p17', rating: 5, content: '很好用的洁面' }, early.buyer);
+    const tooEarly = await client.post(
+      `/api/orders/${early.order.id}/reviews`,
+      { productId: 'p17', rating: 5, content: '很好用的洁面' },
+      early.buyer,
+    );
     expect(tooEarly.body.error).toEqual({ code: 'reviewNotAllowed', message: '确认收货之后才能评价' });
 
     const { buyer, order } = await orderIn('done');
     const post = (body: unknown) => client.post(`/api/orders/${order.id}/reviews`, body, buyer);
-    expect((await post({ productId: 'p99', rating: 5, content: '很好用的洁面' })).body.error.code).toBe('reviewItemNotInOrder');
-    expect((await post({ productId: 'p17', rating: 6, content: '很好用的洁面' })).body.error.code).toBe('reviewRatingInvalid');
+    expect((await post({ productId: 'p99', rating: 5, content: '很好用的洁面' })).body.error.code).toBe(
+      'reviewItemNotInOrder',
+    );
+    expect((await post({ productId: 'p17', rating: 6, content: '很好用的洁面' })).body.error.code).toBe(
+      'reviewRatingInvalid',
+    );
     expect((await post({ productId: 'p17', rating: 5, content: '好' })).body.error.code).toBe('reviewContentTooShort');
-    expect((await post({ productId: 'p17', rating: 5, content: '很好用的洁面', images: Array(10).fill('/a.jpg') })).body.error.code).toBe('reviewImagesTooMany');
-    expect((await post({ productId: 'p17', rating: 5, content: '很好用的洁面', images: ['javascript:x'] })).body.error.code).toBe('reviewImageInvalid');
+    expect(
+      (await post({ productId: 'p17', rating: 5, content: '很好用的洁面', images: Array(10).fill('/a.jpg') })).body
+        .error.code,
+    ).toBe('reviewImagesTooMany');
+    expect(
+      (await post({ productId: 'p17', rating: 5, content: '很好用的洁面', images: ['javascript:x'] })).body.error.code,
+    ).toBe('reviewImageInvalid');
     const ok = await post({ productId: 'p17', rating: 4, content: '  很好用的洁面  ', anonymous: true });
-    expect(ok.body.review).toMatchObject({ productId: 'p17', rating: 4, content: '很好用的洁面', anonymous: true, author: '匿名用户', isMine: true });
+    expect(ok.body.review).toMatchObject({
+      productId: 'p17',
+      rating: 4,
+      content: '很好用的洁面',
+      anonymous: true,
+      author: '匿名用户',
+      isMine: true,
+    });
     expect((await post({ productId: 'p17', rating: 4, content: '再写一次评价' })).body.error.code).toBe('reviewExists');
 
     const product = (await client.get('/api/products/p17/reviews?limit=100', buyer)).body;
@@ -52,7 +72,9 @@ describe('invoice titles and invoices', () => {
     const save = (body: unknown) => client.post('/api/invoice-titles', body, token);
     const personal = (await save({ kind: 'personal', title: '张三', taxNo: '', email: '' })).body.title;
     expect(personal.isDefault).toBe(true);
-    const company = (await save({ kind: 'company', title: '杭州禾研科技有限公司', taxNo: '9133 0100 mA2b3c4d5e', email: 'a@b.cn' })).body.title;
+    const company = (
+      await save({ kind: 'company', title: '杭州禾研科技有限公司', taxNo: '9133 0100 mA2b3c4d5e', email: 'a@b.cn' })
+    ).body.title;
     expect(company.isDefault).toBe(false);
     expect(company.taxNo).toBe('91330100MA2B3C4D5E');
     await client.post(`/api/invoice-titles/${company.id}/default`, undefined, token);
@@ -78,13 +100,24 @@ describe('invoice titles and invoices', () => {
   it('requests one invoice per order and lists it', async () => {
     const { buyer, order } = await orderIn('pendingShip');
     const apply = () =>
-      client.post(`/api/orders/${order.id}/invoice`, { kind: 'personal', title: '张三', taxNo: '', email: 'z@s.cn', invoiceType: 'electronic', content: 'detail' }, buyer);
+      client.post(
+        `/api/orders/${order.id}/invoice`,
+        { kind: 'personal', title: '张三', taxNo: '', email: 'z@s.cn', invoiceType: 'electronic', content: 'detail' },
+        buyer,
+      );
     const first = (await apply()).body;
     expect(first.pending).toBe(1);
-    expect(first.invoices[0]).toMatchObject({ orderId: order.id, shopName: '禾研实验室', amountCents: order.payCents, status: 'pending' });
+    expect(first.invoices[0]).toMatchObject({
+      orderId: order.id,
+      shopName: '禾研实验室',
+      amountCents: order.payCents,
+      status: 'pending',
+    });
     expect((await apply()).body.error.code).toBe('invoiceExists');
     expect((await client.get(`/api/orders/${order.id}/invoice`, buyer)).body.invoices).toHaveLength(1);
     expect((await client.get('/api/invoices', buyer)).body.pending).toBe(1);
-    expect((await client.get(`/api/orders/${order.id}/invoice`, await client.newBuyer())).body.error.code).toBe('forbidden');
+    expect((await client.get(`/api/orders/${order.id}/invoice`, await client.newBuyer())).body.error.code).toBe(
+      'forbidden',
+    );
   });
 });

@@ -18,7 +18,8 @@ function checkImages(value: unknown): string[] {
   return value.map((v) => {
     if (typeof v !== 'string') throw failure('reviewImagesInvalid');
     const url = v.trim();
-    if (!url || url.length > MAX_IMAGE_URL || !/^(https?:\/\/|\/)[^\s"'<>]*$/.test(url)) throw failure('reviewImageInvalid');
+    if (!url || url.length > MAX_IMAGE_URL || !/^(https?:\/\/|\/)[^\s"'<>]*$/.test(url))
+      throw failure('reviewImageInvalid');
     return url;
   });
 }
@@ -29,7 +30,11 @@ export function reviewRoutes(router: Router, app: ServerApp): void {
     const limit = intQuery(ctx.query, 'limit', 1, 200, 100);
     const all = app.state.reviews.newestFirst((r) => r.productId === ctx.params.id);
     const reviews = all.slice(0, limit).map((r) => reviewJson(r, viewer));
-    return { reviews, summary: reviewSummary(all), mine: viewer !== undefined && all.some((r) => r.authorId === viewer) };
+    return {
+      reviews,
+      summary: reviewSummary(all),
+      mine: viewer !== undefined && all.some((r) => r.authorId === viewer),
+    };
   });
 
   router.get('/api/my/reviews', (ctx) => {
@@ -49,7 +54,8 @@ export function reviewRoutes(router: Router, app: ServerApp): void {
     const line = order.items.find((l) => l.productId === productId);
     if (!line) throw failure('reviewItemNotInOrder');
     const rating = body.rating;
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) throw failure('reviewRatingInvalid');
+    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
+      throw failure('reviewRatingInvalid');
     const content = textField(body, 'content', 'reviewContentTooShort').trim();
     if (content.length < CONTENT_MIN) throw failure('reviewContentTooShort');
     if (content.length > CONTENT_MAX) throw failure('reviewContentTooLong');

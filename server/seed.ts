@@ -100,7 +100,14 @@ export async function seedMarket(password: string, now: number): Promise<MarketS
   Object.assign(demoShop, { city: '杭州', warehouse: '杭州', direct: false, level: '', operator: m.shopName });
   const { merchant } = await createMerchant(
     state,
-    { phone: m.phone, password, nickname: m.nickname, shopName: m.shopName, category: '美妆个护', intro: '温和配方的日常护肤，实验室自研，敏感肌也能放心用。' },
+    {
+      phone: m.phone,
+      password,
+      nickname: m.nickname,
+      shopName: m.shopName,
+      category: '美妆个护',
+      intro: '温和配方的日常护肤，实验室自研，敏感肌也能放心用。',
+    },
     now - 120 * DAY,
     demoShop,
   );
@@ -108,9 +115,18 @@ export async function seedMarket(password: string, now: number): Promise<MarketS
   merchant.refundAddress = '杭州市西湖区文三路 90 号 禾研实验室售后组';
   state.shipping.set(m.shopName, { firstCents: 600, extraCents: 0, freeThresholdCents: 5900 });
 
-  const buyer = await createBuyer(state, { phone: DEMO_SIGN_INS.buyer.phone, password, nickname: DEMO_SIGN_INS.buyer.nickname }, now - 60 * DAY);
+  const buyer = await createBuyer(
+    state,
+    { phone: DEMO_SIGN_INS.buyer.phone, password, nickname: DEMO_SIGN_INS.buyer.nickname },
+    now - 60 * DAY,
+  );
   buyer.points = 320;
-  const address = { name: '林小禾', phone: DEMO_SIGN_INS.buyer.phone, region: '浙江省 杭州市 西湖区', detail: '文三路 100 号 3 幢 502' };
+  const address = {
+    name: '林小禾',
+    phone: DEMO_SIGN_INS.buyer.phone,
+    region: '浙江省 杭州市 西湖区',
+    detail: '文三路 100 号 3 幢 502',
+  };
 
   const demoOrders: DemoOrder[] = [
     { lines: [lineOf('p20', 1)], ageMs: 14 * DAY, status: 'refunded' },
@@ -195,8 +211,16 @@ export async function seedMarket(password: string, now: number): Promise<MarketS
   });
   orders[0].status = 'refunded';
   delete orders[0].statusBeforeRefund;
-  refund(orders[7], { kind: 'refundOnly', reason: '拍错了 / 买错了', description: '下单时选错了规格，还没发货，麻烦直接退款。' }, 20 * HOUR);
-  refund(orders[2], { kind: 'returnAndRefund', reason: '商品有质量问题', description: '收到时瓶身有裂缝，漏了一些在盒子里。' }, 2 * HOUR);
+  refund(
+    orders[7],
+    { kind: 'refundOnly', reason: '拍错了 / 买错了', description: '下单时选错了规格，还没发货，麻烦直接退款。' },
+    20 * HOUR,
+  );
+  refund(
+    orders[2],
+    { kind: 'returnAndRefund', reason: '商品有质量问题', description: '收到时瓶身有裂缝，漏了一些在盒子里。' },
+    2 * HOUR,
+  );
 
   // Reviews on finished orders: one answered, one waiting for a reply.
   const review = (order: OrderRecord, rating: number, content: string, ageMs: number, shopReply?: string) => {
@@ -221,7 +245,13 @@ export async function seedMarket(password: string, now: number): Promise<MarketS
       r.repliedAt = now - ageMs + HOUR;
     }
   };
-  review(orders[1], 5, '洗后不紧绷，泡沫细，敏感肌用了两周没泛红。', 6 * DAY, '感谢你的支持，我们会继续把控好每一批货。');
+  review(
+    orders[1],
+    5,
+    '洗后不紧绷，泡沫细，敏感肌用了两周没泛红。',
+    6 * DAY,
+    '感谢你的支持，我们会继续把控好每一批货。',
+  );
   review(orders[8], 4, '质地清爽，就是瓶口有点大，一下挤多了。', 2 * DAY);
   return state;
 }

@@ -51,7 +51,9 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     file = path.join(base, 'index.html');
     info = await stat(file).catch(() => null);
     if (!info?.isFile()) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('the app is not built: run npm run build');
+      res
+        .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+        .end('the app is not built: run npm run build');
       return;
     }
   }

@@ -10,7 +10,13 @@ export interface Reply {
 export class TestClient {
   constructor(readonly origin: string) {}
 
-  async call(method: string, path: string, body?: unknown, token = '', headers: Record<string, string> = {}): Promise<Reply> {
+  async call(
+    method: string,
+    path: string,
+    body?: unknown,
+    token = '',
+    headers: Record<string, string> = {},
+  ): Promise<Reply> {
     const res = await fetch(this.origin + path, {
       method,
       headers: {
@@ -66,7 +72,9 @@ export class TestClient {
   }
 }
 
-export async function startTestServer(options: MarketServerOptions = {}): Promise<{ server: RunningServer; client: TestClient }> {
+export async function startTestServer(
+  options: MarketServerOptions = {},
+): Promise<{ server: RunningServer; client: TestClient }> {
   const server = await startMarketServer({ port: 0, testControls: true, ...options });
   return { server, client: new TestClient(server.origin) };
 }
@@ -76,7 +84,16 @@ export function demoOrderBody(qty = 1, shopName: string = DEMO_SIGN_INS.merchant
   return {
     address: { name: '测试买家', phone: '13712345678', region: '浙江省 杭州市 西湖区', detail: '文三路 1 号' },
     items: [
-      { productId: 'p17', title: '氨基酸净澈洁面乳 120g', shopName, imageSeed: 16, priceCents: 390, listCents: 590, qty, spec: '120g' },
+      {
+        productId: 'p17',
+        title: '氨基酸净澈洁面乳 120g',
+        shopName,
+        imageSeed: 16,
+        priceCents: 390,
+        listCents: 590,
+        qty,
+        spec: '120g',
+      },
     ],
     discountCents: 0,
     pointsUsed: 0,

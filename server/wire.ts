@@ -34,7 +34,11 @@ export function merchantJson(m: MerchantRecord): Record<string, unknown> {
   };
 }
 
-export function sessionJson(session: SessionRecord, user: UserRecord, merchant: MerchantRecord | undefined): Record<string, unknown> {
+export function sessionJson(
+  session: SessionRecord,
+  user: UserRecord,
+  merchant: MerchantRecord | undefined,
+): Record<string, unknown> {
   return {
     token: session.token,
     expiresAt: session.expiresAt,

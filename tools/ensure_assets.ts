@@ -18,7 +18,10 @@ export async function catalogStaleReason(dir: string): Promise<string | null> {
     if (!(await stat(path.join(dir, name)).catch(() => null))?.isFile()) return `${name} is missing`;
   }
   try {
-    const manifest = JSON.parse(await readFile(path.join(dir, CATALOG_FILES.manifest), 'utf8')) as Record<string, unknown>;
+    const manifest = JSON.parse(await readFile(path.join(dir, CATALOG_FILES.manifest), 'utf8')) as Record<
+      string,
+      unknown
+    >;
     if (manifest.generatorVersion !== CATALOG_GENERATOR_VERSION) return 'it was made by another generator version';
     const size = (await stat(path.join(dir, CATALOG_FILES.bin))).size;
     if (manifest.binBytes !== size) return 'products.bin does not match its manifest';

@@ -15,7 +15,24 @@ const generated = generateCatalog({ recordCount: RECORDS });
 const catalog = new ProductCatalog(generated.bin, CatalogDict.fromJson(generated.dict), generated.manifest as never);
 
 /** Words the catalog page and the search page offer as hot words. */
-const SUGGESTED = ['草莓', '五常大米', '蓝牙耳机', '婴儿推车', '洞洞书', '免打孔置物架', '加厚款', '旗舰店', '沃柑', '数据线', '充电器', 'T 恤', '洁面乳', '积木', '护手霜', '收纳'];
+const SUGGESTED = [
+  '草莓',
+  '五常大米',
+  '蓝牙耳机',
+  '婴儿推车',
+  '洞洞书',
+  '免打孔置物架',
+  '加厚款',
+  '旗舰店',
+  '沃柑',
+  '数据线',
+  '充电器',
+  'T 恤',
+  '洁面乳',
+  '积木',
+  '护手霜',
+  '收纳',
+];
 
 describe('generateCatalog', () => {
   it('gives the same bytes for the same count and seed, and other bytes for another seed', () => {
@@ -23,7 +40,9 @@ describe('generateCatalog', () => {
     expect(Buffer.from(again.bin).equals(Buffer.from(generated.bin))).toBe(true);
     expect(again.dict).toEqual(generated.dict);
     expect(again.manifest).toEqual(generated.manifest);
-    expect(Buffer.from(generateCatalog({ recordCount: RECORDS, seed: 2 }).bin).equals(Buffer.from(generated.bin))).toBe(false);
+    expect(Buffer.from(generateCatalog({ recordCount: RECORDS, seed: 2 }).bin).equals(Buffer.from(generated.bin))).toBe(
+      false,
+    );
   });
 
   it('passes every load check but the record count', () => {
@@ -51,10 +70,14 @@ describe('generateCatalog', () => {
       const p = catalog.materialize(i); // reads every list through its index, failing outside it
       within('top', catalog.topCategoryIndex(i), d.topIds.length);
       expect(d.subTop[catalog.subCategoryIndex(i)]).toBe(catalog.topCategoryIndex(i));
-      if (catalog.soldCount(i) >= 2 ** 31 || catalog.soloPriceCents(i) >= 2 ** 31) throw new Error(`record ${i} too large`);
-      if (!(p.groupPrice > 0 && p.groupPrice < p.soloPrice)) throw new Error(`record ${i} priced ${p.groupPrice}/${p.soloPrice}`);
-      if (!(p.rating >= 3.5 && p.rating <= 5) || p.groupSize < 2 || p.specs.length === 0) throw new Error(`record ${i}: ${JSON.stringify(p)}`);
-      if (catalog.tagMask(i) >= 2 ** d.tags.length || catalog.specMask(i) >= 2 ** d.specs.length) throw new Error(`record ${i} masks`);
+      if (catalog.soldCount(i) >= 2 ** 31 || catalog.soloPriceCents(i) >= 2 ** 31)
+        throw new Error(`record ${i} too large`);
+      if (!(p.groupPrice > 0 && p.groupPrice < p.soloPrice))
+        throw new Error(`record ${i} priced ${p.groupPrice}/${p.soloPrice}`);
+      if (!(p.rating >= 3.5 && p.rating <= 5) || p.groupSize < 2 || p.specs.length === 0)
+        throw new Error(`record ${i}: ${JSON.stringify(p)}`);
+      if (catalog.tagMask(i) >= 2 ** d.tags.length || catalog.specMask(i) >= 2 ** d.specs.length)
+        throw new Error(`record ${i} masks`);
     }
     expect(d.tags.length).toBeLessThanOrEqual(32);
     expect(d.specs.length).toBeLessThanOrEqual(32);
@@ -90,7 +113,10 @@ describe('generateCatalog', () => {
     const tiny = generateCatalog({ recordCount: 5 });
     expect(tiny.dict.shopNames).toHaveLength(1);
     const empty = generateCatalog({ recordCount: 0 });
-    expect(new ProductCatalog(empty.bin, CatalogDict.fromJson(empty.dict), empty.manifest as never).query(new CatalogQuery()).hits).toHaveLength(0);
+    expect(
+      new ProductCatalog(empty.bin, CatalogDict.fromJson(empty.dict), empty.manifest as never).query(new CatalogQuery())
+        .hits,
+    ).toHaveLength(0);
   });
 });
 

@@ -102,7 +102,10 @@ function buildVocabulary(): Vocabulary {
   const topIndex = new Map(TOP_CATEGORIES.map((t, i) => [t.id, i]));
   const subTop = SUB_CATEGORY_NAMES.map((_, p) => {
     const block = Math.floor(p / SUB_BLOCK);
-    const top = block < TOP_CATEGORIES.length ? TOP_CATEGORIES.findIndex((t) => t.subBlock === block) : topIndex.get(TRAILING_SUB_TOP)!;
+    const top =
+      block < TOP_CATEGORIES.length
+        ? TOP_CATEGORIES.findIndex((t) => t.subBlock === block)
+        : topIndex.get(TRAILING_SUB_TOP)!;
     if (top < 0) throw new Error(`第 ${p} 个二级分类没有一级分类`);
     return top;
   });
@@ -126,7 +129,9 @@ function buildVocabulary(): Vocabulary {
   const tops: TopPlan[] = TOP_CATEGORIES.map((top, t) => ({
     subs: subTop.flatMap((owner, p) => (owner === t ? [p] : [])),
     brands: top.brands.map((b) => brands.add(b)),
-    modifiers: [...COMMON_MODIFIERS, ...(top.goods ? GOODS_MODIFIERS : []), ...top.modifiers].map((m) => modifiers.add(m)),
+    modifiers: [...COMMON_MODIFIERS, ...(top.goods ? GOODS_MODIFIERS : []), ...top.modifiers].map((m) =>
+      modifiers.add(m),
+    ),
     specGroups: top.specGroups.map((group) => group.map((s) => specs.indexOf(s))),
     tags: top.tags.map((tag) => tags.add(tag)),
   }));
@@ -173,7 +178,10 @@ function planShops(vocabulary: Vocabulary, shopCount: number, recordCount: numbe
   const taken = new Set<string>();
   const unique = (candidates: string[], city: string): string => {
     const last = candidates[candidates.length - 1];
-    const fallbacks = [`${last}（${city}店）`, ...Array.from({ length: 98 }, (_, k) => `${last}（${city}${k + 2} 号店）`)];
+    const fallbacks = [
+      `${last}（${city}店）`,
+      ...Array.from({ length: 98 }, (_, k) => `${last}（${city}${k + 2} 号店）`),
+    ];
     for (const name of [...candidates, ...fallbacks]) {
       if (!taken.has(name)) {
         taken.add(name);
@@ -269,7 +277,9 @@ export function generateCatalog(options: GenerateCatalogOptions = {}): Generated
   let i = 0;
   shops.forEach((shop, s) => {
     const plan = vocabulary.tops[shop.top];
-    const topTags = [...COMMON_TAGS.keys()].filter((k) => k !== vocabulary.flagshipTag && k !== vocabulary.freeShippingTag).concat(plan.tags);
+    const topTags = [...COMMON_TAGS.keys()]
+      .filter((k) => k !== vocabulary.flagshipTag && k !== vocabulary.freeShippingTag)
+      .concat(plan.tags);
     for (let r = 0; r < shop.records; r++, i++) {
       const sub = rng() < 0.55 ? shop.subs[0] : pick(rng, shop.subs);
       const nouns = vocabulary.subNouns[sub];
@@ -292,7 +302,10 @@ export function generateCatalog(options: GenerateCatalogOptions = {}): Generated
       columns.spec_mask[i] = specMaskOf(rng, plan.specGroups);
       const sold = Math.floor(shop.popularity * 10 ** (rng() ** 1.4 * 5.6));
       columns.sold_count[i] = Math.min(MAX_SOLD, sold);
-      const [solo, group] = priceCents(rng, SUB_PRICE_YUAN[vocabulary.dict.subNames[sub]] ?? TOP_CATEGORIES[shop.top].priceYuan);
+      const [solo, group] = priceCents(
+        rng,
+        SUB_PRICE_YUAN[vocabulary.dict.subNames[sub]] ?? TOP_CATEGORIES[shop.top].priceYuan,
+      );
       columns.solo_price_cents[i] = solo;
       columns.group_price_cents[i] = group;
     }
@@ -313,7 +326,10 @@ export function generateCatalog(options: GenerateCatalogOptions = {}): Generated
 export const CATALOG_FILES = { bin: 'products.bin', dict: 'dict.json', manifest: 'manifest.json' } as const;
 
 /** Writes the three files into `outDir`, each under a temporary name first so that no half-written file is left behind. */
-export async function writeCatalog(outDir: string, options: GenerateCatalogOptions = {}): Promise<{ ms: number; bytes: number }> {
+export async function writeCatalog(
+  outDir: string,
+  options: GenerateCatalogOptions = {},
+): Promise<{ ms: number; bytes: number }> {
   const started = performance.now();
   const catalog = generateCatalog({ withDigests: true, ...options });
   await mkdir(outDir, { recursive: true });

@@ -34,22 +34,30 @@ describe('media paths', () => {
     const listed = new Set(all);
     const strip = (p: string) => p.replace(/^assets\/media\//, '');
     for (const seed of [0, 1, 7, -3, 99, 123456789]) {
-      for (const set of [PhotoSet.covers, PhotoSet.shops, PhotoSet.avatars]) expect(listed.has(strip(photoAssetOf(set, seed)))).toBe(true);
+      for (const set of [PhotoSet.covers, PhotoSet.shops, PhotoSet.avatars])
+        expect(listed.has(strip(photoAssetOf(set, seed)))).toBe(true);
       expect(listed.has(strip(productMediaAssetOf('智能手表', seed)!))).toBe(true);
     }
     for (const frame of productVideoFramePoolOf('宠物训练服务')) expect(listed.has(strip(frame))).toBe(true);
   });
 
-  it.each(['products/p-0001.webp', 'products/p-000.webp', 'products/p-18301.webp', 'covers/cover-041.webp', 'shops/shop-1.webp', 'x/../covers/cover-001.webp', 'products/p-001.png'])(
-    'refuses %s',
-    (rel) => {
-      expect(designOf(rel)).toBeNull();
-    },
-  );
+  it.each([
+    'products/p-0001.webp',
+    'products/p-000.webp',
+    'products/p-18301.webp',
+    'covers/cover-041.webp',
+    'shops/shop-1.webp',
+    'x/../covers/cover-001.webp',
+    'products/p-001.png',
+  ])('refuses %s', (rel) => {
+    expect(designOf(rel)).toBeNull();
+  });
 
   it('gives neighbouring product numbers different pictures', () => {
     for (let n = 1; n < PRODUCT_DESIGNS + 20; n++) {
-      expect(designOf(`products/p-${String(n).padStart(3, '0')}.webp`)!.index).not.toBe(designOf(`products/p-${String(n + 1).padStart(3, '0')}.webp`)!.index);
+      expect(designOf(`products/p-${String(n).padStart(3, '0')}.webp`)!.index).not.toBe(
+        designOf(`products/p-${String(n + 1).padStart(3, '0')}.webp`)!.index,
+      );
     }
   });
 });
@@ -81,7 +89,12 @@ describe('generateMedia', () => {
     const dir = await freshDir();
     await generateMedia(dir, { only: ['products/p-001.webp', 'products/p-002.webp'] });
     const pixels = await Promise.all(
-      ['p-001', 'p-002'].map((n) => sharp(path.join(dir, 'products', `${n}.webp`)).resize(32, 32).raw().toBuffer()),
+      ['p-001', 'p-002'].map((n) =>
+        sharp(path.join(dir, 'products', `${n}.webp`))
+          .resize(32, 32)
+          .raw()
+          .toBuffer(),
+      ),
     );
     let diff = 0;
     for (let i = 0; i < pixels[0].length; i++) diff += Math.abs(pixels[0][i] - pixels[1][i]);

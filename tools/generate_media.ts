@@ -191,7 +191,9 @@ function productSvg(index: number, hue: number, random: () => number): string {
   const dots: string[] = [];
   const count = 2 + Math.floor(random() * 4);
   for (let i = 0; i < count; i++) {
-    dots.push(`<circle cx="${f(20 + random() * (s - 40))}" cy="${f(20 + random() * 70)}" r="${f(4 + random() * 10)}" fill="${hsl((hue + 40) % 360, 55, 88)}" opacity="0.8"/>`);
+    dots.push(
+      `<circle cx="${f(20 + random() * (s - 40))}" cy="${f(20 + random() * 70)}" r="${f(4 + random() * 10)}" fill="${hsl((hue + 40) % 360, 55, 88)}" opacity="0.8"/>`,
+    );
   }
   const highlight = `<ellipse cx="${f(c - r * 0.35)}" cy="${f(c - r * 0.45)}" rx="${f(r * 0.22)}" ry="${f(r * 0.12)}" fill="#fff" opacity="0.45"/>`;
   return svgDoc(
@@ -245,7 +247,9 @@ function shopSvg(hue: number, random: () => number): string {
   const awningB = hsl(hue, 30, 96);
   const parts: string[] = [];
   for (let i = 0; i < stripes; i++) {
-    parts.push(`<rect x="${f(i * sw)}" y="70" width="${f(sw + 0.5)}" height="56" fill="${i % 2 ? awningB : awningA}"/>`);
+    parts.push(
+      `<rect x="${f(i * sw)}" y="70" width="${f(sw + 0.5)}" height="56" fill="${i % 2 ? awningB : awningA}"/>`,
+    );
   }
   const doorX = random() < 0.5 ? 40 : 190;
   const windowX = doorX === 40 ? 150 : 40;

@@ -206,7 +206,11 @@ describe('rsaSignSha256', () => {
   it('agrees byte for byte with WebCrypto for a 2048-bit key', async () => {
     const { privateKey, ours } = await webCryptoKey(2048);
     expect(ours.k).toBe(256);
-    for (const message of [new Uint8Array(0), utf8Bytes('app_id=2021&biz_content={"金额":"12.05"}'), bytesOf(5000, 3)]) {
+    for (const message of [
+      new Uint8Array(0),
+      utf8Bytes('app_id=2021&biz_content={"金额":"12.05"}'),
+      bytesOf(5000, 3),
+    ]) {
       const expected = new Uint8Array(await webcrypto.subtle.sign('RSASSA-PKCS1-v1_5', privateKey, message));
       const signature = rsaSignSha256(ours, message);
       expect(signature).toHaveLength(256);
@@ -234,7 +238,9 @@ describe('rsaSignSha256', () => {
     const n61 = 'c' + '7'.repeat(121); // 122 hex digits: 61 bytes
     const key = rsaPrivateKeyFromHex(n61, '3');
     expect(key.k).toBe(61);
-    expect(() => rsaSignSha256(key, [1, 2, 3])).toThrow(new RangeError('密钥太短：PKCS#1 v1.5 要求填充至少 8 字节，实际 7'));
+    expect(() => rsaSignSha256(key, [1, 2, 3])).toThrow(
+      new RangeError('密钥太短：PKCS#1 v1.5 要求填充至少 8 字节，实际 7'),
+    );
     expect(() => rsaSignSha256(rsaPrivateKeyFromHex('0', '0'), [])).toThrow('实际 -54');
   });
 

@@ -259,7 +259,10 @@ export class CryptoSelfTest {
   get summary(): string {
     const failures = this.failures;
     if (failures.length === 0) return `密码学自检通过（${this.checks.length} 项）`;
-    const labels = failures.slice(0, 3).map((c) => c.label).join('、');
+    const labels = failures
+      .slice(0, 3)
+      .map((c) => c.label)
+      .join('、');
     return `密码学自检失败 ${failures.length}/${this.checks.length} 项：${labels}`;
   }
 }
@@ -285,17 +288,34 @@ const HMAC_VECTORS: readonly (readonly [label: string, key: string, message: str
     'The quick brown fox jumps over the lazy dog',
     'f7bc83f430538424b13298e6aa6fb143ef4d59a14946175997479dbc2d1a3cd8',
   ],
-  ['HMAC-SHA256(中文键与消息)', 'Marlek', '一起买，更划算', '1ef1853a53aca2cf39d80b667986ca79f66c829ee29c39db2364f519fbeb06e8'],
+  [
+    'HMAC-SHA256(中文键与消息)',
+    'Marlek',
+    '一起买，更划算',
+    '1ef1853a53aca2cf39d80b667986ca79f66c829ee29c39db2364f519fbeb06e8',
+  ],
 ];
 
 /** Runs the nine known-answer checks of SHA-256 and HMAC-SHA256; raises nothing. */
 export function cryptoSelfTest(): CryptoSelfTest {
   const checks: CryptoCheck[] = [];
   for (const [label, input, expected] of SHA256_VECTORS) {
-    checks.push(new CryptoCheck(label, expected, safeHex(() => sha256HexUtf8(input))));
+    checks.push(
+      new CryptoCheck(
+        label,
+        expected,
+        safeHex(() => sha256HexUtf8(input)),
+      ),
+    );
   }
   for (const [label, key, message, expected] of HMAC_VECTORS) {
-    checks.push(new CryptoCheck(label, expected, safeHex(() => toHex(hmacSha256(utf8Bytes(key), utf8Bytes(message))))));
+    checks.push(
+      new CryptoCheck(
+        label,
+        expected,
+        safeHex(() => toHex(hmacSha256(utf8Bytes(key), utf8Bytes(message)))),
+      ),
+    );
   }
   return new CryptoSelfTest(checks);
 }

@@ -10,13 +10,23 @@ import {
   missingLabel,
 } from './group_hall';
 
-function group(memberCount: number, minutesLeft: number, opts: { size?: number; fromServer?: boolean } = {}): OpenGroup {
+function group(
+  memberCount: number,
+  minutesLeft: number,
+  opts: { size?: number; fromServer?: boolean } = {},
+): OpenGroup {
   const members = Array.from(
     { length: memberCount },
     (_, k) => new GroupMember({ nickname: `m${k}`, avatarSeed: k, isCreator: k === 0 }),
   );
   return new OpenGroup({
-    id: 'G1', productId: 'p01', spec: '5 斤中果', size: opts.size ?? 3, members, minutesLeft, fromServer: opts.fromServer,
+    id: 'G1',
+    productId: 'p01',
+    spec: '5 斤中果',
+    size: opts.size ?? 3,
+    members,
+    minutesLeft,
+    fromServer: opts.fromServer,
   });
 }
 

@@ -5,8 +5,7 @@ import type { OpenGroup } from '../models/group_buy';
 export const GROUP_WINDOW_MINUTES = 1440;
 
 export const demoCountdownHint = '演示环境时间已加速：真实 1 秒 = 演示 1 分钟，所以倒计时走得很快';
-export const demoClockHint =
-  '演示环境时间已加速：真实 1 秒 = 演示 1 分钟。团跑到 0 会自动关闭，并从这个列表里移除';
+export const demoClockHint = '演示环境时间已加速：真实 1 秒 = 演示 1 分钟。团跑到 0 会自动关闭，并从这个列表里移除';
 
 /** Time is left and there is room for one more. */
 export function isGroupJoinable(group: OpenGroup): boolean {

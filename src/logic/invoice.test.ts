@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { OrderStatus } from '../models/order';
 import { enumValues } from '../models/enum_table';
-import { canApplyInvoice, invoiceEmailError, invoiceTaxNoError, invoiceTitleError, maskTaxNo, normalizeTaxNo } from './invoice';
+import {
+  canApplyInvoice,
+  invoiceEmailError,
+  invoiceTaxNoError,
+  invoiceTitleError,
+  maskTaxNo,
+  normalizeTaxNo,
+} from './invoice';
 
 describe('tax numbers', () => {
   it.each([
@@ -55,7 +62,9 @@ describe('titles and e-mail', () => {
 
 describe('canApplyInvoice', () => {
   it('allows pendingShip, shipped and done only', () => {
-    const allowed = enumValues(OrderStatus).filter(canApplyInvoice).map((s) => s.name);
+    const allowed = enumValues(OrderStatus)
+      .filter(canApplyInvoice)
+      .map((s) => s.name);
     expect(allowed).toEqual(['pendingShip', 'shipped', 'done']);
   });
 });

@@ -25,7 +25,14 @@ describe('sub-category tables', () => {
 
   it('moves the five device names right after 智能健康 in the frame order', () => {
     const at = SUB_CATEGORY_FRAME_ORDER.indexOf('智能健康');
-    expect(SUB_CATEGORY_FRAME_ORDER.slice(at + 1, at + 7)).toEqual(['手机整机', '电脑整机', '平板电脑', '数码相机', '智能手表', '女装上衣']);
+    expect(SUB_CATEGORY_FRAME_ORDER.slice(at + 1, at + 7)).toEqual([
+      '手机整机',
+      '电脑整机',
+      '平板电脑',
+      '数码相机',
+      '智能手表',
+      '女装上衣',
+    ]);
     expect(SUB_CATEGORY_FRAME_ORDER.at(-1)).toBe('宠物训练服务');
   });
 

@@ -59,8 +59,15 @@ describe('OrderTracking.fromJson', () => {
 
 describe('sortNodesNewestFirst', () => {
   it('timed nodes newest first, untimed after in input order', () => {
-    const n = (ms: number | undefined, title: string) => new TrackingNode(ms === undefined ? undefined : new Date(ms), title, '');
-    const sorted = sortNodesNewestFirst([n(1000, 'a'), n(undefined, 'x'), n(3000, 'b'), n(undefined, 'y'), n(1000, 'c')]);
+    const n = (ms: number | undefined, title: string) =>
+      new TrackingNode(ms === undefined ? undefined : new Date(ms), title, '');
+    const sorted = sortNodesNewestFirst([
+      n(1000, 'a'),
+      n(undefined, 'x'),
+      n(3000, 'b'),
+      n(undefined, 'y'),
+      n(1000, 'c'),
+    ]);
     expect(sorted.map((x) => x.title)).toEqual(['b', 'a', 'c', 'x', 'y']);
   });
 });
@@ -111,11 +118,25 @@ describe('localTrackingOf', () => {
     new OrderItem({ product, spec: '10 斤', quantity: 2, unitPrice: 29.9 }),
   ];
   const order = (init: Partial<OrderInit>) =>
-    new Order({ id: 'NV1001', items, createdAt: new Date(1000), address: '杭州', status: OrderStatus.pendingShip, joinedCount: 1, ...init });
+    new Order({
+      id: 'NV1001',
+      items,
+      createdAt: new Date(1000),
+      address: '杭州',
+      status: OrderStatus.pendingShip,
+      joinedCount: 1,
+      ...init,
+    });
 
   it('a locally shipped demo order', () => {
     const t = localTrackingOf(
-      order({ status: OrderStatus.shipped, paidAt: new Date(2000), shippedAt: new Date(3000), expressCompany: '演示配送', expressNo: 'DEMO0000000001' }),
+      order({
+        status: OrderStatus.shipped,
+        paidAt: new Date(2000),
+        shippedAt: new Date(3000),
+        expressCompany: '演示配送',
+        expressNo: 'DEMO0000000001',
+      }),
     );
     expect(t.fromServer).toBe(false);
     expect(t.nodes.map((n) => [n.title, n.detail])).toEqual([

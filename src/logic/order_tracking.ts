@@ -5,7 +5,15 @@
  */
 import { enumTable, type EnumValue } from '../models/enum_table';
 import { OrderStatus, type Order } from '../models/order';
-import { _int, member, readRecords, requireObject, textForm, timeOfMs, type JsonObject } from './api_contract/json_read';
+import {
+  _int,
+  member,
+  readRecords,
+  requireObject,
+  textForm,
+  timeOfMs,
+  type JsonObject,
+} from './api_contract/json_read';
 import { withWireLookup } from './api_contract/wire_enum';
 
 const KINDS = enumTable({
@@ -158,7 +166,12 @@ export function localTrackingOf(order: Order): OrderTracking {
   const status = order.status;
   const pieces = order.items.reduce((sum, item) => sum + item.quantity, 0);
   const nodes: TrackingNode[] = [
-    new TrackingNode(order.createdAt, '订单已提交', `${order.items.length} 种商品 · ${pieces} 件`, TrackingKind.created),
+    new TrackingNode(
+      order.createdAt,
+      '订单已提交',
+      `${order.items.length} 种商品 · ${pieces} 件`,
+      TrackingKind.created,
+    ),
   ];
   if (order.paidAt) nodes.push(new TrackingNode(order.paidAt, '支付成功', '', TrackingKind.paid));
   const shippedStates: readonly OrderStatus[] = [

@@ -82,7 +82,8 @@ describe('encodeQr read back by an independent decoder', () => {
     const s = m.size;
     for (let k = 0; k < damaged; k++) {
       const r0 = s - 1 - 2 * k * 2;
-      for (let dr = 0; dr < 4 && r0 - dr > 9; dr++) for (const c of [s - 1, s - 2]) rows[r0 - dr][c] = !rows[r0 - dr][c];
+      for (let dr = 0; dr < 4 && r0 - dr > 9; dr++)
+        for (const c of [s - 1, s - 2]) rows[r0 - dr][c] = !rows[r0 - dr][c];
     }
     const broken = { size: s, rows, isDark: (r: number, c: number) => rows[r][c] } as unknown as QrMatrix;
     const read = decode(broken);
@@ -149,7 +150,9 @@ describe('versions and failures', () => {
 
 describe('codewords', () => {
   it('builds the data codewords of "ABC"', () => {
-    expect(_buildCodewords('ABC', 1)).toEqual([0x40, 0x34, 0x14, 0x24, 0x30, 0xec, 0x11, 0xec, 0x11, 0xec, 0x11, 0xec, 0x11, 0xec, 0x11, 0xec]);
+    expect(_buildCodewords('ABC', 1)).toEqual([
+      0x40, 0x34, 0x14, 0x24, 0x30, 0xec, 0x11, 0xec, 0x11, 0xec, 0x11, 0xec, 0x11, 0xec, 0x11, 0xec,
+    ]);
   });
 
   it.each([1, 13, 14, 20, 26, 30, 42])('a text of %i bytes gives n + 2 codewords before the pads', (n) => {

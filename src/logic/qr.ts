@@ -289,8 +289,21 @@ export function formatBits(mask: number): number {
 }
 
 const FIRST_COPY: readonly (readonly [number, number])[] = [
-  [8, 0], [8, 1], [8, 2], [8, 3], [8, 4], [8, 5], [8, 7], [8, 8],
-  [7, 8], [5, 8], [4, 8], [3, 8], [2, 8], [1, 8], [0, 8],
+  [8, 0],
+  [8, 1],
+  [8, 2],
+  [8, 3],
+  [8, 4],
+  [8, 5],
+  [8, 7],
+  [8, 8],
+  [7, 8],
+  [5, 8],
+  [4, 8],
+  [3, 8],
+  [2, 8],
+  [1, 8],
+  [0, 8],
 ];
 
 export function _writeFormat(grid: QrGrid, mask: number): void {
@@ -383,7 +396,14 @@ export function encodeQrWithMask(text: string): QrEncoding {
     }
   }
   const grid = best!;
-  return { matrix: new QrMatrix(grid.length, grid.map((row) => row.map((v) => v === 1))), version, mask: bestMask };
+  return {
+    matrix: new QrMatrix(
+      grid.length,
+      grid.map((row) => row.map((v) => v === 1)),
+    ),
+    version,
+    mask: bestMask,
+  };
 }
 
 /** The QR symbol of an ASCII text of 1 to 42 bytes. */

@@ -25,14 +25,14 @@ describe('statsOf', () => {
   it('gives the empty statistics for no reviews', () => {
     const stats = statsOf([]);
     expect(stats).toBe(ReviewStats.empty);
-    expect([stats.count, stats.average, stats.countOf(5), stats.ratioOf(5), stats.positiveLabel, stats.averageLabel]).toEqual([
-      0,
-      0,
-      0,
-      0,
-      '0%',
-      '0.0',
-    ]);
+    expect([
+      stats.count,
+      stats.average,
+      stats.countOf(5),
+      stats.ratioOf(5),
+      stats.positiveLabel,
+      stats.averageLabel,
+    ]).toEqual([0, 0, 0, 0, '0%', '0.0']);
     expect(stats.starCounts.size).toBe(0);
   });
 

@@ -120,7 +120,10 @@ describe('shop and start view texts', () => {
   });
 
   it('adds the catalog scale to the entry card once the catalog is loaded', () => {
-    expect(catalogEntryTexts(null, null)).toEqual({ title: '商品库', subtitle: '按分类、价格、销量筛选，本地检索不联网' });
+    expect(catalogEntryTexts(null, null)).toEqual({
+      title: '商品库',
+      subtitle: '按分类、价格、销量筛选，本地检索不联网',
+    });
     expect(catalogEntryTexts('40 万 件', '1.2 万 家商户')).toEqual({
       title: '商品库 · 40 万 件',
       subtitle: '1.2 万 家商户 · 按分类、价格、销量筛选，本地检索不联网',

@@ -104,7 +104,10 @@ export function sourceNotice(kind: string): string {
 }
 
 /** The catalog entry card's title and second line, once the catalog's size is known or before. */
-export function catalogEntryTexts(itemsText: string | null, shopsText: string | null): { title: string; subtitle: string } {
+export function catalogEntryTexts(
+  itemsText: string | null,
+  shopsText: string | null,
+): { title: string; subtitle: string } {
   const note = '按分类、价格、销量筛选，本地检索不联网';
   return {
     title: itemsText === null ? '商品库' : `商品库 · ${itemsText}`,

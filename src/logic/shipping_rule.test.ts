@@ -10,10 +10,17 @@ describe('ShippingRule', () => {
   });
 
   it('reads amounts leniently', () => {
-    const r = ShippingRule.fromJson({ shopName: '鲜果铺', firstCents: 5.5, extraCents: '200', freeThresholdCents: null });
+    const r = ShippingRule.fromJson({
+      shopName: '鲜果铺',
+      firstCents: 5.5,
+      extraCents: '200',
+      freeThresholdCents: null,
+    });
     expect([r.firstCents, r.extraCents, r.freeThresholdCents]).toEqual([6, 200, 0]);
     expect(ShippingRule.fromJson({}).shopName).toBe('');
-    expect(ShippingRule.fromJson({ firstCents: true, extraCents: 'x', freeThresholdCents: -2.5 }).freeThresholdCents).toBe(-3);
+    expect(
+      ShippingRule.fromJson({ firstCents: true, extraCents: 'x', freeThresholdCents: -2.5 }).freeThresholdCents,
+    ).toBe(-3);
   });
 
   it('round-trips its JSON form', () => {

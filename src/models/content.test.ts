@@ -5,15 +5,39 @@ import { AnimeSeries, AnimeStatus } from './anime';
 
 function video(likeCount: number, liked: boolean): VideoPost {
   return new VideoPost({
-    id: 'v1', authorId: 'u2', authorName: '', authorSeed: 1, title: '', topics: [], locationLabel: '',
-    city: '', likeCount, coverSeed: 0, tags: [], age: 0, featured: false, featuredRank: 0, liked,
+    id: 'v1',
+    authorId: 'u2',
+    authorName: '',
+    authorSeed: 1,
+    title: '',
+    topics: [],
+    locationLabel: '',
+    city: '',
+    likeCount,
+    coverSeed: 0,
+    tags: [],
+    age: 0,
+    featured: false,
+    featuredRank: 0,
+    liked,
   });
 }
 
 function series(status: AnimeStatus, updateWeekday: number, plays: number): AnimeSeries {
   return new AnimeSeries({
-    id: 'a1', title: '', coverSeed: 0, genre: '', status, totalEpisodes: 24, updatedEpisodes: 12,
-    updateWeekday, score: 0, plays, episodeMinutes: 24, tags: [], synopsis: '',
+    id: 'a1',
+    title: '',
+    coverSeed: 0,
+    genre: '',
+    status,
+    totalEpisodes: 24,
+    updatedEpisodes: 12,
+    updateWeekday,
+    score: 0,
+    plays,
+    episodeMinutes: 24,
+    tags: [],
+    synopsis: '',
   });
 }
 
@@ -35,7 +59,13 @@ describe('content labels', () => {
     ['  你好 ', '你好'],
   ])('greetingLabel of %j is %s', (greeting, text) => {
     const request = new FriendRequest({
-      id: 'fr1', peerId: 'u5', peerName: '', greeting, age: 0, outgoing: false, status: FriendRequestStatus.pending,
+      id: 'fr1',
+      peerId: 'u5',
+      peerName: '',
+      greeting,
+      age: 0,
+      outgoing: false,
+      status: FriendRequestStatus.pending,
     });
     expect(request.greetingLabel).toBe(text);
     expect(request.pending).toBe(true);

@@ -4,15 +4,30 @@ import { Cinema, Hotel, HotelRoom, TravelKind, TravelProduct } from './city_serv
 
 function deal(soldCount: number, distanceKm: number): GroupDeal {
   return new GroupDeal({
-    id: 'd1', shopId: 'sd-food-0', shopTitle: '山中小馆（三里屯店）', item: '双人套餐', notes: '',
-    price: 9.9, listPrice: 39.8, soldCount, distanceKm, kind: 'food', city: '北京',
+    id: 'd1',
+    shopId: 'sd-food-0',
+    shopTitle: '山中小馆（三里屯店）',
+    item: '双人套餐',
+    notes: '',
+    price: 9.9,
+    listPrice: 39.8,
+    soldCount,
+    distanceKm,
+    kind: 'food',
+    city: '北京',
   });
 }
 
 function room(breakfasts: number, roomsLeft: number): HotelRoom {
   return new HotelRoom({
-    id: 'h0_0-r0', name: '大床房', bed: '1.8 米大床', areaM2: 25, breakfasts,
-    pricePerNight: 299, roomsLeft, freeCancel: true,
+    id: 'h0_0-r0',
+    name: '大床房',
+    bed: '1.8 米大床',
+    areaM2: 25,
+    breakfasts,
+    pricePerNight: 299,
+    roomsLeft,
+    freeCancel: true,
   });
 }
 
@@ -31,12 +46,30 @@ describe('distance labels', () => {
   it('is shared by deals, hotels and cinemas', () => {
     expect(deal(60, 0.05).distanceLabel).toBe('50m');
     const hotel = new Hotel({
-      id: 'h0_0', name: '酒店', city: '北京', spot: '国贸', stars: 4, score: 4.6, reviewCount: 10,
-      lowestPrice: 299, distanceKm: 1.0, tags: [], coverIndex: 0, rooms: [],
+      id: 'h0_0',
+      name: '酒店',
+      city: '北京',
+      spot: '国贸',
+      stars: 4,
+      score: 4.6,
+      reviewCount: 10,
+      lowestPrice: 299,
+      distanceKm: 1.0,
+      tags: [],
+      coverIndex: 0,
+      rooms: [],
     });
     expect(hotel.distanceLabel).toBe('1.0km');
     expect(hotel.starLabel).toBe('4 星');
-    const cinema = new Cinema({ id: 'c', name: '影城', city: '北京', spot: '望京', distanceKm: 0.9996, halls: 6, basePrice: 39 });
+    const cinema = new Cinema({
+      id: 'c',
+      name: '影城',
+      city: '北京',
+      spot: '望京',
+      distanceKm: 0.9996,
+      halls: 6,
+      basePrice: 39,
+    });
     expect(cinema.distanceLabel).toBe('1000m');
   });
 });
@@ -67,8 +100,21 @@ describe('hotel rooms and travel products', () => {
     [5, '5 天 4 晚'],
   ])('daysLabel of %i days is %s', (days, text) => {
     const trip = new TravelProduct({
-      id: 't', title: '', kind: TravelKind.dayTour, city: '杭州', meetingPlace: '', days, price: 1, listPrice: 2,
-      soldCount: 0, highlights: [], itinerary: [], includes: [], excludes: [], dates: [], coverIndex: 0,
+      id: 't',
+      title: '',
+      kind: TravelKind.dayTour,
+      city: '杭州',
+      meetingPlace: '',
+      days,
+      price: 1,
+      listPrice: 2,
+      soldCount: 0,
+      highlights: [],
+      itinerary: [],
+      includes: [],
+      excludes: [],
+      dates: [],
+      coverIndex: 0,
     });
     expect(trip.daysLabel).toBe(text);
   });

@@ -4,11 +4,20 @@ import { Order, OrderItem, OrderStatus, OrderSync } from './order';
 import { RefundKind, RefundRequest, RefundStatus } from './refund';
 import { sampleProduct } from './test_fixtures';
 
-function orderOf(lines: { unitPrice: number; soloPrice?: number; quantity?: number }[], extra: Partial<ConstructorParameters<typeof Order>[0]> = {}) {
+function orderOf(
+  lines: { unitPrice: number; soloPrice?: number; quantity?: number }[],
+  extra: Partial<ConstructorParameters<typeof Order>[0]> = {},
+) {
   return new Order({
     id: 'NV2026030700001',
     items: lines.map(
-      (l) => new OrderItem({ product: sampleProduct({ soloPrice: l.soloPrice ?? l.unitPrice }), spec: '5 斤', quantity: l.quantity ?? 1, unitPrice: l.unitPrice }),
+      (l) =>
+        new OrderItem({
+          product: sampleProduct({ soloPrice: l.soloPrice ?? l.unitPrice }),
+          spec: '5 斤',
+          quantity: l.quantity ?? 1,
+          unitPrice: l.unitPrice,
+        }),
     ),
     createdAt: new Date(2026, 2, 7, 9, 5),
     address: '浙江省杭州市西湖区文三路 1 号',
@@ -74,12 +83,21 @@ describe('Order', () => {
 
   it('writes the creation time as a padded local date and time', () => {
     expect(orderOf([{ unitPrice: 1 }]).createdAtLabel).toBe('2026-03-07 09:05');
-    expect(orderOf([{ unitPrice: 1 }], { createdAt: new Date(2026, 11, 31, 23, 59) }).createdAtLabel).toBe('2026-12-31 23:59');
+    expect(orderOf([{ unitPrice: 1 }], { createdAt: new Date(2026, 11, 31, 23, 59) }).createdAtLabel).toBe(
+      '2026-12-31 23:59',
+    );
   });
 
   it('keeps its own copy of the lines', () => {
     const items = [new OrderItem({ product: sampleProduct(), spec: 'A', quantity: 1, unitPrice: 3 })];
-    const o = new Order({ id: 'x', items, createdAt: new Date(), address: '', status: OrderStatus.pendingShip, joinedCount: 1 });
+    const o = new Order({
+      id: 'x',
+      items,
+      createdAt: new Date(),
+      address: '',
+      status: OrderStatus.pendingShip,
+      joinedCount: 1,
+    });
     items.push(new OrderItem({ product: sampleProduct(), spec: 'B', quantity: 1, unitPrice: 3 }));
     expect(o.items).toHaveLength(1);
     expect(o.itemsTotal).toBe(3);

@@ -67,7 +67,15 @@ describe('PaymentRecord', () => {
       ['unionpay', '银联', '银联'],
       ['balance', '余额支付', '余额'],
     ]);
-    expect(enumValues(PayStatus).map((s) => s.label)).toEqual(['待支付', '支付中', '已支付', '支付失败', '已取消', '已关闭', '已退款']);
+    expect(enumValues(PayStatus).map((s) => s.label)).toEqual([
+      '待支付',
+      '支付中',
+      '已支付',
+      '支付失败',
+      '已取消',
+      '已关闭',
+      '已退款',
+    ]);
   });
 
   it.each([

@@ -17,6 +17,8 @@ describe('PointsEntry.agoLabel', () => {
     [47 * HOUR, '1 天前'],
     [3 * DAY, '3 天前'],
   ])('age %i ms reads %s', (age, label) => {
-    expect(new PointsEntry({ id: 'e', title: '签到', points: 5, age, kind: PointsEntryKind.earn }).agoLabel).toBe(label);
+    expect(new PointsEntry({ id: 'e', title: '签到', points: 5, age, kind: PointsEntryKind.earn }).agoLabel).toBe(
+      label,
+    );
   });
 });

@@ -36,7 +36,7 @@ describe('Product labels', () => {
     expect(p.shopId).toBeUndefined();
   });
 
-  it('is immutable and does not share the caller\'s lists', () => {
+  it("is immutable and does not share the caller's lists", () => {
     const specs = ['A'];
     const p = sampleProduct({ specs });
     specs.push('B');

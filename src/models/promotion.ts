@@ -70,7 +70,9 @@ export class CommissionRecord {
     const full = refundCents >= paidCents;
     let share = full
       ? this.commissionCents
-      : Number((BigInt(Math.trunc(this.commissionCents)) * BigInt(Math.trunc(refundCents))) / BigInt(Math.trunc(paidCents)));
+      : Number(
+          (BigInt(Math.trunc(this.commissionCents)) * BigInt(Math.trunc(refundCents))) / BigInt(Math.trunc(paidCents)),
+        );
     if (share < 1) return 0;
     share = Math.max(0, Math.min(share, this.commissionCents - this.clawedBackCents));
     this.clawedBackCents += share;

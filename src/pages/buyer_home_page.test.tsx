@@ -150,7 +150,8 @@ describe('RootScaffold snack bars', () => {
         </SnackBarHost>
       </AppScope>,
     );
-    const bottom = () => parseFloat(getComputedStyle(screen.getByText('登录成功').closest<HTMLElement>('.MuiSnackbar-root')!).bottom);
+    const bottom = () =>
+      parseFloat(getComputedStyle(screen.getByText('登录成功').closest<HTMLElement>('.MuiSnackbar-root')!).bottom);
     act(() => void snack!.showSnackBar('登录成功'));
     await waitFor(() => expect(bottom()).toBeGreaterThan(barHeight));
     fireEvent.click(screen.getByRole('button', { name: '发布' }));

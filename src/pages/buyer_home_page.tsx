@@ -64,7 +64,9 @@ function BarItem({ label, icon: Icon, selected, dark, badge = 0, onTap }: ItemPr
       ) : (
         icon
       )}
-      <Typography sx={{ fontSize: textSize(10.5), lineHeight: 1.3, fontWeight: selected ? 600 : 400, color: 'inherit' }}>
+      <Typography
+        sx={{ fontSize: textSize(10.5), lineHeight: 1.3, fontWeight: selected ? 600 : 400, color: 'inherit' }}
+      >
         {label}
       </Typography>
     </ButtonBase>
@@ -121,12 +123,7 @@ export function RootScaffold() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page, i) => (
-          <Box
-            key={i}
-            data-tab-page={i}
-            hidden={i !== tab}
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
-          >
+          <Box key={i} data-tab-page={i} hidden={i !== tab} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
             {page}
           </Box>
         ))}
@@ -146,8 +143,20 @@ export function RootScaffold() {
             WebkitMaskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, #000 ${notchRadius + 0.5}px)`,
           }}
         >
-          <BarItem label="发现" icon={CompassIcon} selected={tab === BuyerTab.discover} dark={false} onTap={() => setTab(BuyerTab.discover)} />
-          <BarItem label="朋友" icon={GroupIcon} selected={friends} dark={false} onTap={() => setTab(BuyerTab.friends)} />
+          <BarItem
+            label="发现"
+            icon={CompassIcon}
+            selected={tab === BuyerTab.discover}
+            dark={false}
+            onTap={() => setTab(BuyerTab.discover)}
+          />
+          <BarItem
+            label="朋友"
+            icon={GroupIcon}
+            selected={friends}
+            dark={false}
+            onTap={() => setTab(BuyerTab.friends)}
+          />
           <Box aria-hidden sx={{ flex: 1 }} />
           <BarItem
             label="消息"
@@ -157,7 +166,13 @@ export function RootScaffold() {
             badge={unread}
             onTap={() => setTab(BuyerTab.messages)}
           />
-          <BarItem label="我的" icon={PersonIcon} selected={tab === BuyerTab.me} dark={friends} onTap={() => setTab(BuyerTab.me)} />
+          <BarItem
+            label="我的"
+            icon={PersonIcon}
+            selected={tab === BuyerTab.me}
+            dark={friends}
+            onTap={() => setTab(BuyerTab.me)}
+          />
         </Box>
         <PublishButton onTap={() => void nav.push(publishPage())} />
       </Box>

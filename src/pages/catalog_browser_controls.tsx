@@ -8,7 +8,16 @@ import { CloseIcon } from '../theme/icons';
 import { darkText, lightGrey, secondaryGrey } from '../widgets/display_colors';
 import { groupThousands } from '../utils/numbers';
 
-export const hotWords: readonly string[] = Object.freeze(['草莓', '五常大米', '蓝牙耳机', '婴儿推车', '洞洞书', '免打孔置物架', '加厚款', '旗舰店']);
+export const hotWords: readonly string[] = Object.freeze([
+  '草莓',
+  '五常大米',
+  '蓝牙耳机',
+  '婴儿推车',
+  '洞洞书',
+  '免打孔置物架',
+  '加厚款',
+  '旗舰店',
+]);
 
 export interface PriceRange {
   readonly label: string;
@@ -29,7 +38,13 @@ export const priceRanges: readonly PriceRange[] = Object.freeze([
 function SearchIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props}>
-      <path d="M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.5 15.5 20 20" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" />
+      <path
+        d="M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.5 15.5 20 20"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinecap="round"
+      />
     </SvgIcon>
   );
 }
@@ -45,7 +60,17 @@ const rowScroll = {
 } as const;
 
 /** A rounded pill with an optional count; the selected one tinted with an accent border and bold accent text. */
-export function CatalogChip({ label, count, selected, onTap }: { label: string; count?: number; selected: boolean; onTap: () => void }) {
+export function CatalogChip({
+  label,
+  count,
+  selected,
+  onTap,
+}: {
+  label: string;
+  count?: number;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       data-testid="catalog-chip"
@@ -91,7 +116,18 @@ export interface SearchBarProps {
 export function CatalogSearchBar({ text, hint, inputRef, onText, onSubmit, onClear }: SearchBarProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', pt: '12px' }}>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: 38, px: '12px', borderRadius: '19px', backgroundColor: '#FFFFFF' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          height: 38,
+          px: '12px',
+          borderRadius: '19px',
+          backgroundColor: '#FFFFFF',
+        }}
+      >
         <SearchIcon sx={{ fontSize: 18, color: lightGrey, mr: '6px' }} />
         <InputBase
           inputRef={inputRef}
@@ -105,7 +141,12 @@ export function CatalogSearchBar({ text, hint, inputRef, onText, onSubmit, onCle
             }
           }}
           inputProps={{ 'aria-label': '搜索商品', enterKeyHint: 'search', type: 'search' }}
-          sx={{ flex: 1, minWidth: 0, fontSize: textSize(13), '& input::-webkit-search-cancel-button': { display: 'none' } }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: textSize(13),
+            '& input::-webkit-search-cancel-button': { display: 'none' },
+          }}
         />
         {text !== '' && (
           <ButtonBase aria-label="清除" onClick={onClear} sx={{ borderRadius: '50%', p: '2px', color: lightGrey }}>
@@ -113,7 +154,12 @@ export function CatalogSearchBar({ text, hint, inputRef, onText, onSubmit, onCle
           </ButtonBase>
         )}
       </Box>
-      <Button variant="contained" disableElevation onClick={() => onSubmit(text)} sx={{ borderRadius: '19px', height: 38, flexShrink: 0 }}>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={() => onSubmit(text)}
+        sx={{ borderRadius: '19px', height: 38, flexShrink: 0 }}
+      >
         搜索
       </Button>
     </Box>
@@ -130,7 +176,15 @@ export function HotWords({ onWord }: { onWord: (word: string) => void }) {
         <ButtonBase
           key={word}
           onClick={() => onWord(word)}
-          sx={{ flexShrink: 0, height: 24, px: '10px', borderRadius: '12px', backgroundColor: '#FFFFFF', fontSize: textSize(12), color: darkText }}
+          sx={{
+            flexShrink: 0,
+            height: 24,
+            px: '10px',
+            borderRadius: '12px',
+            backgroundColor: '#FFFFFF',
+            fontSize: textSize(12),
+            color: darkText,
+          }}
         >
           {word}
         </ButtonBase>
@@ -235,7 +289,12 @@ export function SortRow({ query, onQuery }: Omit<FilterChipsProps, 'catalog'>) {
             key={sort.name}
             aria-pressed={current}
             onClick={() => onQuery((q) => q.copyWith({ sort }))}
-            sx={{ flexShrink: 0, fontSize: textSize(13), fontWeight: current ? 700 : 400, color: current ? brandColor : secondaryGrey }}
+            sx={{
+              flexShrink: 0,
+              fontSize: textSize(13),
+              fontWeight: current ? 700 : 400,
+              color: current ? brandColor : secondaryGrey,
+            }}
           >
             {sort.label}
           </ButtonBase>

@@ -48,8 +48,10 @@ function useFixture(options: { sha256?: string | 'real'; drop?: string; renameCo
   const files = buildFixtureFiles({ records: [...strawberries, ...earphones, ...chargers] });
   const manifest: Record<string, unknown> = { ...files.manifest };
   const rename = options.renameColumn;
-  if (rename) manifest.columns = files.manifest.columns.map((c) => (c.name === rename[0] ? { ...c, name: rename[1] } : c));
-  if (options.sha256 !== undefined) manifest.binSha256 = options.sha256 === 'real' ? sha256Hex(files.bin) : options.sha256;
+  if (rename)
+    manifest.columns = files.manifest.columns.map((c) => (c.name === rename[0] ? { ...c, name: rename[1] } : c));
+  if (options.sha256 !== undefined)
+    manifest.binSha256 = options.sha256 === 'real' ? sha256Hex(files.bin) : options.sha256;
   const assets = memoryAssets({ ...files, manifest });
   if (options.drop !== undefined) {
     const read = assets.bytes.bind(assets);
@@ -102,7 +104,9 @@ describe('CatalogPage loading', () => {
     expect(cards()).toHaveLength(20);
     expect(screen.getByTestId('catalog-query-line').textContent).toMatch(/^查询 \d+ (µs|ms) · 全量$/);
     expect(selected('catalog-top-chips')).toEqual(['全部']);
-    expect(screen.getByLabelText('搜索商品').getAttribute('placeholder')).toBe('在 52 件里搜（商品名 / 品牌 / 分类 / 店铺）');
+    expect(screen.getByLabelText('搜索商品').getAttribute('placeholder')).toBe(
+      '在 52 件里搜（商品名 / 品牌 / 分类 / 店铺）',
+    );
   });
 
   it('shows the failure and its text when the catalog does not load, also to a later page', async () => {
@@ -177,11 +181,11 @@ describe('CatalogPage queries', () => {
     await loaded('命中 52 件');
     expect(screen.queryByTestId('catalog-sub-chips')).toBeNull();
     await tap(chip('catalog-top-chips', '数码'), '命中 7 件');
-    expect(within(screen.getByTestId('catalog-sub-chips')).getAllByTestId('catalog-chip').map((c) => c.textContent)).toEqual([
-      '不限7',
-      '音频设备5',
-      '充电储能2',
-    ]);
+    expect(
+      within(screen.getByTestId('catalog-sub-chips'))
+        .getAllByTestId('catalog-chip')
+        .map((c) => c.textContent),
+    ).toEqual(['不限7', '音频设备5', '充电储能2']);
     await tap(chip('catalog-sub-chips', '充电储能'), '命中 2 件');
     expect(selected('catalog-sub-chips')).toEqual(['充电储能']);
     await tap(chip('catalog-top-chips', '生鲜'), '命中 45 件');
@@ -236,7 +240,9 @@ describe('CatalogPage performance panel', () => {
     show();
     await openPanel();
     expect(row('商品条数 / 商户数')).toBe('52 / 3');
-    expect(row('列式二进制')).toBe(`${files.bin.length.toLocaleString('en-US')} 字节 · ${megabytesText(files.bin.length)}`);
+    expect(row('列式二进制')).toBe(
+      `${files.bin.length.toLocaleString('en-US')} 字节 · ${megabytesText(files.bin.length)}`,
+    );
     expect(row('服务端 gzip 后')).toBe('0 字节 · 0.00 MB');
     expect(row('列数 / 每条记录')).toBe('17 列 · 42 字节');
     expect(row('一级 / 二级分类数')).toBe('2 / 3');
@@ -247,7 +253,9 @@ describe('CatalogPage performance panel', () => {
     expect(screen.getByText('最近一次查询（全量）')).toBeTruthy();
     expect(screen.getByTestId('catalog-crypto').textContent).toMatch(/^密码学自检通过/);
     // a small file is not the expected 400,000 records, so the record count is listed
-    expect(screen.getAllByTestId('catalog-problem').map((p) => p.textContent)).toEqual(['· 记录数不是期望的 400000，实际 52']);
+    expect(screen.getAllByTestId('catalog-problem').map((p) => p.textContent)).toEqual([
+      '· 记录数不是期望的 400000，实际 52',
+    ]);
     fireEvent.click(screen.getByLabelText('收起性能面板'));
     expect(screen.queryByTestId('catalog-panel')).toBeNull();
   });
@@ -281,7 +289,9 @@ describe('CatalogPage performance panel', () => {
     await screen.findByText(/^SHA-256 不一致/);
     const actual = sha256Hex(ProductCatalogService.loaded!.bytes);
     expect(screen.getByTestId('catalog-verdict').textContent).toContain('整体校验失败，见下方问题列表');
-    expect(screen.getAllByTestId('catalog-problem').at(-1)!.textContent).toBe(`· SHA-256 不符：清单 ${'ab'.repeat(32)}，实际 ${actual}`);
+    expect(screen.getAllByTestId('catalog-problem').at(-1)!.textContent).toBe(
+      `· SHA-256 不符：清单 ${'ab'.repeat(32)}，实际 ${actual}`,
+    );
     expect(ProductCatalogService.lastReport!.ok).toBe(false);
   });
 

@@ -44,7 +44,13 @@ function messageOf(error: unknown): string {
 function StoreIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props}>
-      <path d="M4 9l1.5-5h13L20 9M4 9h16v1.5a2.7 2.7 0 0 1-5.3 0 2.7 2.7 0 0 1-5.4 0 2.7 2.7 0 0 1-5.3 0zM5 12v8h14v-8M10 20v-5h4v5" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinejoin="round" />
+      <path
+        d="M4 9l1.5-5h13L20 9M4 9h16v1.5a2.7 2.7 0 0 1-5.3 0 2.7 2.7 0 0 1-5.4 0 2.7 2.7 0 0 1-5.3 0zM5 12v8h14v-8M10 20v-5h4v5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
     </SvgIcon>
   );
 }
@@ -52,7 +58,13 @@ function StoreIcon(props: SvgIconProps) {
 function ErrorIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props}>
-      <path d="M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M12 7.5v6M12 16.5v.5" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" />
+      <path
+        d="M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M12 7.5v6M12 16.5v.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.8}
+        strokeLinecap="round"
+      />
     </SvgIcon>
   );
 }
@@ -68,20 +80,50 @@ function FeaturedShopsPage() {
 
 function LoadingView() {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '12px',
+      }}
+    >
       <CircularProgress size={32} />
       <Box sx={{ fontSize: textSize(14), color: darkText }}>正在加载商品目录</Box>
-      <Box sx={{ fontSize: textSize(12), color: secondaryGrey }}>{catalogScale(EXPECTED_RECORD_COUNT)}条 · 列式二进制 · 正在读取</Box>
+      <Box sx={{ fontSize: textSize(12), color: secondaryGrey }}>
+        {catalogScale(EXPECTED_RECORD_COUNT)}条 · 列式二进制 · 正在读取
+      </Box>
     </Box>
   );
 }
 
 function FailureView({ text }: { text: string }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '10px', px: '24px' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '10px',
+        px: '24px',
+      }}
+    >
       <ErrorIcon sx={{ fontSize: 40, color: priceRed }} />
       <Box sx={{ fontSize: textSize(15), fontWeight: 600, color: darkText }}>商品目录加载失败</Box>
-      <Box data-testid="catalog-error" sx={{ fontSize: textSize(12), color: secondaryGrey, textAlign: 'center', userSelect: 'text', wordBreak: 'break-all' }}>
+      <Box
+        data-testid="catalog-error"
+        sx={{
+          fontSize: textSize(12),
+          color: secondaryGrey,
+          textAlign: 'center',
+          userSelect: 'text',
+          wordBreak: 'break-all',
+        }}
+      >
         {text}
       </Box>
     </Box>
@@ -93,12 +135,30 @@ function Hero({ catalog, onShops }: { catalog: ProductCatalog; onShops: () => vo
   const shops = groupThousands(catalog.shopNameCount);
   const note = { fontSize: textSize(11), lineHeight: 1.5, opacity: 0.85 } as const;
   return (
-    <Box data-testid="catalog-hero" sx={{ m: '12px 12px 0', p: '16px', borderRadius: '14px', color: '#FFFFFF', background: 'linear-gradient(135deg, #0F6E5C, #14907A)' }}>
+    <Box
+      data-testid="catalog-hero"
+      sx={{
+        m: '12px 12px 0',
+        p: '16px',
+        borderRadius: '14px',
+        color: '#FFFFFF',
+        background: 'linear-gradient(135deg, #0F6E5C, #14907A)',
+      }}
+    >
       <Box sx={{ fontSize: textSize(26), fontWeight: 700 }}>{count} 件商品</Box>
       <Box sx={{ mt: '2px', fontSize: textSize(12), opacity: 0.9 }}>
         {count} 件商品 · 本地 {shops} 家商户
       </Box>
-      <Box sx={{ mt: '12px', display: 'flex', gap: '10px', p: '10px', borderRadius: '10px', backgroundColor: 'rgba(255,255,255,0.12)' }}>
+      <Box
+        sx={{
+          mt: '12px',
+          display: 'flex',
+          gap: '10px',
+          p: '10px',
+          borderRadius: '10px',
+          backgroundColor: 'rgba(255,255,255,0.12)',
+        }}
+      >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: textSize(12), fontWeight: 600 }}>这里：本地商品目录</Box>
           <Box sx={note}>
@@ -115,12 +175,19 @@ function Hero({ catalog, onShops }: { catalog: ProductCatalog; onShops: () => vo
         disableElevation
         startIcon={<StoreIcon />}
         onClick={onShops}
-        sx={{ mt: '12px', backgroundColor: '#FFFFFF', color: '#0F6E5C', borderRadius: '18px', '&:hover': { backgroundColor: '#F0F5F3' } }}
+        sx={{
+          mt: '12px',
+          backgroundColor: '#FFFFFF',
+          color: '#0F6E5C',
+          borderRadius: '18px',
+          '&:hover': { backgroundColor: '#F0F5F3' },
+        }}
       >
         去看平台 1000 万家商户
       </Button>
       <Box sx={{ ...note, mt: '10px', fontSize: textSize(10) }}>
-        数据是本项目生成的合成数据（词表自拟，不含任何第三方平台的商品名、图片或价格）。替换成你自己的商品表后，跑一遍 tool/gen_products 即可整库换成真实数据。
+        数据是本项目生成的合成数据（词表自拟，不含任何第三方平台的商品名、图片或价格）。替换成你自己的商品表后，跑一遍
+        tool/gen_products 即可整库换成真实数据。
       </Box>
     </Box>
   );
@@ -140,7 +207,16 @@ function ResultLine({ busy, matches }: { busy: boolean; matches: CatalogMatches 
         命中 {groupThousands(matches?.hits.length ?? 0)} 件
       </Box>
       {matches !== null && (
-        <Box data-testid="catalog-query-line" sx={{ fontSize: textSize(11), color: lightGrey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box
+          data-testid="catalog-query-line"
+          sx={{
+            fontSize: textSize(11),
+            color: lightGrey,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           查询 {durationText(matches.elapsed)} · {matches.mode}
           {matches.note !== '' ? ` · ${matches.note}` : ''}
         </Box>
@@ -166,7 +242,18 @@ function Footer({ matches, shown }: { matches: CatalogMatches | null; shown: num
     content = <span>{hits > 0 ? `已到底 · 共 ${groupThousands(hits)} 件` : '没有符合条件的结果'}</span>;
   }
   return (
-    <Box data-testid="catalog-footer" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', py: '16px', fontSize: textSize(12), color: secondaryGrey }}>
+    <Box
+      data-testid="catalog-footer"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+        py: '16px',
+        fontSize: textSize(12),
+        color: secondaryGrey,
+      }}
+    >
       {content}
     </Box>
   );
@@ -198,7 +285,13 @@ export function CatalogPage({ initialKeyword }: CatalogPageProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
   // what the handlers read between builds
-  const live = useRef({ catalog: null as ProductCatalog | null, query, matches: null as CatalogMatches | null, shown: [] as readonly Product[], busy: false });
+  const live = useRef({
+    catalog: null as ProductCatalog | null,
+    query,
+    matches: null as CatalogMatches | null,
+    shown: [] as readonly Product[],
+    busy: false,
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -324,7 +417,14 @@ export function CatalogPage({ initialKeyword }: CatalogPageProps) {
             onFullCheck={() => void fullCheck()}
           />
         )}
-        <CatalogSearchBar text={text} hint={hint} inputRef={inputRef} onText={setText} onSubmit={submit} onClear={clear} />
+        <CatalogSearchBar
+          text={text}
+          hint={hint}
+          inputRef={inputRef}
+          onText={setText}
+          onSubmit={submit}
+          onClear={clear}
+        />
         <HotWords onWord={submit} />
         <CategoryChips catalog={catalog} query={query} onQuery={changeQuery} />
         <PriceChips query={query} onQuery={changeQuery} />
@@ -343,7 +443,10 @@ export function CatalogPage({ initialKeyword }: CatalogPageProps) {
       title="商品库"
       actions={
         <Tooltip title={panelOpen ? '收起性能面板' : '展开性能面板'}>
-          <IconButton aria-label={panelOpen ? '收起性能面板' : '展开性能面板'} onClick={() => setPanelOpen((open) => !open)}>
+          <IconButton
+            aria-label={panelOpen ? '收起性能面板' : '展开性能面板'}
+            onClick={() => setPanelOpen((open) => !open)}
+          >
             <SpeedIcon filled={panelOpen} />
           </IconButton>
         </Tooltip>

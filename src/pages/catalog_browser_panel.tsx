@@ -35,7 +35,13 @@ export function SpeedIcon({ filled, ...props }: SvgIconProps & { filled: boolean
       {filled ? (
         <>
           <path d="M4.2 17.5A9 9 0 1 1 19.8 17.5z" fill="currentColor" />
-          <path d="M16 9l-3.2 4.4M12 14a1 1 0 1 0 0 .01" fill="none" stroke="#FFFFFF" strokeWidth={1.8} strokeLinecap="round" />
+          <path
+            d="M16 9l-3.2 4.4M12 14a1 1 0 1 0 0 .01"
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth={1.8}
+            strokeLinecap="round"
+          />
         </>
       ) : (
         <path
@@ -55,7 +61,11 @@ function ShieldIcon({ verified, ...props }: SvgIconProps & { verified: boolean }
   return (
     <SvgIcon {...props}>
       <path
-        d={verified ? 'M12 3 5 6v5c0 4.5 3 8 7 10 4-2 7-5.5 7-10V6zM9 12l2 2 4-4' : 'M12 3 5 6v5c0 4.5 3 8 7 10 4-2 7-5.5 7-10V6zM12 8v5M12 16v.5'}
+        d={
+          verified
+            ? 'M12 3 5 6v5c0 4.5 3 8 7 10 4-2 7-5.5 7-10V6zM9 12l2 2 4-4'
+            : 'M12 3 5 6v5c0 4.5 3 8 7 10 4-2 7-5.5 7-10V6zM12 8v5M12 16v.5'
+        }
         fill="none"
         stroke="currentColor"
         strokeWidth={1.8}
@@ -68,7 +78,16 @@ function ShieldIcon({ verified, ...props }: SvgIconProps & { verified: boolean }
 
 function Row({ label, value, bold = false }: { label: string; value: ReactNode; bold?: boolean }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '3px', fontSize: textSize(12), fontWeight: bold ? 700 : 400 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'baseline',
+        gap: '12px',
+        py: '3px',
+        fontSize: textSize(12),
+        fontWeight: bold ? 700 : 400,
+      }}
+    >
       <Box component="span" sx={{ color: secondaryGrey, flexShrink: 0 }}>
         {label}
       </Box>
@@ -93,17 +112,40 @@ export interface PerformancePanelProps {
 function FullCheck({ catalog, report, fullCheckStarted, sha256Micros, onFullCheck }: PerformancePanelProps) {
   if (!fullCheckStarted) {
     return (
-      <Button size="small" onClick={onFullCheck} sx={{ minWidth: 0, p: '0 4px', fontSize: textSize(12), flexShrink: 0 }}>
+      <Button
+        size="small"
+        onClick={onFullCheck}
+        sx={{ minWidth: 0, p: '0 4px', fontSize: textSize(12), flexShrink: 0 }}
+      >
         做一遍 SHA-256
       </Button>
     );
   }
-  if (sha256Micros === null) return <Box component="span" sx={{ color: secondaryGrey, flexShrink: 0 }}>计算中…</Box>;
+  if (sha256Micros === null)
+    return (
+      <Box component="span" sx={{ color: secondaryGrey, flexShrink: 0 }}>
+        计算中…
+      </Box>
+    );
   const expected = manifestText(catalog, 'binSha256');
   const took = durationText(sha256Micros);
-  if (expected === undefined) return <Box component="span" sx={{ color: secondaryGrey, flexShrink: 0 }}>清单没有 SHA-256 · {took}</Box>;
-  if (expected !== report?.fullSha256) return <Box component="span" sx={{ color: priceRed, flexShrink: 0 }}>SHA-256 不一致 · {took}</Box>;
-  return <Box component="span" sx={{ color: okGreen, flexShrink: 0 }}>SHA-256 一致 · {took}</Box>;
+  if (expected === undefined)
+    return (
+      <Box component="span" sx={{ color: secondaryGrey, flexShrink: 0 }}>
+        清单没有 SHA-256 · {took}
+      </Box>
+    );
+  if (expected !== report?.fullSha256)
+    return (
+      <Box component="span" sx={{ color: priceRed, flexShrink: 0 }}>
+        SHA-256 不一致 · {took}
+      </Box>
+    );
+  return (
+    <Box component="span" sx={{ color: okGreen, flexShrink: 0 }}>
+      SHA-256 一致 · {took}
+    </Box>
+  );
 }
 
 export function PerformancePanel(props: PerformancePanelProps) {
@@ -113,7 +155,17 @@ export function PerformancePanel(props: PerformancePanelProps) {
   const recordBytes = columns.reduce((sum, c) => sum + c.size, 0);
   const buildMicros = catalog.termIndexBuildMicros;
   return (
-    <Box data-testid="catalog-panel" sx={{ mx: '12px', mt: '12px', p: '12px 14px', borderRadius: '12px', border: '1px solid #E4E9E7', backgroundColor: '#FFFFFF' }}>
+    <Box
+      data-testid="catalog-panel"
+      sx={{
+        mx: '12px',
+        mt: '12px',
+        p: '12px 14px',
+        borderRadius: '12px',
+        border: '1px solid #E4E9E7',
+        backgroundColor: '#FFFFFF',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mb: '6px' }}>
         <SpeedIcon filled={false} sx={{ fontSize: 18, color: darkText }} />
         <Box component="span" sx={{ fontSize: textSize(14), fontWeight: 600, color: darkText }}>
@@ -124,9 +176,18 @@ export function PerformancePanel(props: PerformancePanelProps) {
           本条消息所在设备实测
         </Box>
       </Box>
-      <Row label="商品条数 / 商户数" value={`${groupThousands(catalog.recordCount)} / ${groupThousands(catalog.shopNameCount)}`} />
-      <Row label="列式二进制" value={`${groupThousands(catalog.bytes.length)} 字节 · ${megabytesText(catalog.bytes.length)}`} />
-      <Row label="服务端 gzip 后" value={`${groupThousands(catalog.gzipBytes)} 字节 · ${megabytesText(catalog.gzipBytes)}`} />
+      <Row
+        label="商品条数 / 商户数"
+        value={`${groupThousands(catalog.recordCount)} / ${groupThousands(catalog.shopNameCount)}`}
+      />
+      <Row
+        label="列式二进制"
+        value={`${groupThousands(catalog.bytes.length)} 字节 · ${megabytesText(catalog.bytes.length)}`}
+      />
+      <Row
+        label="服务端 gzip 后"
+        value={`${groupThousands(catalog.gzipBytes)} 字节 · ${megabytesText(catalog.gzipBytes)}`}
+      />
       <Row label="列数 / 每条记录" value={`${columns.length} 列 · ${recordBytes} 字节`} />
       <Row label="一级 / 二级分类数" value={`${stats.topCategoryCounts.size} / ${stats.subCategoryCounts.size}`} />
       <Row label="全库均价" value={`¥${(stats.averageGroupPriceCents / 100).toFixed(2)}`} />
@@ -148,24 +209,42 @@ export function PerformancePanel(props: PerformancePanelProps) {
       {matches !== null && <Row label={`最近一次查询（${matches.mode}）`} value={durationText(matches.elapsed)} />}
       <Divider sx={{ my: '6px' }} />
       {report?.crypto !== undefined && (
-        <Box data-testid="catalog-crypto" sx={{ display: 'flex', alignItems: 'center', gap: '6px', py: '3px', fontSize: textSize(12) }}>
-          <ShieldIcon verified={report.crypto.passed} sx={{ fontSize: 16, color: report.crypto.passed ? okGreen : priceRed }} />
+        <Box
+          data-testid="catalog-crypto"
+          sx={{ display: 'flex', alignItems: 'center', gap: '6px', py: '3px', fontSize: textSize(12) }}
+        >
+          <ShieldIcon
+            verified={report.crypto.passed}
+            sx={{ fontSize: 16, color: report.crypto.passed ? okGreen : priceRed }}
+          />
           <Box component="span" sx={{ color: report.crypto.passed ? secondaryGrey : priceRed }}>
             {report.crypto.summary}
           </Box>
         </Box>
       )}
       {report !== null && (
-        <Box data-testid="catalog-verdict" sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '3px', fontSize: textSize(12) }}>
-          <Box component="span" sx={{ flex: 1, minWidth: 0, color: report.ok ? okGreen : priceRed, wordBreak: 'break-all' }}>
-            {report.ok ? `整体校验通过（FNV-1a ${manifestText(catalog, 'binFnv1a') ?? ''}）` : '整体校验失败，见下方问题列表'}
+        <Box
+          data-testid="catalog-verdict"
+          sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '3px', fontSize: textSize(12) }}
+        >
+          <Box
+            component="span"
+            sx={{ flex: 1, minWidth: 0, color: report.ok ? okGreen : priceRed, wordBreak: 'break-all' }}
+          >
+            {report.ok
+              ? `整体校验通过（FNV-1a ${manifestText(catalog, 'binFnv1a') ?? ''}）`
+              : '整体校验失败，见下方问题列表'}
           </Box>
           <FullCheck {...props} />
         </Box>
       )}
       {report !== null &&
         report.problems.map((problem, i) => (
-          <Box key={i} data-testid="catalog-problem" sx={{ color: priceRed, fontSize: textSize(12), py: '2px', wordBreak: 'break-all' }}>
+          <Box
+            key={i}
+            data-testid="catalog-problem"
+            sx={{ color: priceRed, fontSize: textSize(12), py: '2px', wordBreak: 'break-all' }}
+          >
             · {problem}
           </Box>
         ))}

@@ -25,9 +25,7 @@ function settings(initial?: string) {
 
 function renderGate(open: () => KeyValueStore, strict = false) {
   const store = { restoreSession: vi.fn(async () => {}) };
-  const tree = (
-    <PageNavigator home={<ConsentGate store={store} child={<p>商家首页</p>} openStore={open} />} />
-  );
+  const tree = <PageNavigator home={<ConsentGate store={store} child={<p>商家首页</p>} openStore={open} />} />;
   render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return store;
 }

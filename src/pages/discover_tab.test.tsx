@@ -27,7 +27,10 @@ function show() {
   );
 }
 
-const top = () => document.querySelector<HTMLElement>(`[data-page-depth="${document.querySelectorAll('[data-page-depth]').length - 1}"]`)!;
+const top = () =>
+  document.querySelector<HTMLElement>(
+    `[data-page-depth="${document.querySelectorAll('[data-page-depth]').length - 1}"]`,
+  )!;
 
 describe('DiscoverTab', () => {
   it.each([

@@ -22,7 +22,16 @@ function Entry({ label, note, onTap }: EntryProps) {
     <ButtonBase
       data-discover-entry={label}
       onClick={onTap}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: '8px', p: '14px', borderRadius: '12px', bgcolor: '#FFFFFF' }}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        gap: '8px',
+        p: '14px',
+        borderRadius: '12px',
+        bgcolor: '#FFFFFF',
+      }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: textSize(16), fontWeight: 600, color: darkText }}>{label}</Box>
@@ -42,7 +51,9 @@ export function DiscoverTab() {
       <Box data-testid="discover-tab" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '12px' }}>
         <Entry label="搜索" note="搜商品和店铺" onTap={() => open(<SearchPage />)} />
         <Entry label="商品库" note="按分类、价格、销量筛选，本地检索不联网" onTap={() => open(<CatalogPage />)} />
-        <Box sx={{ mt: '6px', fontSize: textSize(12), color: secondaryGrey, textAlign: 'center' }}>直播、商城和短视频频道即将上线</Box>
+        <Box sx={{ mt: '6px', fontSize: textSize(12), color: secondaryGrey, textAlign: 'center' }}>
+          直播、商城和短视频频道即将上线
+        </Box>
       </Box>
     </PageScaffold>
   );

@@ -8,13 +8,7 @@ import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import type { ApiPort } from '../services/api_port';
 import { AppScope } from '../state/app_scope';
 import { AppStore } from '../state/app_store';
-import {
-  FeedbackPage,
-  FeedbackView,
-  feedbackTimeText,
-  limitCharacters,
-  type FeedbackPort,
-} from './feedback_page';
+import { FeedbackPage, FeedbackView, feedbackTimeText, limitCharacters, type FeedbackPort } from './feedback_page';
 
 afterEach(cleanup);
 

@@ -31,7 +31,8 @@ export function feedbackRefusal(token: string | null, text: string): string | nu
   return null;
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
 
 /** The text cut to `max` user-perceived characters (an emoji counts once). */
 export function limitCharacters(text: string, max: number): string {
@@ -69,7 +70,17 @@ function replyOf(entry: JsonObject): string | null {
 
 function Hint({ text }: { text: string }) {
   return (
-    <Box sx={{ bgcolor: '#EEF1F0', borderRadius: '10px', px: 1.5, py: 1.25, mb: 1, fontSize: textSize(12), color: navInactiveColor }}>
+    <Box
+      sx={{
+        bgcolor: '#EEF1F0',
+        borderRadius: '10px',
+        px: 1.5,
+        py: 1.25,
+        mb: 1,
+        fontSize: textSize(12),
+        color: navInactiveColor,
+      }}
+    >
       {text}
     </Box>
   );
@@ -176,12 +187,26 @@ export function FeedbackView({ token, port }: FeedbackSource) {
           const reply = replyOf(entry);
           return (
             <Card key={i} data-testid="feedback-entry" sx={{ p: 1.75, mb: 1 }}>
-              <Typography sx={{ fontSize: textSize(14), whiteSpace: 'pre-wrap', wordBreak: 'break-word', minHeight: '1em' }}>
+              <Typography
+                sx={{ fontSize: textSize(14), whiteSpace: 'pre-wrap', wordBreak: 'break-word', minHeight: '1em' }}
+              >
                 {textForm(member(entry, 'content'))}
               </Typography>
-              {time && <Typography sx={{ fontSize: textSize(11), color: navInactiveColor, mt: 0.5 }}>{time}</Typography>}
+              {time && (
+                <Typography sx={{ fontSize: textSize(11), color: navInactiveColor, mt: 0.5 }}>{time}</Typography>
+              )}
               {reply !== null && (
-                <Box sx={{ mt: 1, bgcolor: '#E3F1ED', borderRadius: '8px', px: 1.25, py: 1, color: brandColor, fontSize: textSize(13) }}>
+                <Box
+                  sx={{
+                    mt: 1,
+                    bgcolor: '#E3F1ED',
+                    borderRadius: '8px',
+                    px: 1.25,
+                    py: 1,
+                    color: brandColor,
+                    fontSize: textSize(13),
+                  }}
+                >
                   客服回复：{reply}
                 </Box>
               )}

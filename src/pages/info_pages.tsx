@@ -88,8 +88,18 @@ export const permissionEntries: readonly PermissionEntry[] = [
 ];
 
 export const dataEntries: readonly DataEntry[] = [
-  { item: '手机号', required: true, purpose: '注册登录、找回密码、订单与售后联系', retention: '账号存续期间；注销后立即清除' },
-  { item: '昵称与头像', required: false, purpose: '在评价、动态、直播间里展示身份', retention: '账号存续期间；注销后立即清除' },
+  {
+    item: '手机号',
+    required: true,
+    purpose: '注册登录、找回密码、订单与售后联系',
+    retention: '账号存续期间；注销后立即清除',
+  },
+  {
+    item: '昵称与头像',
+    required: false,
+    purpose: '在评价、动态、直播间里展示身份',
+    retention: '账号存续期间；注销后立即清除',
+  },
   {
     item: '收货人姓名、电话、地址',
     required: true,
@@ -102,8 +112,18 @@ export const dataEntries: readonly DataEntry[] = [
     purpose: '履约、售后、对账、开票',
     retention: '自成交起不少于 3 年（《电子商务法》要求），之后匿名化',
   },
-  { item: '位置（城市级）', required: false, purpose: '同城团购、附近店铺、同城服务', retention: '不单独存储；只在本次请求里做城市反查' },
-  { item: '相机画面（直播）', required: false, purpose: '你主动开播时的画面推流', retention: '直播结束后不保留原始帧序列' },
+  {
+    item: '位置（城市级）',
+    required: false,
+    purpose: '同城团购、附近店铺、同城服务',
+    retention: '不单独存储；只在本次请求里做城市反查',
+  },
+  {
+    item: '相机画面（直播）',
+    required: false,
+    purpose: '你主动开播时的画面推流',
+    retention: '直播结束后不保留原始帧序列',
+  },
 ];
 
 /** A legal document: ordered sections of (heading, body). Bodies: "\n\n" between paragraphs, "· " list lines, "**" emphasis. */
@@ -204,8 +224,7 @@ const termsSections: readonly LegalSection[] = [
   ],
   [
     '四、售后与退款',
-    '你可以在订单详情页提交售后申请，写明原因和问题描述。\n\n' +
-      '当前版本中的退款只做记账，**不发生真实的资金往来**。',
+    '你可以在订单详情页提交售后申请，写明原因和问题描述。\n\n' + '当前版本中的退款只做记账，**不发生真实的资金往来**。',
   ],
   [
     '五、用户行为规范',
@@ -236,21 +255,54 @@ export function legalSections(doc: LegalDoc): readonly LegalSection[] {
 export type QuestionAndAnswer = readonly [question: string, answer: string];
 
 export const helpCenterQuestions: readonly QuestionAndAnswer[] = [
-  ['Marlek失败后钱退到哪里？', 'Marlek窗口结束时人数不够，系统自动取消订单并原路退款，不需要手动申请。退款到账时间以支付渠道为准。'],
-  ['优惠券可以叠加使用吗？', '平台券与店铺券可以叠加，但每笔订单只能各用一张；积分抵现可以与优惠券同时使用，单笔最多抵订单金额的两成。'],
-  ['积分怎么获得、怎么用？', '每日签到、完成订单都会获得积分。100 积分抵 1 元，下单时按 100 的整数倍使用，单笔最多抵订单金额的 20%。'],
-  ['好友申请被拒绝后还能再加吗？', '被拒绝后 7 天内不能再向对方发起申请（两个方向都算冷却期），这是为了防止骚扰。7 天后可以重新申请。'],
-  ['拉黑和删除好友有什么区别？', '删除只是解除好友关系，对方可以重新申请；拉黑是删除加断联，收不到他的消息和申请，也不会再被推荐。'],
-  ['商品数据是真实的吗？', '演示环境里的商品、商户与评价均为本地合成的示例数据，格式与真实商品表一致，不来自任何第三方平台。'],
+  [
+    'Marlek失败后钱退到哪里？',
+    'Marlek窗口结束时人数不够，系统自动取消订单并原路退款，不需要手动申请。退款到账时间以支付渠道为准。',
+  ],
+  [
+    '优惠券可以叠加使用吗？',
+    '平台券与店铺券可以叠加，但每笔订单只能各用一张；积分抵现可以与优惠券同时使用，单笔最多抵订单金额的两成。',
+  ],
+  [
+    '积分怎么获得、怎么用？',
+    '每日签到、完成订单都会获得积分。100 积分抵 1 元，下单时按 100 的整数倍使用，单笔最多抵订单金额的 20%。',
+  ],
+  [
+    '好友申请被拒绝后还能再加吗？',
+    '被拒绝后 7 天内不能再向对方发起申请（两个方向都算冷却期），这是为了防止骚扰。7 天后可以重新申请。',
+  ],
+  [
+    '拉黑和删除好友有什么区别？',
+    '删除只是解除好友关系，对方可以重新申请；拉黑是删除加断联，收不到他的消息和申请，也不会再被推荐。',
+  ],
+  [
+    '商品数据是真实的吗？',
+    '演示环境里的商品、商户与评价均为本地合成的示例数据，格式与真实商品表一致，不来自任何第三方平台。',
+  ],
 ];
 
 export const supportQuestions: readonly QuestionAndAnswer[] = [
-  ['拼团失败了钱会退吗？', '会。成团超时人数不足时，订单自动进入退款流程，支付原路退回，可在「我的 → 退款售后」查看进度。'],
-  ['怎么修改收货地址？', '下单前在「我的 → 收货地址」里维护地址簿，结算时选择要用的那条；已支付订单的地址需要联系商家修改。'],
+  [
+    '拼团失败了钱会退吗？',
+    '会。成团超时人数不足时，订单自动进入退款流程，支付原路退回，可在「我的 → 退款售后」查看进度。',
+  ],
+  [
+    '怎么修改收货地址？',
+    '下单前在「我的 → 收货地址」里维护地址簿，结算时选择要用的那条；已支付订单的地址需要联系商家修改。',
+  ],
   ['优惠券为什么不能叠加？', '每笔订单只能用一张平台券，可与积分抵现同时使用。券的使用门槛以券面「满 X 可用」为准。'],
-  ['开直播有什么要求？', '在直播大厅点「开直播」，填写标题即可开播。请勿播出违法违规内容，违规直播间会被下架并封禁开播权限。'],
-  ['短视频可以发什么？', '原创的生活分享、好物展示都可以。请勿搬运他人作品、发布侵权或违规内容，审核未通过的视频不会公开展示。'],
-  ['退款多久到账？', '商家同意后，测试支付即时到账；接入真实支付渠道后，原路退回一般 1~7 个工作日内到账，以支付渠道为准。'],
+  [
+    '开直播有什么要求？',
+    '在直播大厅点「开直播」，填写标题即可开播。请勿播出违法违规内容，违规直播间会被下架并封禁开播权限。',
+  ],
+  [
+    '短视频可以发什么？',
+    '原创的生活分享、好物展示都可以。请勿搬运他人作品、发布侵权或违规内容，审核未通过的视频不会公开展示。',
+  ],
+  [
+    '退款多久到账？',
+    '商家同意后，测试支付即时到账；接入真实支付渠道后，原路退回一般 1~7 个工作日内到账，以支付渠道为准。',
+  ],
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -359,7 +411,9 @@ export function AboutPage() {
             const shown = factValue(value);
             return (
               <Box key={label} sx={{ display: 'flex', py: 0.5, fontSize: textSize(13) }}>
-                <Box data-fact-label sx={{ width: textSize(84), flexShrink: 0, color: grey }}>{label}</Box>
+                <Box data-fact-label sx={{ width: textSize(84), flexShrink: 0, color: grey }}>
+                  {label}
+                </Box>
                 <Box
                   data-missing={shown.missing || undefined}
                   sx={{ minWidth: 0, overflowWrap: 'anywhere', color: shown.missing ? warningAmber : 'text.primary' }}
@@ -382,7 +436,9 @@ export function AboutPage() {
                 <Badge text={p.refusable ? '可拒绝' : '必需'} tone={p.refusable ? badgeGreen : badgeGrey} />
               </Typography>
               <Typography sx={{ fontSize: textSize(13), mt: 0.5 }}>{p.purpose}</Typography>
-              <Typography sx={{ fontSize: textSize(12), color: grey, mt: 0.25 }}>申请时机：{p.whenRequested}</Typography>
+              <Typography sx={{ fontSize: textSize(12), color: grey, mt: 0.25 }}>
+                申请时机：{p.whenRequested}
+              </Typography>
             </Box>
           ))}
         </InfoCard>
@@ -403,7 +459,8 @@ export function AboutPage() {
 
         <InfoCard title="第三方 SDK">
           <Typography sx={{ fontSize: textSize(13), lineHeight: 1.6 }}>
-            无。本应用只用到随应用一起打包的开源界面组件（React、MUI 等），它们不联网、不上报；不接入任何广告、统计、推送、地图或支付 SDK，不会向任何第三方共享你的个人信息。
+            无。本应用只用到随应用一起打包的开源界面组件（React、MUI
+            等），它们不联网、不上报；不接入任何广告、统计、推送、地图或支付 SDK，不会向任何第三方共享你的个人信息。
           </Typography>
         </InfoCard>
 
@@ -446,7 +503,10 @@ export function LegalPage({ doc }: { doc: LegalDoc }) {
             {bodyParagraphs(body).map((lines, i) => (
               <Box key={i} sx={{ mt: i > 0 ? 1.25 : 0 }}>
                 {lines.map((line, j) => (
-                  <Typography key={j} sx={{ fontSize: textSize(13), lineHeight: 1.7, pl: line.startsWith('· ') ? 1 : 0 }}>
+                  <Typography
+                    key={j}
+                    sx={{ fontSize: textSize(13), lineHeight: 1.7, pl: line.startsWith('· ') ? 1 : 0 }}
+                  >
                     {line}
                   </Typography>
                 ))}

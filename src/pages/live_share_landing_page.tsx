@@ -23,7 +23,15 @@ export function LiveShareLandingPage({ roomId }: LiveShareLandingPageProps) {
       <Box
         data-testid="live-share-landing"
         data-room-id={roomId}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', px: '24px', pt: '64px', textAlign: 'center' }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '16px',
+          px: '24px',
+          pt: '64px',
+          textAlign: 'center',
+        }}
       >
         <Box sx={{ fontSize: textSize(15), color: darkText }}>{liveShareComingLine}</Box>
         <Box sx={{ fontSize: textSize(12), color: secondaryGrey, wordBreak: 'break-all' }}>房间号：{roomId}</Box>

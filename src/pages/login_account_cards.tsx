@@ -50,7 +50,8 @@ export function BoundaryCard() {
 /** The rows of the profile card: label and value, the shop row only for a merchant. */
 export function profileRows(session: ApiSession, baseUrl: string | null, now: Date): [string, string][] {
   const rows: [string, string][] = [];
-  if (session.user.role === 'merchant') rows.push(['商家身份', session.merchant ? session.merchant.shopName : '已入驻']);
+  if (session.user.role === 'merchant')
+    rows.push(['商家身份', session.merchant ? session.merchant.shopName : '已入驻']);
   rows.push(['积分余额', String(session.user.points)]);
   rows.push(['登录有效期', session.remainingLabel(now)]);
   rows.push(['服务器', baseUrl || '—']);
@@ -117,13 +118,18 @@ export function ProfileCard({ session, toast }: { session: ApiSession; toast: To
           <Typography data-testid="login-profile-name" sx={{ fontSize: textSize(16), fontWeight: 600 }} noWrap>
             {user.nickname}
           </Typography>
-          <Typography sx={{ fontSize: textSize(12), color: navInactiveColor }}>{`${user.phone} · ID ${user.id}`}</Typography>
+          <Typography
+            sx={{ fontSize: textSize(12), color: navInactiveColor }}
+          >{`${user.phone} · ID ${user.id}`}</Typography>
         </Box>
       </Box>
       <Box component="dl" sx={{ my: 1.5 }}>
         {profileRows(session, store._api.baseUrl, new Date()).map(([label, value]) => (
           <Box key={label} data-row={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-            <Typography component="dt" sx={{ width: profileLabelWidth, flexShrink: 0, fontSize: textSize(13), color: navInactiveColor }}>
+            <Typography
+              component="dt"
+              sx={{ width: profileLabelWidth, flexShrink: 0, fontSize: textSize(13), color: navInactiveColor }}
+            >
               {label}
             </Typography>
             <Typography component="dd" sx={{ m: 0, minWidth: 0, fontSize: textSize(13), overflowWrap: 'anywhere' }}>

@@ -22,8 +22,13 @@ afterEach(() => {
 
 function user(fields: Partial<{ nickname: string; role: string }> = {}): ApiUser {
   return new ApiUser({
-    id: 'u9', phone: '138****8000', nickname: fields.nickname ?? '小明', avatarSeed: 1, points: 320,
-    createdAt: new Date(0), role: fields.role ?? 'merchant',
+    id: 'u9',
+    phone: '138****8000',
+    nickname: fields.nickname ?? '小明',
+    avatarSeed: 1,
+    points: 320,
+    createdAt: new Date(0),
+    role: fields.role ?? 'merchant',
   });
 }
 
@@ -33,10 +38,16 @@ function sessionOf(u: ApiUser, merchant?: ApiMerchant): ApiSession {
 
 /** Server calls the refreshes after a sign-in make; they answer nothing of interest. */
 const quiet = {
-  addresses: async () => [], points: async () => ({ balance: 0 }), friends: async () => [], follows: async () => [],
-  conversations: async () => ({ conversations: [] }), myReviews: async () => [], banners: async () => [],
+  addresses: async () => [],
+  points: async () => ({ balance: 0 }),
+  friends: async () => [],
+  follows: async () => [],
+  conversations: async () => ({ conversations: [] }),
+  myReviews: async () => [],
+  banners: async () => [],
   merchantOrders: async () => ({ orders: [], partial: false, unknownStatusIds: [] }),
-  merchantRefundList: async () => ({ refunds: [], partial: false }), logout: async () => {},
+  merchantRefundList: async () => ({ refunds: [], partial: false }),
+  logout: async () => {},
 };
 
 function makeStore(ops?: Record<string, unknown>): AppStore {
@@ -227,8 +238,11 @@ describe('the server card', () => {
 
   it.each([
     ['answers', async () => new ApiHealth('marlek-server', '1.2.0', 3), '连上了：marlek-server v1.2.0，已有 3 个账号'],
-    ['cannot be reached', async () => Promise.reject(new ApiException(ApiErrorCode.network)),
-      '地址存下了，但连不上：连不上服务器，请检查网络或稍后重试'],
+    [
+      'cannot be reached',
+      async () => Promise.reject(new ApiException(ApiErrorCode.network)),
+      '地址存下了，但连不上：连不上服务器，请检查网络或稍后重试',
+    ],
   ])('applies a new origin and signs out when the server %s', async (_case, health, text) => {
     const store = makeStore({});
     store.session = sessionOf(user());
@@ -323,7 +337,9 @@ describe('the signed-in view', () => {
     });
 
     it("toasts the server's refusal", async () => {
-      const store = makeStore({ updateProfile: vi.fn(async () => Promise.reject(new ApiException(ApiErrorCode.forbidden))) });
+      const store = makeStore({
+        updateProfile: vi.fn(async () => Promise.reject(new ApiException(ApiErrorCode.forbidden))),
+      });
       store.session = sessionOf(user());
       show(store);
       await renameTo('大明');

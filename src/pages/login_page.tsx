@@ -138,8 +138,20 @@ function useLoginForm() {
   const [category, setCategory] = useState('');
   const [intro, setIntro] = useState('');
   return {
-    mode, setMode, passwordHidden, setPasswordHidden, phone, setPhone, password, setPassword,
-    shopName, setShopName, category, setCategory, intro, setIntro,
+    mode,
+    setMode,
+    passwordHidden,
+    setPasswordHidden,
+    phone,
+    setPhone,
+    password,
+    setPassword,
+    shopName,
+    setShopName,
+    category,
+    setCategory,
+    intro,
+    setIntro,
   };
 }
 
@@ -231,8 +243,21 @@ function FormCard({ form, toast }: { form: LoginForm; toast: Toast }) {
             <IconNote icon={Icons.ErrorIcon} color={errorRed} text={store.authError} />
           </Box>
         )}
-        <Button data-testid="login-submit" type="submit" variant="contained" fullWidth disabled={!configured || store.authBusy} sx={{ height: 46 }}>
-          {store.authBusy ? <CircularProgress size={20} color="inherit" aria-label="请稍候" /> : merchant ? '入驻并开店' : '登录'}
+        <Button
+          data-testid="login-submit"
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={!configured || store.authBusy}
+          sx={{ height: 46 }}
+        >
+          {store.authBusy ? (
+            <CircularProgress size={20} color="inherit" aria-label="请稍候" />
+          ) : merchant ? (
+            '入驻并开店'
+          ) : (
+            '登录'
+          )}
         </Button>
         <Typography sx={{ fontSize: textSize(12), lineHeight: 1.6, color: navInactiveColor }}>
           {configured ? loginTexts.footnoteConfigured : loginTexts.footnoteDemo}

@@ -90,7 +90,10 @@ export function ServerCard({ toast }: { toast: Toast }) {
           data-testid={api.configured ? 'server-connected-icon' : 'server-off-icon'}
           sx={{ fontSize: 22, color: api.configured ? connectedGreen : navInactiveColor }}
         />
-        <Typography data-testid="login-server-title" sx={{ flex: 1, fontSize: textSize(14), fontWeight: 600, overflowWrap: 'anywhere' }}>
+        <Typography
+          data-testid="login-server-title"
+          sx={{ flex: 1, fontSize: textSize(14), fontWeight: 600, overflowWrap: 'anywhere' }}
+        >
           {api.configured ? `${serverTexts.headerSet}${baseUrl}` : serverTexts.headerUnset}
         </Typography>
         <Chevron sx={{ fontSize: 22, color: navInactiveColor }} />
@@ -129,11 +132,17 @@ export function ServerCard({ toast }: { toast: Toast }) {
           </Box>
           <Typography
             data-testid="login-server-explanation"
-            sx={{ fontSize: textSize(12), lineHeight: 1.6, color: explanation.includes('混合内容') ? mixedContentRed : navInactiveColor }}
+            sx={{
+              fontSize: textSize(12),
+              lineHeight: 1.6,
+              color: explanation.includes('混合内容') ? mixedContentRed : navInactiveColor,
+            }}
           >
             {explanation}
           </Typography>
-          <Typography sx={{ fontSize: textSize(12), lineHeight: 1.6, color: navInactiveColor }}>{serverTexts.note}</Typography>
+          <Typography sx={{ fontSize: textSize(12), lineHeight: 1.6, color: navInactiveColor }}>
+            {serverTexts.note}
+          </Typography>
         </Box>
       )}
     </LoginCard>

@@ -55,7 +55,8 @@ export class FakeDeskServer implements ApiTransport {
       body: request.body === null ? null : JSON.parse(request.body),
     });
     const queue = this.routes.get(`${request.method} ${path}`);
-    if (!queue || queue.length === 0) return { status: 404, body: JSON.stringify({ error: { code: 'notFound', message: '没有' } }) };
+    if (!queue || queue.length === 0)
+      return { status: 404, body: JSON.stringify({ error: { code: 'notFound', message: '没有' } }) };
     const next = queue.length > 1 ? queue.shift()! : queue[0];
     const reply = typeof next === 'function' ? await next() : next;
     return { status: reply.status ?? 200, body: JSON.stringify(reply.body) };
@@ -63,7 +64,10 @@ export class FakeDeskServer implements ApiTransport {
 }
 
 /** A failure reply of the server. */
-export const failure = (code: string, message: string, status = 409) => ({ status, body: { error: { code, message } } });
+export const failure = (code: string, message: string, status = 409) => ({
+  status,
+  body: { error: { code, message } },
+});
 
 /** The stores a test file makes; after each test the page is unmounted and they are disposed. */
 export function storesDisposedAfterEach(): AppStore[] {
@@ -79,9 +83,20 @@ export function signedInStore(server: FakeDeskServer | undefined): AppStore {
   const store = new AppStore();
   if (server) store._api = new HttpApiPort('http://server.test', server);
   const user = new ApiUser({
-    id: '7', phone: '13800000001', nickname: '店长', avatarSeed: 1, points: 0, createdAt: new Date(0), role: 'merchant',
+    id: '7',
+    phone: '13800000001',
+    nickname: '店长',
+    avatarSeed: 1,
+    points: 0,
+    createdAt: new Date(0),
+    role: 'merchant',
   });
-  store.session = new ApiSession({ token: 'tk', expiresAt: new Date(Date.now() + 3_600_000), user, merchant: undefined });
+  store.session = new ApiSession({
+    token: 'tk',
+    expiresAt: new Date(Date.now() + 3_600_000),
+    user,
+    merchant: undefined,
+  });
   store.restoreDone = true;
   return store;
 }

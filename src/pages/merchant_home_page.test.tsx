@@ -28,7 +28,9 @@ const emptyDesks = {
   merchantRefundList: async () => ({ refunds: [], partial: false }),
 };
 
-function makeStore(port: ApiPort = { configured: true, baseUrl: 'http://shop.test', ...emptyDesks } as unknown as ApiPort) {
+function makeStore(
+  port: ApiPort = { configured: true, baseUrl: 'http://shop.test', ...emptyDesks } as unknown as ApiPort,
+) {
   const store = new AppStore();
   stores.push(store);
   const settings = new MemoryKeyValueStore();
@@ -41,7 +43,15 @@ function signIn(store: AppStore, role: string, nickname = '鲜果铺老板'): vo
   store.session = new ApiSession({
     token: 'tok',
     expiresAt: new Date(Date.now() + 86_400_000),
-    user: new ApiUser({ id: 'm1', phone: '138****8000', nickname, avatarSeed: 1, points: 0, createdAt: new Date(0), role }),
+    user: new ApiUser({
+      id: 'm1',
+      phone: '138****8000',
+      nickname,
+      avatarSeed: 1,
+      points: 0,
+      createdAt: new Date(0),
+      role,
+    }),
     merchant: undefined,
   });
 }
@@ -80,7 +90,11 @@ describe('merchantRoleHint', () => {
 
 describe('the sign-in prompt', () => {
   it.each([
-    ['the start-up origin', new HttpApiPort('http://127.0.0.1:8787', new RecordingTransport()), 'http://127.0.0.1:8787'],
+    [
+      'the start-up origin',
+      new HttpApiPort('http://127.0.0.1:8787', new RecordingTransport()),
+      'http://127.0.0.1:8787',
+    ],
     ['no origin', demoApiPort, '演示模式 · 未接服务端'],
   ])('names %s after a fresh start without a saved login', async (_case, port, label) => {
     const { store } = makeStore(port);
@@ -143,7 +157,9 @@ describe('the tabs', () => {
     signIn(store, 'merchant');
     show(store);
     const shown = () =>
-      Array.from(document.querySelectorAll<HTMLElement>('[data-tab-page]')).map((p) => (p.hidden ? '-' : p.dataset.tabPage));
+      Array.from(document.querySelectorAll<HTMLElement>('[data-tab-page]')).map((p) =>
+        p.hidden ? '-' : p.dataset.tabPage,
+      );
     expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual(['订单', '售后', '我的']);
     expect(shown()).toEqual(['0', '-', '-']);
     fireEvent.click(screen.getByRole('tab', { name: '售后' }));
@@ -166,7 +182,17 @@ describe('the mine tab', () => {
     signIn(store, 'merchant');
     showMine(store);
     const labels = Array.from(document.querySelectorAll<HTMLElement>('[data-entry]'), (e) => e.dataset.entry);
-    expect(labels).toEqual(['核销', '我的商品', '发视频', '优惠券配置', '本店评价', '发票管理', 'Marlek配置', '我的店铺', '发货地址']);
+    expect(labels).toEqual([
+      '核销',
+      '我的商品',
+      '发视频',
+      '优惠券配置',
+      '本店评价',
+      '发票管理',
+      'Marlek配置',
+      '我的店铺',
+      '发货地址',
+    ]);
     expect(labels).toEqual(merchantConfigEntries().map((e) => e.label));
     fireEvent.click(document.querySelector<HTMLElement>('[data-entry="发票管理"]')!);
     await waitFor(() => expect(topPage().querySelector('h1')!.textContent).toBe('发票管理'));
@@ -184,7 +210,12 @@ describe('the mine tab', () => {
 
   it('"退出登录" shows the sign-in prompt at once and ends the login at the server', async () => {
     const logout = vi.fn(async () => {});
-    const { store, settings } = makeStore({ configured: true, baseUrl: 'http://shop.test', logout, ...emptyDesks } as unknown as ApiPort);
+    const { store, settings } = makeStore({
+      configured: true,
+      baseUrl: 'http://shop.test',
+      logout,
+      ...emptyDesks,
+    } as unknown as ApiPort);
     store.restoreDone = true;
     signIn(store, 'merchant');
     await settings.write(SESSION_KEY, 'saved');
@@ -197,7 +228,12 @@ describe('the mine tab', () => {
 
   it('"退出登录" with nobody signed in only forgets the saved login', async () => {
     const logout = vi.fn(async () => {});
-    const { store, settings } = makeStore({ configured: true, baseUrl: 'http://shop.test', logout, ...emptyDesks } as unknown as ApiPort);
+    const { store, settings } = makeStore({
+      configured: true,
+      baseUrl: 'http://shop.test',
+      logout,
+      ...emptyDesks,
+    } as unknown as ApiPort);
     await settings.write(SESSION_KEY, 'stale');
     showMine(store);
     expect(screen.getByTestId('merchant-account-name').textContent).toBe('未登录');

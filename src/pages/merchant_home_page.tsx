@@ -40,7 +40,10 @@ function NeedSignIn() {
   const nav = useNavigator();
   return (
     <PageScaffold title={appTitle}>
-      <Box data-testid="merchant-need-sign-in" sx={{ px: 3, py: 5, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        data-testid="merchant-need-sign-in"
+        sx={{ px: 3, py: 5, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
         <Box
           sx={{
             width: 62,
@@ -68,10 +71,15 @@ function NeedSignIn() {
           sx={{ mt: 3, width: '100%', p: 1.5, borderRadius: '8px', bgcolor: '#ECEFEE', color: navInactiveColor }}
         >
           <Typography sx={{ fontSize: textSize(12) }}>当前连接的服务器</Typography>
-          <Typography data-testid="merchant-server-label" sx={{ fontSize: textSize(13), color: 'text.primary', overflowWrap: 'anywhere', my: 0.5 }}>
+          <Typography
+            data-testid="merchant-server-label"
+            sx={{ fontSize: textSize(13), color: 'text.primary', overflowWrap: 'anywhere', my: 0.5 }}
+          >
             {store.auth.apiStatusLabel}
           </Typography>
-          <Typography sx={{ fontSize: textSize(12) }}>登录页的「服务端」一栏可以改这个地址。换了地址要重新登录。</Typography>
+          <Typography sx={{ fontSize: textSize(12) }}>
+            登录页的「服务端」一栏可以改这个地址。换了地址要重新登录。
+          </Typography>
         </Box>
       </Box>
     </PageScaffold>
@@ -84,7 +92,16 @@ function NoticeBanner({ text }: { text: string }) {
   return (
     <Box
       data-testid="merchant-notice"
-      sx={{ m: 1.5, mb: 0, p: 1.5, pb: 0.5, bgcolor: '#FFF8E1', border: '1px solid #F0C36D', borderRadius: '12px', flexShrink: 0 }}
+      sx={{
+        m: 1.5,
+        mb: 0,
+        p: 1.5,
+        pb: 0.5,
+        bgcolor: '#FFF8E1',
+        border: '1px solid #F0C36D',
+        borderRadius: '12px',
+        flexShrink: 0,
+      }}
     >
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         <Icons.InfoIcon sx={{ fontSize: 20, color: '#B7791F', mt: '1px' }} />
@@ -134,7 +151,11 @@ export function MerchantHomePage() {
   if (signedOut) return <NeedSignIn />;
   const notice = merchantRoleHint(store);
   // All three tabs stay mounted; only the selected one is shown.
-  const pages = [<MerchantOrderPage key="orders" />, <MerchantRefundPage key="refunds" />, <MerchantMinePage key="mine" />];
+  const pages = [
+    <MerchantOrderPage key="orders" />,
+    <MerchantRefundPage key="refunds" />,
+    <MerchantMinePage key="mine" />,
+  ];
   return (
     <Box data-testid="merchant-home" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {notice !== undefined && <NoticeBanner text={notice} />}
@@ -148,11 +169,32 @@ export function MerchantHomePage() {
       <Box
         role="tablist"
         data-testid="merchant-tab-bar"
-        sx={{ display: 'flex', flexShrink: 0, height: merchantBarHeight, bgcolor: '#FFFFFF', borderTop: `0.5px solid ${dividerColor}` }}
+        sx={{
+          display: 'flex',
+          flexShrink: 0,
+          height: merchantBarHeight,
+          bgcolor: '#FFFFFF',
+          borderTop: `0.5px solid ${dividerColor}`,
+        }}
       >
-        <BarItem label="订单" icon={Icons.ReceiptIcon} selected={tab === MerchantTab.orders} onTap={() => setTab(MerchantTab.orders)} />
-        <BarItem label="售后" icon={Icons.SupportIcon} selected={tab === MerchantTab.refunds} onTap={() => setTab(MerchantTab.refunds)} />
-        <BarItem label="我的" icon={PersonIcon} selected={tab === MerchantTab.mine} onTap={() => setTab(MerchantTab.mine)} />
+        <BarItem
+          label="订单"
+          icon={Icons.ReceiptIcon}
+          selected={tab === MerchantTab.orders}
+          onTap={() => setTab(MerchantTab.orders)}
+        />
+        <BarItem
+          label="售后"
+          icon={Icons.SupportIcon}
+          selected={tab === MerchantTab.refunds}
+          onTap={() => setTab(MerchantTab.refunds)}
+        />
+        <BarItem
+          label="我的"
+          icon={PersonIcon}
+          selected={tab === MerchantTab.mine}
+          onTap={() => setTab(MerchantTab.mine)}
+        />
       </Box>
     </Box>
   );

@@ -39,12 +39,19 @@ function AccountCard() {
   const session = store.session;
   const name = session ? session.user.nickname || '商家' : '未登录';
   return (
-    <Box data-testid="merchant-account-card" sx={{ ...whiteCard, display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+    <Box
+      data-testid="merchant-account-card"
+      sx={{ ...whiteCard, display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}
+    >
       <Avatar sx={{ width: 48, height: 48, bgcolor: navIndicatorColor, color: brandColor }}>
         <Icons.ShopIcon />
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
-        <Typography data-testid="merchant-account-name" sx={{ fontSize: textSize(16), fontWeight: 600, color: inkColor }} noWrap>
+        <Typography
+          data-testid="merchant-account-name"
+          sx={{ fontSize: textSize(16), fontWeight: 600, color: inkColor }}
+          noWrap
+        >
           {name}
         </Typography>
         <Typography sx={{ fontSize: textSize(12), color: navInactiveColor }}>商家账号</Typography>
@@ -69,7 +76,15 @@ export function MerchantMinePage() {
               <ButtonBase
                 data-entry={label}
                 onClick={() => void nav.push(page())}
-                sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.75, px: 2, py: 1.5, textAlign: 'left' }}
+                sx={{
+                  width: '100%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1.75,
+                  px: 2,
+                  py: 1.5,
+                  textAlign: 'left',
+                }}
               >
                 <Icon sx={{ fontSize: 22, color: navInactiveColor }} />
                 <Typography sx={{ flex: 1, fontSize: textSize(15), color: inkColor }}>{label}</Typography>

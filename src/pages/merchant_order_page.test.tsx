@@ -107,7 +107,9 @@ describe('order desk list', () => {
   });
 
   it('an order of a status the app does not know is noted; the others show', async () => {
-    open(new FakeDeskServer().on(ORDERS, { body: { orders: [order('o1', 'pendingShip'), order('o9', 'customsHold')] } }));
+    open(
+      new FakeDeskServer().on(ORDERS, { body: { orders: [order('o1', 'pendingShip'), order('o9', 'customsHold')] } }),
+    );
     await screen.findByTestId('order-o1');
     expect(screen.getByText(/有 1 笔订单的状态本机还不认识.*订单 o9/)).toBeTruthy();
     expect(screen.queryByTestId('order-o9')).toBeNull();
@@ -139,7 +141,9 @@ async function openShipSheet(id: string): Promise<HTMLElement> {
 }
 
 function typeWaybill(sheet: HTMLElement, text: string): void {
-  fireEvent.change(within(sheet).getByPlaceholderText('面单上那串数字，例如 SF1234567890123'), { target: { value: text } });
+  fireEvent.change(within(sheet).getByPlaceholderText('面单上那串数字，例如 SF1234567890123'), {
+    target: { value: text },
+  });
 }
 
 describe('shipping', () => {

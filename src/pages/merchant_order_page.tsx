@@ -73,7 +73,10 @@ export function unknownOrdersNote(ids: readonly string[]): string {
 
 /** The sums of the shop's lines: pieces and the amount in cents. */
 export function orderSums(order: ApiOrder): { qty: number; cents: number } {
-  return order.items.reduce((s, l) => ({ qty: s.qty + l.qty, cents: s.cents + l.priceCents * l.qty }), { qty: 0, cents: 0 });
+  return order.items.reduce((s, l) => ({ qty: s.qty + l.qty, cents: s.cents + l.priceCents * l.qty }), {
+    qty: 0,
+    cents: 0,
+  });
 }
 
 function LineRow({ line }: { line: ApiOrderItem }) {
@@ -91,8 +94,12 @@ function LineRow({ line }: { line: ApiOrderItem }) {
       >
         {line.title}
       </Typography>
-      <Typography sx={{ fontSize: textSize(13), color: secondaryGrey, whiteSpace: 'nowrap' }}>{`×${line.qty}`}</Typography>
-      <Typography sx={{ fontSize: textSize(13), whiteSpace: 'nowrap' }}>{`¥${centsToYuanString(line.priceCents)}`}</Typography>
+      <Typography
+        sx={{ fontSize: textSize(13), color: secondaryGrey, whiteSpace: 'nowrap' }}
+      >{`×${line.qty}`}</Typography>
+      <Typography
+        sx={{ fontSize: textSize(13), whiteSpace: 'nowrap' }}
+      >{`¥${centsToYuanString(line.priceCents)}`}</Typography>
     </Box>
   );
 }
@@ -112,7 +119,13 @@ function OrderCard({ order, shipping, onShip }: { order: ApiOrder; shipping: boo
   const waybill = `${order.expressCompany ?? ''} ${order.expressNo ?? ''}`.trim();
   return (
     <DeskCard testId={`order-${order.id}`}>
-      <DeskCardHead chipLabel={order.status.label} accent={view.accent} text={order.id} time={order.createdAt} gapBelow={0.5} />
+      <DeskCardHead
+        chipLabel={order.status.label}
+        accent={view.accent}
+        text={order.id}
+        time={order.createdAt}
+        gapBelow={0.5}
+      />
       {order.items.map((line, i) => (
         <LineRow key={i} line={line} />
       ))}
@@ -127,7 +140,9 @@ function OrderCard({ order, shipping, onShip }: { order: ApiOrder; shipping: boo
           <Typography sx={{ fontSize: textSize(12.5), color: secondaryGrey }}>{view.note}</Typography>
         )}
       </Box>
-      {order.addressLine !== '' && <InfoRow icon={<ShippingIcon />} text={`${order.receiverName} · ${order.addressLine}`} />}
+      {order.addressLine !== '' && (
+        <InfoRow icon={<ShippingIcon />} text={`${order.receiverName} · ${order.addressLine}`} />
+      )}
       {(order.expressNo ?? '') !== '' && <InfoRow icon={<ReceiptIcon />} text={waybill} />}
     </DeskCard>
   );
@@ -142,7 +157,8 @@ export function MerchantOrderPage() {
   const { showBottomSheet } = useBottomSheet();
 
   // Without a status the filter last used is kept. Failures other than the server's are not shown.
-  const refresh = (status?: string) => void desk.refreshMerchantOrders(status === undefined ? {} : { status }).catch(() => {});
+  const refresh = (status?: string) =>
+    void desk.refreshMerchantOrders(status === undefined ? {} : { status }).catch(() => {});
   useAfterFirstFrame(() => refresh());
 
   const ship = async (order: ApiOrder) => {
@@ -167,7 +183,9 @@ export function MerchantOrderPage() {
       <PageScaffold title="本店订单" actions={<DeskRefreshButton onClick={() => refresh()} />}>
         <DeskFilterBar chips={orderFilterChips} current={desk._merchantOrderStatus} onPick={(key) => refresh(key)} />
         {desk._merchantOrdersPartial && <DeskInfoNote text={ordersPartialNote} />}
-        {desk._merchantOrdersUnknownIds.length > 0 && <DeskInfoNote text={unknownOrdersNote(desk._merchantOrdersUnknownIds)} />}
+        {desk._merchantOrdersUnknownIds.length > 0 && (
+          <DeskInfoNote text={unknownOrdersNote(desk._merchantOrdersUnknownIds)} />
+        )}
         {error !== undefined && <DeskErrorNote text={error} />}
         <DeskListArea
           loading={desk._merchantOrdersLoading}

@@ -64,7 +64,12 @@ describe('after-sales desk list', () => {
       body: {
         refunds: [
           refund('r1', 'pending', { kind: 'returnAndRefund' }),
-          refund('r2', 'approved', { description: '', replyNote: '同意，原路退回', settledBy: 'merchant', settledAt: new Date(2026, 2, 8, 10, 0).getTime() }),
+          refund('r2', 'approved', {
+            description: '',
+            replyNote: '同意，原路退回',
+            settledBy: 'merchant',
+            settledAt: new Date(2026, 2, 8, 10, 0).getTime(),
+          }),
           refund('r3', 'escalated', { description: '', replyNote: '我不要了', settledBy: 'buyer' }),
         ],
       },
@@ -82,7 +87,11 @@ describe('after-sales desk list', () => {
   });
 
   it('a failed refresh keeps the cached cards under the error note', async () => {
-    const server = new FakeDeskServer().on(LIST, { body: { refunds: [refund('r1', 'pending')], partial: true } }, failure('internal', '服务器开小差了', 500));
+    const server = new FakeDeskServer().on(
+      LIST,
+      { body: { refunds: [refund('r1', 'pending')], partial: true } },
+      failure('internal', '服务器开小差了', 500),
+    );
     open(server);
     await screen.findByTestId('refund-r1');
     expect(screen.getByText('只显示最近 200 条，更早的请用状态筛选缩小范围')).toBeTruthy();
@@ -102,7 +111,9 @@ describe('settling', () => {
 
   it('approving asks first, marks the card busy, then shows the changed card and the plain snack bar', async () => {
     const held = FakeDeskServer.held();
-    const server = new FakeDeskServer().on(LIST, { body: { refunds: [refund('r1', 'pending'), refund('r2', 'pending')] } }).on(settlePath('r1'), held.reply);
+    const server = new FakeDeskServer()
+      .on(LIST, { body: { refunds: [refund('r1', 'pending'), refund('r2', 'pending')] } })
+      .on(settlePath('r1'), held.reply);
     open(server);
     await screen.findByTestId('refund-r1');
     fireEvent.click(button('同意退款', card('r1')));
@@ -118,7 +129,11 @@ describe('settling', () => {
     expect(approve.querySelector('.MuiCircularProgress-root')).not.toBeNull();
     expect(button('驳回', card('r1')).disabled).toBe(true);
     expect(button('驳回', card('r2')).disabled).toBe(false);
-    held.release({ refund: refund('r1', 'approved', { settledAt: new Date(2026, 2, 9, 8, 30).getTime() }), order: { status: 'frozen' }, pointsBack: 0 });
+    held.release({
+      refund: refund('r1', 'approved', { settledAt: new Date(2026, 2, 9, 8, 30).getTime() }),
+      order: { status: 'frozen' },
+      pointsBack: 0,
+    });
     await within(card('r1')).findByText('已于 3-09 08:30 同意退款');
     expect(within(card('r1')).getByText('已同意')).toBeTruthy();
     await waitFor(() => expect(snackText()).toBe('已同意退款；优惠券与款项一并退还'));
@@ -175,7 +190,9 @@ describe('settling', () => {
 
   it('an answer that arrives after the page has gone is dropped without a message', async () => {
     const held = FakeDeskServer.held();
-    const server = new FakeDeskServer().on(LIST, { body: { refunds: [refund('r1', 'pending')] } }).on(settlePath('r1'), held.reply);
+    const server = new FakeDeskServer()
+      .on(LIST, { body: { refunds: [refund('r1', 'pending')] } })
+      .on(settlePath('r1'), held.reply);
     const store = open(server);
     await screen.findByTestId('refund-r1');
     fireEvent.click(button('同意退款', card('r1')));

@@ -102,7 +102,9 @@ function RefundCard({
         gapBelow={0.75}
       />
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontSize: textSize(14) }}>{refund.kind === 'returnAndRefund' ? '退货退款' : '仅退款'}</Typography>
+        <Typography sx={{ fontSize: textSize(14) }}>
+          {refund.kind === 'returnAndRefund' ? '退货退款' : '仅退款'}
+        </Typography>
         <Typography sx={{ fontSize: textSize(14), fontWeight: 700, color: brandColor }}>
           {`申请退 ¥${centsToYuanString(refund.amountCents)}`}
         </Typography>
@@ -110,7 +112,9 @@ function RefundCard({
       {refund.description !== '' && (
         <Box sx={{ mt: 0.75, p: 1, borderRadius: 1, bgcolor: '#F4F6F5' }}>
           <Typography sx={{ fontSize: textSize(13) }}>{`买家理由：${refund.reason}`}</Typography>
-          <Typography sx={{ fontSize: textSize(12.5), color: secondaryGrey, mt: 0.25 }}>{refund.description}</Typography>
+          <Typography sx={{ fontSize: textSize(12.5), color: secondaryGrey, mt: 0.25 }}>
+            {refund.description}
+          </Typography>
         </Box>
       )}
       {replyNote !== '' && (
@@ -118,7 +122,9 @@ function RefundCard({
           <Box sx={{ display: 'flex', pt: '2px', '& svg': { fontSize: 15 } }}>
             {refund.settledBy === 'buyer' ? <UndoIcon /> : <ReplyIcon />}
           </Box>
-          <Typography sx={{ fontSize: textSize(12.5) }}>{`${settledByText(refund.settledBy)}：${replyNote}`}</Typography>
+          <Typography
+            sx={{ fontSize: textSize(12.5) }}
+          >{`${settledByText(refund.settledBy)}：${replyNote}`}</Typography>
         </Box>
       )}
       {pending ? (
@@ -153,7 +159,8 @@ export function MerchantRefundPage() {
   // The reject dialog's text belongs to the page: kept from one dialog to the next.
   const reason = useRef('');
 
-  const refresh = (status?: string) => void desk.refreshMerchantRefunds(status === undefined ? {} : { status }).catch(() => {});
+  const refresh = (status?: string) =>
+    void desk.refreshMerchantRefunds(status === undefined ? {} : { status }).catch(() => {});
   useAfterFirstFrame(() => refresh());
 
   const settle = async (refund: ApiRefund, action: SettleAction) => {
@@ -198,7 +205,11 @@ export function MerchantRefundPage() {
           hasError={error !== undefined}
           isEmpty={refunds.length === 0}
           emptyView={
-            <DeskEmptyView icon={<CheckCircleIcon />} title="这个状态下没有售后申请" hint="待处理的售后会第一时间出现在这里" />
+            <DeskEmptyView
+              icon={<CheckCircleIcon />}
+              title="这个状态下没有售后申请"
+              hint="待处理的售后会第一时间出现在这里"
+            />
           }
           onRefresh={() => refresh()}
         >

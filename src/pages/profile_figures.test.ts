@@ -22,7 +22,9 @@ function makeStore(): AppStore {
 function doneOrder(id: string, productIds: string[], serverId?: string): Order {
   return new Order({
     id,
-    items: productIds.map((pid) => new OrderItem({ product: MockData.byId(pid)!, spec: '默认', quantity: 1, unitPrice: 9.9 })),
+    items: productIds.map(
+      (pid) => new OrderItem({ product: MockData.byId(pid)!, spec: '默认', quantity: 1, unitPrice: 9.9 }),
+    ),
     createdAt: new Date(0),
     address: '地址',
     groupBuy: false,

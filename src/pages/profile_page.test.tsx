@@ -65,7 +65,10 @@ function profile(): HTMLElement {
 }
 
 function toolLabels(): string[] {
-  return Array.from(profile().querySelectorAll<HTMLElement>('[data-tool]'), (row) => row.querySelector('p')!.textContent!);
+  return Array.from(
+    profile().querySelectorAll<HTMLElement>('[data-tool]'),
+    (row) => row.querySelector('p')!.textContent!,
+  );
 }
 
 function toolRow(label: string): HTMLElement {
@@ -108,7 +111,12 @@ describe('ProfilePage signed out', () => {
     expect(screen.getByTestId('profile-person-icon')).toBeTruthy();
     expect(screen.getByText(signedOutNote)).toBeTruthy();
     expect(trailing('账号与登录')).toBe('未登录 · 未接服务端');
-    expect(['收货地址', '我的作品', '账单明细', '我的发票'].map(trailing)).toEqual(['未登录', '未登录', '未登录', '未登录']);
+    expect(['收货地址', '我的作品', '账单明细', '我的发票'].map(trailing)).toEqual([
+      '未登录',
+      '未登录',
+      '未登录',
+      '未登录',
+    ]);
     for (const row of merchantRows) expect(toolLabels()).not.toContain(row);
     expect(toolLabels()).toHaveLength(19);
   });
@@ -180,9 +188,16 @@ describe('ProfilePage signed in', () => {
   it('shows the merchant desks once loaded; after-sales only while the filter is "pending"', () => {
     const store = makeStore();
     signIn(store, { role: 'merchant' });
-    store.merchant._merchantOrders = [ApiOrder.fromJson({ id: 'o1', status: 'pendingShip' }), ApiOrder.fromJson({ id: 'o2', status: 'shipped' })];
+    store.merchant._merchantOrders = [
+      ApiOrder.fromJson({ id: 'o1', status: 'pendingShip' }),
+      ApiOrder.fromJson({ id: 'o2', status: 'shipped' }),
+    ];
     store.merchant._merchantRefunds = [ApiRefund.fromJson({ id: 'r1' })];
-    store.merchant._merchantCoupons = ApiMerchantCouponCenter.fromJson({ shop: '鲜果铺', items: [], platformItems: [] });
+    store.merchant._merchantCoupons = ApiMerchantCouponCenter.fromJson({
+      shop: '鲜果铺',
+      items: [],
+      platformItems: [],
+    });
     store.merchant._merchantQuens = ApiQuenConfigList.fromJson({ shop: '鲜果铺二店', items: [], unbound: 0 });
     show(store);
     expect(merchantRows.map(trailing)).toEqual(['2 单', '1 条', '鲜果铺', '鲜果铺二店']);
@@ -207,8 +222,16 @@ describe('ProfilePage figures', () => {
   });
 
   it.each([
-    ['all vouchers used or expired read "暂无" without accent', [RedemptionStatus.used, RedemptionStatus.expired], '暂无'],
-    ['unused vouchers are counted as an accent', [RedemptionStatus.unused, RedemptionStatus.used, RedemptionStatus.unused], '!2 张待核销'],
+    [
+      'all vouchers used or expired read "暂无" without accent',
+      [RedemptionStatus.used, RedemptionStatus.expired],
+      '暂无',
+    ],
+    [
+      'unused vouchers are counted as an accent',
+      [RedemptionStatus.unused, RedemptionStatus.used, RedemptionStatus.unused],
+      '!2 张待核销',
+    ],
   ])('%s', (_name, statuses, expected) => {
     const store = makeStore();
     store.city._redemptions = statuses.map(
@@ -303,7 +326,7 @@ describe('ProfilePage actions', () => {
     expect(store.session).toBeDefined();
   });
 
-  it('confirming while signed out shows the store\'s refusal and changes nothing', async () => {
+  it("confirming while signed out shows the store's refusal and changes nothing", async () => {
     const store = makeStore();
     show(store);
     fireEvent.click(toolRow('注销账户'));
@@ -333,11 +356,13 @@ describe('ProfilePage actions', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByText('确认注销'));
     expect(await screen.findByText('账户已注销')).toBeTruthy();
     expect(store.session).toBeUndefined();
-    await waitFor(() => expect(transport.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/me', 'POST /api/auth/logout']));
+    await waitFor(() =>
+      expect(transport.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/me', 'POST /api/auth/logout']),
+    );
     expect(transport.sent[0].headers['X-Marlek-Token']).toBe('tok-1');
   });
 
-  it('with a server: a refused deletion shows the server\'s message and the user stays signed in', async () => {
+  it("with a server: a refused deletion shows the server's message and the user stays signed in", async () => {
     const store = makeStore();
     const refusal = { error: { code: 'forbidden', message: '账户还有未完成的订单，暂时不能注销' } };
     const transport = new RecordingTransport({ status: 403, body: JSON.stringify(refusal) });

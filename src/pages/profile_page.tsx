@@ -36,7 +36,17 @@ export function firstCharacter(text: string): string {
 }
 
 /** A tappable block: a button for the keyboard and screen readers, drawn as its content. */
-function Tappable({ onTap, label, children, sx }: { onTap: () => void; label?: string; children: ReactNode; sx?: object }) {
+function Tappable({
+  onTap,
+  label,
+  children,
+  sx,
+}: {
+  onTap: () => void;
+  label?: string;
+  children: ReactNode;
+  sx?: object;
+}) {
   return (
     <ButtonBase
       component="div"
@@ -52,7 +62,11 @@ function Tappable({ onTap, label, children, sx }: { onTap: () => void; label?: s
 function Figure({ number, label, light }: { number: string; label: string; light: boolean }) {
   return (
     <Box data-figure={label} sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-      <Typography data-number sx={{ fontSize: textSize(18), fontWeight: 700, color: light ? '#FFFFFF' : inkColor }} noWrap>
+      <Typography
+        data-number
+        sx={{ fontSize: textSize(18), fontWeight: 700, color: light ? '#FFFFFF' : inkColor }}
+        noWrap
+      >
         {number}
       </Typography>
       <Typography sx={{ fontSize: textSize(12), color: light ? 'rgba(255,255,255,0.85)' : navInactiveColor }} noWrap>
@@ -69,7 +83,10 @@ function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
   return (
     <Tappable onTap={onTap} sx={{ background: headerGradient, color: '#FFFFFF', px: 2, pt: 3, pb: 2 }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar data-testid="profile-avatar" sx={{ width: 56, height: 56, bgcolor: 'rgba(255,255,255,0.22)', color: '#FFFFFF' }}>
+        <Avatar
+          data-testid="profile-avatar"
+          sx={{ width: 56, height: 56, bgcolor: 'rgba(255,255,255,0.22)', color: '#FFFFFF' }}
+        >
           {initial !== '' ? (
             <Typography sx={{ fontSize: textSize(22), fontWeight: 700, color: '#FFFFFF' }}>{initial}</Typography>
           ) : (
@@ -77,7 +94,11 @@ function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
           )}
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography data-testid="profile-name" sx={{ fontSize: textSize(18), fontWeight: 700, color: '#FFFFFF', minHeight: '1.5em' }} noWrap>
+          <Typography
+            data-testid="profile-name"
+            sx={{ fontSize: textSize(18), fontWeight: 700, color: '#FFFFFF', minHeight: '1.5em' }}
+            noWrap
+          >
             {name}
           </Typography>
           <Box
@@ -108,7 +129,9 @@ function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
       {!f.signedIn && (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, mt: 1.5 }}>
           <Icons.InfoIcon sx={{ fontSize: 16, mt: '2px', color: 'rgba(255,255,255,0.85)' }} />
-          <Typography sx={{ fontSize: textSize(12), color: 'rgba(255,255,255,0.9)', lineHeight: 1.5 }}>{signedOutNote}</Typography>
+          <Typography sx={{ fontSize: textSize(12), color: 'rgba(255,255,255,0.9)', lineHeight: 1.5 }}>
+            {signedOutNote}
+          </Typography>
         </Box>
       )}
     </Tappable>
@@ -123,9 +146,21 @@ const orderIcons: readonly ComponentType<Icons.ProfileIconProps>[] = [
   Icons.RefundIcon,
 ];
 
-function OrderEntry({ entry, icon: Icon, onTap }: { entry: OrderEntryFigure; icon: ComponentType<Icons.ProfileIconProps>; onTap: () => void }) {
+function OrderEntry({
+  entry,
+  icon: Icon,
+  onTap,
+}: {
+  entry: OrderEntryFigure;
+  icon: ComponentType<Icons.ProfileIconProps>;
+  onTap: () => void;
+}) {
   return (
-    <ButtonBase onClick={onTap} data-order-entry={entry.label} sx={{ flex: 1, flexDirection: 'column', py: 1, borderRadius: 2 }}>
+    <ButtonBase
+      onClick={onTap}
+      data-order-entry={entry.label}
+      sx={{ flex: 1, flexDirection: 'column', py: 1, borderRadius: 2 }}
+    >
       {entry.count > 0 ? (
         <Badge badgeContent={entry.count} color="error" max={Number.MAX_SAFE_INTEGER} data-testid="order-badge">
           <Icon sx={{ color: inkColor }} />
@@ -155,7 +190,12 @@ function OrderSection({ f, openOrders }: { f: ProfileFigures; openOrders: (filte
       </Box>
       <Box sx={{ display: 'flex', mt: 1 }}>
         {f.orderEntries.map((entry, i) => (
-          <OrderEntry key={entry.label} entry={entry} icon={orderIcons[i]} onTap={() => openOrders(entry.filterIndex)} />
+          <OrderEntry
+            key={entry.label}
+            entry={entry}
+            icon={orderIcons[i]}
+            onTap={() => openOrders(entry.filterIndex)}
+          />
         ))}
       </Box>
     </Card>

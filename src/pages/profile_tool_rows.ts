@@ -70,10 +70,22 @@ export function toolRows(f: ProfileFigures): ToolRow[] {
       : grey(f.portConfigured ? notSignedIn : `${notSignedIn} · 未接服务端`);
   const rows: ToolRow[] = [
     row(ProfileTool.account, '账号与登录', account),
-    row(ProfileTool.deals, '我的团购', f.unusedVoucherCount > 0 ? accent(`${f.unusedVoucherCount} 张待核销`) : grey('暂无')),
+    row(
+      ProfileTool.deals,
+      '我的团购',
+      f.unusedVoucherCount > 0 ? accent(`${f.unusedVoucherCount} 张待核销`) : grey('暂无'),
+    ),
     row(ProfileTool.favorites, '我的收藏', grey(`${f.favoriteCount} 件`)),
-    row(ProfileTool.history, '我的足迹', f.browseHistoryCount === undefined ? undefined : grey(`${f.browseHistoryCount} 条`)),
-    row(ProfileTool.pendingReview, '待评价', f.pendingReviewCount > 0 ? accent(`${f.pendingReviewCount} 件待评价`) : grey('暂无')),
+    row(
+      ProfileTool.history,
+      '我的足迹',
+      f.browseHistoryCount === undefined ? undefined : grey(`${f.browseHistoryCount} 条`),
+    ),
+    row(
+      ProfileTool.pendingReview,
+      '待评价',
+      f.pendingReviewCount > 0 ? accent(`${f.pendingReviewCount} 件待评价`) : grey('暂无'),
+    ),
     row(ProfileTool.addresses, '收货地址', f.signedIn ? grey(`${f.addressCount} 个`) : grey(notSignedIn)),
     row(ProfileTool.works, '我的作品', signInHint(f)),
     row(ProfileTool.points, '我的积分', grey(String(f.pointsBalance))),
@@ -83,7 +95,11 @@ export function toolRows(f: ProfileFigures): ToolRow[] {
   ];
   if (f.isMerchant) {
     rows.push(
-      row(ProfileTool.merchantOrders, '商家中心 · 本店订单', f.merchantOrderCount > 0 ? grey(`${f.merchantOrderCount} 单`) : undefined),
+      row(
+        ProfileTool.merchantOrders,
+        '商家中心 · 本店订单',
+        f.merchantOrderCount > 0 ? grey(`${f.merchantOrderCount} 单`) : undefined,
+      ),
       row(
         ProfileTool.merchantRefunds,
         '商家中心 · 售后处理',

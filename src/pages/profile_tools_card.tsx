@@ -1,6 +1,17 @@
 // The profile page's tools card: the elder-mode switch, the tool rows and the account deletion.
 import { Fragment, type ComponentType } from 'react';
-import { Box, Button, ButtonBase, Card, DialogActions, DialogContent, DialogTitle, Divider, Switch, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Switch,
+  Typography,
+} from '@mui/material';
 import { ApiException } from '../logic/api_contract/error_codes';
 import type { AppStore } from '../state/app_store';
 import { inkColor, navInactiveColor, textSize, warningAmber } from '../theme/app_theme';
@@ -74,7 +85,11 @@ function ElderModeRow({ on, onChange }: { on: boolean; onChange: (on: boolean) =
         <Typography sx={{ fontSize: textSize(15), color: inkColor }}>长辈版 · 大字号</Typography>
         <Typography sx={{ fontSize: textSize(12), color: navInactiveColor }}>字更大，首页只留类目和商品</Typography>
       </Box>
-      <Switch checked={on} onChange={(_e, checked) => onChange(checked)} slotProps={{ input: { 'aria-label': '长辈版 · 大字号' } }} />
+      <Switch
+        checked={on}
+        onChange={(_e, checked) => onChange(checked)}
+        slotProps={{ input: { 'aria-label': '长辈版 · 大字号' } }}
+      />
     </Box>
   );
 }
@@ -86,11 +101,23 @@ function ToolTile({ row, onTap }: { row: ToolRow; onTap: () => void }) {
     <ButtonBase
       onClick={onTap}
       data-tool={row.tool}
-      sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', px: 2, py: 1.5, gap: 1.5, textAlign: 'left' }}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        px: 2,
+        py: 1.5,
+        gap: 1.5,
+        textAlign: 'left',
+      }}
     >
       <Icon sx={{ color: amber ? warningAmber : inkColor }} />
       {/* When both do not fit (elder mode), the trailing text gives way first, down to a few characters. */}
-      <Typography sx={{ flex: '0 1 auto', minWidth: 0, fontSize: textSize(15), color: amber ? warningAmber : inkColor }} noWrap>
+      <Typography
+        sx={{ flex: '0 1 auto', minWidth: 0, fontSize: textSize(15), color: amber ? warningAmber : inkColor }}
+        noWrap
+      >
         {row.label}
       </Typography>
       {row.trailing && (
@@ -111,7 +138,12 @@ function ToolTile({ row, onTap }: { row: ToolRow; onTap: () => void }) {
           {row.trailing.text}
         </Typography>
       )}
-      {!amber && <ChevronRightIcon fontSize="small" sx={{ ml: row.trailing ? 0 : 'auto', flexShrink: 0, color: navInactiveColor }} />}
+      {!amber && (
+        <ChevronRightIcon
+          fontSize="small"
+          sx={{ ml: row.trailing ? 0 : 'auto', flexShrink: 0, color: navInactiveColor }}
+        />
+      )}
     </ButtonBase>
   );
 }

@@ -4,7 +4,13 @@ import { SvgIcon, type SvgIconProps } from '@mui/material';
 export function SearchGlassIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props}>
-      <path d="M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.5 15.5 20 20" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
+      <path
+        d="M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.5 15.5 20 20"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
     </SvgIcon>
   );
 }

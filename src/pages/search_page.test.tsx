@@ -26,8 +26,22 @@ import { SearchPage } from './search_page';
 
 /** 45 strawberries (noun 0) and 30 chargers (noun 2), best sellers first by index. */
 const records: FixtureRecord[] = [
-  ...Array.from({ length: 45 }, (_, i) => ({ noun: 0, titlePattern: 0, soldCount: 1000 - i, groupPriceCents: 990, soloPriceCents: 1290 })),
-  ...Array.from({ length: 30 }, (_, i) => ({ noun: 2, titlePattern: 0, topCategory: 1, subCategory: 2, soldCount: 500 - i, groupPriceCents: 1990, soloPriceCents: 2590 })),
+  ...Array.from({ length: 45 }, (_, i) => ({
+    noun: 0,
+    titlePattern: 0,
+    soldCount: 1000 - i,
+    groupPriceCents: 990,
+    soloPriceCents: 1290,
+  })),
+  ...Array.from({ length: 30 }, (_, i) => ({
+    noun: 2,
+    titlePattern: 0,
+    topCategory: 1,
+    subCategory: 2,
+    soldCount: 500 - i,
+    groupPriceCents: 1990,
+    soloPriceCents: 2590,
+  })),
 ];
 
 function useCatalog(reader: CatalogAssetReader = memoryAssets(buildFixtureFiles({ records }))): void {
@@ -86,7 +100,9 @@ function catalogItem(id: string, title: string): ApiCatalogItem {
   return ApiCatalogItem.fromJson({ id, title, groupPriceCents: 1990, soloPriceCents: 2990, soldCount: 5 });
 }
 
-function merchantItem(fields: Partial<ConstructorParameters<typeof ApiMerchantProduct>[0]> & { id: string; title: string }): ApiMerchantProduct {
+function merchantItem(
+  fields: Partial<ConstructorParameters<typeof ApiMerchantProduct>[0]> & { id: string; title: string },
+): ApiMerchantProduct {
   return new ApiMerchantProduct({
     categoryId: 'home',
     priceCents: 100,
@@ -179,7 +195,8 @@ describe('SearchPage without a server', () => {
     expect(screen.getByTestId('catalog-entry').textContent).toContain('商品库 · ');
     expect(screen.getByTestId('catalog-entry').textContent).toContain(' · 按分类、价格、销量筛选，本地检索不联网');
     expect(screen.queryByTestId('source-notice')).toBeNull();
-    for (const word of ['沃柑', '数据线', 'T 恤', '收纳']) expect(screen.getByRole('button', { name: word })).toBeTruthy();
+    for (const word of ['沃柑', '数据线', 'T 恤', '收纳'])
+      expect(screen.getByRole('button', { name: word })).toBeTruthy();
     expect(document.querySelectorAll('[data-category]')).toHaveLength(12);
   });
 
@@ -188,7 +205,9 @@ describe('SearchPage without a server', () => {
     await settle();
     await submit('草莓');
     expect(countLine()).toBe('找到 45 件商品 · 显示前 30 件');
-    expect(screen.getByTestId('see-all').textContent).toBe('这还只是前 30 件，共 45 件 —— 去商品库按分类、价格、销量继续筛');
+    expect(screen.getByTestId('see-all').textContent).toBe(
+      '这还只是前 30 件，共 45 件 —— 去商品库按分类、价格、销量继续筛',
+    );
     expect(cardsIn('local-masonry')).toBe(30);
     // No server: the merchant and pool sections stay hidden.
     expect(screen.queryByTestId('merchant-section')).toBeNull();
@@ -317,8 +336,15 @@ describe('SearchPage with a server', () => {
     ],
     2,
   );
-  const shopPage = new ApiShopPage(12345, false, 'name', [shop(1, '山野果园', '生鲜', '', 0), shop(2, '草莓庄园', '生鲜', '丹东', 1500)]);
-  const poolPage = new ApiProductPoolPage([product('pool-1', '池里的草莓'), product('pool-2', '池里的草莓干')], 1_234_567, true);
+  const shopPage = new ApiShopPage(12345, false, 'name', [
+    shop(1, '山野果园', '生鲜', '', 0),
+    shop(2, '草莓庄园', '生鲜', '丹东', 1500),
+  ]);
+  const poolPage = new ApiProductPoolPage(
+    [product('pool-1', '池里的草莓'), product('pool-2', '池里的草莓干')],
+    1_234_567,
+    true,
+  );
 
   it('combines the merchant, pool and local results, and the shops tab with its total', async () => {
     show(
@@ -351,7 +377,10 @@ describe('SearchPage with a server', () => {
 
     openTab(/^店铺 12,345$/);
     expect(screen.getByTestId('shop-count').textContent).toBe('找到 12,345 家店 · 显示前 2 家');
-    expect(screen.getAllByTestId('shop-detail').map((e) => e.textContent)).toEqual(['生鲜', '生鲜 · 丹东 · 在售 1,500 件']);
+    expect(screen.getAllByTestId('shop-detail').map((e) => e.textContent)).toEqual([
+      '生鲜',
+      '生鲜 · 丹东 · 在售 1,500 件',
+    ]);
 
     openTab(/^商品$/);
     fireEvent.click(within(screen.getByTestId('merchant-section')).getAllByTestId('merchant-row')[1]);
@@ -376,17 +405,28 @@ describe('SearchPage with a server', () => {
       portWith({
         catalogSource: async () => new ApiCatalogSource(true, '1688'),
         shops: async (...args) => (calls.push(`shops:${args[3]}:${args[1]}:${args[2]}`), ApiShopPage.empty),
-        merchantProducts: async (limit, q) => (calls.push(`merchantProducts:${q}:${limit}`), new ApiMerchantProductPage([], 0)),
+        merchantProducts: async (limit, q) => (
+          calls.push(`merchantProducts:${q}:${limit}`),
+          new ApiMerchantProductPage([], 0)
+        ),
         poolSearch: async (q, size) => (calls.push(`poolSearch:${q}:${size}`), new ApiProductPoolPage([], 0, false)),
         catalogSearch: async (q, size) => (
-          calls.push(`catalogSearch:${q}:${size}`), new ApiCatalogPage([catalogItem('c1', '整箱草莓'), catalogItem('c2', '草莓礼盒')], 12345)
+          calls.push(`catalogSearch:${q}:${size}`),
+          new ApiCatalogPage([catalogItem('c1', '整箱草莓'), catalogItem('c2', '草莓礼盒')], 12345)
         ),
       }),
     );
     await settle();
-    expect(screen.getByTestId('source-notice').textContent).toBe('本站已在售 1688 分销商品：搜到的都是真实货源，由供货商直发（1688）');
+    expect(screen.getByTestId('source-notice').textContent).toBe(
+      '本站已在售 1688 分销商品：搜到的都是真实货源，由供货商直发（1688）',
+    );
     await submit('  草莓 ');
-    expect(calls).toEqual(['shops:草莓:20:0', 'merchantProducts:草莓:20', 'poolSearch:草莓:30', 'catalogSearch:草莓:30']);
+    expect(calls).toEqual([
+      'shops:草莓:20:0',
+      'merchantProducts:草莓:20',
+      'poolSearch:草莓:30',
+      'catalogSearch:草莓:30',
+    ]);
     expect(query).not.toHaveBeenCalled();
     expect(field().value).toBe('  草莓 ');
     expect(countLine()).toBe('找到 12,345 件商品 · 显示前 2 件');
@@ -411,7 +451,9 @@ describe('SearchPage with a server', () => {
       }),
     );
     await settle();
-    expect(screen.getByTestId('source-notice').textContent).toBe('本站已在售 1688 分销商品：搜到的都是真实货源，由供货商直发');
+    expect(screen.getByTestId('source-notice').textContent).toBe(
+      '本站已在售 1688 分销商品：搜到的都是真实货源，由供货商直发',
+    );
     await submit('草莓');
     const message = screen.getByTestId('search-message');
     expect(message.textContent).toContain('商品源暂时不可用');
@@ -438,7 +480,9 @@ describe('SearchPage with a server', () => {
     await settle();
     await submit('草莓');
     openTab(/^店铺$/);
-    expect(screen.getByTestId('search-message').textContent).toBe('店铺服务开小差了换个词试试，或点上面「商品」看看有没有对应的商品');
+    expect(screen.getByTestId('search-message').textContent).toBe(
+      '店铺服务开小差了换个词试试，或点上面「商品」看看有没有对应的商品',
+    );
 
     fail = false;
     await submit('果园');
@@ -472,7 +516,9 @@ describe('SearchPage late replies', () => {
     await settle();
     expect(screen.getByTestId('search-busy')).toBeTruthy();
 
-    replies.get('蓝莓')!.resolve(new ApiCatalogPage([catalogItem('new1', '新的蓝莓'), catalogItem('new2', '蓝莓干')], 2));
+    replies
+      .get('蓝莓')!
+      .resolve(new ApiCatalogPage([catalogItem('new1', '新的蓝莓'), catalogItem('new2', '蓝莓干')], 2));
     await settle();
     expect(screen.queryByTestId('search-busy')).toBeNull();
     expect(screen.getByTestId('remote-results').textContent).toContain('新的蓝莓');
@@ -509,7 +555,9 @@ describe('SearchPage late replies', () => {
     await submit('充电器');
 
     pool.get('充电器')!.resolve(new ApiProductPoolPage([product('p-new', '池里的充电器')], 1, false));
-    merchants.get('充电器')!.resolve(new ApiMerchantProductPage([merchantItem({ id: 'm-new', title: '商家的充电器' })], 1));
+    merchants
+      .get('充电器')!
+      .resolve(new ApiMerchantProductPage([merchantItem({ id: 'm-new', title: '商家的充电器' })], 1));
     shops.get('充电器')!.resolve(new ApiShopPage(1, false, 'name', [shop(9, '充电器专营', '数码', '深圳', 3)]));
     await settle();
     pool.get('草莓')!.resolve(new ApiProductPoolPage([product('p-old', '池里的草莓')], 1, false));
@@ -522,7 +570,9 @@ describe('SearchPage late replies', () => {
     expect(screen.getByTestId('merchant-section').textContent).toContain('商家的充电器');
     expect(screen.getByTestId('merchant-section').textContent).not.toContain('草莓');
     openTab(/^店铺 1$/);
-    expect(screen.getAllByTestId('shop-row').map((r) => r.textContent)).toEqual([expect.stringContaining('充电器专营')]);
+    expect(screen.getAllByTestId('shop-row').map((r) => r.textContent)).toEqual([
+      expect.stringContaining('充电器专营'),
+    ]);
   });
 
   it('drops replies of searches running when the field is cleared', async () => {

@@ -66,7 +66,17 @@ export function SearchPage() {
               event.preventDefault();
               state._submit(state.text);
             }}
-            sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '6px', px: '12px', height: 36, borderRadius: '18px', bgcolor: '#F1F3F2' }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              gap: '6px',
+              px: '12px',
+              height: 36,
+              borderRadius: '18px',
+              bgcolor: '#F1F3F2',
+            }}
           >
             <SearchGlassIcon sx={{ fontSize: 18, color: secondaryGrey }} />
             <InputBase

@@ -34,7 +34,8 @@ const categoryNames = MockData.categories.map((c) => c.name);
 const summaryText = { fontSize: textSize(12.5), color: secondaryGrey } as const;
 
 export function SearchResultsView({ state, keyword, actions }: SearchResultsViewProps) {
-  const shopsLabel = state._shopTotal !== null && state._shopTotal > 0 ? `店铺 ${groupThousands(state._shopTotal)}` : '店铺';
+  const shopsLabel =
+    state._shopTotal !== null && state._shopTotal > 0 ? `店铺 ${groupThousands(state._shopTotal)}` : '店铺';
   let body;
   if (state._tab === 1) {
     body = (
@@ -119,7 +120,10 @@ function LocalView({ state, keyword, actions }: SearchResultsViewProps) {
   const list = loaded ? state._localResults : state._demoResults;
   const total = loaded && state._matches !== null ? state._matches.hits.length : null;
   const sectionsQuiet =
-    state._merchantItems.length === 0 && !state._merchantLoading && state._poolItems.length === 0 && !state._poolLoading;
+    state._merchantItems.length === 0 &&
+    !state._merchantLoading &&
+    state._poolItems.length === 0 &&
+    !state._poolLoading;
   if (list.length === 0 && sectionsQuiet) {
     if (state._busy || state._catalogLoading) return <SearchBusy />;
     return <ProductsNotFound keyword={keyword} hint={broadKeywordHint(keyword, categoryNames)} />;

@@ -24,7 +24,11 @@ export interface MerchantSectionProps {
 export function MerchantSection({ items, total, loading, onOpen }: MerchantSectionProps) {
   if (items.length === 0) return loading ? <SearchBusy small /> : null;
   return (
-    <Box component="section" data-testid="merchant-section" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+    <Box
+      component="section"
+      data-testid="merchant-section"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
+    >
       <Box sx={sectionHeading}>
         <Box component="span" sx={headingText}>
           真实商家在售
@@ -48,7 +52,16 @@ function MerchantRow({ item, onOpen }: { item: ApiMerchantProduct; onOpen: () =>
     <ButtonBase
       data-testid="merchant-row"
       onClick={onOpen}
-      sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: '12px', textAlign: 'left', p: '12px', borderRadius: '12px', bgcolor: '#FFFFFF' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'space-between',
+        gap: '12px',
+        textAlign: 'left',
+        p: '12px',
+        borderRadius: '12px',
+        bgcolor: '#FFFFFF',
+      }}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
         <Box

@@ -24,7 +24,10 @@ export function SearchShopView({ keyword, shops, total, loading, error, onOpen }
     return error !== null ? (
       <SearchMessage text={error} hint="换个词试试，或点上面「商品」看看有没有对应的商品" />
     ) : (
-      <SearchMessage text={`没有找到与「${keyword}」相关的店铺`} hint="搜索按店铺名与主营类目匹配，可试试「生鲜」「数码」" />
+      <SearchMessage
+        text={`没有找到与「${keyword}」相关的店铺`}
+        hint="搜索按店铺名与主营类目匹配，可试试「生鲜」「数码」"
+      />
     );
   }
   return (
@@ -37,7 +40,16 @@ export function SearchShopView({ keyword, shops, total, loading, error, onOpen }
           key={`${shop.id}#${i}`}
           data-testid="shop-row"
           onClick={() => onOpen(shop)}
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: '8px', textAlign: 'left', p: '12px', borderRadius: '12px', bgcolor: '#FFFFFF' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-start',
+            gap: '8px',
+            textAlign: 'left',
+            p: '12px',
+            borderRadius: '12px',
+            bgcolor: '#FFFFFF',
+          }}
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontSize: textSize(14), fontWeight: 600, color: darkText, ...oneLine }}>{shop.name}</Box>

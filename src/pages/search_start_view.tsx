@@ -43,7 +43,10 @@ export function SearchStartView({ source, onOpenCatalog, onSubmit }: SearchStart
       </ButtonBase>
 
       {source.active && (
-        <Box data-testid="source-notice" sx={{ p: '10px 12px', borderRadius: '8px', bgcolor: '#FFF6E5', fontSize: textSize(12.5), color: '#8A5A12' }}>
+        <Box
+          data-testid="source-notice"
+          sx={{ p: '10px 12px', borderRadius: '8px', bgcolor: '#FFF6E5', fontSize: textSize(12.5), color: '#8A5A12' }}
+        >
           {sourceNotice(source.kind)}
         </Box>
       )}
@@ -52,7 +55,12 @@ export function SearchStartView({ source, onOpenCatalog, onSubmit }: SearchStart
         <Box sx={heading}>大家都在搜</Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           {searchHotWords.map((word) => (
-            <Chip key={word} label={word} onClick={() => onSubmit(word)} sx={{ bgcolor: '#FFFFFF', fontSize: textSize(13) }} />
+            <Chip
+              key={word}
+              label={word}
+              onClick={() => onSubmit(word)}
+              sx={{ bgcolor: '#FFFFFF', fontSize: textSize(13) }}
+            />
           ))}
         </Box>
       </Box>
@@ -65,7 +73,14 @@ export function SearchStartView({ source, onOpenCatalog, onSubmit }: SearchStart
               key={category.id}
               data-category={category.id}
               onClick={() => onSubmit(category.name)}
-              sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'left', p: '12px 14px', gap: '8px' }}
+              sx={{
+                display: 'flex',
+                width: '100%',
+                justifyContent: 'flex-start',
+                textAlign: 'left',
+                p: '12px 14px',
+                gap: '8px',
+              }}
             >
               <Box component="span" sx={{ fontSize: textSize(14), color: darkText }}>
                 {category.name}

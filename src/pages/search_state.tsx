@@ -5,7 +5,11 @@ import { MockData } from '../data/mock_data';
 import { ProductCatalogService, type ProductCatalog } from '../data/product_catalog';
 import { CatalogQuery, CatalogSort, type CatalogMatches } from '../data/product_catalog/catalog_query';
 import { ApiException } from '../logic/api_contract/error_codes';
-import { ApiCatalogSource, type ApiMerchantProduct, type ApiShopBrief } from '../logic/api_contract/shop_catalog_records';
+import {
+  ApiCatalogSource,
+  type ApiMerchantProduct,
+  type ApiShopBrief,
+} from '../logic/api_contract/shop_catalog_records';
 import { failureText, searchPageSizes, typingPauseMs } from '../logic/search_texts';
 import { SearchTurns } from '../logic/search_turns';
 import type { Product } from '../models/product';
@@ -340,7 +344,8 @@ export class SearchPageState {
    * back what was forgotten; the merchant search's spinner goes with its dropped reply.
    */
   _clearResults(): void {
-    for (const turns of [this.localTurns, this.remoteTurns, this.poolTurns, this.merchantTurns, this.shopTurns]) turns.forget();
+    for (const turns of [this.localTurns, this.remoteTurns, this.poolTurns, this.merchantTurns, this.shopTurns])
+      turns.forget();
     this._matches = null;
     this._localResults = [];
     this._demoResults = [];

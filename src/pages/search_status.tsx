@@ -23,11 +23,29 @@ export function SearchBusy({ small = false }: { small?: boolean }) {
 }
 
 /** A centred message with a hint under it, and optionally an icon above and an action below. */
-export function SearchMessage({ icon, text, hint, action }: { icon?: ReactNode; text: string; hint: string; action?: ReactNode }) {
+export function SearchMessage({
+  icon,
+  text,
+  hint,
+  action,
+}: {
+  icon?: ReactNode;
+  text: string;
+  hint: string;
+  action?: ReactNode;
+}) {
   return (
     <Box
       data-testid="search-message"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '48px', px: '24px', textAlign: 'center' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '8px',
+        py: '48px',
+        px: '24px',
+        textAlign: 'center',
+      }}
     >
       {icon}
       <Box component="span" sx={{ fontSize: textSize(15), color: darkText, wordBreak: 'break-all' }}>

@@ -8,13 +8,7 @@
  * no origin is set.
  */
 import type { JsonObject } from '../logic/api_contract/json_read';
-import type {
-  ApiAddress,
-  ApiOrder,
-  ApiPayment,
-  ApiRefund,
-  ApiRefundResult,
-} from '../logic/api_contract/order_records';
+import type { ApiAddress, ApiOrder, ApiPayment, ApiRefund, ApiRefundResult } from '../logic/api_contract/order_records';
 import type { ApiMerchant, ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import type {
   ApiCatalogPage,
@@ -81,7 +75,13 @@ export interface AccountApi {
   /** The nickname is trimmed and sent only when not empty. */
   register(phone: string, password: string, nickname: string): Promise<ApiSession>;
   /** The shop name is trimmed; category and intro are trimmed and sent only when not empty. */
-  registerMerchant(phone: string, password: string, shopName: string, category: string, intro: string): Promise<ApiSession>;
+  registerMerchant(
+    phone: string,
+    password: string,
+    shopName: string,
+    category: string,
+    intro: string,
+  ): Promise<ApiSession>;
   logout(token: string): Promise<void>;
   deleteAccount(token: string): Promise<void>;
   me(token: string): Promise<ApiUser>;
@@ -118,7 +118,13 @@ export interface TradeApi {
   myBills(token: string): Promise<JsonObject[]>;
   /** No login; an empty list answers an empty list without a request. */
   shippingRules(shopNames: readonly string[]): Promise<ShippingRule[]>;
-  applyRefund(orderId: string, kind: string, reason: string, description: string, token: string): Promise<ApiRefundResult>;
+  applyRefund(
+    orderId: string,
+    kind: string,
+    reason: string,
+    description: string,
+    token: string,
+  ): Promise<ApiRefundResult>;
   refunds(token: string): Promise<ApiRefund[]>;
   withdrawRefund(refundId: string, token: string): Promise<ApiRefundResult>;
   /** The token may be empty. */
@@ -251,7 +257,13 @@ export interface MerchantOfficeApi {
     imageUrl: string,
   ): Promise<ApiMerchantProduct>;
   /** Sends only a price above 0, a stock of 0 or more and a non-empty intro. */
-  patchMerchantProduct(token: string, productId: string, priceCents: number, stock: number, intro: string): Promise<ApiMerchantProduct>;
+  patchMerchantProduct(
+    token: string,
+    productId: string,
+    priceCents: number,
+    stock: number,
+    intro: string,
+  ): Promise<ApiMerchantProduct>;
   setMerchantProductStatus(token: string, productId: string, status: string): Promise<void>;
   /** Callers read the reply's "url". */
   uploadImage(bytes: Uint8Array, token: string): Promise<JsonObject>;
@@ -310,14 +322,7 @@ export interface SocialApi {
 
 /** The operations of every family. */
 export interface ApiOperations
-  extends AccountApi,
-    CatalogApi,
-    TradeApi,
-    GroupBuyApi,
-    MerchantDeskApi,
-    MerchantOfficeApi,
-    CityApi,
-    SocialApi {}
+  extends AccountApi, CatalogApi, TradeApi, GroupBuyApi, MerchantDeskApi, MerchantOfficeApi, CityApi, SocialApi {}
 
 export interface ApiPort extends ApiOperations {
   /** True when a server origin is set. */
@@ -329,34 +334,125 @@ export interface ApiPort extends ApiOperations {
 /** Every operation of the port, in the order the port lists them. */
 export const apiOperationNames = [
   // accounts, profile, health and feedback
-  'login', 'register', 'registerMerchant', 'logout', 'deleteAccount', 'me', 'updateProfile', 'health',
-  'submitFeedback', 'myFeedback',
+  'login',
+  'register',
+  'registerMerchant',
+  'logout',
+  'deleteAccount',
+  'me',
+  'updateProfile',
+  'health',
+  'submitFeedback',
+  'myFeedback',
   // catalog, product pool, shops and banners
-  'catalogSource', 'catalogSearch', 'poolSearch', 'merchantProducts', 'shopMeta', 'shops', 'shop', 'banners',
+  'catalogSource',
+  'catalogSearch',
+  'poolSearch',
+  'merchantProducts',
+  'shopMeta',
+  'shops',
+  'shop',
+  'banners',
   // orders, payments, freight, refunds, reviews and invoices
-  'createOrder', 'cancelOrder', 'shipOrder', 'confirmOrder', 'groupDoneOrder', 'orderTracking', 'prepay', 'myBills',
-  'shippingRules', 'applyRefund', 'refunds', 'withdrawRefund', 'productReviews', 'myReviews', 'createReview',
-  'invoiceTitles', 'saveInvoiceTitle', 'deleteInvoiceTitle', 'setDefaultInvoiceTitle', 'applyInvoice',
-  'orderInvoices', 'myInvoices',
+  'createOrder',
+  'cancelOrder',
+  'shipOrder',
+  'confirmOrder',
+  'groupDoneOrder',
+  'orderTracking',
+  'prepay',
+  'myBills',
+  'shippingRules',
+  'applyRefund',
+  'refunds',
+  'withdrawRefund',
+  'productReviews',
+  'myReviews',
+  'createReview',
+  'invoiceTitles',
+  'saveInvoiceTitle',
+  'deleteInvoiceTitle',
+  'setDefaultInvoiceTitle',
+  'applyInvoice',
+  'orderInvoices',
+  'myInvoices',
   // group-buys, coupons, points and promotion
-  'groups', 'group', 'groupStats', 'coupons', 'claimCoupon', 'points', 'checkIn', 'promoOverview', 'promoBind',
-  'promoWithdraw', 'promoTeam', 'promoCommissions', 'promoWithdrawals',
+  'groups',
+  'group',
+  'groupStats',
+  'coupons',
+  'claimCoupon',
+  'points',
+  'checkIn',
+  'promoOverview',
+  'promoBind',
+  'promoWithdraw',
+  'promoTeam',
+  'promoCommissions',
+  'promoWithdrawals',
   // merchant orders, after-sales, shop profile, freight, revenue and reviews
-  'merchantOrders', 'shipMerchantOrder', 'merchantRefundList', 'settleMerchantRefund', 'settleRefund',
-  'merchantSummary', 'merchantRevenue', 'updateMerchantProfile', 'merchantShipping', 'updateMerchantShipping',
-  'merchantReviews', 'replyReview',
+  'merchantOrders',
+  'shipMerchantOrder',
+  'merchantRefundList',
+  'settleMerchantRefund',
+  'settleRefund',
+  'merchantSummary',
+  'merchantRevenue',
+  'updateMerchantProfile',
+  'merchantShipping',
+  'updateMerchantShipping',
+  'merchantReviews',
+  'replyReview',
   // merchant coupons, group-buy offers, invoices, products and redemption
-  'merchantCoupons', 'createMerchantCoupon', 'updateMerchantCoupon', 'deleteMerchantCoupon', 'merchantQuens',
-  'saveMerchantQuen', 'merchantInvoices', 'merchantInvoicesCsv', 'issueInvoicesBatch', 'settleInvoice',
-  'voidInvoice', 'myMerchantProducts', 'uploadMerchantProduct', 'patchMerchantProduct', 'setMerchantProductStatus',
-  'uploadImage', 'merchantLookupCityOrder', 'merchantRedeemCityOrder',
+  'merchantCoupons',
+  'createMerchantCoupon',
+  'updateMerchantCoupon',
+  'deleteMerchantCoupon',
+  'merchantQuens',
+  'saveMerchantQuen',
+  'merchantInvoices',
+  'merchantInvoicesCsv',
+  'issueInvoicesBatch',
+  'settleInvoice',
+  'voidInvoice',
+  'myMerchantProducts',
+  'uploadMerchantProduct',
+  'patchMerchantProduct',
+  'setMerchantProductStatus',
+  'uploadImage',
+  'merchantLookupCityOrder',
+  'merchantRedeemCityOrder',
   // address book, geography and city-service orders
-  'addresses', 'createAddress', 'deleteAddress', 'nearestCity', 'reversePlace', 'createCityOrder', 'cityOrders',
-  'useCityOrder', 'cancelCityOrder',
+  'addresses',
+  'createAddress',
+  'deleteAddress',
+  'nearestCity',
+  'reversePlace',
+  'createCityOrder',
+  'cityOrders',
+  'useCityOrder',
+  'cancelCityOrder',
   // social, reports, live rooms and video
-  'follows', 'friends', 'conversations', 'sendMessage', 'submitReport', 'myReports', 'createLive', 'liveList',
-  'myLives', 'liveDetail', 'endLive', 'postLiveChat', 'liveChatMessages', 'pushLiveFrame', 'pushLiveFrameBytes',
-  'uploadVideo', 'createVideoPost', 'videoFeed', 'myServerVideos', 'videosByProduct',
+  'follows',
+  'friends',
+  'conversations',
+  'sendMessage',
+  'submitReport',
+  'myReports',
+  'createLive',
+  'liveList',
+  'myLives',
+  'liveDetail',
+  'endLive',
+  'postLiveChat',
+  'liveChatMessages',
+  'pushLiveFrame',
+  'pushLiveFrameBytes',
+  'uploadVideo',
+  'createVideoPost',
+  'videoFeed',
+  'myServerVideos',
+  'videosByProduct',
 ] as const satisfies readonly (keyof ApiPort)[];
 
 export type ApiOperationName = (typeof apiOperationNames)[number];

@@ -3,12 +3,7 @@ import { createServer as createNetServer, type AddressInfo, type Server } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import { HttpApiPort } from './http_api_port';
-import {
-  createApiTransport,
-  networkFailureOf,
-  TransportFailure,
-  type ApiRequest,
-} from './api_transport';
+import { createApiTransport, networkFailureOf, TransportFailure, type ApiRequest } from './api_transport';
 
 interface Seen {
   method: string;
@@ -112,7 +107,11 @@ describe('IoApiTransport against a local server', () => {
   it('sends a JSON body as UTF-8 with the JSON content type, replacing a content type from the headers', async () => {
     seen.length = 0;
     await transport.send(
-      request('/echo', { method: 'POST', body: '{"nickname":"小明"}', headers: new Map([['content-type', 'text/plain']]) }),
+      request('/echo', {
+        method: 'POST',
+        body: '{"nickname":"小明"}',
+        headers: new Map([['content-type', 'text/plain']]),
+      }),
       5000,
     );
     expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
@@ -174,7 +173,7 @@ describe('IoApiTransport against a local server', () => {
     expect(failure.message).toBe(`连不上服务器：connect ECONNREFUSED 127.0.0.1:${port}（127.0.0.1）`);
   });
 
-  it('reports a reply that is not HTTP with the client\'s own protocol message', async () => {
+  it("reports a reply that is not HTTP with the client's own protocol message", async () => {
     const garbage = createNetServer((socket) => socket.on('data', () => socket.end('NOT HTTP\r\n\r\n')));
     await new Promise<void>((resolve) => garbage.listen(0, '127.0.0.1', resolve));
     const port = (garbage.address() as AddressInfo).port;
@@ -199,11 +198,7 @@ describe('IoApiTransport against a local server', () => {
 
 describe('networkFailureOf', () => {
   it.each([
-    [
-      'a browser TypeError without details',
-      new TypeError('Failed to fetch'),
-      '连不上服务器：Failed to fetch（）',
-    ],
+    ['a browser TypeError without details', new TypeError('Failed to fetch'), '连不上服务器：Failed to fetch（）'],
     [
       'a name lookup failure without an address',
       Object.assign(new TypeError('fetch failed'), {
@@ -224,9 +219,12 @@ describe('networkFailureOf', () => {
     [
       'both addresses of a name refused',
       Object.assign(new TypeError('fetch failed'), {
-        cause: Object.assign(new AggregateError([Object.assign(new Error('connect ECONNREFUSED ::1:9'), { address: '::1' })], ''), {
-          code: 'ECONNREFUSED',
-        }),
+        cause: Object.assign(
+          new AggregateError([Object.assign(new Error('connect ECONNREFUSED ::1:9'), { address: '::1' })], ''),
+          {
+            code: 'ECONNREFUSED',
+          },
+        ),
       }),
       '连不上服务器：connect ECONNREFUSED ::1:9（::1）',
     ],

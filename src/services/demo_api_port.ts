@@ -5,11 +5,7 @@
  * reads with neutral values so their pages keep working without a server.
  */
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
-import {
-  ApiCatalogSource,
-  ApiShopMeta,
-  ApiShopPage,
-} from '../logic/api_contract/shop_catalog_records';
+import { ApiCatalogSource, ApiShopMeta, ApiShopPage } from '../logic/api_contract/shop_catalog_records';
 import { ShippingRule } from '../logic/shipping_rule';
 import { apiOperationNames, type ApiOperations, type ApiPort } from './api_port';
 

@@ -31,17 +31,77 @@ function reply(status: number, body: string): ApiResponse {
 describe('error mapping of the send path', () => {
   it.each([
     ['a transport time-out', new TransportFailure('timeout', '请求超时'), ApiErrorCode.timeout, '请求超时', undefined],
-    ['a refused connection', new TransportFailure('network', '连不上服务器：refused（10.0.0.1）'), ApiErrorCode.network, '连不上服务器：refused（10.0.0.1）', undefined],
-    ['a body that is not UTF-8', new TypeError('The encoded data was not valid for encoding utf-8'), ApiErrorCode.badResponse, '服务器返回的内容无法识别', undefined],
-    ['an envelope with an empty message', reply(409, '{"error":{"code":"phoneTaken","message":""}}'), ApiErrorCode.phoneTaken, '这个手机号已经注册过了', 409],
-    ['an envelope with its own message', reply(400, '{"error":{"code":"badTransition","message":"订单已取消"}}'), ApiErrorCode.badTransition, '订单已取消', 400],
-    ['an unknown code with a message', reply(422, '{"error":{"code":"brandNew","message":"新的错误"}}'), ApiErrorCode.unknown, '新的错误', 422],
-    ['a code in other letter case', reply(400, '{"error":{"code":"PhoneTaken"}}'), ApiErrorCode.unknown, '操作失败，请稍后重试', 400],
-    ['an envelope without code or message', reply(401, '{"error":{}}'), ApiErrorCode.unknown, '操作失败，请稍后重试', 401],
-    ['an HTML 404 page', reply(404, '<html>Not Found</html>'), ApiErrorCode.badResponse, '服务器返回的内容无法识别', 404],
+    [
+      'a refused connection',
+      new TransportFailure('network', '连不上服务器：refused（10.0.0.1）'),
+      ApiErrorCode.network,
+      '连不上服务器：refused（10.0.0.1）',
+      undefined,
+    ],
+    [
+      'a body that is not UTF-8',
+      new TypeError('The encoded data was not valid for encoding utf-8'),
+      ApiErrorCode.badResponse,
+      '服务器返回的内容无法识别',
+      undefined,
+    ],
+    [
+      'an envelope with an empty message',
+      reply(409, '{"error":{"code":"phoneTaken","message":""}}'),
+      ApiErrorCode.phoneTaken,
+      '这个手机号已经注册过了',
+      409,
+    ],
+    [
+      'an envelope with its own message',
+      reply(400, '{"error":{"code":"badTransition","message":"订单已取消"}}'),
+      ApiErrorCode.badTransition,
+      '订单已取消',
+      400,
+    ],
+    [
+      'an unknown code with a message',
+      reply(422, '{"error":{"code":"brandNew","message":"新的错误"}}'),
+      ApiErrorCode.unknown,
+      '新的错误',
+      422,
+    ],
+    [
+      'a code in other letter case',
+      reply(400, '{"error":{"code":"PhoneTaken"}}'),
+      ApiErrorCode.unknown,
+      '操作失败，请稍后重试',
+      400,
+    ],
+    [
+      'an envelope without code or message',
+      reply(401, '{"error":{}}'),
+      ApiErrorCode.unknown,
+      '操作失败，请稍后重试',
+      401,
+    ],
+    [
+      'an HTML 404 page',
+      reply(404, '<html>Not Found</html>'),
+      ApiErrorCode.badResponse,
+      '服务器返回的内容无法识别',
+      404,
+    ],
     ['a 502 without body', reply(502, ''), ApiErrorCode.internal, '服务内部错误，请稍后重试', 502],
-    ['a 500 whose "error" is a text', reply(500, '{"error":"boom"}'), ApiErrorCode.internal, '服务内部错误，请稍后重试', 500],
-    ['a 499 JSON object without envelope', reply(499, '{"ok":false}'), ApiErrorCode.badResponse, '服务器返回的内容无法识别', 499],
+    [
+      'a 500 whose "error" is a text',
+      reply(500, '{"error":"boom"}'),
+      ApiErrorCode.internal,
+      '服务内部错误，请稍后重试',
+      500,
+    ],
+    [
+      'a 499 JSON object without envelope',
+      reply(499, '{"ok":false}'),
+      ApiErrorCode.badResponse,
+      '服务器返回的内容无法识别',
+      499,
+    ],
     ['a 204 with an empty body', reply(204, ''), ApiErrorCode.badResponse, '服务器返回的内容无法识别', 204],
     ['a 200 array', reply(200, '[{}]'), ApiErrorCode.badResponse, '服务器返回的内容无法识别', 200],
     ['a 200 bare number', reply(200, '42'), ApiErrorCode.badResponse, '服务器返回的内容无法识别', 200],
@@ -110,17 +170,18 @@ describe('values inserted into request paths', () => {
     ['deleteAddress', (p, id) => p.deleteAddress(id, T)],
   ];
 
-  it.each(calls.flatMap(([name, call]) => ['', '.', '..', '\ud800'].map((id) => [name, JSON.stringify(id), id, call] as const)))(
-    '%s refuses the id %s and sends nothing',
-    async (_name, _shown, id, call) => {
-      const [port, transport] = portAnswering();
-      const error = await failureOf(call(port, id));
-      expect(error.code).toBe(ApiErrorCode.notFound);
-      expect(error.message).toBe('编号无效，请检查后重试');
-      expect(error.status).toBeUndefined();
-      expect(transport.sent).toEqual([]);
-    },
-  );
+  it.each(
+    calls.flatMap(([name, call]) =>
+      ['', '.', '..', '\ud800'].map((id) => [name, JSON.stringify(id), id, call] as const),
+    ),
+  )('%s refuses the id %s and sends nothing', async (_name, _shown, id, call) => {
+    const [port, transport] = portAnswering();
+    const error = await failureOf(call(port, id));
+    expect(error.code).toBe(ApiErrorCode.notFound);
+    expect(error.message).toBe('编号无效，请检查后重试');
+    expect(error.status).toBeUndefined();
+    expect(transport.sent).toEqual([]);
+  });
 
   it.each([
     ['a/b', 'a%2Fb'],
@@ -139,8 +200,14 @@ describe('values inserted into request paths', () => {
 
 describe('reply readers of the operations', () => {
   it.each([
-    [{ service: 'api', db: { users: 12.7 } }, { service: 'api', version: '', users: 12 }],
-    [{ service: 'api', version: 3, db: 5 }, { service: 'api', version: '3', users: 0 }],
+    [
+      { service: 'api', db: { users: 12.7 } },
+      { service: 'api', version: '', users: 12 },
+    ],
+    [
+      { service: 'api', version: 3, db: 5 },
+      { service: 'api', version: '3', users: 0 },
+    ],
     [{ db: { users: null } }, { service: '', version: '', users: 0 }],
   ])('health reads %j', async (body, expected) => {
     const [port] = portAnswering(ok(body));
@@ -153,7 +220,12 @@ describe('reply readers of the operations', () => {
   });
 
   it('lists keep only object elements and read a missing list as empty', async () => {
-    const [port] = portAnswering(ok({ feedbacks: [{ id: 1 }, 'x', null, { id: 2 }] }), ok({}), ok({ commissions: {} }), ok({ banners: 'x' }));
+    const [port] = portAnswering(
+      ok({ feedbacks: [{ id: 1 }, 'x', null, { id: 2 }] }),
+      ok({}),
+      ok({ commissions: {} }),
+      ok({ banners: 'x' }),
+    );
     expect(await port.myFeedback(T)).toEqual([{ id: 1 }, { id: 2 }]);
     expect(await port.cityOrders(T)).toEqual([]);
     expect(await port.promoCommissions(T)).toEqual([]);
@@ -198,8 +270,14 @@ describe('reply readers of the operations', () => {
   });
 
   it('reads the freight rules of the reply in order, skipping non-objects', async () => {
-    const [port] = portAnswering(ok({ rules: [{ shopName: 'A', firstCents: 800 }, 3, { shopName: 'B' }] }), ok({ rules: {} }));
-    expect((await port.shippingRules(['A', 'B'])).map((r) => [r.shopName, r.firstCents])).toEqual([['A', 800], ['B', 0]]);
+    const [port] = portAnswering(
+      ok({ rules: [{ shopName: 'A', firstCents: 800 }, 3, { shopName: 'B' }] }),
+      ok({ rules: {} }),
+    );
+    expect((await port.shippingRules(['A', 'B'])).map((r) => [r.shopName, r.firstCents])).toEqual([
+      ['A', 800],
+      ['B', 0],
+    ]);
     expect(await port.shippingRules(['A'])).toEqual([]);
   });
 
@@ -233,7 +311,11 @@ describe('chunked video upload', () => {
   const chunkOf = (sent: { query: [string, string][] }) => Object.fromEntries(sent.query);
 
   it('sends 2,500,000 bytes as three chunks from the offsets the server answers', async () => {
-    const [port, transport] = portAnswering(ok({ nextOffset: 1_048_576 }), ok({ nextOffset: '2097152' }), ok({ done: true, url: 'media/v.mp4' }));
+    const [port, transport] = portAnswering(
+      ok({ nextOffset: 1_048_576 }),
+      ok({ nextOffset: '2097152' }),
+      ok({ done: true, url: 'media/v.mp4' }),
+    );
     const video = bytesOf(2_500_000);
     expect(await port.uploadVideo(video, 'mov', T)).toEqual({ done: true, url: 'media/v.mp4' });
     const chunks = transport.sent.map(chunkOf);
@@ -319,29 +401,45 @@ describe('chunked video upload', () => {
 });
 
 describe('DemoApiPort', () => {
-  const neutral = new Set(['catalogSource', 'shopMeta', 'shops', 'shippingRules', 'banners', 'nearestCity', 'reversePlace']);
+  const neutral = new Set([
+    'catalogSource',
+    'shopMeta',
+    'shops',
+    'shippingRules',
+    'banners',
+    'nearestCity',
+    'reversePlace',
+  ]);
 
   it('is not configured and has no origin', () => {
     expect(demoApiPort.configured).toBe(false);
     expect(demoApiPort.baseUrl).toBeNull();
   });
 
-  it.each(apiOperationNames.filter((name) => !neutral.has(name)))('%s fails with notConfigured, asynchronously', async (name) => {
-    const call = (demoApiPort as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[name];
-    let promise: Promise<unknown> | undefined;
-    expect(() => {
-      promise = call.call(demoApiPort, '   ', 30);
-    }).not.toThrow();
-    const error = await failureOf(promise!);
-    expect(error.code).toBe(ApiErrorCode.notConfigured);
-    expect(error.message).toBe('还没设置服务器地址');
-    expect(error.status).toBeUndefined();
-  });
+  it.each(apiOperationNames.filter((name) => !neutral.has(name)))(
+    '%s fails with notConfigured, asynchronously',
+    async (name) => {
+      const call = (demoApiPort as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[name];
+      let promise: Promise<unknown> | undefined;
+      expect(() => {
+        promise = call.call(demoApiPort, '   ', 30);
+      }).not.toThrow();
+      const error = await failureOf(promise!);
+      expect(error.code).toBe(ApiErrorCode.notConfigured);
+      expect(error.message).toBe('还没设置服务器地址');
+      expect(error.status).toBeUndefined();
+    },
+  );
 
   it('answers the seven neutral reads', async () => {
     expect(await demoApiPort.catalogSource()).toMatchObject({ active: false, kind: '' });
     expect(await demoApiPort.shopMeta()).toMatchObject({ total: 0, cities: [], categories: [] });
-    expect(await demoApiPort.shops('杭州', 20, 0, '', '')).toMatchObject({ total: 0, partial: false, matchedBy: 'unknown', shops: [] });
+    expect(await demoApiPort.shops('杭州', 20, 0, '', '')).toMatchObject({
+      total: 0,
+      partial: false,
+      matchedBy: 'unknown',
+      shops: [],
+    });
     const rules = await demoApiPort.shippingRules(['乙店', '甲店']);
     expect(rules.map((r) => [r.shopName, r.firstCents, r.extraCents, r.freeThresholdCents])).toEqual([
       ['乙店', 0, 0, 0],

@@ -24,7 +24,9 @@ async function orNone<T>(lookup: () => Promise<T>): Promise<T | null> {
 
 export const cityOperations: CityApi & ThisType<HttpSendPath> = {
   async addresses(token) {
-    return _items(member(await this._send('GET', '/api/addresses', { token }), 'items')).map((o) => ApiAddress.fromJson(o));
+    return _items(member(await this._send('GET', '/api/addresses', { token }), 'items')).map((o) =>
+      ApiAddress.fromJson(o),
+    );
   },
 
   async createAddress(token, name, phone, region, detail) {

@@ -59,7 +59,11 @@ export const merchantOfficeOperations: MerchantOfficeApi & ThisType<HttpSendPath
 
   async saveMerchantQuen(token, productId, enabled, kind, priceCents, soloCents, ttlSec) {
     const body = { kind, priceCents, soloCents, ttlSec: notNegative(ttlSec), enabled };
-    const reply = await this._send('PATCH', `/api/products/${pathSegment(productId)}/quen`, { body, token, write: true });
+    const reply = await this._send('PATCH', `/api/products/${pathSegment(productId)}/quen`, {
+      body,
+      token,
+      write: true,
+    });
     return ApiQuenConfig.fromJson(_mapOf(member(reply, 'quen')));
   },
 

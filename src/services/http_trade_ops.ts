@@ -44,7 +44,13 @@ export const tradeOperations: TradeApi & ThisType<HttpSendPath> = {
   },
 
   async cancelOrder(orderId, reason, token) {
-    return _transition(this, 'cancel', token, orderId, reason === null || reason === undefined ? undefined : { reason });
+    return _transition(
+      this,
+      'cancel',
+      token,
+      orderId,
+      reason === null || reason === undefined ? undefined : { reason },
+    );
   },
 
   async shipOrder(orderId, token) {
@@ -122,7 +128,9 @@ export const tradeOperations: TradeApi & ThisType<HttpSendPath> = {
     const body: Record<string, unknown> = {};
     if (id) body.id = id;
     Object.assign(body, { kind, title, taxNo, email });
-    return ApiInvoiceTitle.fromJson(_lenientMember(await this._send('POST', '/api/invoice-titles', { body, token }), 'title'));
+    return ApiInvoiceTitle.fromJson(
+      _lenientMember(await this._send('POST', '/api/invoice-titles', { body, token }), 'title'),
+    );
   },
 
   async deleteInvoiceTitle(token, id) {
@@ -136,7 +144,9 @@ export const tradeOperations: TradeApi & ThisType<HttpSendPath> = {
 
   async applyInvoice(token, orderId, kind, title, taxNo, email, invoiceType, content) {
     const body = { kind, title, taxNo, email, invoiceType, content };
-    return ApiInvoiceList.fromJson(await this._send('POST', `/api/orders/${pathSegment(orderId)}/invoice`, { body, token }));
+    return ApiInvoiceList.fromJson(
+      await this._send('POST', `/api/orders/${pathSegment(orderId)}/invoice`, { body, token }),
+    );
   },
 
   async orderInvoices(token, orderId) {

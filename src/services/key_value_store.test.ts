@@ -72,7 +72,9 @@ describe('FileKeyValueStore', () => {
     await first.write('marlek.elder.v1', '1');
     await first.write('marlek.session.v1', '{}');
     await first.write('marlek.elder.v1', '0');
-    expect(storage.entry).toBe('{"marlek.consent.privacy":"2026-10-20.1","marlek.elder.v1":"0","marlek.session.v1":"{}"}');
+    expect(storage.entry).toBe(
+      '{"marlek.consent.privacy":"2026-10-20.1","marlek.elder.v1":"0","marlek.session.v1":"{}"}',
+    );
     // a freshly opened store sees what the earlier one wrote, in the same order
     const second = createKeyValueStore(storage);
     await second.write('9', 'digits');
@@ -120,7 +122,15 @@ describe('FileKeyValueStore', () => {
 describe('createKeyValueStore without storage', () => {
   it.each([
     ['no storage at all', null],
-    ['storage that throws on access', { getItem: () => { throw new Error('SecurityError'); }, setItem: () => undefined }],
+    [
+      'storage that throws on access',
+      {
+        getItem: () => {
+          throw new Error('SecurityError');
+        },
+        setItem: () => undefined,
+      },
+    ],
   ])('falls back to a fresh memory store with %s', async (_label, storage) => {
     const store = createKeyValueStore(storage as KvStorage | null);
     if (storage === null) expect(store).toBeInstanceOf(MemoryKeyValueStore);

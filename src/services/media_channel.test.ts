@@ -69,8 +69,20 @@ describe('picking', () => {
   });
 
   it.each([
-    ['image without handler', () => pickImagePlatform(), 'pickImage', 'missing', '这个安装包还没有内置选图功能，请更新到最新版'],
-    ['video without handler', () => pickVideoPlatform(true), 'takeVideo', 'missing', '这个安装包还没有内置相册选择器，请更新到最新版'],
+    [
+      'image without handler',
+      () => pickImagePlatform(),
+      'pickImage',
+      'missing',
+      '这个安装包还没有内置选图功能，请更新到最新版',
+    ],
+    [
+      'video without handler',
+      () => pickVideoPlatform(true),
+      'takeVideo',
+      'missing',
+      '这个安装包还没有内置相册选择器，请更新到最新版',
+    ],
     ['image error without message', () => pickImagePlatform(), 'pickImage', '', '选择图片失败，请重试'],
     ['video error without message', () => pickVideoPlatform(false), 'pickVideo', '', '选择视频失败，请重试'],
     ['image error with message', () => pickImagePlatform(), 'pickImage', '相册被占用', '相册被占用'],
@@ -172,11 +184,15 @@ describe('outside links', () => {
     expect(host.calls).toEqual([{ method: 'openUrl', args: { url: 'https://example.com/a?b=1' } }]);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'intent://x#Intent;end', '/relative', ''])(
-    'refuses %s without calling the host',
-    async (url) => {
-      expect(await openExternalPlatform(url)).toBe(false);
-      expect(host.calls).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+    '/relative',
+    '',
+  ])('refuses %s without calling the host', async (url) => {
+    expect(await openExternalPlatform(url)).toBe(false);
+    expect(host.calls).toEqual([]);
+  });
 });

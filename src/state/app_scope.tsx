@@ -1,5 +1,13 @@
 // Hands the one store to the view tree.
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { AppStore } from './app_store';
 import { obtainAppStore, releaseAppStore } from './app_store_holder';
 

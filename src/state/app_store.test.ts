@@ -24,8 +24,20 @@ function countNotifications(store: AppStore): { count: number } {
 
 function payment(createdAt: Date, status: PayStatus = PayStatus.unpaid): PaymentRecord {
   return new PaymentRecord({
-    outTradeNo: 'NV202612210000000001', subject: '测试', channel: PayChannel.wechat, amountCents: 100, createdAt,
-    signContent: '', signature: '', endpoint: '', body: '', timestamp: '', nonce: '', notes: [], certSerial: '', status,
+    outTradeNo: 'NV202612210000000001',
+    subject: '测试',
+    channel: PayChannel.wechat,
+    amountCents: 100,
+    createdAt,
+    signContent: '',
+    signature: '',
+    endpoint: '',
+    body: '',
+    timestamp: '',
+    nonce: '',
+    notes: [],
+    certSerial: '',
+    status,
   });
 }
 
@@ -112,14 +124,31 @@ describe('AppStore construction', () => {
 
   it('holds the seeded promotion ledger', () => {
     const { promotion } = makeStore();
-    expect(promotion.commissions.map((c) => c.id)).toEqual(
-      ['cm11', 'cm10', 'cm9', 'cm8', 'cm7', 'cm6', 'cm5', 'cm4', 'cm3', 'cm2', 'cm1'],
-    );
+    expect(promotion.commissions.map((c) => c.id)).toEqual([
+      'cm11',
+      'cm10',
+      'cm9',
+      'cm8',
+      'cm7',
+      'cm6',
+      'cm5',
+      'cm4',
+      'cm3',
+      'cm2',
+      'cm1',
+    ]);
     expect(promotion.commissions.map((c) => [c.commissionCents, c.status])).toEqual([
-      [128, CommissionStatus.withdrawn], [234, CommissionStatus.withdrawn], [60, CommissionStatus.available],
-      [594, CommissionStatus.invalid], [228, CommissionStatus.pending], [103, CommissionStatus.pending],
-      [462, CommissionStatus.pending], [192, CommissionStatus.pending], [528, CommissionStatus.pending],
-      [90, CommissionStatus.pending], [199, CommissionStatus.pending],
+      [128, CommissionStatus.withdrawn],
+      [234, CommissionStatus.withdrawn],
+      [60, CommissionStatus.available],
+      [594, CommissionStatus.invalid],
+      [228, CommissionStatus.pending],
+      [103, CommissionStatus.pending],
+      [462, CommissionStatus.pending],
+      [192, CommissionStatus.pending],
+      [528, CommissionStatus.pending],
+      [90, CommissionStatus.pending],
+      [199, CommissionStatus.pending],
     ]);
     expect(promotion.commissions[3].clawedBackCents).toBe(594);
     expect(promotion.commissions[10].orderNo).toBe('NV20260000100000');
@@ -138,7 +167,11 @@ describe('AppStore construction', () => {
 
   it('holds the points, social and chat state of the demo world', () => {
     const store = makeStore();
-    expect(store.points._localPointsLedger.map((e) => [e.id, e.points])).toEqual([['p3', 20], ['p2', 100], ['p1', 1200]]);
+    expect(store.points._localPointsLedger.map((e) => [e.id, e.points])).toEqual([
+      ['p3', 20],
+      ['p2', 100],
+      ['p1', 1200],
+    ]);
     expect(store.points.pointsBalance).toBe(1280);
     expect([...store.social._followedIds]).toEqual(['u1', 'u2', 'u3']);
     expect([...store.social._friendIds]).toEqual(['u1', 'u4', 'u5']);
@@ -215,7 +248,10 @@ describe('AppStore demo clock', () => {
     const seen = countNotifications(store);
     vi.advanceTimersByTime(1000);
     expect([stale.status, paying.status, failed.status, fresh.status]).toEqual([
-      PayStatus.closed, PayStatus.closed, PayStatus.failed, PayStatus.unpaid,
+      PayStatus.closed,
+      PayStatus.closed,
+      PayStatus.failed,
+      PayStatus.unpaid,
     ]);
     expect(stale.paidAt).toBeUndefined();
     expect(seen.count).toBe(1);

@@ -133,9 +133,24 @@ export class AppStore extends ChangeNotifier {
   /** Every slice drops what the server said about the account that was signed in. */
   _forgetAccountData(): void {
     const slices = [
-      this.orderBook, this.cart, this.payments, this.refunds, this.reviews, this.invoices, this.mall,
-      this.coupons, this.points, this.groups, this.promotion, this.merchant, this.city, this.videos,
-      this.social, this.live, this.reports, this.messages,
+      this.orderBook,
+      this.cart,
+      this.payments,
+      this.refunds,
+      this.reviews,
+      this.invoices,
+      this.mall,
+      this.coupons,
+      this.points,
+      this.groups,
+      this.promotion,
+      this.merchant,
+      this.city,
+      this.videos,
+      this.social,
+      this.live,
+      this.reports,
+      this.messages,
     ];
     for (const slice of slices) slice._forgetAccount();
   }

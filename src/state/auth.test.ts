@@ -13,7 +13,13 @@ let settings: MemoryKeyValueStore;
 
 function sessionExpiringIn(ms: number): ApiSession {
   const user = new ApiUser({
-    id: '7', phone: '13800000000', nickname: '小白', avatarSeed: 2, points: 0, createdAt: new Date(0), role: 'buyer',
+    id: '7',
+    phone: '13800000000',
+    nickname: '小白',
+    avatarSeed: 2,
+    points: 0,
+    createdAt: new Date(0),
+    role: 'buyer',
   });
   return new ApiSession({ token: 'tok', expiresAt: new Date(Date.now() + ms), user, merchant: undefined });
 }
@@ -102,9 +108,16 @@ describe('signing in and out', () => {
   it('keeps and saves the login, marking the call as busy', async () => {
     const session = sessionExpiringIn(3_600_000);
     const login = vi.fn(async () => session);
-    usePort({ login, addresses: async () => [], points: async () => ({ balance: 0 }), friends: async () => [],
-      follows: async () => [], conversations: async () => ({ conversations: [] }), myReviews: async () => [],
-      banners: async () => [] });
+    usePort({
+      login,
+      addresses: async () => [],
+      points: async () => ({ balance: 0 }),
+      friends: async () => [],
+      follows: async () => [],
+      conversations: async () => ({ conversations: [] }),
+      myReviews: async () => [],
+      banners: async () => [],
+    });
     const busy: boolean[] = [];
     store.addListener(() => busy.push(store.authBusy));
     await store.auth.signIn({ phone: '13800000000', password: 'secret1' });
@@ -150,12 +163,17 @@ describe('signing in and out', () => {
     expect(store.session).toBeUndefined();
     expect(await settings.read(SESSION_KEY)).toBeNull();
     expect([store.city._checkoutAddressId, store.city._serverAddressesLoaded, store.reviews._reviewError]).toEqual([
-      undefined, false, undefined,
+      undefined,
+      false,
+      undefined,
     ]);
   });
 
   it('signs out when the profile refresh finds the login expired', async () => {
-    usePort({ me: vi.fn(async () => Promise.reject(new ApiException(ApiErrorCode.unauthorized))), logout: async () => {} });
+    usePort({
+      me: vi.fn(async () => Promise.reject(new ApiException(ApiErrorCode.unauthorized))),
+      logout: async () => {},
+    });
     store.session = sessionExpiringIn(3_600_000);
     await store.auth.refreshProfile();
     expect(store.session).toBeUndefined();
@@ -163,7 +181,10 @@ describe('signing in and out', () => {
   });
 
   it('refuses to delete an account without a login and only signs out with the demo port', async () => {
-    await expect(store.auth.deleteAccount()).rejects.toMatchObject({ code: ApiErrorCode.unauthorized, message: '请先登录再注销账户' });
+    await expect(store.auth.deleteAccount()).rejects.toMatchObject({
+      code: ApiErrorCode.unauthorized,
+      message: '请先登录再注销账户',
+    });
     store.session = sessionExpiringIn(3_600_000);
     await store.auth.deleteAccount();
     expect(store.session).toBeUndefined();
@@ -230,8 +251,16 @@ describe('leaving an account', () => {
     store.promotion._serverPromoOverview = {} as never;
     store.promotion._promoTeam = {} as never;
     const m = s.merchant;
-    for (const key of ['_merchantCoupons', '_merchantQuens', '_merchantSummary', '_merchantRevenue', '_merchantShipping',
-      '_merchantReviews', '_merchantInvoices']) m[key] = {};
+    for (const key of [
+      '_merchantCoupons',
+      '_merchantQuens',
+      '_merchantSummary',
+      '_merchantRevenue',
+      '_merchantShipping',
+      '_merchantReviews',
+      '_merchantInvoices',
+    ])
+      m[key] = {};
     store.merchant._merchantOrders = [{}] as never;
     store.merchant._merchantOrdersError = 'x';
     store.merchant._merchantRefunds = [{}] as never;
@@ -256,18 +285,34 @@ describe('leaving an account', () => {
     check('conversations', store.messages._serverConversationIds.size + store.messages._serverMessages.size === 0);
     check('promotion', store.promotion._serverPromoOverview === undefined && store.promotion._promoTeam === undefined);
     const m = store.merchant;
-    check('merchant desks', [m._merchantCoupons, m._merchantQuens, m._merchantSummary, m._merchantRevenue,
-      m._merchantShipping, m._merchantReviews, m._merchantInvoices].every((v) => v === undefined));
+    check(
+      'merchant desks',
+      [
+        m._merchantCoupons,
+        m._merchantQuens,
+        m._merchantSummary,
+        m._merchantRevenue,
+        m._merchantShipping,
+        m._merchantReviews,
+        m._merchantInvoices,
+      ].every((v) => v === undefined),
+    );
     check('merchant orders', m._merchantOrders.length === 0 && m._merchantOrdersError === undefined);
     check('merchant refunds', m._merchantRefunds.length === 0 && m._merchantRefundsError === undefined);
     return left;
   }
 
   const quietRefreshes = {
-    addresses: async () => [], points: async () => ({ balance: 0 }), friends: async () => [], follows: async () => [],
-    conversations: async () => ({ conversations: [] }), myReviews: async () => [], banners: async () => [],
+    addresses: async () => [],
+    points: async () => ({ balance: 0 }),
+    friends: async () => [],
+    follows: async () => [],
+    conversations: async () => ({ conversations: [] }),
+    myReviews: async () => [],
+    banners: async () => [],
     merchantOrders: async () => ({ orders: [], partial: false, unknownStatusIds: [] }),
-    merchantRefundList: async () => ({ refunds: [], partial: false }), logout: async () => {},
+    merchantRefundList: async () => ({ refunds: [], partial: false }),
+    logout: async () => {},
   };
 
   it.each([
@@ -302,9 +347,18 @@ describe('leaving an account', () => {
     store.session = sessionExpiringIn(3_600_000);
     const refresh = store.auth.refreshProfile();
     await store.auth.signOut();
-    port.answer('me', new ApiUser({
-      id: '7', phone: '138****0000', nickname: '旧账号', avatarSeed: 0, points: 0, createdAt: new Date(0), role: 'buyer',
-    }));
+    port.answer(
+      'me',
+      new ApiUser({
+        id: '7',
+        phone: '138****0000',
+        nickname: '旧账号',
+        avatarSeed: 0,
+        points: 0,
+        createdAt: new Date(0),
+        role: 'buyer',
+      }),
+    );
     await refresh;
     expect(store.session).toBeUndefined();
     expect(await settings.read(SESSION_KEY)).toBeNull();
@@ -327,18 +381,41 @@ describe('leaving an account', () => {
 
   it.each([
     ['points', () => store.points.refreshPoints(), 'points', { balance: 500 }, () => store.points._serverPoints],
-    ['address book', () => store.city.refreshServerAddressBook(), 'addresses', [{ id: 'old' }],
-      () => (store.city._serverAddressesLoaded ? store.city._serverAddresses : undefined)],
-    ['merchant orders', () => store.merchant.refreshMerchantOrders(), 'merchantOrders',
+    [
+      'address book',
+      () => store.city.refreshServerAddressBook(),
+      'addresses',
+      [{ id: 'old' }],
+      () => (store.city._serverAddressesLoaded ? store.city._serverAddresses : undefined),
+    ],
+    [
+      'merchant orders',
+      () => store.merchant.refreshMerchantOrders(),
+      'merchantOrders',
       { orders: [{ id: 'o1' }], partial: false, unknownStatusIds: [] },
-      () => (store.merchant._merchantOrders.length > 0 ? store.merchant._merchantOrders : undefined)],
-    ['merchant refunds', () => store.merchant.refreshMerchantRefunds(), 'merchantRefundList',
+      () => (store.merchant._merchantOrders.length > 0 ? store.merchant._merchantOrders : undefined),
+    ],
+    [
+      'merchant refunds',
+      () => store.merchant.refreshMerchantRefunds(),
+      'merchantRefundList',
       { refunds: [{ id: 'r1' }], partial: false },
-      () => (store.merchant._merchantRefunds.length > 0 ? store.merchant._merchantRefunds : undefined)],
-    ['my reviews', () => store.reviews.refreshMyReviews(), 'myReviews', [{ id: 'v1' }],
-      () => (store.reviews._myServerReviews.length > 0 ? store.reviews._myServerReviews : undefined)],
-    ['friends', () => store.messages.refreshSocial(), 'friends', [{ id: 'f1' }],
-      () => (store.messages._serverFriends.size > 0 ? store.messages._serverFriends : undefined)],
+      () => (store.merchant._merchantRefunds.length > 0 ? store.merchant._merchantRefunds : undefined),
+    ],
+    [
+      'my reviews',
+      () => store.reviews.refreshMyReviews(),
+      'myReviews',
+      [{ id: 'v1' }],
+      () => (store.reviews._myServerReviews.length > 0 ? store.reviews._myServerReviews : undefined),
+    ],
+    [
+      'friends',
+      () => store.messages.refreshSocial(),
+      'friends',
+      [{ id: 'f1' }],
+      () => (store.messages._serverFriends.size > 0 ? store.messages._serverFriends : undefined),
+    ],
   ])('drops a %s reply that arrives after the server origin changed', async (_case, refresh, op, reply, kept) => {
     const port = heldPort();
     usePort({ [op]: port.hold(op) });
@@ -358,7 +435,10 @@ describe('leaving an account', () => {
     const signingIn = store.auth.signIn({ phone: '13800000000', password: 'secret12' });
     store.auth.applyApiBase('');
     port.answer('login', sessionExpiringIn(3_600_000));
-    await expect(signingIn).rejects.toMatchObject({ code: ApiErrorCode.unauthorized, message: '服务器地址已更换，请重新登录' });
+    await expect(signingIn).rejects.toMatchObject({
+      code: ApiErrorCode.unauthorized,
+      message: '服务器地址已更换，请重新登录',
+    });
     expect(store.session).toBeUndefined();
     expect(store.authBusy).toBe(false);
     expect(await settings.read(SESSION_KEY)).toBeNull();

@@ -51,9 +51,20 @@ beforeEach(() => {
   transport = new HeldTransport();
   store._api = new HttpApiPort('http://server.test', transport);
   const user = new ApiUser({
-    id: '7', phone: '13800000001', nickname: '店长', avatarSeed: 1, points: 0, createdAt: new Date(0), role: 'merchant',
+    id: '7',
+    phone: '13800000001',
+    nickname: '店长',
+    avatarSeed: 1,
+    points: 0,
+    createdAt: new Date(0),
+    role: 'merchant',
   });
-  store.session = new ApiSession({ token: 'tk', expiresAt: new Date(Date.now() + 3_600_000), user, merchant: undefined });
+  store.session = new ApiSession({
+    token: 'tk',
+    expiresAt: new Date(Date.now() + 3_600_000),
+    user,
+    merchant: undefined,
+  });
   store.restoreDone = true;
   notified = 0;
   store.addListener(() => notified++);
@@ -167,7 +178,9 @@ describe('shipOrder', () => {
     const sent = transport.requests[1].request;
     expect([sent.method, sent.uri.pathname]).toEqual(['POST', '/api/merchant/orders/o2/ship']);
     expect(transport.body(1)).toEqual({ expressCompany: '顺丰速运', expressNo: 'SF1234567890123' });
-    transport.answer(1, { order: order('o2', 'shipped', { expressCompany: '顺丰速运', expressNo: 'SF1234567890123' }) });
+    transport.answer(1, {
+      order: order('o2', 'shipped', { expressCompany: '顺丰速运', expressNo: 'SF1234567890123' }),
+    });
     expect(await run).toBeUndefined();
     const after = store.merchant._merchantOrders;
     expect(after).not.toBe(before);
@@ -227,7 +240,11 @@ describe('settleRefund', () => {
     expect(store.merchant._settlingRefundId).toBe('r2');
     await settle();
     expect(transport.body(1)).toEqual({ action: 'approve' });
-    transport.answer(1, { refund: { ...refund('r2', 'approved'), settledAt: 5 }, order: order('o-r2', 'chargedBack'), pointsBack: 120 });
+    transport.answer(1, {
+      refund: { ...refund('r2', 'approved'), settledAt: 5 },
+      order: order('o-r2', 'chargedBack'),
+      pointsBack: 120,
+    });
     const result = await run;
     expect(result?.pointsBack).toBe(120);
     expect(result?.order).toBeUndefined();

@@ -8,9 +8,21 @@ import { StoreSlice } from './store_slice';
 /** The three entries the local ledger starts with, newest first (1200 + 100 − 20 = 1280). */
 function startingLedger(): PointsEntry[] {
   return [
-    new PointsEntry({ id: 'p3', title: '订单积分抵现', points: 20, age: 30 * MS_PER_HOUR, kind: PointsEntryKind.spend }),
+    new PointsEntry({
+      id: 'p3',
+      title: '订单积分抵现',
+      points: 20,
+      age: 30 * MS_PER_HOUR,
+      kind: PointsEntryKind.spend,
+    }),
     new PointsEntry({ id: 'p2', title: '每日签到', points: 100, age: 50 * MS_PER_HOUR, kind: PointsEntryKind.earn }),
-    new PointsEntry({ id: 'p1', title: '新用户注册奖励', points: 1200, age: 72 * MS_PER_HOUR, kind: PointsEntryKind.earn }),
+    new PointsEntry({
+      id: 'p1',
+      title: '新用户注册奖励',
+      points: 1200,
+      age: 72 * MS_PER_HOUR,
+      kind: PointsEntryKind.earn,
+    }),
   ];
 }
 

@@ -266,9 +266,7 @@ export class PromotionSlice extends StoreSlice {
         withdrawn++;
       }
     }
-    const refunded = this._commissions.find(
-      (c) => c.status === CommissionStatus.pending && c.clawedBackCents === 0,
-    );
+    const refunded = this._commissions.find((c) => c.status === CommissionStatus.pending && c.clawedBackCents === 0);
     refunded?.applyRefund(refunded.paidCents, refunded.paidCents);
     this._withdrawals.push(
       new WithdrawalRecord({

@@ -22,9 +22,20 @@ let notified: number;
 
 function signIn(): void {
   const user = new ApiUser({
-    id: '9', phone: '139****0001', nickname: '小禾', avatarSeed: 1, points: 0, createdAt: new Date(0), role: 'buyer',
+    id: '9',
+    phone: '139****0001',
+    nickname: '小禾',
+    avatarSeed: 1,
+    points: 0,
+    createdAt: new Date(0),
+    role: 'buyer',
   });
-  store.session = new ApiSession({ token: 'tk', expiresAt: new Date(Date.now() + 3_600_000), user, merchant: undefined });
+  store.session = new ApiSession({
+    token: 'tk',
+    expiresAt: new Date(Date.now() + 3_600_000),
+    user,
+    merchant: undefined,
+  });
 }
 
 /** A local request on the first seeded order, which the server knows as `s-1`. */
@@ -34,7 +45,13 @@ function localRequest(): RefundRequest {
   order.statusBeforeRefund = order.status;
   order.status = OrderStatus.refunding;
   const request = new RefundRequest({
-    id: 'RF5001', orderId: order.id, kind: RefundKind.refundOnly, reason: '不想要了', amount: 10, createdAt: new Date(), description: '',
+    id: 'RF5001',
+    orderId: order.id,
+    kind: RefundKind.refundOnly,
+    reason: '不想要了',
+    amount: 10,
+    createdAt: new Date(),
+    description: '',
   });
   store.refunds._refunds = [request];
   return request;
@@ -59,12 +76,28 @@ describe('refreshRefunds', () => {
   it("adopts the server's id, status, note and order state; the last listed request of an order wins", async () => {
     signIn();
     const request = localRequest();
-    const stale = { id: 'R-old', orderId: 's-1', status: 'pending', amountCents: 1000, createdAt: 1, orderStatus: 'refunding' };
-    const settled = {
-      id: 'R-9', orderId: 's-1', status: 'approved', replyNote: '同意', amountCents: 1000, createdAt: 2,
-      orderStatus: 'refunded', orderStatusBefore: 'done',
+    const stale = {
+      id: 'R-old',
+      orderId: 's-1',
+      status: 'pending',
+      amountCents: 1000,
+      createdAt: 1,
+      orderStatus: 'refunding',
     };
-    store._api = new HttpApiPort('http://server.test', new ScriptedTransport([{ status: 200, body: { refunds: [stale, settled] } }]));
+    const settled = {
+      id: 'R-9',
+      orderId: 's-1',
+      status: 'approved',
+      replyNote: '同意',
+      amountCents: 1000,
+      createdAt: 2,
+      orderStatus: 'refunded',
+      orderStatusBefore: 'done',
+    };
+    store._api = new HttpApiPort(
+      'http://server.test',
+      new ScriptedTransport([{ status: 200, body: { refunds: [stale, settled] } }]),
+    );
     store.refunds._refundError = '旧的错误';
     await store.refunds.refreshRefunds();
     const adopted = store.refunds.refundOf(request.orderId)!;
@@ -79,8 +112,18 @@ describe('refreshRefunds', () => {
   it('keeps an unknown status and a move the order table does not allow', async () => {
     signIn();
     const request = localRequest();
-    const odd = { id: 'R-2', orderId: 's-1', status: 'lost', amountCents: 1000, createdAt: 1, orderStatus: 'pendingGroup' };
-    store._api = new HttpApiPort('http://server.test', new ScriptedTransport([{ status: 200, body: { refunds: [odd] } }]));
+    const odd = {
+      id: 'R-2',
+      orderId: 's-1',
+      status: 'lost',
+      amountCents: 1000,
+      createdAt: 1,
+      orderStatus: 'pendingGroup',
+    };
+    store._api = new HttpApiPort(
+      'http://server.test',
+      new ScriptedTransport([{ status: 200, body: { refunds: [odd] } }]),
+    );
     await store.refunds.refreshRefunds();
     expect(store.refunds.refundOf(request.orderId)!.status).toBe(RefundStatus.pending);
     expect(store.orderBook.orderById(request.orderId)!.status).toBe(OrderStatus.refunding);

@@ -7,19 +7,26 @@ import { Review } from '../models/review';
 import type { ApiPort } from '../services/api_port';
 import { AppStore } from './app_store';
 import { GROUP_TIMEOUT_REASON } from './orders';
-import {
-  commissionRateFor,
-  firstLevelCommissionCents,
-  isCommissionMature,
-} from './promotion';
+import { commissionRateFor, firstLevelCommissionCents, isCommissionMature } from './promotion';
 
 let store: AppStore;
 
 function signIn(): ApiSession {
   const user = new ApiUser({
-    id: '42', phone: '13800000000', nickname: '买家', avatarSeed: 1, points: 0, createdAt: new Date(0), role: 'buyer',
+    id: '42',
+    phone: '13800000000',
+    nickname: '买家',
+    avatarSeed: 1,
+    points: 0,
+    createdAt: new Date(0),
+    role: 'buyer',
   });
-  store.session = new ApiSession({ token: 't0k', expiresAt: new Date(Date.now() + 3_600_000), user, merchant: undefined });
+  store.session = new ApiSession({
+    token: 't0k',
+    expiresAt: new Date(Date.now() + 3_600_000),
+    user,
+    merchant: undefined,
+  });
   return store.session;
 }
 
@@ -125,7 +132,12 @@ describe('points refresh', () => {
 
 describe('address book refresh', () => {
   const address = new ApiAddress({
-    id: 'a1', name: '张三', phone: '13800000000', region: '浙江省 杭州市 西湖区', detail: '文三路 1 号', isDefault: true,
+    id: 'a1',
+    name: '张三',
+    phone: '13800000000',
+    region: '浙江省 杭州市 西湖区',
+    detail: '文三路 1 号',
+    isDefault: true,
   } as ConstructorParameters<typeof ApiAddress>[0]);
 
   it('loads the book when signed in and configured, and keeps it on a failure', async () => {
@@ -174,8 +186,18 @@ describe('banners and reviews', () => {
     expect(store.reviews.pendingReviewOrders).toEqual([done]);
     store.reviews._localReviews.push(
       new Review({
-        id: 'x', productId: 'p01', orderId: done.id, author: '我', rating: 5, content: '', spec: '', ageDays: 0,
-        anonymous: false, helpfulCount: 0, mine: true, images: [],
+        id: 'x',
+        productId: 'p01',
+        orderId: done.id,
+        author: '我',
+        rating: 5,
+        content: '',
+        spec: '',
+        ageDays: 0,
+        anonymous: false,
+        helpfulCount: 0,
+        mine: true,
+        images: [],
       }),
     );
     expect(store.reviews.pendingReviewCount).toBe(0);
@@ -209,7 +231,11 @@ describe('counters', () => {
     store.coupons._claimedCouponIds.add('c1');
     expect(store.coupons.myCouponCount).toBe(1);
     store.coupons._couponCenter = {
-      items: [{ id: 's1', claimed: true }, { id: 's2', claimed: false }, { id: 's3', claimed: true }],
+      items: [
+        { id: 's1', claimed: true },
+        { id: 's2', claimed: false },
+        { id: 's3', claimed: true },
+      ],
     } as unknown as typeof store.coupons._couponCenter;
     expect([...store.coupons.allClaimedIds]).toEqual(['s1', 's3']);
   });
@@ -277,7 +303,10 @@ describe('merchant desk refreshes', () => {
     usePort({ merchantOrders });
     expect(await store.merchant.refreshMerchantOrders({ status: 'shipped' })).toBeUndefined();
     await store.merchant.refreshMerchantOrders();
-    expect(merchantOrders.mock.calls).toEqual([['t0k', 'shipped'], ['t0k', 'shipped']]);
+    expect(merchantOrders.mock.calls).toEqual([
+      ['t0k', 'shipped'],
+      ['t0k', 'shipped'],
+    ]);
     expect(store.merchant._merchantOrdersPartial).toBe(true);
     merchantOrders.mockRejectedValueOnce(failure());
     expect(await store.merchant.refreshMerchantOrders()).toBe(ApiErrorCode.network);
@@ -292,7 +321,10 @@ describe('merchant desk refreshes', () => {
     usePort({ merchantRefundList });
     await store.merchant.refreshMerchantRefunds();
     await store.merchant.refreshMerchantRefunds({ status: 'approved' });
-    expect(merchantRefundList.mock.calls).toEqual([['t0k', 'pending'], ['t0k', 'approved']]);
+    expect(merchantRefundList.mock.calls).toEqual([
+      ['t0k', 'pending'],
+      ['t0k', 'approved'],
+    ]);
   });
 });
 
@@ -319,7 +351,10 @@ describe('social refresh', () => {
     expect(seen.count).toBe(2);
     expect([...store.messages._serverFriends.keys()]).toEqual(['u2']);
     expect([...store.messages._serverFollows.keys()]).toEqual(['u3']);
-    expect([...store.messages._serverConversationIds]).toEqual([['c1', 's1'], ['c2', 's2']]);
+    expect([...store.messages._serverConversationIds]).toEqual([
+      ['c1', 's1'],
+      ['c2', 's2'],
+    ]);
     const [c1, c2] = store.messages._conversations;
     expect([c1.unread, c1.lastText]).toEqual([5, '新消息']);
     expect([c2.unread, c2.lastText]).toEqual([0, '你撤回了一条消息']);

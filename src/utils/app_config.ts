@@ -58,5 +58,8 @@ export const appConfig: AppConfig = Object.freeze({
   buildApiBase: setting('VITE_API_BASE', ''),
   defaultApiBase: setting('VITE_DEFAULT_API_BASE', DEFAULT_API_BASE),
   demoMerchantKeyModulusHex: setting('VITE_DEMO_MERCHANT_KEY_N', DEFAULT_DEMO_MERCHANT_KEY_MODULUS_HEX),
-  demoMerchantKeyPrivateExponentHex: setting('VITE_DEMO_MERCHANT_KEY_D', DEFAULT_DEMO_MERCHANT_KEY_PRIVATE_EXPONENT_HEX),
+  demoMerchantKeyPrivateExponentHex: setting(
+    'VITE_DEMO_MERCHANT_KEY_D',
+    DEFAULT_DEMO_MERCHANT_KEY_PRIVATE_EXPONENT_HEX,
+  ),
 });

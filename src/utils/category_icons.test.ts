@@ -34,7 +34,10 @@ describe('iconForCategory', () => {
     expect(iconForCategory(id)).toBe(icon);
   });
 
-  it.each(['Fresh', 'FRESH', '', ' fresh', 'food', 'toString', 'constructor', '__proto__'])('gives %j the shopping bag', (id) => {
-    expect(iconForCategory(id)).toBe(LocalMallIcon);
-  });
+  it.each(['Fresh', 'FRESH', '', ' fresh', 'food', 'toString', 'constructor', '__proto__'])(
+    'gives %j the shopping bag',
+    (id) => {
+      expect(iconForCategory(id)).toBe(LocalMallIcon);
+    },
+  );
 });

@@ -36,10 +36,19 @@ export const SportsBasketballIcon = lineIcon(
   'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M3 12h18M12 3v18M5.6 5.6a9 9 0 0 1 0 12.8M18.4 5.6a9 9 0 0 0 0 12.8',
   'SportsBasketball',
 );
-export const DirectionsCarIcon = lineIcon('M5 11l1.5-5h11l1.5 5M4 11h16v6H4zM6 17v2.5M18 17v2.5M7.5 14h.01M16.5 14h.01', 'DirectionsCar');
-export const MenuBookIcon = lineIcon('M3 5.5c3-1 6-1 9 1V20c-3-2-6-2-9-1zM21 5.5c-3-1-6-1-9 1V20c3-2 6-2 9-1z', 'MenuBook');
+export const DirectionsCarIcon = lineIcon(
+  'M5 11l1.5-5h11l1.5 5M4 11h16v6H4zM6 17v2.5M18 17v2.5M7.5 14h.01M16.5 14h.01',
+  'DirectionsCar',
+);
+export const MenuBookIcon = lineIcon(
+  'M3 5.5c3-1 6-1 9 1V20c-3-2-6-2-9-1zM21 5.5c-3-1-6-1-9 1V20c3-2 6-2 9-1z',
+  'MenuBook',
+);
 export const EditNoteIcon = lineIcon('M3 6h12M3 10h12M3 14h7M19.5 9.5l1.5 1.5-7 7H12.5V16.5z', 'EditNote');
-export const FavoriteIcon = lineIcon('M12 20s-7.5-4.6-7.5-10.2A4.2 4.2 0 0 1 12 7.2a4.2 4.2 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20z', 'Favorite');
+export const FavoriteIcon = lineIcon(
+  'M12 20s-7.5-4.6-7.5-10.2A4.2 4.2 0 0 1 12 7.2a4.2 4.2 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20z',
+  'Favorite',
+);
 export const PetsIcon = lineIcon(
   'M12 12.5c-3 0-5.5 3.2-5.5 5.5 0 1.4 1.3 2 2.4 2 1.2 0 1.9-.6 3.1-.6s1.9.6 3.1.6c1.1 0 2.4-.6 2.4-2 0-2.3-2.5-5.5-5.5-5.5zM5.5 8.2a1.8 1.8 0 1 0 0 .01M18.5 8.2a1.8 1.8 0 1 0 0 .01M9.5 4.2a1.8 1.8 0 1 0 0 .01M14.5 4.2a1.8 1.8 0 1 0 0 .01',
   'Pets',

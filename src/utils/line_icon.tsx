@@ -5,7 +5,14 @@ export function lineIcon(name: string, d: string, strokeWidth = 1.8) {
   function Icon(props: SvgIconProps) {
     return (
       <SvgIcon {...props}>
-        <path d={d} fill="none" stroke="currentColor" strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d={d}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </SvgIcon>
     );
   }

@@ -99,8 +99,12 @@ describe('PageNavigator', () => {
     const nav = renderNav();
     const answers: unknown[] = [];
     await act(async () => {
-      void nav().push(<PageScaffold title="二" />).then((r) => answers.push(['二', r]));
-      void nav().push(<PageScaffold title="三" />).then((r) => answers.push(['三', r]));
+      void nav()
+        .push(<PageScaffold title="二" />)
+        .then((r) => answers.push(['二', r]));
+      void nav()
+        .push(<PageScaffold title="三" />)
+        .then((r) => answers.push(['三', r]));
     });
     await popStateTo(0);
     expect(visibleTitle()).toBe('首页');

@@ -56,7 +56,9 @@ export function useOverlayStack<O extends OverlayOptions>(keepUntilExited: boole
           releaseBack();
           backReleases.current.delete(releaseBack);
           setOverlays((os) =>
-            keepUntilExited ? os.map((o) => (o.key === key ? { ...o, open: false } : o)) : os.filter((o) => o.key !== key),
+            keepUntilExited
+              ? os.map((o) => (o.key === key ? { ...o, open: false } : o))
+              : os.filter((o) => o.key !== key),
           );
           resolve(result as T | undefined);
         };

@@ -28,7 +28,11 @@ describe('ResilientAssetImage', () => {
 
   it('retries a missing asset after 1.5 s, 3 s and 6 s, then keeps the placeholder', () => {
     render(<ResilientAssetImage assetPath="assets/media/x.webp" maxRetries={3} placeholder={<span>占位</span>} />);
-    for (const [attempt, delay] of [[0, 1500], [1, 3000], [2, 6000]] as const) {
+    for (const [attempt, delay] of [
+      [0, 1500],
+      [1, 3000],
+      [2, 6000],
+    ] as const) {
       const shown = img()!;
       expect(shown.dataset.attempt).toBe(String(attempt));
       fail();
@@ -103,7 +107,9 @@ describe('PhotoPlaceholder', () => {
     render(<PhotoPlaceholder seed={2} icon={ChatBubbleIcon} radius={8} iconScale={0.5} />);
     const box = screen.getByTestId('photo-placeholder');
     const css = [...document.querySelectorAll('style')].map((el) => el.textContent).join('');
-    const rule = new RegExp(`\\.${[...box.classList].at(-1)}\\{[^}]*linear-gradient\\(to bottom right, #F6EFE6, #E8D8C2\\)`);
+    const rule = new RegExp(
+      `\\.${[...box.classList].at(-1)}\\{[^}]*linear-gradient\\(to bottom right, #F6EFE6, #E8D8C2\\)`,
+    );
     expect(css).toMatch(rule);
     const icon = box.querySelector('svg')!;
     expect(getComputedStyle(icon).color).toBe('rgb(176, 123, 62)');

@@ -7,14 +7,15 @@ import { photoAssetOf, type PhotoSet } from '../logic/local_media';
 export type PhotoIcon = ComponentType<SvgIconProps>;
 
 /** The six placeholder looks: gradient from the top-left to the bottom-right corner, and the icon's accent. */
-export const placeholderLooks: readonly { readonly start: string; readonly end: string; readonly accent: string }[] = Object.freeze([
-  { start: '#E7F2EC', end: '#CDE4D9', accent: '#3E8C74' },
-  { start: '#EAF1F7', end: '#CFE0EE', accent: '#4A7FA8' },
-  { start: '#F6EFE6', end: '#E8D8C2', accent: '#B07B3E' },
-  { start: '#EFEDF7', end: '#D9D3EC', accent: '#6E63A8' },
-  { start: '#F3EDEF', end: '#E3D2D8', accent: '#A85E77' },
-  { start: '#EAF2F0', end: '#D2E6E1', accent: '#3F8C82' },
-]);
+export const placeholderLooks: readonly { readonly start: string; readonly end: string; readonly accent: string }[] =
+  Object.freeze([
+    { start: '#E7F2EC', end: '#CDE4D9', accent: '#3E8C74' },
+    { start: '#EAF1F7', end: '#CFE0EE', accent: '#4A7FA8' },
+    { start: '#F6EFE6', end: '#E8D8C2', accent: '#B07B3E' },
+    { start: '#EFEDF7', end: '#D9D3EC', accent: '#6E63A8' },
+    { start: '#F3EDEF', end: '#E3D2D8', accent: '#A85E77' },
+    { start: '#EAF2F0', end: '#D2E6E1', accent: '#3F8C82' },
+  ]);
 
 /** The look of a seed: |seed| mod 6. */
 export function placeholderLookOf(seed: number) {
@@ -91,7 +92,14 @@ interface LoadState {
  * An asset image that shows its placeholder when the file cannot be loaded and tries again
  * after 1.5 s, 3 s, 6 s, ... up to `maxRetries` times; each attempt is a fresh image element.
  */
-export function ResilientAssetImage({ assetPath, fit = 'cover', width, height, maxRetries, placeholder }: ResilientAssetImageProps) {
+export function ResilientAssetImage({
+  assetPath,
+  fit = 'cover',
+  width,
+  height,
+  maxRetries,
+  placeholder,
+}: ResilientAssetImageProps) {
   const [state, setState] = useState<LoadState>({ path: assetPath, attempt: 0, failed: false });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(false);

@@ -1,4 +1,10 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type WheelEvent as ReactWheelEvent,
+} from 'react';
 import { Box, Dialog } from '@mui/material';
 import { textSize } from '../theme/app_theme';
 import { useFrameContainer } from './app_frame';
@@ -142,7 +148,14 @@ export interface PhotoViewerProps {
  */
 export function PhotoViewer({ urls, onClose }: PhotoViewerProps) {
   const container = useFrameContainer();
-  const gesture = useRef<Gesture>({ pointers: new Map(), startDistance: 1, startScale: 1, last: null, moved: false, downAt: null });
+  const gesture = useRef<Gesture>({
+    pointers: new Map(),
+    startDistance: 1,
+    startScale: 1,
+    last: null,
+    moved: false,
+    downAt: null,
+  });
   const close = useRef(onClose);
   close.current = onClose;
   useEffect(() => interceptBack(() => close.current()), []);
@@ -152,7 +165,10 @@ export function PhotoViewer({ urls, onClose }: PhotoViewerProps) {
       fullScreen
       container={container ?? undefined}
       onClose={() => onClose()}
-      slotProps={{ backdrop: { sx: { backgroundColor: '#000' } }, paper: { sx: { backgroundColor: '#000', boxShadow: 'none' } } }}
+      slotProps={{
+        backdrop: { sx: { backgroundColor: '#000' } },
+        paper: { sx: { backgroundColor: '#000', boxShadow: 'none' } },
+      }}
     >
       <Box
         data-testid="photo-viewer"

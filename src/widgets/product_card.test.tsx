@@ -134,7 +134,10 @@ describe('ProductMasonry.split', () => {
       titled('x'.repeat(5), 'c'),
       titled('x'.repeat(5), 'd'),
     ]);
-    expect([ids(l), ids(r)]).toEqual([['a', 'd'], ['b', 'c']]);
+    expect([ids(l), ids(r)]).toEqual([
+      ['a', 'd'],
+      ['b', 'c'],
+    ]);
   });
 
   it('counts 14 UTF-16 code units as a long title', () => {

@@ -66,7 +66,14 @@ export function ProductCard({ product, onTap, icon }: ProductCardProps) {
           </Box>
           <Box
             component="span"
-            sx={{ ml: '5px', minWidth: 0, fontSize: textSize(11), color: lightGrey, textDecoration: 'line-through', ...oneLine }}
+            sx={{
+              ml: '5px',
+              minWidth: 0,
+              fontSize: textSize(11),
+              color: lightGrey,
+              textDecoration: 'line-through',
+              ...oneLine,
+            }}
           >
             ¥{money(product.soloPrice)}
           </Box>
@@ -95,7 +102,12 @@ export function ProductCard({ product, onTap, icon }: ProductCardProps) {
     );
   }
   return (
-    <ButtonBase data-testid="product-card" component="div" onClick={() => onTap()} sx={{ ...surface, alignItems: 'stretch', justifyContent: 'flex-start' }}>
+    <ButtonBase
+      data-testid="product-card"
+      component="div"
+      onClick={() => onTap()}
+      sx={{ ...surface, alignItems: 'stretch', justifyContent: 'flex-start' }}
+    >
       {body}
     </ButtonBase>
   );

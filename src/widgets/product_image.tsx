@@ -33,10 +33,23 @@ export interface ProductImageProps {
  * A product's picture, filling its parent: the network image when the product has one,
  * else its local photo, with the seeded placeholder while loading or when nothing loads.
  */
-export function ProductImage({ seed, icon = ProductBagIcon, radius, iconScale, imageUrl, subCategory }: ProductImageProps) {
+export function ProductImage({
+  seed,
+  icon = ProductBagIcon,
+  radius,
+  iconScale,
+  imageUrl,
+  subCategory,
+}: ProductImageProps) {
   const placeholder = <PhotoPlaceholder seed={seed} icon={icon} radius={radius} iconScale={iconScale} />;
   const url = imageUrl.trim();
-  const clip = { width: '100%', height: '100%', borderRadius: `${radius}px`, overflow: 'hidden', position: 'relative' } as const;
+  const clip = {
+    width: '100%',
+    height: '100%',
+    borderRadius: `${radius}px`,
+    overflow: 'hidden',
+    position: 'relative',
+  } as const;
   if (url !== '') {
     return (
       <Box sx={clip}>

@@ -52,7 +52,14 @@ export function QrCodeView({ text, side }: QrCodeViewProps) {
     <Box
       role="img"
       aria-label={matrix ? text : '无法生成二维码'}
-      sx={{ width: side, height: side, boxSizing: 'border-box', padding: `${margin}px`, backgroundColor: '#FFFFFF', flexShrink: 0 }}
+      sx={{
+        width: side,
+        height: side,
+        boxSizing: 'border-box',
+        padding: `${margin}px`,
+        backgroundColor: '#FFFFFF',
+        flexShrink: 0,
+      }}
     >
       <Box sx={{ width: inner, height: inner, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {matrix ? (

@@ -7,14 +7,18 @@ import { StarRating, starAmber } from './star_rating';
 /** Average, stars and positive rate on the left; one bar per star count, 5 down to 1. */
 export function ReviewSummary({ stats }: { stats: ReviewStats }) {
   if (stats.count === 0) {
-    return (
-      <Box sx={{ py: '20px', textAlign: 'center', fontSize: textSize(12), color: lightGrey }}>还没有评价</Box>
-    );
+    return <Box sx={{ py: '20px', textAlign: 'center', fontSize: textSize(12), color: lightGrey }}>还没有评价</Box>;
   }
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ width: 92, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '3px' }}>
-        <Box component="span" data-testid="review-average" sx={{ fontSize: textSize(30), fontWeight: 700, lineHeight: 1.1, color: darkText }}>
+      <Box
+        sx={{ width: 92, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '3px' }}
+      >
+        <Box
+          component="span"
+          data-testid="review-average"
+          sx={{ fontSize: textSize(30), fontWeight: 700, lineHeight: 1.1, color: darkText }}
+        >
           {stats.averageLabel}
         </Box>
         <StarRating rating={stats.average} size={13} color={starAmber} gap={1} />
@@ -25,7 +29,11 @@ export function ReviewSummary({ stats }: { stats: ReviewStats }) {
       <Box sx={{ width: 18, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
         {[5, 4, 3, 2, 1].map((star) => (
-          <Box key={star} data-testid={`review-bar-${star}`} sx={{ display: 'flex', alignItems: 'center', fontSize: textSize(11), color: secondaryGrey }}>
+          <Box
+            key={star}
+            data-testid={`review-bar-${star}`}
+            sx={{ display: 'flex', alignItems: 'center', fontSize: textSize(11), color: secondaryGrey }}
+          >
             <Box component="span" sx={{ width: 28, flexShrink: 0 }}>
               {star} 星
             </Box>
@@ -36,7 +44,14 @@ export function ReviewSummary({ stats }: { stats: ReviewStats }) {
               aria-valuenow={Math.round(stats.ratioOf(star) * 100)}
               sx={{ flex: 1, height: 6, borderRadius: 3, backgroundColor: '#F3EBDD', overflow: 'hidden' }}
             >
-              <Box sx={{ width: `${stats.ratioOf(star) * 100}%`, height: '100%', borderRadius: 3, backgroundColor: starAmber }} />
+              <Box
+                sx={{
+                  width: `${stats.ratioOf(star) * 100}%`,
+                  height: '100%',
+                  borderRadius: 3,
+                  backgroundColor: starAmber,
+                }}
+              />
             </Box>
             <Box component="span" sx={{ width: 26, flexShrink: 0, textAlign: 'right' }}>
               {stats.countOf(star)}

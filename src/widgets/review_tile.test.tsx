@@ -73,7 +73,11 @@ describe('ReviewSummary', () => {
     expect(screen.getByText('好评率 75%')).toBeTruthy();
     const bars = [...container.querySelectorAll('[data-testid^="review-bar-"]')];
     expect(bars.map((b) => b.textContent)).toEqual(['5 星2', '4 星1', '3 星0', '2 星0', '1 星1']);
-    expect(within(bars[0] as HTMLElement).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
+    expect(
+      within(bars[0] as HTMLElement)
+        .getByRole('progressbar')
+        .getAttribute('aria-valuenow'),
+    ).toBe('50');
   });
 });
 

@@ -12,7 +12,10 @@ import { useSnackBar } from './snack_bar';
 import { StarRating, starAmber } from './star_rating';
 
 const BrokenImageIcon = lineIcon('BrokenImageIcon', 'M4 4h16v9l-3-2-3 3-3-3-3 3-4-3zM4 17l4-3 3 3 3-3 3 3 3-2v5H4z');
-const ThumbUpIcon = lineIcon('ThumbUpIcon', 'M7 10v10H4V10zM7 10l4-7c1.5 0 2.5 1 2.2 2.6L12.6 9H19a2 2 0 0 1 2 2.3l-1.2 6.8A2 2 0 0 1 17.8 20H7');
+const ThumbUpIcon = lineIcon(
+  'ThumbUpIcon',
+  'M7 10v10H4V10zM7 10l4-7c1.5 0 2.5 1 2.2 2.6L12.6 9H19a2 2 0 0 1 2 2.3l-1.2 6.8A2 2 0 0 1 17.8 20H7',
+);
 const FlagIcon = lineIcon('FlagIcon', 'M5 21V4M5 4h11l-2 4 2 4H5');
 
 /** How many thumbnails a tile shows; the viewer pages through every photo. */
@@ -49,11 +52,22 @@ export function reviewReported(store: AppStore, reviewId: string): boolean {
 
 function Thumbnail({ url, onOpen }: { url: string | null; onOpen: () => void }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url === null ? 'failed' : 'loading');
-  const square = { width: 64, height: 64, borderRadius: '6px', overflow: 'hidden', position: 'relative', backgroundColor: '#EEF2F1' } as const;
+  const square = {
+    width: 64,
+    height: 64,
+    borderRadius: '6px',
+    overflow: 'hidden',
+    position: 'relative',
+    backgroundColor: '#EEF2F1',
+  } as const;
   return (
     <ButtonBase data-testid="review-thumbnail" data-status={status} onClick={onOpen} sx={square}>
-      {status === 'loading' && <CircularProgress size={16} thickness={5} sx={{ color: lightGrey, position: 'absolute' }} />}
-      {status === 'failed' && <BrokenImageIcon data-testid="review-thumbnail-broken" sx={{ fontSize: 22, color: lightGrey }} />}
+      {status === 'loading' && (
+        <CircularProgress size={16} thickness={5} sx={{ color: lightGrey, position: 'absolute' }} />
+      )}
+      {status === 'failed' && (
+        <BrokenImageIcon data-testid="review-thumbnail-broken" sx={{ fontSize: 22, color: lightGrey }} />
+      )}
       {url !== null && status !== 'failed' && (
         <img
           src={url}
@@ -61,14 +75,29 @@ function Thumbnail({ url, onOpen }: { url: string | null; onOpen: () => void }) 
           draggable={false}
           onLoad={() => setStatus('loaded')}
           onError={() => setStatus('failed')}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: status === 'loaded' ? 1 : 0 }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: status === 'loaded' ? 1 : 0,
+          }}
         />
       )}
     </ButtonBase>
   );
 }
 
-function ReportEntry({ store, review, reportSheet }: { store: AppStore; review: Review; reportSheet?: ReviewReportSheet }) {
+function ReportEntry({
+  store,
+  review,
+  reportSheet,
+}: {
+  store: AppStore;
+  review: Review;
+  reportSheet?: ReviewReportSheet;
+}) {
   const snack = useSnackBar();
   const reported = reviewReported(store, review.id);
   const onTap = async () => {
@@ -84,7 +113,15 @@ function ReportEntry({ store, review, reportSheet }: { store: AppStore; review: 
     <ButtonBase
       data-testid="review-report"
       onClick={() => void onTap()}
-      sx={{ ml: '10px', display: 'inline-flex', alignItems: 'center', gap: '2px', color: lightGrey, fontSize: textSize(11), borderRadius: '4px' }}
+      sx={{
+        ml: '10px',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '2px',
+        color: lightGrey,
+        fontSize: textSize(11),
+        borderRadius: '4px',
+      }}
     >
       <FlagIcon sx={{ fontSize: 13 }} />
       {reported ? '已举报' : '举报'}
@@ -131,11 +168,30 @@ export function ReviewTile({ review, showDivider = false, reportSheet }: ReviewT
           <Box sx={{ width: 9, flexShrink: 0 }} />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: '6px' }}>
-              <Box component="span" sx={{ fontSize: textSize(13), color: darkText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Box
+                component="span"
+                sx={{
+                  fontSize: textSize(13),
+                  color: darkText,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
                 {review.displayAuthor}
               </Box>
               {review.mine && (
-                <Box component="span" sx={{ flexShrink: 0, px: '5px', borderRadius: '4px', fontSize: textSize(10), color: brandGreen, backgroundColor: '#E3F1ED' }}>
+                <Box
+                  component="span"
+                  sx={{
+                    flexShrink: 0,
+                    px: '5px',
+                    borderRadius: '4px',
+                    fontSize: textSize(10),
+                    color: brandGreen,
+                    backgroundColor: '#E3F1ED',
+                  }}
+                >
                   我的评价
                 </Box>
               )}
@@ -151,7 +207,16 @@ export function ReviewTile({ review, showDivider = false, reportSheet }: ReviewT
             {review.timeLabel}
           </Box>
         </Box>
-        <Box sx={{ mt: '8px', fontSize: textSize(13), lineHeight: 1.55, color: darkText, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <Box
+          sx={{
+            mt: '8px',
+            fontSize: textSize(13),
+            lineHeight: 1.55,
+            color: darkText,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
           {review.content}
         </Box>
         {review.hasImages && (
@@ -162,12 +227,19 @@ export function ReviewTile({ review, showDivider = false, reportSheet }: ReviewT
           </Box>
         )}
         <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', fontSize: textSize(11), color: lightGrey }}>
-          <Box component="span" sx={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            component="span"
+            sx={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             规格：{review.spec}
           </Box>
           <Box sx={{ flex: 1 }} />
           {review.helpfulCount > 0 && (
-            <Box component="span" data-testid="review-helpful" sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', flexShrink: 0 }}>
+            <Box
+              component="span"
+              data-testid="review-helpful"
+              sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', flexShrink: 0 }}
+            >
               <ThumbUpIcon sx={{ fontSize: 13 }} />
               {review.helpfulCount} 人觉得有用
             </Box>
@@ -175,9 +247,20 @@ export function ReviewTile({ review, showDivider = false, reportSheet }: ReviewT
           {!review.mine && <ReportEntry store={store} review={review} reportSheet={reportSheet} />}
         </Box>
         {review.shopReply !== undefined && (
-          <Box data-testid="review-shop-reply" sx={{ mt: '8px', p: '8px 10px', borderRadius: '8px', backgroundColor: '#F4F6F5' }}>
+          <Box
+            data-testid="review-shop-reply"
+            sx={{ mt: '8px', p: '8px 10px', borderRadius: '8px', backgroundColor: '#F4F6F5' }}
+          >
             <Box sx={{ fontSize: textSize(12), fontWeight: 600, color: secondaryGrey }}>商家回复</Box>
-            <Box sx={{ mt: '2px', fontSize: textSize(12), color: secondaryGrey, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+            <Box
+              sx={{
+                mt: '2px',
+                fontSize: textSize(12),
+                color: secondaryGrey,
+                whiteSpace: 'pre-wrap',
+                wordBreak: 'break-word',
+              }}
+            >
               {review.shopReply}
             </Box>
           </Box>

@@ -17,11 +17,17 @@ export function SectionHeader({ title, subtitle, actionText, onAction }: Section
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <Box sx={{ width: 3, height: 15, borderRadius: '2px', backgroundColor: brandGreen, flexShrink: 0, mr: '8px' }} />
-      <Box component="span" sx={{ fontSize: textSize(15), fontWeight: 600, color: darkText, flexShrink: 0, ...oneLine }}>
+      <Box
+        component="span"
+        sx={{ fontSize: textSize(15), fontWeight: 600, color: darkText, flexShrink: 0, ...oneLine }}
+      >
         {title}
       </Box>
       {subtitle !== undefined ? (
-        <Box component="span" sx={{ flex: 1, minWidth: 0, ml: '8px', fontSize: textSize(11.5), color: secondaryGrey, ...oneLine }}>
+        <Box
+          component="span"
+          sx={{ flex: 1, minWidth: 0, ml: '8px', fontSize: textSize(11.5), color: secondaryGrey, ...oneLine }}
+        >
           {subtitle}
         </Box>
       ) : (

@@ -20,7 +20,13 @@ function StarIcon({ fill, ...props }: SvgIconProps & { fill: StarFill }) {
           <path d={STAR} fill="currentColor" clipPath={`url(#${clip})`} />
         </>
       )}
-      <path d={STAR} fill={fill === 'full' ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={1.6} strokeLinejoin="round" />
+      <path
+        d={STAR}
+        fill={fill === 'full' ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+      />
     </SvgIcon>
   );
 }
@@ -41,7 +47,12 @@ export interface StarRatingProps {
 /** Five stars in a row of minimal width. */
 export function StarRating({ rating, size, color = starAmber, gap = 1 }: StarRatingProps) {
   return (
-    <Box component="span" role="img" aria-label={`${rating} 星`} sx={{ display: 'inline-flex', alignItems: 'center', color, lineHeight: 0 }}>
+    <Box
+      component="span"
+      role="img"
+      aria-label={`${rating} 星`}
+      sx={{ display: 'inline-flex', alignItems: 'center', color, lineHeight: 0 }}
+    >
       {starFills(rating).map((fill, i) => (
         <StarIcon key={i} fill={fill} sx={{ fontSize: size, mr: i < 4 ? `${gap}px` : 0 }} />
       ))}

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  apiBaseExplanation,
-  apiBaseExplanations,
-  loginRequested,
-  normalizeApiBase,
-  resolveApiBase,
-} from './api_base';
+import { apiBaseExplanation, apiBaseExplanations, loginRequested, normalizeApiBase, resolveApiBase } from './api_base';
 
 describe('normalizeApiBase', () => {
   it.each([
@@ -58,7 +52,11 @@ describe('resolveApiBase', () => {
   });
 
   it.each([
-    ['an unusable build origin is skipped', { buildApiBase: 'ftp://x', defaultApiBase: 'https://d.test' }, 'https://d.test'],
+    [
+      'an unusable build origin is skipped',
+      { buildApiBase: 'ftp://x', defaultApiBase: 'https://d.test' },
+      'https://d.test',
+    ],
     ['an unusable default gives none', { buildApiBase: '', defaultApiBase: 'ftp://x' }, undefined],
     ['an empty default gives none', { buildApiBase: '', defaultApiBase: '' }, undefined],
   ])('%s', (_case, settings, origin) => {

@@ -56,7 +56,10 @@ const configuredOrigins: OriginSettings = {
  * https launch address, that address's origin (none when its host is empty); else the
  * built-in default origin (none when it is unusable).
  */
-export function resolveApiBase(launchAddress: Address, settings: OriginSettings = configuredOrigins): string | undefined {
+export function resolveApiBase(
+  launchAddress: Address,
+  settings: OriginSettings = configuredOrigins,
+): string | undefined {
   const fromBuild = normalizeApiBase(settings.buildApiBase);
   if (fromBuild !== '') return fromBuild;
   const url = parsed(launchAddress);

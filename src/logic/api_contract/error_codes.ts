@@ -330,8 +330,8 @@ function fromWire(value: unknown): ApiErrorCode {
 }
 
 /** The error table: `ApiErrorCode.phoneTaken`, `ApiErrorCode.fromWire(...)`, `ApiErrorCode.values`. */
-export const ApiErrorCode: typeof TABLE &
-  WireLookup<ApiErrorCode> & { fromWire(value: unknown): ApiErrorCode } = Object.freeze({ ...LOOKUP, fromWire });
+export const ApiErrorCode: typeof TABLE & WireLookup<ApiErrorCode> & { fromWire(value: unknown): ApiErrorCode } =
+  Object.freeze({ ...LOOKUP, fromWire });
 
 /**
  * The one failure of server access. `message` is what the user sees (the server's own text

@@ -108,8 +108,18 @@ describe('ApiCoupon and the coupon center', () => {
   });
 
   it('reads the optional fields', () => {
-    const c = ApiCoupon.fromJson({ categoryId: 'fruit', expireDays: 7, discountCents: null, rejectCode: 'couponExpired' });
-    expect(c).toMatchObject({ categoryId: 'fruit', expireDays: 7, discountCents: undefined, rejectCode: 'couponExpired' });
+    const c = ApiCoupon.fromJson({
+      categoryId: 'fruit',
+      expireDays: 7,
+      discountCents: null,
+      rejectCode: 'couponExpired',
+    });
+    expect(c).toMatchObject({
+      categoryId: 'fruit',
+      expireDays: 7,
+      discountCents: undefined,
+      rejectCode: 'couponExpired',
+    });
   });
 
   it.each(['categoryId', 'note', 'expireText', 'rejectCode', 'rejectReason'])('a non-text %s is unreadable', (key) => {
@@ -123,9 +133,12 @@ describe('ApiCoupon and the coupon center', () => {
     expect(ApiCouponCenter.fromJson({}).mine).toEqual([]);
   });
 
-  it.each([[{ items: [3] }], [{ items: 3 }], [{ mine: [{}, null] }], [{ splash: {} }]])('the center %j fails as a whole', (json) => {
-    expectBadResponse(() => ApiCouponCenter.fromJson(json));
-  });
+  it.each([[{ items: [3] }], [{ items: 3 }], [{ mine: [{}, null] }], [{ splash: {} }]])(
+    'the center %j fails as a whole',
+    (json) => {
+      expectBadResponse(() => ApiCouponCenter.fromJson(json));
+    },
+  );
 });
 
 describe('ApiMerchantCoupon', () => {
@@ -159,7 +172,11 @@ describe('ApiMerchantCoupon', () => {
 
 describe('ApiPoints and ApiCheckIn', () => {
   it('reads the ledger leniently and keeps the server rate', () => {
-    const p = ApiPoints.fromJson({ balance: 1280, pointsPerYuan: 50, ledger: [{ id: 'e1', delta: -100, orderId: 9 }, 'x'] });
+    const p = ApiPoints.fromJson({
+      balance: 1280,
+      pointsPerYuan: 50,
+      ledger: [{ id: 'e1', delta: -100, orderId: 9 }, 'x'],
+    });
     expect(p.pointsPerYuan).toBe(50);
     expect(p.ledger).toHaveLength(1);
     expect(p.ledger[0].orderId).toBe('9');

@@ -179,9 +179,7 @@ export class ApiGroupStats {
   /** No participants and no groups of any state; shops and products are not looked at. */
   get isEmptyActivity(): boolean {
     return (
-      this.participants === 0 &&
-      this.doneGroups === 0 &&
-      this.openGroups + this.doneGroups + this.expiredGroups === 0
+      this.participants === 0 && this.doneGroups === 0 && this.openGroups + this.doneGroups + this.expiredGroups === 0
     );
   }
 }

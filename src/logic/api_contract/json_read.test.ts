@@ -150,7 +150,8 @@ describe('member readers', () => {
   });
 
   it('optional-record rule gives none for a non-object or an unreadable record, and lets other errors through', () => {
-    const strictA = (e: { readonly [key: string]: unknown }) => readInt(requireObject(e), 'a') + readText(e, 'b').length;
+    const strictA = (e: { readonly [key: string]: unknown }) =>
+      readInt(requireObject(e), 'a') + readText(e, 'b').length;
     expect(readRecordOrNone({ v: { a: 1, b: 'xy' } }, 'v', strictA)).toBe(3);
     expect(readRecordOrNone({ v: [{ a: 1 }] }, 'v', strictA)).toBeUndefined();
     expect(readRecordOrNone({}, 'v', strictA)).toBeUndefined();

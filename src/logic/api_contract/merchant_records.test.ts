@@ -25,7 +25,12 @@ describe('order and after-sales lists', () => {
 
   it('an order with an unknown status is left out and noted; the others stay', () => {
     const l = ApiMerchantOrderList.fromJson({
-      orders: [{ status: 'pendingShip', id: 'o1' }, { status: 'lost', id: 'o2' }, { id: 'o3' }, { status: 'done', id: 'o4' }],
+      orders: [
+        { status: 'pendingShip', id: 'o1' },
+        { status: 'lost', id: 'o2' },
+        { id: 'o3' },
+        { status: 'done', id: 'o4' },
+      ],
     });
     expect(l.orders.map((o) => o.id)).toEqual(['o1', 'o4']);
     expect(l.unknownStatusIds).toEqual(['o2', 'o3']);
@@ -35,7 +40,11 @@ describe('order and after-sales lists', () => {
 
 describe('ApiMerchantSettleResult', () => {
   it('reads refund, order and points', () => {
-    const s = ApiMerchantSettleResult.fromJson({ refund: { id: 'r1' }, order: { status: 'refunded', id: 'o1' }, pointsBack: 200 });
+    const s = ApiMerchantSettleResult.fromJson({
+      refund: { id: 'r1' },
+      order: { status: 'refunded', id: 'o1' },
+      pointsBack: 200,
+    });
     expect(s.refund.id).toBe('r1');
     expect(s.order?.id).toBe('o1');
     expect(s.pointsBack).toBe(200);
@@ -48,7 +57,11 @@ describe('ApiMerchantSettleResult', () => {
   });
 
   it('a carried-out settlement whose order has an unknown status still reads, without the order', () => {
-    const s = ApiMerchantSettleResult.fromJson({ refund: { id: 'r1', status: 'approved' }, order: { status: 'lost' }, pointsBack: 5 });
+    const s = ApiMerchantSettleResult.fromJson({
+      refund: { id: 'r1', status: 'approved' },
+      order: { status: 'lost' },
+      pointsBack: 5,
+    });
     expect(s.refund.status).toBe('approved');
     expect(s.order).toBeUndefined();
     expect(s.pointsBack).toBe(5);
@@ -74,7 +87,11 @@ describe('ApiMerchantSummary.fromJsonOf', () => {
 
 describe('ApiMerchantRevenue', () => {
   it('reads the summary figures', () => {
-    const r = ApiMerchantRevenue.fromJson({ days: 7, summary: { grossCents: 9900, orderCount: 3 }, items: [{ orderId: 'a' }] });
+    const r = ApiMerchantRevenue.fromJson({
+      days: 7,
+      summary: { grossCents: 9900, orderCount: 3 },
+      items: [{ orderId: 'a' }],
+    });
     expect(r).toMatchObject({ days: 7, grossCents: 9900, orderCount: 3, itemCount: 0 });
     expect(r.grossYuan).toBe(99);
     expect(ApiMerchantRevenue.fromJson({ summary: [1] }).grossCents).toBe(0);

@@ -13,7 +13,16 @@ import {
 } from './order_records';
 import { expectBadResponse, NOT_OBJECTS } from './test_helpers';
 
-const line = { productId: 'p1', title: '苹果', shopName: '鲜果铺', imageSeed: 4, priceCents: 990, listCents: 1290, qty: 2, spec: '5 斤' };
+const line = {
+  productId: 'p1',
+  title: '苹果',
+  shopName: '鲜果铺',
+  imageSeed: 4,
+  priceCents: 990,
+  listCents: 1290,
+  qty: 2,
+  spec: '5 斤',
+};
 const order = {
   id: 'o1',
   status: 'shipped',
@@ -122,7 +131,14 @@ describe('ApiOrder.fromJson', () => {
 
 describe('ApiAddress, ApiPayment, ApiRefund', () => {
   it('address submit form and full text', () => {
-    const a = ApiAddress.fromJson({ id: 'a1', name: '李四', phone: '139', region: '北京市', detail: '长安街 1 号', isDefault: 'true' });
+    const a = ApiAddress.fromJson({
+      id: 'a1',
+      name: '李四',
+      phone: '139',
+      region: '北京市',
+      detail: '长安街 1 号',
+      isDefault: 'true',
+    });
     expect(a.isDefault).toBe(false);
     expect(a.fullText).toBe('北京市 长安街 1 号');
     expect(Object.keys(a.toSubmitJson())).toEqual(['name', 'phone', 'region', 'detail']);
@@ -136,7 +152,13 @@ describe('ApiAddress, ApiPayment, ApiRefund', () => {
   });
 
   it('refund reads optional fields and yuan', () => {
-    const r = ApiRefund.fromJson({ id: 'r1', amountCents: 1999, replyNote: '同意', settledAt: 99, orderStatus: 'refunded' });
+    const r = ApiRefund.fromJson({
+      id: 'r1',
+      amountCents: 1999,
+      replyNote: '同意',
+      settledAt: 99,
+      orderStatus: 'refunded',
+    });
     expect(r.amountYuan).toBe(19.99);
     expect(r.replyNote).toBe('同意');
     expect(r.settledAt?.getTime()).toBe(99);
@@ -163,7 +185,17 @@ describe('buildOrderPayload', () => {
 
   it('writes keys in order with only what applies', () => {
     const body = buildOrderPayload({ ...base, address, couponId: 'c1', groupId: 'g1', groupSize: 3, ttlSec: 86400 });
-    expect(Object.keys(body)).toEqual(['address', 'items', 'discountCents', 'couponId', 'pointsUsed', 'groupId', 'groupSize', 'ttlSec', 'remark']);
+    expect(Object.keys(body)).toEqual([
+      'address',
+      'items',
+      'discountCents',
+      'couponId',
+      'pointsUsed',
+      'groupId',
+      'groupSize',
+      'ttlSec',
+      'remark',
+    ]);
     expect(body.address).toEqual({ name: '张三', phone: '138', region: '杭州市西湖区', detail: '文三路' });
     expect(body.remark).toBe('');
   });
@@ -173,7 +205,12 @@ describe('buildOrderPayload', () => {
     ['neither carries no address key', {}, [], ['addressId', 'address']],
     ['an empty address id falls back to the address', { addressId: '', address }, ['address'], ['addressId']],
     ['an empty coupon id is left out', { couponId: '' }, [], ['couponId']],
-    ['an empty group id leaves out the group keys', { groupId: '', groupSize: 2, ttlSec: 60 }, [], ['groupId', 'groupSize', 'ttlSec']],
+    [
+      'an empty group id leaves out the group keys',
+      { groupId: '', groupSize: 2, ttlSec: 60 },
+      [],
+      ['groupId', 'groupSize', 'ttlSec'],
+    ],
     ['a group without size or window', { groupId: 'g1' }, ['groupId'], ['groupSize', 'ttlSec']],
   ] as const)('%s', (_, extra, present, absent) => {
     const body = buildOrderPayload({ ...base, ...extra });
@@ -191,7 +228,16 @@ describe('buildOrderPayload', () => {
   it('lines carry "category" only when non-empty, in key order', () => {
     const body = buildOrderPayload({ ...base, items: [item, withCategory] });
     const [a, b] = body.items as Record<string, unknown>[];
-    expect(Object.keys(a)).toEqual(['productId', 'title', 'shopName', 'imageSeed', 'priceCents', 'listCents', 'qty', 'spec']);
+    expect(Object.keys(a)).toEqual([
+      'productId',
+      'title',
+      'shopName',
+      'imageSeed',
+      'priceCents',
+      'listCents',
+      'qty',
+      'spec',
+    ]);
     expect(b.category).toBe('水果');
   });
 

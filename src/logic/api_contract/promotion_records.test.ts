@@ -31,11 +31,20 @@ describe('ApiPromoOverview', () => {
 describe('ApiPromoTeam', () => {
   it.each([[undefined], [[1, 2]], ['x']])('a summary of %j is all zeros', (summary) => {
     const t = ApiPromoTeam.fromJson({ summary });
-    expect(t.summary).toMatchObject({ memberCount: 0, joinedThisMonth: 0, orderCount: 0, commissionCents: 0, anchorCount: 0 });
+    expect(t.summary).toMatchObject({
+      memberCount: 0,
+      joinedThisMonth: 0,
+      orderCount: 0,
+      commissionCents: 0,
+      anchorCount: 0,
+    });
   });
 
   it('members without a nickname show 用户', () => {
-    const t = ApiPromoTeam.fromJson({ summary: { memberCount: 2 }, members: [{ userId: 'a' }, { userId: 'b', nickname: '小红' }, 0] });
+    const t = ApiPromoTeam.fromJson({
+      summary: { memberCount: 2 },
+      members: [{ userId: 'a' }, { userId: 'b', nickname: '小红' }, 0],
+    });
     expect(t.summary.memberCount).toBe(2);
     expect(t.members.map((m) => m.nickname)).toEqual(['用户', '小红']);
   });

@@ -19,7 +19,14 @@ describe('ApiReview', () => {
   });
 
   it('reads fields and the reply', () => {
-    const r = ApiReview.fromJson({ id: 'r1', rating: 4.5, anonymous: true, shopReply: '谢谢', repliedAt: 9, isMine: 1 });
+    const r = ApiReview.fromJson({
+      id: 'r1',
+      rating: 4.5,
+      anonymous: true,
+      shopReply: '谢谢',
+      repliedAt: 9,
+      isMine: 1,
+    });
     expect(r).toMatchObject({ id: 'r1', rating: 5, anonymous: true, isMine: false, shopReply: '谢谢' });
     expect(r.hasReply).toBe(true);
     expect(ApiReview.fromJson({ shopReply: '' }).hasReply).toBe(false);
@@ -73,7 +80,13 @@ describe('ApiReviewSummary', () => {
 describe('ApiInvoice', () => {
   it('reads an invoice without status, type, content and title kind as pending, electronic, details, personal', () => {
     const i = ApiInvoice.fromJson({ id: 'i1' });
-    expect(i).toMatchObject({ status: 'pending', invoiceType: 'electronic', content: 'detail', titleKind: 'personal', createdAt: 0 });
+    expect(i).toMatchObject({
+      status: 'pending',
+      invoiceType: 'electronic',
+      content: 'detail',
+      titleKind: 'personal',
+      createdAt: 0,
+    });
     expect(i.statusLabel).toBe('待开票');
     expect(i.typeLabel).toBe('电子普通发票');
     expect(i.contentLabel2).toBe('商品明细');

@@ -1,10 +1,4 @@
-import {
-  invoiceContentLabel,
-  invoiceStatusHint,
-  invoiceStatusLabel,
-  invoiceTypeLabel,
-  maskTaxNo,
-} from '../invoice';
+import { invoiceContentLabel, invoiceStatusHint, invoiceStatusLabel, invoiceTypeLabel, maskTaxNo } from '../invoice';
 import {
   lenientObject,
   member,

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { ApiMerchant, ApiSession, ApiUser } from './session_records';
 import { expectBadResponse, NOT_OBJECTS } from './test_helpers';
 
-const user = { id: 'u1', phone: '13812345678', nickname: '小明', avatarSeed: 3, points: 120, createdAt: 1000, role: 'buyer' };
+const user = {
+  id: 'u1',
+  phone: '13812345678',
+  nickname: '小明',
+  avatarSeed: 3,
+  points: 120,
+  createdAt: 1000,
+  role: 'buyer',
+};
 const merchant = {
   shopName: '鲜果铺',
   category: '生鲜',
@@ -99,7 +107,15 @@ describe('stored form', () => {
     const s = ApiSession.fromJson(login);
     const json = s.toJson();
     expect(Object.keys(json)).toEqual(['token', 'expiresAt', 'user', 'merchant']);
-    expect(Object.keys(json.user as object)).toEqual(['id', 'phone', 'nickname', 'avatarSeed', 'points', 'role', 'createdAt']);
+    expect(Object.keys(json.user as object)).toEqual([
+      'id',
+      'phone',
+      'nickname',
+      'avatarSeed',
+      'points',
+      'role',
+      'createdAt',
+    ]);
     expect(Object.keys(json.merchant as object)).toEqual([
       'shopName',
       'category',

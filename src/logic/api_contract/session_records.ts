@@ -1,13 +1,5 @@
 import { ApiException } from './error_codes';
-import {
-  isJsonObject,
-  member,
-  readInt,
-  readText,
-  readTime,
-  requireObject,
-  type JsonObject,
-} from './json_read';
+import { isJsonObject, member, readInt, readText, readTime, requireObject, type JsonObject } from './json_read';
 
 /** The margin before the expiry from which a login no longer counts as valid. */
 const EXPIRY_MARGIN_MS = 60_000;

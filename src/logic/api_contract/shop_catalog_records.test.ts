@@ -175,7 +175,13 @@ describe('ApiMerchantProduct', () => {
   });
 
   it('becomes a product without a group-buy offer, rated 5.0, with equal prices', () => {
-    const m = ApiMerchantProduct.fromJson({ id: 'm1', title: '手工皂', categoryId: 'beauty', priceCents: 1990, shopName: '皂坊' });
+    const m = ApiMerchantProduct.fromJson({
+      id: 'm1',
+      title: '手工皂',
+      categoryId: 'beauty',
+      priceCents: 1990,
+      shopName: '皂坊',
+    });
     const p = m.toProduct();
     expect(p).toMatchObject({
       id: 'm1',
@@ -234,7 +240,10 @@ describe('server catalog records', () => {
     ['红色；蓝色; ;大号', ['红色', '蓝色', '大号']],
     ['   ', []],
     ['均码', ['均码']],
-    [[' S ', '', 'M', null], ['S', 'M']],
+    [
+      [' S ', '', 'M', null],
+      ['S', 'M'],
+    ],
     [null, []],
   ])('splits the specs %j into %j', (specs, expected) => {
     expect(_splitSpecs(specs)).toEqual(expected);

@@ -461,7 +461,10 @@ export class ApiCatalogPage {
   static readonly empty = new ApiCatalogPage([], 0);
 
   static fromJson(o: JsonObject): ApiCatalogPage {
-    return new ApiCatalogPage(_list(member(o, 'items')).map(ApiCatalogItem.fromJson), intTruncating(member(o, 'total')));
+    return new ApiCatalogPage(
+      _list(member(o, 'items')).map(ApiCatalogItem.fromJson),
+      intTruncating(member(o, 'total')),
+    );
   }
 }
 

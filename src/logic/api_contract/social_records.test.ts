@@ -51,7 +51,13 @@ describe('peers and conversations', () => {
 describe('ApiReportItem', () => {
   it('texts only when they are texts; empty verdict reads as none', () => {
     const r = ApiReportItem.fromJson({ targetType: 'video', status: 1, verdict: '', createdAt: 5, handledAt: null });
-    expect(r).toMatchObject({ targetType: 'video', status: '', verdict: undefined, createdAt: 5, handledAt: undefined });
+    expect(r).toMatchObject({
+      targetType: 'video',
+      status: '',
+      verdict: undefined,
+      createdAt: 5,
+      handledAt: undefined,
+    });
     expect(ApiReportItem.fromJson({ verdict: '成立', handledAt: 9 })).toMatchObject({ verdict: '成立', handledAt: 9 });
     expect(ApiReportItem.listFromJson([{}, 2])).toHaveLength(1);
   });
@@ -97,7 +103,8 @@ describe('geography', () => {
     expectBadResponse(() => ApiNearbyCity.fromJson({ city: 1 }));
   });
 
-  const place = (extra: object) => ApiReversePlace.fromJson({ city: '杭州市', district: '西湖区', street: '文三路', streetNumber: '1号', ...extra });
+  const place = (extra: object) =>
+    ApiReversePlace.fromJson({ city: '杭州市', district: '西湖区', street: '文三路', streetNumber: '1号', ...extra });
 
   it.each([
     [{}, '杭州市 · 西湖区'],
