@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startMarketServer, type RunningServer } from '../server/http_server';
-import { consentKey, currentPolicyVersion } from '../src/pages/consent_gate';
+import { consentKey, currentPolicyVersion } from '../src/logic/consent';
 import { kvEntryName } from '../src/services/key_value_store';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -13,18 +13,18 @@ import { BottomSheetHost } from './widgets/bottom_sheet';
 import { DialogHost } from './widgets/dialogs';
 import { PageNavigator } from './widgets/navigator';
 import { SnackBarHost } from './widgets/snack_bar';
-import { ConsentGate } from './pages/consent_gate';
-import { PlaceholderPage } from './pages/placeholder_page';
+import { ConsentGate } from './pages/home/consent_gate';
+import { PlaceholderPage } from './pages/common/placeholder_page';
 
 export const appTitle = 'Marlek商家';
 
 // The homes are loaded on demand, so the consent screen comes up on a smaller first script.
-const LoginPage = lazy(() => import('./pages/login_page').then((m) => ({ default: m.LoginPage })));
+const LoginPage = lazy(() => import('./pages/account/login_page').then((m) => ({ default: m.LoginPage })));
 const MerchantHomePage = lazy(() =>
-  import('./pages/merchant_home_page').then((m) => ({ default: m.MerchantHomePage })),
+  import('./pages/merchant/merchant_home_page').then((m) => ({ default: m.MerchantHomePage })),
 );
 const LiveShareLandingPage = lazy(() =>
-  import('./pages/live_share_landing_page').then((m) => ({ default: m.LiveShareLandingPage })),
+  import('./pages/live/live_share_landing_page').then((m) => ({ default: m.LiveShareLandingPage })),
 );
 
 function Loading() {

@@ -1,0 +1,150 @@
+// The account page's server card: which server the app talks to, and the panel that sets
+// or clears the origin and tests the connection.
+import { useEffect, useState } from 'react';
+import { Box, Button, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
+import { apiBaseExplanation, normalizeApiBase } from '../../logic/api_contract/api_base';
+import { ApiException } from '../../logic/api_contract/error_codes';
+import type { ApiHealth } from '../../logic/api_contract/social_records';
+import { AppScope } from '../../state/app_scope';
+import { navInactiveColor, textSize } from '../../theme/app_theme';
+import * as Icons from '../../theme/icons';
+import { LoginCard, dropFocus, type Toast } from './login_common';
+
+export const serverTexts = {
+  headerSet: '服务端：',
+  headerUnset: '服务端：未设置（演示模式）',
+  hint: 'http://10.0.0.8:8787 或 https://api.shop.cn',
+  apply: '保存并测试连接',
+  clear: '清空',
+  note: '换服务器会清掉登录状态 —— 旧令牌在新服务器上不存在，留着只会让每个请求都返回 401。',
+  unparsable: '这个地址解析不出来，检查一下是不是 http:// 或 https:// 开头',
+  cleared: '已清空服务器地址，回到演示模式',
+  connected: (health: ApiHealth) => `连上了：${healthLabel(health)}，已有 ${health.users} 个账号`,
+  unreachable: (message: string) => `地址存下了，但连不上：${message}`,
+} as const;
+
+/** The server's name and version as the health check reports them. */
+export function healthLabel(health: ApiHealth): string {
+  return `${health.service} v${health.version}`;
+}
+
+/** Green of a configured server. */
+const connectedGreen = '#2E7D5B';
+const mixedContentRed = '#C62828';
+
+/** The address the app itself was loaded from. */
+function pageAddress(): string {
+  return window.location.href;
+}
+
+export function ServerCard({ toast }: { toast: Toast }) {
+  const store = AppScope.of();
+  const api = store._api;
+  const baseUrl = api.baseUrl ?? '';
+  const [open, setOpen] = useState(false);
+  const [origin, setOrigin] = useState('');
+
+  // Whenever the store changes, an empty input takes the origin in use.
+  useEffect(() => {
+    if (baseUrl !== '') setOrigin((typed) => (typed === '' ? baseUrl : typed));
+  }, [store.version, baseUrl]);
+
+  const apply = async () => {
+    dropFocus();
+    const typed = origin.trim();
+    const normalized = normalizeApiBase(typed);
+    if (typed !== '' && normalized === '') {
+      toast(serverTexts.unparsable);
+      return;
+    }
+    store.auth.applyApiBase(normalized);
+    if (normalized === '') {
+      toast(serverTexts.cleared);
+      return;
+    }
+    try {
+      toast(serverTexts.connected(await store.auth.checkServerHealth()));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      toast(serverTexts.unreachable(error.message));
+    }
+  };
+
+  const clear = () => {
+    setOrigin('');
+    store.auth.applyApiBase(undefined);
+  };
+
+  const explanation = apiBaseExplanation(baseUrl === '' ? undefined : baseUrl, pageAddress());
+  const HeaderIcon = api.configured ? Icons.CloudDoneIcon : Icons.CloudOffIcon;
+  const Chevron = open ? Icons.ExpandLessIcon : Icons.ExpandMoreIcon;
+  return (
+    <LoginCard testId="login-server-card">
+      <ButtonBase
+        data-testid="login-server-header"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, textAlign: 'left' }}
+      >
+        <HeaderIcon
+          data-testid={api.configured ? 'server-connected-icon' : 'server-off-icon'}
+          sx={{ fontSize: 22, color: api.configured ? connectedGreen : navInactiveColor }}
+        />
+        <Typography
+          data-testid="login-server-title"
+          sx={{ flex: 1, fontSize: textSize(14), fontWeight: 600, overflowWrap: 'anywhere' }}
+        >
+          {api.configured ? `${serverTexts.headerSet}${baseUrl}` : serverTexts.headerUnset}
+        </Typography>
+        <Chevron sx={{ fontSize: 22, color: navInactiveColor }} />
+      </ButtonBase>
+      {open && (
+        <Box data-testid="login-server-panel" sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          <TextField
+            size="small"
+            fullWidth
+            type="url"
+            value={origin}
+            placeholder={serverTexts.hint}
+            onChange={(e) => setOrigin(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void apply();
+            }}
+            slotProps={{
+              htmlInput: { 'aria-label': '服务器地址', inputMode: 'url', autoCapitalize: 'off', spellCheck: false },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Icons.ServerIcon sx={{ fontSize: 20 }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px', fontSize: textSize(14) } }}
+          />
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <Button variant="contained" sx={{ flex: 1 }} onClick={() => void apply()}>
+              {serverTexts.apply}
+            </Button>
+            <Button variant="outlined" onClick={clear}>
+              {serverTexts.clear}
+            </Button>
+          </Box>
+          <Typography
+            data-testid="login-server-explanation"
+            sx={{
+              fontSize: textSize(12),
+              lineHeight: 1.6,
+              color: explanation.includes('混合内容') ? mixedContentRed : navInactiveColor,
+            }}
+          >
+            {explanation}
+          </Typography>
+          <Typography sx={{ fontSize: textSize(12), lineHeight: 1.6, color: navInactiveColor }}>
+            {serverTexts.note}
+          </Typography>
+        </Box>
+      )}
+    </LoginCard>
+  );
+}

@@ -1,0 +1,176 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { AppScope } from '../../state/app_scope';
+import { AppStore } from '../../state/app_store';
+import { SystemInbox } from '../../state/messages';
+import { brandColor, navInactiveColor } from '../../theme/app_theme';
+import { DialogHost } from '../../widgets/dialogs';
+import { PageNavigator, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
+import { SnackBarHost, snackBarGap, useSnackBar, type SnackBarHandle } from '../../widgets/snack_bar';
+import { RootScaffold, barHeight, openAppHome } from './buyer_home_page';
+
+const stores: AppStore[] = [];
+
+afterEach(() => {
+  cleanup();
+  while (stores.length > 0) stores.pop()!.dispose();
+});
+
+function makeStore(): AppStore {
+  const store = new AppStore();
+  stores.push(store);
+  return store;
+}
+
+function show(store: AppStore, home: ReactNode = <RootScaffold />) {
+  render(
+    <AppScope store={store}>
+      <SnackBarHost>
+        <DialogHost>
+          <PageNavigator home={home} />
+        </DialogHost>
+      </SnackBarHost>
+    </AppScope>,
+  );
+}
+
+function tab(label: string): HTMLElement {
+  return within(screen.getByTestId('buyer-tab-bar')).getByRole('tab', { name: label });
+}
+
+function shownTabPage(): HTMLElement {
+  return Array.from(document.querySelectorAll<HTMLElement>('[data-tab-page]')).find((p) => !p.hidden)!;
+}
+
+function shownTitle(): string | null {
+  return within(shownTabPage()).queryByRole('heading', { level: 1 })?.textContent ?? null;
+}
+
+/** No unread conversations and the given system-inbox count. */
+function setUnread(store: AppStore, system: number) {
+  store.messages._conversations = [];
+  store.messages._inboxUnread = new Map<SystemInbox, number>([
+    [SystemInbox.system, system],
+    [SystemInbox.shopping, 0],
+    [SystemInbox.groupDeal, 0],
+  ]);
+}
+
+describe('RootScaffold', () => {
+  it('starts on discover and keeps every tab page mounted while another is shown', () => {
+    show(makeStore());
+    expect(shownTitle()).toBe('发现');
+    expect(tab('发现').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(tab('我的'));
+    expect(within(shownTabPage()).getByTestId('profile-page')).toBeTruthy();
+    fireEvent.click(tab('朋友'));
+    expect(shownTitle()).toBe('朋友');
+    fireEvent.click(tab('消息'));
+    expect(shownTitle()).toBe('消息');
+    // The profile page is still there, only hidden.
+    expect(screen.getByTestId('profile-page').closest<HTMLElement>('[data-tab-page]')!.hidden).toBe(true);
+    expect(document.querySelectorAll('[data-tab-page]')).toHaveLength(5);
+  });
+
+  it('labels the bar left to right with a gap under the publish button', () => {
+    show(makeStore());
+    const items = within(screen.getByTestId('buyer-tab-bar')).getAllByRole('tab');
+    expect(items.map((i) => i.getAttribute('aria-label'))).toEqual(['发现', '朋友', '消息', '我的']);
+  });
+
+  it.each([
+    [0, null],
+    [12, '12'],
+    [120, '120'],
+  ])('with %i unread the "消息" badge reads %s', (count, expected) => {
+    const store = makeStore();
+    setUnread(store, count);
+    show(store);
+    expect(within(tab('消息')).queryByTestId('tab-badge')?.textContent ?? null).toBe(expected);
+    for (const other of ['发现', '朋友', '我的']) expect(within(tab(other)).queryByTestId('tab-badge')).toBeNull();
+  });
+
+  it('follows the unread count as the store changes', () => {
+    const store = makeStore();
+    setUnread(store, 0);
+    show(store);
+    act(() => {
+      store.messages._inboxUnread.set(SystemInbox.shopping, 3);
+      store.notifyListeners();
+    });
+    expect(within(tab('消息')).getByTestId('tab-badge').textContent).toBe('3');
+  });
+
+  it('turns the bar near-black on the friends tab; "发现" and "朋友" keep the light colours', () => {
+    show(makeStore());
+    const bar = screen.getByTestId('buyer-tab-bar');
+    expect(bar.hasAttribute('data-dark')).toBe(false);
+    expect(tab('发现').dataset.color).toBe(brandColor);
+    expect(tab('我的').dataset.color).toBe(navInactiveColor);
+    fireEvent.click(tab('朋友'));
+    expect(bar.hasAttribute('data-dark')).toBe(true);
+    expect(tab('朋友').dataset.color).toBe(brandColor);
+    expect(tab('发现').dataset.color).toBe(navInactiveColor);
+    expect(tab('消息').dataset.color).toBe('rgba(255,255,255,0.6)');
+    expect(tab('我的').dataset.color).toBe('rgba(255,255,255,0.6)');
+    fireEvent.click(tab('我的'));
+    expect(bar.hasAttribute('data-dark')).toBe(false);
+    expect(tab('我的').dataset.color).toBe(brandColor);
+  });
+
+  it('opens publishing as a new page from the centre button, keeping the tab', async () => {
+    show(makeStore());
+    fireEvent.click(tab('我的'));
+    fireEvent.click(screen.getByRole('button', { name: '发布' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(2));
+    const top = document.querySelector<HTMLElement>('[data-page-depth="1"]')!;
+    expect(within(top).getByRole('heading', { level: 1 }).textContent).toBe('发布');
+    fireEvent.click(within(top).getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(1));
+    expect(tab('我的').getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('RootScaffold snack bars', () => {
+  it('float above the bottom bar while the home is on top, and at the column foot over a pushed page', async () => {
+    let snack: SnackBarHandle | undefined;
+    function Toaster() {
+      snack = useSnackBar();
+      return null;
+    }
+    const store = makeStore();
+    render(
+      <AppScope store={store}>
+        <SnackBarHost>
+          <Toaster />
+          <DialogHost>
+            <PageNavigator home={<RootScaffold />} />
+          </DialogHost>
+        </SnackBarHost>
+      </AppScope>,
+    );
+    const bottom = () =>
+      parseFloat(getComputedStyle(screen.getByText('登录成功').closest<HTMLElement>('.MuiSnackbar-root')!).bottom);
+    act(() => void snack!.showSnackBar('登录成功'));
+    await waitFor(() => expect(bottom()).toBeGreaterThan(barHeight));
+    fireEvent.click(screen.getByRole('button', { name: '发布' }));
+    await waitFor(() => expect(bottom()).toBe(snackBarGap));
+  });
+});
+
+describe('openAppHome', () => {
+  it('replaces the landing page, so there is nothing to go back to', async () => {
+    let nav: NavigatorHandle | undefined;
+    function Landing() {
+      nav = useNavigator();
+      return <button onClick={() => openAppHome(nav!)}>进入首页</button>;
+    }
+    show(makeStore(), <Landing />);
+    fireEvent.click(screen.getByText('进入首页'));
+    await waitFor(() => expect(screen.getByTestId('buyer-tab-bar')).toBeTruthy());
+    expect(screen.queryByText('进入首页')).toBeNull();
+    expect(nav!.canPop()).toBe(false);
+    expect(tab('发现').getAttribute('aria-selected')).toBe('true');
+  });
+});

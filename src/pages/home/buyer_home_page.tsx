@@ -1,0 +1,193 @@
+// The buyer home: the discover, friends, messages and "me" tabs under a notched bottom bar,
+// with the publish button docked in the notch.
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { Badge, Box, ButtonBase, Typography } from '@mui/material';
+import { AppScope } from '../../state/app_scope';
+import { brandColor, navInactiveColor, textSize } from '../../theme/app_theme';
+import { useIsTopPage, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
+import { useSnackBarClearance } from '../../widgets/snack_bar';
+import { DiscoverTab } from './discover_tab';
+import { PlaceholderPage } from '../common/placeholder_page';
+import {
+  ChatBubbleIcon,
+  CompassIcon,
+  GroupIcon,
+  PersonIcon,
+  PlusIcon,
+  type ProfileIconProps,
+} from '../profile/profile_icons';
+import { ProfilePage } from '../profile/profile_page';
+
+/** The tabs of the buyer home; the publish button's place is never selected. */
+export const BuyerTab = { discover: 0, friends: 1, publish: 2, messages: 3, me: 4 } as const;
+export type BuyerTab = (typeof BuyerTab)[keyof typeof BuyerTab];
+
+export const barHeight = 50;
+export const notchMargin = 7;
+export const publishButtonSize = 48;
+/** The bar's colour while the friends tab is shown. */
+export const darkBarColor = '#111413';
+const notchRadius = publishButtonSize / 2 + notchMargin;
+
+/** The recommendations tab of the discover page. */
+export const discoverRecommendTab = 7;
+
+function discoverPage(initialTab: number): ReactNode {
+  // The stand-in tab has no channels yet, so no tab to open on.
+  void initialTab;
+  return <DiscoverTab />;
+}
+
+function publishPage(): ReactNode {
+  return <PlaceholderPage title="发布" />;
+}
+
+interface ItemProps {
+  label: string;
+  icon: ComponentType<ProfileIconProps>;
+  selected: boolean;
+  dark: boolean;
+  badge?: number;
+  onTap: () => void;
+}
+
+/** One bar item: its icon (filled when selected) over its label. */
+function BarItem({ label, icon: Icon, selected, dark, badge = 0, onTap }: ItemProps) {
+  const color = dark ? (selected ? '#FFFFFF' : 'rgba(255,255,255,0.6)') : selected ? brandColor : navInactiveColor;
+  const icon = <Icon filled={selected} sx={{ fontSize: 24 }} />;
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      onClick={onTap}
+      data-color={color}
+      sx={{ flex: 1, height: '100%', flexDirection: 'column', justifyContent: 'center', color }}
+    >
+      {badge >= 1 ? (
+        <Badge badgeContent={badge} color="error" max={Number.MAX_SAFE_INTEGER} data-testid="tab-badge">
+          {icon}
+        </Badge>
+      ) : (
+        icon
+      )}
+      <Typography
+        sx={{ fontSize: textSize(10.5), lineHeight: 1.3, fontWeight: selected ? 600 : 400, color: 'inherit' }}
+      >
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The round green button in the bar's notch; opens video publishing. */
+function PublishButton({ onTap }: { onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-label="发布"
+      onClick={onTap}
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        bottom: barHeight - publishButtonSize / 2,
+        transform: 'translateX(-50%)',
+        width: publishButtonSize,
+        height: publishButtonSize,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: '3px solid #FFFFFF',
+        background: 'linear-gradient(90deg, #17907A 0%, #0F6E5C 100%)',
+        boxShadow: '0 3px 10px rgba(15, 110, 92, 0.35)',
+        color: '#FFFFFF',
+        zIndex: 1,
+      }}
+    >
+      <PlusIcon sx={{ fontSize: 26 }} />
+    </ButtonBase>
+  );
+}
+
+/** The buyer home shell; a new shell starts on the discover tab. */
+export function RootScaffold() {
+  const store = AppScope.of();
+  const nav = useNavigator();
+  const [tab, setTab] = useState<BuyerTab>(BuyerTab.discover);
+  const friends = tab === BuyerTab.friends;
+  const unread = store.messages.unreadBadge;
+  // Toasts of the tab pages (and of a page left for this one) float above the bar.
+  useSnackBarClearance(barHeight, useIsTopPage());
+
+  // All five pages stay mounted; only the selected one is shown.
+  const pages: readonly ReactNode[] = [
+    discoverPage(discoverRecommendTab),
+    <PlaceholderPage title="朋友" />,
+    <Box />,
+    <PlaceholderPage title="消息" />,
+    <ProfilePage />,
+  ];
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {pages.map((page, i) => (
+          <Box key={i} data-tab-page={i} hidden={i !== tab} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+            {page}
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ position: 'relative', flexShrink: 0, height: barHeight }}>
+        <Box
+          role="tablist"
+          data-testid="buyer-tab-bar"
+          data-dark={friends ? '' : undefined}
+          sx={{
+            display: 'flex',
+            height: '100%',
+            bgcolor: friends ? darkBarColor : '#FFFFFF',
+            boxShadow: '0 -1px 4px rgba(0,0,0,0.06)',
+            // The round notch the publish button sits in.
+            maskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, #000 ${notchRadius + 0.5}px)`,
+            WebkitMaskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, #000 ${notchRadius + 0.5}px)`,
+          }}
+        >
+          <BarItem
+            label="发现"
+            icon={CompassIcon}
+            selected={tab === BuyerTab.discover}
+            dark={false}
+            onTap={() => setTab(BuyerTab.discover)}
+          />
+          <BarItem
+            label="朋友"
+            icon={GroupIcon}
+            selected={friends}
+            dark={false}
+            onTap={() => setTab(BuyerTab.friends)}
+          />
+          <Box aria-hidden sx={{ flex: 1 }} />
+          <BarItem
+            label="消息"
+            icon={ChatBubbleIcon}
+            selected={tab === BuyerTab.messages}
+            dark={friends}
+            badge={unread}
+            onTap={() => setTab(BuyerTab.messages)}
+          />
+          <BarItem
+            label="我的"
+            icon={PersonIcon}
+            selected={tab === BuyerTab.me}
+            dark={friends}
+            onTap={() => setTab(BuyerTab.me)}
+          />
+        </Box>
+        <PublishButton onTap={() => void nav.push(publishPage())} />
+      </Box>
+    </Box>
+  );
+}
+
+/** Puts a new buyer home in place of the current page; Back does not return to the replaced page. */
+export function openAppHome(nav: NavigatorHandle): void {
+  nav.replace(<RootScaffold />);
+}

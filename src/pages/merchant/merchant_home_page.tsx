@@ -1,0 +1,201 @@
+// The merchant home, the default home of this edition: the order desk, the after-sales desk
+// and the "mine" tab under a bottom bar. Without a login it is only a sign-in prompt, and an
+// account without a shop sees a notice above the tabs.
+import { useState, type ComponentType } from 'react';
+import { Box, Button, ButtonBase, Typography, type SvgIconProps } from '@mui/material';
+import type { AppStore } from '../../state/app_store';
+import { AppScope } from '../../state/app_scope';
+import { brandColor, dividerColor, navInactiveColor, textSize } from '../../theme/app_theme';
+import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
+import { useSnackBarClearance } from '../../widgets/snack_bar';
+import { LoginPage } from '../account/login_page';
+import * as Icons from '../../theme/icons';
+import { MerchantMinePage } from './merchant_mine_page';
+import { MerchantOrderPage } from './merchant_order_page';
+import { MerchantRefundPage } from './merchant_refund_page';
+import { PersonIcon } from '../profile/profile_icons';
+
+export const appTitle = 'Marlek商家';
+
+export const noShopNotice =
+  '这个账号还没有店铺。\n要开店请用「商家入驻」注册；如果这是你已有的买家账号，请用那个账号登录。';
+
+/** The notice for a signed-in account that is not a merchant's; none otherwise. */
+export function merchantRoleHint(store: AppStore): string | undefined {
+  const user = store.session?.user;
+  return user && user.role !== 'merchant' ? noShopNotice : undefined;
+}
+
+/** The tabs of the merchant home. */
+export const MerchantTab = { orders: 0, refunds: 1, mine: 2 } as const;
+export type MerchantTab = (typeof MerchantTab)[keyof typeof MerchantTab];
+
+export const merchantBarHeight = 50;
+
+const greyLine = { fontSize: textSize(13), color: navInactiveColor, textAlign: 'center', lineHeight: 1.6 } as const;
+
+/** The whole page while nobody is signed in. */
+function NeedSignIn() {
+  const store = AppScope.of();
+  const nav = useNavigator();
+  return (
+    <PageScaffold title={appTitle}>
+      <Box
+        data-testid="merchant-need-sign-in"
+        sx={{ px: 3, py: 5, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <Box
+          sx={{
+            width: 62,
+            height: 62,
+            borderRadius: '16px',
+            bgcolor: brandColor,
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icons.ShopIcon sx={{ fontSize: 32 }} />
+        </Box>
+        <Typography component="h2" sx={{ mt: 2, fontSize: textSize(18), fontWeight: 700, textAlign: 'center' }}>
+          先登录商家账号
+        </Typography>
+        <Typography sx={{ ...greyLine, mt: 1 }}>本店订单、售后处理都要登录之后才能看。</Typography>
+        <Typography sx={greyLine}>还没有店铺？用「商家入驻」注册一个，填个店名就能开店。</Typography>
+        <Button variant="contained" fullWidth sx={{ mt: 3, height: 46 }} onClick={() => void nav.push(<LoginPage />)}>
+          登录 / 商家入驻
+        </Button>
+        <Box
+          data-testid="merchant-server-box"
+          sx={{ mt: 3, width: '100%', p: 1.5, borderRadius: '8px', bgcolor: '#ECEFEE', color: navInactiveColor }}
+        >
+          <Typography sx={{ fontSize: textSize(12) }}>当前连接的服务器</Typography>
+          <Typography
+            data-testid="merchant-server-label"
+            sx={{ fontSize: textSize(13), color: 'text.primary', overflowWrap: 'anywhere', my: 0.5 }}
+          >
+            {store.auth.apiStatusLabel}
+          </Typography>
+          <Typography sx={{ fontSize: textSize(12) }}>
+            登录页的「服务端」一栏可以改这个地址。换了地址要重新登录。
+          </Typography>
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}
+
+/** The notice above the tabs for an account without a shop. */
+function NoticeBanner({ text }: { text: string }) {
+  const nav = useNavigator();
+  return (
+    <Box
+      data-testid="merchant-notice"
+      sx={{
+        m: 1.5,
+        mb: 0,
+        p: 1.5,
+        pb: 0.5,
+        bgcolor: '#FFF8E1',
+        border: '1px solid #F0C36D',
+        borderRadius: '12px',
+        flexShrink: 0,
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+        <Icons.InfoIcon sx={{ fontSize: 20, color: '#B7791F', mt: '1px' }} />
+        <Typography sx={{ fontSize: textSize(13), lineHeight: 1.6, whiteSpace: 'pre-line' }}>{text}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button size="small" startIcon={<Icons.ShopIcon />} onClick={() => void nav.push(<LoginPage />)}>
+          去商家入驻
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+interface BarItemProps {
+  label: string;
+  icon: ComponentType<SvgIconProps>;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function BarItem({ label, icon: Icon, selected, onTap }: BarItemProps) {
+  const color = selected ? brandColor : navInactiveColor;
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      onClick={onTap}
+      sx={{ flex: 1, height: '100%', flexDirection: 'column', justifyContent: 'center', color }}
+    >
+      <Icon sx={{ fontSize: 23 }} />
+      <Typography sx={{ fontSize: textSize(11), lineHeight: 1.3, fontWeight: selected ? 600 : 400, color: 'inherit' }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The merchant home shell; a new shell starts on the orders tab. */
+export function MerchantHomePage() {
+  const store = AppScope.of();
+  const [tab, setTab] = useState<MerchantTab>(MerchantTab.orders);
+  const signedOut = store.restoreDone && !store.session;
+  // Toasts of the desks (and of the account page left for this one) float above the tab bar.
+  useSnackBarClearance(merchantBarHeight, useIsTopPage() && !signedOut);
+  if (signedOut) return <NeedSignIn />;
+  const notice = merchantRoleHint(store);
+  // All three tabs stay mounted; only the selected one is shown.
+  const pages = [
+    <MerchantOrderPage key="orders" />,
+    <MerchantRefundPage key="refunds" />,
+    <MerchantMinePage key="mine" />,
+  ];
+  return (
+    <Box data-testid="merchant-home" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {notice !== undefined && <NoticeBanner text={notice} />}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {pages.map((page, i) => (
+          <Box key={i} data-tab-page={i} hidden={i !== tab} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+            {page}
+          </Box>
+        ))}
+      </Box>
+      <Box
+        role="tablist"
+        data-testid="merchant-tab-bar"
+        sx={{
+          display: 'flex',
+          flexShrink: 0,
+          height: merchantBarHeight,
+          bgcolor: '#FFFFFF',
+          borderTop: `0.5px solid ${dividerColor}`,
+        }}
+      >
+        <BarItem
+          label="订单"
+          icon={Icons.ReceiptIcon}
+          selected={tab === MerchantTab.orders}
+          onTap={() => setTab(MerchantTab.orders)}
+        />
+        <BarItem
+          label="售后"
+          icon={Icons.SupportIcon}
+          selected={tab === MerchantTab.refunds}
+          onTap={() => setTab(MerchantTab.refunds)}
+        />
+        <BarItem
+          label="我的"
+          icon={PersonIcon}
+          selected={tab === MerchantTab.mine}
+          onTap={() => setTab(MerchantTab.mine)}
+        />
+      </Box>
+    </Box>
+  );
+}

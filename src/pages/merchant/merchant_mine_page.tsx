@@ -1,0 +1,114 @@
+// The merchant home's "mine" tab: the account card, the entries to every merchant desk and
+// sign-out. Desks that are still being built open as pages that carry only their title.
+import { Fragment, type ComponentType, type ReactNode } from 'react';
+import { Avatar, Box, Button, ButtonBase, Divider, Typography, type SvgIconProps } from '@mui/material';
+import { AppScope } from '../../state/app_scope';
+import {
+  brandColor,
+  dividerColor,
+  inkColor,
+  navInactiveColor,
+  navIndicatorColor,
+  textSize,
+} from '../../theme/app_theme';
+import { PageScaffold, useNavigator } from '../../widgets/navigator';
+import * as Icons from '../../theme/icons';
+import { PlaceholderPage } from '../common/placeholder_page';
+
+/** One entry of the "mine" tab: its label, its icon and the page it opens. */
+export interface MerchantEntry {
+  readonly label: string;
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly page: () => ReactNode;
+}
+
+const desk = (title: string) => () => <PlaceholderPage title={title} />;
+
+/** The entries of the "mine" tab, in the order they are listed. */
+export function merchantConfigEntries(): readonly MerchantEntry[] {
+  return [
+    { label: '核销', icon: Icons.ScanIcon, page: desk('核销') },
+    { label: '我的商品', icon: Icons.PackageIcon, page: desk('我的商品') },
+    { label: '发视频', icon: Icons.VideoIcon, page: desk('发布') },
+    { label: '优惠券配置', icon: Icons.CouponIcon, page: desk('优惠券配置') },
+    { label: '本店评价', icon: Icons.StarIcon, page: desk('本店评价') },
+    { label: '发票管理', icon: Icons.InvoiceIcon, page: desk('发票管理') },
+    { label: 'Marlek配置', icon: Icons.GroupBuyIcon, page: desk('Marlek配置') },
+    { label: '我的店铺', icon: Icons.ShopIcon, page: desk('我的店铺') },
+    { label: '发货地址', icon: Icons.PinIcon, page: desk('发货地址') },
+  ];
+}
+
+const whiteCard = { bgcolor: '#FFFFFF', border: `1px solid ${dividerColor}`, borderRadius: '12px' } as const;
+
+function AccountCard() {
+  const store = AppScope.of();
+  const session = store.session;
+  const name = session ? session.user.nickname || '商家' : '未登录';
+  return (
+    <Box
+      data-testid="merchant-account-card"
+      sx={{ ...whiteCard, display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}
+    >
+      <Avatar sx={{ width: 48, height: 48, bgcolor: navIndicatorColor, color: brandColor }}>
+        <Icons.ShopIcon />
+      </Avatar>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography
+          data-testid="merchant-account-name"
+          sx={{ fontSize: textSize(16), fontWeight: 600, color: inkColor }}
+          noWrap
+        >
+          {name}
+        </Typography>
+        <Typography sx={{ fontSize: textSize(12), color: navInactiveColor }}>商家账号</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The "mine" tab of the merchant home. */
+export function MerchantMinePage() {
+  const store = AppScope.of();
+  const nav = useNavigator();
+  const entries = merchantConfigEntries();
+  return (
+    <PageScaffold title="我的">
+      <Box data-testid="merchant-mine-page" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <AccountCard />
+        <Box sx={{ ...whiteCard, overflow: 'hidden' }}>
+          {entries.map(({ label, icon: Icon, page }, i) => (
+            <Fragment key={label}>
+              {i > 0 && <Divider sx={{ ml: 6.5 }} />}
+              <ButtonBase
+                data-entry={label}
+                onClick={() => void nav.push(page())}
+                sx={{
+                  width: '100%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1.75,
+                  px: 2,
+                  py: 1.5,
+                  textAlign: 'left',
+                }}
+              >
+                <Icon sx={{ fontSize: 22, color: navInactiveColor }} />
+                <Typography sx={{ flex: 1, fontSize: textSize(15), color: inkColor }}>{label}</Typography>
+                <Icons.ChevronRightIcon sx={{ fontSize: 18, color: navInactiveColor }} />
+              </ButtonBase>
+            </Fragment>
+          ))}
+        </Box>
+        <Button
+          variant="outlined"
+          startIcon={<Icons.LogoutIcon />}
+          onClick={() => void store.auth.signOut().catch(() => {})}
+          sx={{ height: 44 }}
+        >
+          退出登录
+        </Button>
+      </Box>
+    </PageScaffold>
+  );
+}

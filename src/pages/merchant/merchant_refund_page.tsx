@@ -1,0 +1,229 @@
+// The after-sales desk: the requests buyers filed on the shop's orders, filtered by status,
+// and settling a waiting one by approving it or rejecting it with a reason the buyer reads.
+import { useRef } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { ApiErrorCode, ApiException } from '../../logic/api_contract/error_codes';
+import type { ApiMerchantSettleResult } from '../../logic/api_contract/merchant_records';
+import type { ApiRefund } from '../../logic/api_contract/order_records';
+import { centsToYuanString } from '../../logic/pay_common';
+import { AppScope } from '../../state/app_scope';
+import { brandColor, textSize } from '../../theme/app_theme';
+import { CheckCircleIcon, ReplyIcon, UndoIcon } from '../../theme/icons';
+import {
+  DeskBusyButton,
+  DeskCard,
+  DeskCardHead,
+  DeskEmptyView,
+  DeskErrorNote,
+  DeskFilterBar,
+  DeskInfoNote,
+  DeskListArea,
+  DeskRefreshButton,
+  deskTimeText,
+  useAfterFirstFrame,
+  useDeskSnacks,
+  useStillShown,
+  type DeskChip,
+} from '../../widgets/desk_kit';
+import { useDialogs } from '../../widgets/dialogs';
+import { secondaryGrey } from '../../widgets/display_colors';
+import { PageScaffold } from '../../widgets/navigator';
+import { ApproveBody, RejectDialog } from './merchant_refund_dialogs';
+
+/** The status filter, in this order; there is no chip for all requests. */
+export const refundFilterChips: readonly DeskChip[] = [
+  { key: 'pending', label: '待处理' },
+  { key: 'approved', label: '已同意' },
+  { key: 'rejected', label: '已驳回' },
+  { key: 'withdrawn', label: '买家已撤销' },
+];
+
+export const refundsPartialNote = '只显示最近 200 条，更早的请用状态筛选缩小范围';
+
+/** The decisions as sent. */
+export type SettleAction = 'approve' | 'reject';
+
+/** A request's status label: the chip's, or "未知状态" for a status this desk does not know. */
+export function refundStatusLabel(status: string): string {
+  return refundFilterChips.find((c) => c.key === status)?.label ?? '未知状态';
+}
+
+/** The desk's own texts for a failed settlement; any other shows the failure's message. */
+const SETTLE_FAILURE_TEXTS: ReadonlyMap<ApiErrorCode, string> = new Map<ApiErrorCode, string>([
+  [ApiErrorCode.refundSettled, '这张售后单已经处理过了，下拉刷新看最新结论。'],
+  [ApiErrorCode.orderNotMine, '这笔订单里没有本店的商品。'],
+  [ApiErrorCode.refundActionUnknown, '请选择同意或驳回。'],
+  [ApiErrorCode.unauthorized, '登录已过期，请重新登录。'],
+]);
+
+export function settleFailureText(error: ApiException): string {
+  return SETTLE_FAILURE_TEXTS.get(error.code) ?? error.message;
+}
+
+/** The plain snack bar after an approval: the points part only when points came back. */
+export function approvedText(pointsBack: number): string {
+  const points = pointsBack > 0 ? `，已退回 ${pointsBack} 积分` : '';
+  return `已同意退款${points}；优惠券与款项一并退还`;
+}
+
+function settledByText(settledBy: string | undefined): string {
+  if (settledBy === 'merchant') return '商家结论';
+  if (settledBy === 'buyer') return '买家撤销';
+  return '结论';
+}
+
+function settledLabel(refund: ApiRefund): string {
+  const at = refund.settledAt ? deskTimeText(refund.settledAt) : undefined;
+  if (refund.status === 'approved') return at ? `已于 ${at} 同意退款` : '已同意退款';
+  if (refund.status === 'rejected') return at ? `已于 ${at} 驳回` : '已驳回';
+  return '买家已撤销这笔申请';
+}
+
+function RefundCard({
+  refund,
+  settling,
+  onApprove,
+  onReject,
+}: {
+  refund: ApiRefund;
+  settling: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+}) {
+  const pending = refund.status === 'pending';
+  const replyNote = refund.replyNote ?? '';
+  return (
+    <DeskCard testId={`refund-${refund.id}`}>
+      <DeskCardHead
+        chipLabel={refundStatusLabel(refund.status)}
+        accent={pending}
+        text={`订单 ${refund.orderId}`}
+        time={refund.createdAt}
+        gapBelow={0.75}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}>
+        <Typography sx={{ fontSize: textSize(14) }}>
+          {refund.kind === 'returnAndRefund' ? '退货退款' : '仅退款'}
+        </Typography>
+        <Typography sx={{ fontSize: textSize(14), fontWeight: 700, color: brandColor }}>
+          {`申请退 ¥${centsToYuanString(refund.amountCents)}`}
+        </Typography>
+      </Box>
+      {refund.description !== '' && (
+        <Box sx={{ mt: 0.75, p: 1, borderRadius: 1, bgcolor: '#F4F6F5' }}>
+          <Typography sx={{ fontSize: textSize(13) }}>{`买家理由：${refund.reason}`}</Typography>
+          <Typography sx={{ fontSize: textSize(12.5), color: secondaryGrey, mt: 0.25 }}>
+            {refund.description}
+          </Typography>
+        </Box>
+      )}
+      {replyNote !== '' && (
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 0.75, color: secondaryGrey }}>
+          <Box sx={{ display: 'flex', pt: '2px', '& svg': { fontSize: 15 } }}>
+            {refund.settledBy === 'buyer' ? <UndoIcon /> : <ReplyIcon />}
+          </Box>
+          <Typography
+            sx={{ fontSize: textSize(12.5) }}
+          >{`${settledByText(refund.settledBy)}：${replyNote}`}</Typography>
+        </Box>
+      )}
+      {pending ? (
+        <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
+          <Button
+            variant="outlined"
+            size="small"
+            disabled={settling}
+            onClick={onReject}
+            sx={{ flex: 1, borderRadius: 999 }}
+          >
+            驳回
+          </Button>
+          <Box sx={{ flex: 1, display: 'flex' }}>
+            <DeskBusyButton label="同意退款" busy={settling} onClick={onApprove} fullWidth />
+          </Box>
+        </Box>
+      ) : (
+        <Typography sx={{ fontSize: textSize(12.5), color: secondaryGrey, mt: 1 }}>{settledLabel(refund)}</Typography>
+      )}
+    </DeskCard>
+  );
+}
+
+/** The "after-sales" tab of the merchant home. */
+export function MerchantRefundPage() {
+  const store = AppScope.of();
+  const desk = store.merchant;
+  const stillShown = useStillShown();
+  const snacks = useDeskSnacks();
+  const dialogs = useDialogs();
+  // The reject dialog's text belongs to the page: kept from one dialog to the next.
+  const reason = useRef('');
+
+  const refresh = (status?: string) =>
+    void desk.refreshMerchantRefunds(status === undefined ? {} : { status }).catch(() => {});
+  useAfterFirstFrame(() => refresh());
+
+  const settle = async (refund: ApiRefund, action: SettleAction) => {
+    let note = '';
+    if (action === 'approve') {
+      const yes = await dialogs.confirm({
+        title: '同意退款？',
+        message: <ApproveBody refund={refund} />,
+        cancelLabel: '取消',
+        confirmLabel: '确认同意',
+      });
+      if (!yes) return;
+    } else {
+      const typed = await dialogs.showDialog<string>((close) => (
+        <RejectDialog initialReason={reason.current} onReasonChange={(t) => (reason.current = t)} close={close} />
+      ));
+      if (typed === undefined) return;
+      note = typed;
+    }
+    if (!stillShown()) return;
+    let result: ApiMerchantSettleResult | undefined;
+    try {
+      result = await desk.settleRefund(refund.id, action, note);
+    } catch (error) {
+      if (error instanceof ApiException && stillShown()) snacks.showFailure(settleFailureText(error));
+      return;
+    }
+    if (!result || !stillShown()) return;
+    snacks.showSuccess(action === 'approve' ? approvedText(result.pointsBack) : '已驳回申请');
+  };
+
+  const refunds = desk._merchantRefunds;
+  const error = desk._merchantRefundsError;
+  return (
+    <Box data-testid="merchant-refund-page" sx={{ height: '100%' }}>
+      <PageScaffold title="售后处理" actions={<DeskRefreshButton onClick={() => refresh()} />}>
+        <DeskFilterBar chips={refundFilterChips} current={desk._merchantRefundStatus} onPick={(key) => refresh(key)} />
+        {desk._merchantRefundsPartial && <DeskInfoNote text={refundsPartialNote} />}
+        {error !== undefined && <DeskErrorNote text={error} />}
+        <DeskListArea
+          loading={desk._merchantRefundsLoading}
+          hasError={error !== undefined}
+          isEmpty={refunds.length === 0}
+          emptyView={
+            <DeskEmptyView
+              icon={<CheckCircleIcon />}
+              title="这个状态下没有售后申请"
+              hint="待处理的售后会第一时间出现在这里"
+            />
+          }
+          onRefresh={() => refresh()}
+        >
+          {refunds.map((refund) => (
+            <RefundCard
+              key={refund.id}
+              refund={refund}
+              settling={desk._settlingRefundId === refund.id}
+              onApprove={() => void settle(refund, 'approve')}
+              onReject={() => void settle(refund, 'reject')}
+            />
+          ))}
+        </DeskListArea>
+      </PageScaffold>
+    </Box>
+  );
+}

@@ -1,0 +1,124 @@
+// The ship sheet of the order desk: the express company and the waybill number of one order.
+import { useState } from 'react';
+import { Box, Button, TextField, Typography } from '@mui/material';
+import { waybillError } from '../../logic/order_tracking';
+import { brandColor, dividerColor, navIndicatorColor, textSize } from '../../theme/app_theme';
+import { secondaryGrey } from '../../widgets/display_colors';
+
+/** The express companies offered, in this order; the first is preselected. Sent as written. */
+export const expressCompanies: readonly string[] = [
+  '顺丰速运',
+  '中通快递',
+  '圆通速递',
+  '韵达快递',
+  '申通快递',
+  '极兔速递',
+  '京东物流',
+  '邮政EMS',
+  '德邦快递',
+];
+
+/** What the sheet closes with: the chosen company and the trimmed waybill number. */
+export interface ShipForm {
+  expressCompany: string;
+  expressNo: string;
+}
+
+function CompanyChip({ company, chosen, onTap }: { company: string; chosen: boolean; onTap: () => void }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-pressed={chosen}
+      onClick={onTap}
+      sx={{
+        cursor: 'pointer',
+        font: 'inherit',
+        fontSize: textSize(13),
+        fontWeight: chosen ? 700 : 400,
+        color: chosen ? brandColor : 'text.primary',
+        bgcolor: chosen ? navIndicatorColor : '#FFFFFF',
+        border: `1px solid ${chosen ? brandColor : dividerColor}`,
+        borderRadius: 999,
+        px: 1.5,
+        py: 0.5,
+      }}
+    >
+      {company}
+    </Box>
+  );
+}
+
+/**
+ * The sheet's content, made afresh each time it opens. "确认发货" (or the keyboard's submit
+ * key) checks the number on the device; a failing number keeps the sheet open with the
+ * rule's message under the field until the merchant types again.
+ */
+export function ShipSheet({
+  orderId,
+  totalQty,
+  close,
+}: {
+  orderId: string;
+  totalQty: number;
+  close: (form?: ShipForm) => void;
+}) {
+  const [company, setCompany] = useState(expressCompanies[0]);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const submit = () => {
+    const message = waybillError(text);
+    if (message !== undefined) setError(message);
+    else close({ expressCompany: company, expressNo: text.trim() });
+  };
+
+  return (
+    <Box data-testid="ship-sheet" sx={{ px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
+        <Typography component="h2" sx={{ fontSize: textSize(17), fontWeight: 700 }}>
+          填写运单信息
+        </Typography>
+        <Typography sx={{ fontSize: textSize(13), color: secondaryGrey }}>{`共 ${totalQty} 件`}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: textSize(12.5), color: secondaryGrey }} noWrap>{`订单 ${orderId}`}</Typography>
+      <Typography sx={{ fontSize: textSize(14), fontWeight: 600 }}>快递公司</Typography>
+      <Box role="group" aria-label="快递公司" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {expressCompanies.map((c) => (
+          <CompanyChip key={c} company={c} chosen={c === company} onTap={() => setCompany(c)} />
+        ))}
+      </Box>
+      <Typography component="label" htmlFor="ship-waybill" sx={{ fontSize: textSize(14), fontWeight: 600 }}>
+        运单号
+      </Typography>
+      <TextField
+        id="ship-waybill"
+        size="small"
+        fullWidth
+        placeholder="面单上那串数字，例如 SF1234567890123"
+        value={text}
+        error={error !== undefined}
+        helperText={error}
+        onChange={(e) => {
+          setText(e.target.value);
+          setError(undefined);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            submit();
+          }
+        }}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' },
+        }}
+      />
+      <Typography sx={{ fontSize: textSize(12), color: secondaryGrey }}>
+        买家会在「物流详情」里看到这里填的公司与单号，发货后不能再改。
+      </Typography>
+      <Button variant="contained" disableElevation fullWidth onClick={submit} sx={{ borderRadius: 999, py: 1 }}>
+        确认发货
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,79 @@
+// The pages the profile page opens. Pages of features still under construction are stand-ins
+// that carry only their title; each is swapped for the real page here when it lands.
+import type { ReactNode } from 'react';
+import { FeedbackPage } from '../info/feedback_page';
+import { AboutPage, HelpCenterPage, LegalPage, SupportPage } from '../info/info_pages';
+import { LegalDoc } from '../info/info_texts';
+import { LoginPage } from '../account/login_page';
+import { MerchantOrderPage } from '../merchant/merchant_order_page';
+import { MerchantRefundPage } from '../merchant/merchant_refund_page';
+import { PlaceholderPage } from '../common/placeholder_page';
+import { ProfileTool } from './profile_tool_rows';
+
+/** The account page. */
+export function loginPage(): ReactNode {
+  return <LoginPage />;
+}
+
+/** The buyer's order list opened on one filter (0 all, 1 to 4 a status, 5 after-sales). */
+export function orderListPage(filterIndex: number): ReactNode {
+  void filterIndex;
+  return <PlaceholderPage title="我的订单" />;
+}
+
+/** The promotion page. */
+export function promotionPage(): ReactNode {
+  return <PlaceholderPage title="我的推广" />;
+}
+
+/** The page a tool row opens; the account deletion opens none. */
+export function toolPage(tool: ProfileTool): ReactNode | undefined {
+  switch (tool) {
+    case ProfileTool.account:
+      return loginPage();
+    case ProfileTool.deals:
+      return <PlaceholderPage title="我的团购" />;
+    case ProfileTool.favorites:
+      return <PlaceholderPage title="我的收藏" />;
+    case ProfileTool.history:
+      return <PlaceholderPage title="我的足迹" />;
+    case ProfileTool.pendingReview:
+      return <PlaceholderPage title="待评价" />;
+    case ProfileTool.addresses:
+      return <PlaceholderPage title="收货地址" />;
+    case ProfileTool.works:
+      return <PlaceholderPage title="我的作品" />;
+    case ProfileTool.points:
+      return <PlaceholderPage title="我的积分" />;
+    case ProfileTool.bills:
+      return <PlaceholderPage title="账单明细" />;
+    case ProfileTool.invoices:
+      return <PlaceholderPage title="我的发票" />;
+    case ProfileTool.coupons:
+      return <PlaceholderPage title="我的卡券" />;
+    case ProfileTool.merchantOrders:
+      return <MerchantOrderPage />;
+    case ProfileTool.merchantRefunds:
+      return <MerchantRefundPage />;
+    case ProfileTool.merchantCoupons:
+      return <PlaceholderPage title="优惠券配置" />;
+    case ProfileTool.merchantQuens:
+      return <PlaceholderPage title="Marlek配置" />;
+    case ProfileTool.privacy:
+      return <LegalPage doc={LegalDoc.privacy} />;
+    case ProfileTool.terms:
+      return <LegalPage doc={LegalDoc.terms} />;
+    case ProfileTool.reports:
+      return <PlaceholderPage title="我的举报" />;
+    case ProfileTool.deleteAccount:
+      return undefined;
+    case ProfileTool.support:
+      return <SupportPage />;
+    case ProfileTool.feedback:
+      return <FeedbackPage />;
+    case ProfileTool.help:
+      return <HelpCenterPage />;
+    case ProfileTool.about:
+      return <AboutPage />;
+  }
+}

@@ -1,0 +1,261 @@
+// The buyer's "me" tab: who is signed in, the data kept for them, the order shortcuts, the
+// promotion figures and the tools. It keeps no state: every store change draws fresh figures.
+import { Avatar, Badge, Box, ButtonBase, Card, Typography } from '@mui/material';
+import type { ComponentType, ReactNode } from 'react';
+import { formatCents } from '../../logic/pay_common';
+import { AppScope } from '../../state/app_scope';
+import { brandColor, inkColor, navInactiveColor, textSize } from '../../theme/app_theme';
+import { ChevronRightIcon } from '../../theme/icons';
+import { useNavigator } from '../../widgets/navigator';
+import { loginPage, orderListPage, promotionPage } from './profile_destinations';
+import { OrderFilterIndex, profileFigures, type OrderEntryFigure, type ProfileFigures } from './profile_figures';
+import * as Icons from './profile_icons';
+import { ToolsCard } from './profile_tools_card';
+
+export const signedOutName = 'Marlek用户';
+export const signedOutNote =
+  '现在这些数据都在这台设备上。登录之后，账号、收货地址和订单会存到服务器，换台设备也看得到。';
+export const footerLines: readonly string[] = [
+  'Marlek 0.2.0',
+  '界面与文案均为本项目原创设计。',
+  '商品数据在本机；登录后，账号、收货地址与订单会同步到自建服务端。',
+];
+
+const headerGradient = 'linear-gradient(135deg, #17907A 0%, #0F6E5C 100%)';
+
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
+
+/** The first user-perceived character of a text, or the empty text. */
+export function firstCharacter(text: string): string {
+  if (text === '') return '';
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(text)) return segment;
+  }
+  return Array.from(text)[0] ?? '';
+}
+
+/** A tappable block: a button for the keyboard and screen readers, drawn as its content. */
+function Tappable({
+  onTap,
+  label,
+  children,
+  sx,
+}: {
+  onTap: () => void;
+  label?: string;
+  children: ReactNode;
+  sx?: object;
+}) {
+  return (
+    <ButtonBase
+      component="div"
+      onClick={onTap}
+      aria-label={label}
+      sx={{ display: 'block', width: '100%', textAlign: 'left', ...sx }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+function Figure({ number, label, light }: { number: string; label: string; light: boolean }) {
+  return (
+    <Box data-figure={label} sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
+      <Typography
+        data-number
+        sx={{ fontSize: textSize(18), fontWeight: 700, color: light ? '#FFFFFF' : inkColor }}
+        noWrap
+      >
+        {number}
+      </Typography>
+      <Typography sx={{ fontSize: textSize(12), color: light ? 'rgba(255,255,255,0.85)' : navInactiveColor }} noWrap>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
+  const initial = f.signedIn && f.nickname ? firstCharacter(f.nickname) : '';
+  const name = f.signedIn ? (f.nickname ?? '') : signedOutName;
+  const chip = f.signedIn ? `已登录 · ${f.maskedPhone ?? ''}` : '未登录 · 点这里登录或注册';
+  return (
+    <Tappable onTap={onTap} sx={{ background: headerGradient, color: '#FFFFFF', px: 2, pt: 3, pb: 2 }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar
+          data-testid="profile-avatar"
+          sx={{ width: 56, height: 56, bgcolor: 'rgba(255,255,255,0.22)', color: '#FFFFFF' }}
+        >
+          {initial !== '' ? (
+            <Typography sx={{ fontSize: textSize(22), fontWeight: 700, color: '#FFFFFF' }}>{initial}</Typography>
+          ) : (
+            <Icons.PersonIcon data-testid="profile-person-icon" sx={{ fontSize: 30 }} />
+          )}
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            data-testid="profile-name"
+            sx={{ fontSize: textSize(18), fontWeight: 700, color: '#FFFFFF', minHeight: '1.5em' }}
+            noWrap
+          >
+            {name}
+          </Typography>
+          <Box
+            data-testid="profile-chip"
+            component="span"
+            sx={{
+              display: 'inline-block',
+              mt: 0.5,
+              px: 1,
+              py: 0.25,
+              borderRadius: 10,
+              bgcolor: 'rgba(255,255,255,0.18)',
+              fontSize: textSize(12),
+              color: '#FFFFFF',
+            }}
+          >
+            {chip}
+          </Box>
+        </Box>
+        <ChevronRightIcon sx={{ color: 'rgba(255,255,255,0.85)' }} />
+      </Box>
+      <Box sx={{ display: 'flex', mt: 2 }}>
+        <Figure light number={String(f.claimedCouponCount)} label="卡券" />
+        <Figure light number={String(f.pointsBalance)} label="积分" />
+        <Figure light number={String(f.favoriteCount)} label="收藏" />
+        <Figure light number={String(f.pendingGroupCount)} label="Marlek中" />
+      </Box>
+      {!f.signedIn && (
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, mt: 1.5 }}>
+          <Icons.InfoIcon sx={{ fontSize: 16, mt: '2px', color: 'rgba(255,255,255,0.85)' }} />
+          <Typography sx={{ fontSize: textSize(12), color: 'rgba(255,255,255,0.9)', lineHeight: 1.5 }}>
+            {signedOutNote}
+          </Typography>
+        </Box>
+      )}
+    </Tappable>
+  );
+}
+
+const orderIcons: readonly ComponentType<Icons.ProfileIconProps>[] = [
+  Icons.GroupWaitIcon,
+  Icons.PackageIcon,
+  Icons.TruckIcon,
+  Icons.DoneIcon,
+  Icons.RefundIcon,
+];
+
+function OrderEntry({
+  entry,
+  icon: Icon,
+  onTap,
+}: {
+  entry: OrderEntryFigure;
+  icon: ComponentType<Icons.ProfileIconProps>;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-order-entry={entry.label}
+      sx={{ flex: 1, flexDirection: 'column', py: 1, borderRadius: 2 }}
+    >
+      {entry.count > 0 ? (
+        <Badge badgeContent={entry.count} color="error" max={Number.MAX_SAFE_INTEGER} data-testid="order-badge">
+          <Icon sx={{ color: inkColor }} />
+        </Badge>
+      ) : (
+        <Icon sx={{ color: inkColor }} />
+      )}
+      <Typography sx={{ mt: 0.5, fontSize: textSize(12), color: inkColor }}>{entry.label}</Typography>
+    </ButtonBase>
+  );
+}
+
+function OrderSection({ f, openOrders }: { f: ProfileFigures; openOrders: (filterIndex: number) => void }) {
+  return (
+    <Card sx={{ mx: 1.5, px: 1, pt: 1.5, pb: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: textSize(15), fontWeight: 600, color: inkColor }}>
+          我的订单
+        </Typography>
+        <ButtonBase
+          onClick={() => openOrders(OrderFilterIndex.all)}
+          sx={{ fontSize: textSize(13), color: navInactiveColor, borderRadius: 1, px: 0.5 }}
+        >
+          全部订单
+          <ChevronRightIcon fontSize="small" />
+        </ButtonBase>
+      </Box>
+      <Box sx={{ display: 'flex', mt: 1 }}>
+        {f.orderEntries.map((entry, i) => (
+          <OrderEntry
+            key={entry.label}
+            entry={entry}
+            icon={orderIcons[i]}
+            onTap={() => openOrders(entry.filterIndex)}
+          />
+        ))}
+      </Box>
+    </Card>
+  );
+}
+
+function PromotionBlock({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
+  const p = f.promotion;
+  return (
+    <Card sx={{ mx: 1.5 }}>
+      <Tappable onTap={onTap} sx={{ px: 2, py: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography component="h2" sx={{ fontSize: textSize(15), fontWeight: 600, color: inkColor }}>
+            我的推广
+          </Typography>
+          <Box
+            component="span"
+            data-testid="invite-chip"
+            sx={{ px: 1, py: 0.25, borderRadius: 10, bgcolor: '#E3F1ED', color: brandColor, fontSize: textSize(11) }}
+          >
+            {`邀请码 ${f.inviteCode}`}
+          </Box>
+          <Box sx={{ flex: 1 }} />
+          <ChevronRightIcon fontSize="small" sx={{ color: navInactiveColor }} />
+        </Box>
+        <Box sx={{ display: 'flex', mt: 1.5 }}>
+          <Figure light={false} number={formatCents(p.availableCents)} label="可提现" />
+          <Figure light={false} number={formatCents(p.pendingCents)} label="待结算" />
+          <Figure light={false} number={String(p.inviteeCount)} label="推广人数" />
+          <Figure light={false} number={String(p.orderCount)} label="推广订单" />
+        </Box>
+      </Tappable>
+    </Card>
+  );
+}
+
+function Footer() {
+  return (
+    <Box component="footer" sx={{ textAlign: 'center', px: 2, pt: 2.5, pb: 4 }}>
+      {footerLines.map((line) => (
+        <Typography key={line} sx={{ fontSize: textSize(11), color: navInactiveColor, lineHeight: 1.7 }}>
+          {line}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+/** The profile page: header, orders, promotion, tools and footer, all from the store. */
+export function ProfilePage() {
+  const store = AppScope.of();
+  const nav = useNavigator();
+  const f = profileFigures(store);
+  return (
+    <Box data-testid="profile-page" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 1 }}>
+      <Header f={f} onTap={() => void nav.push(loginPage())} />
+      <OrderSection f={f} openOrders={(index) => void nav.push(orderListPage(index))} />
+      <PromotionBlock f={f} onTap={() => void nav.push(promotionPage())} />
+      <ToolsCard store={store} figures={f} />
+      <Footer />
+    </Box>
+  );
+}

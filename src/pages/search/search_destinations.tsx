@@ -1,0 +1,23 @@
+// The pages the search page opens. The product and shop pages are stand-ins that carry only
+// their title until those pages land; each is swapped for the real page here.
+import type { ReactNode } from 'react';
+import type { ApiShopBrief } from '../../logic/api_contract/shop_catalog_records';
+import type { Product } from '../../models/product';
+import { CatalogPage } from '../catalog_browser/catalog_browser_page';
+import { PlaceholderPage } from '../common/placeholder_page';
+
+/** The detail page of one product. */
+export function productPageFor(product: Product): ReactNode {
+  void product;
+  return <PlaceholderPage title="商品详情" />;
+}
+
+/** The catalog browser, without a keyword or starting from the search keyword. */
+export function catalogPageFor(initialKeyword?: string): ReactNode {
+  return <CatalogPage initialKeyword={initialKeyword} />;
+}
+
+/** A shop's own page. */
+export function shopPageFor(shop: ApiShopBrief): ReactNode {
+  return <PlaceholderPage title={shop.name} />;
+}
