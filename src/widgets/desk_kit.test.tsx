@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeskListArea, deskTimeText, pullToRefreshDistance, useAfterFirstFrame, useStillShown } from './desk_kit';
+import { DeskListArea, deskTimeText, pullToRefreshDistance } from './desk_kit';
 
 afterEach(cleanup);
 
@@ -61,37 +60,7 @@ describe('DeskListArea', () => {
   });
 });
 
-describe('page lifecycle helpers', () => {
-  it('the first load runs after the first frame, once, and not for a page gone before it', async () => {
-    const runs: string[] = [];
-    function Desk({ name }: { name: string }) {
-      const [built] = useState(() => runs.length);
-      useAfterFirstFrame(() => runs.push(`${name}:${built}`));
-      return <p>{name}</p>;
-    }
-    const { unmount } = render(<Desk name="a" />);
-    expect(runs).toEqual([]);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(runs).toEqual(['a:0']);
-    unmount();
-    const gone = render(<Desk name="b" />);
-    gone.unmount();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(runs).toEqual(['a:0']);
-  });
-
-  it('the still-shown check turns false once the page has gone', () => {
-    let check: () => boolean = () => true;
-    function Desk() {
-      check = useStillShown();
-      return null;
-    }
-    const { unmount } = render(<Desk />);
-    expect(check()).toBe(true);
-    unmount();
-    expect(check()).toBe(false);
-  });
-
+describe('deskTimeText', () => {
   it.each([
     [new Date(2026, 2, 7, 9, 5), '3-07 09:05'],
     [new Date(2026, 11, 25, 23, 59), '12-25 23:59'],

@@ -2,7 +2,7 @@
 // frame, the status filter chips, the information and error notes, the loading and empty
 // views of the list with pull-to-refresh, the busy button of one card, the refresh button,
 // the red failure snack bar and the card time text.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { brandColor, dividerColor, navIndicatorColor, textSize } from '../theme/app_theme';
 import { CloudOffIcon, InfoIcon, RefreshIcon } from '../theme/icons';
@@ -17,39 +17,6 @@ export const staleListLine = '列表没有刷新成功，下面可能是上一�
 export const listNotLoadedText = '列表没有加载出来';
 /** How far a pull from the top of the list must go to refresh it, in pixels. */
 export const pullToRefreshDistance = 64;
-
-/**
- * The late-result guard: a function that answers whether the calling page is still shown.
- * Asynchronous results are applied only while it answers true; a later one is dropped.
- */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
-
-/**
- * Runs the callback once after the page's first frame has been drawn, never while it is
- * being built; a page gone before that frame does not run it.
- */
-export function useAfterFirstFrame(run: () => void): void {
-  const latest = useRef(run);
-  latest.current = run;
-  useEffect(() => {
-    const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : undefined;
-    if (raf) {
-      const id = raf(() => latest.current());
-      return () => cancelAnimationFrame(id);
-    }
-    const id = setTimeout(() => latest.current(), 0);
-    return () => clearTimeout(id);
-  }, []);
-}
 
 export interface DeskSnacks {
   /** One failure message in the red floating snack bar. */

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 import { Box } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import { photoAssetOf, type PhotoSet } from '../logic/local_media';
+import { useStillShown } from './page_hooks';
 
 /** An icon drawn on a placeholder: any SVG icon component. */
 export type PhotoIcon = ComponentType<SvgIconProps>;
@@ -102,7 +103,7 @@ export function ResilientAssetImage({
 }: ResilientAssetImageProps) {
   const [state, setState] = useState<LoadState>({ path: assetPath, attempt: 0, failed: false });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(false);
+  const stillShown = useStillShown();
 
   // A new path starts over at attempt 0.
   let current = state;
@@ -118,13 +119,7 @@ export function ResilientAssetImage({
     }
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      cancelTimer();
-    };
-  }, []);
+  useEffect(() => cancelTimer, []);
 
   // The path changed: a wait for the old one is void.
   useEffect(() => cancelTimer, [assetPath]);
@@ -137,7 +132,7 @@ export function ResilientAssetImage({
     const attempt = current.attempt;
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setState((s) => (s.path === path && s.attempt === attempt ? { path, attempt: attempt + 1, failed: false } : s));
     }, retryDelayMs(attempt));
   };

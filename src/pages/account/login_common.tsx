@@ -2,7 +2,7 @@
 import { useCallback, type ComponentType, type ReactNode } from 'react';
 import { Box, Typography, type SvgIconProps } from '@mui/material';
 import { dividerColor, textSize } from '../../theme/app_theme';
-import { useStillShown } from '../../widgets/desk_kit';
+import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 /** How long a toast of the account page stays up. */

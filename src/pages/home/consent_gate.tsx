@@ -4,6 +4,7 @@ import { createKeyValueStore, type KeyValueStore } from '../../services/key_valu
 import { brandColor, navInactiveColor, pageBackground, textSize } from '../../theme/app_theme';
 import { PauseCircleIcon } from '../../theme/icons';
 import { useNavigator } from '../../widgets/navigator';
+import { useStillShown } from '../../widgets/page_hooks';
 import { BrandLogo, LegalPage } from '../info/info_pages';
 import { LegalDoc } from '../info/info_texts';
 import { consentGranted, consentKey, currentPolicyVersion } from '../../logic/consent';
@@ -84,7 +85,7 @@ export function ConsentGate({ store, child, openStore = createKeyValueStore }: C
   const [granted, setGranted] = useState<boolean | null>(null);
   const [declined, setDeclined] = useState(false);
   const [exited, setExited] = useState(false);
-  const mounted = useRef(false);
+  const stillShown = useStillShown();
   // The saved state is restored once per start, on whichever road reaches the home.
   const restoreStarted = useRef(false);
   const latest = useRef({ store, openStore });
@@ -100,7 +101,6 @@ export function ConsentGate({ store, child, openStore = createKeyValueStore }: C
   };
 
   useEffect(() => {
-    mounted.current = true;
     let current = true;
     void (async () => {
       let value: string | null = null;
@@ -116,7 +116,6 @@ export function ConsentGate({ store, child, openStore = createKeyValueStore }: C
     })();
     return () => {
       current = false;
-      mounted.current = false;
     };
   }, []); // read once, when the gate is first shown
 
@@ -127,7 +126,7 @@ export function ConsentGate({ store, child, openStore = createKeyValueStore }: C
       // Not written: the home is shown all the same and consent is asked again next time.
     }
     startRestore();
-    if (mounted.current) setGranted(true);
+    if (stillShown()) setGranted(true);
   };
 
   const exit = () => {

@@ -6,6 +6,7 @@ import { brandColor, navInactiveColor, textSize } from '../../theme/app_theme';
 import { AppScope } from '../../state/app_scope';
 import { PageScaffold } from '../../widgets/navigator';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { useStillShown } from '../../widgets/page_hooks';
 
 /** Longest feedback text, in UTF-16 code units once trimmed (and in characters while typing). */
 export const feedbackMaxLength = 500;
@@ -93,7 +94,7 @@ export function FeedbackView({ token, port }: FeedbackSource) {
   const [entries, setEntries] = useState<JsonObject[]>([]);
   const [busy, setBusy] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  const mounted = useRef(false);
+  const stillShown = useStillShown();
   // Handlers read the login at the moment they run, not at the render that made them.
   const latest = useRef({ token, port });
   latest.current = { token, port };
@@ -106,21 +107,17 @@ export function FeedbackView({ token, port }: FeedbackSource) {
     }
     try {
       const result = await p.myFeedback(t);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setEntries(result);
       setLoaded(true);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setLoaded(true);
+      if (stillShown()) setLoaded(true);
     }
-  }, []);
+  }, [stillShown]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const submit = async () => {
@@ -133,15 +130,15 @@ export function FeedbackView({ token, port }: FeedbackSource) {
     setBusy(true);
     try {
       await p.submitFeedback(t, text.trim());
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setText('');
       void snack.showSnackBar('已提交，谢谢反馈');
       await load();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) void snack.showSnackBar(e.message);
+      if (stillShown()) void snack.showSnackBar(e.message);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
 

@@ -19,11 +19,10 @@ import {
   DeskInfoNote,
   DeskListArea,
   DeskRefreshButton,
-  useAfterFirstFrame,
   useDeskSnacks,
-  useStillShown,
   type DeskChip,
 } from '../../widgets/desk_kit';
+import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { secondaryGrey } from '../../widgets/display_colors';
 import { PageScaffold } from '../../widgets/navigator';
 import { ShipSheet, type ShipForm } from './merchant_ship_sheet';

@@ -20,11 +20,10 @@ import {
   DeskListArea,
   DeskRefreshButton,
   deskTimeText,
-  useAfterFirstFrame,
   useDeskSnacks,
-  useStillShown,
   type DeskChip,
 } from '../../widgets/desk_kit';
+import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useDialogs } from '../../widgets/dialogs';
 import { secondaryGrey } from '../../widgets/display_colors';
 import { PageScaffold } from '../../widgets/navigator';

@@ -11,7 +11,7 @@ import {
   type ApiShopBrief,
 } from '../../logic/api_contract/shop_catalog_records';
 import { failureText, searchPageSizes, typingPauseMs } from '../../logic/search_texts';
-import { SearchTurns } from '../../logic/search_turns';
+import { LatestTurn } from '../../logic/latest_turn';
 import type { Product } from '../../models/product';
 import type { ApiPort } from '../../services/api_port';
 
@@ -65,11 +65,11 @@ export class SearchPageState {
   // The busy indicator follows the newest local query and the newest server catalog search.
   private localBusy = false;
   private remoteBusy = false;
-  private readonly localTurns = new SearchTurns();
-  private readonly remoteTurns = new SearchTurns();
-  private readonly poolTurns = new SearchTurns();
-  private readonly merchantTurns = new SearchTurns();
-  private readonly shopTurns = new SearchTurns();
+  private readonly localTurns = new LatestTurn();
+  private readonly remoteTurns = new LatestTurn();
+  private readonly poolTurns = new LatestTurn();
+  private readonly merchantTurns = new LatestTurn();
+  private readonly shopTurns = new LatestTurn();
   private shown = false;
 
   constructor(private readonly host: SearchPageHost) {}

@@ -1,0 +1,35 @@
+// Small hooks every page shares: the late-result guard and the run after the first frame.
+import { useCallback, useEffect, useRef } from 'react';
+
+/**
+ * The late-result guard: a function that answers whether the calling page is still shown.
+ * Asynchronous results are applied only while it answers true; a later one is dropped.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/**
+ * Runs the callback once after the page's first frame has been drawn, never while it is
+ * being built; a page gone before that frame does not run it.
+ */
+export function useAfterFirstFrame(run: () => void): void {
+  const latest = useRef(run);
+  latest.current = run;
+  useEffect(() => {
+    const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : undefined;
+    if (raf) {
+      const id = raf(() => latest.current());
+      return () => cancelAnimationFrame(id);
+    }
+    const id = setTimeout(() => latest.current(), 0);
+    return () => clearTimeout(id);
+  }, []);
+}
