@@ -8,9 +8,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { chromiumPath } from '../e2e/harness';
+import { launchChromium } from '../tools/chromium';
 import { ProductCatalogService, type CatalogAssetReader } from '../src/data/product_catalog';
 import { CATALOG_DIR, catalogStaleReason } from '../tools/ensure_assets';
 import { writeCatalog } from '../tools/generate_catalog';
@@ -92,20 +92,7 @@ export async function openCatalogBrowser(): Promise<CatalogBrowser> {
   await server.listen();
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--enable-precise-memory-info',
-        '--js-flags=--expose-gc',
-      ],
-    });
+    browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
     const page = await browser.newPage();
     const origin = `http://127.0.0.1:${port}`;
     await page.goto(origin + BLANK_PAGE);
