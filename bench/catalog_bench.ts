@@ -121,7 +121,7 @@ async function measureInBrowser(): Promise<CatalogFigures> {
       const memory = () => performance.memory ? performance.memory.usedJSHeapSize : 0;
       return core.measureCatalog({ gc: window.gc, memoryBytes: memory, countsArrayBuffers: true });
     })()`;
-    return (await browser.page.evaluate(script)) as CatalogFigures;
+    return await browser.page.evaluate<CatalogFigures>(script);
   } finally {
     await browser.close();
   }
@@ -129,7 +129,7 @@ async function measureInBrowser(): Promise<CatalogFigures> {
 
 export async function run(): Promise<void> {
   await ensureCatalog();
-  ProductCatalogService.useAssetReader(fileAssets(CATALOG_DIR));
+  ProductCatalogService.readAssetsFrom(fileAssets(CATALOG_DIR));
   const node = await measureCatalog({
     gc: nodeGc(),
     memoryBytes: () => {

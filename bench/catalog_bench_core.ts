@@ -56,7 +56,10 @@ export function cjkBigrams(text: string): string[] {
     };
     for (const ch of run) {
       if (CJK.test(ch)) {
-        if (latin) (terms.push(latin.toLowerCase()), (latin = ''));
+        if (latin) {
+          terms.push(latin.toLowerCase());
+          latin = '';
+        }
         cjk += ch;
       } else {
         flushCjk();
@@ -109,7 +112,7 @@ export async function measureCatalog(host: BenchHost): Promise<CatalogFigures> {
 
   // one JSON.parse of the same records, every column by name
   const columns = CATALOG_COLUMN_NAMES.map((name) => [name, catalog._view(name)] as const);
-  const rows: Record<string, number>[] = new Array(n);
+  const rows = new Array<Record<string, number>>(n);
   for (let i = 0; i < n; i++) {
     const row: Record<string, number> = {};
     for (const [name, window] of columns) row[name] = window.get(i);

@@ -1,10 +1,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium } from '../tools/chromium';
 import { startMarketServer, type RunningServer } from '../server/http_server';
+import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
+import type { ApiSession } from '../src/logic/api_contract/session_records';
 import { consentKey, currentPolicyVersion } from '../src/logic/consent';
+import { HttpApiPort } from '../src/services/http_api_port';
 import { kvEntryName } from '../src/services/key_value_store';
+import { API_BASE_KEY, SESSION_KEY } from '../src/state/auth';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -60,4 +65,142 @@ export async function seedSettings(
 export async function savedSettings(page: Page): Promise<Record<string, string>> {
   const text = await page.evaluate((name) => localStorage.getItem(name), kvEntryName);
   return JSON.parse(text ?? '{}') as Record<string, string>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// One setup per file, and the roads many tests take.
+
+/** The world of one test file: its server and browser, with every page a test opened closed after it. */
+export interface WorldFixture {
+  readonly world: E2eWorld;
+  readonly origin: string;
+  /** The app's own server port, for arranging and checking state on the server directly. */
+  readonly api: HttpApiPort;
+  /** A new page in its own browser context, closed after the test. */
+  newPage(width?: number, height?: number): Promise<Page>;
+}
+
+/**
+ * Registers the file's hooks: the server and browser start before the first test and stop after
+ * the last, the server's state is reset before each test, and each test's pages are closed after it.
+ */
+export function setUpWorld({ resetEachTest = true }: { resetEachTest?: boolean } = {}): WorldFixture {
+  let world: E2eWorld | undefined;
+  let api: HttpApiPort | undefined;
+  const opened: Page[] = [];
+  beforeAll(async () => {
+    world = await startWorld();
+    api = new HttpApiPort(world.origin);
+  });
+  afterAll(async () => {
+    await world?.close();
+  });
+  if (resetEachTest) {
+    beforeEach(async () => {
+      await fetch(`${fixture.origin}/api/__test/reset`, { method: 'POST' });
+    });
+  }
+  afterEach(async () => {
+    while (opened.length > 0) await opened.pop()!.context().close();
+  });
+  const started = (): E2eWorld => {
+    if (!world) throw new Error('the world starts in beforeAll; use it inside a test or hook');
+    return world;
+  };
+  const fixture: WorldFixture = {
+    get world() {
+      return started();
+    },
+    get origin() {
+      return started().origin;
+    },
+    get api() {
+      started();
+      return api!;
+    },
+    async newPage(width, height) {
+      const page = await started().newPage(width, height);
+      opened.push(page);
+      return page;
+    },
+  };
+  return fixture;
+}
+
+/** Waits until the locator shows on screen, as a person would wait for it. */
+export async function visible(locator: Locator, timeout = 10_000): Promise<void> {
+  await expect.poll(() => locator.isVisible(), { timeout }).toBe(true);
+}
+
+/** Waits until the locator is gone from the screen. */
+export async function hidden(locator: Locator, timeout = 10_000): Promise<void> {
+  await expect.poll(() => locator.isVisible(), { timeout }).toBe(false);
+}
+
+/** The floating snack bar. */
+export const snackBar = (page: Page): Locator => page.getByTestId('snack-bar');
+
+/** What the floating snack bar says now (null while none is shown). */
+export async function snackText(page: Page): Promise<string | null> {
+  const bar = snackBar(page);
+  return (await bar.count()) > 0 ? bar.first().textContent() : null;
+}
+
+/** Waits until the floating snack bar says this text. */
+export async function snackSays(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => snackText(page), { timeout }).toContain(text);
+}
+
+export type DemoUser = keyof typeof DEMO_SIGN_INS;
+
+/** Signs the demo merchant or buyer in at our server, as the app's account page would. */
+export function demoSession(fixture: WorldFixture, who: DemoUser): Promise<ApiSession> {
+  return fixture.api.login(DEMO_SIGN_INS[who].phone, DEFAULT_DEMO_PASSWORD);
+}
+
+/** The saved settings of a signed-in app: consent, the server origin and the login. */
+export function signedInSettings(origin: string, session: ApiSession): Record<string, string> {
+  return { ...consentGiven, [API_BASE_KEY]: origin, [SESSION_KEY]: JSON.stringify(session.toJson()) };
+}
+
+/**
+ * Opens `path` (default the merchant home) with the consent given and, when `as` names a demo
+ * user, signed in as the app itself saves a login, so start-up restores it.
+ */
+export async function openApp(
+  fixture: WorldFixture,
+  { path = '/', as, width, height }: { path?: string; as?: DemoUser; width?: number; height?: number } = {},
+): Promise<Page> {
+  const page = await fixture.newPage(width, height);
+  const settings = as ? signedInSettings(fixture.origin, await demoSession(fixture, as)) : consentGiven;
+  await seedSettings(page, settings);
+  await page.goto(fixture.origin + path);
+  return page;
+}
+
+/** From the shared-live landing page on screen to the buyer home. */
+export async function enterBuyerHome(page: Page): Promise<void> {
+  await page.getByTestId('live-share-landing').waitFor();
+  await page.getByRole('button', { name: '进入Marlek首页' }).click();
+  await page.getByTestId('buyer-tab-bar').waitFor();
+}
+
+/**
+ * Opens the buyer home through a shared live link's landing page; by default the consent is
+ * accepted on its screen as a new user does, with `as` the app starts signed in instead.
+ */
+export async function openBuyerHome(
+  fixture: WorldFixture,
+  { as, width, height }: { as?: DemoUser; width?: number; height?: number } = {},
+): Promise<Page> {
+  if (as) {
+    const page = await openApp(fixture, { path: '/?live=R7', as, width, height });
+    await enterBuyerHome(page);
+    return page;
+  }
+  const page = await fixture.newPage(width, height);
+  await page.goto(fixture.origin + '/?live=R7');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await enterBuyerHome(page);
+  return page;
 }

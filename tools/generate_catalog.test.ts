@@ -130,7 +130,7 @@ describe('writeCatalog', () => {
       expect(manifest.binSha256).toMatch(/^[0-9a-f]{64}$/);
       expect(manifest.gzipBytes).toBeGreaterThan(0);
       ProductCatalogService.resetForTests();
-      ProductCatalogService.useAssetReader(
+      ProductCatalogService.readAssetsFrom(
         memoryAssets({
           bin: new Uint8Array(await readFile(path.join(dir, 'products.bin'))),
           manifest: await readFile(path.join(dir, 'manifest.json'), 'utf8'),

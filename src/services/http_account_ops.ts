@@ -9,7 +9,10 @@ import type { HttpSendPath } from './http_send_path';
 
 /** A member turned into text; empty when absent or null. */
 function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
 }
 
 export const accountOperations: AccountApi & ThisType<HttpSendPath> = {

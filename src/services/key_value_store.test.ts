@@ -132,7 +132,7 @@ describe('createKeyValueStore without storage', () => {
       },
     ],
   ])('falls back to a fresh memory store with %s', async (_label, storage) => {
-    const store = createKeyValueStore(storage as KvStorage | null);
+    const store = createKeyValueStore(storage);
     if (storage === null) expect(store).toBeInstanceOf(MemoryKeyValueStore);
     await store.write('marlek.elder.v1', '1');
     expect(await store.read('marlek.elder.v1')).toBe('1');

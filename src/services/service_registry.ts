@@ -30,9 +30,9 @@ export class DemoPaymentPort implements PaymentPort {
 }
 
 /** Instant messaging; the app calls nothing on it yet. */
-export interface ImPort {}
+export type ImPort = Record<never, never>;
 /** Contacts; the app calls nothing on it yet. */
-export interface ContactPort {}
+export type ContactPort = Record<never, never>;
 
 export class DemoImPort implements ImPort {}
 export class DemoContactPort implements ContactPort {}

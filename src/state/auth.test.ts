@@ -337,7 +337,7 @@ describe('leaving an account', () => {
   function heldPort() {
     const held: { op: string; answer: (value: unknown) => void; fail: (e: unknown) => void }[] = [];
     const hold = (op: string) => () =>
-      new Promise((answer, fail) => held.push({ op, answer: answer as (v: unknown) => void, fail }));
+      new Promise((answer, fail) => held.push({ op, answer: answer, fail }));
     return { held, hold, answer: (op: string, value: unknown) => held.find((h) => h.op === op)!.answer(value) };
   }
 

@@ -138,7 +138,7 @@ describe('address book refresh', () => {
     region: '浙江省 杭州市 西湖区',
     detail: '文三路 1 号',
     isDefault: true,
-  } as ConstructorParameters<typeof ApiAddress>[0]);
+  });
 
   it('loads the book when signed in and configured, and keeps it on a failure', async () => {
     signIn();

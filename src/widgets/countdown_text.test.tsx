@@ -15,11 +15,17 @@ describe('CountdownText', () => {
     const end = Date.now() + 5000;
     render(<CountdownText builder={() => `剩余 ${Math.ceil((end - Date.now()) / 1000)} 秒`} />);
     expect(screen.getByText('剩余 5 秒')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(screen.getByText('剩余 5 秒')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByText('剩余 4 秒')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(screen.getByText('剩余 2 秒')).toBeTruthy();
   });
 
@@ -30,7 +36,9 @@ describe('CountdownText', () => {
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
     const calls = builder.mock.calls.length;
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(builder.mock.calls.length).toBe(calls);
   });
 

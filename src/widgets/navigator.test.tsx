@@ -15,9 +15,8 @@ function Home({ onReady }: { onReady: (nav: NavigatorHandle) => void }) {
     <PageScaffold title="首页">
       <input aria-label="draft" value={typed} onChange={(e) => setTyped(e.target.value)} />
       <button
-        onClick={async () => {
-          const r = await nav.push<string>(<Picker />);
-          setAnswer(r === undefined ? 'undefined' : r);
+        onClick={() => {
+          void nav.push<string>(<Picker />).then((r) => setAnswer(r === undefined ? 'undefined' : r));
         }}
       >
         open
@@ -66,7 +65,7 @@ describe('PageNavigator', () => {
     fireEvent.click(screen.getByText('red'));
     await screen.findByText('answer: red');
     expect(visibleTitle()).toBe('首页');
-    expect((screen.getByLabelText('draft') as HTMLInputElement).value).toBe('草稿');
+    expect(screen.getByLabelText<HTMLInputElement>('draft').value).toBe('草稿');
   });
 
   it('adds one history entry per push and steps back when a page pops in code', async () => {

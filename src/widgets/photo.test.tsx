@@ -18,7 +18,11 @@ const fail = () => {
   if (!el) throw new Error('no image shown');
   fireEvent.error(el);
 };
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) => {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+};
 
 describe('ResilientAssetImage', () => {
   it('serves the asset from the site root', () => {

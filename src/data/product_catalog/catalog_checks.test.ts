@@ -34,7 +34,7 @@ function setDirectory(bin: Uint8Array, column: number, field: 'size' | 'offset' 
 
 async function load(f: { bin: Uint8Array; manifest: unknown; dict: unknown }) {
   ProductCatalogService.resetForTests();
-  ProductCatalogService.useAssetReader(memoryAssets(f));
+  ProductCatalogService.readAssetsFrom(memoryAssets(f));
   const catalog = await ProductCatalogService.load();
   return { catalog, report: ProductCatalogService.lastReport! };
 }
@@ -208,7 +208,7 @@ describe('faults that stop the load', () => {
   it('a missing asset fails the load', async () => {
     ProductCatalogService.resetForTests();
     const reader = memoryAssets(files());
-    ProductCatalogService.useAssetReader({ ...reader, bytes: async (path) => (path.endsWith('.bin') ? Promise.reject(new Error('读取 assets/catalog/products.bin 失败：HTTP 404')) : reader.bytes(path)) });
+    ProductCatalogService.readAssetsFrom({ ...reader, bytes: async (path) => (path.endsWith('.bin') ? Promise.reject(new Error('读取 assets/catalog/products.bin 失败：HTTP 404')) : reader.bytes(path)) });
     await expect(ProductCatalogService.load()).rejects.toThrow('HTTP 404');
   });
 });

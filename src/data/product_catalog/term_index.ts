@@ -149,8 +149,8 @@ export class TermIndex {
 function elementsOf(window: ColumnWindow, name: string, recordCount: number): ArrayLike<number> {
   if (window.count < recordCount) throw new CatalogStateError(CatalogText.recordOutsideColumn(name, window.count));
   if (window.array !== undefined) return window.array;
-  return new Proxy({ length: window.count } as ArrayLike<number>, {
-    get: (target, key) => (typeof key === 'string' && /^\d+$/.test(key) ? window.get(Number(key)) : Reflect.get(target, key)),
+  return new Proxy({ length: window.count }, {
+    get: (target, key) => (typeof key === 'string' && /^\d+$/.test(key) ? window.get(Number(key)) : (Reflect.get(target, key) as unknown)),
   });
 }
 

@@ -73,7 +73,7 @@ function show(store: AppStore) {
   );
 }
 
-const field = (label: string) => screen.getByLabelText(label, { exact: false, selector: 'input' }) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label, { exact: false, selector: 'input' });
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const submitButton = () => screen.getByTestId('login-submit');
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -96,7 +96,7 @@ describe('without a server', () => {
 
   it('says nothing false about this web build', () => {
     show(makeStore());
-    const page = screen.getByTestId('login-page').textContent!;
+    const page = screen.getByTestId('login-page').textContent;
     for (const untrue of ['server/README.md', '零依赖', '安卓', '安装包']) expect(page).not.toContain(untrue);
   });
 });
@@ -189,7 +189,7 @@ describe('signing in and opening a shop', () => {
 describe('the server card', () => {
   function openPanel() {
     fireEvent.click(screen.getByTestId('login-server-header'));
-    return screen.getByLabelText('服务器地址') as HTMLInputElement;
+    return screen.getByLabelText<HTMLInputElement>('服务器地址');
   }
 
   it('fills the input with the origin in use and reads it in the header', () => {
@@ -304,7 +304,7 @@ describe('the signed-in view', () => {
     async function renameTo(text: string) {
       fireEvent.click(screen.getByRole('button', { name: '改昵称' }));
       const dialog = await screen.findByRole('dialog');
-      const input = within(dialog).getByRole('textbox') as HTMLInputElement;
+      const input = within(dialog).getByRole<HTMLInputElement>('textbox');
       expect(input.value).toBe('小明');
       expect(input.placeholder).toBe('2~12 个字符');
       fireEvent.change(input, { target: { value: text } });
@@ -344,7 +344,7 @@ describe('the signed-in view', () => {
       show(store);
       await renameTo('大明');
       await toast(ApiErrorCode.forbidden.message);
-      expect(store.session!.user.nickname).toBe('小明');
+      expect(store.session.user.nickname).toBe('小明');
     });
   });
 });

@@ -34,7 +34,7 @@ function show(token: string | null, port: FeedbackPort) {
   );
 }
 
-const field = () => screen.getByLabelText('反馈内容') as HTMLTextAreaElement;
+const field = () => screen.getByLabelText<HTMLTextAreaElement>('反馈内容');
 const submit = () => fireEvent.click(screen.getByRole('button', { name: /提交反馈|提交中…/ }));
 
 describe('FeedbackView signed out', () => {

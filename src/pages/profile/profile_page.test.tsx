@@ -67,7 +67,7 @@ function profile(): HTMLElement {
 function toolLabels(): string[] {
   return Array.from(
     profile().querySelectorAll<HTMLElement>('[data-tool]'),
-    (row) => row.querySelector('p')!.textContent!,
+    (row) => row.querySelector('p')!.textContent,
   );
 }
 
@@ -88,7 +88,7 @@ function trailing(label: string): string | null {
 
 function figure(label: string): string {
   const f = profile().querySelector<HTMLElement>(`[data-figure="${label}"]`)!;
-  return f.querySelector('[data-number]')!.textContent!;
+  return f.querySelector('[data-number]')!.textContent;
 }
 
 function orderBadge(label: string): string | null {
@@ -268,7 +268,7 @@ describe('ProfilePage figures', () => {
       String(p.inviteeCount),
       String(p.orderCount),
     ]);
-    expect(screen.getByTestId('invite-chip').textContent!.startsWith('邀请码 ')).toBe(true);
+    expect(screen.getByTestId('invite-chip').textContent.startsWith('邀请码 ')).toBe(true);
   });
 });
 
@@ -277,7 +277,7 @@ describe('ProfilePage actions', () => {
     const store = makeStore();
     const setElderMode = vi.spyOn(store.auth, 'setElderMode');
     show(store);
-    const toggle = screen.getByRole('switch', { name: '长辈版 · 大字号' }) as HTMLInputElement;
+    const toggle = screen.getByRole<HTMLInputElement>('switch', { name: '长辈版 · 大字号' });
     expect(toggle.checked).toBe(false);
     fireEvent.click(toggle);
     expect(setElderMode).toHaveBeenCalledWith(true);

@@ -1,0 +1,150 @@
+// Lint for the whole project: typescript-eslint's type-checked rules, the React hooks rules, and
+// our layer table as a rule, so an upward import fails `npm test` instead of waiting for review.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * The layers, bottom to top: a file may import only from its own layer or a lower one. The
+ * server, the generators and the benches stand beside the app and reach only its rules and
+ * data; the end-to-end tests may reach anything, and nothing reaches them.
+ */
+const LAYERS = [
+  ['src/utils/', 1],
+  ['src/models/', 1],
+  ['src/logic/', 2],
+  ['src/data/', 2],
+  ['src/services/', 3],
+  ['src/state/', 4],
+  ['src/theme/', 5],
+  ['src/widgets/', 5],
+  ['src/pages/', 6],
+  ['src/', 7],
+];
+const LAYER_NAMES = {
+  1: 'utils/models',
+  2: 'logic/data',
+  3: 'services',
+  4: 'state',
+  5: 'theme/widgets',
+  6: 'pages',
+  7: 'app',
+};
+/** What each folder beside the app may import, besides itself. */
+const SIDE_FOLDERS = {
+  'server/': { appLayer: 2, testAppLayer: 3, others: [] },
+  'tools/': { appLayer: 2, testAppLayer: 2, others: [] },
+  'bench/': { appLayer: 2, testAppLayer: 2, others: ['tools/'] },
+  'e2e/': { appLayer: 7, testAppLayer: 7, others: ['server/', 'tools/', 'bench/'] },
+};
+
+const layerOf = (rel) => LAYERS.find(([prefix]) => rel.startsWith(prefix))?.[1];
+const sideOf = (rel) => Object.keys(SIDE_FOLDERS).find((prefix) => rel.startsWith(prefix));
+const isTest = (rel) => /\.(test|e2e)\.tsx?$/.test(rel);
+
+/** One message naming why an import points the wrong way, or none when it is allowed. */
+function refusal(fromRel, toRel) {
+  const toSide = sideOf(toRel);
+  const toLayer = layerOf(toRel);
+  const fromSide = sideOf(fromRel);
+  if (fromSide) {
+    if (toSide === fromSide) return undefined;
+    const rules = SIDE_FOLDERS[fromSide];
+    if (toSide) return rules.others.includes(toSide) ? undefined : `${fromSide} may not import from ${toSide}`;
+    if (toLayer === undefined) return undefined;
+    const allowed = isTest(fromRel) ? rules.testAppLayer : rules.appLayer;
+    return toLayer <= allowed ? undefined : `${fromSide} may not import from ${LAYER_NAMES[toLayer]}`;
+  }
+  const fromLayer = layerOf(fromRel);
+  if (fromLayer === undefined) return undefined;
+  if (toSide) return `the app may not import from ${toSide}`;
+  if (toLayer === undefined || toLayer <= fromLayer) return undefined;
+  return `${LAYER_NAMES[fromLayer]} may not import from ${LAYER_NAMES[toLayer]} (a higher layer)`;
+}
+
+const layerPlugin = {
+  rules: {
+    'layer-order': {
+      meta: { type: 'problem', schema: [], messages: { upward: 'Import points upward: {{why}}.' } },
+      create(context) {
+        const fromRel = path.relative(root, context.filename).split(path.sep).join('/');
+        const check = (node, spec) => {
+          if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+          const toRel = path
+            .relative(root, path.resolve(path.dirname(context.filename), spec))
+            .split(path.sep)
+            .join('/');
+          const why = refusal(fromRel, toRel);
+          if (why) context.report({ node, messageId: 'upward', data: { why } });
+        };
+        return {
+          ImportDeclaration: (node) => check(node.source, node.source.value),
+          ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
+          ExportAllDeclaration: (node) => check(node.source, node.source.value),
+          ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+        };
+      },
+    },
+  },
+};
+
+export default tseslint.config(
+  { ignores: ['dist/', 'coverage/', 'data/', 'public/', 'node_modules/', '.cache/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: root },
+    },
+    plugins: { 'react-hooks': reactHooks, marlek: layerPlugin },
+    rules: {
+      // The two rules of hooks; the compiler-only rules of the plugin judge code built by the React
+      // compiler, which we do not use (our pages keep the latest props in a ref on purpose).
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'marlek/layer-order': 'error',
+      // Unused values are the compiler's job (noUnusedLocals/noUnusedParameters); `_` marks a kept one.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Ports, stores and fakes implement Promise-returning interfaces with async methods that may finish at once.
+      '@typescript-eslint/require-await': 'off',
+      // The transport hands a failure's reason on unchanged, whatever was thrown.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  {
+    // The wire records and domain records declare their fields on an interface merged with the class
+    // that reads them, so a record's shape is written once; an empty interface there is such a shape,
+    // and the ports take their operation tables the same way. The records' static readers use no
+    // `this` and are handed around as reader functions.
+    files: ['src/logic/**', 'src/models/**', 'src/services/demo_api_port.ts', 'src/services/http_api_port.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // Tests read JSON replies and browser globals as untyped data whose shape their assertions check.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'server/test_client.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    // Scripts the browser tests run inside the page reach the app's globals, which carry no types there.
+    files: ['e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);
