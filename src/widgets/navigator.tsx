@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { appBarTitle, pageBackground } from '../theme/app_theme';
 import { BackIcon } from '../theme/icons';
+import { attachPageStack, pagePushed, pagesLeft, startPageHistory } from './back_history';
 
 /** The page stack of the app: awaitable pushes, and the browser's Back pops the top page. */
 export interface NavigatorHandle {
@@ -36,38 +37,7 @@ export function useIsTopPage(): boolean {
   return useContext(RouteContext)?.isTop ?? true;
 }
 
-/** Overlays (dialogs, sheets) that the browser's Back closes before it leaves a page; newest last. */
-const backInterceptors: (() => void)[] = [];
-
-/**
- * While registered, the browser's Back runs `onBack` (the newest registration only) and the
- * page under the overlay stays. The overlay unregisters when it closes; one that may not be
- * dismissed stays registered, so Back does nothing while it is open.
- */
-export function interceptBack(onBack: () => void): () => void {
-  backInterceptors.push(onBack);
-  return () => {
-    const at = backInterceptors.lastIndexOf(onBack);
-    if (at >= 0) backInterceptors.splice(at, 1);
-  };
-}
-
-/** Marks our own history entries: the stack depth the entry stands for. */
-const depthKey = 'marlekDepth';
-
-function depthOf(state: unknown): number {
-  if (state && typeof state === 'object' && depthKey in state) {
-    const d = (state as Record<string, unknown>)[depthKey];
-    if (typeof d === 'number' && Number.isInteger(d) && d >= 0) return d;
-  }
-  return 0;
-}
-
-function withDepth(depth: number): Record<string, unknown> {
-  const current = window.history.state;
-  const base = current && typeof current === 'object' ? (current as Record<string, unknown>) : {};
-  return { ...base, [depthKey]: depth };
-}
+export { interceptBack } from './back_history';
 
 /**
  * The page stack. Every push adds one history entry, so the browser's Back button (and a
@@ -78,12 +48,13 @@ function withDepth(depth: number): Record<string, unknown> {
  */
 export function PageNavigator({ home }: { home: ReactNode }) {
   const nextKey = useRef(1);
-  const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, page: home, settle: () => {} }]);
+  // A reload keeps the history entry, not the stack: the entry the app opens on stands for the bottom page.
+  const [routes, setRoutes] = useState<Route[]>(() => {
+    startPageHistory();
+    return [{ key: 0, page: home, settle: () => {} }];
+  });
   const routesRef = useRef(routes);
   routesRef.current = routes;
-  // History steps back that `pop` asked for and the browser has not reported yet.
-  const ownBacks = useRef(0);
-
   const dropTo = useCallback((depth: number, result: unknown) => {
     const rs = routesRef.current;
     if (rs.length - 1 <= depth) return;
@@ -94,26 +65,14 @@ export function PageNavigator({ home }: { home: ReactNode }) {
     removed.forEach((r, i) => r.settle(i === 0 ? result : undefined));
   }, []);
 
-  useEffect(() => {
-    // A reload keeps the history entry, not the stack: this entry now stands for the bottom page.
-    window.history.replaceState(withDepth(0), '');
-    const onPopState = (event: PopStateEvent) => {
-      const ours = ownBacks.current > 0;
-      if (ours) ownBacks.current -= 1;
-      const target = depthOf(event.state);
-      const depth = routesRef.current.length - 1;
-      const overlay = backInterceptors[backInterceptors.length - 1];
-      if (target < depth && overlay && !ours) {
-        // Back closes the overlay; the entry of the page under it is put back.
-        overlay();
-        window.history.pushState(withDepth(depth), '');
-      } else if (target < depth) dropTo(target, undefined);
-      // Forward to a page already left: step back again (not while our own steps are under way).
-      else if (target > depth && !ours) window.history.go(depth - target);
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [dropTo]);
+  useEffect(
+    () =>
+      attachPageStack({
+        depth: () => routesRef.current.length - 1,
+        dropTo: (depth) => dropTo(depth, undefined),
+      }),
+    [dropTo],
+  );
 
   const handle = useMemo<NavigatorHandle>(
     () => ({
@@ -123,18 +82,14 @@ export function PageNavigator({ home }: { home: ReactNode }) {
           const next = [...routesRef.current, route];
           routesRef.current = next;
           setRoutes(next);
-          window.history.pushState(withDepth(next.length - 1), '');
+          pagePushed(next.length - 1);
         });
       },
       pop(result?: unknown): boolean {
         const depth = routesRef.current.length - 1;
         if (depth === 0) return false;
         dropTo(depth - 1, result);
-        // The entry we leave is ours only when it is marked deeper than the stack now is.
-        if (depthOf(window.history.state) > depth - 1) {
-          ownBacks.current += 1;
-          window.history.back();
-        }
+        pagesLeft();
         return true;
       },
       replace(page: ReactNode): void {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { interceptBack } from './navigator';
+import { holdBack, type ReleaseBack } from './back_history';
 
 /** How a host's overlays behave while open; `dismissible` is true unless given. */
 export interface OverlayOptions {
@@ -21,9 +21,9 @@ export interface OverlayStack<O extends OverlayOptions> {
   /** The open overlays, newest last. */
   overlays: OpenOverlay<O>[];
   /** Opens an overlay built with its own close; answers what it closes with (undefined when dismissed). */
-  push<T>(build: (close: (result?: T) => void) => ReactNode, options: O): Promise<T | undefined>;
+  push: <T>(build: (close: (result?: T) => void) => ReactNode, options: O) => Promise<T | undefined>;
   /** Drops a closed overlay whose exit transition has ended. */
-  drop(key: number): void;
+  drop: (key: number) => void;
 }
 
 /**
@@ -35,11 +35,11 @@ export function useOverlayStack<O extends OverlayOptions>(keepUntilExited: boole
   const [overlays, setOverlays] = useState<OpenOverlay<O>[]>([]);
   const nextKey = useRef(1);
   // A host that goes away takes its overlays' hold on the Back button with it.
-  const backReleases = useRef(new Set<() => void>());
+  const backReleases = useRef(new Set<ReleaseBack>());
   useEffect(() => {
     const releases = backReleases.current;
     return () => {
-      releases.forEach((release) => release());
+      releases.forEach((release) => release({ stepBack: false }));
       releases.clear();
     };
   }, []);
@@ -62,7 +62,11 @@ export function useOverlayStack<O extends OverlayOptions>(keepUntilExited: boole
           );
           resolve(result as T | undefined);
         };
-        const releaseBack = interceptBack(() => dismissible && close(undefined));
+        // Back closes it like a tap outside; one that may not be dismissed keeps its entry.
+        const releaseBack = holdBack(() => {
+          if (dismissible) close(undefined);
+          return dismissible;
+        });
         backReleases.current.add(releaseBack);
         const entry: OpenOverlay<O> = { key, content: build(close), options, dismissible, open: true, close };
         setOverlays((os) => [...os, entry]);

@@ -5,6 +5,7 @@ import { DialogHost, useDialogs, type DialogsHandle } from './dialogs';
 import { BottomSheetHost, useBottomSheet, type BottomSheetHandle } from './bottom_sheet';
 import { SnackBarHost, useSnackBar, type SnackBarHandle } from './snack_bar';
 import { PageNavigator, PageScaffold, type NavigatorHandle, useNavigator } from './navigator';
+import { whenHistorySettled } from './back_history';
 
 afterEach(() => {
   cleanup();
@@ -47,10 +48,14 @@ function topTitle(): string | null {
   return top?.querySelector('h1')?.textContent ?? null;
 }
 
+/** The browser's Back: the history moves to the entry before, and the app hears of it. */
 async function browserBack() {
-  const depth = (window.history.state?.marlekDepth as number) ?? 0;
   await act(async () => {
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { marlekDepth: Math.max(0, depth - 1) } }));
+    await whenHistorySettled();
+    const landed = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+    window.history.back();
+    await landed;
+    await whenHistorySettled();
   });
 }
 
@@ -225,6 +230,48 @@ describe('the browser Back with an overlay open', () => {
     await expect(answer!).resolves.toBe(false);
     expect(topTitle()).toBe('地址');
     expect(window.history.state.marlekDepth).toBe(1);
+    await browserBack();
+    expect(topTitle()).toBe('首页');
+  });
+
+  it.each([
+    ['dialog', (h: Handles) => h.dialogs.confirm({ message: '确认注销？' })],
+    ['sheet', (h: Handles) => h.sheets.showBottomSheet(() => <p>确认注销？</p>)],
+  ])('closes a %s opened on the bottom page, which stays, on its own history entry', async (_kind, open) => {
+    const h = renderHosts();
+    let answer: Promise<unknown>;
+    act(() => {
+      answer = open(h);
+    });
+    await screen.findByText('确认注销？');
+    await act(() => whenHistorySettled());
+    expect(window.history.state).toMatchObject({ marlekDepth: 0, marlekIndex: 1 });
+    await browserBack();
+    expect(await answer!).toBeFalsy();
+    await waitFor(() => expect(screen.queryByText('确认注销？')).toBeNull());
+    expect(topTitle()).toBe('首页');
+    expect(window.history.state.marlekIndex).toBe(0);
+  });
+
+  it('an overlay closed in code gives its entry back, also when the next one opens at once', async () => {
+    const h = renderHosts();
+    await act(async () => {
+      void h.nav.push(<PageScaffold title="订单" />);
+    });
+    let second: Promise<boolean>;
+    act(() => {
+      void h.sheets.showBottomSheet((close) => <button onClick={() => close('顺丰')}>顺丰</button>);
+    });
+    fireEvent.click(await screen.findByText('顺丰'));
+    act(() => {
+      second = h.dialogs.confirm({ message: '确认发货？' });
+    });
+    await screen.findByText('确认发货？');
+    await act(() => whenHistorySettled());
+    expect(window.history.state).toMatchObject({ marlekDepth: 1, marlekIndex: 2 });
+    await browserBack();
+    await expect(second!).resolves.toBe(false);
+    expect(topTitle()).toBe('订单');
     await browserBack();
     expect(topTitle()).toBe('首页');
   });
