@@ -11,97 +11,153 @@ import type {
   ApiQuenConfigList,
 } from '../logic/api_contract/merchant_records';
 import type { ShippingRule } from '../logic/shipping_rule';
+import { DeskList, type DeskListHost } from './desk_list';
 import { StoreSlice } from './store_slice';
 
 export const merchantSignInHint =
   '还没登录，看不到本店订单。\n请用你的商家账号登录；如果还没有店铺，用「商家入驻」注册一个。';
 
-/**
- * Turns of one list's refreshes. They are not serialised; only the newest one started may
- * set the list, so an older reply that arrives late never overwrites a newer one. The list
- * counts as loading while any of them runs. A reply for an earlier login or server is
- * dropped as well.
- */
-class RefreshTurns {
-  private latest = 0;
-  private running = 0;
-
-  /** Starts a refresh; answers its turn. */
-  begin(): number {
-    this.running += 1;
-    return ++this.latest;
-  }
-
-  isLatest(turn: number): boolean {
-    return turn === this.latest;
-  }
-
-  /** Ends a refresh; answers whether another one still runs. */
-  end(): boolean {
-    this.running -= 1;
-    return this.running > 0;
-  }
+/** What the desks hold of the signed-in account's shop, but for the desk lists. */
+interface MerchantAccountData {
+  coupons: ApiMerchantCouponCenter | undefined;
+  quens: ApiQuenConfigList | undefined;
+  summary: ApiMerchantSummary | undefined;
+  revenue: ApiMerchantRevenue | undefined;
+  shipping: ShippingRule | undefined;
+  reviews: ApiMerchantReviews | undefined;
+  invoices: ApiInvoiceList | undefined;
 }
 
-/** A new list with the first entry of the item's id replaced by the item; unchanged without one. */
-function replacedById<T extends { readonly id: string }>(list: readonly T[], item: T): T[] | undefined {
-  const at = list.findIndex((x) => x.id === item.id);
-  if (at < 0) return undefined;
-  const next = [...list];
-  next[at] = item;
-  return next;
-}
+/** Nothing loaded yet: the value at start and after the account is forgotten. */
+const noAccountData: Readonly<MerchantAccountData> = {
+  coupons: undefined,
+  quens: undefined,
+  summary: undefined,
+  revenue: undefined,
+  shipping: undefined,
+  reviews: undefined,
+  invoices: undefined,
+};
 
 export class MerchantSlice extends StoreSlice {
-  _merchantCoupons: ApiMerchantCouponCenter | undefined = undefined;
-  _merchantCouponsLoading = false;
-  _merchantCouponsError: string | undefined = undefined;
-  _merchantQuens: ApiQuenConfigList | undefined = undefined;
-  _merchantSummary: ApiMerchantSummary | undefined = undefined;
-  _merchantRevenue: ApiMerchantRevenue | undefined = undefined;
-  _merchantShipping: ShippingRule | undefined = undefined;
-  _merchantOrders: ApiOrder[] = [];
-  /** The order status filter; empty means all. */
-  _merchantOrderStatus = '';
-  _merchantOrdersPartial = false;
-  _merchantOrdersError: string | undefined = undefined;
-  _merchantOrdersLoading = false;
-  /** Ids of orders of the last successful refresh left out for a status this app does not know. */
-  _merchantOrdersUnknownIds: readonly string[] = [];
+  private _account: MerchantAccountData = { ...noAccountData };
+  private readonly _deskHost: DeskListHost = {
+    notify: () => this.store.notifyListeners(),
+    loginCheck: () => {
+      const login = this._loginTurn();
+      return () => this._stillCurrent(login);
+    },
+  };
+  /** The order desk's list; its filter is the order status, empty for all. */
+  readonly orders = new DeskList<ApiOrder>(this._deskHost, '');
+  /** The after-sales desk's list, filtered by request status. */
+  readonly refunds = new DeskList<ApiRefund>(this._deskHost, 'pending');
+  /** Every desk list, emptied together when the account is forgotten. */
+  private readonly _deskLists: readonly DeskList<{ readonly id: string }>[] = [this.orders, this.refunds];
   /** Id of the order being shipped. */
   _shippingOrderId: string | undefined = undefined;
-  /** The order and after-sales refreshes: the newest one started, and how many are running. */
-  private readonly _ordersRefresh = new RefreshTurns();
-  private readonly _refundsRefresh = new RefreshTurns();
-  _merchantRefunds: ApiRefund[] = [];
-  _merchantRefundStatus = 'pending';
-  _merchantRefundsPartial = false;
-  _merchantRefundsError: string | undefined = undefined;
-  _merchantRefundsLoading = false;
   /** Id of the refund being settled. */
   _settlingRefundId: string | undefined = undefined;
-  _merchantReviews: ApiMerchantReviews | undefined = undefined;
-  /** Id of the review being answered. */
-  _replyingReviewId: string | undefined = undefined;
-  _merchantInvoices: ApiInvoiceList | undefined = undefined;
+
+  // The store's names for what the desks and the profile page read.
+  get _merchantCoupons() {
+    return this._account.coupons;
+  }
+  set _merchantCoupons(v) {
+    this._account.coupons = v;
+  }
+  get _merchantQuens() {
+    return this._account.quens;
+  }
+  set _merchantQuens(v) {
+    this._account.quens = v;
+  }
+  get _merchantSummary() {
+    return this._account.summary;
+  }
+  set _merchantSummary(v) {
+    this._account.summary = v;
+  }
+  get _merchantRevenue() {
+    return this._account.revenue;
+  }
+  set _merchantRevenue(v) {
+    this._account.revenue = v;
+  }
+  get _merchantShipping() {
+    return this._account.shipping;
+  }
+  set _merchantShipping(v) {
+    this._account.shipping = v;
+  }
+  get _merchantReviews() {
+    return this._account.reviews;
+  }
+  set _merchantReviews(v) {
+    this._account.reviews = v;
+  }
+  get _merchantInvoices() {
+    return this._account.invoices;
+  }
+  set _merchantInvoices(v) {
+    this._account.invoices = v;
+  }
+
+  get _merchantOrders(): ApiOrder[] {
+    return this.orders.items;
+  }
+  set _merchantOrders(v: ApiOrder[]) {
+    this.orders.items = v;
+  }
+  get _merchantOrderStatus(): string {
+    return this.orders.filter;
+  }
+  get _merchantOrdersPartial(): boolean {
+    return this.orders.partial;
+  }
+  get _merchantOrdersError(): string | undefined {
+    return this.orders.error;
+  }
+  set _merchantOrdersError(v: string | undefined) {
+    this.orders.error = v;
+  }
+  get _merchantOrdersLoading(): boolean {
+    return this.orders.loading;
+  }
+  /** Ids of orders of the last successful refresh left out for a status this app does not know. */
+  get _merchantOrdersUnknownIds(): readonly string[] {
+    return this.orders.unknownIds;
+  }
+
+  get _merchantRefunds(): ApiRefund[] {
+    return this.refunds.items;
+  }
+  set _merchantRefunds(v: ApiRefund[]) {
+    this.refunds.items = v;
+  }
+  get _merchantRefundStatus(): string {
+    return this.refunds.filter;
+  }
+  set _merchantRefundStatus(v: string) {
+    this.refunds.filter = v;
+  }
+  get _merchantRefundsPartial(): boolean {
+    return this.refunds.partial;
+  }
+  get _merchantRefundsError(): string | undefined {
+    return this.refunds.error;
+  }
+  set _merchantRefundsError(v: string | undefined) {
+    this.refunds.error = v;
+  }
+  get _merchantRefundsLoading(): boolean {
+    return this.refunds.loading;
+  }
 
   /** The shop's desks start empty for the next account; the chosen filters stay. */
   override _forgetAccount(): void {
-    this._merchantCoupons = undefined;
-    this._merchantCouponsError = undefined;
-    this._merchantQuens = undefined;
-    this._merchantSummary = undefined;
-    this._merchantRevenue = undefined;
-    this._merchantShipping = undefined;
-    this._merchantOrders = [];
-    this._merchantOrdersPartial = false;
-    this._merchantOrdersError = undefined;
-    this._merchantOrdersUnknownIds = [];
-    this._merchantRefunds = [];
-    this._merchantRefundsPartial = false;
-    this._merchantRefundsError = undefined;
-    this._merchantReviews = undefined;
-    this._merchantInvoices = undefined;
+    this._account = { ...noAccountData };
+    for (const list of this._deskLists) list.forget();
   }
 
   /**
@@ -113,33 +169,15 @@ export class MerchantSlice extends StoreSlice {
     const session = this.store.session;
     if (!session) {
       if (this.store.restoreDone) {
-        this._merchantOrdersError = merchantSignInHint;
+        this.orders.error = merchantSignInHint;
         this.store.notifyListeners();
       }
       return ApiErrorCode.unauthorized;
     }
-    if (status !== undefined) this._merchantOrderStatus = status;
-    const turn = this._ordersRefresh.begin();
-    const login = this._loginTurn();
-    this._merchantOrdersLoading = true;
-    this.store.notifyListeners();
-    try {
-      const list = await this.store._api.merchantOrders(session.token, this._merchantOrderStatus);
-      if (this._ordersRefresh.isLatest(turn) && this._stillCurrent(login)) {
-        this._merchantOrders = [...list.orders];
-        this._merchantOrdersPartial = list.partial;
-        this._merchantOrdersUnknownIds = list.unknownStatusIds ?? [];
-        this._merchantOrdersError = undefined;
-      }
-      return undefined;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (this._ordersRefresh.isLatest(turn) && this._stillCurrent(login)) this._merchantOrdersError = error.message;
-      return error.code;
-    } finally {
-      this._merchantOrdersLoading = this._ordersRefresh.end();
-      this.store.notifyListeners();
-    }
+    return this.orders.refresh(status, async (filter) => {
+      const list = await this.store._api.merchantOrders(session.token, filter);
+      return { items: list.orders, partial: list.partial, unknownIds: list.unknownStatusIds };
+    });
   }
 
   /**
@@ -155,8 +193,7 @@ export class MerchantSlice extends StoreSlice {
     const login = this._loginTurn();
     try {
       const order = await this.store._api.shipMerchantOrder(session.token, orderId, expressCompany, expressNo);
-      const next = this._stillCurrent(login) ? replacedById(this._merchantOrders, order) : undefined;
-      if (next) this._merchantOrders = next;
+      if (this._stillCurrent(login)) this.orders.replace(order);
       return undefined;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -180,11 +217,7 @@ export class MerchantSlice extends StoreSlice {
     const login = this._loginTurn();
     try {
       const result = await this.store._api.settleMerchantRefund(session.token, refundId, action, note);
-      const next = this._stillCurrent(login) ? replacedById(this._merchantRefunds, result.refund) : undefined;
-      if (next) {
-        this._merchantRefunds = next;
-        this.store.notifyListeners();
-      }
+      if (this._stillCurrent(login) && this.refunds.replace(result.refund)) this.store.notifyListeners();
       return result;
     } finally {
       this._settlingRefundId = undefined;
@@ -199,26 +232,9 @@ export class MerchantSlice extends StoreSlice {
   async refreshMerchantRefunds({ status }: { status?: string } = {}): Promise<ApiErrorCode | undefined> {
     const session = this.store.session;
     if (!session) return ApiErrorCode.unauthorized;
-    if (status !== undefined) this._merchantRefundStatus = status;
-    const turn = this._refundsRefresh.begin();
-    const login = this._loginTurn();
-    this._merchantRefundsLoading = true;
-    this.store.notifyListeners();
-    try {
-      const list = await this.store._api.merchantRefundList(session.token, this._merchantRefundStatus);
-      if (this._refundsRefresh.isLatest(turn) && this._stillCurrent(login)) {
-        this._merchantRefunds = [...list.refunds];
-        this._merchantRefundsPartial = list.partial;
-        this._merchantRefundsError = undefined;
-      }
-      return undefined;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (this._refundsRefresh.isLatest(turn) && this._stillCurrent(login)) this._merchantRefundsError = error.message;
-      return error.code;
-    } finally {
-      this._merchantRefundsLoading = this._refundsRefresh.end();
-      this.store.notifyListeners();
-    }
+    return this.refunds.refresh(status, async (filter) => {
+      const list = await this.store._api.merchantRefundList(session.token, filter);
+      return { items: list.refunds, partial: list.partial };
+    });
   }
 }
