@@ -9,7 +9,7 @@ afterEach(() => ProductCatalogService.resetForTests());
 describe('ProductCatalogService', () => {
   it('loads a full-size file with a clean report, its steps in order', async () => {
     const files = buildFixtureFiles({ recordCount: 400_000, records: [{ soldCount: 3 }] });
-    ProductCatalogService.useAssetReader(memoryAssets(files));
+    ProductCatalogService.readAssetsFrom(memoryAssets(files));
     expect(catalogItemsText()).toBeNull();
     expect(catalogShopsText()).toBeNull();
     const catalog = await ProductCatalogService.load();
@@ -38,7 +38,7 @@ describe('ProductCatalogService', () => {
 
   it('shares one load between concurrent callers and then answers at once', async () => {
     const reader = memoryAssets(buildFixtureFiles({ records: [{}] }));
-    ProductCatalogService.useAssetReader(reader);
+    ProductCatalogService.readAssetsFrom(reader);
     const [a, b] = await Promise.all([ProductCatalogService.load(), ProductCatalogService.load()]);
     expect(a).toBe(b);
     expect(reader.reads).toBe(3);
@@ -46,21 +46,59 @@ describe('ProductCatalogService', () => {
     expect(reader.reads).toBe(3);
   });
 
-  it('keeps a failed load failed without reading again', async () => {
+  it('shares a failing load between its callers, and the next load reads the assets again', async () => {
     const files = buildFixtureFiles({ records: [{}] });
-    const reader = memoryAssets({ ...files, bin: files.bin.slice(0, 5) });
-    ProductCatalogService.useAssetReader(reader);
+    let bin: Uint8Array = files.bin.slice(0, 5);
+    const reader = memoryAssets(files);
+    const readBytes = reader.bytes.bind(reader);
+    reader.bytes = async (path: string) => {
+      const bytes = await readBytes(path);
+      return path.endsWith('products.bin') ? bin : bytes;
+    };
+    ProductCatalogService.readAssetsFrom(reader);
     const first = ProductCatalogService.load();
+    const during = ProductCatalogService.load();
+    expect(during).toBe(first);
     await expect(first).rejects.toThrow('目录包太短（5 字节）');
-    const again = ProductCatalogService.load();
-    expect(again).toBe(first);
-    await expect(again).rejects.toThrow('目录包太短');
-    expect(reader.reads).toBe(3);
     expect(ProductCatalogService.loaded).toBeNull();
+    expect(ProductCatalogService.lastReport).toBeNull();
+
+    // The file is whole again (the dropped fetch is not repeated): the next load succeeds.
+    bin = files.bin;
+    const catalog = await ProductCatalogService.load();
+    expect(reader.reads).toBe(6);
+    expect(catalog.recordCount).toBe(1);
+    expect(ProductCatalogService.loaded).toBe(catalog);
+    expect(await ProductCatalogService.load()).toBe(catalog);
+    expect(reader.reads).toBe(6);
+  });
+
+  it('records the full SHA-256 in a new report, leaving the earlier report as it was', async () => {
+    const files = buildFixtureFiles({ recordCount: 400_000, records: [{}] });
+    const expected = 'ab'.repeat(32);
+    ProductCatalogService.readAssetsFrom(memoryAssets({ ...files, manifest: { ...files.manifest, binSha256: expected } }));
+    expect(ProductCatalogService.recordFullCheck('cd'.repeat(32))).toBeNull();
+    await ProductCatalogService.load();
+    const before = ProductCatalogService.lastReport!;
+    expect(before.ok).toBe(true);
+
+    const matching = ProductCatalogService.recordFullCheck(expected)!;
+    expect(matching).not.toBe(before);
+    expect(ProductCatalogService.lastReport).toBe(matching);
+    expect(matching).toMatchObject({ ok: true, fullSha256: expected, problems: [] });
+    expect([...matching.steps]).toEqual([...before.steps]);
+    expect(matching.crypto).toBe(before.crypto);
+
+    const differing = ProductCatalogService.recordFullCheck('cd'.repeat(32))!;
+    expect(differing.ok).toBe(false);
+    expect(differing.problems).toEqual([`SHA-256 不符：清单 ${expected}，实际 ${'cd'.repeat(32)}`]);
+    // The reports handed out before are values: nothing changed them.
+    expect(before).toMatchObject({ ok: true, fullSha256: undefined, problems: [] });
+    expect(matching).toMatchObject({ ok: true, problems: [] });
   });
 
   it('copies the problems into the report: later ones reach only the catalog', async () => {
-    ProductCatalogService.useAssetReader(memoryAssets(buildFixtureFiles({ records: [{ shop: 9 }] })));
+    ProductCatalogService.readAssetsFrom(memoryAssets(buildFixtureFiles({ records: [{ shop: 9 }] })));
     const catalog = await ProductCatalogService.load();
     const report = ProductCatalogService.lastReport!;
     expect(catalog.shopDirectory.counts[0]).toBe(0);

@@ -447,7 +447,11 @@ export function fetchCatalogAssets(base: string = appBase()): CatalogAssetReader
   };
 }
 
-/** The one catalog of the process: loaded on first need, then shared; a failed load stays failed. */
+/**
+ * The one catalog of the process: loaded on first need, then shared. Callers that ask while a
+ * load runs share it; a load that failed is forgotten once it has failed, so the next caller
+ * reads the assets again (a dropped fetch in a browser is worth a retry).
+ */
 export class ProductCatalogService {
   private static catalog: ProductCatalog | null = null;
   private static report: CatalogLoadReport | null = null;
@@ -467,12 +471,43 @@ export class ProductCatalogService {
   static load(): Promise<ProductCatalog> {
     const self = ProductCatalogService;
     if (self.catalog !== null) return Promise.resolve(self.catalog);
-    self.inProgress ??= self._load();
+    if (self.inProgress === null) {
+      const attempt = self._load();
+      self.inProgress = attempt;
+      attempt.catch(() => {
+        // a reset for tests may already have started another attempt
+        if (self.inProgress === attempt) self.inProgress = null;
+      });
+    }
     return self.inProgress;
   }
 
+  /**
+   * Records the whole file's SHA-256 in the load report. The report is a value: a new one with
+   * the digest replaces the shared one, and a digest other than the manifest's "binSha256"
+   * turns its verdict to failed with the mismatch among its problems. Null before a load.
+   */
+  static recordFullCheck(digest: string): CatalogLoadReport | null {
+    const self = ProductCatalogService;
+    const { report, catalog } = self;
+    if (report === null || catalog === null) return null;
+    const next = new CatalogLoadReport();
+    for (const [step, micros] of report.steps) next.steps.set(step, micros);
+    next.crypto = report.crypto;
+    next.fullSha256 = digest;
+    next.ok = report.ok;
+    next.problems = [...report.problems];
+    const expected = catalog.manifest['binSha256'];
+    if (typeof expected === 'string' && expected !== digest) {
+      next.ok = false;
+      next.problems.push(CatalogText.sha256Mismatch(expected, digest));
+    }
+    self.report = next;
+    return next;
+  }
+
   /** Where the assets are read from; the app's origin unless a host (a bench, a test) says otherwise. */
-  static useAssetReader(reader: CatalogAssetReader): void {
+  static readAssetsFrom(reader: CatalogAssetReader): void {
     ProductCatalogService.reader = reader;
   }
 

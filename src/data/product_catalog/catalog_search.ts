@@ -133,15 +133,15 @@ export function filterRecords(source: SearchSource, q: CatalogQuery, marks: Uint
   const out = new Int32Array(marked);
   let count = 0;
   if (marks === undefined) {
-    for (let i = 0; i < n; i++) if (!filtered || passes!(i)) out[count++] = i;
+    for (let i = 0; i < n; i++) if (!filtered || passes(i)) out[count++] = i;
   } else {
     // four records at a time, so that runs without a mark are passed over quickly
     const quads = new Uint32Array(marks.buffer, marks.byteOffset, n >>> 2);
     for (let w = 0; w < quads.length; w++) {
       if (quads[w] === 0) continue;
-      for (let i = w << 2, end = i + 4; i < end; i++) if (marks[i] !== 0 && (!filtered || passes!(i))) out[count++] = i;
+      for (let i = w << 2, end = i + 4; i < end; i++) if (marks[i] !== 0 && (!filtered || passes(i))) out[count++] = i;
     }
-    for (let i = quads.length << 2; i < n; i++) if (marks[i] !== 0 && (!filtered || passes!(i))) out[count++] = i;
+    for (let i = quads.length << 2; i < n; i++) if (marks[i] !== 0 && (!filtered || passes(i))) out[count++] = i;
   }
   return count === out.length ? out : out.slice(0, count);
 }

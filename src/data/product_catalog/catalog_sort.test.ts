@@ -14,7 +14,7 @@ describe('sortHitsByKey', () => {
     ['keys at and above 2^31 by their true size', [0, 1, 2], [2 ** 31, 2 ** 32 - 1, 5], true, [1, 0, 2]],
     ['a single hit', [4], [1], true, [4]],
   ])('%s', (_, hits, keys, descending, expected) => {
-    expect(sorted(hits as number[], keys as number[], descending as boolean)).toEqual(expected);
+    expect(sorted(hits, keys, descending)).toEqual(expected);
   });
 
   it('gives the same order on the comparison path when keys and indices are too wide to pack', () => {
