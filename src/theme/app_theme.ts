@@ -1,19 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { colors } from './palette';
 
-/** The brand's dark teal: the seed of the colour scheme and the primary colour. */
-export const brandColor = '#0F6E5C';
-/** Page background behind cards. */
-export const pageBackground = '#F4F6F5';
-/** Dark text of app bars and the snack bar's background. */
-export const inkColor = '#1A1F1E';
-export const dividerColor = '#E4E9E7';
-/** Navigation bar: the pill behind the selected icon and the colour of unselected items. */
-export const navIndicatorColor = '#E3F1ED';
-export const navInactiveColor = '#6B7573';
-/** Amber for values that have not been filled in. */
-export const warningAmber = '#C8871F';
-/** Light grey-green around the phone-sized column on wide screens. */
-export const wideScreenBackdrop = '#DCE4E1';
+export { brandGradients, colors, placeholderLooks, shadows, tagColors } from './palette';
 
 /** Chinese-first font fallback list, in order. */
 export const fontFallbacks: readonly string[] = [
@@ -44,6 +32,43 @@ export function textSize(px: number): string {
   return `${px / designRootPx}rem`;
 }
 
+/**
+ * The type scale, in logical pixels at the normal root size, from the fine print to the large
+ * figures. Pages and widgets size text by these names (through `fontSizes`), never by a number.
+ */
+export const fontPx = {
+  /** Chip counts and the fine print under a card. */
+  tiny: 10,
+  /** Tag chips and the buyer home's tab labels. */
+  tag: 10.5,
+  caption: 11,
+  captionLarge: 11.5,
+  small: 12,
+  note: 12.5,
+  bodySmall: 13,
+  bodyMedium: 13.5,
+  body: 14,
+  bodyLarge: 15,
+  subtitle: 16,
+  /** Page titles in the top bar and sheet titles. */
+  title: 17,
+  heading: 18,
+  headline: 20,
+  /** The letter in the profile's avatar. */
+  avatar: 22,
+  /** The large figures of a hero card. */
+  display: 26,
+  /** The average of a review summary. */
+  displayLarge: 30,
+} as const;
+
+export type FontSizeName = keyof typeof fontPx;
+
+/** The type scale in rem, so elder mode's root size scales every step at once. */
+export const fontSizes = Object.fromEntries(Object.entries(fontPx).map(([name, px]) => [name, textSize(px)])) as {
+  readonly [K in FontSizeName]: string;
+};
+
 /** The root font-size the page's html element gets: the browser's default, scaled in elder mode. */
 export function rootTextSize(elderMode: boolean): string {
   return elderMode ? `${elderTextScale * 100}%` : '100%';
@@ -56,11 +81,11 @@ export function buildTheme(elderMode: boolean): Theme {
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: brandColor, contrastText: '#FFFFFF' },
-      secondary: { main: '#4A635C', contrastText: '#FFFFFF' },
-      background: { default: pageBackground, paper: '#FFFFFF' },
-      text: { primary: inkColor, secondary: navInactiveColor },
-      divider: dividerColor,
+      primary: { main: colors.brand, contrastText: colors.white },
+      secondary: { main: colors.secondary, contrastText: colors.white },
+      background: { default: colors.pageBackground, paper: colors.white },
+      text: { primary: colors.ink, secondary: colors.textSecondary },
+      divider: colors.divider,
     },
     shape: { borderRadius: 12 },
     typography: {
@@ -75,25 +100,25 @@ export function buildTheme(elderMode: boolean): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           html: { fontSize: rootTextSize(elderMode), transition: 'font-size 200ms ease' },
-          body: { backgroundColor: pageBackground },
+          body: { backgroundColor: colors.pageBackground },
         },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
         styleOverrides: {
-          root: { backgroundColor: '#FFFFFF', color: inkColor, boxShadow: 'none' },
+          root: { backgroundColor: colors.white, color: colors.ink, boxShadow: 'none' },
         },
       },
       MuiToolbar: {
         styleOverrides: { root: { minHeight: 56, '@media (min-width:600px)': { minHeight: 56 } } },
       },
       MuiDivider: {
-        styleOverrides: { root: { borderColor: dividerColor, borderBottomWidth: 0.5 } },
+        styleOverrides: { root: { borderColor: colors.divider, borderBottomWidth: 0.5 } },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
-          root: { backgroundColor: '#FFFFFF', borderRadius: 12, margin: 0, boxShadow: 'none' },
+          root: { backgroundColor: colors.white, borderRadius: 12, margin: 0, boxShadow: 'none' },
         },
       },
       MuiPaper: {
@@ -101,13 +126,13 @@ export function buildTheme(elderMode: boolean): Theme {
       },
       MuiBottomNavigation: {
         defaultProps: { showLabels: true },
-        styleOverrides: { root: { height: 62, backgroundColor: '#FFFFFF', boxShadow: 'none' } },
+        styleOverrides: { root: { height: 62, backgroundColor: colors.white, boxShadow: 'none' } },
       },
       MuiBottomNavigationAction: {
         defaultProps: { showLabel: true },
         styleOverrides: {
           root: {
-            color: navInactiveColor,
+            color: colors.textSecondary,
             minWidth: 0,
             paddingTop: 6,
             '& .MuiSvgIcon-root': {
@@ -116,23 +141,23 @@ export function buildTheme(elderMode: boolean): Theme {
               boxSizing: 'content-box',
               borderRadius: 14,
             },
-            '&.Mui-selected': { color: brandColor },
-            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: navIndicatorColor },
+            '&.Mui-selected': { color: colors.brand },
+            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: colors.brandTint },
           },
           label: {
-            fontSize: textSize(11),
+            fontSize: fontSizes.caption,
             fontWeight: 400,
             marginTop: 2,
-            '&.Mui-selected': { fontSize: textSize(11), fontWeight: 600 },
+            '&.Mui-selected': { fontSize: fontSizes.caption, fontWeight: 600 },
           },
         },
       },
       MuiSnackbarContent: {
         styleOverrides: {
           root: {
-            backgroundColor: inkColor,
-            color: '#FFFFFF',
-            fontSize: textSize(13),
+            backgroundColor: colors.ink,
+            color: colors.white,
+            fontSize: fontSizes.bodySmall,
             borderRadius: 8,
           },
         },
@@ -165,4 +190,4 @@ export const AppTheme = {
 } as const;
 
 /** Size and weight of the centred page titles in the top bar. */
-export const appBarTitle = { fontSize: textSize(17), fontWeight: 600 } as const;
+export const appBarTitle = { fontSize: fontSizes.title, fontWeight: 600 } as const;

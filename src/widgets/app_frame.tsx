@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { pageBackground, wideScreenBackdrop } from '../theme/app_theme';
+import { colors, shadows } from '../theme/app_theme';
 
 /** Widest screen, in CSS pixels, on which the app fills the whole window. */
 export const frameBreakpoint = 520;
@@ -63,7 +63,7 @@ export function AppFrame({ children }: { children?: ReactNode }) {
       sx={{
         minHeight: '100dvh',
         width: '100%',
-        bgcolor: wide ? wideScreenBackdrop : pageBackground,
+        bgcolor: wide ? colors.wideScreenBackdrop : colors.pageBackground,
         display: 'flex',
         justifyContent: 'center',
       }}
@@ -77,8 +77,8 @@ export function AppFrame({ children }: { children?: ReactNode }) {
           overflow: 'hidden',
           width: wide ? `${columnWidth}px` : '100%',
           height: '100dvh',
-          bgcolor: pageBackground,
-          boxShadow: wide ? '0 0 24px rgba(15, 40, 34, 0.12)' : 'none',
+          bgcolor: colors.pageBackground,
+          boxShadow: wide ? shadows.wideColumn : 'none',
         }}
       >
         <FrameContainerContext.Provider value={column}>

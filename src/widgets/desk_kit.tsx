@@ -4,13 +4,10 @@
 // the red failure snack bar and the card time text.
 import { useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { brandColor, dividerColor, navIndicatorColor, textSize } from '../theme/app_theme';
+import { colors, fontSizes } from '../theme/app_theme';
 import { CloudOffIcon, InfoIcon, RefreshIcon } from '../theme/icons';
-import { secondaryGrey } from './display_colors';
 import { useSnackBar } from './snack_bar';
 
-/** The background of a desk's failure snack bar (opaque 0xFFC0392B). */
-export const deskFailureRed = '#C0392B';
 /** The second line of the error note over a list that did not refresh. */
 export const staleListLine = '列表没有刷新成功，下面可能是上一次的缓存。';
 /** The empty view of a list that could not be loaded. */
@@ -29,7 +26,7 @@ export function useDeskSnacks(): DeskSnacks {
   const { showSnackBar } = useSnackBar();
   return useMemo(
     () => ({
-      showFailure: (message) => void showSnackBar(message, { background: deskFailureRed }),
+      showFailure: (message) => void showSnackBar(message, { background: colors.failureRed }),
       showSuccess: (message) => void showSnackBar(message),
     }),
     [showSnackBar],
@@ -76,7 +73,7 @@ export function DeskFilterBar({
     <Box
       role="toolbar"
       aria-label="状态筛选"
-      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, bgcolor: '#FFFFFF', flexShrink: 0 }}
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, bgcolor: colors.white, flexShrink: 0 }}
     >
       {chips.map((chip) => {
         const selected = chip.key === current;
@@ -92,11 +89,11 @@ export function DeskFilterBar({
               flexShrink: 0,
               cursor: 'pointer',
               font: 'inherit',
-              fontSize: textSize(13),
+              fontSize: fontSizes.bodySmall,
               fontWeight: selected ? 700 : 400,
-              color: selected ? brandColor : 'text.primary',
-              bgcolor: selected ? navIndicatorColor : '#FFFFFF',
-              border: `1px solid ${selected ? brandColor : dividerColor}`,
+              color: selected ? colors.brand : 'text.primary',
+              bgcolor: selected ? colors.brandTint : colors.white,
+              border: `1px solid ${selected ? colors.brand : colors.divider}`,
               borderRadius: 999,
               px: 1.75,
               py: 0.5,
@@ -114,9 +111,12 @@ export function DeskFilterBar({
 /** An information note: an "i" icon and one line of grey text (the list-cap note and the like). */
 export function DeskInfoNote({ text }: { text: string }) {
   return (
-    <Box role="note" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, pt: 1, color: secondaryGrey }}>
+    <Box
+      role="note"
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, pt: 1, color: colors.textSecondary }}
+    >
       <InfoIcon sx={{ fontSize: 16, flexShrink: 0 }} />
-      <Typography sx={{ fontSize: textSize(12), color: secondaryGrey }}>{text}</Typography>
+      <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>{text}</Typography>
     </Box>
   );
 }
@@ -131,10 +131,10 @@ export function DeskErrorNote({ text }: { text: string }) {
         mt: 1,
         p: 1.25,
         borderRadius: 1,
-        border: `0.5px solid ${deskFailureRed}`,
-        bgcolor: 'rgba(192, 57, 43, 0.06)',
-        color: deskFailureRed,
-        fontSize: textSize(13),
+        border: `0.5px solid ${colors.failureRed}`,
+        bgcolor: colors.failureTint,
+        color: colors.failureRed,
+        fontSize: fontSizes.bodySmall,
         whiteSpace: 'pre-line',
       }}
     >
@@ -148,11 +148,18 @@ export function DeskEmptyView({ icon, title, hint }: { icon: ReactNode; title: s
   return (
     <Box
       data-testid="desk-empty"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 8, color: secondaryGrey }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+        py: 8,
+        color: colors.textSecondary,
+      }}
     >
-      <Box sx={{ '& svg': { fontSize: 48 }, color: '#B8C0BE' }}>{icon}</Box>
-      <Typography sx={{ fontSize: textSize(15), color: 'text.primary' }}>{title}</Typography>
-      {hint && <Typography sx={{ fontSize: textSize(12), color: secondaryGrey }}>{hint}</Typography>}
+      <Box sx={{ '& svg': { fontSize: 48 }, color: colors.emptyIcon }}>{icon}</Box>
+      <Typography sx={{ fontSize: fontSizes.bodyLarge, color: 'text.primary' }}>{title}</Typography>
+      {hint && <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>{hint}</Typography>}
     </Box>
   );
 }
@@ -221,7 +228,7 @@ export function DeskListArea({
         <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center', overflow: 'hidden' }}>
           <RefreshIcon
             sx={{
-              color: pull >= pullToRefreshDistance ? brandColor : secondaryGrey,
+              color: pull >= pullToRefreshDistance ? colors.brand : colors.textSecondary,
               transform: `rotate(${Math.round((pull / pullToRefreshDistance) * 270)}deg)`,
             }}
           />
@@ -259,9 +266,9 @@ export function DeskBusyButton({
       aria-busy={busy}
       aria-label={label}
       onClick={onClick}
-      sx={{ minWidth: 72, borderRadius: 999, '&.Mui-disabled': busy ? { bgcolor: brandColor, opacity: 0.7 } : {} }}
+      sx={{ minWidth: 72, borderRadius: 999, '&.Mui-disabled': busy ? { bgcolor: colors.brand, opacity: 0.7 } : {} }}
     >
-      {busy ? <CircularProgress size={16} thickness={5} sx={{ color: '#FFFFFF' }} /> : label}
+      {busy ? <CircularProgress size={16} thickness={5} sx={{ color: colors.white }} /> : label}
     </Button>
   );
 }
@@ -277,11 +284,11 @@ export function DeskStatusChip({ label, accent }: { label: string; accent: boole
         px: 0.875,
         py: 0.25,
         borderRadius: 1,
-        fontSize: textSize(11.5),
+        fontSize: fontSizes.captionLarge,
         fontWeight: 600,
         lineHeight: 1.4,
-        color: accent ? brandColor : secondaryGrey,
-        bgcolor: accent ? navIndicatorColor : '#F0F2F1',
+        color: accent ? colors.brand : colors.textSecondary,
+        bgcolor: accent ? colors.brandTint : colors.fieldGrey,
         whiteSpace: 'nowrap',
       }}
     >
@@ -308,10 +315,10 @@ export function DeskCardHead({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: gapBelow }}>
       <DeskStatusChip label={chipLabel} accent={accent} />
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: textSize(12.5), color: secondaryGrey }}>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: fontSizes.note, color: colors.textSecondary }}>
         {text}
       </Typography>
-      <Typography sx={{ fontSize: textSize(12), color: secondaryGrey, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary, whiteSpace: 'nowrap' }}>
         {deskTimeText(time)}
       </Typography>
     </Box>
@@ -323,7 +330,7 @@ export function DeskCard({ children, testId }: { children: ReactNode; testId?: s
   return (
     <Box
       data-testid={testId}
-      sx={{ bgcolor: '#FFFFFF', borderRadius: 1.5, border: `0.5px solid ${dividerColor}`, p: 1.5 }}
+      sx={{ bgcolor: colors.white, borderRadius: 1.5, border: `0.5px solid ${colors.divider}`, p: 1.5 }}
     >
       {children}
     </Box>

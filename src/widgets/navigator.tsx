@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { appBarTitle, pageBackground } from '../theme/app_theme';
+import { appBarTitle, colors } from '../theme/app_theme';
 import { BackIcon } from '../theme/icons';
 import { attachPageStack, pagePushed, pagesLeft, startPageHistory } from './back_history';
 
@@ -117,7 +117,7 @@ export function PageNavigator({ home }: { home: ReactNode }) {
               data-page-depth={i}
               hidden={!isTop}
               aria-hidden={!isTop}
-              sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: pageBackground }}
+              sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: colors.pageBackground }}
             >
               {route.page}
             </Box>
@@ -146,7 +146,7 @@ export function PageScaffold({
   const nav = useContext(NavigatorContext);
   const canGoBack = (useContext(RouteContext)?.depth ?? 0) > 0;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: pageBackground }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
       <AppBar component="header">
         <Toolbar sx={{ position: 'relative', justifyContent: 'center', px: 1 }}>
           {canGoBack && (

@@ -3,20 +3,13 @@ import { Box } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import { photoAssetOf, type PhotoSet } from '../logic/local_media';
 import { useStillShown } from './page_hooks';
+import { colors, placeholderLooks } from '../theme/app_theme';
 
 /** An icon drawn on a placeholder: any SVG icon component. */
 export type PhotoIcon = ComponentType<SvgIconProps>;
 
-/** The six placeholder looks: gradient from the top-left to the bottom-right corner, and the icon's accent. */
-export const placeholderLooks: readonly { readonly start: string; readonly end: string; readonly accent: string }[] =
-  Object.freeze([
-    { start: '#E7F2EC', end: '#CDE4D9', accent: '#3E8C74' },
-    { start: '#EAF1F7', end: '#CFE0EE', accent: '#4A7FA8' },
-    { start: '#F6EFE6', end: '#E8D8C2', accent: '#B07B3E' },
-    { start: '#EFEDF7', end: '#D9D3EC', accent: '#6E63A8' },
-    { start: '#F3EDEF', end: '#E3D2D8', accent: '#A85E77' },
-    { start: '#EAF2F0', end: '#D2E6E1', accent: '#3F8C82' },
-  ]);
+/** The six placeholder looks, from the theme's palette. */
+export { placeholderLooks };
 
 /** The look of a seed: |seed| mod 6. */
 export function placeholderLookOf(seed: number) {
@@ -81,8 +74,6 @@ export function retryDelayMs(attempt: number): number {
   return 1500 * 2 ** attempt;
 }
 
-const failedBoxColor = '#2A2A2E';
-
 interface LoadState {
   path: string;
   attempt: number;
@@ -142,7 +133,7 @@ export function ResilientAssetImage({
   if (current.failed) {
     return (
       <Box data-testid="asset-fallback" sx={{ width: w, height: h }}>
-        {placeholder ?? <Box sx={{ width: '100%', height: '100%', backgroundColor: failedBoxColor }} />}
+        {placeholder ?? <Box sx={{ width: '100%', height: '100%', backgroundColor: colors.failedPhoto }} />}
       </Box>
     );
   }

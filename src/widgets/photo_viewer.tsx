@@ -6,7 +6,7 @@ import {
   type WheelEvent as ReactWheelEvent,
 } from 'react';
 import { Box, Dialog } from '@mui/material';
-import { textSize } from '../theme/app_theme';
+import { colors, fontSizes } from '../theme/app_theme';
 import { useFrameContainer } from './app_frame';
 import { interceptBack } from './navigator';
 
@@ -111,7 +111,7 @@ function ZoomablePhoto({ url, gesture }: { url: string | null; gesture: { curren
       }}
     >
       {failed ? (
-        <Box component="span" sx={{ color: 'rgba(255,255,255,0.7)', fontSize: textSize(14) }}>
+        <Box component="span" sx={{ color: colors.onDarkSecondary, fontSize: fontSizes.body }}>
           这张图已经不可用了
         </Box>
       ) : (
@@ -166,8 +166,8 @@ export function PhotoViewer({ urls, onClose }: PhotoViewerProps) {
       container={container ?? undefined}
       onClose={() => onClose()}
       slotProps={{
-        backdrop: { sx: { backgroundColor: '#000' } },
-        paper: { sx: { backgroundColor: '#000', boxShadow: 'none' } },
+        backdrop: { sx: { backgroundColor: colors.black } },
+        paper: { sx: { backgroundColor: colors.black, boxShadow: 'none' } },
       }}
     >
       <Box

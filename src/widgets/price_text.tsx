@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
-import { textSize } from '../theme/app_theme';
+import { colors, textSize } from '../theme/app_theme';
 import { money } from '../utils/format';
-import { priceRed } from './display_colors';
 
 export interface PriceTextProps {
   /** Amount in yuan. */
@@ -13,7 +12,7 @@ export interface PriceTextProps {
 }
 
 /** A price on one line: a small "¥" and the amount, cut with an ellipsis when too long. */
-export function PriceText({ price, size, color = priceRed, weight = 700 }: PriceTextProps) {
+export function PriceText({ price, size, color = colors.priceRed, weight = 700 }: PriceTextProps) {
   return (
     <Box
       component="span"

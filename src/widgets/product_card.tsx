@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import type { Product } from '../models/product';
-import { textSize } from '../theme/app_theme';
+import { colors, fontSizes, tagColors } from '../theme/app_theme';
 import { iconForCategory } from '../utils/category_icons';
 import { money } from '../utils/format';
-import { darkText, lightGrey, secondaryGrey, tagColors } from './display_colors';
 import type { PhotoIcon } from './photo';
 import { PriceText } from './price_text';
 import { ProductImage } from './product_image';
@@ -41,10 +40,10 @@ export function ProductCard({ product, onTap, icon }: ProductCardProps) {
         <Box
           component="span"
           sx={{
-            fontSize: textSize(13),
+            fontSize: fontSizes.bodySmall,
             fontWeight: 500,
             lineHeight: 1.35,
-            color: darkText,
+            color: colors.ink,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -69,8 +68,8 @@ export function ProductCard({ product, onTap, icon }: ProductCardProps) {
             sx={{
               ml: '5px',
               minWidth: 0,
-              fontSize: textSize(11),
-              color: lightGrey,
+              fontSize: fontSizes.caption,
+              color: colors.textHint,
               textDecoration: 'line-through',
               ...oneLine,
             }}
@@ -78,7 +77,7 @@ export function ProductCard({ product, onTap, icon }: ProductCardProps) {
             ¥{money(product.soloPrice)}
           </Box>
         </Box>
-        <Box component="span" sx={{ fontSize: textSize(11), color: secondaryGrey, ...oneLine }}>
+        <Box component="span" sx={{ fontSize: fontSizes.caption, color: colors.textSecondary, ...oneLine }}>
           {product.soldLabel}
         </Box>
       </Box>
@@ -88,7 +87,7 @@ export function ProductCard({ product, onTap, icon }: ProductCardProps) {
     display: 'block',
     width: '100%',
     textAlign: 'left',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: '12px',
     overflow: 'hidden',
     // Keeps the ripple clipped to the rounded corners in every engine.

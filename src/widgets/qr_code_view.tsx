@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Box } from '@mui/material';
 import { encodeQr, type QrMatrix } from '../logic/qr';
-import { textSize } from '../theme/app_theme';
+import { colors, fontSizes } from '../theme/app_theme';
 
 export interface QrCodeViewProps {
   text: string;
@@ -10,8 +10,6 @@ export interface QrCodeViewProps {
 }
 
 const margin = 10;
-const moduleColor = '#111111';
-
 function tryEncode(text: string): QrMatrix | null {
   try {
     return encodeQr(text);
@@ -35,7 +33,7 @@ const QrModules = memo(function QrModules({ pattern, size }: { pattern: string; 
       height="100%"
       viewBox={`0 0 ${size} ${size}`}
       shapeRendering="geometricPrecision"
-      fill={moduleColor}
+      fill={colors.qrModule}
       style={{ display: 'block' }}
       data-testid="qr-modules"
     >
@@ -57,7 +55,7 @@ export function QrCodeView({ text, side }: QrCodeViewProps) {
         height: side,
         boxSizing: 'border-box',
         padding: `${margin}px`,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: colors.white,
         flexShrink: 0,
       }}
     >
@@ -65,7 +63,7 @@ export function QrCodeView({ text, side }: QrCodeViewProps) {
         {matrix ? (
           <QrModules pattern={matrix.pattern} size={matrix.size} />
         ) : (
-          <Box component="span" sx={{ fontSize: textSize(12), color: '#9AA3A1', textAlign: 'center' }}>
+          <Box component="span" sx={{ fontSize: fontSizes.small, color: colors.textHint, textAlign: 'center' }}>
             无法生成二维码
           </Box>
         )}

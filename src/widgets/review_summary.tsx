@@ -1,13 +1,14 @@
 import { Box } from '@mui/material';
 import type { ReviewStats } from '../logic/review_stats';
-import { textSize } from '../theme/app_theme';
-import { darkText, lightGrey, secondaryGrey } from './display_colors';
-import { StarRating, starAmber } from './star_rating';
+import { colors, fontSizes } from '../theme/app_theme';
+import { StarRating } from './star_rating';
 
 /** Average, stars and positive rate on the left; one bar per star count, 5 down to 1. */
 export function ReviewSummary({ stats }: { stats: ReviewStats }) {
   if (stats.count === 0) {
-    return <Box sx={{ py: '20px', textAlign: 'center', fontSize: textSize(12), color: lightGrey }}>还没有评价</Box>;
+    return (
+      <Box sx={{ py: '20px', textAlign: 'center', fontSize: fontSizes.small, color: colors.textHint }}>还没有评价</Box>
+    );
   }
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -17,12 +18,12 @@ export function ReviewSummary({ stats }: { stats: ReviewStats }) {
         <Box
           component="span"
           data-testid="review-average"
-          sx={{ fontSize: textSize(30), fontWeight: 700, lineHeight: 1.1, color: darkText }}
+          sx={{ fontSize: fontSizes.displayLarge, fontWeight: 700, lineHeight: 1.1, color: colors.ink }}
         >
           {stats.averageLabel}
         </Box>
-        <StarRating rating={stats.average} size={13} color={starAmber} gap={1} />
-        <Box component="span" sx={{ fontSize: textSize(11), color: secondaryGrey }}>
+        <StarRating rating={stats.average} size={13} color={colors.starAmber} gap={1} />
+        <Box component="span" sx={{ fontSize: fontSizes.caption, color: colors.textSecondary }}>
           好评率 {stats.positiveLabel}
         </Box>
       </Box>
@@ -32,7 +33,7 @@ export function ReviewSummary({ stats }: { stats: ReviewStats }) {
           <Box
             key={star}
             data-testid={`review-bar-${star}`}
-            sx={{ display: 'flex', alignItems: 'center', fontSize: textSize(11), color: secondaryGrey }}
+            sx={{ display: 'flex', alignItems: 'center', fontSize: fontSizes.caption, color: colors.textSecondary }}
           >
             <Box component="span" sx={{ width: 28, flexShrink: 0 }}>
               {star} 星
@@ -42,14 +43,14 @@ export function ReviewSummary({ stats }: { stats: ReviewStats }) {
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={Math.round(stats.ratioOf(star) * 100)}
-              sx={{ flex: 1, height: 6, borderRadius: 3, backgroundColor: '#F3EBDD', overflow: 'hidden' }}
+              sx={{ flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.starTrack, overflow: 'hidden' }}
             >
               <Box
                 sx={{
                   width: `${stats.ratioOf(star) * 100}%`,
                   height: '100%',
                   borderRadius: 3,
-                  backgroundColor: starAmber,
+                  backgroundColor: colors.starAmber,
                 }}
               />
             </Box>

@@ -5,11 +5,10 @@ import { reviewImageUrl } from '../logic/review_stats';
 import type { Review } from '../models/review';
 import { AppScope } from '../state/app_scope';
 import type { AppStore } from '../state/app_store';
-import { textSize } from '../theme/app_theme';
-import { brandGreen, darkText, lightGrey, secondaryGrey } from './display_colors';
+import { colors, fontSizes } from '../theme/app_theme';
 import { PhotoViewer } from './photo_viewer';
 import { useSnackBar } from './snack_bar';
-import { StarRating, starAmber } from './star_rating';
+import { StarRating } from './star_rating';
 
 const BrokenImageIcon = lineIcon('BrokenImageIcon', 'M4 4h16v9l-3-2-3 3-3-3-3 3-4-3zM4 17l4-3 3 3 3-3 3 3 3-2v5H4z');
 const ThumbUpIcon = lineIcon(
@@ -58,15 +57,15 @@ function Thumbnail({ url, onOpen }: { url: string | null; onOpen: () => void }) 
     borderRadius: '6px',
     overflow: 'hidden',
     position: 'relative',
-    backgroundColor: '#EEF2F1',
+    backgroundColor: colors.fillGrey,
   } as const;
   return (
     <ButtonBase data-testid="review-thumbnail" data-status={status} onClick={onOpen} sx={square}>
       {status === 'loading' && (
-        <CircularProgress size={16} thickness={5} sx={{ color: lightGrey, position: 'absolute' }} />
+        <CircularProgress size={16} thickness={5} sx={{ color: colors.iconFaint, position: 'absolute' }} />
       )}
       {status === 'failed' && (
-        <BrokenImageIcon data-testid="review-thumbnail-broken" sx={{ fontSize: 22, color: lightGrey }} />
+        <BrokenImageIcon data-testid="review-thumbnail-broken" sx={{ fontSize: 22, color: colors.iconFaint }} />
       )}
       {url !== null && status !== 'failed' && (
         <img
@@ -118,8 +117,8 @@ function ReportEntry({
         display: 'inline-flex',
         alignItems: 'center',
         gap: '2px',
-        color: lightGrey,
-        fontSize: textSize(11),
+        color: colors.textHint,
+        fontSize: fontSizes.caption,
         borderRadius: '4px',
       }}
     >
@@ -154,12 +153,12 @@ export function ReviewTile({ review, showDivider = false, reportSheet }: ReviewT
               height: 32,
               borderRadius: '50%',
               flexShrink: 0,
-              backgroundColor: '#E3F1ED',
-              color: brandGreen,
+              backgroundColor: colors.brandTint,
+              color: colors.brand,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: textSize(14),
+              fontSize: fontSizes.body,
               fontWeight: 600,
             }}
           >
@@ -171,8 +170,8 @@ export function ReviewTile({ review, showDivider = false, reportSheet }: ReviewT
               <Box
                 component="span"
                 sx={{
-                  fontSize: textSize(13),
-                  color: darkText,
+                  fontSize: fontSizes.bodySmall,
+                  color: colors.ink,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
@@ -187,9 +186,9 @@ export function ReviewTile({ review, showDivider = false, reportSheet }: ReviewT
                     flexShrink: 0,
                     px: '5px',
                     borderRadius: '4px',
-                    fontSize: textSize(10),
-                    color: brandGreen,
-                    backgroundColor: '#E3F1ED',
+                    fontSize: fontSizes.tiny,
+                    color: colors.brand,
+                    backgroundColor: colors.brandTint,
                   }}
                 >
                   我的评价
@@ -197,22 +196,22 @@ export function ReviewTile({ review, showDivider = false, reportSheet }: ReviewT
               )}
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-              <StarRating rating={review.rating} size={12} color={starAmber} gap={1} />
-              <Box component="span" sx={{ fontSize: textSize(11), color: starAmber }}>
+              <StarRating rating={review.rating} size={12} color={colors.starAmber} gap={1} />
+              <Box component="span" sx={{ fontSize: fontSizes.caption, color: colors.starAmber }}>
                 {ratingWord(review.rating)}
               </Box>
             </Box>
           </Box>
-          <Box component="span" sx={{ flexShrink: 0, ml: '8px', fontSize: textSize(11), color: lightGrey }}>
+          <Box component="span" sx={{ flexShrink: 0, ml: '8px', fontSize: fontSizes.caption, color: colors.textHint }}>
             {review.timeLabel}
           </Box>
         </Box>
         <Box
           sx={{
             mt: '8px',
-            fontSize: textSize(13),
+            fontSize: fontSizes.bodySmall,
             lineHeight: 1.55,
-            color: darkText,
+            color: colors.ink,
             whiteSpace: 'pre-wrap',
             wordBreak: 'break-word',
           }}
@@ -226,7 +225,9 @@ export function ReviewTile({ review, showDivider = false, reportSheet }: ReviewT
             ))}
           </Box>
         )}
-        <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', fontSize: textSize(11), color: lightGrey }}>
+        <Box
+          sx={{ mt: '8px', display: 'flex', alignItems: 'center', fontSize: fontSizes.caption, color: colors.textHint }}
+        >
           <Box
             component="span"
             sx={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
@@ -249,14 +250,14 @@ export function ReviewTile({ review, showDivider = false, reportSheet }: ReviewT
         {review.shopReply !== undefined && (
           <Box
             data-testid="review-shop-reply"
-            sx={{ mt: '8px', p: '8px 10px', borderRadius: '8px', backgroundColor: '#F4F6F5' }}
+            sx={{ mt: '8px', p: '8px 10px', borderRadius: '8px', backgroundColor: colors.pageBackground }}
           >
-            <Box sx={{ fontSize: textSize(12), fontWeight: 600, color: secondaryGrey }}>商家回复</Box>
+            <Box sx={{ fontSize: fontSizes.small, fontWeight: 600, color: colors.textSecondary }}>商家回复</Box>
             <Box
               sx={{
                 mt: '2px',
-                fontSize: textSize(12),
-                color: secondaryGrey,
+                fontSize: fontSizes.small,
+                color: colors.textSecondary,
                 whiteSpace: 'pre-wrap',
                 wordBreak: 'break-word',
               }}

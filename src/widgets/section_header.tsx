@@ -1,7 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import { ChevronRightIcon } from '../theme/icons';
-import { textSize } from '../theme/app_theme';
-import { brandGreen, darkText, lightGrey, secondaryGrey } from './display_colors';
+import { colors, fontSizes } from '../theme/app_theme';
 
 export interface SectionHeaderProps {
   title: string;
@@ -16,17 +15,26 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 export function SectionHeader({ title, subtitle, actionText, onAction }: SectionHeaderProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <Box sx={{ width: 3, height: 15, borderRadius: '2px', backgroundColor: brandGreen, flexShrink: 0, mr: '8px' }} />
+      <Box
+        sx={{ width: 3, height: 15, borderRadius: '2px', backgroundColor: colors.brand, flexShrink: 0, mr: '8px' }}
+      />
       <Box
         component="span"
-        sx={{ fontSize: textSize(15), fontWeight: 600, color: darkText, flexShrink: 0, ...oneLine }}
+        sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, color: colors.ink, flexShrink: 0, ...oneLine }}
       >
         {title}
       </Box>
       {subtitle !== undefined ? (
         <Box
           component="span"
-          sx={{ flex: 1, minWidth: 0, ml: '8px', fontSize: textSize(11.5), color: secondaryGrey, ...oneLine }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            ml: '8px',
+            fontSize: fontSizes.captionLarge,
+            color: colors.textSecondary,
+            ...oneLine,
+          }}
         >
           {subtitle}
         </Box>
@@ -38,10 +46,10 @@ export function SectionHeader({ title, subtitle, actionText, onAction }: Section
           onClick={() => onAction?.()}
           sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, pl: '8px', py: '4px', borderRadius: '4px' }}
         >
-          <Box component="span" sx={{ fontSize: textSize(12), color: secondaryGrey }}>
+          <Box component="span" sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>
             {actionText}
           </Box>
-          <ChevronRightIcon sx={{ fontSize: 16, color: lightGrey }} />
+          <ChevronRightIcon sx={{ fontSize: 16, color: colors.iconFaint }} />
         </ButtonBase>
       )}
     </Box>

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, Snackbar } from '@mui/material';
+import { colors } from '../theme/app_theme';
 
 /** How a snack bar went away. */
 export type SnackBarClosed = 'timeout' | 'action' | 'dismissed' | 'replaced';
@@ -129,7 +130,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
             shown.options.actionLabel ? (
               <Button
                 size="small"
-                sx={{ color: '#9FE3D2' }}
+                sx={{ color: colors.mint }}
                 onClick={() => current.current === shown && close('action')}
               >
                 {shown.options.actionLabel}

@@ -1,9 +1,8 @@
 import { useId } from 'react';
 import { Box, SvgIcon, type SvgIconProps } from '@mui/material';
+import { colors } from '../theme/app_theme';
 
 /** The amber of rating stars and bars. */
-export const starAmber = '#C8871F';
-
 const STAR = 'M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z';
 
 export type StarFill = 'full' | 'half' | 'empty';
@@ -45,7 +44,7 @@ export interface StarRatingProps {
 }
 
 /** Five stars in a row of minimal width. */
-export function StarRating({ rating, size, color = starAmber, gap = 1 }: StarRatingProps) {
+export function StarRating({ rating, size, color = colors.starAmber, gap = 1 }: StarRatingProps) {
   return (
     <Box
       component="span"

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { textSize } from '../theme/app_theme';
+import { fontSizes } from '../theme/app_theme';
 
 export interface TagChipProps {
   text: string;
@@ -19,7 +19,7 @@ export function TagChip({ text, background, foreground }: TagChipProps) {
         borderRadius: '4px',
         backgroundColor: background,
         color: foreground,
-        fontSize: textSize(10.5),
+        fontSize: fontSizes.tag,
         fontWeight: 500,
         lineHeight: 1.3,
         whiteSpace: 'nowrap',

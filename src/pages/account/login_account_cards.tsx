@@ -5,7 +5,7 @@ import { ApiException } from '../../logic/api_contract/error_codes';
 import { checkNickname } from '../../logic/api_contract/field_checks';
 import type { ApiSession } from '../../logic/api_contract/session_records';
 import { AppScope } from '../../state/app_scope';
-import { brandColor, inkColor, navInactiveColor, navIndicatorColor, textSize } from '../../theme/app_theme';
+import { colors, fontSizes, textSize } from '../../theme/app_theme';
 import { useDialogs } from '../../widgets/dialogs';
 import * as Icons from '../../theme/icons';
 import { IconNote, LoginCard, type Toast } from './login_common';
@@ -35,12 +35,12 @@ export const orderSyncNote = '登录后下单会同步一份到服务端；没�
 export function BoundaryCard() {
   return (
     <LoginCard testId="login-boundary-card">
-      <Typography component="h2" sx={{ fontSize: textSize(15), fontWeight: 600, mb: 1.25 }}>
+      <Typography component="h2" sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, mb: 1.25 }}>
         {boundaryTitle}
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {boundaryNotes.map(({ icon, text }) => (
-          <IconNote key={text} icon={icon} color={inkColor} iconColor={navInactiveColor} text={text} />
+          <IconNote key={text} icon={icon} color={colors.ink} iconColor={colors.textSecondary} text={text} />
         ))}
       </Box>
     </LoginCard>
@@ -102,24 +102,24 @@ export function ProfileCard({ session, toast }: { session: ApiSession; toast: To
             width: 44,
             height: 44,
             borderRadius: '50%',
-            bgcolor: navIndicatorColor,
-            color: brandColor,
+            bgcolor: colors.brandTint,
+            color: colors.brand,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             fontWeight: 700,
-            fontSize: textSize(18),
+            fontSize: fontSizes.heading,
             flexShrink: 0,
           }}
         >
           {initial}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography data-testid="login-profile-name" sx={{ fontSize: textSize(16), fontWeight: 600 }} noWrap>
+          <Typography data-testid="login-profile-name" sx={{ fontSize: fontSizes.subtitle, fontWeight: 600 }} noWrap>
             {user.nickname}
           </Typography>
           <Typography
-            sx={{ fontSize: textSize(12), color: navInactiveColor }}
+            sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}
           >{`${user.phone} · ID ${user.id}`}</Typography>
         </Box>
       </Box>
@@ -128,11 +128,19 @@ export function ProfileCard({ session, toast }: { session: ApiSession; toast: To
           <Box key={label} data-row={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
             <Typography
               component="dt"
-              sx={{ width: profileLabelWidth, flexShrink: 0, fontSize: textSize(13), color: navInactiveColor }}
+              sx={{
+                width: profileLabelWidth,
+                flexShrink: 0,
+                fontSize: fontSizes.bodySmall,
+                color: colors.textSecondary,
+              }}
             >
               {label}
             </Typography>
-            <Typography component="dd" sx={{ m: 0, minWidth: 0, fontSize: textSize(13), overflowWrap: 'anywhere' }}>
+            <Typography
+              component="dd"
+              sx={{ m: 0, minWidth: 0, fontSize: fontSizes.bodySmall, overflowWrap: 'anywhere' }}
+            >
               {value}
             </Typography>
           </Box>

@@ -1,7 +1,7 @@
 // Pieces shared by the cards of the account page: the card frame, the icon-led note and the toast.
 import { useCallback, type ComponentType, type ReactNode } from 'react';
 import { Box, Typography, type SvgIconProps } from '@mui/material';
-import { dividerColor, textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
 
@@ -32,7 +32,7 @@ export function LoginCard({ children, testId }: { children: ReactNode; testId: s
   return (
     <Box
       data-testid={testId}
-      sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', border: `0.5px solid ${dividerColor}`, p: 2 }}
+      sx={{ bgcolor: colors.white, borderRadius: '12px', border: `0.5px solid ${colors.divider}`, p: 2 }}
     >
       {children}
     </Box>
@@ -58,7 +58,7 @@ export function IconNote({
   return (
     <Box data-testid={testId} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', ...sx }}>
       <Icon sx={{ fontSize: 18, mt: '2px', flexShrink: 0, color: iconColor ?? color }} />
-      <Typography sx={{ fontSize: textSize(13), lineHeight: 1.6, color }}>{text}</Typography>
+      <Typography sx={{ fontSize: fontSizes.bodySmall, lineHeight: 1.6, color }}>{text}</Typography>
     </Box>
   );
 }

@@ -16,7 +16,7 @@ import {
 import { ApiException } from '../../logic/api_contract/error_codes';
 import { checkPassword, checkPhone, checkShopName } from '../../logic/api_contract/field_checks';
 import { AppScope } from '../../state/app_scope';
-import { brandColor, navInactiveColor, textSize } from '../../theme/app_theme';
+import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { PageScaffold } from '../../widgets/navigator';
 import { BoundaryCard, ProfileCard } from './login_account_cards';
 import { IconNote, LoginCard, dropFocus, useToast, type Toast } from './login_common';
@@ -35,9 +35,6 @@ export const loginTexts = {
   signedIn: '登录成功',
   shopOpened: (shopName: string) => `入驻成功，${shopName}欢迎你`,
 } as const;
-
-const amber = '#8A5A00';
-const errorRed = '#C62828';
 
 interface FieldSpec {
   label: string;
@@ -109,11 +106,11 @@ function ModeSwitch({ mode, onPick }: { mode: AuthMode; onPick: (mode: AuthMode)
           flex: 1,
           height: 38,
           borderRadius: '8px',
-          fontSize: textSize(14),
+          fontSize: fontSizes.body,
           fontWeight: selected ? 600 : 400,
-          color: selected ? '#FFFFFF' : navInactiveColor,
-          bgcolor: selected ? brandColor : 'transparent',
-          boxShadow: selected ? '0 1px 4px rgba(15, 110, 92, 0.35)' : 'none',
+          color: selected ? colors.white : colors.textSecondary,
+          bgcolor: selected ? colors.brand : 'transparent',
+          boxShadow: selected ? shadows.brandLift : 'none',
         }}
       >
         {label}
@@ -121,7 +118,7 @@ function ModeSwitch({ mode, onPick }: { mode: AuthMode; onPick: (mode: AuthMode)
     );
   };
   return (
-    <Box role="tablist" sx={{ display: 'flex', gap: 0.5, p: 0.5, borderRadius: '10px', bgcolor: '#EEF2F0' }}>
+    <Box role="tablist" sx={{ display: 'flex', gap: 0.5, p: 0.5, borderRadius: '10px', bgcolor: colors.fillGrey }}>
       {segment(AuthMode.signIn, '登录')}
       {segment(AuthMode.signUpMerchant, '商家入驻')}
     </Box>
@@ -217,8 +214,11 @@ function FormCard({ form, toast }: { form: LoginForm; toast: Toast }) {
         sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
         {!configured && (
-          <Box data-testid="login-no-server-note" sx={{ p: 1.25, borderRadius: '8px', bgcolor: '#FFF4DC' }}>
-            <IconNote icon={Icons.CloudOffIcon} color={amber} text={loginTexts.noServer} />
+          <Box
+            data-testid="login-no-server-note"
+            sx={{ p: 1.25, borderRadius: '8px', bgcolor: colors.amberNoteBackground }}
+          >
+            <IconNote icon={Icons.CloudOffIcon} color={colors.amberNoteText} text={loginTexts.noServer} />
           </Box>
         )}
         <ModeSwitch mode={mode} onPick={pickMode} />
@@ -239,8 +239,8 @@ function FormCard({ form, toast }: { form: LoginForm; toast: Toast }) {
           </>
         )}
         {store.authError !== undefined && (
-          <Box data-testid="login-error-note" sx={{ p: 1.25, borderRadius: '8px', bgcolor: '#FDECEC' }}>
-            <IconNote icon={Icons.ErrorIcon} color={errorRed} text={store.authError} />
+          <Box data-testid="login-error-note" sx={{ p: 1.25, borderRadius: '8px', bgcolor: colors.errorTint }}>
+            <IconNote icon={Icons.ErrorIcon} color={colors.errorRed} text={store.authError} />
           </Box>
         )}
         <Button
@@ -259,7 +259,7 @@ function FormCard({ form, toast }: { form: LoginForm; toast: Toast }) {
             '登录'
           )}
         </Button>
-        <Typography sx={{ fontSize: textSize(12), lineHeight: 1.6, color: navInactiveColor }}>
+        <Typography sx={{ fontSize: fontSizes.small, lineHeight: 1.6, color: colors.textSecondary }}>
           {configured ? loginTexts.footnoteConfigured : loginTexts.footnoteDemo}
         </Typography>
       </Box>

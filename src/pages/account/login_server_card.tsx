@@ -6,7 +6,7 @@ import { apiBaseExplanation, normalizeApiBase } from '../../logic/api_contract/a
 import { ApiException } from '../../logic/api_contract/error_codes';
 import type { ApiHealth } from '../../logic/api_contract/social_records';
 import { AppScope } from '../../state/app_scope';
-import { navInactiveColor, textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import * as Icons from '../../theme/icons';
 import { LoginCard, dropFocus, type Toast } from './login_common';
 
@@ -29,9 +29,6 @@ export function healthLabel(health: ApiHealth): string {
 }
 
 /** Green of a configured server. */
-const connectedGreen = '#2E7D5B';
-const mixedContentRed = '#C62828';
-
 /** The address the app itself was loaded from. */
 function pageAddress(): string {
   return window.location.href;
@@ -88,15 +85,15 @@ export function ServerCard({ toast }: { toast: Toast }) {
       >
         <HeaderIcon
           data-testid={api.configured ? 'server-connected-icon' : 'server-off-icon'}
-          sx={{ fontSize: 22, color: api.configured ? connectedGreen : navInactiveColor }}
+          sx={{ fontSize: 22, color: api.configured ? colors.successGreen : colors.textSecondary }}
         />
         <Typography
           data-testid="login-server-title"
-          sx={{ flex: 1, fontSize: textSize(14), fontWeight: 600, overflowWrap: 'anywhere' }}
+          sx={{ flex: 1, fontSize: fontSizes.body, fontWeight: 600, overflowWrap: 'anywhere' }}
         >
           {api.configured ? `${serverTexts.headerSet}${baseUrl}` : serverTexts.headerUnset}
         </Typography>
-        <Chevron sx={{ fontSize: 22, color: navInactiveColor }} />
+        <Chevron sx={{ fontSize: 22, color: colors.textSecondary }} />
       </ButtonBase>
       {open && (
         <Box data-testid="login-server-panel" sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -120,7 +117,7 @@ export function ServerCard({ toast }: { toast: Toast }) {
                 ),
               },
             }}
-            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px', fontSize: textSize(14) } }}
+            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '10px', fontSize: fontSizes.body } }}
           />
           <Box sx={{ display: 'flex', gap: 1 }}>
             <Button variant="contained" sx={{ flex: 1 }} onClick={() => void apply()}>
@@ -133,14 +130,14 @@ export function ServerCard({ toast }: { toast: Toast }) {
           <Typography
             data-testid="login-server-explanation"
             sx={{
-              fontSize: textSize(12),
+              fontSize: fontSizes.small,
               lineHeight: 1.6,
-              color: explanation.includes('混合内容') ? mixedContentRed : navInactiveColor,
+              color: explanation.includes('混合内容') ? colors.errorRed : colors.textSecondary,
             }}
           >
             {explanation}
           </Typography>
-          <Typography sx={{ fontSize: textSize(12), lineHeight: 1.6, color: navInactiveColor }}>
+          <Typography sx={{ fontSize: fontSizes.small, lineHeight: 1.6, color: colors.textSecondary }}>
             {serverTexts.note}
           </Typography>
         </Box>

@@ -3,9 +3,8 @@ import type { ReactNode, RefObject } from 'react';
 import { Box, Button, ButtonBase, InputBase, SvgIcon, type SvgIconProps } from '@mui/material';
 import type { ProductCatalog } from '../../data/product_catalog';
 import { CatalogQuery, CatalogSort } from '../../data/product_catalog/catalog_query';
-import { brandColor, textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { CloseIcon } from '../../theme/icons';
-import { darkText, lightGrey, secondaryGrey } from '../../widgets/display_colors';
 import { groupThousands } from '../../utils/numbers';
 
 export const hotWords: readonly string[] = Object.freeze([
@@ -82,17 +81,17 @@ export function CatalogChip({
         height: 30,
         px: '12px',
         borderRadius: '15px',
-        border: `1px solid ${selected ? brandColor : '#E4E9E7'}`,
-        backgroundColor: selected ? '#E3F1ED' : '#FFFFFF',
-        color: selected ? brandColor : darkText,
+        border: `1px solid ${selected ? colors.brand : colors.divider}`,
+        backgroundColor: selected ? colors.brandTint : colors.white,
+        color: selected ? colors.brand : colors.ink,
         fontWeight: selected ? 700 : 400,
-        fontSize: textSize(13),
+        fontSize: fontSizes.bodySmall,
         gap: '4px',
       }}
     >
       {label}
       {count !== undefined && (
-        <Box component="span" sx={{ fontSize: textSize(10), color: selected ? brandColor : lightGrey }}>
+        <Box component="span" sx={{ fontSize: fontSizes.tiny, color: selected ? colors.brand : colors.textHint }}>
           {groupThousands(count)}
         </Box>
       )}
@@ -101,7 +100,11 @@ export function CatalogChip({
 }
 
 function Heading({ children }: { children: ReactNode }) {
-  return <Box sx={{ px: '12px', pt: '12px', pb: '6px', fontSize: textSize(12), color: secondaryGrey }}>{children}</Box>;
+  return (
+    <Box sx={{ px: '12px', pt: '12px', pb: '6px', fontSize: fontSizes.small, color: colors.textSecondary }}>
+      {children}
+    </Box>
+  );
 }
 
 export interface SearchBarProps {
@@ -125,10 +128,10 @@ export function CatalogSearchBar({ text, hint, inputRef, onText, onSubmit, onCle
           height: 38,
           px: '12px',
           borderRadius: '19px',
-          backgroundColor: '#FFFFFF',
+          backgroundColor: colors.white,
         }}
       >
-        <SearchIcon sx={{ fontSize: 18, color: lightGrey, mr: '6px' }} />
+        <SearchIcon sx={{ fontSize: 18, color: colors.iconFaint, mr: '6px' }} />
         <InputBase
           inputRef={inputRef}
           value={text}
@@ -144,12 +147,16 @@ export function CatalogSearchBar({ text, hint, inputRef, onText, onSubmit, onCle
           sx={{
             flex: 1,
             minWidth: 0,
-            fontSize: textSize(13),
+            fontSize: fontSizes.bodySmall,
             '& input::-webkit-search-cancel-button': { display: 'none' },
           }}
         />
         {text !== '' && (
-          <ButtonBase aria-label="清除" onClick={onClear} sx={{ borderRadius: '50%', p: '2px', color: lightGrey }}>
+          <ButtonBase
+            aria-label="清除"
+            onClick={onClear}
+            sx={{ borderRadius: '50%', p: '2px', color: colors.textHint }}
+          >
             <CloseIcon sx={{ fontSize: 16 }} />
           </ButtonBase>
         )}
@@ -169,7 +176,7 @@ export function CatalogSearchBar({ text, hint, inputRef, onText, onSubmit, onCle
 export function HotWords({ onWord }: { onWord: (word: string) => void }) {
   return (
     <Box sx={{ ...rowScroll, alignItems: 'center', pt: '10px' }}>
-      <Box component="span" sx={{ flexShrink: 0, fontSize: textSize(12), color: secondaryGrey }}>
+      <Box component="span" sx={{ flexShrink: 0, fontSize: fontSizes.small, color: colors.textSecondary }}>
         热门：
       </Box>
       {hotWords.map((word) => (
@@ -181,9 +188,9 @@ export function HotWords({ onWord }: { onWord: (word: string) => void }) {
             height: 24,
             px: '10px',
             borderRadius: '12px',
-            backgroundColor: '#FFFFFF',
-            fontSize: textSize(12),
-            color: darkText,
+            backgroundColor: colors.white,
+            fontSize: fontSizes.small,
+            color: colors.ink,
           }}
         >
           {word}
@@ -291,9 +298,9 @@ export function SortRow({ query, onQuery }: Omit<FilterChipsProps, 'catalog'>) {
             onClick={() => onQuery((q) => q.copyWith({ sort }))}
             sx={{
               flexShrink: 0,
-              fontSize: textSize(13),
+              fontSize: fontSizes.bodySmall,
               fontWeight: current ? 700 : 400,
-              color: current ? brandColor : secondaryGrey,
+              color: current ? colors.brand : colors.textSecondary,
             }}
           >
             {sort.label}

@@ -8,8 +8,7 @@ import { catalogItemsText, ProductCatalogService, type ProductCatalog } from '..
 import { CatalogQuery, CatalogSort, type CatalogMatches } from '../../data/product_catalog/catalog_query';
 import { sha256Hex } from '../../logic/crypto';
 import type { Product } from '../../models/product';
-import { textSize } from '../../theme/app_theme';
-import { darkText, lightGrey, priceRed, secondaryGrey } from '../../widgets/display_colors';
+import { brandGradients, colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { ProductMasonry } from '../../widgets/product_masonry';
 import { groupThousands } from '../../utils/numbers';
@@ -91,8 +90,8 @@ function LoadingView() {
       }}
     >
       <CircularProgress size={32} />
-      <Box sx={{ fontSize: textSize(14), color: darkText }}>正在加载商品目录</Box>
-      <Box sx={{ fontSize: textSize(12), color: secondaryGrey }}>
+      <Box sx={{ fontSize: fontSizes.body, color: colors.ink }}>正在加载商品目录</Box>
+      <Box sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>
         {catalogScale(EXPECTED_RECORD_COUNT)}条 · 列式二进制 · 正在读取
       </Box>
     </Box>
@@ -112,13 +111,13 @@ function FailureView({ text }: { text: string }) {
         px: '24px',
       }}
     >
-      <ErrorIcon sx={{ fontSize: 40, color: priceRed }} />
-      <Box sx={{ fontSize: textSize(15), fontWeight: 600, color: darkText }}>商品目录加载失败</Box>
+      <ErrorIcon sx={{ fontSize: 40, color: colors.priceRed }} />
+      <Box sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, color: colors.ink }}>商品目录加载失败</Box>
       <Box
         data-testid="catalog-error"
         sx={{
-          fontSize: textSize(12),
-          color: secondaryGrey,
+          fontSize: fontSizes.small,
+          color: colors.textSecondary,
           textAlign: 'center',
           userSelect: 'text',
           wordBreak: 'break-all',
@@ -133,7 +132,7 @@ function FailureView({ text }: { text: string }) {
 function Hero({ catalog, onShops }: { catalog: ProductCatalog; onShops: () => void }) {
   const count = groupThousands(catalog.recordCount);
   const shops = groupThousands(catalog.shopNameCount);
-  const note = { fontSize: textSize(11), lineHeight: 1.5, opacity: 0.85 } as const;
+  const note = { fontSize: fontSizes.caption, lineHeight: 1.5, opacity: 0.85 } as const;
   return (
     <Box
       data-testid="catalog-hero"
@@ -141,12 +140,12 @@ function Hero({ catalog, onShops }: { catalog: ProductCatalog; onShops: () => vo
         m: '12px 12px 0',
         p: '16px',
         borderRadius: '14px',
-        color: '#FFFFFF',
-        background: 'linear-gradient(135deg, #0F6E5C, #14907A)',
+        color: colors.white,
+        background: brandGradients.diagonalFromBrand,
       }}
     >
-      <Box sx={{ fontSize: textSize(26), fontWeight: 700 }}>{count} 件商品</Box>
-      <Box sx={{ mt: '2px', fontSize: textSize(12), opacity: 0.9 }}>
+      <Box sx={{ fontSize: fontSizes.display, fontWeight: 700 }}>{count} 件商品</Box>
+      <Box sx={{ mt: '2px', fontSize: fontSizes.small, opacity: 0.9 }}>
         {count} 件商品 · 本地 {shops} 家商户
       </Box>
       <Box
@@ -156,17 +155,17 @@ function Hero({ catalog, onShops }: { catalog: ProductCatalog; onShops: () => vo
           gap: '10px',
           p: '10px',
           borderRadius: '10px',
-          backgroundColor: 'rgba(255,255,255,0.12)',
+          backgroundColor: colors.onBrandFillFaint,
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: textSize(12), fontWeight: 600 }}>这里：本地商品目录</Box>
+          <Box sx={{ fontSize: fontSizes.small, fontWeight: 600 }}>这里：本地商品目录</Box>
           <Box sx={note}>
             {count} 件 / {shops} 家商户。装在安装包里，离线也能搜。
           </Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: textSize(12), fontWeight: 600 }}>全平台：商户总池</Box>
+          <Box sx={{ fontSize: fontSizes.small, fontWeight: 600 }}>全平台：商户总池</Box>
           <Box sx={note}>1000 万家商户 · 按需分页，不占安装包。搜品类（如「生鲜」）能直接筛出 80 多万家。</Box>
         </Box>
       </Box>
@@ -177,15 +176,15 @@ function Hero({ catalog, onShops }: { catalog: ProductCatalog; onShops: () => vo
         onClick={onShops}
         sx={{
           mt: '12px',
-          backgroundColor: '#FFFFFF',
-          color: '#0F6E5C',
+          backgroundColor: colors.white,
+          color: colors.brand,
           borderRadius: '18px',
-          '&:hover': { backgroundColor: '#F0F5F3' },
+          '&:hover': { backgroundColor: colors.brandTintHover },
         }}
       >
         去看平台 1000 万家商户
       </Button>
-      <Box sx={{ ...note, mt: '10px', fontSize: textSize(10) }}>
+      <Box sx={{ ...note, mt: '10px', fontSize: fontSizes.tiny }}>
         数据是本项目生成的合成数据（词表自拟，不含任何第三方平台的商品名、图片或价格）。替换成你自己的商品表后，跑一遍
         tool/gen_products 即可整库换成真实数据。
       </Box>
@@ -203,15 +202,15 @@ function ResultLine({ busy, matches }: { busy: boolean; matches: CatalogMatches 
   }
   return (
     <Box sx={{ px: '12px', pt: '8px' }}>
-      <Box data-testid="catalog-hits" sx={{ fontSize: textSize(12), color: darkText }}>
+      <Box data-testid="catalog-hits" sx={{ fontSize: fontSizes.small, color: colors.ink }}>
         命中 {groupThousands(matches?.hits.length ?? 0)} 件
       </Box>
       {matches !== null && (
         <Box
           data-testid="catalog-query-line"
           sx={{
-            fontSize: textSize(11),
-            color: lightGrey,
+            fontSize: fontSizes.caption,
+            color: colors.textHint,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -250,8 +249,8 @@ function Footer({ matches, shown }: { matches: CatalogMatches | null; shown: num
         justifyContent: 'center',
         gap: '8px',
         py: '16px',
-        fontSize: textSize(12),
-        color: secondaryGrey,
+        fontSize: fontSizes.small,
+        color: colors.textSecondary,
       }}
     >
       {content}

@@ -4,11 +4,8 @@ import { Box, Button, Divider, SvgIcon, type SvgIconProps } from '@mui/material'
 import type { CatalogLoadReport } from '../../data/catalog_core';
 import type { ProductCatalog } from '../../data/product_catalog';
 import type { CatalogMatches } from '../../data/product_catalog/catalog_query';
-import { textSize } from '../../theme/app_theme';
-import { darkText, lightGrey, priceRed, secondaryGrey } from '../../widgets/display_colors';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { groupThousands } from '../../utils/numbers';
-
-const okGreen = '#1E8E5A';
 
 /** A byte count in MB with two decimals: 1,048,576 → "1.00 MB". */
 export function megabytesText(bytes: number): string {
@@ -38,7 +35,7 @@ export function SpeedIcon({ filled, ...props }: SvgIconProps & { filled: boolean
           <path
             d="M16 9l-3.2 4.4M12 14a1 1 0 1 0 0 .01"
             fill="none"
-            stroke="#FFFFFF"
+            stroke={colors.white}
             strokeWidth={1.8}
             strokeLinecap="round"
           />
@@ -84,14 +81,14 @@ function Row({ label, value, bold = false }: { label: string; value: ReactNode; 
         alignItems: 'baseline',
         gap: '12px',
         py: '3px',
-        fontSize: textSize(12),
+        fontSize: fontSizes.small,
         fontWeight: bold ? 700 : 400,
       }}
     >
-      <Box component="span" sx={{ color: secondaryGrey, flexShrink: 0 }}>
+      <Box component="span" sx={{ color: colors.textSecondary, flexShrink: 0 }}>
         {label}
       </Box>
-      <Box component="span" sx={{ flex: 1, textAlign: 'right', color: darkText, wordBreak: 'break-all' }}>
+      <Box component="span" sx={{ flex: 1, textAlign: 'right', color: colors.ink, wordBreak: 'break-all' }}>
         {value}
       </Box>
     </Box>
@@ -115,7 +112,7 @@ function FullCheck({ catalog, report, fullCheckStarted, sha256Micros, onFullChec
       <Button
         size="small"
         onClick={onFullCheck}
-        sx={{ minWidth: 0, p: '0 4px', fontSize: textSize(12), flexShrink: 0 }}
+        sx={{ minWidth: 0, p: '0 4px', fontSize: fontSizes.small, flexShrink: 0 }}
       >
         做一遍 SHA-256
       </Button>
@@ -123,7 +120,7 @@ function FullCheck({ catalog, report, fullCheckStarted, sha256Micros, onFullChec
   }
   if (sha256Micros === null)
     return (
-      <Box component="span" sx={{ color: secondaryGrey, flexShrink: 0 }}>
+      <Box component="span" sx={{ color: colors.textSecondary, flexShrink: 0 }}>
         计算中…
       </Box>
     );
@@ -131,18 +128,18 @@ function FullCheck({ catalog, report, fullCheckStarted, sha256Micros, onFullChec
   const took = durationText(sha256Micros);
   if (expected === undefined)
     return (
-      <Box component="span" sx={{ color: secondaryGrey, flexShrink: 0 }}>
+      <Box component="span" sx={{ color: colors.textSecondary, flexShrink: 0 }}>
         清单没有 SHA-256 · {took}
       </Box>
     );
   if (expected !== report?.fullSha256)
     return (
-      <Box component="span" sx={{ color: priceRed, flexShrink: 0 }}>
+      <Box component="span" sx={{ color: colors.priceRed, flexShrink: 0 }}>
         SHA-256 不一致 · {took}
       </Box>
     );
   return (
-    <Box component="span" sx={{ color: okGreen, flexShrink: 0 }}>
+    <Box component="span" sx={{ color: colors.checkGreen, flexShrink: 0 }}>
       SHA-256 一致 · {took}
     </Box>
   );
@@ -162,17 +159,17 @@ export function PerformancePanel(props: PerformancePanelProps) {
         mt: '12px',
         p: '12px 14px',
         borderRadius: '12px',
-        border: '1px solid #E4E9E7',
-        backgroundColor: '#FFFFFF',
+        border: `1px solid ${colors.divider}`,
+        backgroundColor: colors.white,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mb: '6px' }}>
-        <SpeedIcon filled={false} sx={{ fontSize: 18, color: darkText }} />
-        <Box component="span" sx={{ fontSize: textSize(14), fontWeight: 600, color: darkText }}>
+        <SpeedIcon filled={false} sx={{ fontSize: 18, color: colors.ink }} />
+        <Box component="span" sx={{ fontSize: fontSizes.body, fontWeight: 600, color: colors.ink }}>
           性能面板
         </Box>
         <Box sx={{ flex: 1 }} />
-        <Box component="span" sx={{ fontSize: textSize(10), color: lightGrey }}>
+        <Box component="span" sx={{ fontSize: fontSizes.tiny, color: colors.textHint }}>
           本条消息所在设备实测
         </Box>
       </Box>
@@ -198,7 +195,7 @@ export function PerformancePanel(props: PerformancePanelProps) {
       {report !== null && (
         <>
           <Divider sx={{ my: '6px' }} />
-          <Box sx={{ fontSize: textSize(12), fontWeight: 600, color: darkText, py: '3px' }}>加载耗时明细</Box>
+          <Box sx={{ fontSize: fontSizes.small, fontWeight: 600, color: colors.ink, py: '3px' }}>加载耗时明细</Box>
           {[...report.steps].map(([step, micros]) => (
             <Row key={step} label={step} value={durationText(micros)} />
           ))}
@@ -211,13 +208,13 @@ export function PerformancePanel(props: PerformancePanelProps) {
       {report?.crypto !== undefined && (
         <Box
           data-testid="catalog-crypto"
-          sx={{ display: 'flex', alignItems: 'center', gap: '6px', py: '3px', fontSize: textSize(12) }}
+          sx={{ display: 'flex', alignItems: 'center', gap: '6px', py: '3px', fontSize: fontSizes.small }}
         >
           <ShieldIcon
             verified={report.crypto.passed}
-            sx={{ fontSize: 16, color: report.crypto.passed ? okGreen : priceRed }}
+            sx={{ fontSize: 16, color: report.crypto.passed ? colors.checkGreen : colors.priceRed }}
           />
-          <Box component="span" sx={{ color: report.crypto.passed ? secondaryGrey : priceRed }}>
+          <Box component="span" sx={{ color: report.crypto.passed ? colors.textSecondary : colors.priceRed }}>
             {report.crypto.summary}
           </Box>
         </Box>
@@ -225,11 +222,16 @@ export function PerformancePanel(props: PerformancePanelProps) {
       {report !== null && (
         <Box
           data-testid="catalog-verdict"
-          sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '3px', fontSize: textSize(12) }}
+          sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '3px', fontSize: fontSizes.small }}
         >
           <Box
             component="span"
-            sx={{ flex: 1, minWidth: 0, color: report.ok ? okGreen : priceRed, wordBreak: 'break-all' }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              color: report.ok ? colors.checkGreen : colors.priceRed,
+              wordBreak: 'break-all',
+            }}
           >
             {report.ok
               ? `整体校验通过（FNV-1a ${manifestText(catalog, 'binFnv1a') ?? ''}）`
@@ -243,7 +245,7 @@ export function PerformancePanel(props: PerformancePanelProps) {
           <Box
             key={i}
             data-testid="catalog-problem"
-            sx={{ color: priceRed, fontSize: textSize(12), py: '2px', wordBreak: 'break-all' }}
+            sx={{ color: colors.priceRed, fontSize: fontSizes.small, py: '2px', wordBreak: 'break-all' }}
           >
             · {problem}
           </Box>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
 import { SystemInbox } from '../../state/messages';
-import { brandColor, navInactiveColor } from '../../theme/app_theme';
+import { colors } from '../../theme/app_theme';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { SnackBarHost, snackBarGap, useSnackBar, type SnackBarHandle } from '../../widgets/snack_bar';
@@ -106,17 +106,17 @@ describe('RootScaffold', () => {
     show(makeStore());
     const bar = screen.getByTestId('buyer-tab-bar');
     expect(bar.hasAttribute('data-dark')).toBe(false);
-    expect(tab('发现').dataset.color).toBe(brandColor);
-    expect(tab('我的').dataset.color).toBe(navInactiveColor);
+    expect(tab('发现').dataset.color).toBe(colors.brand);
+    expect(tab('我的').dataset.color).toBe(colors.textSecondary);
     fireEvent.click(tab('朋友'));
     expect(bar.hasAttribute('data-dark')).toBe(true);
-    expect(tab('朋友').dataset.color).toBe(brandColor);
-    expect(tab('发现').dataset.color).toBe(navInactiveColor);
+    expect(tab('朋友').dataset.color).toBe(colors.brand);
+    expect(tab('发现').dataset.color).toBe(colors.textSecondary);
     expect(tab('消息').dataset.color).toBe('rgba(255,255,255,0.6)');
     expect(tab('我的').dataset.color).toBe('rgba(255,255,255,0.6)');
     fireEvent.click(tab('我的'));
     expect(bar.hasAttribute('data-dark')).toBe(false);
-    expect(tab('我的').dataset.color).toBe(brandColor);
+    expect(tab('我的').dataset.color).toBe(colors.brand);
   });
 
   it('opens publishing as a new page from the centre button, keeping the tab', async () => {

@@ -3,7 +3,7 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { Badge, Box, ButtonBase, Typography } from '@mui/material';
 import { AppScope } from '../../state/app_scope';
-import { brandColor, navInactiveColor, textSize } from '../../theme/app_theme';
+import { brandGradients, colors, fontSizes, shadows } from '../../theme/app_theme';
 import { useIsTopPage, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
 import { DiscoverTab } from './discover_tab';
@@ -26,7 +26,6 @@ export const barHeight = 50;
 export const notchMargin = 7;
 export const publishButtonSize = 48;
 /** The bar's colour while the friends tab is shown. */
-export const darkBarColor = '#111413';
 const notchRadius = publishButtonSize / 2 + notchMargin;
 
 /** The recommendations tab of the discover page. */
@@ -53,7 +52,13 @@ interface ItemProps {
 
 /** One bar item: its icon (filled when selected) over its label. */
 function BarItem({ label, icon: Icon, selected, dark, badge = 0, onTap }: ItemProps) {
-  const color = dark ? (selected ? '#FFFFFF' : 'rgba(255,255,255,0.6)') : selected ? brandColor : navInactiveColor;
+  const color = dark
+    ? selected
+      ? colors.white
+      : colors.onDarkInactive
+    : selected
+      ? colors.brand
+      : colors.textSecondary;
   const icon = <Icon filled={selected} sx={{ fontSize: 24 }} />;
   return (
     <ButtonBase
@@ -71,9 +76,7 @@ function BarItem({ label, icon: Icon, selected, dark, badge = 0, onTap }: ItemPr
       ) : (
         icon
       )}
-      <Typography
-        sx={{ fontSize: textSize(10.5), lineHeight: 1.3, fontWeight: selected ? 600 : 400, color: 'inherit' }}
-      >
+      <Typography sx={{ fontSize: fontSizes.tag, lineHeight: 1.3, fontWeight: selected ? 600 : 400, color: 'inherit' }}>
         {label}
       </Typography>
     </ButtonBase>
@@ -95,10 +98,10 @@ function PublishButton({ onTap }: { onTap: () => void }) {
         height: publishButtonSize,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        border: '3px solid #FFFFFF',
-        background: 'linear-gradient(90deg, #17907A 0%, #0F6E5C 100%)',
-        boxShadow: '0 3px 10px rgba(15, 110, 92, 0.35)',
-        color: '#FFFFFF',
+        border: `3px solid ${colors.white}`,
+        background: brandGradients.horizontal,
+        boxShadow: shadows.brandButton,
+        color: colors.white,
         zIndex: 1,
       }}
     >
@@ -143,11 +146,11 @@ export function RootScaffold() {
           sx={{
             display: 'flex',
             height: '100%',
-            bgcolor: friends ? darkBarColor : '#FFFFFF',
-            boxShadow: '0 -1px 4px rgba(0,0,0,0.06)',
+            bgcolor: friends ? colors.darkBar : colors.white,
+            boxShadow: shadows.bottomBar,
             // The round notch the publish button sits in.
-            maskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, #000 ${notchRadius + 0.5}px)`,
-            WebkitMaskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, #000 ${notchRadius + 0.5}px)`,
+            maskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, ${colors.black} ${notchRadius + 0.5}px)`,
+            WebkitMaskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, ${colors.black} ${notchRadius + 0.5}px)`,
           }}
         >
           <BarItem

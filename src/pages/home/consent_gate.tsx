@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { createKeyValueStore, type KeyValueStore } from '../../services/key_value_store';
-import { brandColor, navInactiveColor, pageBackground, textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { PauseCircleIcon } from '../../theme/icons';
 import { useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
@@ -36,17 +36,16 @@ const dontList = [
   '不接入任何广告、统计或第三方推送 SDK。',
 ];
 
-const grey = navInactiveColor;
-const bigButton = { height: 46, fontSize: textSize(15) } as const;
+const bigButton = { height: 46, fontSize: fontSizes.bodyLarge } as const;
 
 function BulletList({ heading, items }: { heading: string; items: string[] }) {
   return (
     <Box sx={{ '& + &': { mt: 1.75 } }}>
-      <Typography component="h2" sx={{ fontSize: textSize(14), fontWeight: 600, mb: 0.75 }}>
+      <Typography component="h2" sx={{ fontSize: fontSizes.body, fontWeight: 600, mb: 0.75 }}>
         {heading}
       </Typography>
       {items.map((item) => (
-        <Box key={item} sx={{ display: 'flex', fontSize: textSize(13), lineHeight: 1.65 }}>
+        <Box key={item} sx={{ display: 'flex', fontSize: fontSizes.bodySmall, lineHeight: 1.65 }}>
           <Box component="span" sx={{ flexShrink: 0 }}>
             ·{' '}
           </Box>
@@ -62,7 +61,7 @@ function Centered({ children }: { children: ReactNode }) {
     <Box
       sx={{
         height: '100%',
-        bgcolor: pageBackground,
+        bgcolor: colors.pageBackground,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -143,7 +142,7 @@ export function ConsentGate({ store, child, openStore = createKeyValueStore }: C
     <Button
       variant="text"
       onClick={() => void nav.push(<LegalPage doc={doc} />)}
-      sx={{ flex: 1, color: brandColor, fontSize: textSize(13), fontWeight: 500 }}
+      sx={{ flex: 1, color: colors.brand, fontSize: fontSizes.bodySmall, fontWeight: 500 }}
     >
       {label}
     </Button>
@@ -161,9 +160,9 @@ export function ConsentGate({ store, child, openStore = createKeyValueStore }: C
   if (exited) {
     return (
       <Centered>
-        <PauseCircleIcon sx={{ fontSize: 56, color: grey, mb: 2 }} />
-        <Typography sx={{ fontSize: textSize(18), fontWeight: 600, mb: 1 }}>已退出</Typography>
-        <Typography sx={{ fontSize: textSize(13), color: grey, lineHeight: 1.7 }}>
+        <PauseCircleIcon sx={{ fontSize: 56, color: colors.textSecondary, mb: 2 }} />
+        <Typography sx={{ fontSize: fontSizes.heading, fontWeight: 600, mb: 1 }}>已退出</Typography>
+        <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary, lineHeight: 1.7 }}>
           你现在可以关闭这个页面了。我们没有保存任何信息。
         </Typography>
       </Centered>
@@ -173,15 +172,15 @@ export function ConsentGate({ store, child, openStore = createKeyValueStore }: C
   if (declined) {
     return (
       <Centered>
-        <PauseCircleIcon sx={{ fontSize: 56, color: grey, mb: 2 }} />
-        <Typography sx={{ fontSize: textSize(18), fontWeight: 600, mb: 1 }}>已停止使用</Typography>
-        <Typography sx={{ fontSize: textSize(13), color: grey, lineHeight: 1.7, mb: 3 }}>
+        <PauseCircleIcon sx={{ fontSize: 56, color: colors.textSecondary, mb: 2 }} />
+        <Typography sx={{ fontSize: fontSizes.heading, fontWeight: 600, mb: 1 }}>已停止使用</Typography>
+        <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary, lineHeight: 1.7, mb: 3 }}>
           你选择了暂不同意。没有你的同意，我们不会收集你的任何个人信息，也因此无法为你提供任何服务。
         </Typography>
         <Button variant="contained" fullWidth onClick={exit} sx={bigButton}>
           退出应用
         </Button>
-        <Button variant="text" onClick={() => setDeclined(false)} sx={{ mt: 1, color: grey }}>
+        <Button variant="text" onClick={() => setDeclined(false)} sx={{ mt: 1, color: colors.textSecondary }}>
           返回，再看看条款
         </Button>
       </Centered>
@@ -189,15 +188,17 @@ export function ConsentGate({ store, child, openStore = createKeyValueStore }: C
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: pageBackground }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.pageBackground }}>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 5, pb: 2 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
           <BrandLogo size={62} radius={16} fontPx={30} />
         </Box>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: textSize(20), fontWeight: 700 }}>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: fontSizes.headline, fontWeight: 700 }}>
           欢迎使用Marlek
         </Typography>
-        <Typography sx={{ textAlign: 'center', fontSize: textSize(13), color: grey, mt: 0.75, mb: 2 }}>
+        <Typography
+          sx={{ textAlign: 'center', fontSize: fontSizes.bodySmall, color: colors.textSecondary, mt: 0.75, mb: 2 }}
+        >
           开始之前，请先阅读并同意下面的条款。
         </Typography>
         <Card sx={{ p: 2 }}>
@@ -208,19 +209,21 @@ export function ConsentGate({ store, child, openStore = createKeyValueStore }: C
           {docLink('《隐私政策》', LegalDoc.privacy)}
           {docLink('《用户服务协议》', LegalDoc.terms)}
         </Box>
-        <Box sx={{ textAlign: 'center', fontSize: textSize(12), color: grey, lineHeight: 1.7, mt: 1 }}>
+        <Box
+          sx={{ textAlign: 'center', fontSize: fontSizes.small, color: colors.textSecondary, lineHeight: 1.7, mt: 1 }}
+        >
           <div>「隐私政策」与「用户服务协议」随时可以再打开看。</div>
           <div>你也可以选择不同意 —— 但那样我们就没法为你提供任何服务。</div>
         </Box>
       </Box>
-      <Box sx={{ px: 2.5, pt: 1.5, pb: 2, bgcolor: pageBackground, textAlign: 'center' }}>
+      <Box sx={{ px: 2.5, pt: 1.5, pb: 2, bgcolor: colors.pageBackground, textAlign: 'center' }}>
         <Button variant="contained" fullWidth onClick={() => void agree()} sx={bigButton}>
           同意并继续
         </Button>
-        <Button variant="text" onClick={() => setDeclined(true)} sx={{ mt: 0.5, color: grey }}>
+        <Button variant="text" onClick={() => setDeclined(true)} sx={{ mt: 0.5, color: colors.textSecondary }}>
           暂不同意
         </Button>
-        <Typography sx={{ fontSize: textSize(11), color: grey, mt: 0.5 }}>
+        <Typography sx={{ fontSize: fontSizes.caption, color: colors.textSecondary, mt: 0.5 }}>
           版本 {currentPolicyVersion} · 生效日期 2026 年 10 月 20 日
         </Typography>
       </Box>

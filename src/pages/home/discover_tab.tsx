@@ -2,9 +2,8 @@
 // search and the catalog browser, the two pages of it that exist so far.
 import type { ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
-import { textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { ChevronRightIcon } from '../../theme/icons';
-import { darkText, lightGrey, secondaryGrey } from '../../widgets/display_colors';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { CatalogPage } from '../catalog_browser/catalog_browser_page';
 import { SearchPage } from '../search/search_page';
@@ -30,14 +29,14 @@ function Entry({ label, note, onTap }: EntryProps) {
         gap: '8px',
         p: '14px',
         borderRadius: '12px',
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: textSize(16), fontWeight: 600, color: darkText }}>{label}</Box>
-        <Box sx={{ mt: '2px', fontSize: textSize(12), color: secondaryGrey }}>{note}</Box>
+        <Box sx={{ fontSize: fontSizes.subtitle, fontWeight: 600, color: colors.ink }}>{label}</Box>
+        <Box sx={{ mt: '2px', fontSize: fontSizes.small, color: colors.textSecondary }}>{note}</Box>
       </Box>
-      <ChevronRightIcon sx={{ color: lightGrey }} />
+      <ChevronRightIcon sx={{ color: colors.iconFaint }} />
     </ButtonBase>
   );
 }
@@ -51,7 +50,7 @@ export function DiscoverTab() {
       <Box data-testid="discover-tab" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '12px' }}>
         <Entry label="搜索" note="搜商品和店铺" onTap={() => open(<SearchPage />)} />
         <Entry label="商品库" note="按分类、价格、销量筛选，本地检索不联网" onTap={() => open(<CatalogPage />)} />
-        <Box sx={{ mt: '6px', fontSize: textSize(12), color: secondaryGrey, textAlign: 'center' }}>
+        <Box sx={{ mt: '6px', fontSize: fontSizes.small, color: colors.textSecondary, textAlign: 'center' }}>
           直播、商城和短视频频道即将上线
         </Box>
       </Box>

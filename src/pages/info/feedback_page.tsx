@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, Card, TextField, Typography } from '@mui/material';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import { member, textForm, type JsonObject } from '../../logic/api_contract/json_read';
-import { brandColor, navInactiveColor, textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { AppScope } from '../../state/app_scope';
 import { PageScaffold } from '../../widgets/navigator';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -73,13 +73,13 @@ function Hint({ text }: { text: string }) {
   return (
     <Box
       sx={{
-        bgcolor: '#EEF1F0',
+        bgcolor: colors.fillGrey,
         borderRadius: '10px',
         px: 1.5,
         py: 1.25,
         mb: 1,
-        fontSize: textSize(12),
-        color: navInactiveColor,
+        fontSize: fontSizes.small,
+        color: colors.textSecondary,
       }}
     >
       {text}
@@ -146,7 +146,7 @@ export function FeedbackView({ token, port }: FeedbackSource) {
     <PageScaffold title="意见反馈">
       <Box sx={{ p: 1.5 }}>
         <Card sx={{ p: 2, mb: 2 }}>
-          <Typography component="h2" sx={{ fontSize: textSize(15), fontWeight: 600, mb: 1.25 }}>
+          <Typography component="h2" sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, mb: 1.25 }}>
             遇到问题，或者想让我们加点什么？
           </Typography>
           <TextField
@@ -171,11 +171,11 @@ export function FeedbackView({ token, port }: FeedbackSource) {
           </Button>
         </Card>
 
-        <Typography component="h2" sx={{ fontSize: textSize(15), fontWeight: 600, mb: 1 }}>
+        <Typography component="h2" sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, mb: 1 }}>
           我提交过的（{entries.length}）
         </Typography>
         {token && !loaded && (
-          <Typography sx={{ fontSize: textSize(13), color: navInactiveColor, mb: 1 }}>正在加载…</Typography>
+          <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary, mb: 1 }}>正在加载…</Typography>
         )}
         {token && loaded && entries.length === 0 && <Hint text="还没有提交过反馈" />}
         {!token && <Hint text="登录后提交的反馈会保存在服务器" />}
@@ -185,23 +185,25 @@ export function FeedbackView({ token, port }: FeedbackSource) {
           return (
             <Card key={i} data-testid="feedback-entry" sx={{ p: 1.75, mb: 1 }}>
               <Typography
-                sx={{ fontSize: textSize(14), whiteSpace: 'pre-wrap', wordBreak: 'break-word', minHeight: '1em' }}
+                sx={{ fontSize: fontSizes.body, whiteSpace: 'pre-wrap', wordBreak: 'break-word', minHeight: '1em' }}
               >
                 {textForm(member(entry, 'content'))}
               </Typography>
               {time && (
-                <Typography sx={{ fontSize: textSize(11), color: navInactiveColor, mt: 0.5 }}>{time}</Typography>
+                <Typography sx={{ fontSize: fontSizes.caption, color: colors.textSecondary, mt: 0.5 }}>
+                  {time}
+                </Typography>
               )}
               {reply !== null && (
                 <Box
                   sx={{
                     mt: 1,
-                    bgcolor: '#E3F1ED',
+                    bgcolor: colors.brandTint,
                     borderRadius: '8px',
                     px: 1.25,
                     py: 1,
-                    color: brandColor,
-                    fontSize: textSize(13),
+                    color: colors.brand,
+                    fontSize: fontSizes.bodySmall,
                   }}
                 >
                   客服回复：{reply}

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, Divider, Typography } from '@mui/material';
-import { brandColor, navInactiveColor, textSize, warningAmber } from '../../theme/app_theme';
+import { colors, fontSizes, textSize } from '../../theme/app_theme';
 import { ChatBubbleIcon, ChevronRightIcon } from '../../theme/icons';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { FeedbackPage } from './feedback_page';
@@ -24,9 +24,8 @@ import {
   type QuestionAndAnswer,
 } from './info_texts';
 
-const grey = navInactiveColor;
-const badgeGreen = { bg: '#E3F1ED', fg: brandColor } as const;
-const badgeGrey = { bg: '#EEF1F0', fg: grey } as const;
+const badgeGreen = { bg: colors.brandTint, fg: colors.brand } as const;
+const badgeGrey = { bg: colors.fillGrey, fg: colors.textSecondary } as const;
 
 // ---------------------------------------------------------------------------------------------
 // Shared pieces
@@ -35,7 +34,7 @@ function InfoCard({ title, children }: { title?: string; children: ReactNode }) 
   return (
     <Card sx={{ p: 2 }}>
       {title && (
-        <Typography component="h2" sx={{ fontSize: textSize(15), fontWeight: 600, mb: 1.25 }}>
+        <Typography component="h2" sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, mb: 1.25 }}>
           {title}
         </Typography>
       )}
@@ -45,14 +44,26 @@ function InfoCard({ title, children }: { title?: string; children: ReactNode }) 
 }
 
 function Note({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: textSize(12), color: grey, lineHeight: 1.6, mb: 1 }}>{children}</Typography>;
+  return (
+    <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary, lineHeight: 1.6, mb: 1 }}>
+      {children}
+    </Typography>
+  );
 }
 
 function Badge({ text, tone }: { text: string; tone: typeof badgeGreen | typeof badgeGrey }) {
   return (
     <Box
       component="span"
-      sx={{ ml: 1, px: 0.75, py: '1px', borderRadius: '4px', fontSize: textSize(11), bgcolor: tone.bg, color: tone.fg }}
+      sx={{
+        ml: 1,
+        px: 0.75,
+        py: '1px',
+        borderRadius: '4px',
+        fontSize: fontSizes.caption,
+        bgcolor: tone.bg,
+        color: tone.fg,
+      }}
     >
       {text}
     </Box>
@@ -68,10 +79,12 @@ function QaCards({ items }: { items: readonly QuestionAndAnswer[] }) {
     <>
       {items.map(([q, a]) => (
         <InfoCard key={q}>
-          <Typography component="h3" sx={{ fontSize: textSize(15), fontWeight: 600, mb: 0.75 }}>
+          <Typography component="h3" sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, mb: 0.75 }}>
             {q}
           </Typography>
-          <Typography sx={{ fontSize: textSize(13), color: grey, lineHeight: 1.6 }}>{a}</Typography>
+          <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary, lineHeight: 1.6 }}>
+            {a}
+          </Typography>
         </InfoCard>
       ))}
     </>
@@ -87,8 +100,8 @@ export function BrandLogo({ size, radius, fontPx }: { size: number; radius: numb
         width: size,
         height: size,
         borderRadius: `${radius}px`,
-        bgcolor: brandColor,
-        color: '#FFFFFF',
+        bgcolor: colors.brand,
+        color: colors.white,
         fontWeight: 700,
         fontSize: textSize(fontPx),
         display: 'flex',
@@ -112,21 +125,25 @@ export function AboutPage() {
       <PageColumn>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}>
           <BrandLogo size={66} radius={18} fontPx={32} />
-          <Typography sx={{ mt: 1.25, fontSize: textSize(17), fontWeight: 600 }}>{appName}</Typography>
-          <Typography sx={{ fontSize: textSize(12), color: grey }}>{appVersionText}</Typography>
+          <Typography sx={{ mt: 1.25, fontSize: fontSizes.title, fontWeight: 600 }}>{appName}</Typography>
+          <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>{appVersionText}</Typography>
         </Box>
 
         <InfoCard title="应用信息">
           {appFacts.map(([label, value]) => {
             const shown = factValue(value);
             return (
-              <Box key={label} sx={{ display: 'flex', py: 0.5, fontSize: textSize(13) }}>
-                <Box data-fact-label sx={{ width: textSize(84), flexShrink: 0, color: grey }}>
+              <Box key={label} sx={{ display: 'flex', py: 0.5, fontSize: fontSizes.bodySmall }}>
+                <Box data-fact-label sx={{ width: textSize(84), flexShrink: 0, color: colors.textSecondary }}>
                   {label}
                 </Box>
                 <Box
                   data-missing={shown.missing || undefined}
-                  sx={{ minWidth: 0, overflowWrap: 'anywhere', color: shown.missing ? warningAmber : 'text.primary' }}
+                  sx={{
+                    minWidth: 0,
+                    overflowWrap: 'anywhere',
+                    color: shown.missing ? colors.amberText : 'text.primary',
+                  }}
                 >
                   {shown.text}
                 </Box>
@@ -141,12 +158,12 @@ export function AboutPage() {
           </Note>
           {permissionEntries.map((p) => (
             <Box key={p.label} data-testid="permission-row" sx={{ py: 1 }}>
-              <Typography sx={{ fontSize: textSize(14), fontWeight: 600 }}>
+              <Typography sx={{ fontSize: fontSizes.body, fontWeight: 600 }}>
                 {p.label}
                 <Badge text={p.refusable ? '可拒绝' : '必需'} tone={p.refusable ? badgeGreen : badgeGrey} />
               </Typography>
-              <Typography sx={{ fontSize: textSize(13), mt: 0.5 }}>{p.purpose}</Typography>
-              <Typography sx={{ fontSize: textSize(12), color: grey, mt: 0.25 }}>
+              <Typography sx={{ fontSize: fontSizes.bodySmall, mt: 0.5 }}>{p.purpose}</Typography>
+              <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary, mt: 0.25 }}>
                 申请时机：{p.whenRequested}
               </Typography>
             </Box>
@@ -157,18 +174,20 @@ export function AboutPage() {
           <Note>只收集下面这些，且只为写明的目的使用。标「必需」的不提供就无法完成对应功能，其余都可以拒绝。</Note>
           {dataEntries.map((d) => (
             <Box key={d.item} data-testid="data-row" sx={{ py: 1 }}>
-              <Typography sx={{ fontSize: textSize(14), fontWeight: 600 }}>
+              <Typography sx={{ fontSize: fontSizes.body, fontWeight: 600 }}>
                 {d.item}
                 <Badge text={d.required ? '必需' : '可选'} tone={d.required ? badgeGrey : badgeGreen} />
               </Typography>
-              <Typography sx={{ fontSize: textSize(13), mt: 0.5 }}>{d.purpose}</Typography>
-              <Typography sx={{ fontSize: textSize(12), color: grey, mt: 0.25 }}>保存期限：{d.retention}</Typography>
+              <Typography sx={{ fontSize: fontSizes.bodySmall, mt: 0.5 }}>{d.purpose}</Typography>
+              <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary, mt: 0.25 }}>
+                保存期限：{d.retention}
+              </Typography>
             </Box>
           ))}
         </InfoCard>
 
         <InfoCard title="第三方 SDK">
-          <Typography sx={{ fontSize: textSize(13), lineHeight: 1.6 }}>
+          <Typography sx={{ fontSize: fontSizes.bodySmall, lineHeight: 1.6 }}>
             无。本应用只用到随应用一起打包的开源界面组件（React、MUI
             等），它们不联网、不上报；不接入任何广告、统计、推送、地图或支付 SDK，不会向任何第三方共享你的个人信息。
           </Typography>
@@ -180,16 +199,24 @@ export function AboutPage() {
               {i > 0 && <Divider sx={{ mx: 2 }} />}
               <ButtonBase
                 onClick={() => void nav.push(<LegalPage doc={doc} />)}
-                sx={{ width: '100%', px: 2, py: 1.75, justifyContent: 'space-between', fontSize: textSize(14) }}
+                sx={{ width: '100%', px: 2, py: 1.75, justifyContent: 'space-between', fontSize: fontSizes.body }}
               >
                 <span>{doc.title}</span>
-                <ChevronRightIcon fontSize="small" sx={{ color: grey }} />
+                <ChevronRightIcon fontSize="small" sx={{ color: colors.textSecondary }} />
               </ButtonBase>
             </Box>
           ))}
         </Card>
 
-        <Box sx={{ textAlign: 'center', fontSize: textSize(11), color: grey, lineHeight: 1.7, py: 1.5 }}>
+        <Box
+          sx={{
+            textAlign: 'center',
+            fontSize: fontSizes.caption,
+            color: colors.textSecondary,
+            lineHeight: 1.7,
+            py: 1.5,
+          }}
+        >
           <div>全部界面、图标与文案均为本项目自有设计，不含任何第三方平台的商标、素材或数据。</div>
           <div>商品与店铺目录由程序生成，不抓取任何外部站点。</div>
         </Box>
@@ -202,12 +229,15 @@ export function LegalPage({ doc }: { doc: LegalDoc }) {
   return (
     <PageScaffold title={doc.title}>
       <PageColumn>
-        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', px: 2, py: 1.25, fontSize: textSize(13) }}>
+        <Box sx={{ bgcolor: colors.white, borderRadius: '12px', px: 2, py: 1.25, fontSize: fontSizes.bodySmall }}>
           生效日期：{legalEffectiveDate}
         </Box>
         {legalSections(doc).map(([heading, body]) => (
           <InfoCard key={heading}>
-            <Typography component="h2" sx={{ color: brandColor, fontWeight: 600, fontSize: textSize(15), mb: 1 }}>
+            <Typography
+              component="h2"
+              sx={{ color: colors.brand, fontWeight: 600, fontSize: fontSizes.bodyLarge, mb: 1 }}
+            >
               {heading}
             </Typography>
             {bodyParagraphs(body).map((lines, i) => (
@@ -215,7 +245,7 @@ export function LegalPage({ doc }: { doc: LegalDoc }) {
                 {lines.map((line, j) => (
                   <Typography
                     key={j}
-                    sx={{ fontSize: textSize(13), lineHeight: 1.7, pl: line.startsWith('· ') ? 1 : 0 }}
+                    sx={{ fontSize: fontSizes.bodySmall, lineHeight: 1.7, pl: line.startsWith('· ') ? 1 : 0 }}
                   >
                     {line}
                   </Typography>
@@ -224,7 +254,7 @@ export function LegalPage({ doc }: { doc: LegalDoc }) {
             ))}
           </InfoCard>
         ))}
-        <Typography sx={{ textAlign: 'center', fontSize: textSize(12), color: grey, py: 1.5 }}>
+        <Typography sx={{ textAlign: 'center', fontSize: fontSizes.small, color: colors.textSecondary, py: 1.5 }}>
           本页内容与首次打开时的条款一致，无需登录即可随时打开阅读。
         </Typography>
       </PageColumn>
@@ -247,7 +277,7 @@ export function SupportPage() {
   return (
     <PageScaffold title="客服中心">
       <PageColumn>
-        <Typography component="h2" sx={{ fontSize: textSize(15), fontWeight: 600, px: 0.5 }}>
+        <Typography component="h2" sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, px: 0.5 }}>
           常见问题
         </Typography>
         <QaCards items={supportQuestions} />

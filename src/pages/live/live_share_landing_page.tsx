@@ -1,8 +1,7 @@
 // The page a shared live link opens. Until the live rooms join the app it only says where
 // the room will be shown and leads on into the buyer home.
 import { Box, Button } from '@mui/material';
-import { textSize } from '../../theme/app_theme';
-import { darkText, secondaryGrey } from '../../widgets/display_colors';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { openAppHome } from '../home/buyer_home_page';
 
@@ -33,8 +32,10 @@ export function LiveShareLandingPage({ roomId }: LiveShareLandingPageProps) {
           textAlign: 'center',
         }}
       >
-        <Box sx={{ fontSize: textSize(15), color: darkText }}>{liveShareComingLine}</Box>
-        <Box sx={{ fontSize: textSize(12), color: secondaryGrey, wordBreak: 'break-all' }}>房间号：{roomId}</Box>
+        <Box sx={{ fontSize: fontSizes.bodyLarge, color: colors.ink }}>{liveShareComingLine}</Box>
+        <Box sx={{ fontSize: fontSizes.small, color: colors.textSecondary, wordBreak: 'break-all' }}>
+          房间号：{roomId}
+        </Box>
         <Button variant="text" onClick={() => openAppHome(nav)}>
           {openHomeLabel}
         </Button>

@@ -5,7 +5,7 @@ import { useState, type ComponentType } from 'react';
 import { Box, Button, ButtonBase, Typography, type SvgIconProps } from '@mui/material';
 import type { AppStore } from '../../state/app_store';
 import { AppScope } from '../../state/app_scope';
-import { brandColor, dividerColor, navInactiveColor, textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
 import { LoginPage } from '../account/login_page';
@@ -32,7 +32,12 @@ export type MerchantTab = (typeof MerchantTab)[keyof typeof MerchantTab];
 
 export const merchantBarHeight = 50;
 
-const greyLine = { fontSize: textSize(13), color: navInactiveColor, textAlign: 'center', lineHeight: 1.6 } as const;
+const greyLine = {
+  fontSize: fontSizes.bodySmall,
+  color: colors.textSecondary,
+  textAlign: 'center',
+  lineHeight: 1.6,
+} as const;
 
 /** The whole page while nobody is signed in. */
 function NeedSignIn() {
@@ -49,8 +54,8 @@ function NeedSignIn() {
             width: 62,
             height: 62,
             borderRadius: '16px',
-            bgcolor: brandColor,
-            color: '#FFFFFF',
+            bgcolor: colors.brand,
+            color: colors.white,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -58,7 +63,7 @@ function NeedSignIn() {
         >
           <Icons.ShopIcon sx={{ fontSize: 32 }} />
         </Box>
-        <Typography component="h2" sx={{ mt: 2, fontSize: textSize(18), fontWeight: 700, textAlign: 'center' }}>
+        <Typography component="h2" sx={{ mt: 2, fontSize: fontSizes.heading, fontWeight: 700, textAlign: 'center' }}>
           先登录商家账号
         </Typography>
         <Typography sx={{ ...greyLine, mt: 1 }}>本店订单、售后处理都要登录之后才能看。</Typography>
@@ -68,16 +73,23 @@ function NeedSignIn() {
         </Button>
         <Box
           data-testid="merchant-server-box"
-          sx={{ mt: 3, width: '100%', p: 1.5, borderRadius: '8px', bgcolor: '#ECEFEE', color: navInactiveColor }}
+          sx={{
+            mt: 3,
+            width: '100%',
+            p: 1.5,
+            borderRadius: '8px',
+            bgcolor: colors.fillGrey,
+            color: colors.textSecondary,
+          }}
         >
-          <Typography sx={{ fontSize: textSize(12) }}>当前连接的服务器</Typography>
+          <Typography sx={{ fontSize: fontSizes.small }}>当前连接的服务器</Typography>
           <Typography
             data-testid="merchant-server-label"
-            sx={{ fontSize: textSize(13), color: 'text.primary', overflowWrap: 'anywhere', my: 0.5 }}
+            sx={{ fontSize: fontSizes.bodySmall, color: 'text.primary', overflowWrap: 'anywhere', my: 0.5 }}
           >
             {store.auth.apiStatusLabel}
           </Typography>
-          <Typography sx={{ fontSize: textSize(12) }}>
+          <Typography sx={{ fontSize: fontSizes.small }}>
             登录页的「服务端」一栏可以改这个地址。换了地址要重新登录。
           </Typography>
         </Box>
@@ -97,15 +109,15 @@ function NoticeBanner({ text }: { text: string }) {
         mb: 0,
         p: 1.5,
         pb: 0.5,
-        bgcolor: '#FFF8E1',
-        border: '1px solid #F0C36D',
+        bgcolor: colors.noticeBackground,
+        border: `1px solid ${colors.noticeBorder}`,
         borderRadius: '12px',
         flexShrink: 0,
       }}
     >
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-        <Icons.InfoIcon sx={{ fontSize: 20, color: '#B7791F', mt: '1px' }} />
-        <Typography sx={{ fontSize: textSize(13), lineHeight: 1.6, whiteSpace: 'pre-line' }}>{text}</Typography>
+        <Icons.InfoIcon sx={{ fontSize: 20, color: colors.noticeIcon, mt: '1px' }} />
+        <Typography sx={{ fontSize: fontSizes.bodySmall, lineHeight: 1.6, whiteSpace: 'pre-line' }}>{text}</Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button size="small" startIcon={<Icons.ShopIcon />} onClick={() => void nav.push(<LoginPage />)}>
@@ -124,7 +136,7 @@ interface BarItemProps {
 }
 
 function BarItem({ label, icon: Icon, selected, onTap }: BarItemProps) {
-  const color = selected ? brandColor : navInactiveColor;
+  const color = selected ? colors.brand : colors.textSecondary;
   return (
     <ButtonBase
       role="tab"
@@ -134,7 +146,9 @@ function BarItem({ label, icon: Icon, selected, onTap }: BarItemProps) {
       sx={{ flex: 1, height: '100%', flexDirection: 'column', justifyContent: 'center', color }}
     >
       <Icon sx={{ fontSize: 23 }} />
-      <Typography sx={{ fontSize: textSize(11), lineHeight: 1.3, fontWeight: selected ? 600 : 400, color: 'inherit' }}>
+      <Typography
+        sx={{ fontSize: fontSizes.caption, lineHeight: 1.3, fontWeight: selected ? 600 : 400, color: 'inherit' }}
+      >
         {label}
       </Typography>
     </ButtonBase>
@@ -173,8 +187,8 @@ export function MerchantHomePage() {
           display: 'flex',
           flexShrink: 0,
           height: merchantBarHeight,
-          bgcolor: '#FFFFFF',
-          borderTop: `0.5px solid ${dividerColor}`,
+          bgcolor: colors.white,
+          borderTop: `0.5px solid ${colors.divider}`,
         }}
       >
         <BarItem

@@ -3,14 +3,7 @@
 import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { Avatar, Box, Button, ButtonBase, Divider, Typography, type SvgIconProps } from '@mui/material';
 import { AppScope } from '../../state/app_scope';
-import {
-  brandColor,
-  dividerColor,
-  inkColor,
-  navInactiveColor,
-  navIndicatorColor,
-  textSize,
-} from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import * as Icons from '../../theme/icons';
 import { PlaceholderPage } from '../common/placeholder_page';
@@ -39,7 +32,7 @@ export function merchantConfigEntries(): readonly MerchantEntry[] {
   ];
 }
 
-const whiteCard = { bgcolor: '#FFFFFF', border: `1px solid ${dividerColor}`, borderRadius: '12px' } as const;
+const whiteCard = { bgcolor: colors.white, border: `1px solid ${colors.divider}`, borderRadius: '12px' } as const;
 
 function AccountCard() {
   const store = AppScope.of();
@@ -50,18 +43,18 @@ function AccountCard() {
       data-testid="merchant-account-card"
       sx={{ ...whiteCard, display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}
     >
-      <Avatar sx={{ width: 48, height: 48, bgcolor: navIndicatorColor, color: brandColor }}>
+      <Avatar sx={{ width: 48, height: 48, bgcolor: colors.brandTint, color: colors.brand }}>
         <Icons.ShopIcon />
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
         <Typography
           data-testid="merchant-account-name"
-          sx={{ fontSize: textSize(16), fontWeight: 600, color: inkColor }}
+          sx={{ fontSize: fontSizes.subtitle, fontWeight: 600, color: colors.ink }}
           noWrap
         >
           {name}
         </Typography>
-        <Typography sx={{ fontSize: textSize(12), color: navInactiveColor }}>商家账号</Typography>
+        <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>商家账号</Typography>
       </Box>
     </Box>
   );
@@ -93,9 +86,9 @@ export function MerchantMinePage() {
                   textAlign: 'left',
                 }}
               >
-                <Icon sx={{ fontSize: 22, color: navInactiveColor }} />
-                <Typography sx={{ flex: 1, fontSize: textSize(15), color: inkColor }}>{label}</Typography>
-                <Icons.ChevronRightIcon sx={{ fontSize: 18, color: navInactiveColor }} />
+                <Icon sx={{ fontSize: 22, color: colors.textSecondary }} />
+                <Typography sx={{ flex: 1, fontSize: fontSizes.bodyLarge, color: colors.ink }}>{label}</Typography>
+                <Icons.ChevronRightIcon sx={{ fontSize: 18, color: colors.textSecondary }} />
               </ButtonBase>
             </Fragment>
           ))}

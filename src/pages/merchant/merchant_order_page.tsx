@@ -6,7 +6,7 @@ import { ApiErrorCode } from '../../logic/api_contract/error_codes';
 import { ApiOrderStatus, type ApiOrder, type ApiOrderItem } from '../../logic/api_contract/order_records';
 import { centsToYuanString } from '../../logic/pay_common';
 import { AppScope } from '../../state/app_scope';
-import { textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { useBottomSheet } from '../../widgets/bottom_sheet';
 import { InboxIcon, ReceiptIcon, ShippingIcon } from '../../theme/icons';
 import {
@@ -23,7 +23,6 @@ import {
   type DeskChip,
 } from '../../widgets/desk_kit';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
-import { secondaryGrey } from '../../widgets/display_colors';
 import { PageScaffold } from '../../widgets/navigator';
 import { ShipSheet, type ShipForm } from './merchant_ship_sheet';
 
@@ -84,7 +83,7 @@ function LineRow({ line }: { line: ApiOrderItem }) {
       <Typography
         sx={{
           flex: 1,
-          fontSize: textSize(13.5),
+          fontSize: fontSizes.bodyMedium,
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -94,10 +93,10 @@ function LineRow({ line }: { line: ApiOrderItem }) {
         {line.title}
       </Typography>
       <Typography
-        sx={{ fontSize: textSize(13), color: secondaryGrey, whiteSpace: 'nowrap' }}
+        sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary, whiteSpace: 'nowrap' }}
       >{`×${line.qty}`}</Typography>
       <Typography
-        sx={{ fontSize: textSize(13), whiteSpace: 'nowrap' }}
+        sx={{ fontSize: fontSizes.bodySmall, whiteSpace: 'nowrap' }}
       >{`¥${centsToYuanString(line.priceCents)}`}</Typography>
     </Box>
   );
@@ -105,9 +104,9 @@ function LineRow({ line }: { line: ApiOrderItem }) {
 
 function InfoRow({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.75, color: secondaryGrey }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.75, color: colors.textSecondary }}>
       <Box sx={{ display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
-      <Typography sx={{ fontSize: textSize(12.5), color: secondaryGrey }}>{text}</Typography>
+      <Typography sx={{ fontSize: fontSizes.note, color: colors.textSecondary }}>{text}</Typography>
     </Box>
   );
 }
@@ -130,13 +129,15 @@ function OrderCard({ order, shipping, onShip }: { order: ApiOrder; shipping: boo
       ))}
       <Divider sx={{ my: 0.75 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Typography sx={{ fontSize: textSize(13) }}>{`本店 ${qty} 件`}</Typography>
-        <Typography sx={{ fontSize: textSize(13), fontWeight: 600 }}>{`本店 ¥${centsToYuanString(cents)}`}</Typography>
+        <Typography sx={{ fontSize: fontSizes.bodySmall }}>{`本店 ${qty} 件`}</Typography>
+        <Typography
+          sx={{ fontSize: fontSizes.bodySmall, fontWeight: 600 }}
+        >{`本店 ¥${centsToYuanString(cents)}`}</Typography>
         <Box sx={{ flex: 1 }} />
         {order.status === ApiOrderStatus.pendingShip ? (
           <DeskBusyButton label="发货" busy={shipping} onClick={onShip} />
         ) : (
-          <Typography sx={{ fontSize: textSize(12.5), color: secondaryGrey }}>{view.note}</Typography>
+          <Typography sx={{ fontSize: fontSizes.note, color: colors.textSecondary }}>{view.note}</Typography>
         )}
       </Box>
       {order.addressLine !== '' && (

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import type { ApiRefund } from '../../logic/api_contract/order_records';
 import { centsToYuanString } from '../../logic/pay_common';
-import { textSize } from '../../theme/app_theme';
-import { secondaryGrey } from '../../widgets/display_colors';
+import { colors, fontSizes } from '../../theme/app_theme';
 
 /** Longest reason a rejection carries, in characters. */
 export const rejectReasonMax = 200;
@@ -21,7 +20,7 @@ export function ApproveBody({ refund }: { refund: ApiRefund }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       {lines.map((line) => (
-        <Typography key={line} sx={{ fontSize: textSize(14) }}>
+        <Typography key={line} sx={{ fontSize: fontSizes.body }}>
           {line}
         </Typography>
       ))}
@@ -49,7 +48,7 @@ export function RejectDialog({
     <>
       <DialogTitle>驳回这笔申请</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: textSize(13.5), mb: 1 }}>
+        <Typography sx={{ fontSize: fontSizes.bodyMedium, mb: 1 }}>
           理由买家会看到，建议写清「哪里不合适、怎么改可以再申请」。
         </Typography>
         <TextField
@@ -72,7 +71,7 @@ export function RejectDialog({
           }}
         />
         {empty && (
-          <Typography sx={{ fontSize: textSize(12), color: secondaryGrey, mt: 0.5 }}>
+          <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary, mt: 0.5 }}>
             留空也能提交，但买家会收到一个没有理由的「已驳回」。
           </Typography>
         )}

@@ -7,7 +7,7 @@ import type { ApiMerchantSettleResult } from '../../logic/api_contract/merchant_
 import type { ApiRefund } from '../../logic/api_contract/order_records';
 import { centsToYuanString } from '../../logic/pay_common';
 import { AppScope } from '../../state/app_scope';
-import { brandColor, textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { CheckCircleIcon, ReplyIcon, UndoIcon } from '../../theme/icons';
 import {
   DeskBusyButton,
@@ -25,7 +25,6 @@ import {
 } from '../../widgets/desk_kit';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useDialogs } from '../../widgets/dialogs';
-import { secondaryGrey } from '../../widgets/display_colors';
 import { PageScaffold } from '../../widgets/navigator';
 import { ApproveBody, RejectDialog } from './merchant_refund_dialogs';
 
@@ -101,28 +100,28 @@ function RefundCard({
         gapBelow={0.75}
       />
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontSize: textSize(14) }}>
+        <Typography sx={{ fontSize: fontSizes.body }}>
           {refund.kind === 'returnAndRefund' ? '退货退款' : '仅退款'}
         </Typography>
-        <Typography sx={{ fontSize: textSize(14), fontWeight: 700, color: brandColor }}>
+        <Typography sx={{ fontSize: fontSizes.body, fontWeight: 700, color: colors.brand }}>
           {`申请退 ¥${centsToYuanString(refund.amountCents)}`}
         </Typography>
       </Box>
       {refund.description !== '' && (
-        <Box sx={{ mt: 0.75, p: 1, borderRadius: 1, bgcolor: '#F4F6F5' }}>
-          <Typography sx={{ fontSize: textSize(13) }}>{`买家理由：${refund.reason}`}</Typography>
-          <Typography sx={{ fontSize: textSize(12.5), color: secondaryGrey, mt: 0.25 }}>
+        <Box sx={{ mt: 0.75, p: 1, borderRadius: 1, bgcolor: colors.pageBackground }}>
+          <Typography sx={{ fontSize: fontSizes.bodySmall }}>{`买家理由：${refund.reason}`}</Typography>
+          <Typography sx={{ fontSize: fontSizes.note, color: colors.textSecondary, mt: 0.25 }}>
             {refund.description}
           </Typography>
         </Box>
       )}
       {replyNote !== '' && (
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 0.75, color: secondaryGrey }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 0.75, color: colors.textSecondary }}>
           <Box sx={{ display: 'flex', pt: '2px', '& svg': { fontSize: 15 } }}>
             {refund.settledBy === 'buyer' ? <UndoIcon /> : <ReplyIcon />}
           </Box>
           <Typography
-            sx={{ fontSize: textSize(12.5) }}
+            sx={{ fontSize: fontSizes.note }}
           >{`${settledByText(refund.settledBy)}：${replyNote}`}</Typography>
         </Box>
       )}
@@ -142,7 +141,9 @@ function RefundCard({
           </Box>
         </Box>
       ) : (
-        <Typography sx={{ fontSize: textSize(12.5), color: secondaryGrey, mt: 1 }}>{settledLabel(refund)}</Typography>
+        <Typography sx={{ fontSize: fontSizes.note, color: colors.textSecondary, mt: 1 }}>
+          {settledLabel(refund)}
+        </Typography>
       )}
     </DeskCard>
   );

@@ -2,8 +2,7 @@
 import { useState } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { waybillError } from '../../logic/order_tracking';
-import { brandColor, dividerColor, navIndicatorColor, textSize } from '../../theme/app_theme';
-import { secondaryGrey } from '../../widgets/display_colors';
+import { colors, fontSizes } from '../../theme/app_theme';
 
 /** The express companies offered, in this order; the first is preselected. Sent as written. */
 export const expressCompanies: readonly string[] = [
@@ -34,11 +33,11 @@ function CompanyChip({ company, chosen, onTap }: { company: string; chosen: bool
       sx={{
         cursor: 'pointer',
         font: 'inherit',
-        fontSize: textSize(13),
+        fontSize: fontSizes.bodySmall,
         fontWeight: chosen ? 700 : 400,
-        color: chosen ? brandColor : 'text.primary',
-        bgcolor: chosen ? navIndicatorColor : '#FFFFFF',
-        border: `1px solid ${chosen ? brandColor : dividerColor}`,
+        color: chosen ? colors.brand : 'text.primary',
+        bgcolor: chosen ? colors.brandTint : colors.white,
+        border: `1px solid ${chosen ? colors.brand : colors.divider}`,
         borderRadius: 999,
         px: 1.5,
         py: 0.5,
@@ -76,19 +75,21 @@ export function ShipSheet({
   return (
     <Box data-testid="ship-sheet" sx={{ px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
-        <Typography component="h2" sx={{ fontSize: textSize(17), fontWeight: 700 }}>
+        <Typography component="h2" sx={{ fontSize: fontSizes.title, fontWeight: 700 }}>
           填写运单信息
         </Typography>
-        <Typography sx={{ fontSize: textSize(13), color: secondaryGrey }}>{`共 ${totalQty} 件`}</Typography>
+        <Typography
+          sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary }}
+        >{`共 ${totalQty} 件`}</Typography>
       </Box>
-      <Typography sx={{ fontSize: textSize(12.5), color: secondaryGrey }} noWrap>{`订单 ${orderId}`}</Typography>
-      <Typography sx={{ fontSize: textSize(14), fontWeight: 600 }}>快递公司</Typography>
+      <Typography sx={{ fontSize: fontSizes.note, color: colors.textSecondary }} noWrap>{`订单 ${orderId}`}</Typography>
+      <Typography sx={{ fontSize: fontSizes.body, fontWeight: 600 }}>快递公司</Typography>
       <Box role="group" aria-label="快递公司" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {expressCompanies.map((c) => (
           <CompanyChip key={c} company={c} chosen={c === company} onTap={() => setCompany(c)} />
         ))}
       </Box>
-      <Typography component="label" htmlFor="ship-waybill" sx={{ fontSize: textSize(14), fontWeight: 600 }}>
+      <Typography component="label" htmlFor="ship-waybill" sx={{ fontSize: fontSizes.body, fontWeight: 600 }}>
         运单号
       </Typography>
       <TextField
@@ -113,7 +114,7 @@ export function ShipSheet({
           htmlInput: { autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' },
         }}
       />
-      <Typography sx={{ fontSize: textSize(12), color: secondaryGrey }}>
+      <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>
         买家会在「物流详情」里看到这里填的公司与单号，发货后不能再改。
       </Typography>
       <Button variant="contained" disableElevation fullWidth onClick={submit} sx={{ borderRadius: 999, py: 1 }}>

@@ -4,7 +4,7 @@ import { Avatar, Badge, Box, ButtonBase, Card, Typography } from '@mui/material'
 import type { ComponentType, ReactNode } from 'react';
 import { formatCents } from '../../logic/pay_common';
 import { AppScope } from '../../state/app_scope';
-import { brandColor, inkColor, navInactiveColor, textSize } from '../../theme/app_theme';
+import { brandGradients, colors, fontSizes } from '../../theme/app_theme';
 import { ChevronRightIcon } from '../../theme/icons';
 import { useNavigator } from '../../widgets/navigator';
 import { loginPage, orderListPage, promotionPage } from './profile_destinations';
@@ -21,7 +21,7 @@ export const footerLines: readonly string[] = [
   '商品数据在本机；登录后，账号、收货地址与订单会同步到自建服务端。',
 ];
 
-const headerGradient = 'linear-gradient(135deg, #17907A 0%, #0F6E5C 100%)';
+const headerGradient = brandGradients.diagonal;
 
 const segmenter =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
@@ -64,12 +64,15 @@ function Figure({ number, label, light }: { number: string; label: string; light
     <Box data-figure={label} sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
       <Typography
         data-number
-        sx={{ fontSize: textSize(18), fontWeight: 700, color: light ? '#FFFFFF' : inkColor }}
+        sx={{ fontSize: fontSizes.heading, fontWeight: 700, color: light ? colors.white : colors.ink }}
         noWrap
       >
         {number}
       </Typography>
-      <Typography sx={{ fontSize: textSize(12), color: light ? 'rgba(255,255,255,0.85)' : navInactiveColor }} noWrap>
+      <Typography
+        sx={{ fontSize: fontSizes.small, color: light ? colors.onBrandSecondary : colors.textSecondary }}
+        noWrap
+      >
         {label}
       </Typography>
     </Box>
@@ -81,14 +84,14 @@ function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
   const name = f.signedIn ? (f.nickname ?? '') : signedOutName;
   const chip = f.signedIn ? `已登录 · ${f.maskedPhone ?? ''}` : '未登录 · 点这里登录或注册';
   return (
-    <Tappable onTap={onTap} sx={{ background: headerGradient, color: '#FFFFFF', px: 2, pt: 3, pb: 2 }}>
+    <Tappable onTap={onTap} sx={{ background: headerGradient, color: colors.white, px: 2, pt: 3, pb: 2 }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar
           data-testid="profile-avatar"
-          sx={{ width: 56, height: 56, bgcolor: 'rgba(255,255,255,0.22)', color: '#FFFFFF' }}
+          sx={{ width: 56, height: 56, bgcolor: colors.onBrandFillStrong, color: colors.white }}
         >
           {initial !== '' ? (
-            <Typography sx={{ fontSize: textSize(22), fontWeight: 700, color: '#FFFFFF' }}>{initial}</Typography>
+            <Typography sx={{ fontSize: fontSizes.avatar, fontWeight: 700, color: colors.white }}>{initial}</Typography>
           ) : (
             <Icons.PersonIcon data-testid="profile-person-icon" sx={{ fontSize: 30 }} />
           )}
@@ -96,7 +99,7 @@ function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             data-testid="profile-name"
-            sx={{ fontSize: textSize(18), fontWeight: 700, color: '#FFFFFF', minHeight: '1.5em' }}
+            sx={{ fontSize: fontSizes.heading, fontWeight: 700, color: colors.white, minHeight: '1.5em' }}
             noWrap
           >
             {name}
@@ -110,15 +113,15 @@ function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
               px: 1,
               py: 0.25,
               borderRadius: 10,
-              bgcolor: 'rgba(255,255,255,0.18)',
-              fontSize: textSize(12),
-              color: '#FFFFFF',
+              bgcolor: colors.onBrandFill,
+              fontSize: fontSizes.small,
+              color: colors.white,
             }}
           >
             {chip}
           </Box>
         </Box>
-        <ChevronRightIcon sx={{ color: 'rgba(255,255,255,0.85)' }} />
+        <ChevronRightIcon sx={{ color: colors.onBrandSecondary }} />
       </Box>
       <Box sx={{ display: 'flex', mt: 2 }}>
         <Figure light number={String(f.claimedCouponCount)} label="卡券" />
@@ -128,8 +131,8 @@ function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
       </Box>
       {!f.signedIn && (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, mt: 1.5 }}>
-          <Icons.InfoIcon sx={{ fontSize: 16, mt: '2px', color: 'rgba(255,255,255,0.85)' }} />
-          <Typography sx={{ fontSize: textSize(12), color: 'rgba(255,255,255,0.9)', lineHeight: 1.5 }}>
+          <Icons.InfoIcon sx={{ fontSize: 16, mt: '2px', color: colors.onBrandSecondary }} />
+          <Typography sx={{ fontSize: fontSizes.small, color: colors.onBrandNote, lineHeight: 1.5 }}>
             {signedOutNote}
           </Typography>
         </Box>
@@ -163,12 +166,12 @@ function OrderEntry({
     >
       {entry.count > 0 ? (
         <Badge badgeContent={entry.count} color="error" max={Number.MAX_SAFE_INTEGER} data-testid="order-badge">
-          <Icon sx={{ color: inkColor }} />
+          <Icon sx={{ color: colors.ink }} />
         </Badge>
       ) : (
-        <Icon sx={{ color: inkColor }} />
+        <Icon sx={{ color: colors.ink }} />
       )}
-      <Typography sx={{ mt: 0.5, fontSize: textSize(12), color: inkColor }}>{entry.label}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: fontSizes.small, color: colors.ink }}>{entry.label}</Typography>
     </ButtonBase>
   );
 }
@@ -177,12 +180,12 @@ function OrderSection({ f, openOrders }: { f: ProfileFigures; openOrders: (filte
   return (
     <Card sx={{ mx: 1.5, px: 1, pt: 1.5, pb: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: textSize(15), fontWeight: 600, color: inkColor }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: 600, color: colors.ink }}>
           我的订单
         </Typography>
         <ButtonBase
           onClick={() => openOrders(OrderFilterIndex.all)}
-          sx={{ fontSize: textSize(13), color: navInactiveColor, borderRadius: 1, px: 0.5 }}
+          sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary, borderRadius: 1, px: 0.5 }}
         >
           全部订单
           <ChevronRightIcon fontSize="small" />
@@ -208,18 +211,25 @@ function PromotionBlock({ f, onTap }: { f: ProfileFigures; onTap: () => void }) 
     <Card sx={{ mx: 1.5 }}>
       <Tappable onTap={onTap} sx={{ px: 2, py: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography component="h2" sx={{ fontSize: textSize(15), fontWeight: 600, color: inkColor }}>
+          <Typography component="h2" sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, color: colors.ink }}>
             我的推广
           </Typography>
           <Box
             component="span"
             data-testid="invite-chip"
-            sx={{ px: 1, py: 0.25, borderRadius: 10, bgcolor: '#E3F1ED', color: brandColor, fontSize: textSize(11) }}
+            sx={{
+              px: 1,
+              py: 0.25,
+              borderRadius: 10,
+              bgcolor: colors.brandTint,
+              color: colors.brand,
+              fontSize: fontSizes.caption,
+            }}
           >
             {`邀请码 ${f.inviteCode}`}
           </Box>
           <Box sx={{ flex: 1 }} />
-          <ChevronRightIcon fontSize="small" sx={{ color: navInactiveColor }} />
+          <ChevronRightIcon fontSize="small" sx={{ color: colors.textSecondary }} />
         </Box>
         <Box sx={{ display: 'flex', mt: 1.5 }}>
           <Figure light={false} number={formatCents(p.availableCents)} label="可提现" />
@@ -236,7 +246,7 @@ function Footer() {
   return (
     <Box component="footer" sx={{ textAlign: 'center', px: 2, pt: 2.5, pb: 4 }}>
       {footerLines.map((line) => (
-        <Typography key={line} sx={{ fontSize: textSize(11), color: navInactiveColor, lineHeight: 1.7 }}>
+        <Typography key={line} sx={{ fontSize: fontSizes.caption, color: colors.textSecondary, lineHeight: 1.7 }}>
           {line}
         </Typography>
       ))}

@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import type { AppStore } from '../../state/app_store';
-import { inkColor, navInactiveColor, textSize, warningAmber } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { ChevronRightIcon } from '../../theme/icons';
 import { useDialogs, type CloseDialog } from '../../widgets/dialogs';
 import { useNavigator } from '../../widgets/navigator';
@@ -62,14 +62,17 @@ function DeleteAccountDialog({ close }: { close: CloseDialog<boolean> }) {
       <DialogTitle>注销账户</DialogTitle>
       <DialogContent>
         {deleteAccountParagraphs.map((p, i) => (
-          <Typography key={i} sx={{ fontSize: textSize(14), color: inkColor, lineHeight: 1.6, mt: i === 0 ? 0 : 2 }}>
+          <Typography
+            key={i}
+            sx={{ fontSize: fontSizes.body, color: colors.ink, lineHeight: 1.6, mt: i === 0 ? 0 : 2 }}
+          >
             {p}
           </Typography>
         ))}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>再想想</Button>
-        <Button onClick={() => close(true)} sx={{ color: warningAmber }}>
+        <Button onClick={() => close(true)} sx={{ color: colors.amberText }}>
           确认注销
         </Button>
       </DialogActions>
@@ -80,10 +83,12 @@ function DeleteAccountDialog({ close }: { close: CloseDialog<boolean> }) {
 function ElderModeRow({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
   return (
     <Box component="label" sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.25, gap: 1.5, cursor: 'pointer' }}>
-      <Icons.ElderModeIcon sx={{ color: inkColor }} />
+      <Icons.ElderModeIcon sx={{ color: colors.ink }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: textSize(15), color: inkColor }}>长辈版 · 大字号</Typography>
-        <Typography sx={{ fontSize: textSize(12), color: navInactiveColor }}>字更大，首页只留类目和商品</Typography>
+        <Typography sx={{ fontSize: fontSizes.bodyLarge, color: colors.ink }}>长辈版 · 大字号</Typography>
+        <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>
+          字更大，首页只留类目和商品
+        </Typography>
       </Box>
       <Switch
         checked={on}
@@ -112,10 +117,15 @@ function ToolTile({ row, onTap }: { row: ToolRow; onTap: () => void }) {
         textAlign: 'left',
       }}
     >
-      <Icon sx={{ color: amber ? warningAmber : inkColor }} />
+      <Icon sx={{ color: amber ? colors.amberText : colors.ink }} />
       {/* When both do not fit (elder mode), the trailing text gives way first, down to a few characters. */}
       <Typography
-        sx={{ flex: '0 1 auto', minWidth: 0, fontSize: textSize(15), color: amber ? warningAmber : inkColor }}
+        sx={{
+          flex: '0 1 auto',
+          minWidth: 0,
+          fontSize: fontSizes.bodyLarge,
+          color: amber ? colors.amberText : colors.ink,
+        }}
         noWrap
       >
         {row.label}
@@ -130,8 +140,8 @@ function ToolTile({ row, onTap }: { row: ToolRow; onTap: () => void }) {
             flex: '0 1000 auto',
             minWidth: '3em',
             textAlign: 'right',
-            fontSize: textSize(13),
-            color: row.trailing.accent ? warningAmber : navInactiveColor,
+            fontSize: fontSizes.bodySmall,
+            color: row.trailing.accent ? colors.amberText : colors.textSecondary,
             fontWeight: row.trailing.accent ? 600 : 400,
           }}
         >
@@ -141,7 +151,7 @@ function ToolTile({ row, onTap }: { row: ToolRow; onTap: () => void }) {
       {!amber && (
         <ChevronRightIcon
           fontSize="small"
-          sx={{ ml: row.trailing ? 0 : 'auto', flexShrink: 0, color: navInactiveColor }}
+          sx={{ ml: row.trailing ? 0 : 'auto', flexShrink: 0, color: colors.textSecondary }}
         />
       )}
     </ButtonBase>

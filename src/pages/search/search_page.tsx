@@ -3,9 +3,8 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AppBar, Box, Button, IconButton, InputBase, Toolbar } from '@mui/material';
 import { AppScope } from '../../state/app_scope';
-import { textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { BackIcon } from '../../theme/icons';
-import { secondaryGrey } from '../../widgets/display_colors';
 import { useNavigator } from '../../widgets/navigator';
 import { catalogPageFor, productPageFor, shopPageFor } from './search_destinations';
 import { SearchGlassIcon } from './search_icons';
@@ -75,10 +74,10 @@ export function SearchPage() {
               px: '12px',
               height: 36,
               borderRadius: '18px',
-              bgcolor: '#F1F3F2',
+              bgcolor: colors.fieldGrey,
             }}
           >
-            <SearchGlassIcon sx={{ fontSize: 18, color: secondaryGrey }} />
+            <SearchGlassIcon sx={{ fontSize: 18, color: colors.textSecondary }} />
             <InputBase
               inputRef={inputRef}
               autoFocus
@@ -86,7 +85,7 @@ export function SearchPage() {
               value={state.text}
               onChange={(event) => state._search(event.target.value)}
               inputProps={{ 'aria-label': '搜索好物', enterKeyHint: 'search' }}
-              sx={{ flex: 1, minWidth: 0, fontSize: textSize(14) }}
+              sx={{ flex: 1, minWidth: 0, fontSize: fontSizes.body }}
             />
           </Box>
           <Button variant="text" onClick={() => state._submit(state.text)} sx={{ minWidth: 0, flexShrink: 0 }}>

@@ -5,9 +5,8 @@ import { MockData } from '../../data/mock_data';
 import type { ApiMerchantProduct, ApiShopBrief } from '../../logic/api_contract/shop_catalog_records';
 import { broadKeywordHint, demoSummary, productCountLine, seeAllText } from '../../logic/search_texts';
 import type { Product } from '../../models/product';
-import { brandColor, textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { groupThousands } from '../../utils/numbers';
-import { darkText, secondaryGrey } from '../../widgets/display_colors';
 import { ProductMasonry } from '../../widgets/product_masonry';
 import { CloudOffIcon } from './search_icons';
 import { MerchantSection, PoolSection } from './search_sections';
@@ -31,7 +30,7 @@ export interface SearchResultsViewProps {
 }
 
 const categoryNames = MockData.categories.map((c) => c.name);
-const summaryText = { fontSize: textSize(12.5), color: secondaryGrey } as const;
+const summaryText = { fontSize: fontSizes.note, color: colors.textSecondary } as const;
 
 export function SearchResultsView({ state, keyword, actions }: SearchResultsViewProps) {
   const shopsLabel =
@@ -55,7 +54,7 @@ export function SearchResultsView({ state, keyword, actions }: SearchResultsView
   }
   return (
     <Box data-testid="search-results">
-      <Box role="tablist" sx={{ display: 'flex', bgcolor: '#FFFFFF', borderBottom: '1px solid #E4E9E7' }}>
+      <Box role="tablist" sx={{ display: 'flex', bgcolor: colors.white, borderBottom: `1px solid ${colors.divider}` }}>
         {['商品', shopsLabel].map((label, tab) => {
           const selected = state._tab === tab;
           return (
@@ -67,11 +66,11 @@ export function SearchResultsView({ state, keyword, actions }: SearchResultsView
               sx={{
                 flex: 1,
                 py: '10px',
-                fontSize: textSize(14),
+                fontSize: fontSizes.body,
                 fontWeight: selected ? 700 : 400,
-                color: selected ? darkText : secondaryGrey,
+                color: selected ? colors.ink : colors.textSecondary,
                 textDecoration: selected ? 'underline' : 'none',
-                textDecorationColor: brandColor,
+                textDecorationColor: colors.brand,
                 textDecorationThickness: '2px',
                 textUnderlineOffset: '6px',
               }}
@@ -91,7 +90,7 @@ function ServerCatalogView({ state, keyword, actions }: SearchResultsViewProps) 
   if (state._remoteError !== null) {
     return (
       <SearchMessage
-        icon={<CloudOffIcon sx={{ fontSize: 40, color: secondaryGrey }} />}
+        icon={<CloudOffIcon sx={{ fontSize: 40, color: colors.textSecondary }} />}
         text="商品源暂时不可用"
         hint={state._remoteError}
         action={
@@ -154,7 +153,7 @@ function LocalView({ state, keyword, actions }: SearchResultsViewProps) {
             <ButtonBase
               data-testid="see-all"
               onClick={() => actions.openCatalog(keyword)}
-              sx={{ justifyContent: 'flex-start', textAlign: 'left', fontSize: textSize(12.5), color: brandColor }}
+              sx={{ justifyContent: 'flex-start', textAlign: 'left', fontSize: fontSizes.note, color: colors.brand }}
             >
               {seeAllText(list.length, total)}
             </ButtonBase>

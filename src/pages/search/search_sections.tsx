@@ -4,15 +4,14 @@ import { Box, ButtonBase } from '@mui/material';
 import type { ApiMerchantProduct } from '../../logic/api_contract/shop_catalog_records';
 import { centsText, merchantShopLine, merchantStockLine } from '../../logic/search_texts';
 import type { Product } from '../../models/product';
-import { textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { groupThousands } from '../../utils/numbers';
-import { darkText, lightGrey, priceRed, secondaryGrey } from '../../widgets/display_colors';
 import { ProductMasonry } from '../../widgets/product_masonry';
 import { SearchBusy } from './search_status';
 
 const sectionHeading = { display: 'flex', alignItems: 'baseline', gap: '8px', flexWrap: 'wrap' } as const;
-const headingText = { fontSize: textSize(15), fontWeight: 600, color: darkText } as const;
-const noteText = { fontSize: textSize(12), color: secondaryGrey } as const;
+const headingText = { fontSize: fontSizes.bodyLarge, fontWeight: 600, color: colors.ink } as const;
+const noteText = { fontSize: fontSizes.small, color: colors.textSecondary } as const;
 
 export interface MerchantSectionProps {
   items: readonly ApiMerchantProduct[];
@@ -60,14 +59,14 @@ function MerchantRow({ item, onOpen }: { item: ApiMerchantProduct; onOpen: () =>
         textAlign: 'left',
         p: '12px',
         borderRadius: '12px',
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
         <Box
           sx={{
-            fontSize: textSize(14),
-            color: darkText,
+            fontSize: fontSizes.body,
+            color: colors.ink,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -84,7 +83,11 @@ function MerchantRow({ item, onOpen }: { item: ApiMerchantProduct; onOpen: () =>
       </Box>
       <Box sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '2px' }}>
         {struck && (
-          <Box component="s" data-testid="merchant-list-price" sx={{ fontSize: textSize(11), color: lightGrey }}>
+          <Box
+            component="s"
+            data-testid="merchant-list-price"
+            sx={{ fontSize: fontSizes.caption, color: colors.textHint }}
+          >
             ¥{centsText(item.listCents!)}
           </Box>
         )}
@@ -92,7 +95,7 @@ function MerchantRow({ item, onOpen }: { item: ApiMerchantProduct; onOpen: () =>
           component="span"
           data-testid="merchant-price"
           data-in-stock={inStock}
-          sx={{ fontSize: textSize(16), fontWeight: 700, color: inStock ? priceRed : lightGrey }}
+          sx={{ fontSize: fontSizes.subtitle, fontWeight: 700, color: inStock ? colors.priceRed : colors.textHint }}
         >
           ¥{centsText(item.priceCents)}
         </Box>

@@ -2,9 +2,8 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ApiShopBrief } from '../../logic/api_contract/shop_catalog_records';
 import { shopCountLine, shopDetailLine } from '../../logic/search_texts';
-import { textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { ChevronRightIcon } from '../../theme/icons';
-import { darkText, lightGrey, secondaryGrey } from '../../widgets/display_colors';
 import { SearchBusy, SearchMessage } from './search_status';
 
 export interface SearchShopViewProps {
@@ -32,7 +31,7 @@ export function SearchShopView({ keyword, shops, total, loading, error, onOpen }
   }
   return (
     <Box data-testid="shop-list" sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Box data-testid="shop-count" sx={{ fontSize: textSize(12.5), color: secondaryGrey }}>
+      <Box data-testid="shop-count" sx={{ fontSize: fontSizes.note, color: colors.textSecondary }}>
         {shopCountLine(total ?? shops.length, shops.length)}
       </Box>
       {shops.map((shop, i) => (
@@ -48,16 +47,19 @@ export function SearchShopView({ keyword, shops, total, loading, error, onOpen }
             textAlign: 'left',
             p: '12px',
             borderRadius: '12px',
-            bgcolor: '#FFFFFF',
+            bgcolor: colors.white,
           }}
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontSize: textSize(14), fontWeight: 600, color: darkText, ...oneLine }}>{shop.name}</Box>
-            <Box data-testid="shop-detail" sx={{ mt: '4px', fontSize: textSize(12), color: secondaryGrey, ...oneLine }}>
+            <Box sx={{ fontSize: fontSizes.body, fontWeight: 600, color: colors.ink, ...oneLine }}>{shop.name}</Box>
+            <Box
+              data-testid="shop-detail"
+              sx={{ mt: '4px', fontSize: fontSizes.small, color: colors.textSecondary, ...oneLine }}
+            >
               {shopDetailLine(shop)}
             </Box>
           </Box>
-          <ChevronRightIcon sx={{ fontSize: 18, color: lightGrey }} />
+          <ChevronRightIcon sx={{ fontSize: 18, color: colors.iconFaint }} />
         </ButtonBase>
       ))}
     </Box>

@@ -5,9 +5,8 @@ import { MockData } from '../../data/mock_data';
 import { catalogItemsText, catalogShopsText } from '../../data/product_catalog';
 import type { ApiCatalogSource } from '../../logic/api_contract/shop_catalog_records';
 import { catalogEntryTexts, searchHotWords, sourceNotice } from '../../logic/search_texts';
-import { brandColor, textSize } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { ChevronRightIcon } from '../../theme/icons';
-import { darkText, lightGrey, secondaryGrey } from '../../widgets/display_colors';
 
 export interface SearchStartViewProps {
   source: ApiCatalogSource;
@@ -15,7 +14,7 @@ export interface SearchStartViewProps {
   onSubmit: (text: string) => void;
 }
 
-const heading = { fontSize: textSize(15), fontWeight: 600, color: darkText, mb: '10px' } as const;
+const heading = { fontSize: fontSizes.bodyLarge, fontWeight: 600, color: colors.ink, mb: '10px' } as const;
 
 export function SearchStartView({ source, onOpenCatalog, onSubmit }: SearchStartViewProps) {
   const entry = catalogEntryTexts(catalogItemsText(), catalogShopsText());
@@ -32,20 +31,26 @@ export function SearchStartView({ source, onOpenCatalog, onSubmit }: SearchStart
           gap: '8px',
           p: '14px',
           borderRadius: '12px',
-          bgcolor: '#E3F1ED',
+          bgcolor: colors.brandTint,
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: textSize(16), fontWeight: 700, color: brandColor }}>{entry.title}</Box>
-          <Box sx={{ mt: '4px', fontSize: textSize(12), color: secondaryGrey }}>{entry.subtitle}</Box>
+          <Box sx={{ fontSize: fontSizes.subtitle, fontWeight: 700, color: colors.brand }}>{entry.title}</Box>
+          <Box sx={{ mt: '4px', fontSize: fontSizes.small, color: colors.textSecondary }}>{entry.subtitle}</Box>
         </Box>
-        <ChevronRightIcon sx={{ color: brandColor }} />
+        <ChevronRightIcon sx={{ color: colors.brand }} />
       </ButtonBase>
 
       {source.active && (
         <Box
           data-testid="source-notice"
-          sx={{ p: '10px 12px', borderRadius: '8px', bgcolor: '#FFF6E5', fontSize: textSize(12.5), color: '#8A5A12' }}
+          sx={{
+            p: '10px 12px',
+            borderRadius: '8px',
+            bgcolor: colors.amberNoteBackground,
+            fontSize: fontSizes.note,
+            color: colors.amberNoteText,
+          }}
         >
           {sourceNotice(source.kind)}
         </Box>
@@ -59,7 +64,7 @@ export function SearchStartView({ source, onOpenCatalog, onSubmit }: SearchStart
               key={word}
               label={word}
               onClick={() => onSubmit(word)}
-              sx={{ bgcolor: '#FFFFFF', fontSize: textSize(13) }}
+              sx={{ bgcolor: colors.white, fontSize: fontSizes.bodySmall }}
             />
           ))}
         </Box>
@@ -67,7 +72,7 @@ export function SearchStartView({ source, onOpenCatalog, onSubmit }: SearchStart
 
       <Box>
         <Box sx={heading}>按分类逛</Box>
-        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', overflow: 'hidden' }}>
+        <Box sx={{ bgcolor: colors.white, borderRadius: '12px', overflow: 'hidden' }}>
           {MockData.categories.map((category) => (
             <ButtonBase
               key={category.id}
@@ -82,13 +87,13 @@ export function SearchStartView({ source, onOpenCatalog, onSubmit }: SearchStart
                 gap: '8px',
               }}
             >
-              <Box component="span" sx={{ fontSize: textSize(14), color: darkText }}>
+              <Box component="span" sx={{ fontSize: fontSizes.body, color: colors.ink }}>
                 {category.name}
               </Box>
-              <Box component="span" sx={{ flex: 1, fontSize: textSize(12), color: secondaryGrey }}>
+              <Box component="span" sx={{ flex: 1, fontSize: fontSizes.small, color: colors.textSecondary }}>
                 {category.slogan}
               </Box>
-              <ChevronRightIcon sx={{ fontSize: 18, color: lightGrey }} />
+              <ChevronRightIcon sx={{ fontSize: 18, color: colors.iconFaint }} />
             </ButtonBase>
           ))}
         </Box>

@@ -1,8 +1,7 @@
 // The search page's waiting and nothing-found views.
 import type { ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { textSize } from '../../theme/app_theme';
-import { darkText, secondaryGrey } from '../../widgets/display_colors';
+import { colors, fontSizes } from '../../theme/app_theme';
 
 /** A centred spinner, with "正在检索…" unless it is a small one. */
 export function SearchBusy({ small = false }: { small?: boolean }) {
@@ -14,7 +13,7 @@ export function SearchBusy({ small = false }: { small?: boolean }) {
     >
       <CircularProgress size={small ? 20 : 32} aria-label="正在检索" />
       {!small && (
-        <Box component="span" sx={{ fontSize: textSize(13), color: secondaryGrey }}>
+        <Box component="span" sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary }}>
           正在检索…
         </Box>
       )}
@@ -48,10 +47,10 @@ export function SearchMessage({
       }}
     >
       {icon}
-      <Box component="span" sx={{ fontSize: textSize(15), color: darkText, wordBreak: 'break-all' }}>
+      <Box component="span" sx={{ fontSize: fontSizes.bodyLarge, color: colors.ink, wordBreak: 'break-all' }}>
         {text}
       </Box>
-      <Box component="span" sx={{ fontSize: textSize(12.5), color: secondaryGrey }}>
+      <Box component="span" sx={{ fontSize: fontSizes.note, color: colors.textSecondary }}>
         {hint}
       </Box>
       {action}

@@ -1,0 +1,136 @@
+// The one palette of the app. Pages and widgets name a colour by the part it plays here (or
+// through the MUI palette built from it) and never write a colour value themselves, so a
+// colour changes in one place and two names never drift apart for the same role.
+
+/** Every colour the app draws with, by the part it plays. */
+export const colors = {
+  /** The brand's dark teal: the seed of the colour scheme and the primary colour. */
+  brand: '#0F6E5C',
+  /** The light end of the brand gradients behind white text. */
+  brandGradientLight: '#17907A',
+  /** Dark green text on the light green tint (product tags). */
+  brandDeep: '#0A4F42',
+  /** Light green behind selected chips and icons, badges and tags. */
+  brandTint: '#E3F1ED',
+  /** The pale green of a white button on the brand gradient while hovered. */
+  brandTintHover: '#F0F5F3',
+  /** The theme's secondary colour. */
+  secondary: '#4A635C',
+  /** A pale mint that reads on the dark snack bar (its action text). */
+  mint: '#9FE3D2',
+
+  /** Main text, the app bars' text and the snack bar's background. */
+  ink: '#1A1F1E',
+  /** Secondary text, and the unselected items of the navigation bars. */
+  textSecondary: '#6B7573',
+  /** Faint text of the least important figures (list prices, counts, times). */
+  textHint: '#9AA3A1',
+  /** Decorative icons that only point the way (chevrons, the search glass). */
+  iconFaint: '#9AA3A1',
+  /** The large icon of an empty list. */
+  emptyIcon: '#B8C0BE',
+
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Page background behind cards. */
+  pageBackground: '#F4F6F5',
+  divider: '#E4E9E7',
+  /** Light grey fills: a tab track, a grey badge, a quiet note, an image slot. */
+  fillGrey: '#EEF2F0',
+  /** The fill of a search field or an unselected chip on white. */
+  fieldGrey: '#F1F3F2',
+  /** Light grey-green around the phone-sized column on wide screens. */
+  wideScreenBackdrop: '#DCE4E1',
+  /** The buyer home's bottom bar over the friends feed. */
+  darkBar: '#111413',
+  /** The box of a photo that could not be loaded. */
+  failedPhoto: '#2A2A2E',
+  /** The dark modules of a QR code. */
+  qrModule: '#111111',
+
+  /** Prices and price badges. */
+  priceRed: '#D1422F',
+  /** The snack bar and banner of a failed desk action. */
+  failureRed: '#C0392B',
+  /** The faint red behind a failed desk's banner. */
+  failureTint: 'rgba(192, 57, 43, 0.06)',
+  /** Error texts of the account page. */
+  errorRed: '#C62828',
+  /** The pale red behind an error note. */
+  errorTint: '#FDECEC',
+  /** A connection or check that went well. */
+  successGreen: '#2E7D5B',
+  /** A passed check of the catalog's self-test. */
+  checkGreen: '#1E8E5A',
+
+  /** The amber of rating stars and rating bars. */
+  starAmber: '#C8871F',
+  /** The track behind a rating bar. */
+  starTrack: '#F3EBDD',
+  /** Amber text for values still to be filled in or waiting on the user. */
+  amberText: '#C8871F',
+  /** Dark amber text of a note on cream. */
+  amberNoteText: '#8A5A00',
+  /** The cream behind an amber note. */
+  amberNoteBackground: '#FFF4DC',
+  /** The merchant home's notice: its cream, its border and its icon. */
+  noticeBackground: '#FFF8E1',
+  noticeBorder: '#F0C36D',
+  noticeIcon: '#B7791F',
+
+  /** White text and icons on the brand gradient that rank below its main line. */
+  onBrandSecondary: 'rgba(255,255,255,0.85)',
+  /** White text of a note on the brand gradient. */
+  onBrandNote: 'rgba(255,255,255,0.9)',
+  /** Translucent white fills on the brand gradient, from the faintest to the strongest. */
+  onBrandFillFaint: 'rgba(255,255,255,0.12)',
+  onBrandFill: 'rgba(255,255,255,0.18)',
+  onBrandFillStrong: 'rgba(255,255,255,0.22)',
+  /** Unselected items on the dark bottom bar. */
+  onDarkInactive: 'rgba(255,255,255,0.6)',
+  /** Secondary text over the black photo viewer. */
+  onDarkSecondary: 'rgba(255,255,255,0.7)',
+} as const;
+
+/** The shadows the app casts, each named by what casts it. */
+export const shadows = {
+  /** A brand-coloured control lifted off its track (the selected login tab). */
+  brandLift: '0 1px 4px rgba(15, 110, 92, 0.35)',
+  /** The buyer home's round publish button. */
+  brandButton: '0 3px 10px rgba(15, 110, 92, 0.35)',
+  /** The bottom bar over the page above it. */
+  bottomBar: '0 -1px 4px rgba(0,0,0,0.06)',
+  /** The phone-sized column on a wide screen. */
+  wideColumn: '0 0 24px rgba(15, 40, 34, 0.12)',
+} as const;
+
+/** The brand gradients behind white text, between the brand colour and its light end. */
+export const brandGradients = {
+  /** From the light top-left corner down to the brand colour: the profile header. */
+  diagonal: `linear-gradient(135deg, ${colors.brandGradientLight} 0%, ${colors.brand} 100%)`,
+  /** From the brand colour in the top-left corner to the light end: the catalog's hero card. */
+  diagonalFromBrand: `linear-gradient(135deg, ${colors.brand} 0%, ${colors.brandGradientLight} 100%)`,
+  /** Left to right: the buyer home's publish button. */
+  horizontal: `linear-gradient(90deg, ${colors.brandGradientLight} 0%, ${colors.brand} 100%)`,
+} as const;
+
+/** The colour pairs the callers give `TagChip`. */
+export const tagColors = {
+  /** Product tags: dark green on light green. */
+  product: { background: colors.brandTint, foreground: colors.brandDeep },
+  /** Group sizes: white on the brand green. */
+  groupSize: { background: colors.brand, foreground: colors.white },
+  /** Price badges: white on the price red. */
+  priceBadge: { background: colors.priceRed, foreground: colors.white },
+} as const;
+
+/** The six looks of a photo placeholder: a gradient from the top-left corner and its icon's accent. */
+export const placeholderLooks: readonly { readonly start: string; readonly end: string; readonly accent: string }[] =
+  Object.freeze([
+    { start: '#E7F2EC', end: '#CDE4D9', accent: '#3E8C74' },
+    { start: '#EAF1F7', end: '#CFE0EE', accent: '#4A7FA8' },
+    { start: '#F6EFE6', end: '#E8D8C2', accent: '#B07B3E' },
+    { start: '#EFEDF7', end: '#D9D3EC', accent: '#6E63A8' },
+    { start: '#F3EDEF', end: '#E3D2D8', accent: '#A85E77' },
+    { start: '#EAF2F0', end: '#D2E6E1', accent: '#3F8C82' },
+  ]);
