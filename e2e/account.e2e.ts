@@ -360,6 +360,44 @@ describe('the server origin on the account page', () => {
     await page.context().close();
   });
 
+  it('refuses a text that is no server address before anything changes, names the address it could not reach, and says what a reload does to a cleared origin', async () => {
+    const merchant = await api.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
+    const page = await world.newPage(430, 900);
+    await seedSettings(page, {
+      ...consentGiven,
+      [API_BASE_KEY]: world.origin,
+      [SESSION_KEY]: JSON.stringify(merchant.toJson()),
+    });
+    await page.goto(world.origin + '/?login=1');
+    await expect.poll(() => shown(page, '商家身份')).toBe(true);
+    await openServerPanel(page);
+
+    await originInput(page).fill('not a url at all ###');
+    await page.getByRole('button', { name: '保存并测试连接' }).click();
+    await expect.poll(() => snackText(page)).toBe('这个地址解析不出来，检查一下是不是 http:// 或 https:// 开头');
+    expect(await serverTitle(page)).toBe(`服务端：${world.origin}`);
+    expect(await shown(page, '商家身份')).toBe(true);
+    const kept = await savedSettings(page);
+    expect([kept[API_BASE_KEY], kept[SESSION_KEY] !== undefined]).toEqual([world.origin, true]);
+
+    // Nothing listens on port 9: the browser only says "Failed to fetch".
+    await originInput(page).fill('http://127.0.0.1:9');
+    await page.getByRole('button', { name: '保存并测试连接' }).click();
+    await expect
+      .poll(() => snackText(page))
+      .toBe('地址存下了，但连不上：http://127.0.0.1:9 没有回应，请确认地址和端口写对了，服务端也已经启动');
+
+    // Before clearing, the page says that a reload goes back to the start-up origin; it does.
+    expect(await page.getByTestId('login-server-clear-note').textContent()).toBe(
+      `「清空」只管这一次：刷新页面或重新打开后，会回到启动时的服务器 ${world.origin}。`,
+    );
+    await page.getByRole('button', { name: '清空', exact: true }).click();
+    await expect.poll(() => serverTitle(page)).toBe('服务端：未设置（演示模式）');
+    await page.reload();
+    await expect.poll(() => serverTitle(page)).toBe(`服务端：${world.origin}`);
+    await page.context().close();
+  });
+
   it('the demo-mode label on the merchant home after clearing the origin', async () => {
     const page = await openConsented('/');
     await openAccountPage(page);

@@ -53,6 +53,8 @@ export class AppStore extends ChangeNotifier {
   session: ApiSession | undefined = undefined;
   /** The saved state has been restored. */
   restoreDone = false;
+  /** The origin the app started with (none in demo mode): every start falls back to it. */
+  readonly startupApiBase: string | undefined;
   /** The origin from the saved setting or the account page; none until either happens. */
   savedApiBase: string | undefined = undefined;
   /** A sign-in or sign-up is in progress. */
@@ -118,10 +120,9 @@ export class AppStore extends ChangeNotifier {
     this.messages = new MessagesSlice(this);
     // 2. The notifier base starts with no listeners.
     // 3. The server port for the start-up origin, taken unchanged.
+    this.startupApiBase = startupApiBase != null && startupApiBase !== '' ? startupApiBase : undefined;
     this._api =
-      startupApiBase != null && startupApiBase !== ''
-        ? new HttpApiPort(startupApiBase, createApiTransport())
-        : demoApiPort;
+      this.startupApiBase !== undefined ? new HttpApiPort(this.startupApiBase, createApiTransport()) : demoApiPort;
     // 4. The demo seeds, in this order.
     this.orderBook._seedOrders();
     this.promotion._seedPromotion();

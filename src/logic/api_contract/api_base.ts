@@ -25,16 +25,25 @@ function originOf(url: URL): string {
 }
 
 /**
+ * A host a server can be reached at, as the parser gives it back: a name of letters, digits,
+ * hyphens, underscores and dots (international names come back in their "xn--" form), or
+ * an IP address. Browsers' parsers let more through (Chromium keeps blanks as "%20"), and
+ * such a host names no server.
+ */
+const serverHostPattern = /^(?:[a-z0-9_-]+(?:\.[a-z0-9_-]+)*\.?|\[[0-9a-f:.]+\])$/;
+
+/**
  * A typed server address reduced to scheme, "://", host and a port other than the scheme's
- * default; the empty text when it is empty, unparsable, hostless or neither http nor https.
- * A text without "://" is read as an http address.
+ * default; the empty text when it is empty, unparsable, hostless, holds white space, names
+ * no server host, or is neither http nor https. A text without "://" is read as an http
+ * address.
  */
 export function normalizeApiBase(text: string | null | undefined): string {
   let t = (text ?? '').trim();
-  if (t === '') return '';
+  if (t === '' || /\s/.test(t)) return '';
   if (!t.includes('://')) t = `http://${t}`;
   const url = parsed(t);
-  if (!url || !isWebScheme(url) || url.hostname === '') return '';
+  if (!url || !isWebScheme(url) || !serverHostPattern.test(url.hostname)) return '';
   return originOf(url);
 }
 

@@ -223,25 +223,56 @@ describe('the server card', () => {
     expect(screen.queryByText('已清空服务器地址，回到演示模式')).toBeNull();
   });
 
-  it('refuses an address of another scheme and changes nothing', async () => {
-    const store = makeStore({});
-    const session = sessionOf(user());
-    store.session = session;
-    const port = store._api;
-    show(store);
-    fireEvent.change(openPanel(), { target: { value: 'ftp://files.test' } });
-    fireEvent.click(screen.getByRole('button', { name: '保存并测试连接' }));
-    await toast('这个地址解析不出来，检查一下是不是 http:// 或 https:// 开头');
-    expect(store._api).toBe(port);
-    expect(store.session).toBe(session);
+  it.each(['ftp://files.test', 'not a url at all ###', 'http://shop!.test'])(
+    'refuses %j, which is no server address, and changes nothing',
+    async (typed) => {
+      const store = makeStore({});
+      const session = sessionOf(user());
+      store.session = session;
+      const port = store._api;
+      const settings = store.auth._openSettings();
+      show(store);
+      fireEvent.change(openPanel(), { target: { value: typed } });
+      fireEvent.click(screen.getByRole('button', { name: '保存并测试连接' }));
+      await toast('这个地址解析不出来，检查一下是不是 http:// 或 https:// 开头');
+      expect(store._api).toBe(port);
+      expect(store.session).toBe(session);
+      expect(await settings.read('marlek.apibase.v1')).toBeNull();
+    },
+  );
+
+  it('says before clearing that the next start goes back to the start-up origin', () => {
+    const started = new AppStore('http://start.test:8787');
+    stores.push(started);
+    show(started);
+    openPanel();
+    expect(screen.getByTestId('login-server-clear-note').textContent).toBe(
+      '「清空」只管这一次：刷新页面或重新打开后，会回到启动时的服务器 http://start.test:8787。',
+    );
+    cleanup();
+    show(makeStore());
+    openPanel();
+    // Started without a server: a cleared origin is what every start has anyway.
+    expect(screen.queryByTestId('login-server-clear-note')).toBeNull();
   });
 
   it.each([
     ['answers', async () => new ApiHealth('marlek-server', '1.2.0', 3), '连上了：marlek-server v1.2.0，已有 3 个账号'],
     [
       'cannot be reached',
-      async () => Promise.reject(new ApiException(ApiErrorCode.network)),
-      '地址存下了，但连不上：连不上服务器，请检查网络或稍后重试',
+      // What the transport makes of a browser's failed fetch: its English words, no address.
+      async () => Promise.reject(new ApiException(ApiErrorCode.network, '连不上服务器：Failed to fetch（）')),
+      '地址存下了，但连不上：http://api.other.test:9000 没有回应，请确认地址和端口写对了，服务端也已经启动',
+    ],
+    [
+      'takes too long',
+      async () => Promise.reject(new ApiException(ApiErrorCode.timeout)),
+      '地址存下了，但连不上：访问 http://api.other.test:9000 超时，请检查网络后重试',
+    ],
+    [
+      'answers with a failure',
+      async () => Promise.reject(new ApiException(ApiErrorCode.internal, '服务内部错误，请稍后重试', 503)),
+      '地址存下了，但连不上：服务内部错误，请稍后重试',
     ],
   ])('applies a new origin and signs out when the server %s', async (_case, health, text) => {
     const store = makeStore({});

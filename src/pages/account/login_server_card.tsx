@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Box, Button, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { apiBaseExplanation, normalizeApiBase } from '../../logic/api_contract/api_base';
-import { ApiException } from '../../logic/api_contract/error_codes';
+import { ApiErrorCode, ApiException } from '../../logic/api_contract/error_codes';
 import type { ApiHealth } from '../../logic/api_contract/social_records';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
@@ -21,14 +21,25 @@ export const serverTexts = {
   cleared: '已清空服务器地址，回到演示模式',
   connected: (health: ApiHealth) => `连上了：${healthLabel(health)}，已有 ${health.users} 个账号`,
   unreachable: (message: string) => `地址存下了，但连不上：${message}`,
+  /** The browser names no cause of a failed connection; the address tried is what helps. */
+  noAnswer: (origin: string) => `地址存下了，但连不上：${origin} 没有回应，请确认地址和端口写对了，服务端也已经启动`,
+  timedOut: (origin: string) => `地址存下了，但连不上：访问 ${origin} 超时，请检查网络后重试`,
+  /** A cleared origin lasts until the next start, which goes back to the start-up origin. */
+  clearLasts: (startup: string) => `「清空」只管这一次：刷新页面或重新打开后，会回到启动时的服务器 ${startup}。`,
 } as const;
+
+/** What the health check of a just applied origin says when it fails. */
+function unreachableText(origin: string, error: ApiException): string {
+  if (error.code === ApiErrorCode.network) return serverTexts.noAnswer(origin);
+  if (error.code === ApiErrorCode.timeout) return serverTexts.timedOut(origin);
+  return serverTexts.unreachable(error.message);
+}
 
 /** The server's name and version as the health check reports them. */
 export function healthLabel(health: ApiHealth): string {
   return `${health.service} v${health.version}`;
 }
 
-/** Green of a configured server. */
 /** The address the app itself was loaded from. */
 function pageAddress(): string {
   return window.location.href;
@@ -63,7 +74,7 @@ export function ServerCard({ toast }: { toast: Toast }) {
       toast(serverTexts.connected(await store.auth.checkServerHealth()));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      toast(serverTexts.unreachable(error.message));
+      toast(unreachableText(normalized, error));
     }
   };
 
@@ -137,6 +148,14 @@ export function ServerCard({ toast }: { toast: Toast }) {
           >
             {explanation}
           </Typography>
+          {store.startupApiBase !== undefined && (
+            <Typography
+              data-testid="login-server-clear-note"
+              sx={{ fontSize: fontSizes.small, lineHeight: 1.6, color: colors.textSecondary }}
+            >
+              {serverTexts.clearLasts(store.startupApiBase)}
+            </Typography>
+          )}
           <Typography sx={{ fontSize: fontSizes.small, lineHeight: 1.6, color: colors.textSecondary }}>
             {serverTexts.note}
           </Typography>
