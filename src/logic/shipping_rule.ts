@@ -59,3 +59,49 @@ export class ShippingRule {
     return text;
   }
 }
+
+/** One priced line as freight sees it: the unit price of the current mode, the pieces and the shop. */
+export interface FreightLine {
+  readonly priceCents: number;
+  readonly qty: number;
+  readonly shopName: string;
+}
+
+/** One shop's share of an order: its goods in cents and its pieces. */
+export interface ShopFreightLine {
+  readonly shopName: string;
+  readonly goodsCents: number;
+  readonly itemCount: number;
+}
+
+/** One entry per shop, in the order of each shop's first line. */
+export function groupByShop(lines: readonly FreightLine[]): ShopFreightLine[] {
+  const byShop = new Map<string, { goodsCents: number; itemCount: number }>();
+  for (const line of lines) {
+    const entry = byShop.get(line.shopName) ?? { goodsCents: 0, itemCount: 0 };
+    entry.goodsCents += line.priceCents * line.qty;
+    entry.itemCount += line.qty;
+    byShop.set(line.shopName, entry);
+  }
+  return [...byShop].map(([shopName, e]) => ({ shopName, goodsCents: e.goodsCents, itemCount: e.itemCount }));
+}
+
+/**
+ * The order's freight in cents: each shop priced on its own by its rule (a shop without one
+ * ships free), its threshold judged on that shop's goods alone.
+ */
+export function freightForOrder(
+  shopLines: readonly ShopFreightLine[],
+  rulesByShop: ReadonlyMap<string, ShippingRule>,
+): number {
+  let total = 0;
+  for (const shop of shopLines) {
+    const rule = rulesByShop.get(shop.shopName) ?? ShippingRule.free(shop.shopName);
+    if (rule.firstCents <= 0) continue;
+    if (rule.freeThresholdCents > 0 && shop.goodsCents >= rule.freeThresholdCents) continue;
+    const pieces = Math.max(1, shop.itemCount);
+    const extra = rule.extraCents < 1 ? 0 : rule.extraCents;
+    total += Math.max(0, rule.firstCents + (pieces - 1) * extra);
+  }
+  return total;
+}

@@ -72,7 +72,13 @@ describe('Order', () => {
   });
 
   it.each([
-    ['coupon larger than goods, freight still counted in the floor', { couponDiscount: 15, freightCents: 600 }, 10, 1],
+    [
+      'coupon larger than goods: the goods floor at 0, the freight is still paid',
+      { couponDiscount: 15, freightCents: 600 },
+      10,
+      6,
+    ],
+    ['points beyond the goods leave the freight whole', { pointsUsed: 2000, freightCents: 800 }, 10, 8],
     ['the whole sum floors at zero', { couponDiscount: 15 }, 10, 0],
     ['150 points take 1.5 yuan', { pointsUsed: 150 }, 10, 8.5],
     ['freight is added in yuan', { freightCents: 1200 }, 10, 22],

@@ -22,6 +22,16 @@ export const OrderSync = enumTable({
 });
 export type OrderSync = EnumValue<typeof OrderSync>;
 
+/**
+ * What the buyer pays, in yuan: the goods less the coupon and the points (100 to the yuan),
+ * never below 0, and then the freight. The floor comes before the freight, so a coupon larger
+ * than the goods never eats into the freight. The checkout and every order price through here.
+ */
+export function payableYuan(goods: number, couponDiscount: number, pointsUsed: number, freightCents: number): number {
+  const goodsLeft = goods - Math.max(0, couponDiscount) - Math.max(0, pointsUsed) / 100;
+  return (goodsLeft < 0 ? 0 : goodsLeft) + Math.max(0, freightCents) / 100;
+}
+
 /** One line of an order; `unitPrice` (yuan) is fixed when the order is made. */
 export class OrderItem {
   readonly product: Product;
@@ -130,10 +140,9 @@ export class Order {
     return this.listTotal - this.itemsTotal;
   }
 
-  /** The payable amount: goods less coupon and points, plus freight; never below 0. */
+  /** The payable amount: goods less coupon and points (floored at 0), plus freight. */
   get total(): number {
-    const sum = this.itemsTotal - this.couponDiscount - this.pointsUsed / 100 + this.freightCents / 100;
-    return sum < 0 ? 0 : sum;
+    return payableYuan(this.itemsTotal, this.couponDiscount, this.pointsUsed, this.freightCents);
   }
 
   get createdAtLabel(): string {
