@@ -2,6 +2,7 @@ import { checkNickname, checkPassword, checkPhone } from '../src/logic/api_contr
 import type { FieldCheck } from '../src/logic/api_contract/error_codes';
 import { failure, type ServerErrorCode } from './errors';
 import { hashPassword } from './passwords';
+import { hasHiddenCharacters, hasLoneSurrogate } from './text_checks';
 import type { ShopRecord } from './store/catalog';
 import type { MarketState } from './store/market_state';
 import type { MerchantRecord, UserRecord } from './store/users';
@@ -13,11 +14,21 @@ function refuse(check: FieldCheck): void {
 /** Applies the app's own sign-up rules to a phone and password. */
 export function checkCredentials(phone: string, password: string): void {
   refuse(checkPhone(phone));
+  checkPasswordCharacters(password);
   refuse(checkPassword(password));
+}
+
+/**
+ * A password holding half a surrogate pair is no text at all: hashed, it would turn into the
+ * replacement character and match every other such password.
+ */
+export function checkPasswordCharacters(password: string): void {
+  if (hasLoneSurrogate(password)) throw failure('passwordFormat');
 }
 
 /** A nickname trimmed and checked; "" when none was given. */
 export function checkedNickname(raw: string): string {
+  if (hasHiddenCharacters(raw)) throw failure('nicknameFormat');
   refuse(checkNickname(raw));
   return raw.trim();
 }
@@ -46,11 +57,24 @@ export interface BuyerInit {
   nickname?: string;
 }
 
+/** How a password becomes its stored hash (the server runs it through its hashing gate). */
+export type PasswordHasher = (password: string) => Promise<string>;
+
 /** Creates a buyer account; the phone must be free. */
-export async function createBuyer(state: MarketState, init: BuyerInit, now: number): Promise<UserRecord> {
+export async function createBuyer(
+  state: MarketState,
+  init: BuyerInit,
+  now: number,
+  hash: PasswordHasher = hashPassword,
+): Promise<UserRecord> {
   if (state.users.findByPhone(init.phone)) throw failure('phoneTaken');
-  const passwordHash = await hashPassword(init.password);
-  // The phone may have been taken while the hash was computed.
+  const passwordHash = await hash(init.password);
+  // The phone may have been taken while the hash was computed: checked again in the write.
+  return state.db.transaction(() => insertBuyer(state, init, passwordHash, now));
+}
+
+/** Writes a buyer account whose password is already hashed; the phone must be free. */
+export function insertBuyer(state: MarketState, init: BuyerInit, passwordHash: string, now: number): UserRecord {
   if (state.users.findByPhone(init.phone)) throw failure('phoneTaken');
   return state.users.add({
     phone: init.phone,
@@ -68,28 +92,49 @@ export interface MerchantInit extends BuyerInit {
   category?: string;
   intro?: string;
   city?: string;
+  hours?: string;
+  refundAddress?: string;
+}
+
+export interface MerchantOptions {
+  /** A directory shop to hand to the new merchant (the seed's demo shop). */
+  existingShop?: ShopRecord;
+  /** Names that count as taken besides the shops kept here (the packed catalog's shops). */
+  reserved?: (name: string) => boolean;
+}
+
+function shopNameTaken(state: MarketState, name: string, options: MerchantOptions): boolean {
+  const shop = state.catalog.shopByName(name);
+  if (shop) return shop.id !== options.existingShop?.id || shop.ownerId !== undefined;
+  return options.reserved?.(name) ?? false;
 }
 
 /**
  * Creates a merchant account with a new shop; the phone and the shop name must be free (a name
- * of the shop directory counts as taken). The seed passes `existingShop` to hand a directory
- * shop to its demo merchant.
+ * of the shop directory, or one `reserved` names, counts as taken).
  */
 export async function createMerchant(
   state: MarketState,
   init: MerchantInit,
   now: number,
-  existingShop?: ShopRecord,
+  options: MerchantOptions & { hash?: PasswordHasher } = {},
 ): Promise<{ user: UserRecord; merchant: MerchantRecord }> {
-  const shopTaken = () => {
-    const shop = state.catalog.shopByName(init.shopName);
-    return shop !== undefined && (shop !== existingShop || shop.ownerId !== undefined);
-  };
   if (state.users.findByPhone(init.phone)) throw failure('phoneTaken');
-  if (shopTaken()) throw failure('shopNameTaken');
-  const passwordHash = await hashPassword(init.password);
+  if (shopNameTaken(state, init.shopName, options)) throw failure('shopNameTaken');
+  const passwordHash = await (options.hash ?? hashPassword)(init.password);
+  return state.db.transaction(() => insertMerchant(state, init, passwordHash, now, options));
+}
+
+/** Writes a merchant account and its shop; the password is already hashed. */
+export function insertMerchant(
+  state: MarketState,
+  init: MerchantInit,
+  passwordHash: string,
+  now: number,
+  options: MerchantOptions = {},
+): { user: UserRecord; merchant: MerchantRecord } {
   if (state.users.findByPhone(init.phone)) throw failure('phoneTaken');
-  if (shopTaken()) throw failure('shopNameTaken');
+  if (shopNameTaken(state, init.shopName, options)) throw failure('shopNameTaken');
   const user = state.users.add({
     phone: init.phone,
     passwordHash,
@@ -100,7 +145,7 @@ export async function createMerchant(
     createdAt: now,
   });
   const shop =
-    existingShop ??
+    options.existingShop ??
     state.catalog.addShop({
       name: init.shopName,
       city: init.city ?? '杭州',
@@ -116,7 +161,7 @@ export async function createMerchant(
       rating: 5,
       followers: 0,
     });
-  shop.ownerId = user.id;
+  state.catalog.setOwner(shop.id, user.id);
   const merchant: MerchantRecord = {
     userId: user.id,
     shopId: shop.id,
@@ -127,8 +172,8 @@ export async function createMerchant(
     createdAt: now,
     notice: '',
     phone: '',
-    hours: '',
-    refundAddress: '',
+    hours: init.hours ?? '',
+    refundAddress: init.refundAddress ?? '',
   };
   state.users.setMerchant(merchant);
   return { user, merchant };

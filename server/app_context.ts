@@ -1,10 +1,15 @@
+import type { KnownProducts } from './known_products';
+import type { Limiters } from './limits';
 import type { ReplyCache } from './reply_cache';
 import type { MarketState } from './store/market_state';
 
-/** What every route reaches: the current state (replaced on a test reset) and the clock. */
+/** What every route reaches: the state over its database, the clock, the limits and the caches. */
 export interface ServerApp {
-  state: MarketState;
+  readonly state: MarketState;
   now(): number;
-  /** Serialized replies of heavy reads; emptied whenever the state may have changed. */
+  /** Serialized replies of heavy reads; kept while the database has not changed. */
   readonly replies: ReplyCache;
+  /** The products the server can price. */
+  readonly products: KnownProducts;
+  readonly limits: Limiters;
 }

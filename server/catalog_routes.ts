@@ -143,7 +143,7 @@ export function catalogRoutes(router: Router, app: ServerApp): void {
     city: s.city,
     topId: s.topId,
     topName: categoryName(s.topId),
-    items: catalog().productsOf(s.id).length,
+    items: catalog().productCountOf(s.id),
     direct: s.direct,
     directCode: s.direct ? directCodeOf(s.id) : '',
     level: s.level,

@@ -18,6 +18,8 @@ const STATUS: Partial<Record<ServerErrorCode, number>> = {
   reviewNotMine: 403,
   notFound: 404,
   noRoute: 404,
+  tooManyRequests: 429,
+  orderKeyReused: 422,
   phoneTaken: 409,
   shopNameTaken: 409,
   badTransition: 409,
@@ -35,18 +37,26 @@ const STATUS: Partial<Record<ServerErrorCode, number>> = {
 export class ApiFailure extends Error {
   readonly status: number;
   readonly code: ServerErrorCode;
+  /** Headers the refusal carries (the wait of a rate limit). */
+  readonly headers: Record<string, string>;
 
-  constructor(code: ServerErrorCode, status: number) {
+  constructor(code: ServerErrorCode, status: number, headers: Record<string, string> = {}) {
     super(errorMessage(code));
     this.name = 'ApiFailure';
     this.code = code;
     this.status = status;
+    this.headers = headers;
   }
 }
 
 /** The failure of `code`, with its usual status unless one is given. */
 export function failure(code: ServerErrorCode, status?: number): ApiFailure {
   return new ApiFailure(code, status ?? STATUS[code] ?? 400);
+}
+
+/** "Too many requests", telling the client how many seconds to wait. */
+export function tooMany(waitMs: number): ApiFailure {
+  return new ApiFailure('tooManyRequests', 429, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
 }
 
 /** The Chinese text shown for a code, from the app's own table. */

@@ -9,6 +9,14 @@ export type JsonObject = Record<string, unknown>;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The client went away before its request arrived whole: nobody is left to answer. */
+export class ClientGoneError extends Error {
+  constructor() {
+    super('the client closed the connection');
+    this.name = 'ClientGoneError';
+  }
+}
+
 /** Reads the whole body, refusing anything above `limit` bytes. */
 export function readBodyBytes(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? '0');
@@ -34,10 +42,16 @@ export function readBodyBytes(req: IncomingMessage, limit = MAX_BODY_BYTES): Pro
       done = true;
       resolve(Buffer.concat(chunks));
     });
-    req.on('error', (err) => {
+    req.on('error', () => {
       if (done) return;
       done = true;
-      reject(err);
+      reject(new ClientGoneError());
+    });
+    // A connection that closes before the end of the body ends the read too.
+    req.on('close', () => {
+      if (done) return;
+      done = true;
+      reject(new ClientGoneError());
     });
   });
 }
@@ -67,6 +81,12 @@ export function parseJsonObject(bytes: Buffer): JsonObject {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** Headers every reply carries, API and files alike. */
+export const COMMON_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+};
+
 export function sendJson(
   res: ServerResponse,
   status: number,
@@ -78,7 +98,7 @@ export function sendJson(
     'content-type': JSON_TYPE,
     'content-length': Buffer.byteLength(text),
     'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
+    ...COMMON_HEADERS,
     ...extraHeaders,
   });
   res.end(text);
@@ -91,6 +111,7 @@ export function sendError(
   code: ServerErrorCode,
   message: string,
   close = false,
+  headers: Record<string, string> = {},
 ): void {
-  sendJson(res, status, { error: { code, message } }, close ? { connection: 'close' } : {});
+  sendJson(res, status, { error: { code, message } }, close ? { ...headers, connection: 'close' } : headers);
 }

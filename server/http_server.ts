@@ -1,12 +1,17 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { accountRoutes } from './account_routes';
 import type { ServerApp } from './app_context';
 import { catalogRoutes } from './catalog_routes';
 import { createApiHandler } from './api_handler';
+import { openMarketDb } from './db/database';
 import { errorMessage } from './errors';
 import { sendError } from './http_io';
 import { invoiceRoutes } from './invoice_routes';
+import { KnownProducts } from './known_products';
+import { DEFAULT_LIMITS, Limiters, type ServerLimits } from './limits';
 import { merchantRoutes } from './merchant_routes';
 import { orderRoutes } from './order_routes';
 import { placeholderRoutes } from './placeholder_routes';
@@ -15,8 +20,13 @@ import { reviewRoutes } from './review_routes';
 import { ReplyCache } from './reply_cache';
 import { Router } from './router';
 import { DEFAULT_DEMO_PASSWORD, seedMarket } from './seed';
-import { serveStatic } from './static_files';
+import { StaticFiles } from './static_files';
+import { clearMarket, marketStateOf } from './store/market_state';
 import { TestControls } from './test_controls';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** How often expired sessions are swept out of the database. */
+const SESSION_SWEEP_MS = 3_600_000;
 
 export interface MarketServerOptions {
   host?: string;
@@ -29,6 +39,12 @@ export interface MarketServerOptions {
   demoPassword?: string;
   /** Where server faults are reported; never given request bodies, queries or headers. */
   log?: (line: string) => void;
+  /** The folder of the database file; without one the server keeps a fresh database in memory. */
+  dataDir?: string;
+  /** The folder of the packed catalog the server prices catalog products from. */
+  catalogDir?: string;
+  /** Limits other than the defaults (the bench lifts them). */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer {
@@ -55,20 +71,40 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
 export async function startMarketServer(options: MarketServerOptions = {}): Promise<RunningServer> {
   const password = options.demoPassword || DEFAULT_DEMO_PASSWORD;
   const log = options.log ?? ((line: string) => console.error(line));
+  const db = openMarketDb(options.dataDir);
+  const state = marketStateOf(db);
+  const catalogDir =
+    options.catalogDir ??
+    (options.staticRoot
+      ? path.join(options.staticRoot, 'assets', 'catalog')
+      : path.join(projectRoot, 'public', 'assets', 'catalog'));
   const app: ServerApp = {
-    state: await seedMarket(password, Date.now()),
+    state,
     now: () => Date.now(),
-    replies: new ReplyCache(),
+    replies: new ReplyCache(() => db.revision),
+    products: new KnownProducts(() => state, catalogDir),
+    limits: new Limiters({ ...DEFAULT_LIMITS, ...options.limits }),
   };
+  try {
+    await seedMarket(state, password, app.now());
+    state.sessions.sweep(app.now());
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const sweeper = setInterval(() => state.sessions.sweep(app.now()), SESSION_SWEEP_MS);
+  sweeper.unref();
   const controls = options.testControls
     ? new TestControls(async () => {
-        app.state = await seedMarket(password, Date.now());
-        app.replies.invalidate();
+        clearMarket(state);
+        await seedMarket(state, password, app.now());
+        app.limits.reset();
       })
     : undefined;
   const router = buildRouter(app, controls);
-
-  const handleApi = createApiHandler(app, router, controls, log);
+  const handleApi = createApiHandler(router, controls, log);
+  const files = options.staticRoot ? new StaticFiles(options.staticRoot) : undefined;
+  files?.prepare().catch(() => undefined);
 
   const server = createServer((req, res) => {
     let url: URL;
@@ -82,11 +118,11 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
       void handleApi(req, res, url);
       return;
     }
-    if (!options.staticRoot) {
+    if (!files) {
       res.writeHead(404).end();
       return;
     }
-    serveStatic(options.staticRoot, req, res).catch(() => {
+    files.serve(req, res, url).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
@@ -95,10 +131,16 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
+    });
+  } catch (err) {
+    clearInterval(sweeper);
+    db.close();
+    throw err;
+  }
   const addr = server.address() as AddressInfo;
   const host = addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
   return {
@@ -106,8 +148,12 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     origin: `http://${host}:${addr.port}`,
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(sweeper);
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          db.close();
+          resolve();
+        });
       }),
   };
 }

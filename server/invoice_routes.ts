@@ -5,7 +5,7 @@ import { textField } from './fields';
 import type { JsonObject } from './http_io';
 import type { Router } from './router';
 import type { InvoiceRecord, InvoiceTitleRecord } from './store/invoices';
-import { shopLines } from './store/orders';
+import { ownOrder } from './order_routes';
 import { invoiceListJson, invoiceTitleJson } from './wire';
 
 const MAX_TITLES = 20;
@@ -56,25 +56,29 @@ export function invoiceRoutes(router: Router, app: ServerApp): void {
     const body = await ctx.body();
     const id = textField(body, 'id', 'notFound').trim();
     const fields = titleFields(body);
-    if (id) {
-      const title = ownTitle(user.id, id);
-      Object.assign(title, { email: undefined }, fields);
+    return app.state.db.transaction(() => {
+      if (id) {
+        const title: InvoiceTitleRecord = { ...ownTitle(user.id, id), email: undefined, ...fields };
+        invoices().updateTitle(title);
+        return { title: invoiceTitleJson(title) };
+      }
+      const mine = invoices().titlesOf(user.id);
+      if (mine.length >= MAX_TITLES) throw failure('badAction');
+      const title = invoices().addTitle({ userId: user.id, ...fields, isDefault: mine.length === 0 });
       return { title: invoiceTitleJson(title) };
-    }
-    const mine = invoices().titlesOf(user.id);
-    if (mine.length >= MAX_TITLES) throw failure('badAction');
-    const title = invoices().addTitle({ userId: user.id, ...fields, isDefault: mine.length === 0 });
-    return { title: invoiceTitleJson(title) };
+    });
   });
 
-  router.delete('/api/invoice-titles/:id', (ctx) => {
-    const { user } = requireUser(app, ctx);
-    const title = ownTitle(user.id, ctx.params.id);
-    invoices().removeTitle(title);
-    const rest = invoices().titlesOf(user.id);
-    if (title.isDefault && rest.length > 0) invoices().setDefault(rest[0]);
-    return { ok: true };
-  });
+  router.delete('/api/invoice-titles/:id', (ctx) =>
+    app.state.db.transaction(() => {
+      const { user } = requireUser(app, ctx);
+      const title = ownTitle(user.id, ctx.params.id);
+      invoices().removeTitle(title);
+      const rest = invoices().titlesOf(user.id);
+      if (title.isDefault && rest.length > 0) invoices().setDefault(rest[0]);
+      return { ok: true };
+    }),
+  );
 
   router.post('/api/invoice-titles/:id/default', async (ctx) => {
     const { user } = requireUser(app, ctx);
@@ -84,60 +88,55 @@ export function invoiceRoutes(router: Router, app: ServerApp): void {
     return { title: invoiceTitleJson(title) };
   });
 
-  const orderInvoices = (orderId: string) => invoices().invoicesWhere((i) => i.orderId === orderId);
-
   router.post('/api/orders/:id/invoice', async (ctx) => {
     const { user } = requireUser(app, ctx);
-    const order = app.state.orders.find(ctx.params.id);
-    if (!order) throw failure('notFound');
-    if (order.buyerId !== user.id) throw failure('forbidden');
     const body = await ctx.body();
-    const fields = titleFields(body);
-    const invoiceType = textField(body, 'invoiceType', 'invoiceTypeUnknown') || 'electronic';
-    if (invoiceType !== 'electronic' && invoiceType !== 'paper') throw failure('invoiceTypeUnknown');
-    const content = textField(body, 'content', 'invoiceContentUnknown') || 'detail';
-    if (content !== 'detail' && content !== 'category') throw failure('invoiceContentUnknown');
-    if (!INVOICEABLE.has(order.status)) throw failure('invoiceNotAllowed');
-    const open = orderInvoices(order.id).filter((i) => i.status === 'pending' || i.status === 'issued');
-    if (open.length > 0) throw failure('invoiceExists');
-    // One invoice per shop of the order; a single-shop order is invoiced for what was paid.
-    const shops = [...new Set(order.items.map((l) => l.shopName))];
-    const amounts = shops.map((shop) =>
-      shops.length === 1 ? order.payCents : shopLines(order, shop).reduce((n, l) => n + l.priceCents * l.qty, 0),
-    );
-    if (amounts.every((a) => a <= 0)) throw failure('invoiceAmountZero');
-    const now = app.now();
-    shops.forEach((shopName, i) => {
-      if (amounts[i] <= 0) return;
-      const init: Omit<InvoiceRecord, 'id'> = {
-        orderId: order.id,
-        buyerId: user.id,
-        shopName,
-        titleKind: fields.kind,
-        title: fields.title,
-        taxNo: fields.taxNo,
-        invoiceType,
-        content,
-        amountCents: amounts[i],
-        status: 'pending',
-        createdAt: now,
-      };
-      if (fields.email) init.email = fields.email;
-      invoices().addInvoice(init);
+    return app.state.db.transaction(() => {
+      const order = ownOrder(app, ctx.params.id, user.id);
+      const fields = titleFields(body);
+      const invoiceType = textField(body, 'invoiceType', 'invoiceTypeUnknown') || 'electronic';
+      if (invoiceType !== 'electronic' && invoiceType !== 'paper') throw failure('invoiceTypeUnknown');
+      const content = textField(body, 'content', 'invoiceContentUnknown') || 'detail';
+      if (content !== 'detail' && content !== 'category') throw failure('invoiceContentUnknown');
+      if (!INVOICEABLE.has(order.status)) throw failure('invoiceNotAllowed');
+      const open = invoices()
+        .ofOrder(order.id)
+        .filter((i) => i.status === 'pending' || i.status === 'issued');
+      if (open.length > 0) throw failure('invoiceExists');
+      // One invoice per shop of the order, for what that shop's part was paid; a refunded part
+      // is not invoiced.
+      const parts = order.parts.filter((p) => INVOICEABLE.has(p.status) && p.payCents > 0);
+      if (parts.length === 0) throw failure('invoiceAmountZero');
+      const now = app.now();
+      for (const part of parts) {
+        const init: Omit<InvoiceRecord, 'id'> = {
+          orderId: order.id,
+          buyerId: user.id,
+          shopName: part.shopName,
+          titleKind: fields.kind,
+          title: fields.title,
+          taxNo: fields.taxNo,
+          invoiceType,
+          content,
+          amountCents: part.payCents,
+          status: 'pending',
+          createdAt: now,
+        };
+        if (fields.email) init.email = fields.email;
+        invoices().addInvoice(init);
+      }
+      return invoiceListJson(invoices().ofOrder(order.id));
     });
-    return invoiceListJson(orderInvoices(order.id));
   });
 
   router.get('/api/orders/:id/invoice', (ctx) => {
     const { user } = requireUser(app, ctx);
-    const order = app.state.orders.find(ctx.params.id);
-    if (!order) throw failure('notFound');
-    if (order.buyerId !== user.id) throw failure('forbidden');
-    return invoiceListJson(orderInvoices(order.id));
+    const order = ownOrder(app, ctx.params.id, user.id);
+    return invoiceListJson(invoices().ofOrder(order.id));
   });
 
   router.get('/api/invoices', (ctx) => {
     const { user } = requireUser(app, ctx);
-    return invoiceListJson(invoices().invoicesWhere((i) => i.buyerId === user.id));
+    return invoiceListJson(invoices().ofBuyer(user.id));
   });
 }

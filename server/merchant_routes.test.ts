@@ -121,8 +121,12 @@ describe('the order desk', () => {
 });
 
 describe('after-sales', () => {
-  it('applies for a refund and settles it once', async () => {
-    const { buyer, order } = await buyerOrder({ ...demoOrderBody(2), pointsUsed: 30 });
+  it('applies for a refund and settles it once, giving back exactly the points the order took', async () => {
+    const buyer = await client.demoBuyer();
+    const balance = async () => (await client.get('/api/points', buyer)).body.points.balance as number;
+    const before = await balance();
+    const order = (await client.post('/api/orders', { ...demoOrderBody(2), pointsUsed: 30 }, buyer)).body.order;
+    expect(await balance()).toBe(before - 30);
     const applied = await client.post(
       `/api/orders/${order.id}/refund`,
       { kind: 'refundOnly', reason: '不想要了', description: '  买多了  ' },
@@ -159,6 +163,7 @@ describe('after-sales', () => {
     expect(twice.status).toBe(409);
     expect(twice.body.error).toEqual({ code: 'refundSettled', message: '这笔售后已经处理过了' });
     expect((await client.get('/api/refunds', buyer)).body.refunds[0].status).toBe('approved');
+    expect(await balance()).toBe(before);
   });
 
   it('rejects with a note and the order returns to its earlier state', async () => {

@@ -3,12 +3,12 @@ import type { ServerApp } from './app_context';
 import { requireMerchant } from './auth';
 import { failure, type ServerErrorCode } from './errors';
 import { intField, intQuery, textField } from './fields';
-import { moveOrder } from './order_transitions';
+import { shipPart } from './order_parts';
 import { shipFromOf } from './order_routes';
 import { settleRefund } from './refund_flow';
 import type { Router } from './router';
-import { ORDER_STATES, hasShopLines, shopLines, type OrderRecord, type OrderState } from './store/orders';
-import { reviewSummary } from './store/reviews';
+import { ORDER_STATES, shopPart, type OrderPart, type OrderRecord, type OrderState } from './store/orders';
+import type { RefundState } from './store/refunds';
 import type { MerchantRecord } from './store/users';
 import { merchantJson, orderJson, refundJson, reviewJson } from './wire';
 
@@ -29,8 +29,8 @@ export const EXPRESS_COMPANIES: readonly string[] = [
 ];
 
 const REFUND_STATES = new Set(['pending', 'approved', 'rejected', 'withdrawn']);
-/** States whose shop lines count as takings. */
-const EARNING: ReadonlySet<OrderState> = new Set(['pendingShip', 'shipped', 'done', 'refunding']);
+/** States whose shop parts count as takings. */
+const EARNING: readonly OrderState[] = ['pendingShip', 'shipped', 'done', 'refunding'];
 const MAX_FREIGHT_CENTS = 10_000_000;
 
 const PROFILE_FIELDS: readonly {
@@ -45,129 +45,120 @@ const PROFILE_FIELDS: readonly {
   { key: 'refundAddress', max: 120, code: 'profileRefundAddressTooLong' },
 ];
 
-function capped<T>(list: T[]): { items: T[]; partial: boolean } {
-  return list.length > LIST_CAP ? { items: list.slice(0, LIST_CAP), partial: true } : { items: list, partial: false };
-}
-
-function shopCents(order: OrderRecord, shopName: string): number {
-  return shopLines(order, shopName).reduce((n, l) => n + l.priceCents * l.qty, 0);
-}
-
-function shopQty(order: OrderRecord, shopName: string): number {
-  return shopLines(order, shopName).reduce((n, l) => n + l.qty, 0);
+/** The merchant's part of an order. Unknown orders answer as orders without the shop's lines. */
+function shopOrder(app: ServerApp, merchant: MerchantRecord, id: string): { order: OrderRecord; part: OrderPart } {
+  const order = app.state.orders.find(id);
+  const part = order && shopPart(order, merchant.shopName);
+  if (!order || !part) throw failure('orderNotMine');
+  return { order, part };
 }
 
 export function merchantRoutes(router: Router, app: ServerApp): void {
-  /** An order that holds lines of the merchant's shop. */
-  const shopOrder = (merchant: MerchantRecord, id: string): OrderRecord => {
-    const order = app.state.orders.find(id);
-    if (!order) throw failure('notFound');
-    if (!hasShopLines(order, merchant.shopName)) throw failure('orderNotMine');
-    return order;
-  };
-
   router.get('/api/merchant/orders', (ctx) => {
     const { merchant } = requireMerchant(app, ctx);
     const status = ctx.query.get('status')?.trim() ?? '';
     if (status && !ORDER_STATES.includes(status as OrderState)) throw failure('statusUnknown');
     return app.replies.get(`merchantOrders\u0000${merchant.shopName}\u0000${status}`, () => {
-      const all = app.state.orders.newestFirst(
-        (o) => (!status || o.status === status) && hasShopLines(o, merchant.shopName),
-      );
-      const { items, partial } = capped(all);
-      return { orders: items.map((o) => orderJson(o, merchant.shopName)), partial, total: all.length };
+      const orders = app.state.orders.ofShop(merchant.shopName, status as OrderState | '', LIST_CAP);
+      const totals = app.state.orders.shopTotals(merchant.shopName);
+      const total = status
+        ? (totals.get(status as OrderState)?.parts ?? 0)
+        : [...totals.values()].reduce((n, t) => n + t.parts, 0);
+      return { orders: orders.map((o) => orderJson(o, merchant.shopName)), partial: total > orders.length, total };
     });
   });
 
   router.post('/api/merchant/orders/:id/ship', async (ctx) => {
     const { merchant } = requireMerchant(app, ctx);
     const body = await ctx.body();
-    const order = shopOrder(merchant, ctx.params.id);
-    const company = textField(body, 'expressCompany', 'expressCompanyRequired').trim();
-    if (!EXPRESS_COMPANIES.includes(company)) throw failure('expressCompanyRequired');
-    const expressNo = textField(body, 'expressNo', 'expressNoInvalid').trim();
-    if (waybillError(expressNo) !== undefined) throw failure('expressNoInvalid');
-    moveOrder(order, ['pendingShip'], 'shipped');
-    order.expressCompany = company;
-    order.expressNo = expressNo;
-    order.shipFrom = shipFromOf(app, order);
-    order.shippedAt = app.now();
-    return { order: orderJson(order, merchant.shopName) };
+    return app.state.db.transaction(() => {
+      const { order, part } = shopOrder(app, merchant, ctx.params.id);
+      const company = textField(body, 'expressCompany', 'expressCompanyRequired').trim();
+      if (!EXPRESS_COMPANIES.includes(company)) throw failure('expressCompanyRequired');
+      const expressNo = textField(body, 'expressNo', 'expressNoInvalid').trim();
+      if (waybillError(expressNo) !== undefined) throw failure('expressNoInvalid');
+      if (part.status !== 'pendingShip') throw failure('badTransition');
+      shipPart(order, part, { company, no: expressNo, from: shipFromOf(app, merchant.shopName) }, app.now());
+      app.state.orders.save(order);
+      return { order: orderJson(order, merchant.shopName) };
+    });
   });
 
   router.get('/api/merchant/refunds', (ctx) => {
     const { merchant } = requireMerchant(app, ctx);
     const status = ctx.query.get('status')?.trim() ?? '';
     if (status && !REFUND_STATES.has(status)) throw failure('statusUnknown');
-    const all = app.state.refunds.newestFirst((r) => {
-      if (status && r.status !== status) return false;
-      const order = app.state.orders.find(r.orderId);
-      return order !== undefined && hasShopLines(order, merchant.shopName);
-    });
-    const { items, partial } = capped(all);
-    return { refunds: items.map(refundJson), partial, total: all.length };
+    const { refunds, total } = app.state.refunds.ofShop(merchant.shopName, status as RefundState | '', LIST_CAP);
+    return { refunds: refunds.map(refundJson), partial: total > refunds.length, total };
   });
 
   router.post('/api/merchant/refunds/:id/settle', async (ctx) => {
     const { merchant } = requireMerchant(app, ctx);
     const body = await ctx.body();
-    const refund = app.state.refunds.find(ctx.params.id);
-    if (!refund) throw failure('notFound');
-    const order = app.state.orders.find(refund.orderId);
-    if (!order || !hasShopLines(order, merchant.shopName)) throw failure('refundNotMine');
-    const pointsBack = settleRefund(
-      app,
-      refund,
-      order,
-      textField(body, 'action', 'refundActionUnknown'),
-      textField(body, 'note', 'badAction'),
-    );
-    return { refund: refundJson(refund), order: orderJson(order, merchant.shopName), pointsBack };
+    return app.state.db.transaction(() => {
+      // Another shop's request answers as an unknown one does.
+      const refund = app.state.refunds.find(ctx.params.id);
+      const order = refund && refund.shopName === merchant.shopName ? app.state.orders.find(refund.orderId) : undefined;
+      if (!refund || !order) throw failure('refundNotMine');
+      const pointsBack = settleRefund(
+        app,
+        refund,
+        order,
+        textField(body, 'action', 'refundActionUnknown'),
+        textField(body, 'note', 'badAction'),
+      );
+      return { refund: refundJson(refund), order: orderJson(order, merchant.shopName), pointsBack };
+    });
   });
 
   router.get('/api/merchant/summary', (ctx) => {
     const { merchant } = requireMerchant(app, ctx);
-    const orders = app.state.orders.newestFirst((o) => hasShopLines(o, merchant.shopName));
-    const earning = orders.filter((o) => EARNING.has(o.status));
-    return {
-      merchant: merchantJson(merchant),
-      orderCount: orders.filter((o) => o.status !== 'cancelled').length,
-      pendingShip: orders.filter((o) => o.status === 'pendingShip').length,
-      soldItems: earning.reduce((n, o) => n + shopQty(o, merchant.shopName), 0),
-      revenueCents: earning.reduce((n, o) => n + shopCents(o, merchant.shopName), 0),
-    };
+    return app.replies.get(`merchantSummary\u0000${merchant.userId}`, () => {
+      const totals = app.state.orders.shopTotals(merchant.shopName);
+      let orderCount = 0;
+      let soldItems = 0;
+      let revenueCents = 0;
+      for (const [status, t] of totals) {
+        if (status !== 'cancelled') orderCount += t.parts;
+        if (EARNING.includes(status)) {
+          soldItems += t.qty;
+          revenueCents += t.goodsCents;
+        }
+      }
+      return {
+        merchant: merchantJson(merchant),
+        orderCount,
+        pendingShip: totals.get('pendingShip')?.parts ?? 0,
+        soldItems,
+        revenueCents,
+      };
+    });
   });
 
   router.get('/api/merchant/revenue', (ctx) => {
     const { merchant } = requireMerchant(app, ctx);
     const days = intQuery(ctx.query, 'days', 1, 365, 30);
-    const since = app.now() - days * 86_400_000;
-    const recent = app.state.orders.newestFirst((o) => o.createdAt >= since && hasShopLines(o, merchant.shopName));
-    const row = (o: OrderRecord) => {
-      const lines = shopLines(o, merchant.shopName);
+    // Whole minutes, so that repeated reads within a minute share one cached reply.
+    const since = Math.floor((app.now() - days * 86_400_000) / 60_000) * 60_000;
+    return app.replies.get(`merchantRevenue\u0000${merchant.shopName}\u0000${days}\u0000${since}`, () => {
+      const orders = app.state.orders;
+      const earning = orders.shopSumsSince(merchant.shopName, since, EARNING);
+      const refunded = orders.shopSumsSince(merchant.shopName, since, ['refunded']);
+      const items = orders.shopRowsSince(merchant.shopName, since, EARNING, LIST_CAP);
+      const refundedItems = orders.shopRowsSince(merchant.shopName, since, ['refunded'], LIST_CAP);
       return {
-        orderId: o.id,
-        status: o.status,
-        createdAt: o.createdAt,
-        title: lines[0]?.title ?? '',
-        qty: lines.reduce((n, l) => n + l.qty, 0),
-        cents: lines.reduce((n, l) => n + l.priceCents * l.qty, 0),
-        itemKinds: lines.length,
+        days,
+        summary: {
+          grossCents: earning.goodsCents,
+          orderCount: earning.parts,
+          itemCount: earning.qty,
+          refundedOrderCount: refunded.parts,
+        },
+        items,
+        refundedItems,
+        partial: items.length < earning.parts || refundedItems.length < refunded.parts,
       };
-    };
-    const items = recent.filter((o) => EARNING.has(o.status)).map(row);
-    const refundedItems = recent.filter((o) => o.status === 'refunded').map(row);
-    return {
-      days,
-      summary: {
-        grossCents: items.reduce((n, r) => n + r.cents, 0),
-        orderCount: items.length,
-        itemCount: items.reduce((n, r) => n + r.qty, 0),
-        refundedOrderCount: refundedItems.length,
-      },
-      items,
-      refundedItems,
-    };
+    });
   });
 
   router.patch('/api/merchant/profile', async (ctx) => {
@@ -183,8 +174,8 @@ export function merchantRoutes(router: Router, app: ServerApp): void {
       changes[field.key] = value;
     }
     if (Object.keys(changes).length === 0) throw failure('profileNothingToUpdate');
-    Object.assign(merchant, changes);
-    return { merchant: merchantJson(merchant) };
+    app.state.users.updateMerchant(merchant.userId, changes);
+    return { merchant: merchantJson({ ...merchant, ...changes }) };
   });
 
   router.get('/api/merchant/shipping', (ctx) => {
@@ -214,24 +205,23 @@ export function merchantRoutes(router: Router, app: ServerApp): void {
 
   router.get('/api/merchant/reviews', (ctx) => {
     const { merchant } = requireMerchant(app, ctx);
-    const unrepliedOnly = ctx.query.get('unreplied') === '1';
-    const all = app.state.reviews.newestFirst(
-      (r) => r.shopName === merchant.shopName && (!unrepliedOnly || !r.shopReply),
-    );
-    return { reviews: all.map((r) => reviewJson(r)), summary: reviewSummary(all) };
+    const scope = { shopName: merchant.shopName, unrepliedOnly: ctx.query.get('unreplied') === '1' };
+    const reviews = app.state.reviews.newestFirst(scope, LIST_CAP);
+    const summary = app.state.reviews.summary(scope);
+    return { reviews: reviews.map((r) => reviewJson(r)), summary, partial: summary.count > reviews.length };
   });
 
   router.post('/api/merchant/reviews/:id/reply', async (ctx) => {
     const { merchant } = requireMerchant(app, ctx);
     const body = await ctx.body();
+    // Another shop's review answers as an unknown one does.
     const review = app.state.reviews.find(ctx.params.id);
-    if (!review) throw failure('notFound');
-    if (review.shopName !== merchant.shopName) throw failure('reviewNotMine');
+    if (!review || review.shopName !== merchant.shopName) throw failure('reviewNotMine');
     const reply = textField(body, 'reply', 'replyTooShort').trim();
     if (reply.length < 2) throw failure('replyTooShort');
     if (reply.length > 300) throw failure('replyTooLong');
-    review.shopReply = reply;
-    review.repliedAt = app.now();
-    return { review: reviewJson(review) };
+    const now = app.now();
+    app.state.reviews.reply(review.id, reply, now);
+    return { review: reviewJson({ ...review, shopReply: reply, repliedAt: now }) };
   });
 }

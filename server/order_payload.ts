@@ -6,7 +6,7 @@ import type { OrderAddress, OrderLine } from './store/orders';
 export const MAX_LINES = 50;
 const MAX_QTY = 999;
 const MAX_PRICE_CENTS = 10_000_000;
-const MAX_ORDER_CENTS = 100_000_000;
+export const MAX_ORDER_CENTS = 100_000_000;
 const MAX_TEXT = 200;
 
 /** The lines, amounts and address of an order creation, checked. */

@@ -37,7 +37,9 @@ describe('createOrder', () => {
   });
 
   it('prices the order on the server: goods, the shop freight rule, discount and points', async () => {
-    const token = await client.newBuyer();
+    const token = await client.demoBuyer();
+    const balance = async () => (await client.get('/api/points', token)).body.points.balance as number;
+    const before = await balance();
     const small = (await create(token, '', { ...demoOrderBody(2), discountCents: 100, pointsUsed: 50 })).body.order;
     // 2 × 390 goods, below the shop's 59 yuan threshold: 6 yuan freight.
     expect(small).toMatchObject({
@@ -49,6 +51,7 @@ describe('createOrder', () => {
     const large = (await create(token, '', demoOrderBody(20))).body.order;
     expect(large).toMatchObject({ goodsCents: 7800, freightCents: 0, payCents: 7800 });
     expect(small.address).toMatchObject({ name: '测试买家', phone: '137****5678' });
+    expect(await balance()).toBe(before - 50);
   });
 
   it('opens a group order awaiting its group', async () => {
@@ -106,20 +109,29 @@ describe('buyer transitions', () => {
     expect(reply.body.order).toMatchObject({ status: 'cancelled', cancelReason: '超时未成团' });
   });
 
-  it("refuses another buyer's order and an unknown one", async () => {
+  it("answers another buyer's order exactly as an unknown one", async () => {
     const order = (await create(await client.newBuyer(), '')).body.order;
     const stranger = await client.newBuyer();
-    for (const path of [
-      `/api/orders/${order.id}/cancel`,
-      `/api/orders/${order.id}/confirm`,
-      `/api/orders/${order.id}/refund`,
-    ]) {
-      const reply = await client.post(path, { kind: 'refundOnly', reason: '不想要了' }, stranger);
-      expect(reply.status).toBe(403);
-      expect(reply.body.error.code).toBe('forbidden');
+    const attempts: [string, string, unknown][] = [
+      ['POST', 'cancel', {}],
+      ['POST', 'confirm', {}],
+      ['POST', 'ship', undefined],
+      ['POST', 'group-done', {}],
+      ['POST', 'refund', { kind: 'refundOnly', reason: '不想要了' }],
+      ['POST', 'reviews', { productId: 'p17', rating: 5, content: '很好用的洁面' }],
+      ['POST', 'invoice', { kind: 'personal', title: '张三' }],
+      ['GET', 'invoice', undefined],
+      ['GET', 'tracking', undefined],
+    ];
+    for (const [method, action, body] of attempts) {
+      const theirs = await client.call(method, `/api/orders/${order.id}/${action}`, body, stranger);
+      const unknown = await client.call(method, `/api/orders/SO999999/${action}`, body, stranger);
+      expect(theirs.status, action).toBe(404);
+      expect(theirs.body, action).toEqual({ error: { code: 'notFound', message: '资源不存在' } });
+      expect(unknown, action).toEqual(theirs);
     }
-    expect((await client.get(`/api/orders/${order.id}/tracking`, stranger)).body.error.code).toBe('forbidden');
-    expect((await client.post('/api/orders/SO1/cancel', {}, stranger)).status).toBe(404);
+    const pay = (orderId: string) => client.post('/api/payments', { orderId, channel: 'sandbox' }, stranger);
+    expect(await pay(order.id)).toEqual(await pay('SO999999'));
   });
 });
 

@@ -1,113 +1,159 @@
-import { demoWaybillFor } from '../src/logic/order_tracking';
+import { demoWaybillFor, trackingSteps, type TrackingShipment } from '../src/logic/order_tracking';
 import type { ServerApp } from './app_context';
 import { requireUser } from './auth';
-import { failure } from './errors';
+import { failure, tooMany } from './errors';
 import { textField } from './fields';
-import { readOrderDraft } from './order_payload';
-import { moveOrder } from './order_transitions';
+import { MAX_ORDER_CENTS, readOrderDraft } from './order_payload';
+import { moveParts, priceParts, shipPart } from './order_parts';
+import { bodyDigest, priceLines } from './order_pricing';
 import type { RequestContext, Router } from './router';
-import type { OrderRecord } from './store/orders';
-import { freightOf } from './store/shipping';
+import { shopLines, shopPart, type OrderPart, type OrderRecord } from './store/orders';
 import { orderJson, paymentJson } from './wire';
 
 const MAX_KEY = 128;
 const DEMO_CARRIER = '演示配送';
 const KNOWN_CHANNELS = new Set(['wechat', 'alipay', 'unionpay']);
+/** The most bills a reply carries. */
+export const BILLS_CAP = 200;
+
+/**
+ * The caller's own order. Another buyer's order answers exactly as an unknown one, so that
+ * an order id tells nobody else that the order exists.
+ */
+export function ownOrder(app: ServerApp, id: string, userId: string): OrderRecord {
+  const order = app.state.orders.find(id);
+  if (!order || order.buyerId !== userId) throw failure('notFound');
+  return order;
+}
+
+/** Where a shop's parcels leave from: its warehouse. */
+export function shipFromOf(app: ServerApp, shopName: string): string {
+  return app.state.catalog.shopByName(shopName)?.warehouse || '杭州';
+}
 
 export function orderRoutes(router: Router, app: ServerApp): void {
-  /** The caller's own order, or notFound / forbidden. */
-  const ownOrder = (ctx: RequestContext, userId: string): OrderRecord => {
-    const order = app.state.orders.find(ctx.params.id);
-    if (!order) throw failure('notFound');
-    if (order.buyerId !== userId) throw failure('forbidden');
-    return order;
-  };
+  const db = () => app.state.db;
+  const mine = (ctx: RequestContext, userId: string) => ownOrder(app, ctx.params.id, userId);
 
   router.post('/api/orders', async (ctx) => {
     const { user } = requireUser(app, ctx);
     const key = ctx.header('idempotency-key').trim();
     if (key.length > MAX_KEY) throw failure('badAction');
-    const scopedKey = key ? `${user.id}\u0000${key}` : undefined;
     const body = await ctx.body();
-    // Looked up after the body has arrived, so that two requests racing with one key
-    // still make one order: nothing below waits before the order is stored.
-    const earlier = scopedKey ? app.state.orders.findByKey(scopedKey) : undefined;
-    if (earlier) return { order: orderJson(earlier), idempotent: true };
-    const draft = readOrderDraft(body);
-    // Freight follows each shop's own rule, whatever the client computed.
-    const byShop = new Map<string, { goods: number; qty: number }>();
-    for (const l of draft.items) {
-      const s = byShop.get(l.shopName) ?? { goods: 0, qty: 0 };
-      s.goods += l.priceCents * l.qty;
-      s.qty += l.qty;
-      byShop.set(l.shopName, s);
-    }
-    let freightCents = 0;
-    for (const [shop, s] of byShop) freightCents += freightOf(app.state.shipping.ruleOf(shop), s.goods, s.qty);
-    const now = app.now();
-    const order = app.state.orders.add(
-      {
-        ...draft,
-        buyerId: user.id,
-        status: draft.groupId ? 'pendingGroup' : 'pendingShip',
-        createdAt: now,
-        freightCents,
-        payCents: Math.max(0, draft.goodsCents - draft.discountCents - draft.pointsUsed + freightCents),
-      },
-      scopedKey,
-    );
-    return { order: orderJson(order), idempotent: false };
+    const digest = bodyDigest(body);
+    // Everything below runs in one transaction without waiting, so two requests racing with
+    // one key still make one order, and the points are taken with the order or not at all.
+    return db().transaction(() => {
+      const now = app.now();
+      const earlier = key ? app.state.orders.findByKey(user.id, key) : undefined;
+      if (earlier) {
+        if (earlier.bodyHash !== digest) throw failure('orderKeyReused');
+        return { order: orderJson(earlier.order), idempotent: true };
+      }
+      const wait = app.limits.ordersPerAccount.hit(user.id, now);
+      if (wait > 0) throw tooMany(wait);
+      const draft = readOrderDraft(body);
+      const items = priceLines(app, draft.items);
+      const status = draft.groupId ? 'pendingGroup' : 'pendingShip';
+      const priced = priceParts(
+        items,
+        (shop) => app.state.shipping.ruleOf(shop),
+        draft.discountCents,
+        draft.pointsUsed,
+        status,
+      );
+      if (priced.goodsCents > MAX_ORDER_CENTS) throw failure('orderTooLarge');
+      // Points pay at most what is left to pay, and only from the buyer's own balance.
+      const balance = app.state.users.find(user.id)?.points ?? 0;
+      if (priced.pointsUsed !== draft.pointsUsed || draft.pointsUsed > balance) throw failure('pointsInvalid');
+      const order = app.state.orders.add(
+        {
+          ...draft,
+          ...priced,
+          items,
+          buyerId: user.id,
+          status,
+          createdAt: now,
+        },
+        key ? { key, bodyHash: digest } : undefined,
+      );
+      if (!app.state.users.addPoints(user.id, -priced.pointsUsed, 'order', order.id, now)) {
+        throw failure('pointsInvalid');
+      }
+      return { order: orderJson(order), idempotent: false };
+    });
   });
 
   router.post('/api/orders/:id/cancel', async (ctx) => {
     const { user } = requireUser(app, ctx);
-    const order = ownOrder(ctx, user.id);
     const reason = textField(await ctx.body(), 'reason', 'badAction')
       .trim()
       .slice(0, 200);
-    moveOrder(order, ['pendingGroup'], 'cancelled');
-    order.cancelReason = reason || '买家取消了订单';
-    return { order: orderJson(order) };
+    return db().transaction(() => {
+      const order = mine(ctx, user.id);
+      const now = app.now();
+      moveParts(order, ['pendingGroup'], 'cancelled', now);
+      order.cancelReason = reason || '买家取消了订单';
+      app.state.orders.save(order);
+      // An order that never formed gives back every point it took.
+      app.state.users.addPoints(order.buyerId, order.pointsUsed, 'cancel', order.id, now);
+      return { order: orderJson(order) };
+    });
   });
 
   router.post('/api/orders/:id/group-done', async (ctx) => {
     const { user } = requireUser(app, ctx);
-    const order = ownOrder(ctx, user.id);
     await ctx.drain();
-    moveOrder(order, ['pendingGroup'], 'pendingShip');
-    return { order: orderJson(order) };
+    return db().transaction(() => {
+      const order = mine(ctx, user.id);
+      moveParts(order, ['pendingGroup'], 'pendingShip', app.now());
+      app.state.orders.save(order);
+      return { order: orderJson(order) };
+    });
   });
 
-  // The buyer's demo plays the merchant and ships its own order with a demo waybill.
+  // The buyer's demo plays the merchants and ships every waiting part with a demo waybill.
   router.post('/api/orders/:id/ship', async (ctx) => {
     const { user } = requireUser(app, ctx);
-    const order = ownOrder(ctx, user.id);
     await ctx.drain();
-    moveOrder(order, ['pendingShip'], 'shipped');
-    order.expressCompany = DEMO_CARRIER;
-    order.expressNo = demoWaybillFor(order.id);
-    order.shipFrom = shipFromOf(app, order);
-    order.shippedAt = app.now();
-    return { order: orderJson(order) };
+    return db().transaction(() => {
+      const order = mine(ctx, user.id);
+      if (order.status !== 'pendingShip') throw failure('badTransition');
+      const now = app.now();
+      for (const part of order.parts.filter((p) => p.status === 'pendingShip')) {
+        shipPart(
+          order,
+          part,
+          { company: DEMO_CARRIER, no: demoWaybillFor(order.id), from: shipFromOf(app, part.shopName) },
+          now,
+        );
+      }
+      app.state.orders.save(order);
+      return { order: orderJson(order) };
+    });
   });
 
   router.post('/api/orders/:id/confirm', async (ctx) => {
     const { user } = requireUser(app, ctx);
-    const order = ownOrder(ctx, user.id);
     await ctx.drain();
-    moveOrder(order, ['shipped'], 'done');
-    order.doneAt = app.now();
-    return { order: orderJson(order) };
+    return db().transaction(() => {
+      const order = mine(ctx, user.id);
+      if (order.status !== 'shipped') throw failure('badTransition');
+      moveParts(order, ['shipped'], 'done', app.now());
+      app.state.orders.save(order);
+      return { order: orderJson(order) };
+    });
   });
 
   router.get('/api/orders/:id/tracking', (ctx) => {
     const { user } = requireUser(app, ctx);
     const order = app.state.orders.find(ctx.params.id);
-    if (!order) throw failure('notFound');
+    if (order && order.buyerId === user.id) return trackingJson(order);
+    // A merchant follows its own parcel of the order, and nothing of another shop's.
     const merchant = app.state.users.merchantOf(user.id);
-    const sellsIt = merchant !== undefined && order.items.some((l) => l.shopName === merchant.shopName);
-    if (order.buyerId !== user.id && !sellsIt) throw failure('forbidden');
-    return trackingJson(order);
+    const part = order && merchant ? shopPart(order, merchant.shopName) : undefined;
+    if (!order || !part) throw failure('notFound');
+    return trackingJson(order, part);
   });
 
   router.post('/api/payments', async (ctx) => {
@@ -117,65 +163,73 @@ export function orderRoutes(router: Router, app: ServerApp): void {
     const channel = textField(body, 'channel', 'channelUnknown').trim() || 'sandbox';
     if (!orderId) throw failure('orderRequired');
     if (channel !== 'sandbox') throw failure(KNOWN_CHANNELS.has(channel) ? 'channelNotConfigured' : 'channelUnknown');
-    const order = app.state.orders.find(orderId);
-    if (!order) throw failure('notFound');
-    if (order.buyerId !== user.id) throw failure('forbidden');
-    if (order.status === 'cancelled' || order.status === 'refunded') throw failure('badTransition');
-    const earlier = app.state.payments.paidFor(order.id);
-    if (earlier) return { payment: paymentJson(earlier) };
-    const now = app.now();
-    const payment = app.state.payments.add({
-      orderId: order.id,
-      userId: user.id,
-      channel,
-      amountCents: order.payCents,
-      status: 'paid',
-      mode: 'sandbox',
-      createdAt: now,
-      paidAt: now,
+    return db().transaction(() => {
+      const order = ownOrder(app, orderId, user.id);
+      if (order.status === 'cancelled' || order.status === 'refunded') throw failure('badTransition');
+      const earlier = app.state.payments.paidFor(order.id);
+      if (earlier) return { payment: paymentJson(earlier) };
+      const now = app.now();
+      const payment = app.state.payments.add({
+        orderId: order.id,
+        userId: user.id,
+        channel,
+        amountCents: order.payCents,
+        status: 'paid',
+        mode: 'sandbox',
+        createdAt: now,
+        paidAt: now,
+      });
+      if (order.paidAt === undefined) {
+        order.paidAt = now;
+        app.state.orders.save(order);
+      }
+      return { payment: paymentJson(payment) };
     });
-    order.paidAt ??= now;
-    return { payment: paymentJson(payment) };
   });
 
   router.get('/api/bills', (ctx) => {
     const { user } = requireUser(app, ctx);
-    return { bills: app.state.payments.of(user.id).map(paymentJson) };
+    return { bills: app.state.payments.of(user.id, BILLS_CAP).map(paymentJson) };
   });
 }
 
-/** Where the order leaves from: the first line's shop's warehouse. */
-export function shipFromOf(app: ServerApp, order: OrderRecord): string {
-  const shop = order.items.length > 0 ? app.state.catalog.shopByName(order.items[0].shopName) : undefined;
-  return shop?.warehouse || '杭州';
-}
+const shipmentOf = (part: OrderPart): TrackingShipment[] =>
+  part.shippedAt === undefined
+    ? []
+    : [
+        {
+          at: new Date(part.shippedAt),
+          carrier: part.expressCompany ?? '',
+          waybill: part.expressNo ?? '',
+          from: part.shipFrom,
+        },
+      ];
 
-function trackingJson(order: OrderRecord): Record<string, unknown> {
-  const pieces = order.items.reduce((n, l) => n + l.qty, 0);
-  const nodes: Record<string, unknown>[] = [
-    {
-      at: order.createdAt,
-      kind: 'created',
-      title: '订单已提交',
-      detail: `${order.items.length} 种商品 · ${pieces} 件`,
-    },
-  ];
-  if (order.paidAt) nodes.push({ at: order.paidAt, kind: 'paid', title: '支付成功', detail: '' });
-  if (order.shippedAt) {
-    const detail = [order.expressCompany, order.expressNo].filter(Boolean).join(' ');
-    nodes.push({
-      at: order.shippedAt,
-      kind: 'shipped',
-      title: '商家已发货',
-      detail: order.shipFrom ? `${detail} · 从${order.shipFrom}发出` : detail,
-    });
-  }
-  if (order.doneAt) nodes.push({ at: order.doneAt, kind: 'signed', title: '已确认收货', detail: '' });
-  if (order.status === 'refunding')
-    nodes.push({ at: null, kind: 'refund', title: '售后处理中', detail: '商家正在处理这笔售后' });
-  if (order.status === 'refunded') nodes.push({ at: null, kind: 'refund', title: '已退款', detail: '' });
-  if (order.status === 'cancelled')
-    nodes.push({ at: null, kind: 'other', title: '订单已取消', detail: order.cancelReason ?? '' });
-  nodes.reverse();
-  return { orderId: order.id, company: order.expressCompany ?? '', no: order.expressNo ?? '', nodes };
+const dateOf = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
+
+/** The tracking reply: the whole order for its buyer, one shop's part for that shop. */
+function trackingJson(order: OrderRecord, part?: OrderPart): Record<string, unknown> {
+  const lines = part ? shopLines(order, part.shopName) : order.items;
+  const parts = part ? [part] : order.parts;
+  const nodes = trackingSteps({
+    status: part ? part.status : order.status,
+    createdAt: new Date(order.createdAt),
+    kinds: lines.length,
+    pieces: lines.reduce((n, l) => n + l.qty, 0),
+    paidAt: dateOf(order.paidAt),
+    shipments: parts
+      .filter((p) => p.shippedAt !== undefined)
+      .sort((a, b) => a.shippedAt! - b.shippedAt!)
+      .flatMap(shipmentOf),
+    allShipmentsRecorded: true,
+    doneAt: dateOf(order.doneAt),
+    cancelReason: order.cancelReason,
+  });
+  const source = part ?? order;
+  return {
+    orderId: order.id,
+    company: source.expressCompany ?? '',
+    no: source.expressNo ?? '',
+    nodes: nodes.map((n) => ({ at: n.time?.getTime() ?? null, kind: n.kind.wire, title: n.title, detail: n.detail })),
+  };
 }

@@ -14,6 +14,7 @@ async function orderIn(status: 'pendingShip' | 'done') {
   const buyer = await client.newBuyer();
   const order = (await client.post('/api/orders', demoOrderBody(), buyer)).body.order;
   if (status === 'done') {
+    await client.post('/api/payments', { orderId: order.id, channel: 'sandbox' }, buyer);
     await client.post(`/api/orders/${order.id}/ship`, undefined, buyer);
     await client.post(`/api/orders/${order.id}/confirm`, undefined, buyer);
   }
@@ -117,7 +118,7 @@ describe('invoice titles and invoices', () => {
     expect((await client.get(`/api/orders/${order.id}/invoice`, buyer)).body.invoices).toHaveLength(1);
     expect((await client.get('/api/invoices', buyer)).body.pending).toBe(1);
     expect((await client.get(`/api/orders/${order.id}/invoice`, await client.newBuyer())).body.error.code).toBe(
-      'forbidden',
+      'notFound',
     );
   });
 });

@@ -1,9 +1,10 @@
 import type { ServerApp } from './app_context';
 import { findUser, requireUser } from './auth';
-import { failure } from './errors';
+import { failure, tooMany } from './errors';
 import { intQuery, textField } from './fields';
+import { ownOrder } from './order_routes';
 import type { Router } from './router';
-import { reviewSummary } from './store/reviews';
+import { shopPart } from './store/orders';
 import { reviewJson } from './wire';
 
 const MAX_IMAGES = 9;
@@ -24,58 +25,68 @@ function checkImages(value: unknown): string[] {
   });
 }
 
+/** The most reviews a list reply carries. */
+export const REVIEW_LIST_CAP = 200;
+
 export function reviewRoutes(router: Router, app: ServerApp): void {
   router.get('/api/products/:id/reviews', (ctx) => {
     const viewer = findUser(app, ctx)?.user.id;
-    const limit = intQuery(ctx.query, 'limit', 1, 200, 100);
-    const all = app.state.reviews.newestFirst((r) => r.productId === ctx.params.id);
-    const reviews = all.slice(0, limit).map((r) => reviewJson(r, viewer));
+    const limit = intQuery(ctx.query, 'limit', 1, REVIEW_LIST_CAP, 100);
+    const scope = { productId: ctx.params.id };
     return {
-      reviews,
-      summary: reviewSummary(all),
-      mine: viewer !== undefined && all.some((r) => r.authorId === viewer),
+      reviews: app.state.reviews.newestFirst(scope, limit).map((r) => reviewJson(r, viewer)),
+      summary: app.state.reviews.summary(scope),
+      mine: viewer !== undefined && app.state.reviews.wroteOn(ctx.params.id, viewer),
     };
   });
 
   router.get('/api/my/reviews', (ctx) => {
     const { user } = requireUser(app, ctx);
-    return { reviews: app.state.reviews.newestFirst((r) => r.authorId === user.id).map((r) => reviewJson(r, user.id)) };
+    return {
+      reviews: app.state.reviews.newestFirst({ authorId: user.id }, REVIEW_LIST_CAP).map((r) => reviewJson(r, user.id)),
+    };
   });
 
   router.post('/api/orders/:id/reviews', async (ctx) => {
     const { user } = requireUser(app, ctx);
-    const order = app.state.orders.find(ctx.params.id);
-    if (!order) throw failure('notFound');
-    if (order.buyerId !== user.id) throw failure('forbidden');
     const body = await ctx.body();
-    if (order.status !== 'done') throw failure('reviewNotAllowed');
-    const productId = textField(body, 'productId', 'reviewProductRequired').trim();
-    if (!productId) throw failure('reviewProductRequired');
-    const line = order.items.find((l) => l.productId === productId);
-    if (!line) throw failure('reviewItemNotInOrder');
-    const rating = body.rating;
-    if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
-      throw failure('reviewRatingInvalid');
-    const content = textField(body, 'content', 'reviewContentTooShort').trim();
-    if (content.length < CONTENT_MIN) throw failure('reviewContentTooShort');
-    if (content.length > CONTENT_MAX) throw failure('reviewContentTooLong');
-    const images = checkImages(body.images);
-    if (app.state.reviews.exists(order.id, productId, user.id)) throw failure('reviewExists');
-    const review = app.state.reviews.add({
-      orderId: order.id,
-      productId,
-      productTitle: line.title,
-      shopName: line.shopName,
-      authorId: user.id,
-      author: user.nickname,
-      rating,
-      content,
-      spec: line.spec,
-      anonymous: body.anonymous === true,
-      images,
-      createdAt: app.now(),
-      helpfulCount: 0,
+    return app.state.db.transaction(() => {
+      const order = ownOrder(app, ctx.params.id, user.id);
+      const now = app.now();
+      const wait = app.limits.reviewsPerAccount.hit(user.id, now);
+      if (wait > 0) throw tooMany(wait);
+      // Only a purchase paid for and received on this server may be reviewed.
+      const paid = order.paidAt !== undefined && app.state.payments.paidFor(order.id) !== undefined;
+      if (order.status !== 'done' || !paid) throw failure('reviewNotAllowed');
+      const productId = textField(body, 'productId', 'reviewProductRequired').trim();
+      if (!productId) throw failure('reviewProductRequired');
+      const line = order.items.find((l) => l.productId === productId);
+      if (!line) throw failure('reviewItemNotInOrder');
+      if (shopPart(order, line.shopName)?.status !== 'done') throw failure('reviewNotAllowed');
+      const rating = body.rating;
+      if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
+        throw failure('reviewRatingInvalid');
+      const content = textField(body, 'content', 'reviewContentTooShort').trim();
+      if (content.length < CONTENT_MIN) throw failure('reviewContentTooShort');
+      if (content.length > CONTENT_MAX) throw failure('reviewContentTooLong');
+      const images = checkImages(body.images);
+      if (app.state.reviews.exists(order.id, productId, user.id)) throw failure('reviewExists');
+      const review = app.state.reviews.add({
+        orderId: order.id,
+        productId,
+        productTitle: line.title,
+        shopName: line.shopName,
+        authorId: user.id,
+        author: user.nickname,
+        rating,
+        content,
+        spec: line.spec,
+        anonymous: body.anonymous === true,
+        images,
+        createdAt: now,
+        helpfulCount: 0,
+      });
+      return { review: reviewJson(review, user.id) };
     });
-    return { review: reviewJson(review, user.id) };
   });
 }

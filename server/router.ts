@@ -20,6 +20,11 @@ export class RequestContext {
     this.query = query;
   }
 
+  /** The address the request came from (the limits count per address). */
+  get clientAddress(): string {
+    return this.req.socket.remoteAddress ?? '';
+  }
+
   /** A request header's value (the first one when repeated), or the empty text. */
   header(name: string): string {
     const value = this.req.headers[name.toLowerCase()];

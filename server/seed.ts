@@ -1,10 +1,13 @@
 // The demo world the server starts with: the demo shops with their products, a demo merchant
 // who runs one of them, and a demo buyer whose orders give that merchant work to do.
 import { DEMO_CATEGORIES, DEMO_PRODUCTS } from '../src/data/mock_data/catalog';
-import { createBuyer, createMerchant } from './accounts';
-import { emptyMarketState, type MarketState } from './store/market_state';
+import { insertBuyer, insertMerchant } from './accounts';
+import { moveParts, priceParts, shipPart } from './order_parts';
+import { marketMeta, setMarketMeta, type MarketState } from './store/market_state';
 import type { OrderLine, OrderRecord, OrderState } from './store/orders';
 import type { RefundRecord } from './store/refunds';
+import { hashPassword } from './passwords';
+import { openRefund, settleRefund } from './refund_flow';
 
 /** The password of the demo sign-ins unless the server is given another. */
 export const DEFAULT_DEMO_PASSWORD = 'marlek2026';
@@ -23,7 +26,7 @@ const cents = (yuan: number) => Math.round(yuan * 100);
 
 function seedCatalog(state: MarketState, now: number): void {
   const { catalog } = state;
-  catalog.categories.push(...DEMO_CATEGORIES.map((c) => ({ id: c.id, name: c.name })));
+  for (const c of DEMO_CATEGORIES) catalog.addCategory({ id: c.id, name: c.name });
   DEMO_PRODUCTS.forEach((p, index) => {
     let shop = catalog.shopByName(p.shopName);
     if (!shop) {
@@ -88,45 +91,66 @@ interface DemoOrder {
   group?: boolean;
 }
 
+/** Whether the database holds no market yet (a seed is written into such a one only). */
+export function marketIsEmpty(state: MarketState): boolean {
+  return marketMeta(state, 'seededAt') === undefined && state.users.count === 0;
+}
+
 /**
- * Seeds the demo world; `password` is the password of both demo sign-ins. Hashing the two
- * passwords is the only slow step (tens of milliseconds).
+ * Writes the demo world into an empty database, all in one transaction; a database that holds
+ * anything is left as it is. `password` is the password of both demo sign-ins. Hashing the two
+ * passwords is the only slow step (tens of milliseconds). Answers whether it seeded.
  */
-export async function seedMarket(password: string, now: number): Promise<MarketState> {
-  const state = emptyMarketState();
+export async function seedMarket(state: MarketState, password: string, now: number): Promise<boolean> {
+  if (!marketIsEmpty(state)) return false;
+  const [merchantHash, buyerHash] = await Promise.all([hashPassword(password), hashPassword(password)]);
+  return state.db.transaction(() => {
+    if (!marketIsEmpty(state)) return false;
+    writeDemoWorld(state, merchantHash, buyerHash, now);
+    setMarketMeta(state, 'seededAt', String(now));
+    return true;
+  });
+}
+
+function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: string, now: number): void {
   seedCatalog(state, now);
   const m = DEMO_SIGN_INS.merchant;
   const demoShop = state.catalog.shopByName(m.shopName)!;
-  Object.assign(demoShop, { city: '杭州', warehouse: '杭州', direct: false, level: '', operator: m.shopName });
-  const { merchant } = await createMerchant(
+  const warehouse = '杭州';
+  state.catalog.updateShop(demoShop.id, { city: '杭州', warehouse, direct: false, level: '', operator: m.shopName });
+  insertMerchant(
     state,
     {
       phone: m.phone,
-      password,
+      password: '',
       nickname: m.nickname,
       shopName: m.shopName,
       category: '美妆个护',
       intro: '温和配方的日常护肤，实验室自研，敏感肌也能放心用。',
+      hours: '每天 9:00-21:00',
+      refundAddress: '杭州市西湖区文三路 90 号 禾研实验室售后组',
     },
+    merchantHash,
     now - 120 * DAY,
-    demoShop,
+    { existingShop: demoShop },
   );
-  merchant.hours = '每天 9:00-21:00';
-  merchant.refundAddress = '杭州市西湖区文三路 90 号 禾研实验室售后组';
   state.shipping.set(m.shopName, { firstCents: 600, extraCents: 0, freeThresholdCents: 5900 });
 
-  const buyer = await createBuyer(
+  const buyer = insertBuyer(
     state,
-    { phone: DEMO_SIGN_INS.buyer.phone, password, nickname: DEMO_SIGN_INS.buyer.nickname },
+    { phone: DEMO_SIGN_INS.buyer.phone, password: '', nickname: DEMO_SIGN_INS.buyer.nickname },
+    buyerHash,
     now - 60 * DAY,
   );
-  buyer.points = 320;
+  state.users.addPoints(buyer.id, 320, 'welcome', null, now - 60 * DAY);
   const address = {
     name: '林小禾',
     phone: DEMO_SIGN_INS.buyer.phone,
     region: '浙江省 杭州市 西湖区',
     detail: '文三路 100 号 3 幢 502',
   };
+  /** The world as it stood at `ms`, for the steps taken in the past. */
+  const at = (ms: number) => ({ state, now: () => ms });
 
   const demoOrders: DemoOrder[] = [
     { lines: [lineOf('p20', 1)], ageMs: 14 * DAY, status: 'refunded' },
@@ -142,36 +166,32 @@ export async function seedMarket(password: string, now: number): Promise<MarketS
   ];
   const orders: OrderRecord[] = demoOrders.map((d) => {
     const createdAt = now - d.ageMs;
-    const goodsCents = d.lines.reduce((n, l) => n + l.priceCents * l.qty, 0);
-    const ownGoods = d.lines.filter((l) => l.shopName === m.shopName).reduce((n, l) => n + l.priceCents * l.qty, 0);
-    const freightCents = ownGoods >= 5900 ? 0 : 600;
+    const status: OrderState = d.group ? 'pendingGroup' : 'pendingShip';
+    const priced = priceParts(d.lines, (shop) => state.shipping.ruleOf(shop), 0, 0, status);
     const order = state.orders.add({
+      ...priced,
       buyerId: buyer.id,
-      status: 'pendingShip',
+      status,
       createdAt,
       items: d.lines,
-      goodsCents,
-      discountCents: 0,
-      pointsUsed: 0,
-      freightCents,
-      payCents: goodsCents + freightCents,
       address,
       remark: '',
       paidAt: createdAt + 60_000,
       ...(d.group ? { groupId: `G${createdAt}`, groupSize: 3, ttlSec: 86_400 - 2_400 } : {}),
     });
-    if (d.status === 'pendingGroup') order.status = 'pendingGroup';
     if (['shipped', 'done', 'refunded'].includes(d.status)) {
-      order.status = 'shipped';
-      order.expressCompany = '中通快递';
-      order.expressNo = `ZT7${String(createdAt).slice(-10)}`;
-      order.shipFrom = demoShop.warehouse;
-      order.shippedAt = createdAt + 5 * HOUR;
+      const shippedAt = createdAt + 5 * HOUR;
+      for (const part of order.parts) {
+        shipPart(
+          order,
+          part,
+          { company: '中通快递', no: `ZT7${String(createdAt).slice(-10)}`, from: warehouse },
+          shippedAt,
+        );
+      }
     }
-    if (d.status === 'done' || d.status === 'refunded') {
-      order.status = 'done';
-      order.doneAt = createdAt + 2 * DAY;
-    }
+    if (d.status === 'done' || d.status === 'refunded') moveParts(order, ['shipped'], 'done', createdAt + 2 * DAY);
+    state.orders.save(order);
     state.payments.add({
       orderId: order.id,
       userId: buyer.id,
@@ -186,31 +206,10 @@ export async function seedMarket(password: string, now: number): Promise<MarketS
   });
 
   // After-sales: one settled long ago, two waiting for the merchant.
-  const refund = (order: OrderRecord, init: Pick<RefundRecord, 'kind' | 'reason' | 'description'>, ageMs: number) => {
-    const before = order.status;
-    order.statusBeforeRefund = before;
-    order.status = 'refunding';
-    return state.refunds.add({
-      orderId: order.id,
-      buyerId: buyer.id,
-      ...init,
-      amountCents: order.payCents,
-      status: 'pending',
-      createdAt: now - ageMs,
-      orderStatus: 'refunding',
-      orderStatusBefore: before,
-    });
-  };
+  const refund = (order: OrderRecord, init: Pick<RefundRecord, 'kind' | 'reason' | 'description'>, ageMs: number) =>
+    openRefund(at(now - ageMs), order, init)[0];
   const settled = refund(orders[0], { kind: 'refundOnly', reason: '不想要了', description: '' }, 12 * DAY);
-  Object.assign(settled, {
-    status: 'approved',
-    replyNote: '同意退款，款项将原路退回。',
-    settledAt: now - 11 * DAY,
-    settledBy: 'merchant',
-    orderStatus: 'refunded',
-  });
-  orders[0].status = 'refunded';
-  delete orders[0].statusBeforeRefund;
+  settleRefund(at(now - 11 * DAY), settled, orders[0], 'approve', '');
   refund(
     orders[7],
     { kind: 'refundOnly', reason: '拍错了 / 买错了', description: '下单时选错了规格，还没发货，麻烦直接退款。' },
@@ -225,13 +224,13 @@ export async function seedMarket(password: string, now: number): Promise<MarketS
   // Reviews on finished orders: one answered, one waiting for a reply.
   const review = (order: OrderRecord, rating: number, content: string, ageMs: number, shopReply?: string) => {
     const line = order.items[0];
-    const r = state.reviews.add({
+    state.reviews.add({
       orderId: order.id,
       productId: line.productId,
       productTitle: line.title,
       shopName: line.shopName,
       authorId: buyer.id,
-      author: buyer.nickname,
+      author: DEMO_SIGN_INS.buyer.nickname,
       rating,
       content,
       spec: line.spec,
@@ -239,11 +238,8 @@ export async function seedMarket(password: string, now: number): Promise<MarketS
       images: [],
       createdAt: now - ageMs,
       helpfulCount: 3,
+      ...(shopReply ? { shopReply, repliedAt: now - ageMs + HOUR } : {}),
     });
-    if (shopReply) {
-      r.shopReply = shopReply;
-      r.repliedAt = now - ageMs + HOUR;
-    }
   };
   review(
     orders[1],
@@ -253,5 +249,4 @@ export async function seedMarket(password: string, now: number): Promise<MarketS
     '感谢你的支持，我们会继续把控好每一批货。',
   );
   review(orders[8], 4, '质地清爽，就是瓶口有点大，一下挤多了。', 2 * DAY);
-  return state;
 }

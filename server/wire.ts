@@ -1,17 +1,17 @@
 // The JSON forms of the server's records, as the app's wire readers take them.
 import type { MerchantRecord, UserRecord } from './store/users';
 import type { SessionRecord } from './store/sessions';
-import { shopLines, type OrderLine, type OrderRecord } from './store/orders';
+import { shopLines, shopPart, type OrderLine, type OrderRecord } from './store/orders';
 import type { RefundRecord } from './store/refunds';
 import type { ReviewRecord } from './store/reviews';
 import type { InvoiceRecord, InvoiceTitleRecord } from './store/invoices';
 import type { PaymentRecord } from './store/payments';
-import { maskPhone } from '../src/logic/api_contract/field_checks';
+import { maskedPhone } from './text_checks';
 
 export function userJson(user: UserRecord): Record<string, unknown> {
   return {
     id: user.id,
-    phone: maskPhone(user.phone),
+    phone: maskedPhone(user.phone),
     nickname: user.nickname,
     avatarSeed: user.avatarSeed,
     points: user.points,
@@ -62,33 +62,51 @@ function lineJson(line: OrderLine): Record<string, unknown> {
   return out;
 }
 
-/** An order; for a shop's desk only that shop's lines are shown. */
+/**
+ * An order. For a shop's desk it is that shop's part only: its lines, its amounts, its status
+ * and its shipment, so that nothing another shop does shows on this desk.
+ */
 export function orderJson(order: OrderRecord, shopName?: string): Record<string, unknown> {
+  const part = shopName === undefined ? undefined : shopPart(order, shopName);
   const lines = shopName === undefined ? order.items : shopLines(order, shopName);
+  const view = part
+    ? {
+        status: part.status,
+        goodsCents: part.goodsCents,
+        discountCents: part.discountCents,
+        payCents: part.payCents,
+        freightCents: part.freightCents,
+        statusBeforeRefund: part.statusBeforeRefund,
+        expressCompany: part.expressCompany,
+        expressNo: part.expressNo,
+        shipFrom: part.shipFrom,
+        shippedAt: part.shippedAt,
+      }
+    : order;
   return {
     id: order.id,
-    status: order.status,
+    status: view.status,
     createdAt: order.createdAt,
     items: lines.map(lineJson),
-    goodsCents: order.goodsCents,
-    discountCents: order.discountCents,
-    payCents: order.payCents,
-    pointsUsed: order.pointsUsed,
-    freightCents: order.freightCents,
+    goodsCents: view.goodsCents,
+    discountCents: view.discountCents,
+    payCents: view.payCents,
+    pointsUsed: part ? part.pointsCents : order.pointsUsed,
+    freightCents: view.freightCents,
     address: {
       name: order.address.name,
-      phone: maskPhone(order.address.phone),
+      phone: maskedPhone(order.address.phone),
       region: order.address.region,
       detail: order.address.detail,
     },
     groupId: order.groupId ?? null,
     groupSize: order.groupSize ?? null,
     cancelReason: order.cancelReason ?? null,
-    statusBeforeRefund: order.statusBeforeRefund ?? null,
-    expressCompany: order.expressCompany ?? null,
-    expressNo: order.expressNo ?? null,
-    shipFrom: order.shipFrom ?? null,
-    shippedAt: order.shippedAt ?? null,
+    statusBeforeRefund: view.statusBeforeRefund ?? null,
+    expressCompany: view.expressCompany ?? null,
+    expressNo: view.expressNo ?? null,
+    shipFrom: view.shipFrom ?? null,
+    shippedAt: view.shippedAt ?? null,
     doneAt: order.doneAt ?? null,
     paidAt: order.paidAt ?? null,
   };

@@ -1,3 +1,5 @@
+import type { MarketDb } from '../db/database';
+
 export interface TopCategory {
   id: string;
   name: string;
@@ -41,48 +43,210 @@ export interface ProductRecord {
   imageUrl: string;
 }
 
+interface ShopRow {
+  id: number;
+  name: string;
+  city: string;
+  district: string;
+  top_id: string;
+  direct: number;
+  level: string;
+  operator: string;
+  warehouse: string;
+  ship_hours: number;
+  after_sale: string;
+  since: number;
+  rating: number;
+  followers: number;
+  owner_id: string | null;
+}
+
+interface ProductRow {
+  id: string;
+  shop_id: number;
+  title: string;
+  subtitle: string;
+  group_price_cents: number;
+  solo_price_cents: number;
+  sold_count: number;
+  category_id: string;
+  sub_category: string;
+  specs: string;
+  tags: string;
+  color_seed: number;
+  group_size: number;
+  rating: number;
+  stock: number;
+  image_url: string;
+}
+
+function shopOf(r: ShopRow): ShopRecord {
+  const shop: ShopRecord = {
+    id: r.id,
+    name: r.name,
+    city: r.city,
+    district: r.district,
+    topId: r.top_id,
+    direct: r.direct !== 0,
+    level: r.level,
+    operator: r.operator,
+    warehouse: r.warehouse,
+    shipHours: r.ship_hours,
+    afterSale: r.after_sale,
+    since: r.since,
+    rating: r.rating,
+    followers: r.followers,
+  };
+  if (r.owner_id !== null) shop.ownerId = r.owner_id;
+  return shop;
+}
+
+const textList = (json: string): string[] => {
+  const value: unknown = JSON.parse(json);
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+};
+
+const productOf = (r: ProductRow): ProductRecord => ({
+  id: r.id,
+  shopId: r.shop_id,
+  title: r.title,
+  subtitle: r.subtitle,
+  groupPriceCents: r.group_price_cents,
+  soloPriceCents: r.solo_price_cents,
+  soldCount: r.sold_count,
+  categoryId: r.category_id,
+  subCategory: r.sub_category,
+  specs: textList(r.specs),
+  tags: textList(r.tags),
+  colorSeed: r.color_seed,
+  groupSize: r.group_size,
+  rating: r.rating,
+  stock: r.stock,
+  imageUrl: r.image_url,
+});
+
+/** The changeable facts of a shop. */
+export type ShopChanges = Partial<Pick<ShopRecord, 'city' | 'warehouse' | 'direct' | 'level' | 'operator'>>;
+
+const SHOP_COLUMNS: Record<keyof ShopChanges, string> = {
+  city: 'city',
+  warehouse: 'warehouse',
+  direct: 'direct',
+  level: 'level',
+  operator: 'operator',
+};
+
 /** Shops and their products. */
 export class CatalogStore {
-  readonly categories: TopCategory[] = [];
-  private readonly shops = new Map<number, ShopRecord>();
-  private readonly shopsByName = new Map<string, ShopRecord>();
-  private readonly products: ProductRecord[] = [];
-  private nextShopId = 1;
+  constructor(private readonly db: MarketDb) {}
 
-  addShop(init: Omit<ShopRecord, 'id'> & { id?: number }): ShopRecord {
-    const id = init.id ?? this.nextShopId;
-    this.nextShopId = Math.max(this.nextShopId, id + 1);
-    const shop: ShopRecord = { ...init, id };
-    this.shops.set(id, shop);
-    this.shopsByName.set(shop.name, shop);
+  get categories(): TopCategory[] {
+    return this.db.all<TopCategory>('SELECT id, name FROM categories ORDER BY position');
+  }
+
+  addCategory(category: TopCategory): void {
+    const position = this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM categories')!.n;
+    this.db.run('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)', category.id, category.name, position);
+  }
+
+  addShop(init: Omit<ShopRecord, 'id'>): ShopRecord {
+    const shop: ShopRecord = { ...init, id: this.db.nextId('shop') };
+    this.db.run(
+      `INSERT INTO shops (id, name, city, district, top_id, direct, level, operator, warehouse, ship_hours, after_sale,
+         since, rating, followers, owner_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      shop.id,
+      shop.name,
+      shop.city,
+      shop.district,
+      shop.topId,
+      shop.direct ? 1 : 0,
+      shop.level,
+      shop.operator,
+      shop.warehouse,
+      shop.shipHours,
+      shop.afterSale,
+      shop.since,
+      shop.rating,
+      shop.followers,
+      shop.ownerId ?? null,
+    );
     return shop;
   }
 
+  updateShop(id: number, changes: ShopChanges): void {
+    for (const [key, value] of Object.entries(changes) as [keyof ShopChanges, string | boolean][]) {
+      this.db.run(
+        `UPDATE shops SET ${SHOP_COLUMNS[key]} = ? WHERE id = ?`,
+        typeof value === 'boolean' ? (value ? 1 : 0) : value,
+        id,
+      );
+    }
+  }
+
+  /** Hands the shop to a merchant account, or takes it back from one (`undefined`). */
+  setOwner(id: number, ownerId: string | undefined): void {
+    this.db.run('UPDATE shops SET owner_id = ? WHERE id = ?', ownerId ?? null, id);
+  }
+
   addProduct(product: ProductRecord): void {
-    this.products.push(product);
+    const position = this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM products')!.n;
+    this.db.run(
+      `INSERT INTO products (id, position, shop_id, title, subtitle, group_price_cents, solo_price_cents, sold_count,
+         category_id, sub_category, specs, tags, color_seed, group_size, rating, stock, image_url)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      product.id,
+      position,
+      product.shopId,
+      product.title,
+      product.subtitle,
+      product.groupPriceCents,
+      product.soloPriceCents,
+      product.soldCount,
+      product.categoryId,
+      product.subCategory,
+      JSON.stringify(product.specs),
+      JSON.stringify(product.tags),
+      product.colorSeed,
+      product.groupSize,
+      product.rating,
+      product.stock,
+      product.imageUrl,
+    );
   }
 
   shop(id: number): ShopRecord | undefined {
-    return this.shops.get(id);
+    const row = this.db.get<ShopRow>('SELECT * FROM shops WHERE id = ?', id);
+    return row && shopOf(row);
   }
 
   shopByName(name: string): ShopRecord | undefined {
-    return this.shopsByName.get(name);
+    const row = this.db.get<ShopRow>('SELECT * FROM shops WHERE name = ?', name);
+    return row && shopOf(row);
   }
 
   allShops(): ShopRecord[] {
-    return [...this.shops.values()];
+    return this.db.all<ShopRow>('SELECT * FROM shops ORDER BY id').map(shopOf);
   }
 
   allProducts(): readonly ProductRecord[] {
-    return this.products;
+    return this.db.all<ProductRow>('SELECT * FROM products ORDER BY position').map(productOf);
+  }
+
+  product(id: string): ProductRecord | undefined {
+    const row = this.db.get<ProductRow>('SELECT * FROM products WHERE id = ?', id);
+    return row && productOf(row);
   }
 
   productsOf(shopId: number): ProductRecord[] {
-    return this.products.filter((p) => p.shopId === shopId);
+    return this.db.all<ProductRow>('SELECT * FROM products WHERE shop_id = ? ORDER BY position', shopId).map(productOf);
+  }
+
+  productCountOf(shopId: number): number {
+    return this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE shop_id = ?', shopId)!.n;
   }
 
   categoryName(id: string): string {
-    return this.categories.find((c) => c.id === id)?.name ?? '';
+    return this.db.get<{ name: string }>('SELECT name FROM categories WHERE id = ?', id)?.name ?? '';
   }
 }

@@ -1,3 +1,5 @@
+import type { MarketDb } from '../db/database';
+
 export interface FeedbackRecord {
   id: string;
   userId: string;
@@ -6,18 +8,40 @@ export interface FeedbackRecord {
   reply?: string;
 }
 
+interface FeedbackRow {
+  id: string;
+  user_id: string;
+  content: string;
+  created_at: number;
+  reply: string | null;
+}
+
 /** Feedback messages sent to the service team. */
 export class FeedbackStore {
-  private readonly list: FeedbackRecord[] = [];
-  private nextSeq = 1;
+  constructor(private readonly db: MarketDb) {}
 
   add(userId: string, content: string, now: number): FeedbackRecord {
-    const entry = { id: `FB${this.nextSeq++}`, userId, content, createdAt: now };
-    this.list.push(entry);
+    const seq = this.db.nextId('feedback');
+    const entry = { id: `FB${seq}`, userId, content, createdAt: now };
+    this.db.run(
+      'INSERT INTO feedback (id, seq, user_id, content, created_at, reply) VALUES (?, ?, ?, ?, ?, NULL)',
+      entry.id,
+      seq,
+      userId,
+      content,
+      now,
+    );
     return entry;
   }
 
-  of(userId: string): FeedbackRecord[] {
-    return this.list.filter((f) => f.userId === userId).reverse();
+  /** The user's messages, newest first, at most `limit`. */
+  of(userId: string, limit: number): FeedbackRecord[] {
+    return this.db
+      .all<FeedbackRow>('SELECT * FROM feedback WHERE user_id = ? ORDER BY seq DESC LIMIT ?', userId, limit)
+      .map((r) => {
+        const entry: FeedbackRecord = { id: r.id, userId: r.user_id, content: r.content, createdAt: r.created_at };
+        if (r.reply !== null) entry.reply = r.reply;
+        return entry;
+      });
   }
 }

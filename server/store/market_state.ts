@@ -1,3 +1,5 @@
+import { openMarketDb, type MarketDb } from '../db/database';
+import { ID_SEQUENCES } from '../db/migrations';
 import { CatalogStore } from './catalog';
 import { FeedbackStore } from './feedback';
 import { InvoiceStore } from './invoices';
@@ -9,8 +11,9 @@ import { SessionStore } from './sessions';
 import { ShippingStore } from './shipping';
 import { UserStore } from './users';
 
-/** Everything the server keeps in memory; one store per topic. */
+/** Everything the server keeps, one store per topic over one database. */
 export interface MarketState {
+  readonly db: MarketDb;
   readonly users: UserStore;
   readonly sessions: SessionStore;
   readonly catalog: CatalogStore;
@@ -23,17 +26,68 @@ export interface MarketState {
   readonly shipping: ShippingStore;
 }
 
-export function emptyMarketState(): MarketState {
+export function marketStateOf(db: MarketDb): MarketState {
   return {
-    users: new UserStore(),
-    sessions: new SessionStore(),
-    catalog: new CatalogStore(),
-    orders: new OrderStore(),
-    refunds: new RefundStore(),
-    reviews: new ReviewStore(),
-    invoices: new InvoiceStore(),
-    payments: new PaymentStore(),
-    feedback: new FeedbackStore(),
-    shipping: new ShippingStore(),
+    db,
+    users: new UserStore(db),
+    sessions: new SessionStore(db),
+    catalog: new CatalogStore(db),
+    orders: new OrderStore(db),
+    refunds: new RefundStore(db),
+    reviews: new ReviewStore(db),
+    invoices: new InvoiceStore(db),
+    payments: new PaymentStore(db),
+    feedback: new FeedbackStore(db),
+    shipping: new ShippingStore(db),
   };
+}
+
+/** A market over a fresh database in memory, with the schema and no data. */
+export function emptyMarketState(): MarketState {
+  return marketStateOf(openMarketDb());
+}
+
+// Children before the rows they point at.
+const DATA_TABLES = [
+  'sessions',
+  'merchants',
+  'points_ledger',
+  'order_keys',
+  'order_lines',
+  'order_parts',
+  'shop_totals',
+  'orders',
+  'payments',
+  'refunds',
+  'reviews',
+  'invoices',
+  'invoice_titles',
+  'feedback',
+  'shipping_rules',
+  'products',
+  'shops',
+  'categories',
+  'users',
+  'market_meta',
+];
+
+/** Deletes every row of the market and starts the ids again (the schema stays). */
+export function clearMarket(state: MarketState): void {
+  state.db.transaction(() => {
+    for (const table of DATA_TABLES) state.db.run(`DELETE FROM ${table}`);
+    for (const [name, first] of ID_SEQUENCES) {
+      state.db.run('UPDATE id_sequences SET next_value = ? WHERE name = ?', first, name);
+    }
+  });
+}
+
+/** A named fact about the database itself (when it was seeded, ...). */
+export function marketMeta(state: MarketState, name: string): string | undefined {
+  return state.db.get<{ value: string }>('SELECT value FROM market_meta WHERE name = ?', name)?.value;
+}
+
+export function setMarketMeta(state: MarketState, name: string, value: string): void {
+  if (state.db.run('UPDATE market_meta SET value = ? WHERE name = ?', value, name) === 0) {
+    state.db.run('INSERT INTO market_meta (name, value) VALUES (?, ?)', name, value);
+  }
 }

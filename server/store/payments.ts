@@ -1,3 +1,5 @@
+import type { MarketDb } from '../db/database';
+
 export interface PaymentRecord {
   id: string;
   orderId: string;
@@ -10,22 +12,69 @@ export interface PaymentRecord {
   paidAt?: number;
 }
 
+interface PaymentRow {
+  id: string;
+  order_id: string;
+  user_id: string;
+  channel: string;
+  amount_cents: number;
+  status: PaymentRecord['status'];
+  mode: 'sandbox';
+  created_at: number;
+  paid_at: number | null;
+}
+
+function paymentOf(r: PaymentRow): PaymentRecord {
+  const payment: PaymentRecord = {
+    id: r.id,
+    orderId: r.order_id,
+    userId: r.user_id,
+    channel: r.channel,
+    amountCents: r.amount_cents,
+    status: r.status,
+    mode: r.mode,
+    createdAt: r.created_at,
+  };
+  if (r.paid_at !== null) payment.paidAt = r.paid_at;
+  return payment;
+}
+
 /** Test payments of orders. */
 export class PaymentStore {
-  private readonly list: PaymentRecord[] = [];
-  private nextSeq = 30001;
+  constructor(private readonly db: MarketDb) {}
 
   add(init: Omit<PaymentRecord, 'id'>): PaymentRecord {
-    const payment = { id: `PY${this.nextSeq++}`, ...init };
-    this.list.push(payment);
+    const seq = this.db.nextId('payment');
+    const payment = { id: `PY${seq}`, ...init };
+    this.db.run(
+      `INSERT INTO payments (id, seq, order_id, user_id, channel, amount_cents, status, mode, created_at, paid_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      payment.id,
+      seq,
+      payment.orderId,
+      payment.userId,
+      payment.channel,
+      payment.amountCents,
+      payment.status,
+      payment.mode,
+      payment.createdAt,
+      payment.paidAt ?? null,
+    );
     return payment;
   }
 
   paidFor(orderId: string): PaymentRecord | undefined {
-    return this.list.find((p) => p.orderId === orderId && p.status === 'paid');
+    const row = this.db.get<PaymentRow>(
+      "SELECT * FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY seq LIMIT 1",
+      orderId,
+    );
+    return row && paymentOf(row);
   }
 
-  of(userId: string): PaymentRecord[] {
-    return this.list.filter((p) => p.userId === userId).reverse();
+  /** The user's payments, newest first, at most `limit`. */
+  of(userId: string, limit: number): PaymentRecord[] {
+    return this.db
+      .all<PaymentRow>('SELECT * FROM payments WHERE user_id = ? ORDER BY seq DESC LIMIT ?', userId, limit)
+      .map(paymentOf);
   }
 }

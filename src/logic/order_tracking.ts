@@ -4,7 +4,7 @@
  * waybill numbers, the waybill check, waybill masking and the time labels.
  */
 import { enumTable, type EnumValue } from '../models/enum_table';
-import { OrderStatus, type Order } from '../models/order';
+import type { Order, OrderStatus } from '../models/order';
 import {
   _int,
   member,
@@ -159,41 +159,82 @@ export function trackingTimeLabel(time: Date | undefined): string {
   return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
+/** One shipment of an order (a shop's parcel): when it left, with which carrier and waybill, from where. */
+export interface TrackingShipment {
+  readonly at: Date | undefined;
+  readonly carrier: string;
+  readonly waybill: string;
+  readonly from?: string;
+}
+
+/** The facts of an order that its tracking steps tell. */
+export interface TrackingFacts {
+  readonly status: OrderStatus['name'];
+  readonly createdAt: Date | undefined;
+  /** Kinds of goods (lines) and pieces (their quantities summed). */
+  readonly kinds: number;
+  readonly pieces: number;
+  readonly paidAt?: Date;
+  readonly shipments: readonly TrackingShipment[];
+  /**
+   * Whether every shipment is recorded (our server's orders). Otherwise (an order kept on the
+   * device) a status past shipping stands for a shipment nobody noted down.
+   */
+  readonly allShipmentsRecorded?: boolean;
+  readonly doneAt?: Date;
+  readonly cancelReason?: string;
+}
+
+const LEFT_THE_SHOP: readonly OrderStatus['name'][] = ['shipped', 'done', 'refunding', 'refunded'];
+
+/**
+ * The tracking steps of an order, newest first: submitted, paid, one step per shipment,
+ * received, and the after-sales, refund or cancellation that ended it. The app's local
+ * tracking and our server's tracking reply are both built here, so they tell the same story.
+ */
+export function trackingSteps(facts: TrackingFacts): TrackingNode[] {
+  const nodes: TrackingNode[] = [
+    new TrackingNode(facts.createdAt, '订单已提交', `${facts.kinds} 种商品 · ${facts.pieces} 件`, TrackingKind.created),
+  ];
+  if (facts.paidAt) nodes.push(new TrackingNode(facts.paidAt, '支付成功', '', TrackingKind.paid));
+  const shipments =
+    facts.shipments.length === 0 && !facts.allShipmentsRecorded && LEFT_THE_SHOP.includes(facts.status)
+      ? [{ at: undefined, carrier: '', waybill: '' }]
+      : facts.shipments;
+  for (const shipment of shipments) {
+    const title = shipment.waybill.startsWith('DEMO') ? '商家已发货（演示）' : '商家已发货';
+    const detail = [shipment.carrier, shipment.waybill].filter((p) => p !== '').join(' ');
+    const place = shipment.from ? `从${shipment.from}发出` : '';
+    const text = [detail, place].filter((p) => p !== '').join(' · ');
+    nodes.push(new TrackingNode(shipment.at, title, text, TrackingKind.shipped));
+  }
+  if (facts.status === 'done' || facts.doneAt) {
+    nodes.push(new TrackingNode(facts.doneAt, '已确认收货', '', TrackingKind.signed));
+  }
+  if (facts.status === 'refunding') {
+    nodes.push(new TrackingNode(undefined, '售后处理中', '商家或平台正在处理这笔售后', TrackingKind.refund));
+  } else if (facts.status === 'refunded') {
+    nodes.push(new TrackingNode(undefined, '已退款', '', TrackingKind.refund));
+  } else if (facts.status === 'cancelled') {
+    nodes.push(new TrackingNode(undefined, '订单已取消', facts.cancelReason ?? '', TrackingKind.other));
+  }
+  return sortNodesNewestFirst(nodes);
+}
+
 /** The tracking built from the order's own times when the server has none. */
 export function localTrackingOf(order: Order): OrderTracking {
   const carrier = order.expressCompany ?? '';
   const waybill = order.expressNo ?? '';
-  const status = order.status;
-  const pieces = order.items.reduce((sum, item) => sum + item.quantity, 0);
-  const nodes: TrackingNode[] = [
-    new TrackingNode(
-      order.createdAt,
-      '订单已提交',
-      `${order.items.length} 种商品 · ${pieces} 件`,
-      TrackingKind.created,
-    ),
-  ];
-  if (order.paidAt) nodes.push(new TrackingNode(order.paidAt, '支付成功', '', TrackingKind.paid));
-  const shippedStates: readonly OrderStatus[] = [
-    OrderStatus.shipped,
-    OrderStatus.done,
-    OrderStatus.refunding,
-    OrderStatus.refunded,
-  ];
-  if (shippedStates.includes(status) || order.shippedAt) {
-    const title = waybill.startsWith('DEMO') ? '商家已发货（演示）' : '商家已发货';
-    const detail = [carrier, waybill].filter((p) => p !== '').join(' ');
-    nodes.push(new TrackingNode(order.shippedAt, title, detail, TrackingKind.shipped));
-  }
-  if (status === OrderStatus.done || order.doneAt) {
-    nodes.push(new TrackingNode(order.doneAt, '已确认收货', '', TrackingKind.signed));
-  }
-  if (status === OrderStatus.refunding) {
-    nodes.push(new TrackingNode(undefined, '售后处理中', '商家或平台正在处理这笔售后', TrackingKind.refund));
-  } else if (status === OrderStatus.refunded) {
-    nodes.push(new TrackingNode(undefined, '已退款', '', TrackingKind.refund));
-  } else if (status === OrderStatus.cancelled) {
-    nodes.push(new TrackingNode(undefined, '订单已取消', order.cancelReason ?? '', TrackingKind.other));
-  }
-  return new OrderTracking(carrier, waybill, sortNodesNewestFirst(nodes), false);
+  const shipped = order.shippedAt !== undefined || carrier !== '' || waybill !== '';
+  const nodes = trackingSteps({
+    status: order.status.name,
+    createdAt: order.createdAt,
+    kinds: order.items.length,
+    pieces: order.items.reduce((sum, item) => sum + item.quantity, 0),
+    paidAt: order.paidAt,
+    shipments: shipped ? [{ at: order.shippedAt, carrier, waybill, from: order.shipFrom }] : [],
+    doneAt: order.doneAt,
+    cancelReason: order.cancelReason,
+  });
+  return new OrderTracking(carrier, waybill, nodes, false);
 }

@@ -1,0 +1,119 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { migrate } from './migrations';
+
+/** A value SQLite binds: the stores convert flags and missing values before they get here. */
+export type SqlValue = string | number | bigint | null;
+
+/** The name of the database file inside the data folder. */
+export const DATABASE_FILE = 'marlek.db';
+
+/**
+ * The market's database: one connection, statements prepared once, and a revision that rises
+ * with every write that changed a row the replies are built from. Sessions are written through
+ * `runQuiet`, so signing in does not throw away the desk replies cached for everyone else.
+ */
+export class MarketDb {
+  readonly sql: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+  private changes = 0;
+
+  constructor(sql: Database.Database) {
+    this.sql = sql;
+  }
+
+  /** Rises whenever a tracked write changed at least one row. */
+  get revision(): number {
+    return this.changes;
+  }
+
+  private statement(text: string): Database.Statement {
+    let stmt = this.statements.get(text);
+    if (!stmt) {
+      stmt = this.sql.prepare(text);
+      this.statements.set(text, stmt);
+    }
+    return stmt;
+  }
+
+  /** Runs a write; answers how many rows it changed. */
+  run(text: string, ...params: SqlValue[]): number {
+    const { changes } = this.statement(text).run(...params);
+    if (changes > 0) this.changes++;
+    return changes;
+  }
+
+  /** A write that cached replies never depend on (sessions). */
+  runQuiet(text: string, ...params: SqlValue[]): number {
+    return this.statement(text).run(...params).changes;
+  }
+
+  get<T>(text: string, ...params: SqlValue[]): T | undefined {
+    return this.statement(text).get(...params) as T | undefined;
+  }
+
+  all<T>(text: string, ...params: SqlValue[]): T[] {
+    return this.statement(text).all(...params) as T[];
+  }
+
+  /**
+   * Runs `work` in one transaction: everything it wrote is kept together or, when it throws,
+   * not at all. Nested calls join the outer transaction.
+   */
+  transaction<T>(work: () => T): T {
+    if (this.sql.inTransaction) return work();
+    // A rolled-back write may still have raised the revision: that costs one rebuilt reply.
+    return this.sql.transaction(work)();
+  }
+
+  /** The next number of a named sequence (ids are never reused, even after a delete). */
+  nextId(name: string): number {
+    const row = this.get<{ next_value: number }>('SELECT next_value FROM id_sequences WHERE name = ?', name);
+    if (!row) throw new Error(`no id sequence ${name}`);
+    this.runQuiet('UPDATE id_sequences SET next_value = next_value + 1 WHERE name = ?', name);
+    return row.next_value;
+  }
+
+  close(): void {
+    if (this.sql.open) this.sql.close();
+  }
+}
+
+export class DataFolderBusyError extends Error {
+  constructor(folder: string) {
+    super(`the data folder ${folder} is in use by another Marlek server`);
+    this.name = 'DataFolderBusyError';
+  }
+}
+
+/**
+ * Opens the database in `dataDir` (made when missing) or, without a folder, a fresh one in
+ * memory, and brings its schema to the current version. A file database writes ahead to a
+ * log, waits for the disk on every commit (so an acknowledged write survives a crash) and is
+ * held by this process alone (a second server on the same folder refuses to start).
+ */
+export function openMarketDb(dataDir?: string): MarketDb {
+  let sql: Database.Database;
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true });
+    sql = new Database(path.join(dataDir, DATABASE_FILE), { timeout: 1000 });
+    try {
+      sql.pragma('locking_mode = EXCLUSIVE');
+      sql.pragma('journal_mode = WAL');
+      sql.pragma('synchronous = FULL');
+      // Takes the exclusive lock now rather than at the first write.
+      sql.exec('BEGIN IMMEDIATE; COMMIT;');
+    } catch (err) {
+      sql.close();
+      if (err instanceof Error && /locked|busy/i.test(err.message)) throw new DataFolderBusyError(dataDir);
+      throw err;
+    }
+  } else {
+    sql = new Database(':memory:');
+  }
+  sql.pragma('foreign_keys = ON');
+  const db = new MarketDb(sql);
+  migrate(db, Date.now());
+  return db;
+}

@@ -1,0 +1,329 @@
+import type { MarketDb } from './database';
+
+/**
+ * The schema, one numbered step at a time. A database records every step it has taken in
+ * `schema_migrations`; at start-up the steps above its highest one run in order, each in its
+ * own transaction. A step is never edited once released: a change of the schema is a new step.
+ *
+ * The SQL is kept to what other SQL databases also take (no rowids, no SQLite-only types;
+ * BIGINT for times in milliseconds and sums of money), so that the same schema can move.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  statements: readonly string[];
+}
+
+/** The named id sequences and the first number each gives. */
+export const ID_SEQUENCES: readonly [string, number][] = [
+  ['user', 10001],
+  ['shop', 1],
+  ['order', 100001],
+  ['payment', 30001],
+  ['refund', 50001],
+  ['review', 70001],
+  ['invoiceTitle', 1001],
+  ['invoice', 90001],
+  ['feedback', 1],
+  ['ledger', 1],
+];
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, shops, orders with their shop parts, after-sales, reviews, invoices',
+    statements: [
+      `CREATE TABLE market_meta (
+        name VARCHAR(40) PRIMARY KEY,
+        value VARCHAR(200) NOT NULL)`,
+      `CREATE TABLE id_sequences (
+        name VARCHAR(40) PRIMARY KEY,
+        next_value BIGINT NOT NULL)`,
+      ...ID_SEQUENCES.map(
+        ([name, first]) => `INSERT INTO id_sequences (name, next_value) VALUES ('${name}', ${first})`,
+      ),
+      `CREATE TABLE users (
+        id VARCHAR(20) PRIMARY KEY,
+        phone VARCHAR(20) NOT NULL UNIQUE,
+        password_hash VARCHAR(200) NOT NULL,
+        nickname VARCHAR(40) NOT NULL,
+        avatar_seed INTEGER NOT NULL,
+        points BIGINT NOT NULL,
+        role VARCHAR(10) NOT NULL,
+        created_at BIGINT NOT NULL)`,
+      `CREATE TABLE merchants (
+        user_id VARCHAR(20) PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        shop_id INTEGER NOT NULL,
+        shop_name VARCHAR(40) NOT NULL,
+        category VARCHAR(40) NOT NULL,
+        intro VARCHAR(400) NOT NULL,
+        status VARCHAR(20) NOT NULL,
+        created_at BIGINT NOT NULL,
+        notice VARCHAR(240) NOT NULL,
+        phone VARCHAR(40) NOT NULL,
+        hours VARCHAR(80) NOT NULL,
+        refund_address VARCHAR(240) NOT NULL)`,
+      `CREATE TABLE sessions (
+        token_hash CHAR(64) PRIMARY KEY,
+        user_id VARCHAR(20) NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL)`,
+      'CREATE INDEX sessions_by_user ON sessions (user_id)',
+      'CREATE INDEX sessions_by_expiry ON sessions (expires_at)',
+      `CREATE TABLE categories (
+        id VARCHAR(20) PRIMARY KEY,
+        name VARCHAR(20) NOT NULL,
+        position INTEGER NOT NULL)`,
+      `CREATE TABLE shops (
+        id INTEGER PRIMARY KEY,
+        name VARCHAR(40) NOT NULL UNIQUE,
+        city VARCHAR(20) NOT NULL,
+        district VARCHAR(20) NOT NULL,
+        top_id VARCHAR(20) NOT NULL,
+        direct INTEGER NOT NULL,
+        level VARCHAR(20) NOT NULL,
+        operator VARCHAR(40) NOT NULL,
+        warehouse VARCHAR(20) NOT NULL,
+        ship_hours INTEGER NOT NULL,
+        after_sale VARCHAR(40) NOT NULL,
+        since BIGINT NOT NULL,
+        rating REAL NOT NULL,
+        followers INTEGER NOT NULL,
+        owner_id VARCHAR(20))`,
+      `CREATE TABLE products (
+        id VARCHAR(64) PRIMARY KEY,
+        position INTEGER NOT NULL,
+        shop_id INTEGER NOT NULL REFERENCES shops (id),
+        title VARCHAR(200) NOT NULL,
+        subtitle VARCHAR(200) NOT NULL,
+        group_price_cents BIGINT NOT NULL,
+        solo_price_cents BIGINT NOT NULL,
+        sold_count BIGINT NOT NULL,
+        category_id VARCHAR(20) NOT NULL,
+        sub_category VARCHAR(40) NOT NULL,
+        specs VARCHAR(2000) NOT NULL,
+        tags VARCHAR(2000) NOT NULL,
+        color_seed INTEGER NOT NULL,
+        group_size INTEGER NOT NULL,
+        rating REAL NOT NULL,
+        stock INTEGER NOT NULL,
+        image_url VARCHAR(500) NOT NULL)`,
+      'CREATE INDEX products_by_shop ON products (shop_id, position)',
+      `CREATE TABLE shipping_rules (
+        shop_name VARCHAR(40) PRIMARY KEY,
+        first_cents BIGINT NOT NULL,
+        extra_cents BIGINT NOT NULL,
+        free_threshold_cents BIGINT NOT NULL)`,
+      `CREATE TABLE orders (
+        id VARCHAR(20) PRIMARY KEY,
+        seq BIGINT NOT NULL UNIQUE,
+        buyer_id VARCHAR(20) NOT NULL,
+        status VARCHAR(16) NOT NULL,
+        status_before_refund VARCHAR(16),
+        created_at BIGINT NOT NULL,
+        goods_cents BIGINT NOT NULL,
+        discount_cents BIGINT NOT NULL,
+        points_used BIGINT NOT NULL,
+        freight_cents BIGINT NOT NULL,
+        pay_cents BIGINT NOT NULL,
+        address_name VARCHAR(80) NOT NULL,
+        address_phone VARCHAR(40) NOT NULL,
+        address_region VARCHAR(120) NOT NULL,
+        address_detail VARCHAR(240) NOT NULL,
+        coupon_id VARCHAR(64),
+        group_id VARCHAR(64),
+        group_size INTEGER,
+        ttl_sec INTEGER,
+        remark VARCHAR(400) NOT NULL,
+        cancel_reason VARCHAR(400),
+        express_company VARCHAR(40),
+        express_no VARCHAR(40),
+        ship_from VARCHAR(40),
+        shipped_at BIGINT,
+        done_at BIGINT,
+        paid_at BIGINT)`,
+      'CREATE INDEX orders_by_buyer ON orders (buyer_id, seq)',
+      `CREATE TABLE order_lines (
+        order_id VARCHAR(20) NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        line_no INTEGER NOT NULL,
+        product_id VARCHAR(64) NOT NULL,
+        title VARCHAR(200) NOT NULL,
+        shop_name VARCHAR(40) NOT NULL,
+        image_seed INTEGER NOT NULL,
+        price_cents BIGINT NOT NULL,
+        list_cents BIGINT NOT NULL,
+        qty INTEGER NOT NULL,
+        spec VARCHAR(120) NOT NULL,
+        category VARCHAR(40) NOT NULL,
+        PRIMARY KEY (order_id, line_no))`,
+      // One row per shop of an order: what that shop sold, owes and has done about it.
+      `CREATE TABLE order_parts (
+        order_id VARCHAR(20) NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        shop_name VARCHAR(40) NOT NULL,
+        order_seq BIGINT NOT NULL,
+        created_at BIGINT NOT NULL,
+        status VARCHAR(16) NOT NULL,
+        status_before_refund VARCHAR(16),
+        goods_cents BIGINT NOT NULL,
+        qty INTEGER NOT NULL,
+        kinds INTEGER NOT NULL,
+        first_title VARCHAR(200) NOT NULL,
+        freight_cents BIGINT NOT NULL,
+        discount_cents BIGINT NOT NULL,
+        points_cents BIGINT NOT NULL,
+        pay_cents BIGINT NOT NULL,
+        express_company VARCHAR(40),
+        express_no VARCHAR(40),
+        ship_from VARCHAR(40),
+        shipped_at BIGINT,
+        PRIMARY KEY (order_id, shop_name))`,
+      'CREATE INDEX order_parts_by_shop ON order_parts (shop_name, order_seq)',
+      'CREATE INDEX order_parts_by_shop_status ON order_parts (shop_name, status, order_seq)',
+      'CREATE INDEX order_parts_by_shop_time ON order_parts (shop_name, created_at, status, qty, goods_cents)',
+      // Running sums of the parts per shop and status, kept with every change of a part, so
+      // that the desk's summary never walks the orders.
+      `CREATE TABLE shop_totals (
+        shop_name VARCHAR(40) NOT NULL,
+        status VARCHAR(16) NOT NULL,
+        parts BIGINT NOT NULL,
+        qty BIGINT NOT NULL,
+        goods_cents BIGINT NOT NULL,
+        PRIMARY KEY (shop_name, status))`,
+      `CREATE TABLE order_keys (
+        buyer_id VARCHAR(20) NOT NULL,
+        idem_key VARCHAR(128) NOT NULL,
+        order_id VARCHAR(20) NOT NULL,
+        body_hash CHAR(64) NOT NULL,
+        PRIMARY KEY (buyer_id, idem_key))`,
+      `CREATE TABLE points_ledger (
+        id BIGINT PRIMARY KEY,
+        user_id VARCHAR(20) NOT NULL,
+        delta BIGINT NOT NULL,
+        reason VARCHAR(20) NOT NULL,
+        order_id VARCHAR(20),
+        created_at BIGINT NOT NULL)`,
+      'CREATE INDEX points_ledger_by_user ON points_ledger (user_id, id)',
+      `CREATE TABLE payments (
+        id VARCHAR(20) PRIMARY KEY,
+        seq BIGINT NOT NULL UNIQUE,
+        order_id VARCHAR(20) NOT NULL,
+        user_id VARCHAR(20) NOT NULL,
+        channel VARCHAR(20) NOT NULL,
+        amount_cents BIGINT NOT NULL,
+        status VARCHAR(10) NOT NULL,
+        mode VARCHAR(10) NOT NULL,
+        created_at BIGINT NOT NULL,
+        paid_at BIGINT)`,
+      'CREATE INDEX payments_by_order ON payments (order_id, status)',
+      'CREATE INDEX payments_by_user ON payments (user_id, seq)',
+      `CREATE TABLE refunds (
+        id VARCHAR(20) PRIMARY KEY,
+        seq BIGINT NOT NULL UNIQUE,
+        order_id VARCHAR(20) NOT NULL,
+        shop_name VARCHAR(40) NOT NULL,
+        buyer_id VARCHAR(20) NOT NULL,
+        kind VARCHAR(20) NOT NULL,
+        reason VARCHAR(80) NOT NULL,
+        description VARCHAR(1000) NOT NULL,
+        amount_cents BIGINT NOT NULL,
+        points_back BIGINT NOT NULL,
+        status VARCHAR(10) NOT NULL,
+        reply_note VARCHAR(400),
+        created_at BIGINT NOT NULL,
+        settled_at BIGINT,
+        settled_by VARCHAR(10),
+        order_status VARCHAR(16),
+        order_status_before VARCHAR(16))`,
+      'CREATE INDEX refunds_by_order ON refunds (order_id, status)',
+      'CREATE INDEX refunds_by_buyer ON refunds (buyer_id, seq)',
+      'CREATE INDEX refunds_by_shop ON refunds (shop_name, seq)',
+      'CREATE INDEX refunds_by_shop_status ON refunds (shop_name, status, seq)',
+      `CREATE TABLE reviews (
+        id VARCHAR(20) PRIMARY KEY,
+        seq BIGINT NOT NULL UNIQUE,
+        order_id VARCHAR(20) NOT NULL,
+        product_id VARCHAR(64) NOT NULL,
+        product_title VARCHAR(200) NOT NULL,
+        shop_name VARCHAR(40) NOT NULL,
+        author_id VARCHAR(20) NOT NULL,
+        author VARCHAR(40) NOT NULL,
+        rating INTEGER NOT NULL,
+        content VARCHAR(1000) NOT NULL,
+        spec VARCHAR(120) NOT NULL,
+        anonymous INTEGER NOT NULL,
+        images VARCHAR(5000) NOT NULL,
+        created_at BIGINT NOT NULL,
+        shop_reply VARCHAR(600),
+        replied_at BIGINT,
+        helpful_count INTEGER NOT NULL,
+        UNIQUE (order_id, product_id, author_id))`,
+      'CREATE INDEX reviews_by_product ON reviews (product_id, seq)',
+      'CREATE INDEX reviews_by_shop ON reviews (shop_name, seq)',
+      'CREATE INDEX reviews_by_author ON reviews (author_id, seq)',
+      `CREATE TABLE invoice_titles (
+        id VARCHAR(20) PRIMARY KEY,
+        seq BIGINT NOT NULL UNIQUE,
+        user_id VARCHAR(20) NOT NULL,
+        kind VARCHAR(10) NOT NULL,
+        title VARCHAR(80) NOT NULL,
+        tax_no VARCHAR(40) NOT NULL,
+        email VARCHAR(254),
+        is_default INTEGER NOT NULL)`,
+      'CREATE INDEX invoice_titles_by_user ON invoice_titles (user_id, seq)',
+      `CREATE TABLE invoices (
+        id VARCHAR(20) PRIMARY KEY,
+        seq BIGINT NOT NULL UNIQUE,
+        order_id VARCHAR(20) NOT NULL,
+        buyer_id VARCHAR(20) NOT NULL,
+        shop_name VARCHAR(40) NOT NULL,
+        title_kind VARCHAR(10) NOT NULL,
+        title VARCHAR(80) NOT NULL,
+        tax_no VARCHAR(40) NOT NULL,
+        email VARCHAR(254),
+        invoice_type VARCHAR(12) NOT NULL,
+        content VARCHAR(12) NOT NULL,
+        amount_cents BIGINT NOT NULL,
+        status VARCHAR(10) NOT NULL,
+        created_at BIGINT NOT NULL)`,
+      'CREATE INDEX invoices_by_order ON invoices (order_id, seq)',
+      'CREATE INDEX invoices_by_buyer ON invoices (buyer_id, seq)',
+      `CREATE TABLE feedback (
+        id VARCHAR(20) PRIMARY KEY,
+        seq BIGINT NOT NULL UNIQUE,
+        user_id VARCHAR(20) NOT NULL,
+        content VARCHAR(1000) NOT NULL,
+        created_at BIGINT NOT NULL,
+        reply VARCHAR(1000))`,
+      'CREATE INDEX feedback_by_user ON feedback (user_id, seq)',
+    ],
+  },
+];
+
+/** The highest step the database has taken, 0 for a new one. */
+export function schemaVersion(db: MarketDb): number {
+  return db.get<{ v: number | null }>('SELECT MAX(version) AS v FROM schema_migrations')?.v ?? 0;
+}
+
+/** Takes every step above the database's version, in order; answers the versions taken. */
+export function migrate(db: MarketDb, now: number, migrations: readonly Migration[] = MIGRATIONS): number[] {
+  db.sql.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name VARCHAR(200) NOT NULL,
+    applied_at BIGINT NOT NULL)`);
+  const current = schemaVersion(db);
+  const taken: number[] = [];
+  for (const step of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      for (const statement of step.statements) db.sql.exec(statement);
+      db.run(
+        'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+        step.version,
+        step.name,
+        now,
+      );
+    });
+    taken.push(step.version);
+  }
+  return taken;
+}

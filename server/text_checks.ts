@@ -1,0 +1,33 @@
+// Character rules the server holds to whatever a client sends.
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether the text holds half of a surrogate pair without its other half (not a character at all). */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE.test(text);
+}
+
+// Control characters, format characters (zero-width spaces and joiners, direction marks and
+// overrides, the byte-order mark) and the line and paragraph separators: none of them shows in
+// a name, and some make a name read as someone else's.
+const HIDDEN_OR_STEERING = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/** Whether a display name holds a character that does not show or that turns the text around. */
+export function hasHiddenCharacters(text: string): boolean {
+  return hasLoneSurrogate(text) || HIDDEN_OR_STEERING.test(text);
+}
+
+/**
+ * A phone number masked for display: its last 11 digits decide, whatever the spacing, dashes
+ * or country prefix around them ("+86 137-1234-5678" reads "137****5678"); a shorter number
+ * shows its last four digits only.
+ */
+export function maskedPhone(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length >= 11) {
+    const last = digits.slice(-11);
+    return `${last.slice(0, 3)}****${last.slice(7)}`;
+  }
+  if (digits.length > 4) return `****${digits.slice(-4)}`;
+  return digits.length === 0 ? '' : '****';
+}
