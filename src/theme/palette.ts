@@ -6,8 +6,8 @@
 export const colors = {
   /** The brand's dark teal: the seed of the colour scheme and the primary colour. */
   brand: '#0F6E5C',
-  /** The light end of the brand gradients behind white text. */
-  brandGradientLight: '#17907A',
+  /** The light end of the brand gradients: white text on it still reads at 4.5:1. */
+  brandGradientLight: '#158571',
   /** Dark green text on the light green tint (product tags). */
   brandDeep: '#0A4F42',
   /** Light green behind selected chips and icons, badges and tags. */
@@ -21,10 +21,13 @@ export const colors = {
 
   /** Main text, the app bars' text and the snack bar's background. */
   ink: '#1A1F1E',
-  /** Secondary text, and the unselected items of the navigation bars. */
-  textSecondary: '#6B7573',
-  /** Faint text of the least important figures (list prices, counts, times). */
-  textHint: '#9AA3A1',
+  /**
+   * Secondary text, and the unselected items of the navigation bars: the lightest grey that
+   * reads at 4.5:1 on every light fill it sits on, the brand tint included.
+   */
+  textSecondary: '#656E6C',
+  /** Faint text of the least important figures (list prices, counts, times): 4.5:1 on the page background. */
+  textHint: '#697371',
   /** Decorative icons that only point the way (chevrons, the search glass). */
   iconFaint: '#9AA3A1',
   /** The large icon of an empty list. */
@@ -61,14 +64,14 @@ export const colors = {
   /** A connection or check that went well. */
   successGreen: '#2E7D5B',
   /** A passed check of the catalog's self-test. */
-  checkGreen: '#1E8E5A',
+  checkGreen: '#1D8756',
 
   /** The amber of rating stars and rating bars. */
   starAmber: '#C8871F',
   /** The track behind a rating bar. */
   starTrack: '#F3EBDD',
-  /** Amber text for values still to be filled in or waiting on the user. */
-  amberText: '#C8871F',
+  /** Amber text for values still to be filled in or waiting on the user; the stars' amber made dark enough to read. */
+  amberText: '#A06C19',
   /** Dark amber text of a note on cream. */
   amberNoteText: '#8A5A00',
   /** The cream behind an amber note. */
@@ -78,13 +81,14 @@ export const colors = {
   noticeBorder: '#F0C36D',
   noticeIcon: '#B7791F',
 
-  /** White text and icons on the brand gradient that rank below its main line. */
+  /**
+   * Icons on the brand gradient that rank below its text (a chevron, an info mark). Text on the
+   * gradient stays white: a lighter white does not reach 4.5:1 at the gradient's light end.
+   */
   onBrandSecondary: 'rgba(255,255,255,0.85)',
-  /** White text of a note on the brand gradient. */
-  onBrandNote: 'rgba(255,255,255,0.9)',
-  /** Translucent white fills on the brand gradient, from the faintest to the strongest. */
-  onBrandFillFaint: 'rgba(255,255,255,0.12)',
-  onBrandFill: 'rgba(255,255,255,0.18)',
+  /** A shade behind text on the brand gradient (a chip, a box): darker, so the white text keeps its contrast. */
+  onBrandShade: 'rgba(0,0,0,0.08)',
+  /** The frosted circle of the profile's avatar on the brand gradient, behind a large letter or an icon. */
   onBrandFillStrong: 'rgba(255,255,255,0.22)',
   /** Unselected items on the dark bottom bar. */
   onDarkInactive: 'rgba(255,255,255,0.6)',

@@ -197,7 +197,7 @@ export function ReviewTile({ review, showDivider = false, reportSheet }: ReviewT
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
               <StarRating rating={review.rating} size={12} color={colors.starAmber} gap={1} />
-              <Box component="span" sx={{ fontSize: fontSizes.caption, color: colors.starAmber }}>
+              <Box component="span" sx={{ fontSize: fontSizes.caption, color: colors.amberText }}>
                 {ratingWord(review.rating)}
               </Box>
             </Box>

@@ -132,7 +132,8 @@ function FailureView({ text }: { text: string }) {
 function Hero({ catalog, onShops }: { catalog: ProductCatalog; onShops: () => void }) {
   const count = groupThousands(catalog.recordCount);
   const shops = groupThousands(catalog.shopNameCount);
-  const note = { fontSize: fontSizes.caption, lineHeight: 1.5, opacity: 0.85 } as const;
+  // White at full strength: a lighter white does not reach 4.5:1 on the gradient's light end.
+  const note = { fontSize: fontSizes.caption, lineHeight: 1.5 } as const;
   return (
     <Box
       data-testid="catalog-hero"
@@ -145,7 +146,7 @@ function Hero({ catalog, onShops }: { catalog: ProductCatalog; onShops: () => vo
       }}
     >
       <Box sx={{ fontSize: fontSizes.display, fontWeight: 700 }}>{count} 件商品</Box>
-      <Box sx={{ mt: '2px', fontSize: fontSizes.small, opacity: 0.9 }}>
+      <Box sx={{ mt: '2px', fontSize: fontSizes.small }}>
         {count} 件商品 · 本地 {shops} 家商户
       </Box>
       <Box
@@ -155,7 +156,7 @@ function Hero({ catalog, onShops }: { catalog: ProductCatalog; onShops: () => vo
           gap: '10px',
           p: '10px',
           borderRadius: '10px',
-          backgroundColor: colors.onBrandFillFaint,
+          backgroundColor: colors.onBrandShade,
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -69,10 +69,7 @@ function Figure({ number, label, light }: { number: string; label: string; light
       >
         {number}
       </Typography>
-      <Typography
-        sx={{ fontSize: fontSizes.small, color: light ? colors.onBrandSecondary : colors.textSecondary }}
-        noWrap
-      >
+      <Typography sx={{ fontSize: fontSizes.small, color: light ? colors.white : colors.textSecondary }} noWrap>
         {label}
       </Typography>
     </Box>
@@ -113,7 +110,7 @@ function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
               px: 1,
               py: 0.25,
               borderRadius: 10,
-              bgcolor: colors.onBrandFill,
+              bgcolor: colors.onBrandShade,
               fontSize: fontSizes.small,
               color: colors.white,
             }}
@@ -132,7 +129,7 @@ function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
       {!f.signedIn && (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, mt: 1.5 }}>
           <Icons.InfoIcon sx={{ fontSize: 16, mt: '2px', color: colors.onBrandSecondary }} />
-          <Typography sx={{ fontSize: fontSizes.small, color: colors.onBrandNote, lineHeight: 1.5 }}>
+          <Typography sx={{ fontSize: fontSizes.small, color: colors.white, lineHeight: 1.5 }}>
             {signedOutNote}
           </Typography>
         </Box>
