@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { ApiErrorCode } from './error_codes';
-import { checkNickname, checkPassword, checkPhone, checkShopName, maskPhone } from './field_checks';
+import {
+  checkNickname,
+  checkPassword,
+  checkPhone,
+  checkShopName,
+  clipVisible,
+  maskPhone,
+  nicknameForShop,
+  visibleLength,
+  withoutWhiteSpace,
+} from './field_checks';
+
+const family = '👨‍👩‍👧';
+const flag = '🇨🇳';
 
 const codeOf = (check: { ok: boolean; code: { name: string } | undefined }) => (check.ok ? 'ok' : check.code!.name);
 
@@ -41,7 +54,53 @@ describe('checkNickname', () => {
     ['\u3000小\u3000', 'nicknameLength'],
     ['abcdefghijkl', 'ok'],
     ['abcdefghijklm', 'nicknameLength'],
+    // Counted as a person sees them: twelve emoji are twelve characters, thirteen too many.
+    ['😀'.repeat(12), 'ok'],
+    [family.repeat(12), 'ok'],
+    [family.repeat(13), 'nicknameLength'],
+    [`${flag}小`, 'ok'],
+    ['e\u0301', 'nicknameLength'],
   ])('%j → %s', (text, expected) => expect(codeOf(checkNickname(text))).toBe(expected));
+});
+
+describe('visible characters', () => {
+  it.each([
+    ['', 0, ''],
+    ['abc', 3, 'ab'],
+    ['店铺名称', 4, '店铺'],
+    [`${family}${flag}x`, 3, `${family}${flag}`],
+    ['e\u0301e\u0301e', 3, 'e\u0301e\u0301'],
+    ['😀'.repeat(182), 182, '😀'.repeat(2)],
+  ])('%j has %i, and its first two are %j', (text, length, firstTwo) => {
+    expect(visibleLength(text)).toBe(length);
+    expect(clipVisible(text, 2)).toBe(firstTwo);
+  });
+
+  it('a text within the limit comes back unchanged', () => {
+    expect(clipVisible('😀'.repeat(200), 200)).toBe('😀'.repeat(200));
+    expect(clipVisible('😀'.repeat(201), 200)).toBe('😀'.repeat(200));
+  });
+});
+
+describe('withoutWhiteSpace', () => {
+  it.each([
+    ['138 0000 0001', '13800000001'],
+    ['SF 1234 5678 9012', 'SF123456789012'],
+    [' 138\t0000\n0001\u3000', '13800000001'],
+    ['13800000001', '13800000001'],
+  ])('%j → %j', (text, expected) => expect(withoutWhiteSpace(text)).toBe(expected));
+});
+
+describe('nicknameForShop', () => {
+  it.each([
+    ['  小满鲜果铺  ', '小满鲜果铺'],
+    ['店'.repeat(20), '店'.repeat(12)],
+    [family.repeat(15), family.repeat(12)],
+    ['Fresh Fruit and More', 'Fresh Fruit'],
+  ])('%j → %j, which the rename check allows', (shopName, nickname) => {
+    expect(nicknameForShop(shopName)).toBe(nickname);
+    expect(checkNickname(nicknameForShop(shopName)).ok).toBe(true);
+  });
 });
 
 describe('checkShopName', () => {

@@ -68,21 +68,24 @@ export function ProfileCard({ session, toast }: { session: ApiSession; toast: To
   const user = session.user;
 
   const rename = async () => {
+    // A nickname the check refuses keeps the dialog open with the typed text and the rule under it.
+    const refusal = (typed: string): string | null => {
+      const nickname = typed.trim();
+      if (nickname === user.nickname) return null;
+      const check = checkNickname(nickname);
+      return check.ok ? null : check.message;
+    };
     const typed = await prompt({
       title: '改昵称',
       initialValue: user.nickname,
       placeholder: '2~12 个字符',
       cancelLabel: '取消',
       confirmLabel: '保存',
+      validate: refusal,
     });
     if (typed === null) return;
     const nickname = typed.trim();
     if (nickname === user.nickname) return;
-    const check = checkNickname(nickname);
-    if (!check.ok) {
-      toast(check.message);
-      return;
-    }
     try {
       await store.auth.renameSelf(nickname);
       toast('昵称已更新');

@@ -163,6 +163,23 @@ describe('signing in and opening a shop', () => {
     expect(field('店铺名称').value).toBe('鲜果铺');
   });
 
+  it.each([
+    ['typed in groups', '138 0000 0001'],
+    ['pasted with blanks around', ' 138 0000 0001 '],
+  ])('a phone %s keeps all 11 digits and signs in with them', async (_case, typed) => {
+    const login = vi.fn(async () => sessionOf(user()));
+    show(makeStore({ login }));
+    fireEvent.click(tab('登录'));
+    type('手机号', typed);
+    expect(field('手机号').value).toBe('13800000001');
+    type('手机号', '138000000012');
+    expect(field('手机号').value).toBe('13800000001');
+    type('密码', 'abc12345');
+    fireEvent.click(submitButton());
+    await toast('登录成功');
+    expect(login).toHaveBeenCalledWith('13800000001', 'abc12345');
+  });
+
   it('shows a spinner and keeps the button disabled while a sign-in runs', async () => {
     let finish: (s: ApiSession) => void = () => {};
     show(makeStore({ login: vi.fn(() => new Promise<ApiSession>((resolve) => (finish = resolve))) }));
@@ -353,18 +370,39 @@ describe('the signed-in view', () => {
       expect(screen.getByTestId('login-profile-name').textContent).toBe('大明');
     });
 
+    it('the same nickname sends nothing', async () => {
+      const updateProfile = vi.fn();
+      const store = makeStore({ updateProfile });
+      store.session = sessionOf(user());
+      show(store);
+      await renameTo(' 小明 ');
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(updateProfile).not.toHaveBeenCalled();
+    });
+
     it.each([
-      ['the same nickname', ' 小明 ', null],
-      ['a one-character nickname', '明', ApiErrorCode.nicknameLength.message],
-    ])('%s sends nothing', async (_case, text, message) => {
+      ['one character', '明'],
+      ['thirteen emoji', '👨‍👩‍👧'.repeat(13)],
+    ])('a nickname of %s keeps the dialog open with the typed text and the rule', async (_case, text) => {
       const updateProfile = vi.fn();
       const store = makeStore({ updateProfile });
       store.session = sessionOf(user());
       show(store);
       await renameTo(text);
-      if (message) await toast(message);
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      const dialog = await screen.findByRole('dialog');
+      expect(await within(dialog).findByText(ApiErrorCode.nicknameLength.message)).toBeTruthy();
+      expect(within(dialog).getByRole<HTMLInputElement>('textbox').value).toBe(text);
       expect(updateProfile).not.toHaveBeenCalled();
+    });
+
+    it('twelve emoji are a nickname of twelve characters', async () => {
+      const updateProfile = vi.fn(async (nickname: string) => user({ nickname }));
+      const store = makeStore({ updateProfile });
+      store.session = sessionOf(user());
+      show(store);
+      await renameTo('😀'.repeat(12));
+      await toast('昵称已更新');
+      expect(updateProfile).toHaveBeenCalledWith('😀'.repeat(12), 'tok');
     });
 
     it("toasts the server's refusal", async () => {

@@ -14,7 +14,7 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { ApiException } from '../../logic/api_contract/error_codes';
-import { checkPassword, checkPhone, checkShopName } from '../../logic/api_contract/field_checks';
+import { checkPassword, checkPhone, checkShopName, withoutWhiteSpace } from '../../logic/api_contract/field_checks';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { PageScaffold } from '../../widgets/navigator';
@@ -40,11 +40,23 @@ interface FieldSpec {
   label: string;
   hint: string;
   icon: ComponentType<SvgIconProps>;
+  /** Longest text the field takes, in UTF-16 units as the server counts them. */
   maxLength?: number;
+  /** Turns what was typed or pasted into the field's text (limits it, drops blanks). */
+  normalize?: (typed: string) => string;
 }
 
+/** Digits of a mainland mobile number. */
+const phoneLength = 11;
+
 const fields = {
-  phone: { label: '手机号', hint: '11 位中国大陆手机号', icon: Icons.PhoneIcon, maxLength: 11 },
+  phone: {
+    label: '手机号',
+    hint: '11 位中国大陆手机号',
+    icon: Icons.PhoneIcon,
+    // Blanks typed or pasted between the groups are dropped before the 11 digits are counted.
+    normalize: (typed: string) => withoutWhiteSpace(typed).slice(0, phoneLength),
+  },
   password: { label: '密码', hint: '8~20 位，需同时含字母和数字', icon: Icons.LockIcon },
   shopName: { label: '店铺名称', hint: '2~20 个字符，买家看到的就是它', icon: Icons.ShopIcon, maxLength: 20 },
   category: { label: '主营类目（可留空）', hint: '例如：食品生鲜、数码家电', icon: Icons.CategoryIcon, maxLength: 20 },
@@ -77,7 +89,7 @@ function FormField({
       placeholder={spec.hint}
       type={type}
       value={value}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={(e) => onChange(spec.normalize ? spec.normalize(e.target.value) : e.target.value)}
       slotProps={{
         htmlInput: { maxLength: spec.maxLength, inputMode, ...extraInput },
         input: {

@@ -152,7 +152,7 @@ describe('shipping', () => {
     ['   ', '请填写运单号'],
     ['SF123', '运单号太短了，至少要 6 位'],
     ['A1'.repeat(16) + 'B', '运单号太长了，请检查是不是粘错了'],
-    ['SF 123456', '运单号只能有字母、数字和连字符'],
+    ['SF_123456', '运单号只能有字母、数字和连字符'],
     ['SF-ABC-12345', '运单号里的数字不足 6 位，请核对'],
   ])('a waybill %j stays on the device with "%s"', async (text, message) => {
     const server = new FakeDeskServer().on(ORDERS, { body: { orders: [order('o1', 'pendingShip')] } });
@@ -194,6 +194,23 @@ describe('shipping', () => {
     expect(within(card('o1')).getByText('中通快递 zt1234567890')).toBeTruthy();
     expect(screen.getAllByTestId(/^order-/).map((e) => e.dataset.testid)).toEqual(['order-o1', 'order-o2']);
     expect(snackText()).toBeNull();
+  });
+
+  it('drops the blanks of a waybill typed or pasted in groups', async () => {
+    const server = new FakeDeskServer()
+      .on(ORDERS, { body: { orders: [order('o1', 'pendingShip')] } })
+      .on('POST /api/merchant/orders/o1/ship', { body: { order: order('o1', 'shipped') } });
+    open(server);
+    await screen.findByTestId('order-o1');
+    const sheet = await openShipSheet('o1');
+    typeWaybill(sheet, 'SF 1234 5678 9012');
+    expect(within(sheet).getByPlaceholderText<HTMLInputElement>(/面单上那串数字/).value).toBe('SF123456789012');
+    fireEvent.click(within(sheet).getByRole('button', { name: '确认发货' }));
+    await waitFor(() => expect(server.callsTo('POST', '/api/merchant/orders/o1/ship')).toHaveLength(1));
+    expect(server.callsTo('POST', '/api/merchant/orders/o1/ship')[0].body).toEqual({
+      expressCompany: '顺丰速运',
+      expressNo: 'SF123456789012',
+    });
   });
 
   it('a refused shipment shows the desk text on the red snack bar and enables the button again', async () => {

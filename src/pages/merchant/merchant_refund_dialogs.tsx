@@ -1,11 +1,12 @@
 // The after-sales desk's two dialogs: what an approval sets off, and the reason of a rejection.
 import { useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { clipVisible, visibleLength } from '../../logic/api_contract/field_checks';
 import type { ApiRefund } from '../../logic/api_contract/order_records';
 import { centsToYuanString } from '../../logic/pay_common';
 import { colors, fontSizes } from '../../theme/app_theme';
 
-/** Longest reason a rejection carries, in characters. */
+/** Longest reason a rejection carries, in characters as a person sees them. */
 export const rejectReasonMax = 200;
 
 /** The body of the approve confirmation: what follows, one item a line, and the amount. */
@@ -42,7 +43,7 @@ export function RejectDialog({
   onReasonChange: (text: string) => void;
   close: (reason?: string) => void;
 }) {
-  const [reason, setReason] = useState(initialReason.slice(0, rejectReasonMax));
+  const [reason, setReason] = useState(clipVisible(initialReason, rejectReasonMax));
   const empty = reason.trim() === '';
   return (
     <>
@@ -59,14 +60,15 @@ export function RejectDialog({
           size="small"
           placeholder="例如：商品已拆封且影响二次销售"
           value={reason}
-          helperText={`${reason.length}/${rejectReasonMax}`}
+          helperText={`${visibleLength(reason)}/${rejectReasonMax}`}
           onChange={(e) => {
-            const text = e.target.value.slice(0, rejectReasonMax);
+            const text = clipVisible(e.target.value, rejectReasonMax);
             setReason(text);
             onReasonChange(text);
           }}
           slotProps={{
-            htmlInput: { maxLength: rejectReasonMax, 'aria-label': '驳回理由' },
+            // No maxLength: it counts UTF-16 units and would cut a reason of emoji short.
+            htmlInput: { 'aria-label': '驳回理由' },
             formHelperText: { sx: { textAlign: 'right', mx: 0 } },
           }}
         />

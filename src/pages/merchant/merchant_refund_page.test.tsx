@@ -165,6 +165,12 @@ describe('settling', () => {
     fireEvent.change(field, { target: { value: 'x'.repeat(230) } });
     expect(field.value).toHaveLength(200);
     expect(within(dialog).getByText('200/200')).toBeTruthy();
+    // Counted as a person sees them: an emoji is one character, though two UTF-16 units.
+    fireEvent.change(field, { target: { value: '😀'.repeat(182) } });
+    expect(within(dialog).getByText('182/200')).toBeTruthy();
+    fireEvent.change(field, { target: { value: '👍🏽'.repeat(230) } });
+    expect(field.value).toBe('👍🏽'.repeat(200));
+    expect(within(dialog).getByText('200/200')).toBeTruthy();
     fireEvent.change(field, { target: { value: '   ' } });
     expect(within(dialog).getByText('留空也能提交，但买家会收到一个没有理由的「已驳回」。')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));

@@ -1,6 +1,7 @@
 // The ship sheet of the order desk: the express company and the waybill number of one order.
 import { useState } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
+import { withoutWhiteSpace } from '../../logic/api_contract/field_checks';
 import { waybillError } from '../../logic/order_tracking';
 import { colors, fontSizes } from '../../theme/app_theme';
 
@@ -101,7 +102,8 @@ export function ShipSheet({
         error={error !== undefined}
         helperText={error}
         onChange={(e) => {
-          setText(e.target.value);
+          // Waybills are printed and pasted in groups; the blanks are not part of the number.
+          setText(withoutWhiteSpace(e.target.value));
           setError(undefined);
         }}
         onKeyDown={(e) => {
