@@ -35,6 +35,34 @@ export class CitySlice extends StoreSlice {
     return Object.freeze([...this._serverAddresses]);
   }
 
+  /** The first address marked default, else the first address, else none. */
+  get defaultServerAddress(): ApiAddress | undefined {
+    return this._serverAddresses.find((a) => a.isDefault) ?? this._serverAddresses[0];
+  }
+
+  /**
+   * The address checkout ships to: the chosen one while the book still holds it (a choice the
+   * book lost is dropped, without a notification), else the default one.
+   */
+  get checkoutAddress(): ApiAddress | undefined {
+    const id = this._checkoutAddressId;
+    if (id !== undefined) {
+      const chosen = this._serverAddresses.find((a) => a.id === id);
+      if (chosen) return chosen;
+      this._checkoutAddressId = undefined;
+    }
+    return this.defaultServerAddress;
+  }
+
+  get checkoutAddressId(): string | undefined {
+    return this._checkoutAddressId;
+  }
+
+  set checkoutAddressId(id: string | undefined) {
+    this._checkoutAddressId = id;
+    this.store.notifyListeners();
+  }
+
   /**
    * With a login and a configured server, lists the address book and marks it loaded (a
    * failure keeps the old list); otherwise empties the book. Notifies at the end. A reply

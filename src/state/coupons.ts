@@ -1,6 +1,9 @@
 // Coupons: the server coupon centre when loaded, else the demo coupons claimed on the device.
 import type { ApiErrorCode } from '../logic/api_contract/error_codes';
 import type { ApiCouponCenter } from '../logic/api_contract/group_coupon_points_records';
+import { claimedCouponsOf } from '../logic/coupon_claim';
+import { couponOfApi } from '../logic/coupon_rules';
+import type { Coupon } from '../models/coupon';
 import { StoreSlice } from './store_slice';
 
 export class CouponsSlice extends StoreSlice {
@@ -25,6 +28,16 @@ export class CouponsSlice extends StoreSlice {
     const center = this._couponCenter;
     if (!center) return this._claimedCouponIds;
     return new Set(center.items.filter((c) => c.claimed).map((c) => c.id));
+  }
+
+  /**
+   * The buyer's claimed coupons, the ones checkout offers: the loaded centre's own list as it
+   * gives it, else the demo coupons claimed on the device, newest claim first.
+   */
+  get myCoupons(): readonly Coupon[] {
+    const center = this._couponCenter;
+    if (center) return Object.freeze(center.mine.map(couponOfApi));
+    return Object.freeze(claimedCouponsOf(this._claimedCouponOrder));
   }
 
   get myCouponCount(): number {

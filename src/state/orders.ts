@@ -1,10 +1,18 @@
-// The buyer's orders: the list, local order ids, demo ages and the group time-out.
+// The buyer's orders: the list, local order ids, the purchase roads, the steps along the one
+// transition table, demo ages and the group time-out. Their copies on our server are kept by
+// `OrderServerCopy`, which this slice hands every new order and every step to mirror.
 import { MockData } from '../data/mock_data';
+import { canTransition } from '../logic/order_flow';
+import { demoWaybillFor } from '../logic/order_tracking';
+import { yuanToCents } from '../logic/pay_common';
+import { couponUsable } from '../logic/pricing';
+import type { ApiPayment } from '../logic/api_contract/order_records';
+import type { Coupon } from '../models/coupon';
 import { Order, OrderItem, OrderStatus } from '../models/order';
-import type { ApiErrorCode } from '../logic/api_contract/error_codes';
-import { ApiException } from '../logic/api_contract/error_codes';
-import type { ApiOrder } from '../logic/api_contract/order_records';
+import type { Product } from '../models/product';
 import { MS_PER_DAY } from '../models/time_labels';
+import { CART_MAX_QUANTITY } from './cart';
+import { OrderServerCopy, type MirrorOperation } from './order_server_copy';
 import { StoreSlice } from './store_slice';
 
 /** The delivery address put on new orders until the buyer edits it at checkout. */
@@ -16,8 +24,10 @@ export const GROUP_TIMEOUT_MS = 86_400 * 1000;
 export const AGE_STEP_MS = 60 * 1000;
 export const GROUP_TIMEOUT_REASON = 'Marlek超时未成团，订单已自动取消，款项原路退回。';
 
-/** The server operations that mirror a local step. */
-export type MirrorOperation = 'cancel' | 'ship' | 'confirm' | 'group-done';
+/** The carrier of the shipping a buyer's device acts out for an order. */
+export const DEMO_CARRIER = '演示配送';
+
+export type { MirrorOperation } from './order_server_copy';
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -32,10 +42,22 @@ export class OrderBook extends StoreSlice {
   _addressText = SAMPLE_ADDRESS_TEXT;
   /** Demo age (milliseconds of demo time) of each group order; absent means zero. */
   _orderAges = new Map<string, number>();
+  /** The orders' server copies: creation, the mirror of the buyer's steps, the test payment. */
+  readonly _server: OrderServerCopy;
+
+  constructor(store: ConstructorParameters<typeof StoreSlice>[0]) {
+    super(store);
+    this._server = new OrderServerCopy(store);
+  }
+
+  override _forgetAccount(): void {
+    this._server._forgetAccount();
+  }
+
   /** Local order ids whose test payment is under way. */
-  _payingOrderIds = new Set<string>();
-  /** The error code of each order whose server sync failed. */
-  _syncErrors = new Map<string, ApiErrorCode>();
+  get _payingOrderIds(): ReadonlySet<string> {
+    return this._server._payingOrderIds;
+  }
 
   /** A snapshot copy of the orders, newest first. */
   get orders(): readonly Order[] {
@@ -125,46 +147,153 @@ export class OrderBook extends StoreSlice {
     return cancelled;
   }
 
-  /**
-   * Tells the server of a local step, only for a signed-in user and an order the server
-   * knows. A failed mirror is dropped: the local step stands.
-   */
-  async _mirrorTransition(order: Order, operation: MirrorOperation, reason?: string): Promise<void> {
-    const session = this.store.session;
-    const serverId = order.serverId;
-    if (!session || !serverId) return;
-    const api = this.store._api;
-    try {
-      switch (operation) {
-        case 'cancel':
-          await api.cancelOrder(serverId, reason, session.token);
-          return;
-        case 'group-done':
-          await api.groupDoneOrder(serverId, session.token);
-          return;
-        case 'ship':
-          this._absorbShipReceipt(order, await api.shipOrder(serverId, session.token));
-          return;
-        case 'confirm': {
-          const reply = await api.confirmOrder(serverId, session.token);
-          order.doneAt = reply.doneAt ?? order.doneAt ?? new Date();
-          this.store.notifyListeners();
-          return;
-        }
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    }
+  /** Puts a new order first, as every purchase road does; the caller notifies and then syncs. */
+  _addOrder(order: Order): void {
+    this._orders.unshift(order);
   }
 
-  /** Takes the server's ship time, waybill and ship-from place into the local order. */
-  _absorbShipReceipt(order: Order, reply: ApiOrder): void {
-    order.shippedAt = reply.shippedAt ?? order.shippedAt ?? new Date();
-    if (reply.expressNo) {
-      order.expressCompany = reply.expressCompany;
-      order.expressNo = reply.expressNo;
-    }
-    if (reply.shipFrom) order.shipFrom = reply.shipFrom;
+  /** Starts the server copy of a new order without waiting for it. */
+  _startSync(order: Order): void {
+    void this._syncOrderToServer(order);
+  }
+
+  /**
+   * The order of a paid cart checkout: the selected lines at the prices of the mode, priced as
+   * the checkout priced them; the lines leave the cart. The checkout has spent the points
+   * already. Nothing is created for an empty selection.
+   */
+  createOrderFromCart(coupon: Coupon | null | undefined, groupMode: boolean, pointsUsed: number): Order | undefined {
+    const cart = this.store.cart;
+    const lines = cart.selectedItems;
+    if (lines.length === 0) return undefined;
+    const price = cart.checkoutPrice(lines, groupMode, coupon, pointsUsed);
+    const id = this._nextOrderId();
+    const order = new Order({
+      id,
+      items: lines.map(
+        (l) =>
+          new OrderItem({
+            product: l.product,
+            spec: l.spec,
+            quantity: l.quantity,
+            unitPrice: groupMode ? l.product.groupPrice : l.product.soloPrice,
+          }),
+      ),
+      createdAt: new Date(),
+      address: this._addressText,
+      groupBuy: groupMode,
+      groupSize: groupMode ? Math.max(...lines.map((l) => l.product.groupSize)) : 1,
+      groupId: groupMode ? id : undefined,
+      couponDiscount: price.couponDiscount,
+      freightCents: price.freightCents,
+      // A coupon that did not apply took nothing off and is not recorded as used.
+      couponId: coupon && couponUsable(coupon, lines, price.beforeCoupon) ? coupon.id : undefined,
+      pointsUsed: price.pointsUsed,
+      status: groupMode ? OrderStatus.pendingGroup : OrderStatus.pendingShip,
+      joinedCount: 1,
+    });
+    this._addOrder(order);
+    cart._dropSelected();
+    this.store.groups._registerMyGroup(order);
     this.store.notifyListeners();
+    this._startSync(order);
+    return order;
+  }
+
+  /** Buying alone on the product page: one line at the single-buy price, awaiting shipment. */
+  buyNow(product: Product, spec: string, quantity: number): Order {
+    const pieces = Math.min(CART_MAX_QUANTITY, Math.max(1, Math.trunc(quantity) || 1));
+    const order = new Order({
+      id: this._nextOrderId(),
+      items: [new OrderItem({ product, spec, quantity: pieces, unitPrice: product.soloPrice })],
+      createdAt: new Date(),
+      address: this._addressText,
+      groupBuy: false,
+      groupSize: 1,
+      freightCents: this.store.cart.freightCentsFor([
+        { priceCents: yuanToCents(product.soloPrice), qty: pieces, shopName: product.shopName },
+      ]),
+      status: OrderStatus.pendingShip,
+      joinedCount: 1,
+    });
+    this._addOrder(order);
+    this.store.notifyListeners();
+    this._startSync(order);
+    return order;
+  }
+
+  /** The order with this id, when the table allows it to move from `from` to `to`. */
+  private _steppable(id: string, from: OrderStatus, to: OrderStatus): Order | undefined {
+    const order = this.orderById(id);
+    return order && order.status === from && canTransition(from, to) ? order : undefined;
+  }
+
+  /** The buyer's cancel of an order still awaiting its group. */
+  cancelOrder(id: string): void {
+    const order = this._steppable(id, OrderStatus.pendingGroup, OrderStatus.cancelled);
+    if (!order) return;
+    order.status = OrderStatus.cancelled;
+    this.store.notifyListeners();
+    void this._mirrorTransition(order, 'cancel', order.cancelReason);
+  }
+
+  /**
+   * The merchant's shipping acted out on the buyer's device, with the demo carrier and the
+   * order's demo waybill where none is set. It stays on the device: shipping is the shop's
+   * step, and the buyer's login may not take it on the server.
+   */
+  markShipped(id: string): void {
+    const order = this._steppable(id, OrderStatus.pendingShip, OrderStatus.shipped);
+    if (!order) return;
+    order.status = OrderStatus.shipped;
+    order.shippedAt ??= new Date();
+    order.expressCompany ??= DEMO_CARRIER;
+    order.expressNo ??= demoWaybillFor(order.id);
+    this.store.notifyListeners();
+  }
+
+  confirmReceive(id: string): void {
+    const order = this._steppable(id, OrderStatus.shipped, OrderStatus.done);
+    if (!order) return;
+    order.status = OrderStatus.done;
+    order.doneAt ??= new Date();
+    this.store.notifyListeners();
+    void this._mirrorTransition(order, 'confirm');
+  }
+
+  /** Puts every line back into the cart; answers the pieces added. */
+  reorder(order: Order): number {
+    let pieces = 0;
+    for (const line of order.items) {
+      this.store.cart.addToCart(line.product, line.spec, line.quantity);
+      pieces += line.quantity;
+    }
+    return pieces;
+  }
+
+  /** Sends a new order to the server once (signed in only); see `OrderServerCopy.sync`. */
+  _syncOrderToServer(order: Order): Promise<void> {
+    return this._server.sync(order);
+  }
+
+  /** Sends again the first order with this id whose creation failed. */
+  async retryOrderSync(id: string): Promise<void> {
+    const order = this.orderById(id);
+    if (order) await this._server.retry(order);
+  }
+
+  /** Tells the server of the buyer's own step; a failure is dropped and the local step stands. */
+  _mirrorTransition(order: Order, operation: MirrorOperation, reason?: string): Promise<void> {
+    return this._server.mirror(order, operation, reason);
+  }
+
+  /** The test payment of a synced order; see `OrderServerCopy.payForOrder`. */
+  payForOrder(order: Order): Promise<ApiPayment> {
+    return this._server.payForOrder(order);
+  }
+
+  /** The bare sandbox payment of a server order. */
+  payOrder(serverOrderId: string): Promise<ApiPayment> {
+    return this._server.payOrder(serverOrderId);
   }
 }

@@ -50,6 +50,27 @@ export class PointsSlice extends StoreSlice {
   }
 
   /**
+   * Takes points spent on a paid checkout off the local balance, with its ledger entry. With a
+   * server account held the server charges the order itself, so nothing changes here; nor for
+   * no points or more than the balance.
+   */
+  spendPoints(points: number): void {
+    if (this._serverPoints || !Number.isInteger(points) || points <= 0 || this._localPoints < points) return;
+    this._localPoints -= points;
+    this._pointsEntrySeq += 1;
+    this._localPointsLedger.unshift(
+      new PointsEntry({
+        id: `p${this._pointsEntrySeq}`,
+        title: '订单积分抵现',
+        points,
+        age: 0,
+        kind: PointsEntryKind.spend,
+      }),
+    );
+    this.store.notifyListeners();
+  }
+
+  /**
    * Signed out: drops the server account and the error text. Signed in: loads the account,
    * marking the load as busy; a failure keeps the old account and its message. Notifies at
    * the start of a load and at the end. A reply for an earlier login or server is dropped.
