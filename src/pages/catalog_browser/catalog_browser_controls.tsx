@@ -110,12 +110,17 @@ function Heading({ children }: { children: ReactNode }) {
 export interface SearchBarProps {
   text: string;
   hint: string;
-  inputRef: RefObject<HTMLInputElement | null>;
+  inputRef: RefObject<HTMLTextAreaElement | null>;
   onText: (text: string) => void;
   onSubmit: (text: string) => void;
   onClear: () => void;
 }
 
+/**
+ * The keyword field with its clear control and the "搜索" button. The field wraps, so that its
+ * long hint stays whole in elder mode's larger text too; a keyword is one line all the same:
+ * the Enter key submits it and line breaks pasted into it become blanks.
+ */
 export function CatalogSearchBar({ text, hint, inputRef, onText, onSubmit, onClear }: SearchBarProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', pt: '12px' }}>
@@ -125,8 +130,10 @@ export function CatalogSearchBar({ text, hint, inputRef, onText, onSubmit, onCle
           minWidth: 0,
           display: 'flex',
           alignItems: 'center',
-          height: 38,
+          minHeight: 38,
           px: '12px',
+          py: '4px',
+          boxSizing: 'border-box',
           borderRadius: '19px',
           backgroundColor: colors.white,
         }}
@@ -134,22 +141,19 @@ export function CatalogSearchBar({ text, hint, inputRef, onText, onSubmit, onCle
         <SearchIcon sx={{ fontSize: 18, color: colors.iconFaint, mr: '6px' }} />
         <InputBase
           inputRef={inputRef}
+          multiline
+          maxRows={3}
           value={text}
           placeholder={hint}
-          onChange={(e) => onText(e.target.value)}
+          onChange={(e) => onText(e.target.value.replace(/[\r\n]+/g, ' '))}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
               e.preventDefault();
               onSubmit(text);
             }
           }}
-          inputProps={{ 'aria-label': '搜索商品', enterKeyHint: 'search', type: 'search' }}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: fontSizes.bodySmall,
-            '& input::-webkit-search-cancel-button': { display: 'none' },
-          }}
+          inputProps={{ 'aria-label': '搜索商品', enterKeyHint: 'search' }}
+          sx={{ flex: 1, minWidth: 0, p: 0, fontSize: fontSizes.bodySmall, lineHeight: 1.4 }}
         />
         {text !== '' && (
           <ButtonBase

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogText } from '../../data/catalog_core';
@@ -44,7 +46,7 @@ const chargers: FixtureRecord[] = Array.from({ length: 2 }, () => ({
   subtitlePattern: 1,
 }));
 
-function useFixture(options: { sha256?: string | 'real'; drop?: string; renameColumn?: [string, string] } = {}) {
+function useFixture(options: { sha256?: string; drop?: string; renameColumn?: [string, string] } = {}) {
   const files = buildFixtureFiles({ records: [...strawberries, ...earphones, ...chargers] });
   const manifest: Record<string, unknown> = { ...files.manifest };
   const rename = options.renameColumn;
@@ -53,15 +55,21 @@ function useFixture(options: { sha256?: string | 'real'; drop?: string; renameCo
   if (options.sha256 !== undefined)
     manifest.binSha256 = options.sha256 === 'real' ? sha256Hex(files.bin) : options.sha256;
   const assets = memoryAssets({ ...files, manifest });
-  if (options.drop !== undefined) {
+  let dropped = options.drop;
+  if (dropped !== undefined) {
     const read = assets.bytes.bind(assets);
     assets.bytes = async (path: string) => {
-      if (path.endsWith(options.drop!)) throw new Error(`读取 ${path} 失败：HTTP 404`);
+      if (dropped !== undefined && path.endsWith(dropped)) throw new Error(`读取 ${path} 失败：HTTP 404`);
       return read(path);
     };
   }
-  ProductCatalogService.useAssetReader(assets);
-  return files;
+  ProductCatalogService.readAssetsFrom(assets);
+  return {
+    ...files,
+    assets,
+    /** The dropped file can be read from now on. */
+    heal: () => (dropped = undefined),
+  };
 }
 
 beforeEach(() => ProductCatalogService.resetForTests());
@@ -109,14 +117,45 @@ describe('CatalogPage loading', () => {
     );
   });
 
-  it('shows the failure and its text when the catalog does not load, also to a later page', async () => {
-    useFixture({ drop: 'products.bin' });
+  it('shows the failure and its text, and "重试" or a later page reads the catalog again', async () => {
+    const fixture = useFixture({ drop: 'products.bin' });
     show();
     await screen.findByText('商品目录加载失败');
     expect(screen.getByTestId('catalog-error').textContent).toBe('读取 assets/catalog/products.bin 失败：HTTP 404');
+    const readsBefore = fixture.assets.reads;
+
+    // Still unreadable: the retry reads again and fails again.
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByText('正在加载商品目录')).toBeTruthy();
+    await screen.findByText('商品目录加载失败');
+    expect(fixture.assets.reads).toBeGreaterThan(readsBefore);
+
+    fixture.heal();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await loaded('命中 52 件');
+    expect(cards()).toHaveLength(20);
+
+    // A page opened after a failed load reads the catalog again too.
     cleanup();
+    ProductCatalogService.resetForTests();
+    const later = useFixture({ drop: 'products.bin' });
     show();
     await screen.findByText('商品目录加载失败');
+    cleanup();
+    later.heal();
+    show();
+    await loaded('命中 52 件');
+  });
+
+  it('names the generator that really makes the catalog', async () => {
+    useFixture();
+    show();
+    await loaded('命中 52 件');
+    const foot = screen.getByTestId('catalog-hero').textContent;
+    const named = /跑一遍\s*(?:npx tsx )?(\S+?)\s*即可/.exec(foot ?? '')?.[1];
+    expect(named).toBe('tools/generate_catalog.ts');
+    // the tests run from the project's root
+    expect(existsSync(path.join(process.cwd(), named!))).toBe(true);
   });
 
   it.each([
@@ -133,7 +172,7 @@ describe('CatalogPage loading', () => {
     useFixture();
     show('  草莓  ');
     await loaded('命中 45 件');
-    expect((screen.getByLabelText('搜索商品') as HTMLInputElement).value).toBe('草莓');
+    expect(screen.getByLabelText<HTMLInputElement>('搜索商品').value).toBe('草莓');
     expect(screen.getByTestId('catalog-query-line').textContent).toContain('· 词表索引 · 命中词表');
     expect(screen.getByText('销量优先').getAttribute('aria-pressed')).toBe('true');
   });
@@ -285,10 +324,16 @@ describe('CatalogPage performance panel', () => {
     useFixture({ sha256: 'ab'.repeat(32) });
     show();
     await openPanel();
+    const loadReport = ProductCatalogService.lastReport!;
     fireEvent.click(screen.getByText('做一遍 SHA-256'));
     await screen.findByText(/^SHA-256 不一致/);
     const actual = sha256Hex(ProductCatalogService.loaded!.bytes);
     expect(screen.getByTestId('catalog-verdict').textContent).toContain('整体校验失败，见下方问题列表');
+    // The report the load made is left as it was; a new one carries the check.
+    expect(loadReport).toMatchObject({ ok: true, fullSha256: undefined });
+    expect(loadReport.problems.some((p) => p.startsWith('SHA-256'))).toBe(false);
+    expect(ProductCatalogService.lastReport).not.toBe(loadReport);
+    expect(ProductCatalogService.lastReport!.fullSha256).toBe(actual);
     expect(screen.getAllByTestId('catalog-problem').at(-1)!.textContent).toBe(
       `· SHA-256 不符：清单 ${'ab'.repeat(32)}，实际 ${actual}`,
     );

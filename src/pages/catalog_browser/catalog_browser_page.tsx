@@ -1,44 +1,24 @@
 // The browser of the packed product catalog on the device ("商品库"): keyword search over the
 // term index, category, sub-category and price filters, five orders, an endless list in pages
 // of 20, and a performance panel with the load timings, index figures and checks.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, SvgIcon, Tooltip, type SvgIconProps } from '@mui/material';
-import { catalogScale, CatalogText, EXPECTED_RECORD_COUNT, type CatalogLoadReport } from '../../data/catalog_core';
-import { catalogItemsText, ProductCatalogService, type ProductCatalog } from '../../data/product_catalog';
-import { CatalogQuery, CatalogSort, type CatalogMatches } from '../../data/product_catalog/catalog_query';
-import { sha256Hex } from '../../logic/crypto';
+import { catalogScale, EXPECTED_RECORD_COUNT } from '../../data/catalog_core';
+import { catalogItemsText, type ProductCatalog } from '../../data/product_catalog';
+import type { CatalogMatches } from '../../data/product_catalog/catalog_query';
 import type { Product } from '../../models/product';
 import { brandGradients, colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
+import { useStillShown } from '../../widgets/page_hooks';
 import { ProductMasonry } from '../../widgets/product_masonry';
 import { groupThousands } from '../../utils/numbers';
 import { CatalogSearchBar, CategoryChips, HotWords, PriceChips, SortRow } from './catalog_browser_controls';
-import { durationText, manifestText, PerformancePanel, SpeedIcon } from './catalog_browser_panel';
+import { durationText, PerformancePanel, SpeedIcon } from './catalog_browser_panel';
+import { CatalogPageState } from './catalog_browser_state';
 import { PlaceholderPage } from '../common/placeholder_page';
 
-/** Products materialised per page of the list. */
-export const catalogPageSize = 20;
 /** The next page is taken when the end of the list comes this close, in pixels. */
 export const loadMoreDistance = 800;
-
-/** Lets the browser draw (a busy indicator) before synchronous work starts. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false;
-    const go = () => {
-      if (done) return;
-      done = true;
-      setTimeout(resolve, 0);
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(go);
-    // a hidden page draws no frames
-    setTimeout(go, 50);
-  });
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function StoreIcon(props: SvgIconProps) {
   return (
@@ -98,7 +78,7 @@ function LoadingView() {
   );
 }
 
-function FailureView({ text }: { text: string }) {
+function FailureView({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <Box
       sx={{
@@ -125,6 +105,9 @@ function FailureView({ text }: { text: string }) {
       >
         {text}
       </Box>
+      <Button variant="outlined" onClick={onRetry} sx={{ mt: '6px', borderRadius: '18px' }}>
+        重试
+      </Button>
     </Box>
   );
 }
@@ -187,7 +170,7 @@ function Hero({ catalog, onShops }: { catalog: ProductCatalog; onShops: () => vo
       </Button>
       <Box sx={{ ...note, mt: '10px', fontSize: fontSizes.tiny }}>
         数据是本项目生成的合成数据（词表自拟，不含任何第三方平台的商品名、图片或价格）。替换成你自己的商品表后，跑一遍
-        tool/gen_products 即可整库换成真实数据。
+        npx tsx tools/generate_catalog.ts 即可整库换成真实数据。
       </Box>
     </Box>
   );
@@ -267,141 +250,45 @@ export interface CatalogPageProps {
 /** "商品库": the packed catalog, searched, filtered, sorted and listed 20 at a time. */
 export function CatalogPage({ initialKeyword }: CatalogPageProps) {
   const nav = useNavigator();
-  const [catalog, setCatalog] = useState<ProductCatalog | null>(null);
-  const [report, setReport] = useState<CatalogLoadReport | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [query, setQuery] = useState(() => new CatalogQuery({ keyword: '', sort: CatalogSort.salesDesc }));
-  const [matches, setMatches] = useState<CatalogMatches | null>(null);
-  const [shown, setShown] = useState<readonly Product[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [panelOpen, setPanelOpen] = useState(false);
-  const [fullCheckStarted, setFullCheckStarted] = useState(false);
-  const [sha256Micros, setSha256Micros] = useState<number | null>(null);
-  const [text, setText] = useState('');
-  // the shared report changes in place
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  const mounted = useRef(false);
+  const stillShown = useStillShown();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const inputRef = useRef<HTMLInputElement | null>(null);
-  // what the handlers read between builds
-  const live = useRef({
-    catalog: null as ProductCatalog | null,
-    query,
-    matches: null as CatalogMatches | null,
-    shown: [] as readonly Product[],
-    busy: false,
-  });
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  const [state] = useState(
+    () =>
+      new CatalogPageState(
+        {
+          stillShown,
+          redraw,
+          scrollToTop: () => {
+            if (scrollRef.current) scrollRef.current.scrollTop = 0;
+          },
+        },
+        initialKeyword,
+      ),
+  );
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const applyQuery = useCallback(async (q: CatalogQuery) => {
-    const c = live.current.catalog;
-    if (c === null) return;
-    live.current.busy = true;
-    setBusy(true);
-    await afterPaint();
-    if (!mounted.current) return;
-    try {
-      const m = c.query(q);
-      const first = c.page(m, catalogPageSize, 0);
-      if (!mounted.current) return;
-      live.current = { ...live.current, query: q, matches: m, shown: first, busy: false };
-      setQuery(q);
-      setMatches(m);
-      setShown(first);
-      setBusy(false);
-      if (scrollRef.current) scrollRef.current.scrollTop = 0;
-    } catch (e) {
-      if (mounted.current) setError(messageOf(e));
-    }
-  }, []);
-
-  // Load once, then the first query with the starting keyword, sorted by sales.
-  useEffect(() => {
-    let gone = false;
-    void (async () => {
-      try {
-        const c = await ProductCatalogService.load();
-        c.scanAggregates();
-        if (gone || !mounted.current) return;
-        live.current.catalog = c;
-        setCatalog(c);
-        setReport(ProductCatalogService.lastReport);
-        const keyword = (initialKeyword ?? '').trim();
-        if (keyword !== '') setText(keyword);
-        await applyQuery(new CatalogQuery({ keyword, sort: CatalogSort.salesDesc }));
-      } catch (e) {
-        if (!gone && mounted.current) setError(messageOf(e));
-      }
-    })();
-    return () => {
-      gone = true;
-    };
-    // the starting keyword is read once, when the page is made
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const loadMore = useCallback(() => {
-    const { catalog: c, matches: m, shown: s, busy: b } = live.current;
-    if (c === null || m === null || b || s.length >= m.hits.length) return;
-    const next = c.page(m, catalogPageSize, s.length);
-    if (next.length === 0) return;
-    const all = [...s, ...next];
-    live.current.shown = all;
-    setShown(all);
-  }, []);
+    void state.load();
+    return () => state.dropLoad();
+  }, [state]);
 
   const onScroll = () => {
     const el = scrollRef.current;
     if (el === null) return;
-    if (el.scrollHeight - el.clientHeight - el.scrollTop < loadMoreDistance) loadMore();
+    if (el.scrollHeight - el.clientHeight - el.scrollTop < loadMoreDistance) state.loadMore();
   };
-
-  const changeQuery = (change: (q: CatalogQuery) => CatalogQuery) => void applyQuery(change(live.current.query));
 
   const submit = (raw: string) => {
-    const keyword = raw.trim();
-    setText(keyword);
     inputRef.current?.blur();
-    void applyQuery(live.current.query.copyWith({ keyword }));
-  };
-
-  const clear = () => {
-    setText('');
-    void applyQuery(live.current.query.copyWith({ keyword: '' }));
-  };
-
-  const fullCheck = async () => {
-    const c = live.current.catalog;
-    if (c === null) return;
-    setFullCheckStarted(true);
-    const started = performance.now();
-    await afterPaint();
-    const digest = c.sha256OfBlob(sha256Hex);
-    const expected = manifestText(c, 'binSha256');
-    if (!mounted.current) return;
-    const shared = ProductCatalogService.lastReport ?? report;
-    if (shared !== null) {
-      shared.fullSha256 = digest;
-      if (expected !== undefined && expected !== digest) {
-        shared.ok = false;
-        shared.problems = [...shared.problems, CatalogText.sha256Mismatch(expected, digest)];
-      }
-    }
-    setSha256Micros(Math.max(0, Math.round((performance.now() - started) * 1000)));
-    rebuild();
+    state.submit(raw);
   };
 
   const hint = `在 ${catalogItemsText() ?? '商品目录'}里搜（商品名 / 品牌 / 分类 / 店铺）`;
 
+  const { catalog, error, panelOpen, matches, shown } = state;
   let body;
-  if (error !== null) body = <FailureView text={error} />;
+  if (error !== null) body = <FailureView text={error} onRetry={() => state.retry()} />;
   else if (catalog === null) body = <LoadingView />;
   else {
     body = (
@@ -410,26 +297,26 @@ export function CatalogPage({ initialKeyword }: CatalogPageProps) {
         {panelOpen && (
           <PerformancePanel
             catalog={catalog}
-            report={report}
+            report={state.report}
             matches={matches}
-            fullCheckStarted={fullCheckStarted}
-            sha256Micros={sha256Micros}
-            onFullCheck={() => void fullCheck()}
+            fullCheckStarted={state.fullCheckStarted}
+            sha256Micros={state.sha256Micros}
+            onFullCheck={() => void state.fullCheck()}
           />
         )}
         <CatalogSearchBar
-          text={text}
+          text={state.text}
           hint={hint}
           inputRef={inputRef}
-          onText={setText}
+          onText={(text) => state.setText(text)}
           onSubmit={submit}
-          onClear={clear}
+          onClear={() => state.clear()}
         />
         <HotWords onWord={submit} />
-        <CategoryChips catalog={catalog} query={query} onQuery={changeQuery} />
-        <PriceChips query={query} onQuery={changeQuery} />
-        <SortRow query={query} onQuery={changeQuery} />
-        <ResultLine busy={busy} matches={matches} />
+        <CategoryChips catalog={catalog} query={state.query} onQuery={(edit) => state.change(edit)} />
+        <PriceChips query={state.query} onQuery={(edit) => state.change(edit)} />
+        <SortRow query={state.query} onQuery={(edit) => state.change(edit)} />
+        <ResultLine busy={state.busy} matches={matches} />
         <Box sx={{ px: '12px', pt: '10px' }}>
           <ProductMasonry products={shown} onTap={(p) => void nav.push(<ProductDetailPage product={p} />)} />
         </Box>
@@ -443,10 +330,7 @@ export function CatalogPage({ initialKeyword }: CatalogPageProps) {
       title="商品库"
       actions={
         <Tooltip title={panelOpen ? '收起性能面板' : '展开性能面板'}>
-          <IconButton
-            aria-label={panelOpen ? '收起性能面板' : '展开性能面板'}
-            onClick={() => setPanelOpen((open) => !open)}
-          >
+          <IconButton aria-label={panelOpen ? '收起性能面板' : '展开性能面板'} onClick={() => state.togglePanel()}>
             <SpeedIcon filled={panelOpen} />
           </IconButton>
         </Tooltip>
