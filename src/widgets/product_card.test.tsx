@@ -46,6 +46,16 @@ describe('ProductCard', () => {
   });
 
   it.each([
+    ['of the device', false, '4.9', '¥7.9'],
+    ['the server priced', true, '4.90', '¥7.90'],
+  ])('writes the prices of a product %s in that form', (_, serverPrice, group, solo) => {
+    render(<ProductCard product={product({ groupPrice: 4.9, soloPrice: 7.9 })} serverPrice={serverPrice} />);
+    const card = screen.getByTestId('product-card');
+    expect(within(card).getByText(group)).toBeTruthy();
+    expect(within(card).getByText(solo)).toBeTruthy();
+  });
+
+  it.each([
     [['一个'], 1],
     [[], 0],
   ])('shows %j as %i tag chips', (tags, count) => {

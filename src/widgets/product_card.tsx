@@ -3,9 +3,8 @@ import { Box, ButtonBase } from '@mui/material';
 import type { Product } from '../models/product';
 import { colors, fontSizes, tagColors } from '../theme/app_theme';
 import { iconForCategory } from '../utils/category_icons';
-import { money } from '../utils/format';
 import type { PhotoIcon } from './photo';
-import { PriceText } from './price_text';
+import { PriceText, priceAmountText } from './price_text';
 import { ProductImage } from './product_image';
 import { TagChip } from './tag_chip';
 
@@ -15,12 +14,14 @@ export interface ProductCardProps {
   onTap?: () => void;
   /** The placeholder icon; the product's category icon unless given. */
   icon?: PhotoIcon;
+  /** A product the server priced: both prices with two decimals, as every server price reads. */
+  serverPrice?: boolean;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The list card of one product: square picture with its group size, title, tags, prices and sales. */
-export function ProductCard({ product, onTap, icon }: ProductCardProps) {
+export function ProductCard({ product, onTap, icon, serverPrice = false }: ProductCardProps) {
   const body: ReactNode = (
     <>
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1' }}>
@@ -61,7 +62,7 @@ export function ProductCard({ product, onTap, icon }: ProductCardProps) {
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
           <Box sx={{ flexShrink: 0, maxWidth: '70%' }}>
-            <PriceText price={product.groupPrice} size={17} />
+            <PriceText price={product.groupPrice} size={17} serverPrice={serverPrice} />
           </Box>
           <Box
             component="span"
@@ -74,7 +75,7 @@ export function ProductCard({ product, onTap, icon }: ProductCardProps) {
               ...oneLine,
             }}
           >
-            ¥{money(product.soloPrice)}
+            ¥{priceAmountText(product.soloPrice, serverPrice)}
           </Box>
         </Box>
         <Box component="span" sx={{ fontSize: fontSizes.caption, color: colors.textSecondary, ...oneLine }}>

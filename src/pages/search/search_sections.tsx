@@ -88,7 +88,7 @@ function MerchantRow({ item, onOpen }: { item: ApiMerchantProduct; onOpen: () =>
             data-testid="merchant-list-price"
             sx={{ fontSize: fontSizes.caption, color: colors.textHint }}
           >
-            ¥{centsText(item.listCents!)}
+            ¥{centsText(item.listCents)}
           </Box>
         )}
         <Box
@@ -124,7 +124,7 @@ export function PoolSection({ items, total, partial, loading, onOpen }: PoolSect
           约 {groupThousands(total ?? items.length)} 件命中{partial ? '（仅部分结果）' : ''}
         </Box>
       </Box>
-      <ProductMasonry products={items} onTap={onOpen} />
+      <ProductMasonry products={items} onTap={onOpen} serverPrices />
     </Box>
   );
 }
