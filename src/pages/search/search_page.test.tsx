@@ -47,7 +47,7 @@ const records: FixtureRecord[] = [
 function useCatalog(reader: CatalogAssetReader = memoryAssets(buildFixtureFiles({ records }))): void {
   // A test may start over with another reader; the page then reads it on its own.
   ProductCatalogService.resetForTests();
-  ProductCatalogService.useAssetReader(reader);
+  ProductCatalogService.readAssetsFrom(reader);
 }
 
 /** An asset reader whose every read fails with `error`, or never answers. */
@@ -173,7 +173,7 @@ async function submit(text: string): Promise<void> {
 }
 
 function countLine(): string {
-  return screen.getByTestId('count-line').textContent!;
+  return screen.getByTestId('count-line').textContent;
 }
 
 function cardsIn(testId: string): number {
@@ -302,6 +302,37 @@ describe('SearchPage typing', () => {
     expect(screen.getByTestId('search-start')).toBeTruthy();
   });
 
+  it('shows the busy state, never "nothing found", until the newest typed query has answered', async () => {
+    vi.useFakeTimers();
+    show();
+    await settle();
+    const message = () => screen.queryByTestId('search-message')?.textContent ?? null;
+
+    // Inside the pause nothing has been searched, so nothing can have been missed.
+    type('积木');
+    await settle(100);
+    expect(message()).toBeNull();
+    expect(screen.getByTestId('search-busy')).toBeTruthy();
+    await settle(100);
+    expect(message()).toContain('没有找到「积木」相关的商品');
+
+    type('草莓');
+    await settle(100);
+    expect(message()).toBeNull();
+    expect(screen.getByTestId('search-busy')).toBeTruthy();
+    await settle(100);
+    expect(countLine()).toBe('找到 45 件商品 · 显示前 30 件');
+
+    // With results on screen the pause keeps them, until the next keyword has answered.
+    type('积木');
+    await settle(100);
+    expect(message()).toBeNull();
+    expect(countLine()).toBe('找到 45 件商品 · 显示前 30 件');
+    expect(cardsIn('local-masonry')).toBe(30);
+    await settle(100);
+    expect(message()).toContain('没有找到「积木」相关的商品');
+  });
+
   it('shows the demo products while the catalog is still being read', async () => {
     useCatalog(failingAssets('never'));
     show();
@@ -373,6 +404,13 @@ describe('SearchPage with a server', () => {
     const pool = screen.getByTestId('pool-section');
     expect(within(pool).getByTestId('pool-count').textContent).toBe('约 1,234,567 件命中（仅部分结果）');
     expect(within(pool).getAllByTestId('product-card')).toHaveLength(2);
+    // The server's products keep two decimals, as the merchant rows do; the device's drop them.
+    const poolCard = within(pool).getAllByTestId('product-card')[0];
+    expect(within(poolCard).getByText('9.90')).toBeTruthy();
+    expect(within(poolCard).getByText('¥12.90')).toBeTruthy();
+    const localCard = within(screen.getByTestId('local-masonry')).getAllByTestId('product-card')[0];
+    expect(within(localCard).getByText('9.9')).toBeTruthy();
+    expect(within(localCard).getByText('¥12.9')).toBeTruthy();
     expect(countLine()).toBe('找到 45 件商品 · 显示前 30 件');
 
     openTab(/^店铺 12,345$/);
@@ -385,6 +423,38 @@ describe('SearchPage with a server', () => {
     openTab(/^商品$/);
     fireEvent.click(within(screen.getByTestId('merchant-section')).getAllByTestId('merchant-row')[1]);
     expect(screen.getByRole('heading', { name: '商品详情' })).toBeTruthy();
+  });
+
+  it('asks for a submit on the shops tab, and says nothing was found only once a shop search has answered', async () => {
+    const replies: Deferred<ApiShopPage>[] = [];
+    show(
+      portWith({
+        shops: () => {
+          const reply = deferred<ApiShopPage>();
+          replies.push(reply);
+          return reply.promise;
+        },
+      }),
+    );
+    await settle();
+    type('草莓');
+    await settle(200);
+    openTab(/^店铺$/);
+    const message = () => screen.getByTestId('search-message').textContent;
+    expect(message()).toBe('点「搜索」查找与「草莓」相关的店铺搜索按店铺名与主营类目匹配，可试试「生鲜」「数码」');
+    expect(replies).toHaveLength(0);
+
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await settle();
+    expect(screen.getByTestId('search-busy')).toBeTruthy();
+    replies[0].resolve(ApiShopPage.empty);
+    await settle();
+    expect(message()).toBe('没有找到与「草莓」相关的店铺搜索按店铺名与主营类目匹配，可试试「生鲜」「数码」');
+
+    // A new keyword typed has not been searched for shops.
+    type('果园');
+    await settle(200);
+    expect(message()).toContain('点「搜索」查找与「果园」相关的店铺');
   });
 
   it('shows the merchant and pool sections alone when the local list is empty', async () => {
@@ -420,6 +490,13 @@ describe('SearchPage with a server', () => {
     expect(screen.getByTestId('source-notice').textContent).toBe(
       '本站已在售 1688 分销商品：搜到的都是真实货源，由供货商直发（1688）',
     );
+    // Typed only: the source has not been asked, so it has not failed to find anything.
+    type('草莓');
+    await settle(200);
+    expect(screen.getByTestId('search-message').textContent).toContain('点「搜索」在商品源里找「草莓」');
+    // (typing ran the local query, whose results this tab does not show)
+    calls.length = 0;
+    query.mockClear();
     await submit('  草莓 ');
     expect(calls).toEqual([
       'shops:草莓:20:0',
@@ -432,6 +509,7 @@ describe('SearchPage with a server', () => {
     expect(countLine()).toBe('找到 12,345 件商品 · 显示前 2 件');
     expect(screen.getByTestId('remote-results').textContent).toContain('来自 1688 分销 · 由供货商直发');
     expect(cardsIn('remote-results')).toBe(2);
+    expect(within(screen.getAllByTestId('product-card')[0]).getByText('19.90')).toBeTruthy();
   });
 
   it('shows the server catalog failure, and "重试" repeats every server search with the same keyword', async () => {

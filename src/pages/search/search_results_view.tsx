@@ -8,6 +8,7 @@ import type { Product } from '../../models/product';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { groupThousands } from '../../utils/numbers';
 import { ProductMasonry } from '../../widgets/product_masonry';
+import { useTabBar } from '../../widgets/tab_bar';
 import { CloudOffIcon } from './search_icons';
 import { MerchantSection, PoolSection } from './search_sections';
 import { SearchShopView } from './search_shop_view';
@@ -31,8 +32,12 @@ export interface SearchResultsViewProps {
 
 const categoryNames = MockData.categories.map((c) => c.name);
 const summaryText = { fontSize: fontSizes.note, color: colors.textSecondary } as const;
+/** The products and shops tabs. */
+const resultTabs: readonly number[] = [0, 1];
 
 export function SearchResultsView({ state, keyword, actions }: SearchResultsViewProps) {
+  // Both tabs show their list in the one panel under the bar.
+  const bar = useTabBar(resultTabs, state._tab, actions.selectTab, { sharedPanel: true });
   const shopsLabel =
     state._shopTotal !== null && state._shopTotal > 0 ? `店铺 ${groupThousands(state._shopTotal)}` : '店铺';
   let body;
@@ -44,6 +49,7 @@ export function SearchResultsView({ state, keyword, actions }: SearchResultsView
         total={state._shopTotal}
         loading={state._shopsLoading}
         error={state._shopError}
+        answered={state._shopsAnswered === keyword}
         onOpen={actions.openShop}
       />
     );
@@ -60,8 +66,7 @@ export function SearchResultsView({ state, keyword, actions }: SearchResultsView
           return (
             <ButtonBase
               key={tab}
-              role="tab"
-              aria-selected={selected}
+              {...bar.tab(tab)}
               onClick={() => actions.selectTab(tab)}
               sx={{
                 flex: 1,
@@ -80,7 +85,7 @@ export function SearchResultsView({ state, keyword, actions }: SearchResultsView
           );
         })}
       </Box>
-      {body}
+      <Box {...bar.panel(state._tab)}>{body}</Box>
     </Box>
   );
 }
@@ -102,14 +107,24 @@ function ServerCatalogView({ state, keyword, actions }: SearchResultsViewProps) 
     );
   }
   const results = state._remoteResults;
-  if (results.length === 0) return <ProductsNotFound keyword={keyword} hint="换一个关键词试试" />;
+  if (results.length === 0) {
+    // Typing searches only the device: the source is asked on a submit.
+    if (state._remoteAnswered !== keyword)
+      return (
+        <SearchMessage
+          text={`点「搜索」在商品源里找「${keyword}」`}
+          hint="打字时只查本机商品库，商品源要提交搜索才查"
+        />
+      );
+    return <ProductsNotFound keyword={keyword} hint="换一个关键词试试" />;
+  }
   return (
     <Box data-testid="remote-results" sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Box data-testid="count-line" sx={summaryText}>
         {productCountLine(state._remoteTotal ?? results.length, results.length)}
       </Box>
       <Box sx={summaryText}>来自 1688 分销 · 由供货商直发</Box>
-      <ProductMasonry products={results} onTap={actions.openProduct} />
+      <ProductMasonry products={results} onTap={actions.openProduct} serverPrices />
     </Box>
   );
 }
@@ -124,7 +139,8 @@ function LocalView({ state, keyword, actions }: SearchResultsViewProps) {
     state._poolItems.length === 0 &&
     !state._poolLoading;
   if (list.length === 0 && sectionsQuiet) {
-    if (state._busy || state._catalogLoading) return <SearchBusy />;
+    // A keyword whose query has not answered yet has found nothing yet either.
+    if (state._busy || state._catalogLoading || state._localAnswered !== keyword) return <SearchBusy />;
     return <ProductsNotFound keyword={keyword} hint={broadKeywordHint(keyword, categoryNames)} />;
   }
   return (

@@ -12,21 +12,23 @@ export interface SearchShopViewProps {
   total: number | null;
   loading: boolean;
   error: string | null;
+  /** A shop search for this keyword has answered (shops are searched only on a submit). */
+  answered: boolean;
   onOpen: (shop: ApiShopBrief) => void;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-export function SearchShopView({ keyword, shops, total, loading, error, onOpen }: SearchShopViewProps) {
+const shopHint = '搜索按店铺名与主营类目匹配，可试试「生鲜」「数码」';
+
+export function SearchShopView({ keyword, shops, total, loading, error, answered, onOpen }: SearchShopViewProps) {
   if (shops.length === 0) {
     if (loading) return <SearchBusy />;
+    if (!answered) return <SearchMessage text={`点「搜索」查找与「${keyword}」相关的店铺`} hint={shopHint} />;
     return error !== null ? (
       <SearchMessage text={error} hint="换个词试试，或点上面「商品」看看有没有对应的商品" />
     ) : (
-      <SearchMessage
-        text={`没有找到与「${keyword}」相关的店铺`}
-        hint="搜索按店铺名与主营类目匹配，可试试「生鲜」「数码」"
-      />
+      <SearchMessage text={`没有找到与「${keyword}」相关的店铺`} hint={shopHint} />
     );
   }
   return (

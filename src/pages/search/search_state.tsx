@@ -37,11 +37,18 @@ export class SearchPageState {
   _matches: CatalogMatches | null = null;
   _localResults: Product[] = [];
   _demoResults: Product[] = [];
+  /**
+   * The keyword the local (or demo) results answer; while it is not the field's, the newest
+   * query has not answered yet, and an empty list means "not searched", not "nothing found".
+   */
+  _localAnswered: string | null = null;
 
   _source: ApiCatalogSource = ApiCatalogSource.neutral;
   _remoteResults: Product[] = [];
   _remoteTotal: number | null = null;
   _remoteError: string | null = null;
+  /** The keyword of the last server catalog search that answered. */
+  _remoteAnswered: string | null = null;
 
   _poolItems: Product[] = [];
   _poolTotal: number | null = null;
@@ -58,6 +65,8 @@ export class SearchPageState {
   _shopTotal: number | null = null;
   _shopsLoading = false;
   _shopError: string | null = null;
+  /** The keyword of the last shop search that answered; shops are searched only on a submit. */
+  _shopsAnswered: string | null = null;
 
   _tab = 0;
   _warmedUp = false;
@@ -197,6 +206,7 @@ export class SearchPageState {
         this._demoResults = MockData.search(keyword);
         this._matches = null;
         this._localResults = [];
+        this._localAnswered = keyword;
       });
       return;
     }
@@ -212,6 +222,7 @@ export class SearchPageState {
       this.apply(() => {
         this._matches = matches;
         this._localResults = results;
+        this._localAnswered = keyword;
       });
     } finally {
       // Also when the query fails: the spinner must not stay.
@@ -234,6 +245,7 @@ export class SearchPageState {
       this.apply(() => {
         this._remoteResults = products;
         this._remoteTotal = page.total;
+        this._remoteAnswered = keyword;
         this.remoteBusy = false;
       });
     } catch (e) {
@@ -243,6 +255,7 @@ export class SearchPageState {
         this._remoteResults = [];
         this._remoteTotal = null;
         this._remoteError = failureText(e);
+        this._remoteAnswered = keyword;
       });
     }
   }
@@ -315,6 +328,7 @@ export class SearchPageState {
         this._shopTotal = null;
         this._shopError = null;
         this._shopsLoading = false;
+        this._shopsAnswered = null;
       });
       return;
     }
@@ -329,12 +343,14 @@ export class SearchPageState {
         this._shopsLoading = false;
         this._shops = [...page.shops];
         this._shopTotal = page.total;
+        this._shopsAnswered = k;
       });
     } catch (e) {
       if (!this.shopTurns.isLatest(turn)) return;
       this.apply(() => {
         this._shopsLoading = false;
         this._shopError = failureText(e);
+        this._shopsAnswered = k;
       });
     }
   }
@@ -349,6 +365,9 @@ export class SearchPageState {
     this._matches = null;
     this._localResults = [];
     this._demoResults = [];
+    this._localAnswered = null;
+    this._remoteAnswered = null;
+    this._shopsAnswered = null;
     this._remoteResults = [];
     this._poolItems = [];
     this._merchantItems = [];
