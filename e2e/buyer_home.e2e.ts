@@ -218,7 +218,7 @@ describe('the profile page', () => {
     await expect.poll(() => topTitle(page)).toBe('本店订单');
   });
 
-  it('deleting the account: refused while signed out; signed in, it removes the account on the server and signs out', async () => {
+  it('deleting the account: signed out, refused before any question; signed in, it removes the account on the server and signs out', async () => {
     const phone = '13655550123';
     const password = 'gone2026ok';
     await api.register(phone, password, '临时买家');
@@ -230,8 +230,10 @@ describe('the profile page', () => {
       await page.getByRole('dialog').getByText('注销后，这个手机号可以重新注册。').waitFor();
       await page.getByRole('button', { name: '确认注销' }).click();
     };
-    await confirm();
+    // Signed out there is nothing to delete: the app says so at once and asks nothing.
+    await page.locator('[data-tool="deleteAccount"]').click();
     await expect.poll(snack).toBe('请先登录再注销账户');
+    expect(await page.getByRole('dialog').count()).toBe(0);
 
     await page.getByTestId('profile-chip').click();
     await page.getByRole('tab', { name: '登录', exact: true }).click();

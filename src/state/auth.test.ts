@@ -129,15 +129,30 @@ describe('signing in and out', () => {
     await flush();
   });
 
-  it('ignores a second sign-in while one is running', async () => {
+  it.each([
+    ['sign-in', () => store.auth.signIn({ phone: '3', password: '4' })],
+    [
+      'merchant sign-up',
+      () => store.auth.signUpMerchant({ phone: '3', password: '4', shopName: '店', category: '', intro: '' }),
+    ],
+  ])('a second %s while one is running sends nothing and fails, never reading as a success', async (_case, second) => {
     let finish: (s: ApiSession) => void = () => {};
     const login = vi.fn(() => new Promise<ApiSession>((resolve) => (finish = resolve)));
-    usePort({ login });
+    const registerMerchant = vi.fn();
+    usePort({ login, registerMerchant });
     const first = store.auth.signIn({ phone: '1', password: '2' });
-    await store.auth.signIn({ phone: '1', password: '2' });
+    await expect(second()).rejects.toMatchObject({
+      code: ApiErrorCode.tooManyRequests,
+      message: '上一次登录还没有结束，请稍候再试',
+    });
     expect(login).toHaveBeenCalledTimes(1);
+    expect(registerMerchant).not.toHaveBeenCalled();
+    // The running sign-in keeps its busy mark and ends as it would have.
+    expect([store.authBusy, store.authError]).toEqual([true, undefined]);
     finish(sessionExpiringIn(3_600_000));
     await first;
+    expect(store.session).toBeDefined();
+    expect(store.authBusy).toBe(false);
     await flush();
   });
 
@@ -336,8 +351,7 @@ describe('leaving an account', () => {
   /** A port whose calls wait until the test answers them. */
   function heldPort() {
     const held: { op: string; answer: (value: unknown) => void; fail: (e: unknown) => void }[] = [];
-    const hold = (op: string) => () =>
-      new Promise((answer, fail) => held.push({ op, answer: answer, fail }));
+    const hold = (op: string) => () => new Promise((answer, fail) => held.push({ op, answer: answer, fail }));
     return { held, hold, answer: (op: string, value: unknown) => held.find((h) => h.op === op)!.answer(value) };
   }
 

@@ -17,6 +17,10 @@ export const API_BASE_KEY = 'marlek.apibase.v1';
 export const ELDER_KEY = 'marlek.elder.v1';
 
 export const demoStatusLabel = '演示模式 · 未接服务端';
+/** Why an account cannot be deleted while nobody is signed in. */
+export const signInBeforeDeletionMessage = '请先登录再注销账户';
+/** Raised to a sign-in or sign-up asked for while another is still running. */
+export const signInRunningMessage = '上一次登录还没有结束，请稍候再试';
 /** Raised to a sign-in whose reply came after the server origin was changed. */
 export const supersededSignInMessage = '服务器地址已更换，请重新登录';
 
@@ -135,13 +139,14 @@ export class AuthSlice extends StoreSlice {
 
   /**
    * Runs a sign-in or sign-up call, keeps and saves the login and starts the refreshes that
-   * follow a sign-in. A second call while one runs is ignored; a failure keeps its message
+   * follow a sign-in. A second call while one runs sends nothing and fails (it must never
+   * read as a success of its own, nor touch the running one's state); a failure keeps its message
    * in `authError` and is raised again. A login that arrives after the server origin was
    * changed is not kept (the server is told to end it) and fails as `unauthorized`.
    */
   async _authorize(call: () => Promise<ApiSession>): Promise<void> {
     const store = this.store;
-    if (store.authBusy) return;
+    if (store.authBusy) throw new ApiException(ApiErrorCode.tooManyRequests, signInRunningMessage);
     store.authBusy = true;
     store.authError = undefined;
     this._notify();
@@ -252,7 +257,7 @@ export class AuthSlice extends StoreSlice {
   async deleteAccount(): Promise<void> {
     const store = this.store;
     const session = store.session;
-    if (!session) throw new ApiException(ApiErrorCode.unauthorized, '请先登录再注销账户');
+    if (!session) throw new ApiException(ApiErrorCode.unauthorized, signInBeforeDeletionMessage);
     const turn = this.loginGeneration;
     if (store._api.configured) await store._api.deleteAccount(session.token);
     // The account is gone; a login made meanwhile is another account's and stays.

@@ -48,7 +48,7 @@ export class MessagesSlice extends StoreSlice {
   }
 
   /**
-   * Signed out: forgets the server friends, follows and conversation matches. Signed in:
+   * Signed out: forgets the server friends, follows, conversation matches and messages. Signed in:
    * loads friends, follows and conversations one after the other and takes each matched
    * server conversation's unread count and last message into the local one. A server
    * failure ends the refresh quietly. Notifies at the start and at the end. Replies that
@@ -57,9 +57,8 @@ export class MessagesSlice extends StoreSlice {
   async refreshSocial(): Promise<void> {
     const session = this.store.session;
     if (!session) {
-      this._serverFriends.clear();
-      this._serverFollows.clear();
-      this._serverConversationIds.clear();
+      // Everything the server said of the account goes, its messages with the rest.
+      this._forgetAccount();
       this.store.notifyListeners();
       return;
     }

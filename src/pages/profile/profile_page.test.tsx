@@ -326,12 +326,14 @@ describe('ProfilePage actions', () => {
     expect(store.session).toBeDefined();
   });
 
-  it("confirming while signed out shows the store's refusal and changes nothing", async () => {
+  it('signed out, says first that a login is needed and asks nothing', async () => {
     const store = makeStore();
+    const deleteAccount = vi.spyOn(store.auth, 'deleteAccount');
     show(store);
     fireEvent.click(toolRow('注销账户'));
-    fireEvent.click(within(await screen.findByRole('dialog')).getByText('确认注销'));
     expect(await screen.findByText('请先登录再注销账户')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(deleteAccount).not.toHaveBeenCalled();
     expect(store.session).toBeUndefined();
   });
 

@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import type { AppStore } from '../../state/app_store';
+import { signInBeforeDeletionMessage } from '../../state/auth';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { ChevronRightIcon } from '../../theme/icons';
 import { useDialogs, type CloseDialog } from '../../widgets/dialogs';
@@ -165,6 +166,11 @@ export function ToolsCard({ store, figures }: { store: AppStore; figures: Profil
   const snack = useSnackBar();
 
   const deleteAccount = async () => {
+    // Signed out there is no account to delete: say so at once rather than ask to confirm it.
+    if (!store.session) {
+      void snack.showSnackBar(signInBeforeDeletionMessage);
+      return;
+    }
     const yes = await dialogs.showDialog<boolean>((close) => <DeleteAccountDialog close={close} />);
     if (yes !== true) return;
     try {
