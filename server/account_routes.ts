@@ -52,8 +52,9 @@ export function accountRoutes(router: Router, app: ServerApp): void {
     const now = app.now();
     const addressWait = app.limits.signInPerAddress.hit(ctx.clientAddress, now);
     if (addressWait > 0) throw tooMany(addressWait);
-    const phoneWait = phone ? app.limits.signInFailuresPerPhone.waitOf(phone, now) : 0;
-    if (phoneWait > 0) throw tooMany(phoneWait);
+    // A phone that must wait only waits longer for trying again.
+    const phones = app.limits.signInFailuresPerPhone;
+    if (phone && phones.waitOf(phone, now) > 0) throw tooMany(phones.hit(phone, now));
   };
   /** A failure that counts against the phone: a wrong password, a phone already taken. */
   const failedFor = (phone: string, err: unknown): never => {

@@ -21,7 +21,7 @@ import { ReplyCache } from './reply_cache';
 import { Router } from './router';
 import { DEFAULT_DEMO_PASSWORD, seedMarket } from './seed';
 import { StaticFiles } from './static_files';
-import { clearMarket, marketStateOf } from './store/market_state';
+import { clearMarket, marketStateOf, type MarketState } from './store/market_state';
 import { TestControls } from './test_controls';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,6 +50,10 @@ export interface MarketServerOptions {
 export interface RunningServer {
   server: Server;
   origin: string;
+  /** The server's own state, for tests and the bench to arrange what HTTP cannot. */
+  market: MarketState;
+  /** Settles once the compressed copies of the static files are made. */
+  filesPrepared: Promise<number>;
   close(): Promise<void>;
 }
 
@@ -104,7 +108,7 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
   const router = buildRouter(app, controls);
   const handleApi = createApiHandler(router, controls, log);
   const files = options.staticRoot ? new StaticFiles(options.staticRoot) : undefined;
-  files?.prepare().catch(() => undefined);
+  const filesPrepared = files ? files.prepare().catch(() => 0) : Promise.resolve(0);
 
   const server = createServer((req, res) => {
     let url: URL;
@@ -146,6 +150,8 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
   return {
     server,
     origin: `http://${host}:${addr.port}`,
+    market: state,
+    filesPrepared,
     close: () =>
       new Promise<void>((resolve) => {
         clearInterval(sweeper);

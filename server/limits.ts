@@ -21,8 +21,8 @@ interface Bucket {
 
 /**
  * Counts attempts per key (a phone, an address, an account). Within the burst every attempt
- * passes; beyond it the key waits, and every attempt made while it waits doubles the wait,
- * up to the maximum. Keys are forgotten oldest first beyond `maxKeys`, so a flood of fresh
+ * passes; beyond it the key waits, and every attempt made while it waits lengthens the wait
+ * by a penalty that doubles each time, up to the maximum. Keys are forgotten oldest first beyond `maxKeys`, so a flood of fresh
  * keys cannot fill the memory.
  */
 export class RateLimiter {
@@ -45,7 +45,7 @@ export class RateLimiter {
     return this.strike(bucket, now);
   }
 
-  /** How long the key must still wait without counting an attempt; 0 when it may try. */
+  /** How long the key must still wait, without counting an attempt; 0 when it may try. */
   waitOf(key: string, now: number): number {
     const bucket = this.buckets.get(key);
     if (!bucket) return 0;
@@ -63,12 +63,15 @@ export class RateLimiter {
     this.buckets.clear();
   }
 
+  /**
+   * A refused attempt: the key waits until its next attempt comes back, plus a penalty that
+   * doubles with every attempt refused since it last had its whole burst.
+   */
   private strike(bucket: Bucket, now: number): number {
     const untilNext = Math.ceil(this.rule.refillMs * (1 - Math.min(1, bucket.tokens)));
-    const grown = this.rule.baseWaitMs * 2 ** Math.min(bucket.strikes, 30);
-    const wait = Math.min(this.rule.maxWaitMs, Math.max(untilNext, grown));
+    const penalty = this.rule.baseWaitMs * 2 ** Math.min(bucket.strikes, 30);
     bucket.strikes++;
-    bucket.blockedUntil = Math.max(bucket.blockedUntil, now + wait);
+    bucket.blockedUntil = Math.min(now + this.rule.maxWaitMs, Math.max(bucket.blockedUntil, now + untilNext) + penalty);
     return bucket.blockedUntil - now;
   }
 

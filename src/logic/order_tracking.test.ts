@@ -11,6 +11,7 @@ import {
   sortNodesNewestFirst,
   TrackingKind,
   TrackingNode,
+  trackingSteps,
   trackingTimeLabel,
   waybillError,
 } from './order_tracking';
@@ -167,4 +168,37 @@ describe('localTrackingOf', () => {
     const t = localTrackingOf(order({ status }));
     expect(t.nodes.at(-1)?.title).toBe(title);
   });
+});
+
+describe('trackingSteps', () => {
+  const base = { createdAt: new Date(1000), kinds: 2, pieces: 3, paidAt: new Date(2000) };
+
+  it('tells one step per parcel, with where it left from, newest first', () => {
+    const nodes = trackingSteps({
+      ...base,
+      status: 'shipped',
+      shipments: [
+        { at: new Date(3000), carrier: '中通快递', waybill: 'ZT1234567890', from: '杭州' },
+        { at: new Date(4000), carrier: '演示配送', waybill: 'DEMO0000000001' },
+      ],
+    });
+    expect(nodes.map((n) => [n.kind.wire, n.title, n.detail])).toEqual([
+      ['shipped', '商家已发货（演示）', '演示配送 DEMO0000000001'],
+      ['shipped', '商家已发货', '中通快递 ZT1234567890 · 从杭州发出'],
+      ['paid', '支付成功', ''],
+      ['created', '订单已提交', '2 种商品 · 3 件'],
+    ]);
+  });
+
+  it.each([
+    [undefined, ['支付成功', '订单已提交', '商家已发货', '售后处理中']],
+    [true, ['支付成功', '订单已提交', '售后处理中']],
+  ])(
+    'infers an unrecorded parcel of an order in after-sales unless every parcel is recorded (%s)',
+    (recorded, titles) => {
+      const nodes = trackingSteps({ ...base, status: 'refunding', shipments: [], allShipmentsRecorded: recorded });
+      expect(nodes.map((n) => n.title)).toEqual(titles);
+      expect(nodes.at(-1)?.detail).toBe('商家或平台正在处理这笔售后');
+    },
+  );
 });
