@@ -30,7 +30,7 @@ describe('a stop and a start on the same data folder', () => {
     const c1 = new TestClient(first.origin);
     const buyer = await c1.newBuyer();
     const merchant = await c1.demoMerchant();
-    const orders = [];
+    const orders: { id: string }[] = [];
     for (let i = 1; i <= 5; i++) orders.push((await c1.post('/api/orders', demoOrderBody(i), buyer)).body.order);
     const shipped = await c1.post(
       `/api/merchant/orders/${orders[0].id}/ship`,
