@@ -1,69 +1,88 @@
 // The catalog browser in Chromium over the generated catalog of 400,000 products, reached the
 // way a person reaches it: a shared live link, its landing page, the buyer home and the
 // discover tab's "商品库".
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startWorld, type E2eWorld } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { ELDER_KEY } from '../src/state/auth';
+import { consentGiven, enterBuyerHome, hidden, openBuyerHome, seedSettings, setUpWorld, visible } from './harness';
 
-let world: E2eWorld;
-const opened: Page[] = [];
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
-afterEach(async () => {
-  while (opened.length > 0) await opened.pop()!.context().close();
-});
+const fixture = setUpWorld({ resetEachTest: false });
 
-/** Accepts the consent on a shared live link and goes on from its landing page to the buyer home. */
-async function openBuyerHome(): Promise<Page> {
-  const page = await world.newPage();
-  opened.push(page);
-  await page.goto(world.origin + '/?live=x');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByTestId('live-share-landing').waitFor();
-  await page.getByRole('button', { name: '进入Marlek首页' }).click();
-  await page.getByTestId('buyer-tab-bar').waitFor();
-  return page;
+const entry = (page: Page) => page.locator('[data-discover-entry="商品库"]');
+const hitLine = (page: Page) => page.getByTestId('catalog-hits');
+const footer = (page: Page) => page.getByTestId('catalog-footer');
+const list = (page: Page) => page.getByTestId('catalog-scroll');
+
+async function openCatalog(page?: Page): Promise<Page> {
+  const opened = page ?? (await openBuyerHome(fixture));
+  await entry(opened).click();
+  await visible(hitLine(opened).filter({ hasText: '命中 400,000 件' }), 60_000);
+  return opened;
 }
 
-async function openCatalog(): Promise<Page> {
-  const page = await openBuyerHome();
-  await page.locator('[data-discover-entry="商品库"]').click();
-  await page.getByTestId('catalog-hits').filter({ hasText: '命中 400,000 件' }).waitFor({ timeout: 60_000 });
-  return page;
-}
-
-const hits = (page: Page) => page.getByTestId('catalog-hits').innerText();
+const hits = (page: Page) => hitLine(page).innerText();
 const chip = (page: Page, row: string, label: string) =>
   page.getByTestId(row).getByTestId('catalog-chip').filter({ hasText: label }).first();
 
 /** Waits for a query to finish with a hit line other than `previous`, and answers it. */
 async function settled(page: Page, previous: string): Promise<string> {
-  await expect.poll(() => page.getByTestId('catalog-hits').count(), { timeout: 30_000 }).toBe(1);
+  await expect.poll(() => hitLine(page).count(), { timeout: 30_000 }).toBe(1);
   await expect.poll(() => hits(page), { timeout: 30_000 }).not.toBe(previous);
   return hits(page);
 }
 
 const hitCount = (line: string) => Number(/命中 ([\d,]+) 件/.exec(line)![1].replace(/,/g, ''));
 
-/** The group prices of the cards of one masonry column (each column keeps the list's order). */
-const columnPrices = (page: Page, column: 'masonry-left' | 'masonry-right') =>
-  page
-    .getByTestId(column)
-    .getByTestId('product-card')
-    .evaluateAll((cards) => cards.map((c) => Number(/¥\s*([\d.]+)/.exec(c.textContent ?? '')?.[1] ?? NaN)));
+interface ListedCard {
+  place: number;
+  text: string;
+  price: number;
+}
 
-const ascending = (prices: number[]) => prices.every((p, i) => i === 0 || prices[i - 1] <= p);
+/** The cards in the document now, each with its place in the list, its text and group price. */
+const cardsInDocument = (page: Page): Promise<ListedCard[]> =>
+  page.locator('[data-place]').evaluateAll((wrappers) =>
+    wrappers.map((w) => {
+      const card = w.querySelector('[data-testid="product-card"]');
+      const text = card?.textContent ?? '';
+      return {
+        place: Number(w.getAttribute('data-place')),
+        text,
+        price: Number(/¥\s*([\d.]+)/.exec(text)?.[1] ?? NaN),
+      };
+    }),
+  );
+
+/**
+ * Scrolls the list down a screen at a time, as a person reads it, taking the next pages as the
+ * end comes near, until its bottom is reached with `done` holding; answers every card seen, by
+ * its place in the list.
+ */
+async function readDown(page: Page, done: () => Promise<boolean>, steps = 400): Promise<Map<number, ListedCard>> {
+  const seen = new Map<number, ListedCard>();
+  for (let i = 0; i < steps; i++) {
+    for (const card of await cardsInDocument(page)) seen.set(card.place, card);
+    const atBottom = await list(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    if (atBottom && (await done())) break;
+    await list(page).evaluate((el) => el.scrollBy(0, el.clientHeight));
+    await page.waitForTimeout(30);
+  }
+  for (const card of await cardsInDocument(page)) seen.set(card.place, card);
+  return seen;
+}
+
+const shownLine = (shown: number, total: number) =>
+  `已显示 ${shown.toLocaleString('en-US')} / ${total.toLocaleString('en-US')} 件`;
 
 describe('catalog browser over the generated catalog', () => {
   it('shows all 400,000 products with the load report', async () => {
     const page = await openCatalog();
     expect(await page.locator('[data-page-depth="1"] header h1').innerText()).toBe('商品库');
     await expect.poll(() => page.getByTestId('catalog-hero').innerText()).toContain('400,000 件商品');
-    expect(await page.getByTestId('product-card').count()).toBe(20);
+    expect(await footer(page).innerText()).toBe(shownLine(20, 400_000));
+    const first = await cardsInDocument(page);
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.every((c) => c.place < 20)).toBe(true);
     await page.getByLabel('展开性能面板').click();
     const panel = await page.getByTestId('catalog-panel').innerText();
     expect(panel).toContain('400,000 / ');
@@ -87,25 +106,44 @@ describe('catalog browser over the generated catalog', () => {
 
     await page.getByText('价格从低到高', { exact: true }).click();
     await expect.poll(() => page.getByText('价格从低到高', { exact: true }).getAttribute('aria-pressed')).toBe('true');
-    const first = [...(await columnPrices(page, 'masonry-left')), ...(await columnPrices(page, 'masonry-right'))];
-    expect(first).toHaveLength(20);
-    expect(first.every((p) => p >= 300)).toBe(true);
+    expect(await footer(page).innerText()).toBe(shownLine(20, total));
 
-    for (let i = 0; i < 200; i++) {
-      if ((await page.getByTestId('catalog-footer').innerText()).startsWith('已到底')) break;
-      await page.getByTestId('catalog-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(50);
+    const seen = await readDown(page, async () => (await footer(page).innerText()).startsWith('已到底'));
+    expect(await footer(page).innerText()).toBe(`已到底 · 共 ${total.toLocaleString('en-US')} 件`);
+    // Every product was listed once, and the whole list is sorted ascending, across every page taken.
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: total }, (_, i) => i));
+    const prices = Array.from({ length: total }, (_, i) => seen.get(i)!.price);
+    expect(prices.every((p) => p >= 300)).toBe(true);
+    expect(prices.every((p, i) => i === 0 || prices[i - 1] <= p)).toBe(true);
+  });
+
+  it('pages to page 60 and beyond with only the cards near the viewport in the document', async () => {
+    const page = await openCatalog();
+    const top = await cardsInDocument(page);
+    let most = 0;
+    let pages = 1;
+    while (pages < 62) {
+      await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      pages++;
+      await expect.poll(() => footer(page).innerText()).toBe(shownLine(20 * pages, 400_000));
+      most = Math.max(most, await page.getByTestId('product-card').count());
     }
-    expect(await page.getByTestId('catalog-footer').innerText()).toBe(
-      `已到底 · 共 ${total.toLocaleString('en-US')} 件`,
-    );
-    expect(await page.getByTestId('product-card').count()).toBe(total);
-    // Sorted ascending over the whole list, across every page taken.
-    for (const column of ['masonry-left', 'masonry-right'] as const) {
-      const prices = await columnPrices(page, column);
-      expect(prices.every((p) => p >= 300)).toBe(true);
-      expect(ascending(prices)).toBe(true);
+    // 1,240 products listed; a few screens of them drawn.
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(48);
+    const deep = await cardsInDocument(page);
+    expect(deep.every((c) => c.place >= 1000)).toBe(true);
+    // Each column keeps the list's order.
+    for (const column of ['masonry-left', 'masonry-right']) {
+      const places = await page
+        .getByTestId(column)
+        .locator('[data-place]')
+        .evaluateAll((ws) => ws.map((w) => Number(w.getAttribute('data-place'))));
+      expect(places.every((p, i) => i === 0 || places[i - 1] < p)).toBe(true);
     }
+    // Back at the top the first cards are there again, as they were.
+    await list(page).evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(async () => (await cardsInDocument(page)).slice(0, top.length)).toEqual(top);
   });
 
   it('searches a keyword through the term index, and the clear button brings back the whole catalog', async () => {
@@ -113,9 +151,13 @@ describe('catalog browser over the generated catalog', () => {
     await page.getByLabel('搜索商品').fill('蓝牙耳机');
     await page.getByLabel('搜索商品').press('Enter');
     const found = await settled(page, '命中 400,000 件');
-    expect(hitCount(found)).toBeGreaterThan(0);
+    const n = hitCount(found);
+    expect(n).toBeGreaterThan(0);
     expect(await page.getByTestId('catalog-query-line').innerText()).toMatch(/ · 词表索引/);
-    expect(await page.getByTestId('product-card').count()).toBe(Math.min(20, hitCount(found)));
+    expect(await footer(page).innerText()).toBe(
+      n > 20 ? shownLine(20, n) : `已到底 · 共 ${n.toLocaleString('en-US')} 件`,
+    );
+    expect((await cardsInDocument(page)).every((c) => c.text.includes('蓝牙耳机'))).toBe(true);
     // The index is built by the first keyword search; the panel now counts it.
     await page.getByLabel('展开性能面板').click();
     const panel = await page.getByTestId('catalog-panel').innerText();
@@ -127,27 +169,59 @@ describe('catalog browser over the generated catalog', () => {
     expect(await page.getByLabel('搜索商品').inputValue()).toBe('');
   });
 
-  it('says so when the catalog cannot be read, and stays failed when opened again', async () => {
-    const page = await openBuyerHome();
+  it('says so when the catalog cannot be read, and reads it again on "重试" and on the next open', async () => {
+    const page = await openBuyerHome(fixture);
     await page.route('**/assets/catalog/products.bin', (route) => route.abort('failed'));
-    await page.locator('[data-discover-entry="商品库"]').click();
-    await page.getByTestId('catalog-error').waitFor({ timeout: 30_000 });
+    await entry(page).click();
+    const error = page.getByTestId('catalog-error');
+    await visible(error, 30_000);
     expect(await page.getByText('商品目录加载失败', { exact: true }).isVisible()).toBe(true);
-    const reason = await page.getByTestId('catalog-error').innerText();
+    const reason = await error.innerText();
     expect(reason.trim()).not.toBe('');
+
+    // Still unreachable: "重试" asks again and says so again.
+    const asked = page.waitForRequest('**/assets/catalog/products.bin');
+    await page.getByRole('button', { name: '重试' }).click();
+    await asked;
+    await visible(error, 30_000);
+
+    // Leaving and opening the catalog again, now that the file is reachable, loads it.
     await page.goBack();
-    await page.getByTestId('catalog-error').waitFor({ state: 'detached' });
+    await hidden(error);
     await page.unroute('**/assets/catalog/products.bin');
-    await page.locator('[data-discover-entry="商品库"]').click();
-    await page.getByTestId('catalog-error').waitFor();
-    expect(await page.getByTestId('catalog-error').innerText()).toBe(reason);
+    await openCatalog(page);
+    expect(await footer(page).innerText()).toBe(shownLine(20, 400_000));
+  });
+
+  it('fits the whole search hint in the field in elder mode', async () => {
+    const page = await fixture.newPage(430, 900);
+    await seedSettings(page, { ...consentGiven, [ELDER_KEY]: '1' });
+    await page.goto(fixture.origin + '/?live=R7');
+    await enterBuyerHome(page);
+    await openCatalog(page);
+    const field: Locator = page.getByLabel('搜索商品');
+    const fit = await field.evaluate((el: HTMLInputElement | HTMLTextAreaElement) => {
+      const style = getComputedStyle(el);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = style.font;
+      const needed = context.measureText(el.placeholder).width;
+      const fontSize = parseFloat(style.fontSize);
+      const lineHeight = parseFloat(style.lineHeight) || fontSize * 1.2;
+      const lines = Math.max(1, Math.floor((el.clientHeight + 1) / lineHeight));
+      const width = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      // a wrapped line may end short of the edge by up to one character
+      return { needed, room: lines * (width - fontSize), fontSize, hint: el.placeholder };
+    });
+    expect(fit.hint).toBe('在 40 万 件里搜（商品名 / 品牌 / 分类 / 店铺）');
+    expect(fit.fontSize).toBeGreaterThan(16);
+    expect(fit.needed).toBeLessThanOrEqual(fit.room);
   });
 
   it("finds the whole file's SHA-256 equal to the manifest", async () => {
     const page = await openCatalog();
     await page.getByLabel('展开性能面板').click();
     await page.getByText('做一遍 SHA-256').click();
-    await page.getByText(/^SHA-256 一致 · /).waitFor({ timeout: 60_000 });
+    await visible(page.getByText(/^SHA-256 一致 · /), 60_000);
     expect(await page.getByTestId('catalog-problem').count()).toBe(0);
   });
 });
