@@ -6,7 +6,7 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 import type { ApiSession } from '../src/logic/api_contract/session_records';
 import { TrackingKind } from '../src/logic/order_tracking';
 import { HttpApiPort } from '../src/services/http_api_port';
-import { API_BASE_KEY, SESSION_KEY } from '../src/state/auth';
+import { API_BASE_KEY, ELDER_KEY, SESSION_KEY } from '../src/state/auth';
 import { consentGiven, seedSettings, startWorld, type E2eWorld } from './harness';
 
 let world: E2eWorld;
@@ -149,6 +149,38 @@ describe('order desk', () => {
         background: FAILURE_RED,
       });
     expect(await card.getByRole('button', { name: '发货' }).isEnabled()).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('the order desk filter row', () => {
+  it.each([
+    [430, false],
+    [1280, false],
+    [430, true],
+  ])('at %i px (elder mode %s) shows the selected chip whole inside the column', async (width, elder) => {
+    const merchant = await signIn('merchant');
+    const page = await world.newPage(width, 900);
+    await seedSettings(page, {
+      ...consentGiven,
+      [API_BASE_KEY]: world.origin,
+      [SESSION_KEY]: JSON.stringify(merchant.toJson()),
+      ...(elder ? { [ELDER_KEY]: '1' } : {}),
+    });
+    await page.goto(`${world.origin}/`);
+    const desk = orderDesk(page);
+    await expect.poll(() => cards(desk, 'order').count()).toBeGreaterThan(0);
+    const inside = async (name: string) => {
+      const chip = desk.getByRole('button', { name, exact: true });
+      expect(await chip.getAttribute('aria-pressed')).toBe('true');
+      const row = await desk.getByRole('toolbar', { name: '状态筛选' }).boundingBox();
+      const box = await chip.boundingBox();
+      return box!.x >= row!.x && box!.x + box!.width <= row!.x + row!.width;
+    };
+    // The filter of a first start is "全部", the last chip of the row.
+    await expect.poll(() => inside('全部')).toBe(true);
+    await desk.getByRole('button', { name: '待发货', exact: true }).click();
+    await expect.poll(() => inside('待发货')).toBe(true);
     await page.context().close();
   });
 });

@@ -2,7 +2,7 @@
 // frame, the status filter chips, the information and error notes, the loading and empty
 // views of the list with pull-to-refresh, the busy button of one card, the refresh button,
 // the red failure snack bar and the card time text.
-import { useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { colors, fontSizes } from '../theme/app_theme';
 import { CloudOffIcon, InfoIcon, RefreshIcon } from '../theme/icons';
@@ -17,9 +17,9 @@ export const pullToRefreshDistance = 64;
 
 export interface DeskSnacks {
   /** One failure message in the red floating snack bar. */
-  showFailure(message: string): void;
+  showFailure: (message: string) => void;
   /** A confirmed success in the plain snack bar. */
-  showSuccess(message: string): void;
+  showSuccess: (message: string) => void;
 }
 
 export function useDeskSnacks(): DeskSnacks {
@@ -56,9 +56,20 @@ export interface DeskChip {
   label: string;
 }
 
+/** Scrolls the row sideways, as little as it takes, so the whole chip shows (with the row's own margin). */
+function revealInRow(row: HTMLElement, chip: HTMLElement): void {
+  const margin = parseFloat(getComputedStyle(row).paddingLeft) || 0;
+  const left = chip.offsetLeft - row.offsetLeft;
+  const right = left + chip.offsetWidth;
+  if (left - margin < row.scrollLeft) row.scrollLeft = Math.max(0, left - margin);
+  else if (right + margin > row.scrollLeft + row.clientWidth) row.scrollLeft = right + margin - row.clientWidth;
+}
+
 /**
  * The status filter: one horizontal, scrollable row of pill chips; the chip of the current
- * key is highlighted. Every tap reloads with the chip's key, the highlighted one's as well.
+ * key is highlighted and scrolled into view (a desk opened again on its last filter, say
+ * "全部" at the row's end, shows it whole). Every tap reloads with the chip's key, the
+ * highlighted one's as well.
  */
 export function DeskFilterBar({
   chips,
@@ -69,11 +80,26 @@ export function DeskFilterBar({
   current: string;
   onPick: (key: string) => void;
 }) {
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const bar = row.current;
+    const chip = bar?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (bar && chip) revealInRow(bar, chip);
+  }, [current]);
   return (
     <Box
+      ref={row}
       role="toolbar"
       aria-label="状态筛选"
-      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1, bgcolor: colors.white, flexShrink: 0 }}
+      sx={{
+        display: 'flex',
+        gap: 0.75,
+        overflowX: 'auto',
+        px: 1.5,
+        py: 1,
+        bgcolor: colors.white,
+        flexShrink: 0,
+      }}
     >
       {chips.map((chip) => {
         const selected = chip.key === current;
@@ -95,7 +121,7 @@ export function DeskFilterBar({
               bgcolor: selected ? colors.brandTint : colors.white,
               border: `1px solid ${selected ? colors.brand : colors.divider}`,
               borderRadius: 999,
-              px: 1.75,
+              px: 1.5,
               py: 0.5,
               whiteSpace: 'nowrap',
             }}
