@@ -1,6 +1,6 @@
 import { checkNickname, checkPassword, checkPhone } from '../src/logic/api_contract/field_checks';
 import type { FieldCheck } from '../src/logic/api_contract/error_codes';
-import { failure, type ServerErrorCode } from './errors';
+import { failure } from './errors';
 import { hashPassword } from './passwords';
 import { hasHiddenCharacters, hasLoneSurrogate } from './text_checks';
 import type { ShopRecord } from './store/catalog';
@@ -8,7 +8,7 @@ import type { MarketState } from './store/market_state';
 import type { MerchantRecord, UserRecord } from './store/users';
 
 function refuse(check: FieldCheck): void {
-  if (!check.ok && check.code) throw failure(check.code.wire as ServerErrorCode);
+  if (!check.ok && check.code) throw failure(check.code.wire);
 }
 
 /** Applies the app's own sign-up rules to a phone and password. */

@@ -84,7 +84,7 @@ function startChild(dataDir: string): Promise<{ child: ChildProcess; origin: str
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`the server did not start: ${out}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString('utf8');
       const match = /open (http:\/\/[^\s/]+)\//.exec(out);
       if (match) {
@@ -92,7 +92,7 @@ function startChild(dataDir: string): Promise<{ child: ChildProcess; origin: str
         resolve({ child, origin: match[1] });
       }
     });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
     child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${out}`)));
   });
 }

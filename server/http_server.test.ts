@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiErrorCode } from '../src/logic/api_contract/error_codes';
 import { startMarketServer, type RunningServer } from './http_server';
 import { MAX_BODY_BYTES } from './http_io';
-import { startTestServer, TestClient } from './test_client';
+import { startTestServer, TestClient, type Reply } from './test_client';
 
 let server: RunningServer;
 let client: TestClient;
@@ -14,11 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Sends raw bytes, as a browser never would. */
-function rawPost(
-  path: string,
-  body: Buffer,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; body: any }> {
+function rawPost(path: string, body: Buffer, headers: Record<string, string> = {}): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const url = new URL(server.origin + path);
     const req = request(

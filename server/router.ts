@@ -50,7 +50,7 @@ export class RequestContext {
 }
 
 /** A handler answers the JSON object of a 200 reply, or throws an `ApiFailure`. */
-export type Handler = (ctx: RequestContext) => Promise<unknown> | unknown;
+export type Handler = (ctx: RequestContext) => unknown;
 
 interface Route {
   method: Method;

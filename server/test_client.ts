@@ -4,6 +4,8 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from './seed';
 
 export interface Reply {
   status: number;
+  /** The reply as parsed; tests read it loosely, the app's own readers check its shape elsewhere. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: Record<string, any>;
 }
 

@@ -54,7 +54,7 @@ export class TestControls {
         pathPrefix,
         method: textField(body, 'method', 'badAction').toUpperCase(),
         status: intField(body, 'status', 'badAction', 400, 599, 500),
-        code: member.wire as ServerErrorCode,
+        code: member.wire,
         remaining: intField(body, 'times', 'badAction', 1, 1000, 1),
       });
       return { ok: true };
