@@ -18,6 +18,7 @@ import { checkPassword, checkPhone, checkShopName, withoutWhiteSpace } from '../
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { PageScaffold } from '../../widgets/navigator';
+import { useTabBar, type TabBar } from '../../widgets/tab_bar';
 import { BoundaryCard, ProfileCard } from './login_account_cards';
 import { IconNote, LoginCard, dropFocus, useToast, type Toast } from './login_common';
 import * as Icons from '../../theme/icons';
@@ -106,13 +107,22 @@ function FormField({
   );
 }
 
-function ModeSwitch({ mode, onPick }: { mode: AuthMode; onPick: (mode: AuthMode) => void }) {
+const authModes: readonly AuthMode[] = [AuthMode.signIn, AuthMode.signUpMerchant];
+
+function ModeSwitch({
+  bar,
+  mode,
+  onPick,
+}: {
+  bar: TabBar<AuthMode>;
+  mode: AuthMode;
+  onPick: (mode: AuthMode) => void;
+}) {
   const segment = (value: AuthMode, label: string) => {
     const selected = mode === value;
     return (
       <ButtonBase
-        role="tab"
-        aria-selected={selected}
+        {...bar.tab(value)}
         onClick={() => onPick(value)}
         sx={{
           flex: 1,
@@ -178,6 +188,8 @@ function FormCard({ form, toast }: { form: LoginForm; toast: Toast }) {
     setMode(next);
     store.auth.clearAuthError();
   };
+  // The two modes swap the fields under the switch: one panel, labelled by the chosen mode.
+  const bar = useTabBar(authModes, mode, pickMode, { sharedPanel: true });
 
   const submit = async () => {
     dropFocus();
@@ -233,23 +245,25 @@ function FormCard({ form, toast }: { form: LoginForm; toast: Toast }) {
             <IconNote icon={Icons.CloudOffIcon} color={colors.amberNoteText} text={loginTexts.noServer} />
           </Box>
         )}
-        <ModeSwitch mode={mode} onPick={pickMode} />
-        <FormField spec={fields.phone} value={phone} onChange={setPhone} type="tel" inputMode="tel" />
-        <FormField
-          spec={fields.password}
-          value={password}
-          onChange={setPassword}
-          type={passwordHidden ? 'password' : 'text'}
-          end={eye}
-          extraInput={passwordHidden ? { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } : undefined}
-        />
-        {merchant && (
-          <>
-            <FormField spec={fields.shopName} value={shopName} onChange={setShopName} />
-            <FormField spec={fields.category} value={category} onChange={setCategory} />
-            <FormField spec={fields.intro} value={intro} onChange={setIntro} />
-          </>
-        )}
+        <ModeSwitch bar={bar} mode={mode} onPick={pickMode} />
+        <Box {...bar.panel(mode)} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <FormField spec={fields.phone} value={phone} onChange={setPhone} type="tel" inputMode="tel" />
+          <FormField
+            spec={fields.password}
+            value={password}
+            onChange={setPassword}
+            type={passwordHidden ? 'password' : 'text'}
+            end={eye}
+            extraInput={passwordHidden ? { autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false } : undefined}
+          />
+          {merchant && (
+            <>
+              <FormField spec={fields.shopName} value={shopName} onChange={setShopName} />
+              <FormField spec={fields.category} value={category} onChange={setCategory} />
+              <FormField spec={fields.intro} value={intro} onChange={setIntro} />
+            </>
+          )}
+        </Box>
         {store.authError !== undefined && (
           <Box data-testid="login-error-note" sx={{ p: 1.25, borderRadius: '8px', bgcolor: colors.errorTint }}>
             <IconNote icon={Icons.ErrorIcon} color={colors.errorRed} text={store.authError} />

@@ -35,8 +35,9 @@ function show(store: AppStore, home: ReactNode = <RootScaffold />) {
   );
 }
 
+/** The bar item of this label; its name may go on with an unread count. */
 function tab(label: string): HTMLElement {
-  return within(screen.getByTestId('buyer-tab-bar')).getByRole('tab', { name: label });
+  return within(screen.getByTestId('buyer-tab-bar')).getByRole('tab', { name: new RegExp(`^${label}(，|$)`) });
 }
 
 function shownTabPage(): HTMLElement {
@@ -73,21 +74,43 @@ describe('RootScaffold', () => {
     expect(document.querySelectorAll('[data-tab-page]')).toHaveLength(5);
   });
 
-  it('labels the bar left to right with a gap under the publish button', () => {
-    show(makeStore());
+  it('labels the bar left to right with a gap under the publish button, inside the home navigation', () => {
+    const store = makeStore();
+    setUnread(store, 0);
+    show(store);
     const items = within(screen.getByTestId('buyer-tab-bar')).getAllByRole('tab');
     expect(items.map((i) => i.getAttribute('aria-label'))).toEqual(['发现', '朋友', '消息', '我的']);
+    expect(within(screen.getByRole('navigation', { name: '首页导航' })).getAllByRole('tab')).toEqual(items);
+  });
+
+  it('names the tab page each tab shows, and moves along the bar with the arrow keys', () => {
+    show(makeStore());
+    for (const label of ['发现', '朋友', '消息', '我的']) {
+      const panel = document.getElementById(tab(label).getAttribute('aria-controls')!)!;
+      expect(panel.getAttribute('role')).toBe('tabpanel');
+      expect(panel.getAttribute('aria-labelledby')).toBe(tab(label).id);
+    }
+    tab('发现').focus();
+    fireEvent.keyDown(tab('发现'), { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(tab('朋友'));
+    expect(shownTitle()).toBe('朋友');
+    // The publish button's gap is no stop: the next tab is 消息.
+    fireEvent.keyDown(tab('朋友'), { key: 'ArrowRight' });
+    expect(shownTitle()).toBe('消息');
+    fireEvent.keyDown(tab('消息'), { key: 'End' });
+    expect(within(shownTabPage()).getByTestId('profile-page')).toBeTruthy();
   });
 
   it.each([
-    [0, null],
-    [12, '12'],
-    [120, '120'],
-  ])('with %i unread the "消息" badge reads %s', (count, expected) => {
+    [0, null, '消息'],
+    [12, '12', '消息，12 条未读'],
+    [120, '120', '消息，120 条未读'],
+  ])('with %i unread the "消息" badge reads %s and the tab is named %s', (count, expected, name) => {
     const store = makeStore();
     setUnread(store, count);
     show(store);
     expect(within(tab('消息')).queryByTestId('tab-badge')?.textContent ?? null).toBe(expected);
+    expect(within(screen.getByTestId('buyer-tab-bar')).getByRole('tab', { name })).toBe(tab('消息'));
     for (const other of ['发现', '朋友', '我的']) expect(within(tab(other)).queryByTestId('tab-badge')).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { AppScope } from '../../state/app_scope';
 import { brandGradients, colors, fontSizes, shadows } from '../../theme/app_theme';
 import { useIsTopPage, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
+import { useTabBar, type TabProps } from '../../widgets/tab_bar';
 import { DiscoverTab } from './discover_tab';
 import { PlaceholderPage } from '../common/placeholder_page';
 import {
@@ -21,6 +22,14 @@ import { ProfilePage } from '../profile/profile_page';
 /** The tabs of the buyer home; the publish button's place is never selected. */
 export const BuyerTab = { discover: 0, friends: 1, publish: 2, messages: 3, me: 4 } as const;
 export type BuyerTab = (typeof BuyerTab)[keyof typeof BuyerTab];
+
+/** The tabs of the bar, left to right. */
+const barTabs: readonly BuyerTab[] = [BuyerTab.discover, BuyerTab.friends, BuyerTab.messages, BuyerTab.me];
+
+/** The name of a bar item: its label, and the unread count its badge shows. */
+export function barItemName(label: string, badge: number): string {
+  return badge >= 1 ? `${label}，${badge} 条未读` : label;
+}
 
 export const barHeight = 50;
 export const notchMargin = 7;
@@ -48,10 +57,11 @@ interface ItemProps {
   dark: boolean;
   badge?: number;
   onTap: () => void;
+  tabProps: TabProps;
 }
 
 /** One bar item: its icon (filled when selected) over its label. */
-function BarItem({ label, icon: Icon, selected, dark, badge = 0, onTap }: ItemProps) {
+function BarItem({ label, icon: Icon, selected, dark, badge = 0, onTap, tabProps }: ItemProps) {
   const color = dark
     ? selected
       ? colors.white
@@ -62,9 +72,8 @@ function BarItem({ label, icon: Icon, selected, dark, badge = 0, onTap }: ItemPr
   const icon = <Icon filled={selected} sx={{ fontSize: 24 }} />;
   return (
     <ButtonBase
-      role="tab"
-      aria-selected={selected}
-      aria-label={label}
+      {...tabProps}
+      aria-label={barItemName(label, badge)}
       onClick={onTap}
       data-color={color}
       sx={{ flex: 1, height: '100%', flexDirection: 'column', justifyContent: 'center', color }}
@@ -119,6 +128,7 @@ export function RootScaffold() {
   const unread = store.messages.unreadBadge;
   // Toasts of the tab pages (and of a page left for this one) float above the bar.
   useSnackBarClearance(barHeight, useIsTopPage());
+  const bar = useTabBar(barTabs, tab, setTab);
 
   // All five pages stay mounted; only the selected one is shown.
   const pages: readonly ReactNode[] = [
@@ -133,12 +143,18 @@ export function RootScaffold() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page, i) => (
-          <Box key={i} data-tab-page={i} hidden={i !== tab} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+          <Box
+            key={i}
+            {...(barTabs.includes(i as BuyerTab) ? bar.panel(i as BuyerTab) : {})}
+            data-tab-page={i}
+            hidden={i !== tab}
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+          >
             {page}
           </Box>
         ))}
       </Box>
-      <Box sx={{ position: 'relative', flexShrink: 0, height: barHeight }}>
+      <Box component="nav" aria-label="首页导航" sx={{ position: 'relative', flexShrink: 0, height: barHeight }}>
         <Box
           role="tablist"
           data-testid="buyer-tab-bar"
@@ -159,6 +175,7 @@ export function RootScaffold() {
             selected={tab === BuyerTab.discover}
             dark={false}
             onTap={() => setTab(BuyerTab.discover)}
+            tabProps={bar.tab(BuyerTab.discover)}
           />
           <BarItem
             label="朋友"
@@ -166,6 +183,7 @@ export function RootScaffold() {
             selected={friends}
             dark={false}
             onTap={() => setTab(BuyerTab.friends)}
+            tabProps={bar.tab(BuyerTab.friends)}
           />
           <Box aria-hidden sx={{ flex: 1 }} />
           <BarItem
@@ -175,6 +193,7 @@ export function RootScaffold() {
             dark={friends}
             badge={unread}
             onTap={() => setTab(BuyerTab.messages)}
+            tabProps={bar.tab(BuyerTab.messages)}
           />
           <BarItem
             label="我的"
@@ -182,6 +201,7 @@ export function RootScaffold() {
             selected={tab === BuyerTab.me}
             dark={friends}
             onTap={() => setTab(BuyerTab.me)}
+            tabProps={bar.tab(BuyerTab.me)}
           />
         </Box>
         <PublishButton onTap={() => void nav.push(publishPage())} />

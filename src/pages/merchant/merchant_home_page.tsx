@@ -8,6 +8,7 @@ import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
+import { useTabBar, type TabProps } from '../../widgets/tab_bar';
 import { LoginPage } from '../account/login_page';
 import * as Icons from '../../theme/icons';
 import { MerchantMinePage } from './merchant_mine_page';
@@ -133,14 +134,17 @@ interface BarItemProps {
   icon: ComponentType<SvgIconProps>;
   selected: boolean;
   onTap: () => void;
+  tabProps: TabProps;
 }
 
-function BarItem({ label, icon: Icon, selected, onTap }: BarItemProps) {
+/** The tabs of the bar, left to right. */
+const barTabs: readonly MerchantTab[] = [MerchantTab.orders, MerchantTab.refunds, MerchantTab.mine];
+
+function BarItem({ label, icon: Icon, selected, onTap, tabProps }: BarItemProps) {
   const color = selected ? colors.brand : colors.textSecondary;
   return (
     <ButtonBase
-      role="tab"
-      aria-selected={selected}
+      {...tabProps}
       aria-label={label}
       onClick={onTap}
       sx={{ flex: 1, height: '100%', flexDirection: 'column', justifyContent: 'center', color }}
@@ -159,6 +163,7 @@ function BarItem({ label, icon: Icon, selected, onTap }: BarItemProps) {
 export function MerchantHomePage() {
   const store = AppScope.of();
   const [tab, setTab] = useState<MerchantTab>(MerchantTab.orders);
+  const bar = useTabBar(barTabs, tab, setTab);
   const signedOut = store.restoreDone && !store.session;
   // Toasts of the desks (and of the account page left for this one) float above the tab bar.
   useSnackBarClearance(merchantBarHeight, useIsTopPage() && !signedOut);
@@ -175,40 +180,50 @@ export function MerchantHomePage() {
       {notice !== undefined && <NoticeBanner text={notice} />}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page, i) => (
-          <Box key={i} data-tab-page={i} hidden={i !== tab} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+          <Box
+            key={i}
+            {...bar.panel(i as MerchantTab)}
+            data-tab-page={i}
+            hidden={i !== tab}
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+          >
             {page}
           </Box>
         ))}
       </Box>
-      <Box
-        role="tablist"
-        data-testid="merchant-tab-bar"
-        sx={{
-          display: 'flex',
-          flexShrink: 0,
-          height: merchantBarHeight,
-          bgcolor: colors.white,
-          borderTop: `0.5px solid ${colors.divider}`,
-        }}
-      >
-        <BarItem
-          label="订单"
-          icon={Icons.ReceiptIcon}
-          selected={tab === MerchantTab.orders}
-          onTap={() => setTab(MerchantTab.orders)}
-        />
-        <BarItem
-          label="售后"
-          icon={Icons.SupportIcon}
-          selected={tab === MerchantTab.refunds}
-          onTap={() => setTab(MerchantTab.refunds)}
-        />
-        <BarItem
-          label="我的"
-          icon={PersonIcon}
-          selected={tab === MerchantTab.mine}
-          onTap={() => setTab(MerchantTab.mine)}
-        />
+      <Box component="nav" aria-label="商家导航" sx={{ flexShrink: 0 }}>
+        <Box
+          role="tablist"
+          data-testid="merchant-tab-bar"
+          sx={{
+            display: 'flex',
+            height: merchantBarHeight,
+            bgcolor: colors.white,
+            borderTop: `0.5px solid ${colors.divider}`,
+          }}
+        >
+          <BarItem
+            label="订单"
+            icon={Icons.ReceiptIcon}
+            selected={tab === MerchantTab.orders}
+            onTap={() => setTab(MerchantTab.orders)}
+            tabProps={bar.tab(MerchantTab.orders)}
+          />
+          <BarItem
+            label="售后"
+            icon={Icons.SupportIcon}
+            selected={tab === MerchantTab.refunds}
+            onTap={() => setTab(MerchantTab.refunds)}
+            tabProps={bar.tab(MerchantTab.refunds)}
+          />
+          <BarItem
+            label="我的"
+            icon={PersonIcon}
+            selected={tab === MerchantTab.mine}
+            onTap={() => setTab(MerchantTab.mine)}
+            tabProps={bar.tab(MerchantTab.mine)}
+          />
+        </Box>
       </Box>
     </Box>
   );
