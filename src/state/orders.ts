@@ -11,6 +11,7 @@ import type { Coupon } from '../models/coupon';
 import { Order, OrderItem, OrderStatus } from '../models/order';
 import type { Product } from '../models/product';
 import { MS_PER_DAY } from '../models/time_labels';
+import type { AppStore } from './app_store';
 import { CART_MAX_QUANTITY } from './cart';
 import { OrderServerCopy, type MirrorOperation } from './order_server_copy';
 import { StoreSlice } from './store_slice';
@@ -45,7 +46,7 @@ export class OrderBook extends StoreSlice {
   /** The orders' server copies: creation, the mirror of the buyer's steps, the test payment. */
   readonly _server: OrderServerCopy;
 
-  constructor(store: ConstructorParameters<typeof StoreSlice>[0]) {
+  constructor(store: AppStore) {
     super(store);
     this._server = new OrderServerCopy(store);
   }
