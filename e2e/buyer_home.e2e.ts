@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 import { HttpApiPort } from '../src/services/http_api_port';
 import { ELDER_KEY, SESSION_KEY } from '../src/state/auth';
+import { version as packageVersion } from '../package.json';
 import { savedSettings as saved, startWorld, type E2eWorld } from './harness';
 
 let world: E2eWorld;
@@ -144,7 +145,7 @@ describe('the profile page', () => {
     expect(await trailing(page, 'account')).toBe('未登录');
     for (const tool of ['addresses', 'works', 'bills', 'invoices']) expect(await trailing(page, tool)).toBe('未登录');
     expect((await toolLabels(page)).filter((t) => t!.startsWith('merchant'))).toEqual([]);
-    expect(await profile(page).locator('footer').innerText()).toContain('Marlek 0.2.0');
+    expect(await profile(page).locator('footer').innerText()).toContain(`Marlek ${packageVersion}`);
   });
 
   it('signed in as the demo buyer: the nickname, the masked phone and the server address book; kept across a reload', async () => {

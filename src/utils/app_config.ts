@@ -1,6 +1,8 @@
 // Configuration values of the app that are not user settings. Each one can be replaced at
 // build time through a VITE_ environment variable; the defaults below are the demo values.
 
+import { version } from '../../package.json';
+
 type Env = Record<string, string | undefined>;
 
 // Vite fills `import.meta.env`; under plain Node (scripts, benchmarks) it is absent.
@@ -44,6 +46,10 @@ const DEFAULT_DEMO_MERCHANT_KEY_PRIVATE_EXPONENT_HEX = [
 const DEFAULT_API_BASE = 'https://api.marlek.example';
 
 export interface AppConfig {
+  /** The app's version: the one of package.json, so every text that names it agrees. */
+  readonly version: string;
+  /** The build number shown beside the version; set by the build, 1 unless it sets one. */
+  readonly build: string;
   /** Server origin set by the build; when set it wins over the page's own origin. Empty unless set. */
   readonly buildApiBase: string;
   /** Server origin used when the app is not opened from an http or https address. */
@@ -55,6 +61,8 @@ export interface AppConfig {
 }
 
 export const appConfig: AppConfig = Object.freeze({
+  version,
+  build: setting('VITE_APP_BUILD', '1'),
   buildApiBase: setting('VITE_API_BASE', ''),
   defaultApiBase: setting('VITE_DEFAULT_API_BASE', DEFAULT_API_BASE),
   demoMerchantKeyModulusHex: setting('VITE_DEMO_MERCHANT_KEY_N', DEFAULT_DEMO_MERCHANT_KEY_MODULUS_HEX),

@@ -1,8 +1,11 @@
 // The fixed texts of the information pages: the app facts, the permission and data lists, the two
 // legal documents and the questions of the help centre and customer service.
 
+import { appConfig } from '../../utils/app_config';
+
 export const appName = 'Marlek商家';
-export const appVersionText = 'v0.1.0（build 1）';
+/** The version and build as the about page shows them; the version is package.json's. */
+export const appVersionText = `v${appConfig.version}（build ${appConfig.build}）`;
 /** The brand name whose first letter the logos show. */
 export const brandName = 'Marlek';
 

@@ -14,6 +14,8 @@ import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator } from '../../widgets/navigator';
 import { SnackBarHost } from '../../widgets/snack_bar';
+import { version as packageVersion } from '../../../package.json';
+import { appVersionText } from '../info/info_texts';
 import { ProfilePage, footerLines, signedOutNote } from './profile_page';
 
 const stores: AppStore[] = [];
@@ -136,7 +138,9 @@ describe('ProfilePage signed out', () => {
     expect(trailing('我的足迹')).toBeNull();
     expect(trailing('待评价')).toBe('!1 件待评价');
     expect(trailing('我的团购')).toBe('暂无');
-    expect(screen.getByText('Marlek 0.2.0')).toBeTruthy();
+    // One version everywhere: package.json's, as the about page shows it too.
+    expect(screen.getByText(`Marlek ${packageVersion}`)).toBeTruthy();
+    expect(appVersionText).toBe(`v${packageVersion}（build 1）`);
     for (const line of footerLines) expect(screen.getByText(line)).toBeTruthy();
   });
 });

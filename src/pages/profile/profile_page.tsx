@@ -6,6 +6,7 @@ import { formatCents } from '../../logic/pay_common';
 import { AppScope } from '../../state/app_scope';
 import { brandGradients, colors, fontSizes } from '../../theme/app_theme';
 import { ChevronRightIcon } from '../../theme/icons';
+import { appConfig } from '../../utils/app_config';
 import { useNavigator } from '../../widgets/navigator';
 import { loginPage, orderListPage, promotionPage } from './profile_destinations';
 import { OrderFilterIndex, profileFigures, type OrderEntryFigure, type ProfileFigures } from './profile_figures';
@@ -16,7 +17,7 @@ export const signedOutName = 'Marlek用户';
 export const signedOutNote =
   '现在这些数据都在这台设备上。登录之后，账号、收货地址和订单会存到服务器，换台设备也看得到。';
 export const footerLines: readonly string[] = [
-  'Marlek 0.2.0',
+  `Marlek ${appConfig.version}`,
   '界面与文案均为本项目原创设计。',
   '商品数据在本机；登录后，账号、收货地址与订单会同步到自建服务端。',
 ];
