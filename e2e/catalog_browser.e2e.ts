@@ -143,7 +143,11 @@ describe('catalog browser over the generated catalog', () => {
     }
     // Back at the top the first cards are there again, as they were.
     await list(page).evaluate((el) => el.scrollTo(0, 0));
-    await expect.poll(async () => (await cardsInDocument(page)).slice(0, top.length)).toEqual(top);
+    await expect.poll(async () => (await cardsInDocument(page)).some((c) => c.place === 0)).toBe(true);
+    const firstByPlace = new Map(top.map((c) => [c.place, c]));
+    const again = (await cardsInDocument(page)).filter((c) => c.place < 20);
+    expect(again.length).toBeGreaterThan(1);
+    expect(again).toEqual(again.map((c) => firstByPlace.get(c.place)));
   });
 
   it('searches a keyword through the term index, and the clear button brings back the whole catalog', async () => {

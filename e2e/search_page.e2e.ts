@@ -2,36 +2,12 @@
 // (the origin cleared on the account page) it searches the packed catalog while typing and
 // falls back to the demo products when the catalog cannot be read; with our server a submit
 // also lists the merchants' products, the product pool and the shop directory.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
-import { startWorld, type E2eWorld } from './harness';
+import { openBuyerHome as openHome, setUpWorld, visible } from './harness';
 
-let world: E2eWorld;
-const opened: Page[] = [];
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
-beforeEach(async () => {
-  await fetch(`${world.origin}/api/__test/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  while (opened.length > 0) await opened.pop()!.context().close();
-});
-
-/** Accepts the consent on a shared live link and goes on from its landing page to the buyer home. */
-async function openBuyerHome(): Promise<Page> {
-  const page = await world.newPage();
-  opened.push(page);
-  await page.goto(world.origin + '/?live=x');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByTestId('live-share-landing').waitFor();
-  await page.getByRole('button', { name: '进入Marlek首页' }).click();
-  await page.getByTestId('buyer-tab-bar').waitFor();
-  return page;
-}
+const fixture = setUpWorld();
+const openBuyerHome = () => openHome(fixture);
 
 const tab = (page: Page, name: string) => page.getByTestId('buyer-tab-bar').getByRole('tab', { name, exact: true });
 
@@ -56,6 +32,24 @@ const field = (page: Page) => page.getByLabel('搜索好物');
 const countLine = (page: Page) => page.getByTestId('count-line').innerText();
 const cards = (page: Page) => page.getByTestId('local-masonry').getByTestId('product-card').count();
 const resultsTab = (page: Page, name: RegExp) => page.getByTestId('search-results').getByRole('tab', { name });
+
+/** Records from now on every text the results area's message takes, in order; answers a reader of them. */
+async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenMessages: string[] }).seenMessages = seen;
+    let last = '';
+    // Each change the page makes to its document is seen here before the next one is drawn.
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="search-message"]')?.textContent ?? '';
+      if (text !== last && text !== '') seen.push(text);
+      last = text;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { seenMessages: string[] }).seenMessages]);
+}
+
+const notFoundTexts = (texts: string[]) => texts.filter((t) => t.startsWith('没有找到'));
 
 /** Records the server calls the page makes from now on. */
 function apiCalls(page: Page): string[] {
@@ -183,6 +177,8 @@ describe('the search page with our server', () => {
     await pool.waitFor();
     expect(await page.getByTestId('pool-count').innerText()).toBe('约 1 件命中');
     expect(await pool.getByTestId('product-card').count()).toBe(1);
+    // The same server product reads the same price in both sections.
+    expect(await pool.getByTestId('product-card').innerText()).toMatch(/¥\s*3\.90\s+¥5\.90/);
     // The packed catalog's hits follow the two server sections.
     await expect.poll(() => countLine(page), { timeout: 60_000 }).toMatch(/^找到 [\d,]+ 件商品/);
 
@@ -195,6 +191,55 @@ describe('the search page with our server', () => {
     const shop = page.getByTestId('shop-row');
     expect(await shop.innerText()).toContain('禾研实验室');
     expect(await page.getByTestId('shop-detail').innerText()).toMatch(/^美妆个护( · \S+)? · 在售 4 件$/);
+  });
+
+  it('never says nothing was found while the newest typed keyword has not answered', async () => {
+    const page = await openBuyerHome();
+    await openSearch(page);
+    await expect
+      .poll(() => page.getByTestId('catalog-entry').innerText(), { timeout: 60_000 })
+      .toContain('商品库 · 40 万 件');
+    const seen = await recordMessages(page);
+    // Each key restarts the pause; until the query of the whole word answers, nothing is missed.
+    await field(page).pressSequentially('充电器', { delay: 40 });
+    await expect.poll(() => countLine(page)).toMatch(/^找到 [\d,]+ 件商品/);
+    expect(await seen()).toEqual([]);
+
+    // A word with no products is said to have none, and only once its own query has answered.
+    await field(page).fill('');
+    await field(page).pressSequentially('zzqx', { delay: 40 });
+    await visible(page.getByTestId('search-message').filter({ hasText: '没有找到「zzqx」相关的商品' }));
+    expect(notFoundTexts(await seen())).toEqual(['没有找到「zzqx」相关的商品换一个关键词试试']);
+  });
+
+  it('asks for a submit on the shops tab, and says no shop was found only once a shop search has answered', async () => {
+    const page = await openBuyerHome();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked = page.waitForRequest(/\/api\/shops\?.*q=zzqx/);
+    await page.route(/\/api\/shops\?.*q=zzqx/, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await openSearch(page);
+    await field(page).fill('禾研');
+    await resultsTab(page, /^店铺/).click();
+    const message = page.getByTestId('search-message');
+    await expect
+      .poll(() => message.innerText())
+      .toBe('点「搜索」查找与「禾研」相关的店铺\n搜索按店铺名与主营类目匹配，可试试「生鲜」「数码」');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await visible(page.getByTestId('shop-row').filter({ hasText: '禾研实验室' }));
+
+    const seen = await recordMessages(page);
+    await field(page).fill('zzqx');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await asked;
+    expect(notFoundTexts(await seen())).toEqual([]);
+    release();
+    await expect
+      .poll(() => message.innerText())
+      .toBe('没有找到与「zzqx」相关的店铺\n搜索按店铺名与主营类目匹配，可试试「生鲜」「数码」');
   });
 
   it('keeps the newest search when an older reply arrives late', async () => {

@@ -44,15 +44,14 @@ const cardGap = 8;
 const overscan = 900;
 /** The drawn band moves in steps of this many pixels, so that scrolling redraws seldom. */
 const bandStep = 300;
+/** A list shorter than this fits in a few screens and is drawn whole. */
+const windowFrom = 60;
 /** Under the picture (a square as wide as the column) a card holds about this much. */
 const textBlockEstimate = 130;
 
 /** A title shorter than 14 characters is taken to fit on one line. */
 const titleKind = (p: Product) => (p.title.length < 14 ? 0 : 1);
 const cardKey = (p: Product, place: number) => `${p.id}#${place}`;
-
-// The stand-in spaces never anchor the scroll position: grown under the viewport by a new
-// page, the browser would scroll along to keep them in place, and the list would page itself.
 
 /** The nearest ancestor that scrolls, or null when the page itself scrolls. */
 function scrollParentOf(element: HTMLElement): HTMLElement | null {
@@ -73,11 +72,11 @@ export interface ProductMasonryProps {
 }
 
 /**
- * Product cards in two top-aligned columns balanced by estimated card height. Only the cards
- * near the viewport are in the document; the others are stood in for by space of their
- * height (as drawn, or estimated until they are), so an endless list stays as quick to grow
- * at its thousandth card as at its first. Until the list has been laid out (a test document
- * without layout) every card is drawn.
+ * Product cards in two top-aligned columns balanced by estimated card height. Of a long list
+ * only the cards near the viewport are in the document; the others are stood in for by space
+ * of their height (as drawn, or estimated until they are), so an endless list stays as quick
+ * to grow at its thousandth card as at its first. A short list, and any list before it has
+ * been laid out (a test document without layout), is drawn whole.
  */
 export function ProductMasonry({ products, onTap, iconFor, serverPrices = false }: ProductMasonryProps) {
   const places = useMemo(() => splitPlaces(products), [products]);
@@ -145,6 +144,8 @@ export function ProductMasonry({ products, onTap, iconFor, serverPrices = false 
   }, []);
 
   const fallback = columnWidth + textBlockEstimate;
+  // The stand-in spaces never anchor the scroll position: grown under the viewport by a new
+  // page, the browser would scroll along to keep them in place, and the list would page itself.
   return (
     <Box ref={rootRef} sx={{ display: 'flex', gap: `${cardGap}px`, alignItems: 'flex-start' }}>
       {places.map((column, c) => {
@@ -152,7 +153,7 @@ export function ProductMasonry({ products, onTap, iconFor, serverPrices = false 
         let end = column.length;
         let above = 0;
         let below = 0;
-        if (band !== null) {
+        if (band !== null && products.length >= windowFrom) {
           const heights = column.map((i) => {
             const p = products[i];
             return book.current.heightOf(cardKey(p, i), titleKind(p), fallback);
