@@ -89,17 +89,20 @@ describe('the buyer home', () => {
   it('switches between its four tabs, keeps each page, and opens publishing from the centre button', async () => {
     const page = await openBuyerHome();
     const bar = page.getByTestId('buyer-tab-bar');
+    // 消息 says the unread count its badge shows.
+    const unread = (await bar.getByTestId('tab-badge').innerText()).trim();
+    expect(Number(unread)).toBeGreaterThan(0);
     expect(await bar.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
       '发现',
       '朋友',
-      '消息',
+      `消息 ${unread} 条未读`,
       '我的',
     ]);
     await tab(page, '朋友').click();
     await expect.poll(() => shownTabPage(page)).toBe('朋友');
     // The bar turns near-black on the friends tab.
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(17, 20, 19)');
-    await tab(page, '消息').click();
+    await bar.getByRole('tab', { name: `消息 ${unread} 条未读`, exact: true }).click();
     await expect.poll(() => shownTabPage(page)).toBe('消息');
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
     await tab(page, '我的').click();

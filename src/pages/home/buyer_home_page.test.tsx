@@ -37,7 +37,7 @@ function show(store: AppStore, home: ReactNode = <RootScaffold />) {
 
 /** The bar item of this label; its name may go on with an unread count. */
 function tab(label: string): HTMLElement {
-  return within(screen.getByTestId('buyer-tab-bar')).getByRole('tab', { name: new RegExp(`^${label}(，|$)`) });
+  return within(screen.getByTestId('buyer-tab-bar')).getByRole('tab', { name: new RegExp(`^${label}( |$)`) });
 }
 
 function shownTabPage(): HTMLElement {
@@ -103,8 +103,8 @@ describe('RootScaffold', () => {
 
   it.each([
     [0, null, '消息'],
-    [12, '12', '消息，12 条未读'],
-    [120, '120', '消息，120 条未读'],
+    [12, '12', '消息 12 条未读'],
+    [120, '120', '消息 120 条未读'],
   ])('with %i unread the "消息" badge reads %s and the tab is named %s', (count, expected, name) => {
     const store = makeStore();
     setUnread(store, count);

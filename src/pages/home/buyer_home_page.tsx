@@ -28,7 +28,7 @@ const barTabs: readonly BuyerTab[] = [BuyerTab.discover, BuyerTab.friends, Buyer
 
 /** The name of a bar item: its label, and the unread count its badge shows. */
 export function barItemName(label: string, badge: number): string {
-  return badge >= 1 ? `${label}，${badge} 条未读` : label;
+  return badge >= 1 ? `${label} ${badge} 条未读` : label;
 }
 
 export const barHeight = 50;
@@ -76,8 +76,13 @@ function BarItem({ label, icon: Icon, selected, dark, badge = 0, onTap, tabProps
       aria-label={barItemName(label, badge)}
       onClick={onTap}
       data-color={color}
-      sx={{ flex: 1, height: '100%', flexDirection: 'column', justifyContent: 'center', color }}
+      // The label comes before the badge in the document, as the name reads; the column is
+      // reversed to draw the icon above it.
+      sx={{ flex: 1, height: '100%', flexDirection: 'column-reverse', justifyContent: 'center', color }}
     >
+      <Typography sx={{ fontSize: fontSizes.tag, lineHeight: 1.3, fontWeight: selected ? 600 : 400, color: 'inherit' }}>
+        {label}
+      </Typography>
       {badge >= 1 ? (
         <Badge badgeContent={badge} color="error" max={Number.MAX_SAFE_INTEGER} data-testid="tab-badge">
           {icon}
@@ -85,9 +90,6 @@ function BarItem({ label, icon: Icon, selected, dark, badge = 0, onTap, tabProps
       ) : (
         icon
       )}
-      <Typography sx={{ fontSize: fontSizes.tag, lineHeight: 1.3, fontWeight: selected ? 600 : 400, color: 'inherit' }}>
-        {label}
-      </Typography>
     </ButtonBase>
   );
 }

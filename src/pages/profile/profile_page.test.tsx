@@ -123,6 +123,16 @@ describe('ProfilePage signed out', () => {
     expect(toolLabels()).toHaveLength(19);
   });
 
+  it('names the header and the order entries as they read, counts included', () => {
+    show(makeStore());
+    const header = screen.getByTestId('profile-name').closest<HTMLElement>('[role="button"]')!;
+    expect(screen.getByRole('button', { name: /^Marlek用户\s*未登录 · 点这里登录或注册/ })).toBe(header);
+    // The seeded orders: one group still open, one completed.
+    expect(screen.getByRole('button', { name: /^待成团\s*1$/ }).dataset.orderEntry).toBe('待成团');
+    expect(screen.getByRole('button', { name: /^已完成\s*1$/ }).dataset.orderEntry).toBe('已完成');
+    expect(screen.getByRole('button', { name: '待发货' }).dataset.orderEntry).toBe('待发货');
+  });
+
   it('with a configured server the account row reads just "未登录"', () => {
     show(makeStore('http://127.0.0.1:9'));
     expect(trailing('账号与登录')).toBe('未登录');

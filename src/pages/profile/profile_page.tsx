@@ -83,7 +83,7 @@ function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
   const chip = f.signedIn ? `已登录 · ${f.maskedPhone ?? ''}` : '未登录 · 点这里登录或注册';
   return (
     <Tappable onTap={onTap} sx={{ background: headerGradient, color: colors.white, px: 2, pt: 3, pb: 2 }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar
           data-testid="profile-avatar"
           sx={{ width: 56, height: 56, bgcolor: colors.onBrandFillStrong, color: colors.white }}
@@ -157,19 +157,27 @@ function OrderEntry({
   onTap: () => void;
 }) {
   return (
+    // The label comes first in the document and the count is not hidden, so the entry is named
+    // as it reads ("待成团 1"); the column is reversed to draw the icon above the label.
     <ButtonBase
       onClick={onTap}
       data-order-entry={entry.label}
-      sx={{ flex: 1, flexDirection: 'column', py: 1, borderRadius: 2 }}
+      sx={{ flex: 1, flexDirection: 'column-reverse', justifyContent: 'flex-end', py: 1, borderRadius: 2 }}
     >
+      <Typography sx={{ mt: 0.5, fontSize: fontSizes.small, color: colors.ink }}>{entry.label}</Typography>
       {entry.count > 0 ? (
-        <Badge badgeContent={entry.count} color="error" max={Number.MAX_SAFE_INTEGER} data-testid="order-badge">
+        <Badge
+          badgeContent={entry.count}
+          color="error"
+          max={Number.MAX_SAFE_INTEGER}
+          data-testid="order-badge"
+          slotProps={{ badge: { 'aria-hidden': false } }}
+        >
           <Icon sx={{ color: colors.ink }} />
         </Badge>
       ) : (
         <Icon sx={{ color: colors.ink }} />
       )}
-      <Typography sx={{ mt: 0.5, fontSize: fontSizes.small, color: colors.ink }}>{entry.label}</Typography>
     </ButtonBase>
   );
 }
