@@ -1,16 +1,24 @@
-// Throughput of the marketplace server on loopback: GET /api/health and the merchant's order
-// list with 1,000 orders. The server runs in its own process; this process plays N concurrent
-// keep-alive clients. Each run is bounded in requests and in time.
-import { spawn, type ChildProcess } from 'node:child_process';
+// The marketplace server on its database, on loopback: orders stored per second (in one
+// transaction per batch, and one acknowledged order per HTTP request), and the merchant's
+// order list and summary with 100,000 orders stored, each read right after a change (built
+// anew from the database) and again (from the reply cache). The server runs in its own
+// process on a data folder this bench fills first; this process plays the clients.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENTS = 32;
-const MAX_REQUESTS = 20_000;
+const STORED_ORDERS = 100_000;
+const BUYERS = 200;
+const MAX_HTTP_ORDERS = 4_000;
 const MAX_MS = 5_000;
-const ORDERS = 1_000;
+const SAMPLES = 100;
+const DEMO_MERCHANT = { phone: '13800000001', password: 'marlek2026' };
 
 interface Reply {
   status: number;
@@ -18,16 +26,38 @@ interface Reply {
   bytes: number;
 }
 
-function startServer(): Promise<{ child: ChildProcess; origin: string }> {
+const address = { name: '压测买家', phone: '13400000002', region: '浙江省 杭州市 西湖区', detail: '文三路 1 号' };
+
+/** Fills the data folder through the server's own filler: the demo world, bench buyers, the stored orders. */
+async function fill(dataDir: string): Promise<string[]> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'fill_orders.ts'), dataDir, String(STORED_ORDERS), String(BUYERS)],
+    { cwd: root, maxBuffer: 16 * 1024 * 1024 },
+  );
+  const report = JSON.parse(stdout.trim().split('\n').at(-1)!) as {
+    tokens: string[];
+    orders: number;
+    seconds: number;
+    batch: number;
+  };
+  console.log(
+    `orders stored on the database: ${report.orders} in ${report.seconds.toFixed(2)} s = ` +
+      `${Math.round(report.orders / report.seconds)} orders/s (one transaction per ${report.batch})`,
+  );
+  return report.tokens;
+}
+
+function startServer(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, MARLEK_HOST: '127.0.0.1', MARLEK_PORT: '0' },
+    env: { ...process.env, MARLEK_HOST: '127.0.0.1', MARLEK_PORT: '0', MARLEK_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error('the server did not start')), 20_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
+    const timer = setTimeout(() => reject(new Error('the server did not start')), 30_000);
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString('utf8');
       const match = /open (http:\/\/[^\s/]+)\//.exec(out);
       if (match) {
@@ -84,47 +114,8 @@ function call(
   });
 }
 
-async function setUpOrders(agent: Agent, origin: string): Promise<string> {
-  const shopName = '压测小店';
-  const merchant = JSON.parse(
-    (
-      await call(agent, origin, 'POST', '/api/merchants/register', {
-        phone: '13400000001',
-        password: 'bench2026x',
-        shopName,
-      })
-    ).body,
-  ).token as string;
-  const buyer = JSON.parse(
-    (await call(agent, origin, 'POST', '/api/auth/register', { phone: '13400000002', password: 'bench2026x' })).body,
-  ).token as string;
-  const body = {
-    address: { name: '压测买家', phone: '13400000002', region: '浙江省 杭州市 西湖区', detail: '文三路 1 号' },
-    items: [
-      {
-        productId: 'b1',
-        title: '压测商品',
-        shopName,
-        imageSeed: 1,
-        priceCents: 990,
-        listCents: 1290,
-        qty: 1,
-        spec: '默认',
-      },
-    ],
-    discountCents: 0,
-    pointsUsed: 0,
-    remark: '',
-  };
-  for (let i = 0; i < ORDERS; i += CLIENTS) {
-    await Promise.all(
-      Array.from({ length: Math.min(CLIENTS, ORDERS - i) }, () =>
-        call(agent, origin, 'POST', '/api/orders', body, buyer),
-      ),
-    );
-  }
-  return merchant;
-}
+const pct = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2);
 
 async function load(label: string, agent: Agent, origin: string, p: string, token = ''): Promise<void> {
   let sent = 0;
@@ -134,7 +125,7 @@ async function load(label: string, agent: Agent, origin: string, p: string, toke
   const started = performance.now();
   const deadline = started + MAX_MS;
   const client = async () => {
-    while (sent < MAX_REQUESTS && performance.now() < deadline) {
+    while (sent < 20_000 && performance.now() < deadline) {
       sent++;
       const t0 = performance.now();
       const reply = await call(agent, origin, 'GET', p, undefined, token, false);
@@ -146,36 +137,105 @@ async function load(label: string, agent: Agent, origin: string, p: string, toke
   await Promise.all(Array.from({ length: CLIENTS }, client));
   const seconds = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
-  const pct = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))].toFixed(2);
   console.log(
     `${label}: ${latencies.length} requests in ${seconds.toFixed(2)} s = ${Math.round(latencies.length / seconds)} req/s ` +
-      `(${CLIENTS} keep-alive clients; p50 ${pct(0.5)} ms, p99 ${pct(0.99)} ms; ${Math.round(bytes / latencies.length)} bytes a reply; ${failed} failed)`,
+      `(${CLIENTS} keep-alive clients; p50 ${pct(latencies, 0.5)} ms, p99 ${pct(latencies, 0.99)} ms; ` +
+      `${Math.round(bytes / latencies.length)} bytes a reply; ${failed} failed)`,
+  );
+}
+
+/** Orders created over HTTP by concurrent clients, each a committed transaction before its answer. */
+async function createOrders(agent: Agent, origin: string, tokens: string[]): Promise<void> {
+  const body = {
+    address,
+    items: [{ productId: 'p17', priceCents: 390, qty: 1, spec: '120g' }],
+    discountCents: 0,
+    pointsUsed: 0,
+    remark: '',
+  };
+  let sent = 0;
+  let refused = 0;
+  const latencies: number[] = [];
+  const started = performance.now();
+  const deadline = started + MAX_MS;
+  const client = async (c: number) => {
+    for (let round = 0; sent < MAX_HTTP_ORDERS && performance.now() < deadline; round++) {
+      sent++;
+      const token = tokens[(c + round * CLIENTS) % tokens.length];
+      const t0 = performance.now();
+      const reply = await call(agent, origin, 'POST', '/api/orders', body, token, false);
+      latencies.push(performance.now() - t0);
+      if (reply.status !== 200) refused++;
+    }
+  };
+  await Promise.all(Array.from({ length: CLIENTS }, (_, c) => client(c)));
+  const seconds = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  console.log(
+    `POST /api/orders: ${latencies.length - refused} orders created in ${seconds.toFixed(2)} s = ` +
+      `${Math.round((latencies.length - refused) / seconds)} orders/s (${CLIENTS} clients over ${tokens.length} buyers; ` +
+      `p50 ${pct(latencies, 0.5)} ms, p99 ${pct(latencies, 0.99)} ms; ${refused} refused)`,
+  );
+}
+
+/** One reader at a time: every read right after a change that empties the reply cache, then a cached one. */
+async function coldAndWarm(label: string, agent: Agent, origin: string, p: string, token: string): Promise<void> {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < SAMPLES; i++) {
+    await call(agent, origin, 'PATCH', '/api/merchant/profile', { notice: `压测公告 ${i}` }, token);
+    let t0 = performance.now();
+    const first = await call(agent, origin, 'GET', p, undefined, token, false);
+    cold.push(performance.now() - t0);
+    bytes = first.bytes;
+    t0 = performance.now();
+    await call(agent, origin, 'GET', p, undefined, token, false);
+    warm.push(performance.now() - t0);
+  }
+  cold.sort((a, b) => a - b);
+  warm.sort((a, b) => a - b);
+  console.log(
+    `${label}: right after a change median ${pct(cold, 0.5)} ms, p99 ${pct(cold, 0.99)} ms; ` +
+      `cached median ${pct(warm, 0.5)} ms (${bytes} bytes a reply; round trip on loopback included)`,
   );
 }
 
 export async function run(): Promise<void> {
-  const { child, origin } = await startServer();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'marlek-bench-'));
+  let child: ChildProcess | undefined;
   const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
   try {
+    const tokens = await fill(dataDir);
+    const started = await startServer(dataDir);
+    child = started.child;
+    const origin = started.origin;
     await load('GET /api/health', agent, origin, '/api/health');
-    const merchant = await setUpOrders(agent, origin);
-    const list = JSON.parse((await call(agent, origin, 'GET', '/api/merchant/orders', undefined, merchant)).body);
+    const login = await call(agent, origin, 'POST', '/api/auth/login', DEMO_MERCHANT);
+    const merchant = (JSON.parse(login.body) as { token: string }).token;
+    await createOrders(agent, origin, tokens);
+    const list = JSON.parse((await call(agent, origin, 'GET', '/api/merchant/orders', undefined, merchant)).body) as {
+      total: number;
+      orders: unknown[];
+      partial: boolean;
+    };
     console.log(
-      `merchant order list: ${list.total} orders, the reply carries the latest ${list.orders.length} (partial ${list.partial})`,
+      `merchant order list: ${list.total} orders stored, the reply carries the latest ${list.orders.length} (partial ${list.partial})`,
     );
-    await load('GET /api/merchant/orders (1,000 orders)', agent, origin, '/api/merchant/orders', merchant);
-    // Any changing request empties the reply cache: the first read after it builds the list anew.
-    const cold: number[] = [];
-    for (let i = 0; i < 50; i++) {
-      await call(agent, origin, 'POST', '/api/feedback', { content: `bench ${i}` }, merchant);
-      const t0 = performance.now();
-      await call(agent, origin, 'GET', '/api/merchant/orders', undefined, merchant, false);
-      cold.push(performance.now() - t0);
-    }
-    cold.sort((a, b) => a - b);
-    console.log(`merchant order list right after a change: median ${cold[25].toFixed(2)} ms a reply`);
+    await coldAndWarm('GET /api/merchant/orders', agent, origin, '/api/merchant/orders', merchant);
+    await coldAndWarm(
+      'GET /api/merchant/orders?status=shipped',
+      agent,
+      origin,
+      '/api/merchant/orders?status=shipped',
+      merchant,
+    );
+    await coldAndWarm('GET /api/merchant/summary', agent, origin, '/api/merchant/summary', merchant);
+    await coldAndWarm('GET /api/merchant/revenue?days=30', agent, origin, '/api/merchant/revenue?days=30', merchant);
+    await load('GET /api/merchant/orders (cached, 32 clients)', agent, origin, '/api/merchant/orders', merchant);
   } finally {
     agent.destroy();
-    child.kill();
+    child?.kill();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

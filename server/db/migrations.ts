@@ -14,6 +14,9 @@ export interface Migration {
   statements: readonly string[];
 }
 
+/** The length of the days the revenue sums are kept by (UTC days). */
+export const DAY_MS = 86_400_000;
+
 /** The named id sequences and the first number each gives. */
 export const ID_SEQUENCES: readonly [string, number][] = [
   ['user', 10001],
@@ -295,6 +298,24 @@ export const MIGRATIONS: readonly Migration[] = [
         created_at BIGINT NOT NULL,
         reply VARCHAR(1000))`,
       'CREATE INDEX feedback_by_user ON feedback (user_id, seq)',
+    ],
+  },
+  {
+    version: 2,
+    name: "each shop's sums per day of creation and status, for the revenue over the days asked for",
+    statements: [
+      `CREATE TABLE shop_day_totals (
+        shop_name VARCHAR(40) NOT NULL,
+        day BIGINT NOT NULL,
+        status VARCHAR(16) NOT NULL,
+        parts BIGINT NOT NULL,
+        qty BIGINT NOT NULL,
+        goods_cents BIGINT NOT NULL,
+        PRIMARY KEY (shop_name, day, status))`,
+      `INSERT INTO shop_day_totals (shop_name, day, status, parts, qty, goods_cents)
+       SELECT shop_name, created_at / ${DAY_MS}, status, COUNT(*), SUM(qty), SUM(goods_cents)
+       FROM order_parts GROUP BY shop_name, created_at / ${DAY_MS}, status`,
+      'CREATE INDEX order_parts_by_shop_status_time ON order_parts (shop_name, status, created_at)',
     ],
   },
 ];

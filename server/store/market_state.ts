@@ -56,6 +56,7 @@ const DATA_TABLES = [
   'order_lines',
   'order_parts',
   'shop_totals',
+  'shop_day_totals',
   'orders',
   'payments',
   'refunds',

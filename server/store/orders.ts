@@ -1,4 +1,5 @@
 import type { MarketDb, SqlValue } from '../db/database';
+import { DAY_MS } from '../db/migrations';
 
 /** The server's order states, by wire name. */
 export type OrderState = 'pendingGroup' | 'pendingShip' | 'shipped' | 'done' | 'refunding' | 'refunded' | 'cancelled';
@@ -332,7 +333,7 @@ export class OrderStore {
           orNull(part.shipFrom),
           orNull(part.shippedAt),
         );
-        this.addToTotals(part.shopName, part.status, part, 1);
+        this.addToTotals(part.shopName, part.status, part, order.createdAt, 1);
       }
       if (key) {
         this.db.run(
@@ -347,16 +348,39 @@ export class OrderStore {
     });
   }
 
-  private addToTotals(shopName: string, status: OrderState, part: OrderPart, sign: 1 | -1): void {
-    const args: SqlValue[] = [sign, sign * part.qty, sign * part.goodsCents, shopName, status];
+  /** Adds a part to (or, with -1, takes it from) its shop's sums, overall and for its day. */
+  private addToTotals(shopName: string, status: OrderState, part: OrderPart, createdAt: number, sign: 1 | -1): void {
+    const sums: SqlValue[] = [sign, sign * part.qty, sign * part.goodsCents];
     const changed = this.db.run(
       'UPDATE shop_totals SET parts = parts + ?, qty = qty + ?, goods_cents = goods_cents + ? WHERE shop_name = ? AND status = ?',
-      ...args,
+      ...sums,
+      shopName,
+      status,
     );
     if (changed === 0) {
       this.db.run(
         'INSERT INTO shop_totals (parts, qty, goods_cents, shop_name, status) VALUES (?, ?, ?, ?, ?)',
-        ...args,
+        ...sums,
+        shopName,
+        status,
+      );
+    }
+    const day = Math.floor(createdAt / DAY_MS);
+    const changedDay = this.db.run(
+      `UPDATE shop_day_totals SET parts = parts + ?, qty = qty + ?, goods_cents = goods_cents + ?
+       WHERE shop_name = ? AND day = ? AND status = ?`,
+      ...sums,
+      shopName,
+      day,
+      status,
+    );
+    if (changedDay === 0) {
+      this.db.run(
+        'INSERT INTO shop_day_totals (parts, qty, goods_cents, shop_name, day, status) VALUES (?, ?, ?, ?, ?, ?)',
+        ...sums,
+        shopName,
+        day,
+        status,
       );
     }
   }
@@ -449,8 +473,8 @@ export class OrderStore {
           part.shopName,
         );
         if (before !== part.status) {
-          this.addToTotals(part.shopName, before, part, -1);
-          this.addToTotals(part.shopName, part.status, part, 1);
+          this.addToTotals(part.shopName, before, part, order.createdAt, -1);
+          this.addToTotals(part.shopName, part.status, part, order.createdAt, 1);
         }
       }
     });
@@ -465,24 +489,78 @@ export class OrderStore {
     return ids.map((id) => loaded.get(id)!);
   }
 
-  /** The newest orders holding a part of the shop (in `status` when given), at most `limit`, from the index. */
+  /**
+   * The shop's view of its newest orders (in `status` when given), at most `limit`, from the
+   * index: each with that shop's part and lines only, which is all its desk may show.
+   */
   ofShop(shopName: string, status: OrderState | '', limit: number): OrderRecord[] {
-    const ids = (
-      status
-        ? this.db.all<{ order_id: string }>(
-            'SELECT order_id FROM order_parts WHERE shop_name = ? AND status = ? ORDER BY order_seq DESC LIMIT ?',
-            shopName,
-            status,
-            limit,
-          )
-        : this.db.all<{ order_id: string }>(
-            'SELECT order_id FROM order_parts WHERE shop_name = ? ORDER BY order_seq DESC LIMIT ?',
-            shopName,
-            limit,
-          )
-    ).map((r) => r.order_id);
-    const loaded = this.load(ids);
-    return ids.map((id) => loaded.get(id)!);
+    const head = `SELECT o.id AS id, o.buyer_id AS buyer_id, o.status AS order_status, o.created_at AS created_at,
+        o.address_name AS address_name, o.address_phone AS address_phone, o.address_region AS address_region,
+        o.address_detail AS address_detail, o.group_id AS group_id, o.group_size AS group_size,
+        o.cancel_reason AS cancel_reason, o.done_at AS done_at, o.paid_at AS paid_at, p.*
+      FROM order_parts p JOIN orders o ON o.id = p.order_id`;
+    type DeskRow = PartRow &
+      Pick<
+        OrderRow,
+        | 'id'
+        | 'buyer_id'
+        | 'created_at'
+        | 'address_name'
+        | 'address_phone'
+        | 'address_region'
+        | 'address_detail'
+        | 'group_id'
+        | 'group_size'
+        | 'cancel_reason'
+        | 'done_at'
+        | 'paid_at'
+      > & { order_status: OrderState };
+    const rows = status
+      ? this.db.all<DeskRow>(
+          `${head} WHERE p.shop_name = ? AND p.status = ? ORDER BY p.order_seq DESC LIMIT ?`,
+          shopName,
+          status,
+          limit,
+        )
+      : this.db.all<DeskRow>(`${head} WHERE p.shop_name = ? ORDER BY p.order_seq DESC LIMIT ?`, shopName, limit);
+    const lines = new Map<string, OrderLine[]>();
+    if (rows.length > 0) {
+      for (const l of this.db.all<LineRow>(
+        `SELECT * FROM order_lines WHERE order_id IN (${placeholders(rows.length)}) AND shop_name = ?
+         ORDER BY order_id, line_no`,
+        ...rows.map((r) => r.id),
+        shopName,
+      )) {
+        lines.set(l.order_id, [...(lines.get(l.order_id) ?? []), lineOf(l)]);
+      }
+    }
+    return rows.map((r) => {
+      const part = partOf(r);
+      return optional<OrderRecord>(
+        {
+          id: r.id,
+          buyerId: r.buyer_id,
+          status: r.order_status,
+          createdAt: r.created_at,
+          items: lines.get(r.id) ?? [],
+          parts: [part],
+          goodsCents: part.goodsCents,
+          discountCents: part.discountCents,
+          pointsUsed: part.pointsCents,
+          freightCents: part.freightCents,
+          payCents: part.payCents,
+          address: { name: r.address_name, phone: r.address_phone, region: r.address_region, detail: r.address_detail },
+          remark: '',
+        },
+        {
+          groupId: r.group_id,
+          groupSize: r.group_size,
+          cancelReason: r.cancel_reason,
+          doneAt: r.done_at,
+          paidAt: r.paid_at,
+        },
+      );
+    });
   }
 
   /** The shop's sums per part status, from the running totals. */
@@ -497,47 +575,70 @@ export class OrderStore {
     return out;
   }
 
-  /** Sums of the shop's parts created since `since` in the given statuses, from the time index. */
+  /**
+   * Sums of the shop's parts created since `since` in the given statuses: the whole days from
+   * the day sums, the first, partial day from the parts themselves.
+   */
   shopSumsSince(shopName: string, since: number, statuses: readonly OrderState[]): ShopTotal {
-    const row = this.db.get<{ n: number; qty: number | null; goods: number | null }>(
-      `SELECT COUNT(*) AS n, SUM(qty) AS qty, SUM(goods_cents) AS goods FROM order_parts
-       WHERE shop_name = ? AND created_at >= ? AND status IN (${placeholders(statuses.length)})`,
+    const marks = placeholders(statuses.length);
+    const firstDay = Math.floor(since / DAY_MS);
+    const days = this.db.get<{ n: number | null; qty: number | null; goods: number | null }>(
+      `SELECT SUM(parts) AS n, SUM(qty) AS qty, SUM(goods_cents) AS goods FROM shop_day_totals
+       WHERE shop_name = ? AND day > ? AND status IN (${marks})`,
       shopName,
-      since,
+      firstDay,
       ...statuses,
     )!;
-    return { parts: row.n, qty: row.qty ?? 0, goodsCents: row.goods ?? 0 };
+    const edge = this.db.get<{ n: number; qty: number | null; goods: number | null }>(
+      `SELECT COUNT(*) AS n, SUM(qty) AS qty, SUM(goods_cents) AS goods FROM order_parts
+       WHERE shop_name = ? AND created_at >= ? AND created_at < ? AND status IN (${marks})`,
+      shopName,
+      since,
+      (firstDay + 1) * DAY_MS,
+      ...statuses,
+    )!;
+    return {
+      parts: (days.n ?? 0) + edge.n,
+      qty: (days.qty ?? 0) + (edge.qty ?? 0),
+      goodsCents: (days.goods ?? 0) + (edge.goods ?? 0),
+    };
   }
 
-  /** The shop's newest parts created since `since` in the given statuses, at most `limit`. */
+  /**
+   * The shop's newest parts created since `since` in the given statuses, at most `limit`: the
+   * newest `limit` of each status from the index, merged.
+   */
   shopRowsSince(shopName: string, since: number, statuses: readonly OrderState[], limit: number): RevenueRow[] {
-    return this.db
-      .all<{
-        order_id: string;
-        status: OrderState;
-        created_at: number;
-        first_title: string;
-        qty: number;
-        goods_cents: number;
-        kinds: number;
-      }>(
-        `SELECT order_id, status, created_at, first_title, qty, goods_cents, kinds FROM order_parts
-         WHERE shop_name = ? AND created_at >= ? AND status IN (${placeholders(statuses.length)})
-         ORDER BY created_at DESC, order_seq DESC LIMIT ?`,
+    type Row = {
+      order_id: string;
+      order_seq: number;
+      status: OrderState;
+      created_at: number;
+      first_title: string;
+      qty: number;
+      goods_cents: number;
+      kinds: number;
+    };
+    const rows = statuses.flatMap((status) =>
+      this.db.all<Row>(
+        `SELECT order_id, order_seq, status, created_at, first_title, qty, goods_cents, kinds FROM order_parts
+         WHERE shop_name = ? AND status = ? AND created_at >= ? ORDER BY created_at DESC LIMIT ?`,
         shopName,
+        status,
         since,
-        ...statuses,
         limit,
-      )
-      .map((r) => ({
-        orderId: r.order_id,
-        status: r.status,
-        createdAt: r.created_at,
-        title: r.first_title,
-        qty: r.qty,
-        cents: r.goods_cents,
-        itemKinds: r.kinds,
-      }));
+      ),
+    );
+    rows.sort((a, b) => b.created_at - a.created_at || b.order_seq - a.order_seq);
+    return rows.slice(0, limit).map((r) => ({
+      orderId: r.order_id,
+      status: r.status,
+      createdAt: r.created_at,
+      title: r.first_title,
+      qty: r.qty,
+      cents: r.goods_cents,
+      itemKinds: r.kinds,
+    }));
   }
 }
 
