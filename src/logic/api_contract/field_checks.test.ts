@@ -5,10 +5,8 @@ import {
   checkPassword,
   checkPhone,
   checkShopName,
-  clipVisible,
   maskPhone,
   nicknameForShop,
-  visibleLength,
   withoutWhiteSpace,
 } from './field_checks';
 
@@ -61,25 +59,6 @@ describe('checkNickname', () => {
     [`${flag}小`, 'ok'],
     ['e\u0301', 'nicknameLength'],
   ])('%j → %s', (text, expected) => expect(codeOf(checkNickname(text))).toBe(expected));
-});
-
-describe('visible characters', () => {
-  it.each([
-    ['', 0, ''],
-    ['abc', 3, 'ab'],
-    ['店铺名称', 4, '店铺'],
-    [`${family}${flag}x`, 3, `${family}${flag}`],
-    ['e\u0301e\u0301e', 3, 'e\u0301e\u0301'],
-    ['😀'.repeat(182), 182, '😀'.repeat(2)],
-  ])('%j has %i, and its first two are %j', (text, length, firstTwo) => {
-    expect(visibleLength(text)).toBe(length);
-    expect(clipVisible(text, 2)).toBe(firstTwo);
-  });
-
-  it('a text within the limit comes back unchanged', () => {
-    expect(clipVisible('😀'.repeat(200), 200)).toBe('😀'.repeat(200));
-    expect(clipVisible('😀'.repeat(201), 200)).toBe('😀'.repeat(200));
-  });
 });
 
 describe('withoutWhiteSpace', () => {

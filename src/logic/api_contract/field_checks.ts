@@ -1,3 +1,4 @@
+import { clipVisible, visibleLength } from '../../utils/visible_text';
 import { ApiErrorCode, FieldCheck } from './error_codes';
 
 let phonePattern: RegExp | undefined;
@@ -22,31 +23,6 @@ export function checkPassword(text: string): FieldCheck {
   return strong ? FieldCheck.passed : FieldCheck.failed(ApiErrorCode.passwordWeak);
 }
 
-let graphemes: Intl.Segmenter | undefined;
-
-/**
- * How many characters a person sees in the text: grapheme clusters, so an emoji made of
- * several code points (a family, a flag, a skin tone) counts once, as does a letter with its
- * combining marks. Limits on names and reasons are counted this way, not in UTF-16 units.
- */
-export function visibleLength(text: string): number {
-  graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n += 1;
-  return n;
-}
-
-/** The text cut after its first `max` visible characters (unchanged when it is no longer). */
-export function clipVisible(text: string, max: number): string {
-  graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
-  let n = 0;
-  for (const { index } of graphemes.segment(text)) {
-    if (n === max) return text.slice(0, index);
-    n += 1;
-  }
-  return text;
-}
-
 /**
  * The text with every white-space character taken out. Phone and waybill numbers are often
  * written and pasted in groups ("138 0000 0001"); the blanks are not part of the number.
@@ -58,7 +34,10 @@ export function withoutWhiteSpace(text: string): string {
 /** Longest nickname, in visible characters. */
 export const nicknameMaxLength = 12;
 
-/** The nickname is optional: empty passes; otherwise 2 to 12 visible characters once trimmed. */
+/**
+ * The nickname is optional: empty passes; otherwise 2 to 12 characters once trimmed, counted
+ * as a person sees them (twelve emoji are twelve characters).
+ */
 export function checkNickname(text: string): FieldCheck {
   if (text.length === 0) return FieldCheck.passed;
   const length = visibleLength(text.trim());

@@ -9,7 +9,7 @@ import { colors, fontSizes, textSize } from '../../theme/app_theme';
 import { useDialogs } from '../../widgets/dialogs';
 import * as Icons from '../../theme/icons';
 import { IconNote, LoginCard, type Toast } from './login_common';
-import { firstCharacter } from '../profile/profile_page';
+import { firstCharacter } from '../../utils/visible_text';
 
 export const boundaryTitle = '关于账号，你需要知道的';
 

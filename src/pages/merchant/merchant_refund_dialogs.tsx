@@ -1,7 +1,7 @@
 // The after-sales desk's two dialogs: what an approval sets off, and the reason of a rejection.
 import { useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
-import { clipVisible, visibleLength } from '../../logic/api_contract/field_checks';
+import { clipVisible, visibleLength } from '../../utils/visible_text';
 import type { ApiRefund } from '../../logic/api_contract/order_records';
 import { centsToYuanString } from '../../logic/pay_common';
 import { colors, fontSizes } from '../../theme/app_theme';

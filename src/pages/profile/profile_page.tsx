@@ -7,6 +7,7 @@ import { AppScope } from '../../state/app_scope';
 import { brandGradients, colors, fontSizes } from '../../theme/app_theme';
 import { ChevronRightIcon } from '../../theme/icons';
 import { appConfig } from '../../utils/app_config';
+import { firstCharacter } from '../../utils/visible_text';
 import { useNavigator } from '../../widgets/navigator';
 import { loginPage, orderListPage, promotionPage } from './profile_destinations';
 import { OrderFilterIndex, profileFigures, type OrderEntryFigure, type ProfileFigures } from './profile_figures';
@@ -23,18 +24,6 @@ export const footerLines: readonly string[] = [
 ];
 
 const headerGradient = brandGradients.diagonal;
-
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
-
-/** The first user-perceived character of a text, or the empty text. */
-export function firstCharacter(text: string): string {
-  if (text === '') return '';
-  if (segmenter) {
-    for (const { segment } of segmenter.segment(text)) return segment;
-  }
-  return Array.from(text)[0] ?? '';
-}
 
 /** A tappable block: a button for the keyboard and screen readers, drawn as its content. */
 function Tappable({
