@@ -41,9 +41,11 @@ function canonical(value: unknown): string {
 }
 
 /**
- * The digest of a request body that an idempotency key is bound to: the same order sent again
- * (whatever the order of its members) matches, any other body does not.
+ * The digest of an order request that an idempotency key is bound to: the same order sent
+ * again (whatever the order of its members) matches, any other order does not. The time left
+ * of a group ("ttlSec") is left out: a retry sent later rightly says less time is left.
  */
-export function bodyDigest(body: unknown): string {
-  return createHash('sha256').update(canonical(body), 'utf8').digest('hex');
+export function bodyDigest(body: Record<string, unknown>): string {
+  const { ttlSec: _left, ...order } = body;
+  return createHash('sha256').update(canonical(order), 'utf8').digest('hex');
 }

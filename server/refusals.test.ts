@@ -222,11 +222,12 @@ describe('what the server takes from the client', () => {
     expect(solo.goodsCents).toBe(590);
   });
 
-  it('answers a repeated order with the same body alike, whatever the order of its members', async () => {
+  it('answers a repeated order alike, whatever the order of its members and the time its group has left', async () => {
     const buyer = await client.newBuyer();
     const key = { 'idempotency-key': 'u2-oNV2' };
-    const first = (await client.post('/api/orders', demoOrderBody(), buyer, key)).body;
-    const reordered = Object.fromEntries(Object.entries(demoOrderBody()).reverse());
+    const group = { ...demoOrderBody(), groupId: 'NV2', groupSize: 3, ttlSec: 600 };
+    const first = (await client.post('/api/orders', group, buyer, key)).body;
+    const reordered = Object.fromEntries(Object.entries({ ...group, ttlSec: 540 }).reverse());
     const again = (await client.post('/api/orders', reordered, buyer, key)).body;
     expect(again).toMatchObject({ idempotent: true, order: { id: first.order.id } });
   });
