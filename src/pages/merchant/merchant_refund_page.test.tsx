@@ -14,7 +14,8 @@ import {
   storesDisposedAfterEach,
   tick,
 } from './testing/desk_test_support';
-import { approvedText, MerchantRefundPage } from './merchant_refund_page';
+import { approvedText, freightNote, MerchantRefundPage } from './merchant_refund_page';
+import { ApiOrder, ApiRefund } from '../../logic/api_contract/order_records';
 
 const stores = storesDisposedAfterEach();
 
@@ -210,5 +211,39 @@ describe('settling', () => {
     expect(store.merchant._settlingRefundId).toBeUndefined();
     expect(store.merchant._merchantRefunds[0].status).toBe('approved');
     expect(snackText()).toBeNull();
+  });
+});
+
+describe('a request above the shop lines of its order', () => {
+  // One line of ¥5.90 and the shop's ¥6.00 freight, as the order desk holds the order.
+  const heldOrder = (freightCents: number) => ({
+    id: 'SO8',
+    status: 'refunding',
+    createdAt: new Date(2026, 2, 7, 9, 5).getTime(),
+    items: [{ title: '玻尿酸补水精华 30ml', priceCents: 590, qty: 1 }],
+    freightCents,
+    payCents: 590 + freightCents,
+    address: { name: '林小禾', region: '浙江省 杭州市', detail: '文三路 100 号' },
+  });
+
+  it('states what the buyer asks back and that the freight is in it', async () => {
+    const server = new FakeDeskServer()
+      .on(LIST, { body: { refunds: [refund('r1', 'pending', { orderId: 'SO8', amountCents: 1190 })] } })
+      .on('GET /api/merchant/orders', { body: { orders: [heldOrder(600)] } });
+    const store = open(server);
+    await act(() => store.merchant.refreshMerchantOrders());
+    const shown = await screen.findByTestId('refund-r1');
+    expect(within(shown).getByText('申请退 ¥11.90')).toBeTruthy();
+    expect(within(shown).getByText('含运费 ¥6.00（本店商品 ¥5.90）')).toBeTruthy();
+  });
+
+  it.each([
+    ['the order is not held', undefined, 1190, undefined],
+    ['the request is for the lines only', heldOrder(600), 590, undefined],
+    ['the order has no freight', heldOrder(0), 590, undefined],
+    ['points paid part of it', heldOrder(600), 1000, '含运费 ¥4.10（本店商品 ¥5.90）'],
+  ])('the freight note when %s', (_case, order, amountCents, note) => {
+    const request = ApiRefund.fromJson(refund('r1', 'pending', { orderId: 'SO8', amountCents }));
+    expect(freightNote(request, order && ApiOrder.fromJson(order))).toBe(note);
   });
 });

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { ApiErrorCode, ApiException } from '../../logic/api_contract/error_codes';
 import type { ApiMerchantSettleResult } from '../../logic/api_contract/merchant_records';
-import type { ApiRefund } from '../../logic/api_contract/order_records';
+import type { ApiOrder, ApiRefund } from '../../logic/api_contract/order_records';
 import { centsToYuanString } from '../../logic/pay_common';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
@@ -77,19 +77,37 @@ function settledLabel(refund: ApiRefund): string {
   return '买家已撤销这笔申请';
 }
 
+/**
+ * What a request asks back beyond the shop's lines of its order: the shop's freight, which the
+ * buyer paid with them. The order card sums the lines only ("本店 ¥5.90") while the request is
+ * for what the buyer paid ("申请退 ¥11.90"), so the card says where the difference comes from.
+ * Known only while the order desk holds the order; none when the request is not above its lines.
+ */
+export function freightNote(refund: ApiRefund, order: ApiOrder | undefined): string | undefined {
+  if (!order || order.freightCents <= 0) return undefined;
+  const lines = order.items.reduce((sum, line) => sum + line.priceCents * line.qty, 0);
+  const beyond = Math.min(order.freightCents, refund.amountCents - lines);
+  if (beyond <= 0) return undefined;
+  return `含运费 ¥${centsToYuanString(beyond)}（本店商品 ¥${centsToYuanString(lines)}）`;
+}
+
 function RefundCard({
   refund,
+  order,
   settling,
   onApprove,
   onReject,
 }: {
   refund: ApiRefund;
+  /** The request's order as the order desk holds it, when it does. */
+  order: ApiOrder | undefined;
   settling: boolean;
   onApprove: () => void;
   onReject: () => void;
 }) {
   const pending = refund.status === 'pending';
   const replyNote = refund.replyNote ?? '';
+  const freight = freightNote(refund, order);
   return (
     <DeskCard testId={`refund-${refund.id}`}>
       <DeskCardHead
@@ -107,6 +125,11 @@ function RefundCard({
           {`申请退 ¥${centsToYuanString(refund.amountCents)}`}
         </Typography>
       </Box>
+      {freight !== undefined && (
+        <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary, textAlign: 'right' }}>
+          {freight}
+        </Typography>
+      )}
       {refund.description !== '' && (
         <Box sx={{ mt: 0.75, p: 1, borderRadius: 1, bgcolor: colors.pageBackground }}>
           <Typography sx={{ fontSize: fontSizes.bodySmall }}>{`买家理由：${refund.reason}`}</Typography>
@@ -217,6 +240,7 @@ export function MerchantRefundPage() {
             <RefundCard
               key={refund.id}
               refund={refund}
+              order={desk._merchantOrders.find((o) => o.id === refund.orderId)}
               settling={desk._settlingRefundId === refund.id}
               onApprove={() => void settle(refund, 'approve')}
               onReject={() => void settle(refund, 'reject')}
