@@ -74,6 +74,18 @@ export function rootTextSize(elderMode: boolean): string {
   return elderMode ? `${elderTextScale * 100}%` : '100%';
 }
 
+/**
+ * The one focus ring: where keyboard focus stands, on every button-like control (MUI's own and
+ * ours, all built on ButtonBase), an outline in the brand colour. It is drawn inside the
+ * control's edge, since rows, chips and tabs fill lists and bars that clip what lies outside
+ * them, with a white band inside it, so it also shows on a brand-coloured control.
+ */
+export const focusRing = {
+  outline: `2px solid ${colors.brand}`,
+  outlineOffset: -2,
+  boxShadow: `inset 0 0 0 4px ${colors.white}`,
+} as const;
+
 /** Icons are sized in pixels: elder mode enlarges text only. */
 const iconPx = { small: 20, medium: 24, large: 35 } as const;
 
@@ -168,6 +180,9 @@ export function buildTheme(elderMode: boolean): Theme {
           fontSizeMedium: { fontSize: iconPx.medium },
           fontSizeLarge: { fontSize: iconPx.large },
         },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
       },
       MuiButton: {
         defaultProps: { disableElevation: true },

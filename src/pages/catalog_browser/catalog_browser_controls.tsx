@@ -3,7 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 import { Box, Button, ButtonBase, InputBase, SvgIcon, type SvgIconProps } from '@mui/material';
 import type { ProductCatalog } from '../../data/product_catalog';
 import { CatalogQuery, CatalogSort } from '../../data/product_catalog/catalog_query';
-import { colors, fontSizes } from '../../theme/app_theme';
+import { colors, focusRing, fontSizes } from '../../theme/app_theme';
 import { CloseIcon } from '../../theme/icons';
 import { groupThousands } from '../../utils/numbers';
 
@@ -136,6 +136,8 @@ export function CatalogSearchBar({ text, hint, inputRef, onText, onSubmit, onCle
           boxSizing: 'border-box',
           borderRadius: '19px',
           backgroundColor: colors.white,
+          // The field shows keyboard focus as the buttons do, around the whole pill.
+          '&:focus-within': focusRing,
         }}
       >
         <SearchIcon sx={{ fontSize: 18, color: colors.iconFaint, mr: '6px' }} />

@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AppBar, Box, Button, IconButton, InputBase, Toolbar } from '@mui/material';
 import { AppScope } from '../../state/app_scope';
-import { colors, fontSizes } from '../../theme/app_theme';
+import { colors, focusRing, fontSizes } from '../../theme/app_theme';
 import { BackIcon } from '../../theme/icons';
 import { useNavigator } from '../../widgets/navigator';
 import { catalogPageFor, productPageFor, shopPageFor } from './search_destinations';
@@ -75,6 +75,8 @@ export function SearchPage() {
               height: 36,
               borderRadius: '18px',
               bgcolor: colors.fieldGrey,
+              // The field shows keyboard focus as the buttons do, around the whole pill.
+              '&:focus-within': focusRing,
             }}
           >
             <SearchGlassIcon sx={{ fontSize: 18, color: colors.textSecondary }} />
