@@ -235,7 +235,11 @@ export async function run(): Promise<void> {
     await load('GET /api/merchant/orders (cached, 32 clients)', agent, origin, '/api/merchant/orders', merchant);
   } finally {
     agent.destroy();
-    child?.kill();
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child!.once('exit', resolve));
+      child.kill();
+      await exited;
+    }
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
