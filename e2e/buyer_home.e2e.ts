@@ -7,7 +7,8 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 import { HttpApiPort } from '../src/services/http_api_port';
 import { ELDER_KEY, SESSION_KEY } from '../src/state/auth';
 import { version as packageVersion } from '../package.json';
-import { savedSettings as saved, startWorld, type E2eWorld } from './harness';
+import sharp from 'sharp';
+import { consentGiven, savedSettings as saved, seedSettings, startWorld, type E2eWorld } from './harness';
 
 let world: E2eWorld;
 let api: HttpApiPort;
@@ -101,10 +102,11 @@ describe('the buyer home', () => {
     await tab(page, '朋友').click();
     await expect.poll(() => shownTabPage(page)).toBe('朋友');
     // The bar turns near-black on the friends tab.
-    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(17, 20, 19)');
+    const surface = page.getByTestId('buyer-tab-bar-surface');
+    expect(await surface.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(17, 20, 19)');
     await bar.getByRole('tab', { name: `消息 ${unread} 条未读`, exact: true }).click();
     await expect.poll(() => shownTabPage(page)).toBe('消息');
-    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(await surface.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
     await tab(page, '我的').click();
     await expect.poll(() => shownTabPage(page)).toBe('profile-page');
     expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true');
@@ -132,6 +134,38 @@ describe('the buyer home', () => {
     await expect.poll(() => topTitle(page)).toBe('商品库');
     await page.goBack();
     await expect.poll(() => shownTabPage(page)).toBe('发现');
+  });
+});
+
+describe('the 消息 badge', () => {
+  /** Rows of the badge's box, top first: whether each holds the badge's red. */
+  async function redRows(page: Page): Promise<boolean[]> {
+    const badge = page.getByTestId('tab-badge').locator('.MuiBadge-badge');
+    const { data, info } = await sharp(await badge.screenshot())
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const rows: boolean[] = [];
+    for (let y = 0; y < info.height; y++) {
+      let red = false;
+      for (let x = 0; x < info.width && !red; x++) {
+        const i = (y * info.width + x) * info.channels;
+        red = data[i] > 150 && data[i] - data[i + 1] > 60 && data[i] - data[i + 2] > 60;
+      }
+      rows.push(red);
+    }
+    return rows;
+  }
+
+  it.each([false, true])('shows its top whole, elder mode %s', async (elder) => {
+    const page = await world.newPage(430, 900);
+    opened.push(page);
+    await seedSettings(page, { ...consentGiven, ...(elder ? { [ELDER_KEY]: '1' } : {}) });
+    await page.goto(world.origin + '/?live=R7');
+    await enterBuyerHome(page);
+    const rows = await redRows(page);
+    // The pill is red from its first rows down; a clipped top would leave them blank.
+    expect(rows.slice(1, 4)).toEqual([true, true, true]);
+    expect(rows.filter(Boolean).length).toBeGreaterThan(rows.length * 0.8);
   });
 });
 

@@ -161,16 +161,23 @@ export function RootScaffold() {
           role="tablist"
           data-testid="buyer-tab-bar"
           data-dark={friends ? '' : undefined}
-          sx={{
-            display: 'flex',
-            height: '100%',
-            bgcolor: friends ? colors.darkBar : colors.white,
-            boxShadow: shadows.bottomBar,
-            // The round notch the publish button sits in.
-            maskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, ${colors.black} ${notchRadius + 0.5}px)`,
-            WebkitMaskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, ${colors.black} ${notchRadius + 0.5}px)`,
-          }}
+          sx={{ position: 'relative', display: 'flex', height: '100%' }}
         >
+          {/* The bar's surface with the round notch the publish button sits in. The notch is cut
+              out of the surface only: cut out of the bar, it would clip the badge that stands
+              above the bar's top edge (more so with elder mode's larger text). */}
+          <Box
+            aria-hidden
+            data-testid="buyer-tab-bar-surface"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              bgcolor: friends ? colors.darkBar : colors.white,
+              boxShadow: shadows.bottomBar,
+              maskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, ${colors.black} ${notchRadius + 0.5}px)`,
+              WebkitMaskImage: `radial-gradient(circle at 50% 0, transparent ${notchRadius}px, ${colors.black} ${notchRadius + 0.5}px)`,
+            }}
+          />
           <BarItem
             label="发现"
             icon={CompassIcon}
