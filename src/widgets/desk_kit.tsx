@@ -294,7 +294,8 @@ export function DeskBusyButton({
       onClick={onClick}
       sx={{ minWidth: 72, borderRadius: 999, '&.Mui-disabled': busy ? { bgcolor: colors.brand, opacity: 0.7 } : {} }}
     >
-      {busy ? <CircularProgress size={16} thickness={5} sx={{ color: colors.white }} /> : label}
+      {/* The button itself says it is busy; its spinner is only the picture of that. */}
+      {busy ? <CircularProgress size={16} thickness={5} aria-hidden sx={{ color: colors.white }} /> : label}
     </Button>
   );
 }

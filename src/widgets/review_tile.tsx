@@ -62,7 +62,12 @@ function Thumbnail({ url, onOpen }: { url: string | null; onOpen: () => void }) 
   return (
     <ButtonBase data-testid="review-thumbnail" data-status={status} onClick={onOpen} sx={square}>
       {status === 'loading' && (
-        <CircularProgress size={16} thickness={5} sx={{ color: colors.iconFaint, position: 'absolute' }} />
+        <CircularProgress
+          size={16}
+          thickness={5}
+          aria-label="图片加载中"
+          sx={{ color: colors.iconFaint, position: 'absolute' }}
+        />
       )}
       {status === 'failed' && (
         <BrokenImageIcon data-testid="review-thumbnail-broken" sx={{ fontSize: 22, color: colors.iconFaint }} />

@@ -48,7 +48,7 @@ export function LoadingView() {
         gap: '12px',
       }}
     >
-      <CircularProgress size={32} />
+      <CircularProgress size={32} aria-label="正在加载商品目录" />
       <Box sx={{ fontSize: fontSizes.body, color: colors.ink }}>正在加载商品目录</Box>
       <Box sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>
         {catalogScale(EXPECTED_RECORD_COUNT)}条 · 列式二进制 · 正在读取
@@ -159,7 +159,7 @@ export function ResultLine({ busy, matches }: { busy: boolean; matches: CatalogM
   if (busy) {
     return (
       <Box sx={{ px: '12px', pt: '8px' }}>
-        <CircularProgress size={14} data-testid="catalog-busy" />
+        <CircularProgress size={14} data-testid="catalog-busy" aria-label="正在查询" />
       </Box>
     );
   }
@@ -194,7 +194,7 @@ export function Footer({ matches, shown }: { matches: CatalogMatches | null; sho
   if (shown < hits) {
     content = (
       <>
-        <CircularProgress size={14} />
+        <CircularProgress size={14} aria-label="正在加载更多" />
         <span>
           已显示 {groupThousands(shown)} / {groupThousands(hits)} 件
         </span>

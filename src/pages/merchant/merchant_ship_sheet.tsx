@@ -93,10 +93,14 @@ export function ShipSheet({
       <Typography component="label" htmlFor="ship-waybill" sx={{ fontSize: fontSizes.body, fontWeight: 600 }}>
         运单号
       </Typography>
+      {/* The field wraps, so that its example stays whole in elder mode's larger text too; a
+          waybill is one line all the same: Enter ships it and blanks never stay in it. */}
       <TextField
         id="ship-waybill"
         size="small"
         fullWidth
+        multiline
+        maxRows={3}
         placeholder="面单上那串数字，例如 SF1234567890123"
         value={text}
         error={error !== undefined}
@@ -107,7 +111,8 @@ export function ShipSheet({
           setError(undefined);
         }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') {
+          // An Enter that ends an input method's composition only commits the text.
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault();
             submit();
           }
