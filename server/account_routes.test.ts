@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkNickname } from '../src/logic/api_contract/field_checks';
 import type { RunningServer } from './http_server';
 import { SESSION_LIFETIME_MS } from './store/sessions';
 import { startTestServer, type TestClient } from './test_client';
@@ -36,6 +37,26 @@ describe('merchant sign-up and sign-in', () => {
     expect(me.status).toBe(200);
     expect(me.body.user).toMatchObject({ id: session.user.id, phone: '135****5678', role: 'merchant' });
   });
+
+  it.each([
+    ['山间茶舍二号店', '山间茶舍二号店'],
+    ['云南普洱熟茶与白茶的山间小铺子', '云南普洱熟茶与白茶的山间'],
+    ['🍵'.repeat(10), '🍵'.repeat(10)],
+  ])(
+    'a shop named %j gives the account the nickname %j, which its own rename would keep',
+    async (shopName, nickname) => {
+      const reply = await client.post('/api/merchants/register', {
+        phone: `1351234${String(shopName.length).padStart(4, '0')}`,
+        password: 'shopPass88',
+        shopName,
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.body.user.nickname).toBe(nickname);
+      expect(checkNickname(reply.body.user.nickname).ok).toBe(true);
+      const rename = await client.call('PATCH', '/api/me', { nickname: reply.body.user.nickname }, reply.body.token);
+      expect(rename.status).toBe(200);
+    },
+  );
 
   it.each([
     [{ phone: '', password: 'abc12345', shopName: '好店' }, 400, 'phoneRequired'],

@@ -1,4 +1,4 @@
-import { checkNickname, checkPassword, checkPhone } from '../src/logic/api_contract/field_checks';
+import { checkNickname, checkPassword, checkPhone, nicknameForShop } from '../src/logic/api_contract/field_checks';
 import type { FieldCheck } from '../src/logic/api_contract/error_codes';
 import { failure } from './errors';
 import { hashPassword } from './passwords';
@@ -138,7 +138,8 @@ export function insertMerchant(
   const user = state.users.add({
     phone: init.phone,
     passwordHash,
-    nickname: init.nickname || init.shopName,
+    // A shop name may have 20 characters, a nickname 12: the account must pass its own rename rule.
+    nickname: init.nickname || nicknameForShop(init.shopName),
     avatarSeed: avatarSeedOf(init.phone),
     points: 0,
     role: 'merchant',
