@@ -26,7 +26,7 @@ async function bundle(file: string, name: string): Promise<string> {
     },
   })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
   const first = Array.isArray(output) ? output[0] : output;
-  return (first.output[0] as Rollup.OutputChunk).code;
+  return first.output[0].code;
 }
 
 /** The media and geo channels as `window.hosts.media` and `window.hosts.geo`. */

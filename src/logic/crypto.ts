@@ -9,7 +9,7 @@ export type ByteList = ArrayLike<number>;
 
 /** The bytes as a Uint8Array, each element reduced to its low 8 bits (no copy for a Uint8Array). */
 function asBytes(bytes: ByteList): Uint8Array {
-  return bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes as ArrayLike<number>, (v) => v & 0xff);
+  return bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes, (v) => v & 0xff);
 }
 
 // ---------------------------------------------------------------- UTF-8 and hex

@@ -50,7 +50,7 @@ describe('AboutPage', () => {
       expect(style.width).toMatch(/rem$/);
       const fontRem = parseFloat(getComputedStyle(label.parentElement!).fontSize);
       // A Chinese character is one em wide; Latin letters, digits and blanks well under one.
-      const ems = [...label.textContent!].reduce((n, ch) => n + (/\p{Script=Han}/u.test(ch) ? 1 : 0.6), 0);
+      const ems = [...label.textContent].reduce((n, ch) => n + (/\p{Script=Han}/u.test(ch) ? 1 : 0.6), 0);
       expect(parseFloat(style.width)).toBeGreaterThanOrEqual(ems * fontRem);
     }
   });
