@@ -28,7 +28,7 @@ interface LoadOutcome {
 
 describe('the generated catalog in Chromium', () => {
   it('loads and verifies with a clean report, and answers a keyword query through the index', async () => {
-    const outcome = (await browser.page.evaluate(`(async () => {
+    const outcome = await browser.page.evaluate<LoadOutcome>(`(async () => {
       const { ProductCatalogService, catalogItemsText, catalogShopsText } = await import('/src/data/product_catalog.ts');
       const { CatalogQuery } = await import('/src/data/product_catalog/catalog_query.ts');
       const catalog = await ProductCatalogService.load();
@@ -48,7 +48,7 @@ describe('the generated catalog in Chromium', () => {
         firstTitles: catalog.page(matches, 20, 0).map((p) => p.title),
         again: (await ProductCatalogService.load()) === catalog,
       };
-    })()`)) as LoadOutcome;
+    })()`);
     expect(outcome).toMatchObject({
       records: 400_000,
       ok: true,
