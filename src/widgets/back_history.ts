@@ -144,21 +144,21 @@ function indexOf(state: unknown): number {
 }
 
 function onPopState(event: PopStateEvent): void {
-  // An entry of an earlier load: its pages are gone, and the bottom page stays as it is.
-  const entryRun: unknown = (event.state as Record<string, unknown> | null)?.[runKey];
-  if (typeof entryRun === 'string' && entryRun !== run) return;
+  // Our own steps are counted whichever stack asked for them (one may end while its step runs).
   if (ownSteps > 0) {
     ownSteps -= 1;
     if (ownSteps === 0) clearTimeout(stepGuard);
     flushWaitingPushes();
     return;
   }
+  // An entry of an earlier load: its pages are gone, and the bottom page stays as it is.
+  const entryRun: unknown = (event.state as Record<string, unknown> | null)?.[runKey];
+  if (typeof entryRun === 'string' && entryRun !== run) return;
   const landed = indexOf(event.state);
   const top = marks.length - 1;
   if (landed > top) {
     // Forward onto entries already left: back to the one we stand for.
-    ownSteps += 1;
-    window.history.go(top - landed);
+    stepBack(landed - top);
     return;
   }
   if (landed === top) return;
@@ -195,12 +195,11 @@ function onPopState(event: PopStateEvent): void {
 export function startPageHistory(): void {
   ensureListening();
   run = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}`;
-  // Steps and pushes of an earlier stack are its own; their late reports are told apart by the run.
-  ownSteps = 0;
-  stepsToTake = 0;
+  // Pushes an earlier stack left waiting are its own; a step of its still under way is let
+  // land first, so the entry marked here is the one the browser then stands on.
   waitingPushes = [];
   marks = [{ depth: 0, layer: 0 }];
-  window.history.replaceState(stateFor(marks[0], 0), '');
+  whenSettled(() => window.history.replaceState(stateFor(marks[0], 0), ''));
 }
 
 /** The page stack lets the browser's Back leave its pages. */

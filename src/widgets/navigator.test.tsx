@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import { whenHistorySettled } from './back_history';
 import { PageNavigator, PageScaffold, useNavigator, type NavigatorHandle } from './navigator';
 
-afterEach(cleanup);
+afterEach(async () => {
+  cleanup();
+  // A page popped in code leaves its step back under way; the next test waits for it, and
+  // starts on the newest entry, as a page just opened does (no forward entries a push drops).
+  await whenHistorySettled();
+  window.history.pushState(null, '');
+});
 
 /** Exposes the navigator to the test and shows what the last push answered. */
 function Home({ onReady }: { onReady: (nav: NavigatorHandle) => void }) {

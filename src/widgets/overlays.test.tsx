@@ -7,9 +7,11 @@ import { SnackBarHost, useSnackBar, type SnackBarHandle } from './snack_bar';
 import { PageNavigator, PageScaffold, type NavigatorHandle, useNavigator } from './navigator';
 import { whenHistorySettled } from './back_history';
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   vi.useRealTimers();
+  // A test that closed an overlay in code leaves its step back under way; the next one waits for it.
+  await whenHistorySettled();
 });
 
 interface Handles {
