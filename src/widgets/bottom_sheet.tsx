@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useId, useMemo, type ReactNode } from 'react';
 import { Box, Drawer } from '@mui/material';
 import { useFrameContainer } from './app_frame';
 import { useOverlayStack, type OverlayOptions } from './overlay_stack';
@@ -19,6 +19,17 @@ export interface BottomSheetHandle {
 
 const BottomSheetContext = createContext<BottomSheetHandle | null>(null);
 
+/** The id the title of the sheet around it is to carry, which names the sheet's dialog. */
+const SheetTitleContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id for the title of the sheet this is rendered in (undefined outside a sheet): the sheet
+ * is one dialog, named by the element that carries this id.
+ */
+export function useSheetTitleId(): string | undefined {
+  return useContext(SheetTitleContext);
+}
+
 export function useBottomSheet(): BottomSheetHandle {
   const handle = useContext(BottomSheetContext);
   if (!handle) throw new Error('useBottomSheet() needs a BottomSheetHost above it');
@@ -29,6 +40,7 @@ export function useBottomSheet(): BottomSheetHandle {
 export function BottomSheetHost({ children }: { children?: ReactNode }) {
   const { overlays: sheets, push, drop } = useOverlayStack<BottomSheetOptions>(true);
   const container = useFrameContainer();
+  const idBase = useId();
 
   // Closed sheets slide out first; each is dropped once its transition has ended.
   const showBottomSheet = useCallback(
@@ -51,7 +63,9 @@ export function BottomSheetHost({ children }: { children?: ReactNode }) {
           onClose={() => s.dismissible && s.close(undefined)}
           slotProps={{
             transition: { onExited: () => drop(s.key) },
+            // The drawer's panel is the sheet's one dialog, named by the sheet's title.
             paper: {
+              'aria-labelledby': `${idBase}-title-${s.key}`,
               sx: {
                 position: 'absolute',
                 borderTopLeftRadius: 16,
@@ -62,9 +76,9 @@ export function BottomSheetHost({ children }: { children?: ReactNode }) {
           }}
           sx={{ position: 'absolute' }}
         >
-          <Box role="dialog" aria-modal="true" sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+          <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>
             <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1, mb: 0.5 }} />
-            {s.content}
+            <SheetTitleContext.Provider value={`${idBase}-title-${s.key}`}>{s.content}</SheetTitleContext.Provider>
           </Box>
         </Drawer>
       ))}

@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { appBarTitle, colors } from '../theme/app_theme';
+import { appBarTitle, colors, focusRing } from '../theme/app_theme';
 import { BackIcon } from '../theme/icons';
 import { attachPageStack, pagePushed, pagesLeft, startPageHistory } from './back_history';
+import { pageTitleAttribute, usePageFocus } from './page_focus';
 
 /** The page stack of the app: awaitable pushes, and the browser's Back pops the top page. */
 export interface NavigatorHandle {
@@ -55,6 +56,7 @@ export function PageNavigator({ home }: { home: ReactNode }) {
   });
   const routesRef = useRef(routes);
   routesRef.current = routes;
+  const focus = usePageFocus(routes.map((r) => r.key));
   const dropTo = useCallback((depth: number, result: unknown) => {
     const rs = routesRef.current;
     if (rs.length - 1 <= depth) return;
@@ -79,6 +81,7 @@ export function PageNavigator({ home }: { home: ReactNode }) {
       push<T>(page: ReactNode): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
           const route: Route = { key: nextKey.current++, page, settle: (r) => resolve(r as T | undefined) };
+          focus.noteOpener(route.key);
           const next = [...routesRef.current, route];
           routesRef.current = next;
           setRoutes(next);
@@ -104,7 +107,7 @@ export function PageNavigator({ home }: { home: ReactNode }) {
         return routesRef.current.length > 1;
       },
     }),
-    [dropTo],
+    [dropTo, focus],
   );
 
   return (
@@ -114,6 +117,7 @@ export function PageNavigator({ home }: { home: ReactNode }) {
         return (
           <RouteContext.Provider key={route.key} value={{ depth: i, isTop }}>
             <Box
+              ref={focus.pageRef(route.key)}
               data-page-depth={i}
               hidden={!isTop}
               aria-hidden={!isTop}
@@ -154,7 +158,19 @@ export function PageScaffold({
               <BackIcon />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ ...appBarTitle, px: 6, textAlign: 'center' }} noWrap>
+          <Typography
+            component="h1"
+            {...{ [pageTitleAttribute]: '' }}
+            tabIndex={-1}
+            sx={{
+              ...appBarTitle,
+              px: 6,
+              textAlign: 'center',
+              '&:focus': { outline: 'none' },
+              '&:focus-visible': focusRing,
+            }}
+            noWrap
+          >
             {title}
           </Typography>
           {actions && <Box sx={{ position: 'absolute', right: 4, display: 'flex' }}>{actions}</Box>}

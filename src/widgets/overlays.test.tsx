@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppFrame, appColumnId } from './app_frame';
 import { DialogHost, useDialogs, type DialogsHandle } from './dialogs';
-import { BottomSheetHost, useBottomSheet, type BottomSheetHandle } from './bottom_sheet';
+import { BottomSheetHost, useBottomSheet, useSheetTitleId, type BottomSheetHandle } from './bottom_sheet';
 import { SnackBarHost, useSnackBar, type SnackBarHandle } from './snack_bar';
 import { PageNavigator, PageScaffold, type NavigatorHandle, useNavigator } from './navigator';
 import { whenHistorySettled } from './back_history';
@@ -169,6 +169,27 @@ describe('bottom sheet', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(settled).toBe(false);
     expect(screen.getByText('必须选择')).toBeTruthy();
+  });
+
+  it('is one dialog, named by the title that carries the sheet title id', async () => {
+    const h = renderHosts();
+    function Titled() {
+      return <h2 id={useSheetTitleId()}>填写运单信息</h2>;
+    }
+    act(() => {
+      void h.sheets.showBottomSheet(() => <Titled />);
+    });
+    const sheet = await screen.findByRole('dialog', { name: '填写运单信息' });
+    expect(screen.getAllByRole('dialog')).toEqual([sheet]);
+    expect(sheet.contains(screen.getByRole('heading', { name: '填写运单信息' }))).toBe(true);
+  });
+
+  it('gives no title id outside a sheet', () => {
+    function Outside() {
+      return <p data-testid="outside" data-id={useSheetTitleId() ?? 'none'} />;
+    }
+    render(<Outside />);
+    expect(screen.getByTestId('outside').dataset.id).toBe('none');
   });
 });
 

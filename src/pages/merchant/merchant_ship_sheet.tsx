@@ -4,6 +4,7 @@ import { Box, Button, TextField, Typography } from '@mui/material';
 import { withoutWhiteSpace } from '../../logic/api_contract/field_checks';
 import { waybillError } from '../../logic/order_tracking';
 import { colors, fontSizes } from '../../theme/app_theme';
+import { useSheetTitleId } from '../../widgets/bottom_sheet';
 
 /** The express companies offered, in this order; the first is preselected. Sent as written. */
 export const expressCompanies: readonly string[] = [
@@ -66,6 +67,7 @@ export function ShipSheet({
   const [company, setCompany] = useState(expressCompanies[0]);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const titleId = useSheetTitleId();
 
   const submit = () => {
     const message = waybillError(text);
@@ -76,7 +78,7 @@ export function ShipSheet({
   return (
     <Box data-testid="ship-sheet" sx={{ px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
-        <Typography component="h2" sx={{ fontSize: fontSizes.title, fontWeight: 700 }}>
+        <Typography component="h2" id={titleId} sx={{ fontSize: fontSizes.title, fontWeight: 700 }}>
           填写运单信息
         </Typography>
         <Typography
