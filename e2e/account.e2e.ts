@@ -1,27 +1,15 @@
 // The account roads in Chromium against our server: opening a shop, the merchant home's
 // tabs, signing out and in again, a buyer's account without a shop, and the server origin
 // set, cleared and checked on the account page.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 import { ApiErrorCode, ApiException } from '../src/logic/api_contract/error_codes';
 import { ApiSession } from '../src/logic/api_contract/session_records';
-import { HttpApiPort } from '../src/services/http_api_port';
 import { API_BASE_KEY, ELDER_KEY, SESSION_KEY, demoStatusLabel } from '../src/state/auth';
-import { consentGiven, savedSettings, seedSettings, startWorld, type E2eWorld } from './harness';
+import { consentGiven, savedSettings, seedSettings, setUpWorld, snackBar, snackText, visible } from './harness';
 
-let world: E2eWorld;
-let api: HttpApiPort;
-beforeAll(async () => {
-  world = await startWorld();
-  api = new HttpApiPort(world.origin);
-});
-afterAll(async () => {
-  await world?.close();
-});
-beforeEach(async () => {
-  await fetch(`${world.origin}/api/__test/reset`, { method: 'POST' });
-});
+const world = setUpWorld();
 
 const NO_SHOP_NOTICE = '这个账号还没有店铺。\n要开店请用「商家入驻」注册；如果这是你已有的买家账号，请用那个账号登录。';
 
@@ -43,17 +31,15 @@ async function setServerDelay(ms: number): Promise<void> {
 }
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
-const snackText = (page: Page) =>
-  page.evaluate(() => document.querySelector('.MuiSnackbarContent-root')?.textContent ?? null);
 const prompt = (page: Page) => page.getByTestId('merchant-need-sign-in');
 const home = (page: Page) => page.getByTestId('merchant-home');
 const tab = (page: Page, name: '订单' | '售后' | '我的') => page.getByRole('tab', { name, exact: true });
 
 /** From the merchant home's prompt to the account page. */
 async function openAccountPage(page: Page): Promise<void> {
-  await expect.poll(() => prompt(page).isVisible()).toBe(true);
+  await visible(prompt(page));
   await page.getByRole('button', { name: '登录 / 商家入驻' }).click();
-  await expect.poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
+  await visible(page.getByTestId('login-page'));
 }
 
 async function fillSignIn(page: Page, phone: string, password: string): Promise<void> {
@@ -73,7 +59,7 @@ async function visibleTabPage(page: Page): Promise<string | null> {
 describe('opening a shop on the account page', () => {
   it('signs up a merchant, shows the three tabs, signs out back to the prompt and revokes the login', async () => {
     const page = await openConsented();
-    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    await visible(prompt(page));
     expect(await page.getByTestId('merchant-server-label').textContent()).toBe(world.origin);
 
     await openAccountPage(page);
@@ -92,12 +78,12 @@ describe('opening a shop on the account page', () => {
     expect(await card.getByText('137****5678 · ID', { exact: false }).count()).toBe(1);
 
     // The server knows the shop under the trimmed phone.
-    const again = await api.login('13712345678', 'shop2026ok');
+    const again = await world.api.login('13712345678', 'shop2026ok');
     expect(again.user.role).toBe('merchant');
     expect(again.merchant?.shopName).toBe('青禾杂货铺');
 
     await page.goBack();
-    await expect.poll(() => home(page).isVisible()).toBe(true);
+    await visible(home(page));
     expect(await page.getByTestId('merchant-notice').count()).toBe(0);
     expect(await tab(page, '订单').getAttribute('aria-selected')).toBe('true');
     expect(await visibleTabPage(page)).toBe('merchant-order-page');
@@ -124,19 +110,19 @@ describe('opening a shop on the account page', () => {
 
     // A desk entry opens its page over the home, and Back returns to the same tab.
     await page.locator('[data-entry="我的店铺"]').click();
-    await expect.poll(() => page.getByRole('heading', { name: '我的店铺' }).isVisible()).toBe(true);
+    await visible(page.getByRole('heading', { name: '我的店铺' }));
     await page.goBack();
     await expect.poll(() => visibleTabPage(page)).toBe('merchant-mine-page');
 
     const token = ApiSession.fromJson(JSON.parse((await savedSettings(page))[SESSION_KEY])).token;
     await page.getByRole('button', { name: '退出登录' }).click();
-    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    await visible(prompt(page));
     expect(await page.getByRole('tablist').count()).toBe(0);
     expect((await savedSettings(page))[SESSION_KEY]).toBeUndefined();
     // The sign-out told the server: the old token no longer answers.
     await expect
       .poll(async () =>
-        api.me(token).then(
+        world.api.me(token).then(
           () => 'valid',
           (e: unknown) => (e instanceof ApiException ? e.code : e),
         ),
@@ -144,13 +130,13 @@ describe('opening a shop on the account page', () => {
       .toBe(ApiErrorCode.unauthorized);
 
     await page.reload();
-    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    await visible(prompt(page));
     await page.context().close();
   });
 
   it('a phone already registered is refused with the server message on the form', async () => {
     const page = await openConsented('/?login=1');
-    await expect.poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
+    await visible(page.getByTestId('login-page'));
     await page.getByLabel('手机号').fill(DEMO_SIGN_INS.buyer.phone);
     await page.getByLabel('密码', { exact: true }).fill('another2026');
     await page.getByLabel('店铺名称').fill('第二家店');
@@ -173,7 +159,7 @@ describe('signing in', () => {
     await openAccountPage(page);
     await fillSignIn(page, DEMO_SIGN_INS.merchant.phone, 'wrong-password-1');
     await page.getByTestId('login-submit').click();
-    await expect.poll(() => page.getByTestId('login-error-note').isVisible()).toBe(true);
+    await visible(page.getByTestId('login-error-note'));
     const refused = await snackText(page);
     expect(refused).toBe(await page.getByTestId('login-error-note').textContent());
 
@@ -185,17 +171,17 @@ describe('signing in', () => {
     expect(await page.getByTestId('login-error-note').count()).toBe(0);
 
     await page.goBack();
-    await expect.poll(() => home(page).isVisible()).toBe(true);
+    await visible(home(page));
     expect(await page.getByTestId('merchant-notice').count()).toBe(0);
     // The toast still up from the account page floats above the tab bar, not over it.
     const bar = (await page.getByTestId('merchant-tab-bar').boundingBox())!;
-    const toast = (await page.locator('.MuiSnackbarContent-root').boundingBox())!;
+    const toast = (await snackBar(page).boundingBox())!;
     expect(toast.y + toast.height).toBeLessThanOrEqual(bar.y);
     await tab(page, '我的').click();
     expect(await page.getByTestId('merchant-account-name').textContent()).toBe(DEMO_SIGN_INS.merchant.nickname);
 
     await page.reload();
-    await expect.poll(() => home(page).isVisible()).toBe(true);
+    await visible(home(page));
     expect(await tab(page, '订单').getAttribute('aria-selected')).toBe('true');
     expect(await prompt(page).count()).toBe(0);
     await page.context().close();
@@ -211,7 +197,7 @@ describe('signing in', () => {
     });
     const submit = page.getByTestId('login-submit');
     await submit.click();
-    await expect.poll(() => submit.getByLabel('请稍候').isVisible()).toBe(true);
+    await visible(submit.getByLabel('请稍候'));
     expect(await submit.isDisabled()).toBe(true);
     // Enter in a field submits the form; it must not start a second sign-in either.
     await page.getByLabel('密码', { exact: true }).press('Enter');
@@ -229,19 +215,19 @@ describe('signing in', () => {
 
     await page.getByRole('button', { name: '改昵称' }).click();
     const dialog = page.getByRole('dialog');
-    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await visible(dialog);
     await dialog.getByRole('textbox').fill('  禾研新店长 ');
     await dialog.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => snackText(page)).toBe('昵称已更新');
     expect(await page.getByTestId('login-profile-name').textContent()).toBe('禾研新店长');
     expect(await page.getByTestId('login-profile-badge').textContent()).toBe('禾');
     const token = ApiSession.fromJson(JSON.parse((await savedSettings(page))[SESSION_KEY])).token;
-    expect((await api.me(token)).nickname).toBe('禾研新店长');
+    expect((await world.api.me(token)).nickname).toBe('禾研新店长');
     // The saved login carries the new name, so a reload shows it before any refresh.
     expect(ApiSession.fromJson(JSON.parse((await savedSettings(page))[SESSION_KEY])).user.nickname).toBe('禾研新店长');
 
     await page.getByRole('button', { name: '退出登录' }).click();
-    await expect.poll(() => page.getByTestId('login-form-card').isVisible()).toBe(true);
+    await visible(page.getByTestId('login-form-card'));
     expect(await page.getByTestId('login-profile-name').count()).toBe(0);
     expect((await savedSettings(page))[SESSION_KEY]).toBeUndefined();
     await page.context().close();
@@ -256,7 +242,7 @@ describe('signing in', () => {
     expect(await page.getByText('商家身份').count()).toBe(0);
 
     await page.goBack();
-    await expect.poll(() => home(page).isVisible()).toBe(true);
+    await visible(home(page));
     const notice = page.getByTestId('merchant-notice');
     expect(await notice.innerText()).toContain(NO_SHOP_NOTICE.split('\n')[0]);
     expect(await notice.locator('p').first().textContent()).toBe(NO_SHOP_NOTICE);
@@ -269,7 +255,7 @@ describe('signing in', () => {
     expect(pane.y + pane.height).toBeCloseTo(bar.y, 0);
 
     await notice.getByRole('button', { name: '去商家入驻' }).click();
-    await expect.poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
+    await visible(page.getByTestId('login-page'));
     expect(await page.getByTestId('login-profile-name').textContent()).toBe(DEMO_SIGN_INS.buyer.nickname);
     await page.context().close();
   });
@@ -277,7 +263,7 @@ describe('signing in', () => {
 
 describe('the account page in elder mode', () => {
   it('keeps the key-figure labels on one line and wraps the origin whole', async () => {
-    const session = await api.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
+    const session = await world.api.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
     const page = await world.newPage();
     await seedSettings(
       page,
@@ -285,7 +271,7 @@ describe('the account page in elder mode', () => {
       { everyLoad: true },
     );
     await page.goto(`${world.origin}/?login=1`);
-    await expect.poll(() => page.getByTestId('login-profile-card').isVisible()).toBe(true);
+    await visible(page.getByTestId('login-profile-card'));
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
 
     const labels = await page.locator('[data-testid="login-profile-card"] dt').evaluateAll((els) =>
@@ -314,7 +300,7 @@ describe('the account page in elder mode', () => {
 describe('the server origin on the account page', () => {
   async function openServerPanel(page: Page): Promise<void> {
     await page.getByTestId('login-server-header').click();
-    await expect.poll(() => page.getByTestId('login-server-panel').isVisible()).toBe(true);
+    await visible(page.getByTestId('login-server-panel'));
   }
   const originInput = (page: Page) => page.getByLabel('服务器地址');
   const serverTitle = (page: Page) => page.getByTestId('login-server-title').textContent();
@@ -361,7 +347,7 @@ describe('the server origin on the account page', () => {
   });
 
   it('refuses a text that is no server address before anything changes, names the address it could not reach, and says what a reload does to a cleared origin', async () => {
-    const merchant = await api.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
+    const merchant = await world.api.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
     const page = await world.newPage(430, 900);
     await seedSettings(page, {
       ...consentGiven,
@@ -462,7 +448,7 @@ describe('the information and feedback pages the profile page opens', () => {
     await page.goto(`${world.origin}/?live=R7`);
     await top(page).getByRole('button', { name: '进入Marlek首页' }).click();
     await top(page).getByRole('tab', { name: '我的' }).click();
-    await expect.poll(() => top(page).getByText('关于Marlek', { exact: true }).isVisible()).toBe(true);
+    await visible(top(page).getByText('关于Marlek', { exact: true }));
     return page;
   }
 
@@ -506,12 +492,12 @@ describe('the information and feedback pages the profile page opens', () => {
   });
 
   it('signed in, sends the trimmed text to the server and lists it', async () => {
-    const session = await api.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD);
-    const before = (await api.myFeedback(session.token)).length;
+    const session = await world.api.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD);
+    const before = (await world.api.myFeedback(session.token)).length;
     const page = await openProfile({ [SESSION_KEY]: JSON.stringify(session.toJson()) });
     await top(page).getByText('意见反馈', { exact: true }).click();
     await expect.poll(() => topHeading(page)).toBe('意见反馈');
-    await expect.poll(() => top(page).getByText(`我提交过的（${before}）`, { exact: true }).isVisible()).toBe(true);
+    await visible(top(page).getByText(`我提交过的（${before}）`, { exact: true }));
 
     const field = top(page).getByLabel('反馈内容');
     await field.fill('  \n  ');
@@ -529,7 +515,7 @@ describe('the information and feedback pages the profile page opens', () => {
       )
       .toBe(true);
     expect(await field.inputValue()).toBe('');
-    const mine = await api.myFeedback(session.token);
+    const mine = await world.api.myFeedback(session.token);
     expect(mine.map((e) => e.content)).toContain('结算页的优惠券很好找');
     expect(await top(page).getByTestId('feedback-entry').filter({ hasText: '结算页的优惠券很好找' }).count()).toBe(1);
     await page.context().close();

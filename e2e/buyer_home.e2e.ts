@@ -1,50 +1,28 @@
 // The buyer home in Chromium, reached from a shared live link's landing page: its five tabs
 // and the publish button; the profile page signed out and signed in against our server; and
 // the profile page's elder-mode switch, kept across a reload and scaling text by 1.3.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
-import { HttpApiPort } from '../src/services/http_api_port';
 import { ELDER_KEY, SESSION_KEY } from '../src/state/auth';
 import { version as packageVersion } from '../package.json';
 import sharp from 'sharp';
-import { consentGiven, savedSettings as saved, seedSettings, startWorld, type E2eWorld } from './harness';
+import {
+  consentGiven,
+  enterBuyerHome,
+  openBuyerHome as openBuyerHomeOf,
+  savedSettings as saved,
+  seedSettings,
+  setUpWorld,
+  snackText,
+} from './harness';
 
-let world: E2eWorld;
-let api: HttpApiPort;
-const opened: Page[] = [];
-beforeAll(async () => {
-  world = await startWorld();
-  api = new HttpApiPort(world.origin);
-});
-afterAll(async () => {
-  await world?.close();
-});
-beforeEach(async () => {
-  await fetch(`${world.origin}/api/__test/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  while (opened.length > 0) await opened.pop()!.context().close();
-});
+const world = setUpWorld();
 
 const tab = (page: Page, name: string) => page.getByTestId('buyer-tab-bar').getByRole('tab', { name, exact: true });
 
-/** From the landing page of the shared link on screen to the buyer home. */
-async function enterBuyerHome(page: Page): Promise<void> {
-  await page.getByTestId('live-share-landing').waitFor();
-  await page.getByRole('button', { name: '进入Marlek首页' }).click();
-  await page.getByTestId('buyer-tab-bar').waitFor();
-}
-
 /** Accepts the consent on a shared live link and goes on to the buyer home. */
-async function openBuyerHome(): Promise<Page> {
-  const page = await world.newPage();
-  opened.push(page);
-  await page.goto(world.origin + '/?live=R7');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await enterBuyerHome(page);
-  return page;
-}
+const openBuyerHome = () => openBuyerHomeOf(world);
 
 /** The buyer home's tab page now shown, by its title or its test id. */
 function shownTabPage(page: Page): Promise<string | null> {
@@ -158,7 +136,6 @@ describe('the 消息 badge', () => {
 
   it.each([false, true])('shows its top whole, elder mode %s', async (elder) => {
     const page = await world.newPage(430, 900);
-    opened.push(page);
     await seedSettings(page, { ...consentGiven, ...(elder ? { [ELDER_KEY]: '1' } : {}) });
     await page.goto(world.origin + '/?live=R7');
     await enterBuyerHome(page);
@@ -187,8 +164,8 @@ describe('the profile page', () => {
 
   it('signed in as the demo buyer: the nickname, the masked phone and the server address book; kept across a reload', async () => {
     // The "收货地址" row counts the buyer's server address book.
-    const buyer = await api.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD);
-    const addressCount = (await api.addresses(buyer.token)).length;
+    const buyer = await world.api.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD);
+    const addressCount = (await world.api.addresses(buyer.token)).length;
     const page = await openBuyerHome();
     await tab(page, '我的').click();
     await page.getByTestId('profile-chip').click();
@@ -259,10 +236,10 @@ describe('the profile page', () => {
   it('deleting the account: signed out, refused before any question; signed in, it removes the account on the server and signs out', async () => {
     const phone = '13655550123';
     const password = 'gone2026ok';
-    await api.register(phone, password, '临时买家');
+    await world.api.register(phone, password, '临时买家');
     const page = await openBuyerHome();
     await tab(page, '我的').click();
-    const snack = () => page.evaluate(() => document.querySelector('.MuiSnackbarContent-root')?.textContent ?? null);
+    const snack = () => snackText(page);
     const confirm = async () => {
       await page.locator('[data-tool="deleteAccount"]').click();
       await page.getByRole('dialog').getByText('注销后，这个手机号可以重新注册。').waitFor();
@@ -292,7 +269,7 @@ describe('the profile page', () => {
     await expect.poll(snack).toBe('账户已注销');
     await expect.poll(() => page.getByTestId('profile-name').innerText()).toBe('Marlek用户');
     expect((await saved(page))[SESSION_KEY]).toBeUndefined();
-    await expect(api.login(phone, password)).rejects.toThrow();
+    await expect(world.api.login(phone, password)).rejects.toThrow();
   });
 
   it('the elder-mode switch scales text by 1.3, is saved, and holds after a reload', async () => {

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consentGiven, seedSettings, startWorld, type E2eWorld } from './harness';
+import { describe, expect, it } from 'vitest';
+import { consentGiven, seedSettings, setUpWorld } from './harness';
 
-let world: E2eWorld;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = setUpWorld({ resetEachTest: false });
 
 describe('root view', () => {
   it('serves the built app and its server on one origin', async () => {

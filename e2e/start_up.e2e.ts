@@ -1,18 +1,12 @@
 // Start-up in Chromium: the home the launch address chooses, the elder-mode text scale
 // restored from the saved settings, and the legal documents the consent screen opens.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { kvEntryName } from '../src/services/key_value_store';
 import { API_BASE_KEY, ELDER_KEY } from '../src/state/auth';
-import { consentGiven, savedSettings as saved, seedSettings, startWorld, type E2eWorld } from './harness';
+import { consentGiven, savedSettings as saved, seedSettings, setUpWorld, visible } from './harness';
 
-let world: E2eWorld;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = setUpWorld({ resetEachTest: false });
 
 const PROMPT_TITLE = '先登录商家账号';
 
@@ -58,10 +52,10 @@ describe('the home chosen by the launch address', () => {
 
   it('a first start with ?login=1 asks for consent, then opens the account page', async () => {
     const page = await openWith('/?login=1', {});
-    await expect.poll(() => page.getByText('欢迎使用Marlek', { exact: true }).isVisible()).toBe(true);
+    await visible(page.getByText('欢迎使用Marlek', { exact: true }));
     expect(await page.getByTestId('login-page').count()).toBe(0);
     await page.getByRole('button', { name: '同意并继续' }).click();
-    await expect.poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
+    await visible(page.getByTestId('login-page'));
     expect(await topTitle(page)).toBe('账号');
     await page.context().close();
   });
@@ -84,13 +78,13 @@ async function sizes(page: Page): Promise<{ root: number; title: number; icon: n
 describe('elder mode', () => {
   it('a saved elder-mode switch scales text by 1.3, not icons, and stays on across a reload', async () => {
     const page = await openWith('/', { ...consentGiven, [ELDER_KEY]: '1' });
-    await expect.poll(() => page.getByText(PROMPT_TITLE, { exact: true }).isVisible()).toBe(true);
+    await visible(page.getByText(PROMPT_TITLE, { exact: true }));
     await expect.poll(async () => (await sizes(page)).root).toBeCloseTo(16 * 1.3, 5);
     await expect.poll(async () => (await sizes(page)).title).toBeCloseTo(18 * 1.3, 5);
     expect((await sizes(page)).icon).toBe(32);
 
     await page.reload();
-    await expect.poll(() => page.getByText(PROMPT_TITLE, { exact: true }).isVisible()).toBe(true);
+    await visible(page.getByText(PROMPT_TITLE, { exact: true }));
     await expect.poll(async () => (await sizes(page)).title).toBeCloseTo(18 * 1.3, 5);
     expect((await sizes(page)).root).toBeCloseTo(20.8, 5);
     await page.context().close();
@@ -98,7 +92,7 @@ describe('elder mode', () => {
 
   it.each([['0'], ['true'], ['']])('a saved value %j leaves the normal text size', async (value) => {
     const page = await openWith('/', { ...consentGiven, [ELDER_KEY]: value });
-    await expect.poll(() => page.getByText(PROMPT_TITLE, { exact: true }).isVisible()).toBe(true);
+    await visible(page.getByText(PROMPT_TITLE, { exact: true }));
     // Give a late switch the time of its 200 ms transition before reading the size.
     await page.waitForTimeout(300);
     expect(await sizes(page)).toEqual({ root: 16, title: 18, icon: 32 });
@@ -107,10 +101,10 @@ describe('elder mode', () => {
 
   it('is read only once consent is given: the consent screen is at the normal size, the home then scaled', async () => {
     const page = await openWith('/', { [ELDER_KEY]: '1' });
-    await expect.poll(() => page.getByText('欢迎使用Marlek', { exact: true }).isVisible()).toBe(true);
+    await visible(page.getByText('欢迎使用Marlek', { exact: true }));
     expect((await sizes(page)).root).toBe(16);
     await page.getByRole('button', { name: '同意并继续' }).click();
-    await expect.poll(() => page.getByText(PROMPT_TITLE, { exact: true }).isVisible()).toBe(true);
+    await visible(page.getByText(PROMPT_TITLE, { exact: true }));
     await expect.poll(async () => (await sizes(page)).title).toBeCloseTo(18 * 1.3, 5);
     await page.context().close();
   });
@@ -124,7 +118,7 @@ describe('the elder-mode switch on the profile page', () => {
   async function openProfile(page: Page): Promise<void> {
     await top(page).getByRole('button', { name: '进入Marlek首页' }).click();
     await top(page).getByRole('tab', { name: '我的' }).click();
-    await expect.poll(() => top(page).getByRole('switch', { name: '长辈版 · 大字号' }).isVisible()).toBe(true);
+    await visible(top(page).getByRole('switch', { name: '长辈版 · 大字号' }));
   }
 
   it('switches the text scale at once, keeps it across a reload, and switches it off again', async () => {
@@ -187,7 +181,7 @@ describe('legal documents from the consent screen', () => {
     expect(text).not.toContain('**');
 
     await page.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => page.getByText('欢迎使用Marlek', { exact: true }).isVisible()).toBe(true);
+    await visible(page.getByText('欢迎使用Marlek', { exact: true }));
     expect(await page.evaluate((name) => localStorage.getItem(name), kvEntryName)).toBe('{}');
     await page.context().close();
   });
