@@ -1,0 +1,291 @@
+// The main screens as assistive technology and the keyboard meet them, in Chromium: axe-core
+// finds no serious or critical violation on any of them (with their sheets and dialogs open),
+// and every stop of the Tab key on them shows the focus ring.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { ELDER_KEY } from '../src/state/auth';
+import { colors } from '../src/theme/palette';
+import {
+  consentGiven,
+  demoSession,
+  enterBuyerHome,
+  openApp,
+  openBuyerHome,
+  seedSettings,
+  setUpWorld,
+  signedInSettings,
+  visible,
+} from './harness';
+
+const fixture = setUpWorld();
+
+// The app's content security policy refuses inline scripts, so axe is evaluated through the
+// browser's own channel instead of being added to the page as a script tag.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Finding {
+  id: string;
+  impact: string;
+  targets: string[];
+  summary: string;
+}
+
+/** The serious and critical violations axe finds on what the page shows now, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // A sheet or dialog still fading in would be judged on its half-drawn colours.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a instanceof CSSTransition && a.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const found = await page.evaluate(async () => {
+    interface AxeNode {
+      target: string[];
+      failureSummary?: string;
+    }
+    interface AxeResult {
+      id: string;
+      impact?: string;
+      nodes: AxeNode[];
+    }
+    const axe = (
+      window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeResult[] }> } }
+    ).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    return violations.flatMap((v) =>
+      v.nodes.map((n) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        targets: n.target,
+        summary: (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim(),
+      })),
+    );
+  });
+  return (found as Finding[])
+    .filter((f) => f.impact === 'serious' || f.impact === 'critical')
+    .map((f) => `${f.id} (${f.impact}) at ${f.targets.join(' ')}: ${f.summary}`);
+}
+
+/** Checks the screen as it is now; `screen` names it in the failure. */
+async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+  expect({ screen, violations: await seriousViolations(page) }).toEqual({ screen, violations: [] });
+}
+
+const tabBar = (page: Page) => page.getByTestId('buyer-tab-bar');
+const buyerTab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name, exact: true });
+
+async function openCatalog(page: Page): Promise<void> {
+  await page.locator('[data-discover-entry="商品库"]').click();
+  await visible(page.getByTestId('catalog-hits').filter({ hasText: '命中' }), 60_000);
+}
+
+describe('axe on the main screens', () => {
+  it('the consent screen, the buyer home, the guest profile, search and the catalog browser', async () => {
+    const page = await fixture.newPage(430, 900);
+    await page.goto(fixture.origin + '/?live=R7');
+    await visible(page.getByRole('button', { name: '同意并继续' }));
+    await expectNoSeriousViolations(page, 'consent screen');
+
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await enterBuyerHome(page);
+    await expectNoSeriousViolations(page, 'buyer home');
+
+    await buyerTab(page, '我的').click();
+    await visible(page.getByTestId('profile-page'));
+    await expectNoSeriousViolations(page, 'profile page, signed out');
+
+    await buyerTab(page, '发现').click();
+    await page.locator('[data-discover-entry="搜索"]').click();
+    await visible(page.getByTestId('search-page'));
+    await expectNoSeriousViolations(page, 'search start');
+    await page.getByRole('textbox', { name: '搜索好物' }).fill('面膜');
+    await page.getByRole('textbox', { name: '搜索好物' }).press('Enter');
+    await visible(page.getByTestId('search-results').getByTestId('product-card').first());
+    await expectNoSeriousViolations(page, 'search results');
+    await page.getByTestId('search-results').getByRole('tab', { name: /^店铺/ }).click();
+    await expectNoSeriousViolations(page, 'search shops');
+    await page.goBack();
+
+    await openCatalog(page);
+    await expectNoSeriousViolations(page, 'catalog browser');
+  });
+
+  it('the signed-in profile and the account page in both modes', async () => {
+    const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
+    await buyerTab(page, '我的').click();
+    await visible(page.getByTestId('profile-page'));
+    await expectNoSeriousViolations(page, 'profile page, signed in');
+
+    const account = await openApp(fixture, { path: '/?login=1', width: 430, height: 900 });
+    await visible(account.getByTestId('login-page'));
+    await expectNoSeriousViolations(account, 'account page, 商家入驻');
+    await account.getByRole('tab', { name: '登录', exact: true }).click();
+    await expectNoSeriousViolations(account, 'account page, 登录');
+  });
+
+  it('the merchant home signed out, both desks with the ship sheet and the refund dialogs, and 我的', async () => {
+    const guest = await openApp(fixture, { width: 430, height: 900 });
+    await visible(guest.getByRole('button', { name: '登录 / 商家入驻' }));
+    await expectNoSeriousViolations(guest, 'merchant home, signed out');
+
+    const page = await openApp(fixture, { as: 'merchant', width: 430, height: 900 });
+    const orders = page.getByTestId('merchant-order-page');
+    await visible(orders.locator('[data-testid^="order-"]').first());
+    await expectNoSeriousViolations(page, 'order desk');
+
+    await orders.getByRole('button', { name: '待发货', exact: true }).click();
+    await orders.getByRole('button', { name: '发货', exact: true }).first().click();
+    const sheet = page.getByRole('dialog', { name: '填写运单信息' });
+    await visible(sheet);
+    await expectNoSeriousViolations(page, 'ship sheet');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    await page.getByRole('tab', { name: '售后', exact: true }).click();
+    const refunds = page.getByTestId('merchant-refund-page');
+    await visible(refunds.locator('[data-testid^="refund-"]').first());
+    await expectNoSeriousViolations(page, 'after-sales desk');
+    for (const [button, title] of [
+      ['同意退款', '同意退款？'],
+      ['驳回', '驳回这笔申请'],
+    ] as const) {
+      await refunds.getByRole('button', { name: button, exact: true }).first().click();
+      const dialog = page.getByRole('dialog', { name: title });
+      await visible(dialog);
+      await expectNoSeriousViolations(page, `${title} dialog`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.count()).toBe(0);
+    }
+
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await expectNoSeriousViolations(page, 'merchant 我的');
+  });
+});
+
+/** What the Tab key reaches next, and whether the brand-coloured focus ring is drawn on it. */
+async function nextStop(page: Page): Promise<{ stop: string; ring: boolean; field: boolean }> {
+  await page.keyboard.press('Tab');
+  return page.evaluate((brand) => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return { stop: 'body', ring: false, field: false };
+    // A switch takes focus on its hidden checkbox; the ring is drawn on the switch around it.
+    const drawn = active.closest<HTMLElement>('.MuiSwitch-switchBase') ?? active;
+    const style = getComputedStyle(drawn);
+    const ring = style.outlineStyle === 'solid' && parseFloat(style.outlineWidth) >= 2 && style.outlineColor === brand;
+    // Text fields show focus with their own border; they are not the custom controls checked here.
+    const field = /^(INPUT|TEXTAREA)$/.test(active.tagName) && active.getAttribute('role') !== 'switch';
+    const name = active.getAttribute('aria-label') ?? active.textContent ?? '';
+    return { stop: `${active.tagName.toLowerCase()} "${name.trim().slice(0, 24)}"`, ring, field };
+  }, rgb(colors.brand));
+}
+
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** Tabs through up to `limit` stops, answering each custom control's stop that shows no ring. */
+async function stopsWithoutRing(page: Page, limit: number): Promise<{ stops: number; unseen: string[] }> {
+  const unseen: string[] = [];
+  let stops = 0;
+  for (let i = 0; i < limit; i++) {
+    const { stop, ring, field } = await nextStop(page);
+    if (stop === 'body') continue;
+    stops++;
+    if (!ring && !field) unseen.push(stop);
+  }
+  return { stops, unseen };
+}
+
+describe('the keyboard alone', () => {
+  it('shows the focus ring at every stop of the buyer home, the profile page and the catalog', async () => {
+    const page = await fixture.newPage(430, 900);
+    await seedSettings(page, consentGiven);
+    await page.goto(fixture.origin + '/?live=R7');
+    await enterBuyerHome(page);
+
+    for (const [screen, open, limit] of [
+      ['buyer home', async () => {}, 8],
+      ['profile page', () => buyerTab(page, '我的').click(), 40],
+      [
+        'catalog browser',
+        async () => {
+          await buyerTab(page, '发现').click();
+          await openCatalog(page);
+        },
+        40,
+      ],
+    ] as const) {
+      await open();
+      const { stops, unseen } = await stopsWithoutRing(page, limit);
+      expect(stops, screen).toBeGreaterThan(2);
+      expect({ screen, unseen }).toEqual({ screen, unseen: [] });
+    }
+  });
+
+  it('moves along a tab bar with the arrow keys, the chosen tab the only stop of the bar', async () => {
+    const page = await openApp(fixture, { as: 'merchant', width: 430, height: 900 });
+    const tab = (name: string) =>
+      page.getByRole('navigation', { name: '商家导航' }).getByRole('tab', { name, exact: true });
+    await visible(tab('订单'));
+    expect(await Promise.all(['订单', '售后', '我的'].map((n) => tab(n).getAttribute('tabindex')))).toEqual([
+      '0',
+      '-1',
+      '-1',
+    ]);
+    await tab('订单').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => tab('售后').getAttribute('aria-selected')).toBe('true');
+    expect(await tab('售后').evaluate((el) => el === document.activeElement)).toBe(true);
+    await visible(page.getByRole('tabpanel', { name: '售后' }).getByRole('heading', { name: '售后处理' }));
+  });
+
+  it('puts focus on the title of a page it opens, and back on the control that opened it', async () => {
+    const page = await fixture.newPage(430, 900);
+    await seedSettings(page, consentGiven);
+    await page.goto(fixture.origin + '/?live=R7');
+    await enterBuyerHome(page);
+    const entry = page.locator('[data-discover-entry="商品库"]');
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('h1')?.textContent ?? null))
+      .toBe('商品库');
+    await page.goBack();
+    await expect.poll(() => entry.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+});
+
+describe('elder mode', () => {
+  /** Whether the field shows its whole example: its placeholder, put in as a value, overflows nothing. */
+  const showsWholeExample = (field: Locator) =>
+    field.evaluate((el: HTMLInputElement | HTMLTextAreaElement) => {
+      const { value } = el;
+      el.value = el.placeholder;
+      const fits = el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight;
+      el.value = value;
+      return { fits, fontSize: parseFloat(getComputedStyle(el).fontSize) };
+    });
+
+  it("fits the waybill field's whole example", async () => {
+    const page = await fixture.newPage(430, 900);
+    const session = await demoSession(fixture, 'merchant');
+    await seedSettings(page, { ...signedInSettings(fixture.origin, session), [ELDER_KEY]: '1' });
+    await page.goto(fixture.origin + '/');
+    const desk = page.getByTestId('merchant-order-page');
+    await desk.getByRole('button', { name: '待发货', exact: true }).click();
+    await desk.getByRole('button', { name: '发货', exact: true }).first().click();
+    const field = page
+      .getByRole('dialog', { name: '填写运单信息' })
+      .getByPlaceholder('面单上那串数字，例如 SF1234567890123');
+    await visible(field);
+    const { fits, fontSize } = await showsWholeExample(field);
+    expect(fontSize).toBeGreaterThan(16);
+    expect(fits).toBe(true);
+  });
+});
