@@ -12,6 +12,7 @@ import { ApiFailure, failure, tooMany } from './errors';
 import { textField, trimmedField } from './fields';
 import { GateFullError } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
+import { shipPartsLeftBy } from './platform_shipping';
 import type { RequestContext, Router } from './router';
 import { merchantJson, sessionJson, userJson } from './wire';
 
@@ -139,6 +140,8 @@ export function accountRoutes(router: Router, app: ServerApp): void {
       const merchant = app.state.users.merchantOf(user.id);
       if (merchant) app.state.catalog.setOwner(merchant.shopId, undefined);
       app.state.users.remove(user.id);
+      // The shop's buyers paid already: with its desk gone, the platform ships what waits.
+      if (merchant) shipPartsLeftBy(app, merchant.shopName);
     });
     return { ok: true };
   });

@@ -40,8 +40,8 @@ export class ApiFailure extends Error {
   /** Headers the refusal carries (the wait of a rate limit). */
   readonly headers: Record<string, string>;
 
-  constructor(code: ServerErrorCode, status: number, headers: Record<string, string> = {}) {
-    super(errorMessage(code));
+  constructor(code: ServerErrorCode, status: number, headers: Record<string, string> = {}, message?: string) {
+    super(message ?? errorMessage(code));
     this.name = 'ApiFailure';
     this.code = code;
     this.status = status;
@@ -52,6 +52,14 @@ export class ApiFailure extends Error {
 /** The failure of `code`, with its usual status unless one is given. */
 export function failure(code: ServerErrorCode, status?: number): ApiFailure {
   return new ApiFailure(code, status ?? STATUS[code] ?? 400);
+}
+
+/**
+ * The failure of `code` with a text of its own, for a refusal whose code's general text would
+ * not tell the user what to change (the app shows the server's text when it sends one).
+ */
+export function refusal(code: ServerErrorCode, message: string, status?: number): ApiFailure {
+  return new ApiFailure(code, status ?? STATUS[code] ?? 400, {}, message);
 }
 
 /** "Too many requests", telling the client how many seconds to wait. */

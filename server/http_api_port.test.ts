@@ -159,13 +159,26 @@ describe('every reply of the operations this server answers reads with the app r
     expect(await port.myBills(t)).not.toHaveLength(0);
     expect((await port.refunds(t)).length).toBeGreaterThan(0);
     expect((await port.points(t)).balance).toBe(320);
-    for (const empty of [port.addresses(t), port.follows(t), port.friends(t), port.myReports(t)])
-      expect(await empty).toEqual([]);
+    const [home] = await port.addresses(t);
+    expect(home).toMatchObject({ name: '林小禾', phone: DEMO_SIGN_INS.buyer.phone, isDefault: true });
+    const added = await port.createAddress(t, '林小禾', '13900000002', '浙江省 杭州市 滨江区', '江南大道 1 号');
+    expect(added).toMatchObject({ name: '林小禾', phone: '13900000002', isDefault: false });
+    expect((await port.addresses(t)).map((a) => a.id)).toEqual([home.id, added.id]);
+    await port.deleteAddress(added.id, t);
+    expect((await port.addresses(t)).map((a) => a.id)).toEqual([home.id]);
+    for (const empty of [port.follows(t), port.friends(t), port.myReports(t)]) expect(await empty).toEqual([]);
     expect((await port.conversations(t)).conversations).toEqual([]);
 
-    const order = await port.createOrder('k-buyer-ops', orderBody(DEMO_SIGN_INS.merchant.shopName), t);
+    const order = await port.createOrder(
+      'k-buyer-ops',
+      { ...orderBody(DEMO_SIGN_INS.merchant.shopName), addressId: home.id },
+      t,
+    );
+    expect(order).toMatchObject({ receiverName: '林小禾', addressLine: '浙江省 杭州市 西湖区 文三路 100 号 3 幢 502' });
     expect((await port.prepay('sandbox', order.id, t)).isPaid).toBe(true);
-    expect((await port.shipOrder(order.id, t)).hasWaybill).toBe(true);
+    expect((await refusal(port.shipOrder(order.id, t))).code).toBe(ApiErrorCode.forbidden);
+    const merchant = await port.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
+    expect((await port.shipMerchantOrder(merchant.token, order.id, '中通快递', 'ZT7766554433')).hasWaybill).toBe(true);
     expect((await port.confirmOrder(order.id, t)).status).toBe(ApiOrderStatus.done);
     const review = await port.createReview(order.id, 'p18', 5, '补水效果不错，不黏', false, [], t);
     expect(review.productId).toBe('p18');
@@ -194,8 +207,9 @@ describe('every reply of the operations this server answers reads with the app r
       { ...orderBody(DEMO_SIGN_INS.merchant.shopName), groupId: 'g1', groupSize: 3, ttlSec: 600 },
       t,
     );
-    expect((await port.groupDoneOrder(group.id, t)).status).toBe(ApiOrderStatus.pendingShip);
-    const refund = await port.applyRefund(group.id, 'returnAndRefund', '商品与描述不符', '颜色不对', t);
+    expect((await refusal(port.groupDoneOrder(group.id, t))).code).toBe(ApiErrorCode.forbidden);
+    const waiting = await port.createOrder('k-refund', orderBody(DEMO_SIGN_INS.merchant.shopName), t);
+    const refund = await port.applyRefund(waiting.id, 'returnAndRefund', '商品与描述不符', '颜色不对', t);
     expect((await port.withdrawRefund(refund.refund.id, t)).order?.status).toBe(ApiOrderStatus.pendingShip);
     const cancellable = await port.createOrder(
       'k-cancel',

@@ -93,7 +93,6 @@ describe('bad requests get a clear 4xx with the error object', () => {
 
 describe('empty results of the reads the app makes after sign-in', () => {
   it.each([
-    ['/api/addresses', { items: [] }],
     ['/api/follows', { follows: [] }],
     ['/api/friends', { friends: [] }],
     ['/api/conversations', { conversations: [], unreadTotal: 0 }],

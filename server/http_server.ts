@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { accountRoutes } from './account_routes';
+import { addressRoutes } from './address_routes';
 import type { ServerApp } from './app_context';
 import { catalogRoutes } from './catalog_routes';
 import { createApiHandler } from './api_handler';
@@ -61,6 +62,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   const router = new Router();
   accountRoutes(router, app);
   catalogRoutes(router, app);
+  addressRoutes(router, app);
   orderRoutes(router, app);
   refundRoutes(router, app);
   reviewRoutes(router, app);

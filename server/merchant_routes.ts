@@ -4,7 +4,7 @@ import { requireMerchant } from './auth';
 import { failure, type ServerErrorCode } from './errors';
 import { intField, intQuery, textField } from './fields';
 import { shipPart } from './order_parts';
-import { shipFromOf } from './order_routes';
+import { shipFromOf } from './platform_shipping';
 import { settleRefund } from './refund_flow';
 import type { Router } from './router';
 import { ORDER_STATES, shopPart, type OrderPart, type OrderRecord, type OrderState } from './store/orders';

@@ -1,7 +1,9 @@
-import { failure } from './errors';
+import { typedAddressFields } from './address_fields';
+import { failure, refusal } from './errors';
 import type { JsonObject } from './http_io';
 import { intField } from './fields';
 import type { OrderAddress, OrderLine } from './store/orders';
+import { mobileNumberOf } from './text_checks';
 
 export const MAX_LINES = 50;
 const MAX_QTY = 999;
@@ -51,36 +53,38 @@ function line(value: unknown): OrderLine {
   };
 }
 
-function address(value: unknown): OrderAddress {
-  if (value === undefined || value === null) throw failure('addressRequired');
-  if (typeof value !== 'object' || Array.isArray(value)) throw failure('addressIncomplete');
-  const a = value as JsonObject;
-  const result = {
-    name: text(a.name, 40),
-    phone: text(a.phone, 20),
-    region: text(a.region, 60),
-    detail: text(a.detail, 120),
-  };
-  if (!result.name) throw failure('nameRequired');
-  if (!result.region && !result.detail) throw failure('addressIncomplete');
-  return result;
+/** Finds an entry of the buyer's own address book by its id. */
+export type BookLookup = (id: string) => OrderAddress | undefined;
+
+export const UNKNOWN_ADDRESS_MESSAGE = '这个收货地址不在你的地址簿里，请重新选择收货地址';
+
+/**
+ * The address the order ships to: the buyer's own book entry named by "addressId" (copied,
+ * so deleting the entry later changes no order), else the address the order carries itself.
+ * Another buyer's entry answers exactly as an unknown one.
+ */
+function orderAddress(body: JsonObject, bookEntry: BookLookup): OrderAddress {
+  const id = body.addressId;
+  if (id === undefined || id === null || id === '') return typedAddressFields(body.address);
+  const entry = typeof id === 'string' ? bookEntry(id) : undefined;
+  if (!entry) throw refusal('addressRequired', UNKNOWN_ADDRESS_MESSAGE);
+  if (!mobileNumberOf(entry.phone)) throw failure('phoneFormat');
+  return { name: entry.name, phone: entry.phone, region: entry.region, detail: entry.detail };
 }
 
 /** Reads the order payload; every refusal names the first member that is wrong. */
-export function readOrderDraft(body: JsonObject): OrderDraft {
+export function readOrderDraft(body: JsonObject, bookEntry: BookLookup): OrderDraft {
   if (!Array.isArray(body.items) || body.items.length === 0) throw failure('itemsRequired');
   if (body.items.length > MAX_LINES) throw failure('tooManyLines');
   const items = body.items.map(line);
   const goodsCents = items.reduce((sum, l) => sum + l.priceCents * l.qty, 0);
   if (goodsCents > MAX_ORDER_CENTS) throw failure('orderTooLarge');
-  // The address book is not kept here, so an order must carry its address itself.
-  if (body.addressId !== undefined && body.address === undefined) throw failure('addressRequired');
   const draft: OrderDraft = {
     items,
     goodsCents,
     discountCents: Math.max(0, intField(body, 'discountCents', 'itemPrice', -MAX_ORDER_CENTS, MAX_ORDER_CENTS, 0)),
     pointsUsed: Math.max(0, intField(body, 'pointsUsed', 'itemPrice', -MAX_ORDER_CENTS, MAX_ORDER_CENTS, 0)),
-    address: address(body.address),
+    address: orderAddress(body, bookEntry),
     remark: text(body.remark),
   };
   const couponId = text(body.couponId, 64);

@@ -54,13 +54,15 @@ describe('createOrder', () => {
     expect(await balance()).toBe(before - 50);
   });
 
-  it('opens a group order awaiting its group', async () => {
+  it('opens a group order awaiting its group, which its buyer cannot declare formed', async () => {
     const token = await client.newBuyer();
     const order = (await create(token, '', { ...demoOrderBody(), groupId: 'NV1', groupSize: 5, ttlSec: 600 })).body
       .order;
-    expect(order.status).toBe('pendingGroup');
+    expect(order).toMatchObject({ status: 'pendingGroup', groupSize: 3 });
     const done = await client.post(`/api/orders/${order.id}/group-done`, {}, token);
-    expect(done.body.order.status).toBe('pendingShip');
+    expect(done.status).toBe(403);
+    expect(done.body.error.code).toBe('forbidden');
+    expect(server.market.orders.find(order.id)?.status).toBe('pendingGroup');
   });
 
   const base = demoOrderBody();
@@ -94,9 +96,14 @@ describe('buyer transitions', () => {
     expect(cancel.status).toBe(409);
     expect(cancel.body.error.code).toBe('badTransition');
     expect((await client.post(`/api/orders/${order.id}/confirm`, {}, token)).body.error.code).toBe('badTransition');
-    const shipped = (await client.post(`/api/orders/${order.id}/ship`, undefined, token)).body.order;
-    expect(shipped).toMatchObject({ status: 'shipped', expressCompany: '演示配送' });
-    expect(shipped.expressNo).toMatch(/^DEMO\d{10}$/);
+    const shipped = (
+      await client.post(
+        `/api/merchant/orders/${order.id}/ship`,
+        { expressCompany: '中通快递', expressNo: 'ZT7766554433' },
+        await client.demoMerchant(),
+      )
+    ).body.order;
+    expect(shipped).toMatchObject({ status: 'shipped', expressCompany: '中通快递' });
     const done = (await client.post(`/api/orders/${order.id}/confirm`, undefined, token)).body.order;
     expect(done.status).toBe('done');
     expect(done.doneAt).toBeGreaterThan(0);
@@ -115,8 +122,6 @@ describe('buyer transitions', () => {
     const attempts: [string, string, unknown][] = [
       ['POST', 'cancel', {}],
       ['POST', 'confirm', {}],
-      ['POST', 'ship', undefined],
-      ['POST', 'group-done', {}],
       ['POST', 'refund', { kind: 'refundOnly', reason: '不想要了' }],
       ['POST', 'reviews', { productId: 'p17', rating: 5, content: '很好用的洁面' }],
       ['POST', 'invoice', { kind: 'personal', title: '张三' }],
@@ -132,6 +137,27 @@ describe('buyer transitions', () => {
     }
     const pay = (orderId: string) => client.post('/api/payments', { orderId, channel: 'sandbox' }, stranger);
     expect(await pay(order.id)).toEqual(await pay('SO999999'));
+  });
+
+  it.each([
+    ['ship', '发货由商家在商家后台操作，买家不能替商家发货'],
+    ['group-done', '成团由平台确认，买家不能自行成团'],
+  ])("refuses a buyer's %s alike on the buyer's own, another buyer's and an unknown order", async (action, message) => {
+    const owner = await client.newBuyer();
+    const order = (await create(owner, '', { ...demoOrderBody(), groupId: 'g' })).body.order;
+    const stranger = await client.newBuyer();
+    const replies = [
+      await client.post(`/api/orders/${order.id}/${action}`, undefined, owner),
+      await client.post(`/api/orders/${order.id}/${action}`, {}, stranger),
+      await client.post(`/api/orders/SO999999/${action}`, undefined, owner),
+    ];
+    for (const reply of replies) {
+      expect(reply.status).toBe(403);
+      expect(reply.body).toEqual({ error: { code: 'forbidden', message } });
+    }
+    expect((await client.post(`/api/orders/${order.id}/${action}`)).status).toBe(401);
+    const stored = server.market.orders.find(order.id)!;
+    expect([stored.status, stored.expressNo]).toEqual(['pendingGroup', undefined]);
   });
 });
 

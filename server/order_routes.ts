@@ -1,17 +1,17 @@
-import { demoWaybillFor, trackingSteps, type TrackingShipment } from '../src/logic/order_tracking';
+import { trackingSteps, type TrackingShipment } from '../src/logic/order_tracking';
 import type { ServerApp } from './app_context';
 import { requireUser } from './auth';
-import { failure, tooMany } from './errors';
+import { failure, refusal, tooMany } from './errors';
 import { textField } from './fields';
 import { MAX_ORDER_CENTS, readOrderDraft } from './order_payload';
-import { moveParts, priceParts, shipPart } from './order_parts';
+import { moveParts, priceParts } from './order_parts';
+import { shipUnattendedParts } from './platform_shipping';
 import { bodyDigest, priceLines } from './order_pricing';
 import type { RequestContext, Router } from './router';
 import { shopLines, shopPart, type OrderPart, type OrderRecord } from './store/orders';
 import { orderJson, paymentJson } from './wire';
 
 const MAX_KEY = 128;
-const DEMO_CARRIER = '演示配送';
 const KNOWN_CHANNELS = new Set(['wechat', 'alipay', 'unionpay']);
 /** The most bills a reply carries. */
 export const BILLS_CAP = 200;
@@ -26,10 +26,9 @@ export function ownOrder(app: ServerApp, id: string, userId: string): OrderRecor
   return order;
 }
 
-/** Where a shop's parcels leave from: its warehouse. */
-export function shipFromOf(app: ServerApp, shopName: string): string {
-  return app.state.catalog.shopByName(shopName)?.warehouse || '杭州';
-}
+/** What a buyer's login hears on the steps that belong to the shops and the platform. */
+export const SHIP_NOT_BUYERS = '发货由商家在商家后台操作，买家不能替商家发货';
+export const GROUP_DONE_NOT_BUYERS = '成团由平台确认，买家不能自行成团';
 
 export function orderRoutes(router: Router, app: ServerApp): void {
   const db = () => app.state.db;
@@ -52,7 +51,7 @@ export function orderRoutes(router: Router, app: ServerApp): void {
       }
       const wait = app.limits.ordersPerAccount.hit(user.id, now);
       if (wait > 0) throw tooMany(wait);
-      const draft = readOrderDraft(body);
+      const draft = readOrderDraft(body, (id) => app.state.addresses.find(user.id, id));
       const items = priceLines(app, draft.items);
       const status = draft.groupId ? 'pendingGroup' : 'pendingShip';
       const priced = priceParts(
@@ -80,6 +79,7 @@ export function orderRoutes(router: Router, app: ServerApp): void {
       if (!app.state.users.addPoints(user.id, -priced.pointsUsed, 'order', order.id, now)) {
         throw failure('pointsInvalid');
       }
+      if (shipUnattendedParts(app, order) > 0) app.state.orders.save(order);
       return { order: orderJson(order), idempotent: false };
     });
   });
@@ -101,36 +101,19 @@ export function orderRoutes(router: Router, app: ServerApp): void {
     });
   });
 
+  // Shipping is the shop's step (its desk, with a carrier and a checked waybill) or the
+  // platform's; a group forms on the platform. Neither is the buyer's to take, whatever order
+  // the request names, so the answer tells nothing about the order either.
   router.post('/api/orders/:id/group-done', async (ctx) => {
-    const { user } = requireUser(app, ctx);
+    requireUser(app, ctx);
     await ctx.drain();
-    return db().transaction(() => {
-      const order = mine(ctx, user.id);
-      moveParts(order, ['pendingGroup'], 'pendingShip', app.now());
-      app.state.orders.save(order);
-      return { order: orderJson(order) };
-    });
+    throw refusal('forbidden', GROUP_DONE_NOT_BUYERS);
   });
 
-  // The buyer's demo plays the merchants and ships every waiting part with a demo waybill.
   router.post('/api/orders/:id/ship', async (ctx) => {
-    const { user } = requireUser(app, ctx);
+    requireUser(app, ctx);
     await ctx.drain();
-    return db().transaction(() => {
-      const order = mine(ctx, user.id);
-      if (order.status !== 'pendingShip') throw failure('badTransition');
-      const now = app.now();
-      for (const part of order.parts.filter((p) => p.status === 'pendingShip')) {
-        shipPart(
-          order,
-          part,
-          { company: DEMO_CARRIER, no: demoWaybillFor(order.id), from: shipFromOf(app, part.shopName) },
-          now,
-        );
-      }
-      app.state.orders.save(order);
-      return { order: orderJson(order) };
-    });
+    throw refusal('forbidden', SHIP_NOT_BUYERS);
   });
 
   router.post('/api/orders/:id/confirm', async (ctx) => {

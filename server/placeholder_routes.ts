@@ -7,11 +7,6 @@ import type { Router } from './router';
  * each answers a valid empty result for the signed-in user.
  */
 export function placeholderRoutes(router: Router, app: ServerApp): void {
-  router.get('/api/addresses', (ctx) => {
-    requireUser(app, ctx);
-    return { items: [] };
-  });
-
   router.get('/api/points', (ctx) => {
     const { user } = requireUser(app, ctx);
     const day = new Date(app.now());

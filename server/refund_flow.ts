@@ -3,6 +3,7 @@ import { enumByName } from '../src/models/enum_table';
 import type { ServerApp } from './app_context';
 import { failure } from './errors';
 import { movePart, settleOrderStatus } from './order_parts';
+import { shipUnattendedParts } from './platform_shipping';
 import { shopPart, type OrderRecord, type OrderState } from './store/orders';
 import type { RefundRecord } from './store/refunds';
 
@@ -88,6 +89,8 @@ export function withdrawRefund(app: MarketApp, order: OrderRecord): void {
     if (!app.state.refunds.settle(refund)) throw failure('refundSettled');
   }
   settleOrderStatus(order, now);
+  // A part back to awaiting shipment is shipped again by whoever ships it.
+  shipUnattendedParts(app, order);
   app.state.orders.save(order);
 }
 

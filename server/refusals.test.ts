@@ -27,8 +27,13 @@ async function doneOrder(paid: boolean) {
   const buyer = await client.newBuyer();
   const order = (await client.post('/api/orders', demoOrderBody(), buyer)).body.order;
   if (paid) await client.post('/api/payments', { orderId: order.id, channel: 'sandbox' }, buyer);
-  await client.post(`/api/orders/${order.id}/ship`, undefined, buyer);
-  await client.post(`/api/orders/${order.id}/confirm`, undefined, buyer);
+  const shipped = await client.post(
+    `/api/merchant/orders/${order.id}/ship`,
+    { expressCompany: '中通快递', expressNo: 'ZT7766554433' },
+    await client.demoMerchant(),
+  );
+  const done = await client.post(`/api/orders/${order.id}/confirm`, undefined, buyer);
+  expect([shipped.status, done.body.order.status]).toEqual([200, 'done']);
   return { buyer, order };
 }
 
@@ -71,6 +76,28 @@ const attacks: Attack[] = [
       ),
     status: 400,
     code: 'pointsInvalid',
+  },
+  {
+    label: 'the masked account phone as the receiver phone',
+    run: async () =>
+      client.post(
+        '/api/orders',
+        { ...demoOrderBody(), address: { name: '小禾', phone: '139****0001', region: '杭州', detail: '文三路 1 号' } },
+        await client.demoBuyer(),
+      ),
+    status: 400,
+    code: 'phoneFormat',
+  },
+  {
+    label: 'a landline as the receiver phone',
+    run: async () =>
+      client.post(
+        '/api/orders',
+        { ...demoOrderBody(), address: { name: '张三', phone: '0571-8888', region: '杭州', detail: '文三路 1 号' } },
+        await client.newBuyer(),
+      ),
+    status: 400,
+    code: 'phoneFormat',
   },
   {
     label: 'an idempotency key sent again with another body',
@@ -238,7 +265,6 @@ describe('what the server takes from the client', () => {
     ['0086-137-1234-5678', '137****5678'],
     [' 137 1234 5678 ', '137****5678'],
     ['(+86)13712345678', '137****5678'],
-    ['0571-8888', '****8888'],
   ])('masks the receiver phone %j as %j', async (phone, masked) => {
     const body = { ...demoOrderBody(), address: { name: '张三', phone, region: '杭州', detail: '文三路 1 号' } };
     const order = (await client.post('/api/orders', body, await client.newBuyer())).body.order;

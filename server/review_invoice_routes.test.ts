@@ -15,7 +15,11 @@ async function orderIn(status: 'pendingShip' | 'done') {
   const order = (await client.post('/api/orders', demoOrderBody(), buyer)).body.order;
   if (status === 'done') {
     await client.post('/api/payments', { orderId: order.id, channel: 'sandbox' }, buyer);
-    await client.post(`/api/orders/${order.id}/ship`, undefined, buyer);
+    await client.post(
+      `/api/merchant/orders/${order.id}/ship`,
+      { expressCompany: '中通快递', expressNo: 'ZT7766554433' },
+      await client.demoMerchant(),
+    );
     await client.post(`/api/orders/${order.id}/confirm`, undefined, buyer);
   }
   return { buyer, order };

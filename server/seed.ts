@@ -7,6 +7,7 @@ import { marketMeta, setMarketMeta, type MarketState } from './store/market_stat
 import type { OrderLine, OrderRecord, OrderState } from './store/orders';
 import type { RefundRecord } from './store/refunds';
 import { hashPassword } from './passwords';
+import { shipUnattendedParts } from './platform_shipping';
 import { openRefund, settleRefund } from './refund_flow';
 
 /** The password of the demo sign-ins unless the server is given another. */
@@ -149,6 +150,8 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
     region: '浙江省 杭州市 西湖区',
     detail: '文三路 100 号 3 幢 502',
   };
+  // The buyer's book holds the address its orders went to, so the app's checkout sends its id.
+  state.addresses.add({ userId: buyer.id, ...address, isDefault: true, createdAt: now - 60 * DAY });
   /** The world as it stood at `ms`, for the steps taken in the past. */
   const at = (ms: number) => ({ state, now: () => ms });
 
@@ -179,6 +182,8 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
       paidAt: createdAt + 60_000,
       ...(d.group ? { groupId: `G${createdAt}`, groupSize: 3, ttlSec: 86_400 - 2_400 } : {}),
     });
+    // The platform ships the parts of shops without a merchant at once, as it does live.
+    if (d.status === 'pendingShip') shipUnattendedParts(at(createdAt), order);
     if (['shipped', 'done', 'refunded'].includes(d.status)) {
       const shippedAt = createdAt + 5 * HOUR;
       for (const part of order.parts) {

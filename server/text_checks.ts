@@ -1,4 +1,5 @@
 // Character rules the server holds to whatever a client sends.
+import { kPhonePattern } from '../src/logic/api_contract/field_checks';
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
@@ -30,4 +31,18 @@ export function maskedPhone(text: string): string {
   }
   if (digits.length > 4) return `****${digits.slice(-4)}`;
   return digits.length === 0 ? '' : '****';
+}
+
+// How people group and prefix a number when they type or paste it: none of it is the number.
+const PHONE_GROUPING = /[\s()（）\-－]/g;
+const COUNTRY_PREFIX = /^(?:\+86|0086)/;
+
+/**
+ * The mainland mobile number a typed phone stands for, as its 11 digits, or undefined when it
+ * is none: blanks, dashes and brackets are dropped and a leading +86 or 0086 with them, then
+ * the app's own mobile pattern must match. A masked number ("139****0001") never does.
+ */
+export function mobileNumberOf(text: string): string | undefined {
+  const number = text.replace(PHONE_GROUPING, '').replace(COUNTRY_PREFIX, '');
+  return kPhonePattern().test(number) ? number : undefined;
 }

@@ -6,6 +6,7 @@ import type { RefundRecord } from './store/refunds';
 import type { ReviewRecord } from './store/reviews';
 import type { InvoiceRecord, InvoiceTitleRecord } from './store/invoices';
 import type { PaymentRecord } from './store/payments';
+import type { AddressRecord } from './store/addresses';
 import { maskedPhone } from './text_checks';
 
 export function userJson(user: UserRecord): Record<string, unknown> {
@@ -149,6 +150,11 @@ export function reviewJson(r: ReviewRecord, viewerId?: string): Record<string, u
     isMine: viewerId !== undefined && r.authorId === viewerId,
     images: r.images,
   };
+}
+
+/** A book entry for its owner: the phone unmasked, since the owner checks it before a courier calls it. */
+export function addressJson(a: AddressRecord): Record<string, unknown> {
+  return { id: a.id, name: a.name, phone: a.phone, region: a.region, detail: a.detail, isDefault: a.isDefault };
 }
 
 export function invoiceTitleJson(t: InvoiceTitleRecord): Record<string, unknown> {

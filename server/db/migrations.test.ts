@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { openMarketDb } from './database';
+import { clearMarket, marketStateOf } from '../store/market_state';
+import { MarketDb, openMarketDb } from './database';
 import { migrate, MIGRATIONS, schemaVersion, type Migration } from './migrations';
 
 describe('schema migrations', () => {
@@ -41,6 +43,40 @@ describe('schema migrations', () => {
     expect(() => migrate(db, 0, [...MIGRATIONS, broken])).toThrow();
     expect(schemaVersion(db)).toBe(latest);
     expect(db.get("SELECT name FROM sqlite_master WHERE name = 'half_done'")).toBeUndefined();
+    db.close();
+  });
+
+  it('give a database from before the address book an empty book, numbered from AD1, that goes with its owner', () => {
+    const db = new MarketDb(new Database(':memory:'));
+    db.sql.pragma('foreign_keys = ON');
+    expect(
+      migrate(
+        db,
+        0,
+        MIGRATIONS.filter((m) => m.version <= 2),
+      ),
+    ).toEqual([1, 2]);
+    const state = marketStateOf(db);
+    const newBuyer = () =>
+      state.users.add({
+        phone: '13712345678',
+        passwordHash: 'x',
+        nickname: '张三',
+        avatarSeed: 0,
+        points: 0,
+        role: 'buyer',
+        createdAt: 0,
+      });
+    const buyer = newBuyer();
+    expect(migrate(db, 0)).toEqual([3]);
+    expect(state.addresses.of(buyer.id)).toEqual([]);
+    const init = { userId: buyer.id, name: '张三', phone: '13712345678', region: '杭州', detail: '文三路 1 号' };
+    expect(state.addresses.add({ ...init, isDefault: true, createdAt: 0 }).id).toBe('AD1');
+    state.users.remove(buyer.id);
+    expect(db.all('SELECT * FROM addresses')).toEqual([]);
+    // A cleared market numbers its entries from the start again.
+    clearMarket(state);
+    expect(state.addresses.add({ ...init, userId: newBuyer().id, isDefault: true, createdAt: 0 }).id).toBe('AD1');
     db.close();
   });
 

@@ -17,8 +17,8 @@ export interface Migration {
 /** The length of the days the revenue sums are kept by (UTC days). */
 export const DAY_MS = 86_400_000;
 
-/** The named id sequences and the first number each gives. */
-export const ID_SEQUENCES: readonly [string, number][] = [
+/** The id sequences the first step made, and the first number each gives. */
+const FIRST_SEQUENCES: readonly [string, number][] = [
   ['user', 10001],
   ['shop', 1],
   ['order', 100001],
@@ -31,6 +31,15 @@ export const ID_SEQUENCES: readonly [string, number][] = [
   ['ledger', 1],
 ];
 
+/** Sequences later steps added; each step inserts its own. */
+const ADDRESS_SEQUENCE: [string, number] = ['address', 1];
+
+/** Every named id sequence and the first number each gives. */
+export const ID_SEQUENCES: readonly [string, number][] = [...FIRST_SEQUENCES, ADDRESS_SEQUENCE];
+
+const insertSequence = ([name, first]: readonly [string, number]) =>
+  `INSERT INTO id_sequences (name, next_value) VALUES ('${name}', ${first})`;
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -42,9 +51,7 @@ export const MIGRATIONS: readonly Migration[] = [
       `CREATE TABLE id_sequences (
         name VARCHAR(40) PRIMARY KEY,
         next_value BIGINT NOT NULL)`,
-      ...ID_SEQUENCES.map(
-        ([name, first]) => `INSERT INTO id_sequences (name, next_value) VALUES ('${name}', ${first})`,
-      ),
+      ...FIRST_SEQUENCES.map(insertSequence),
       `CREATE TABLE users (
         id VARCHAR(20) PRIMARY KEY,
         phone VARCHAR(20) NOT NULL UNIQUE,
@@ -316,6 +323,25 @@ export const MIGRATIONS: readonly Migration[] = [
        SELECT shop_name, created_at / ${DAY_MS}, status, COUNT(*), SUM(qty), SUM(goods_cents)
        FROM order_parts GROUP BY shop_name, created_at / ${DAY_MS}, status`,
       'CREATE INDEX order_parts_by_shop_status_time ON order_parts (shop_name, status, created_at)',
+    ],
+  },
+  {
+    version: 3,
+    name: "the buyer's address book",
+    statements: [
+      insertSequence(ADDRESS_SEQUENCE),
+      // An order keeps a copy of its address, so deleting a book entry changes no order.
+      `CREATE TABLE addresses (
+        id VARCHAR(20) PRIMARY KEY,
+        seq BIGINT NOT NULL UNIQUE,
+        user_id VARCHAR(20) NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        name VARCHAR(80) NOT NULL,
+        phone VARCHAR(20) NOT NULL,
+        region VARCHAR(120) NOT NULL,
+        detail VARCHAR(240) NOT NULL,
+        is_default INTEGER NOT NULL,
+        created_at BIGINT NOT NULL)`,
+      'CREATE INDEX addresses_by_user ON addresses (user_id, seq)',
     ],
   },
 ];

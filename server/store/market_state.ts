@@ -1,5 +1,6 @@
 import { openMarketDb, type MarketDb } from '../db/database';
 import { ID_SEQUENCES } from '../db/migrations';
+import { AddressStore } from './addresses';
 import { CatalogStore } from './catalog';
 import { FeedbackStore } from './feedback';
 import { InvoiceStore } from './invoices';
@@ -24,6 +25,7 @@ export interface MarketState {
   readonly payments: PaymentStore;
   readonly feedback: FeedbackStore;
   readonly shipping: ShippingStore;
+  readonly addresses: AddressStore;
 }
 
 export function marketStateOf(db: MarketDb): MarketState {
@@ -39,6 +41,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     payments: new PaymentStore(db),
     feedback: new FeedbackStore(db),
     shipping: new ShippingStore(db),
+    addresses: new AddressStore(db),
   };
 }
 
@@ -50,6 +53,7 @@ export function emptyMarketState(): MarketState {
 // Children before the rows they point at.
 const DATA_TABLES = [
   'sessions',
+  'addresses',
   'merchants',
   'points_ledger',
   'order_keys',

@@ -80,8 +80,15 @@ describe('the shop sums', () => {
     const { state, now } = storeWithOrders(db);
     const before = state.orders.shopSumsSince('A', now - 30 * DAY_MS, EARNING);
     db.sql.exec('DROP TABLE shop_day_totals; DROP INDEX order_parts_by_shop_status_time;');
-    db.run('DELETE FROM schema_migrations WHERE version = 2');
-    expect(migrate(db, 0, MIGRATIONS)).toEqual([2]);
+    // Back to where the database stood before that step (the steps after it are not replayed).
+    db.run('DELETE FROM schema_migrations WHERE version >= 2');
+    expect(
+      migrate(
+        db,
+        0,
+        MIGRATIONS.filter((m) => m.version <= 2),
+      ),
+    ).toEqual([2]);
     expect(state.orders.shopSumsSince('A', now - 30 * DAY_MS, EARNING)).toEqual(before);
   });
 

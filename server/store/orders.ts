@@ -245,6 +245,8 @@ const orderOf = (r: OrderRow, items: OrderLine[], parts: OrderPart[]): OrderReco
   );
 
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+/** Ids per `load` call when many orders are read at once (a statement takes a bounded number of values). */
+const LOAD_CHUNK = 500;
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** Orders with their lines and shop parts, the idempotency keys that created them, and each shop's sums. */
@@ -478,6 +480,23 @@ export class OrderStore {
         }
       }
     });
+  }
+
+  /** Every order with a part of the shop awaiting shipment, oldest first. */
+  waitingOfShop(shopName: string): OrderRecord[] {
+    const ids = this.db
+      .all<{ order_id: string }>(
+        "SELECT order_id FROM order_parts WHERE shop_name = ? AND status = 'pendingShip' ORDER BY order_seq",
+        shopName,
+      )
+      .map((r) => r.order_id);
+    const out: OrderRecord[] = [];
+    for (let i = 0; i < ids.length; i += LOAD_CHUNK) {
+      const chunk = ids.slice(i, i + LOAD_CHUNK);
+      const loaded = this.load(chunk);
+      for (const id of chunk) out.push(loaded.get(id)!);
+    }
+    return out;
   }
 
   /** The buyer's orders, newest first, at most `limit`. */
