@@ -1,10 +1,21 @@
 // Reviews: the user's local ones, each product's server reviews and the user's server reviews.
 // The loading flag and error code are shared with the merchant's review desk.
-import type { ApiErrorCode } from '../logic/api_contract/error_codes';
-import type { ApiProductReviews, ApiReview } from '../logic/api_contract/review_invoice_records';
+import { MockData } from '../data/mock_data';
+import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
+import { ApiProductReviews, type ApiReview } from '../logic/api_contract/review_invoice_records';
+import { clampStars, sortReviews } from '../logic/review_stats';
 import { OrderStatus, type Order, type OrderItem } from '../models/order';
-import type { Review } from '../models/review';
+import { Review } from '../models/review';
+import { MS_PER_DAY } from '../models/time_labels';
 import { StoreSlice } from './store_slice';
+
+/** The author of a review written on this device without a server. */
+export const LOCAL_REVIEW_AUTHOR = 'Marlek用户';
+
+/** The code a failure leaves: a refusal keeps its own, anything else counts as the network's. */
+function codeOf(error: unknown): ApiErrorCode {
+  return error instanceof ApiException ? error.code : ApiErrorCode.network;
+}
 
 export class ReviewsSlice extends StoreSlice {
   _localReviews: Review[] = [];
@@ -18,6 +29,141 @@ export class ReviewsSlice extends StoreSlice {
     this._productReviews.clear();
     this._myServerReviews = [];
     this._reviewError = undefined;
+  }
+
+  /**
+   * Loads the server's reviews of one product. A failure keeps what was held, so the pages
+   * go on showing the last good list; a reply for an earlier login is dropped. Never fails.
+   */
+  async refreshProductReviews(productId: string): Promise<void> {
+    this._reviewsLoading = true;
+    this.store.notifyListeners();
+    const turn = this._loginTurn();
+    try {
+      const reply = await this.store._api.productReviews(productId, this.store.session?.token ?? '');
+      if (this._stillCurrent(turn)) {
+        this._productReviews.set(productId, reply);
+        this._reviewError = undefined;
+      }
+    } catch (error) {
+      const code = codeOf(error);
+      if (this._stillCurrent(turn) && code !== ApiErrorCode.notConfigured) this._reviewError = code;
+    }
+    this._reviewsLoading = false;
+    this.store.notifyListeners();
+  }
+
+  /**
+   * The reviews a product shows, most helpful first: the server's when it holds any, else the
+   * demo reviews followed by the local ones. Server reviews shadow the others entirely.
+   */
+  reviewsOf(productId: string): Review[] {
+    const server = this._productReviews.get(productId);
+    if (server && server.reviews.length > 0) return sortReviews(server.reviews.map((r) => this._reviewFromApi(r)));
+    const local = this._localReviews.filter((r) => r.productId === productId);
+    return sortReviews([...MockData.reviewsOf(productId), ...local]);
+  }
+
+  /**
+   * Writes a review of one line. Signed in with a server copy of the order, the server keeps
+   * it; otherwise it stays on this device (without pictures, which only a server can hold) and
+   * replaces an earlier local review of the same line. Answers none when the server write
+   * failed, leaving its code in `_reviewError`.
+   */
+  async addReview(
+    order: Order,
+    item: OrderItem,
+    rating: number,
+    content: string,
+    anonymous: boolean,
+    images: readonly string[],
+  ): Promise<Review | undefined> {
+    const text = content.trim();
+    // A fraction or a missing number would be refused by the server; the star rows give whole stars.
+    const stars = clampStars(Number.isFinite(rating) ? Math.round(rating) : 1);
+    const session = this.store.session;
+    const serverId = order.serverId;
+    if (session && serverId) {
+      this._reviewError = undefined;
+      const turn = this._loginTurn();
+      let written: ApiReview;
+      try {
+        written = await this.store._api.createReview(
+          serverId,
+          item.product.id,
+          stars,
+          text,
+          anonymous,
+          images,
+          session.token,
+        );
+      } catch (error) {
+        if (this._stillCurrent(turn)) this._reviewError = codeOf(error);
+        this.store.notifyListeners();
+        return undefined;
+      }
+      if (this._stillCurrent(turn)) {
+        this._absorbReview(written);
+        this.store.notifyListeners();
+        void this.refreshProductReviews(item.product.id);
+      }
+      return this._reviewFromApi(written);
+    }
+    const review = new Review({
+      id: `my-${order.id}-${item.product.id}`,
+      productId: item.product.id,
+      orderId: order.id,
+      author: LOCAL_REVIEW_AUTHOR,
+      rating: stars,
+      content: text,
+      spec: item.spec,
+      ageDays: 0,
+      anonymous,
+      helpfulCount: 0,
+      mine: true,
+      images: [],
+    });
+    this._localReviews = [
+      review,
+      ...this._localReviews.filter((r) => !(r.orderId === order.id && r.productId === item.product.id)),
+    ];
+    this.store.notifyListeners();
+    return review;
+  }
+
+  /** A server review as the pages show it; its age counts whole days up to now, never below 0. */
+  _reviewFromApi(api: ApiReview): Review {
+    const createdAtMs = api.createdAt.getTime();
+    return new Review({
+      id: api.id,
+      productId: api.productId,
+      orderId: api.orderId,
+      author: api.author,
+      rating: api.rating,
+      content: api.content,
+      spec: api.spec,
+      ageDays: Math.max(0, Math.trunc((Date.now() - createdAtMs) / MS_PER_DAY)),
+      anonymous: api.anonymous,
+      helpfulCount: api.helpfulCount,
+      shopReply: api.shopReply,
+      mine: api.isMine,
+      createdAtMs,
+      images: api.images,
+    });
+  }
+
+  /**
+   * A review the server just took: first among the user's own, and first among the product's
+   * server reviews when those are held (the summary stays until the next load).
+   */
+  _absorbReview(api: ApiReview): void {
+    this._myServerReviews = [api, ...this._myServerReviews.filter((r) => r.id !== api.id)];
+    const held = this._productReviews.get(api.productId);
+    if (!held) return;
+    this._productReviews.set(
+      api.productId,
+      new ApiProductReviews([api, ...held.reviews.filter((r) => r.id !== api.id)], held.summary),
+    );
   }
 
   /** The server id of the first order with this local id. */
