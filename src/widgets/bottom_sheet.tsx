@@ -14,7 +14,10 @@ export interface BottomSheetOptions extends OverlayOptions {
 }
 
 export interface BottomSheetHandle {
-  showBottomSheet<T>(build: (close: CloseSheet<T>) => ReactNode, options?: BottomSheetOptions): Promise<T | undefined>;
+  showBottomSheet: <T>(
+    build: (close: CloseSheet<T>) => ReactNode,
+    options?: BottomSheetOptions,
+  ) => Promise<T | undefined>;
 }
 
 const BottomSheetContext = createContext<BottomSheetHandle | null>(null);

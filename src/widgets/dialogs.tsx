@@ -41,13 +41,13 @@ export interface PromptOptions {
 
 export interface DialogsHandle {
   /** Shows any dialog content; answers what it closes with (undefined when dismissed). */
-  showDialog<T>(build: (close: CloseDialog<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  showDialog: <T>(build: (close: CloseDialog<T>) => ReactNode, options?: DialogOptions) => Promise<T | undefined>;
   /** Answers true only when the confirming button is pressed. */
-  confirm(options: ConfirmOptions): Promise<boolean>;
+  confirm: (options: ConfirmOptions) => Promise<boolean>;
   /** Answers once the dialog is closed, whichever way. */
-  alert(options: AlertOptions): Promise<void>;
+  alert: (options: AlertOptions) => Promise<void>;
   /** Answers the confirmed text (unchanged; callers trim as their rule says), or null. */
-  prompt(options: PromptOptions): Promise<string | null>;
+  prompt: (options: PromptOptions) => Promise<string | null>;
 }
 
 const DialogsContext = createContext<DialogsHandle | null>(null);

@@ -16,9 +16,9 @@ export interface SnackBarOptions {
 
 export interface SnackBarHandle {
   /** Shows a floating bar at the foot of the column, replacing one already shown. */
-  showSnackBar(message: string, options?: SnackBarOptions): Promise<SnackBarClosed>;
+  showSnackBar: (message: string, options?: SnackBarOptions) => Promise<SnackBarClosed>;
   /** Hides the bar now, if one is shown. */
-  hideSnackBar(): void;
+  hideSnackBar: () => void;
 }
 
 export const defaultSnackBarDuration = 4000;
@@ -124,7 +124,11 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
           }}
           slotProps={{
             transition: { onExited: () => setShown((s) => (s === shown ? null : s)) },
-            content: shown.options.background ? { sx: { backgroundColor: shown.options.background } } : undefined,
+            content: {
+              // How tests and tools find the one floating snack bar without the library's class names.
+              ...{ 'data-testid': 'snack-bar' },
+              ...(shown.options.background ? { sx: { backgroundColor: shown.options.background } } : {}),
+            },
           }}
           action={
             shown.options.actionLabel ? (
