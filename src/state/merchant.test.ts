@@ -281,3 +281,43 @@ describe('settleRefund', () => {
     expect(notified).toBe(0);
   });
 });
+
+describe('uploadImageFile', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+  async function upload(reply: ApiResponse | Error, bytes = png): Promise<string | undefined> {
+    const pending = store.merchant.uploadImageFile(bytes);
+    await settle();
+    transport.requests.at(-1)?.answer(reply);
+    return pending;
+  }
+
+  it('sends the raw bytes with the token and answers the address under the picture folder', async () => {
+    const url = await upload({ status: 200, body: JSON.stringify({ url: '/media/images/a1.png' }) });
+    expect(url).toBe('/media/images/a1.png');
+    const sent = transport.requests[0].request;
+    expect([sent.method, sent.uri.pathname, sent.headers.get('X-Marlek-Token'), [...sent.rawBytes!]]).toEqual([
+      'POST',
+      '/api/uploads/image',
+      'tk',
+      [...png],
+    ]);
+    expect(notified).toBe(0);
+  });
+
+  it.each([
+    ['an address elsewhere', { status: 200, body: JSON.stringify({ url: 'https://elsewhere.test/a.png' }) }],
+    ['no address', { status: 200, body: JSON.stringify({ ok: true }) }],
+    ['a refusal', { status: 400, body: JSON.stringify({ error: { code: 'badImage', message: '不行' } }) }],
+    ['a lost connection', new Error('socket hang up')],
+  ])('answers none for %s', async (_name, reply) => {
+    expect(await upload(reply)).toBeUndefined();
+  });
+
+  it('sends nothing without a login or without bytes', async () => {
+    expect(await store.merchant.uploadImageFile(new Uint8Array())).toBeUndefined();
+    store.session = undefined;
+    expect(await store.merchant.uploadImageFile(png)).toBeUndefined();
+    expect(transport.requests).toHaveLength(0);
+  });
+});

@@ -14,6 +14,9 @@ import type { ShippingRule } from '../logic/shipping_rule';
 import { DeskList, type DeskListHost } from './desk_list';
 import { StoreSlice } from './store_slice';
 
+/** Where the server keeps uploaded pictures; an upload answered with any other address failed. */
+export const UPLOADED_IMAGE_PREFIX = '/media/images/';
+
 export const merchantSignInHint =
   '还没登录，看不到本店订单。\n请用你的商家账号登录；如果还没有店铺，用「商家入驻」注册一个。';
 
@@ -236,5 +239,22 @@ export class MerchantSlice extends StoreSlice {
       const list = await this.store._api.merchantRefundList(session.token, filter);
       return { items: list.refunds, partial: list.partial };
     });
+  }
+
+  /**
+   * Uploads one picked picture with the user's token and answers its address on the server.
+   * Nothing is sent without a login or without bytes; any failure, and an address outside the
+   * server's picture folder, answers none. Nothing is notified.
+   */
+  async uploadImageFile(bytes: Uint8Array): Promise<string | undefined> {
+    const session = this.store.session;
+    if (!session || bytes.length === 0) return undefined;
+    try {
+      const reply = await this.store._api.uploadImage(bytes, session.token);
+      const url = reply.url;
+      return typeof url === 'string' && url.startsWith(UPLOADED_IMAGE_PREFIX) ? url : undefined;
+    } catch {
+      return undefined;
+    }
   }
 }

@@ -6,7 +6,8 @@ import { ShippingRule } from '../logic/shipping_rule';
 import { OrderStatus, OrderSync, type Order } from '../models/order';
 import { sampleProduct } from '../models/test_fixtures';
 import { HttpApiPort } from '../services/http_api_port';
-import { RecordingTransport } from '../services/port_test_support';
+import { ok, RecordingTransport } from '../services/port_test_support';
+import { TransportFailure } from '../services/api_transport';
 import { AppStore } from './app_store';
 import { DEMO_CARRIER, GROUP_TIMEOUT_REASON } from './orders';
 
@@ -232,5 +233,83 @@ describe('group time-out of a new group order', () => {
     book()._advanceOrderAges();
     expect(book().orderAge(order.id)).toBe(60_000);
     expect(order.cancelReason).toBeUndefined();
+  });
+});
+
+describe('loadTracking', () => {
+  const tracking = (no: string, nodes: unknown[] = []) => ({ company: '顺丰速运', no, nodes });
+
+  /** A shipped order of the buyer's that the server knows as `S-9`, with the demo waybill of simulated shipping. */
+  function shippedServerOrder(): Order {
+    const order = book().buyNow(orange, '5 斤', 1);
+    order.serverId = 'S-9';
+    book().markShipped(order.id);
+    order.shippedAt = new Date(order.createdAt.getTime() + 60_000);
+    return order;
+  }
+
+  it('adopts a waybill that differs from the order’s, with its carrier, and notifies', async () => {
+    const order = shippedServerOrder();
+    const transport = signInWithRecorder();
+    transport.script(ok(tracking('SF1234567890')));
+    notified = 0;
+    const answer = await book().loadTracking(order);
+    expect(transport.sent.at(-1)!.path).toBe('/api/orders/S-9/tracking');
+    expect([answer.fromServer, answer.carrier, answer.waybillNo]).toEqual([true, '顺丰速运', 'SF1234567890']);
+    expect([order.expressCompany, order.expressNo]).toEqual(['顺丰速运', 'SF1234567890']);
+    expect(notified).toBe(1);
+    transport.script(ok(tracking('SF1234567890')));
+    await book().loadTracking(order);
+    expect(notified).toBe(1);
+  });
+
+  it('keeps the order’s own carrier and waybill when the server has none', async () => {
+    const order = shippedServerOrder();
+    const transport = signInWithRecorder();
+    transport.script(ok({ company: '', no: '  ', nodes: [] }));
+    notified = 0;
+    const answer = await book().loadTracking(order);
+    expect(answer.fromServer).toBe(true);
+    expect([order.expressCompany, order.expressNo]).toEqual([DEMO_CARRIER, demoWaybillFor(order.id)]);
+    expect(notified).toBe(0);
+  });
+
+  it.each([
+    ['a refusal', { status: 404, body: JSON.stringify({ error: { code: 'notFound', message: '不存在' } }) }],
+    ['a lost connection', new TransportFailure('network', 'down')],
+  ])('answers the local tracking after %s', async (_name, reply) => {
+    const order = shippedServerOrder();
+    const transport = signInWithRecorder();
+    transport.script(reply);
+    const answer = await book().loadTracking(order);
+    expect(answer.fromServer).toBe(false);
+    expect(answer.waybillNo).toBe(demoWaybillFor(order.id));
+    expect(answer.nodes[0].title).toBe('商家已发货（演示）');
+  });
+
+  it('asks nobody for an order without a server copy or while signed out', async () => {
+    const local = book().buyNow(orange, '5 斤', 1);
+    const synced = shippedServerOrder();
+    const transport = signInWithRecorder();
+    expect((await book().loadTracking(local)).fromServer).toBe(false);
+    store.session = undefined;
+    expect((await book().loadTracking(synced)).fromServer).toBe(false);
+    expect(transport.sent.filter((s) => s.path.endsWith('/tracking'))).toEqual([]);
+  });
+
+  it('shows the server’s steps newest first, the untimed one last', async () => {
+    const order = shippedServerOrder();
+    const transport = signInWithRecorder();
+    transport.script(
+      ok(
+        tracking('SF1234567890', [
+          { at: 1000, kind: 'created', title: '一' },
+          { kind: 'other', title: '无时间' },
+          { at: '3000', kind: 'shipped', title: '三' },
+        ]),
+      ),
+    );
+    const answer = await book().loadTracking(order);
+    expect(answer.nodes.map((n) => n.title)).toEqual(['三', '一', '无时间']);
   });
 });

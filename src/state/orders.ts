@@ -3,7 +3,8 @@
 // `OrderServerCopy`, which this slice hands every new order and every step to mirror.
 import { MockData } from '../data/mock_data';
 import { canTransition } from '../logic/order_flow';
-import { demoWaybillFor } from '../logic/order_tracking';
+import { ApiException } from '../logic/api_contract/error_codes';
+import { demoWaybillFor, localTrackingOf, type OrderTracking } from '../logic/order_tracking';
 import { yuanToCents } from '../logic/pay_common';
 import { couponUsable } from '../logic/pricing';
 import type { ApiPayment } from '../logic/api_contract/order_records';
@@ -270,6 +271,31 @@ export class OrderBook extends StoreSlice {
       pieces += line.quantity;
     }
     return pieces;
+  }
+
+  /**
+   * The order's tracking: the server's for a signed-in user's synced order, else the one its
+   * own times tell. A server waybill that differs from the order's becomes the order's, with
+   * its carrier; an empty one changes nothing. A refusal or lost connection falls back to the
+   * local tracking, so the page always has something to show.
+   */
+  async loadTracking(order: Order): Promise<OrderTracking> {
+    const session = this.store.session;
+    const api = this.store._api;
+    if (api.configured && session && order.serverId) {
+      try {
+        const tracking = await api.orderTracking(order.serverId, session.token);
+        if (tracking.waybillNo !== '' && tracking.waybillNo !== order.expressNo) {
+          order.expressCompany = tracking.carrier;
+          order.expressNo = tracking.waybillNo;
+          this.store.notifyListeners();
+        }
+        return tracking;
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+      }
+    }
+    return localTrackingOf(order);
   }
 
   /** Sends a new order to the server once (signed in only); see `OrderServerCopy.sync`. */
