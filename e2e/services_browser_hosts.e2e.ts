@@ -103,6 +103,32 @@ describe('browser media host', () => {
     await context.close();
   });
 
+  it.each([
+    ['a text file', { name: '说明.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') }],
+    ['a GIF', { name: '动图.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') }],
+    [
+      'a JPEG of 15 MB and one byte',
+      { name: '大图.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(15 * 1024 * 1024 + 1) },
+    ],
+  ])('refuses %s as a picture without reading it', async (_name, file) => {
+    const [context, page] = await openPage();
+    await page.evaluate(() => {
+      const w = window as unknown as { hosts: any; picked?: Promise<PickResult> };
+      document.getElementById('pick')!.addEventListener('click', () => {
+        w.picked = w.hosts.media.pickImagePlatform().then(
+          (p: any) => (p ? { ext: p.ext, name: p.name, size: p.bytes.length, label: p.sizeLabel } : null),
+          (e: Error) => ({ error: `${e.name}: ${e.message}` }),
+        );
+      });
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.click('#pick');
+    await (await chooser).setFiles(file);
+    const picked = await page.evaluate(() => (window as unknown as { picked: Promise<PickResult> }).picked);
+    expect(picked).toEqual({ error: 'MediaPickerUnavailable: 只支持 jpg / png / webp，单张不超过 15MB' });
+    await context.close();
+  });
+
   it('gives none when the user closes the file chooser without a file', async () => {
     const [context, page] = await openPage();
     await page.evaluate(() => {

@@ -3,7 +3,10 @@
  * `getUserMedia` with canvas JPEG frames for the camera, and `window.open`
  * (http and https only, without an opener) for outside links. Picked files
  * and captured frames are held under made-up paths until they are read once.
+ * A picked picture is checked before anything of it is read: only a JPEG, PNG
+ * or WebP file of at most 15 MB is kept.
  */
+import { declaredPictureKind, MAX_PICTURE_BYTES, PICTURE_REFUSED_MESSAGE } from '../logic/picture_rules';
 import { ChannelHostError, isWebAddress } from './channel_host';
 import type { MediaHost, PickReply } from './media_channel';
 
@@ -40,6 +43,12 @@ function cameraError(error: unknown): ChannelHostError {
   return new ChannelHostError('camera', typeof message === 'string' && message ? message : '摄像头打不开');
 }
 
+/** Why a picked file cannot be used as a picture, or null when it can. */
+function pictureRefusal(file: File): ChannelHostError | null {
+  const usable = declaredPictureKind(file.type, file.name) !== undefined && file.size <= MAX_PICTURE_BYTES;
+  return usable ? null : new ChannelHostError('badFile', PICTURE_REFUSED_MESSAGE);
+}
+
 export class BrowserMediaHost implements MediaHost {
   private readonly files = new Map<string, Blob>();
   private counter = 0;
@@ -48,7 +57,7 @@ export class BrowserMediaHost implements MediaHost {
   private capturing = false;
 
   pickImage(): Promise<PickReply> {
-    return this.pick('image/*');
+    return this.pick('image/jpeg,image/png,image/webp', undefined, pictureRefusal);
   }
 
   pickVideo(): Promise<PickReply> {
@@ -112,7 +121,11 @@ export class BrowserMediaHost implements MediaHost {
     return path;
   }
 
-  private pick(accept: string, capture?: string): Promise<PickReply> {
+  private pick(
+    accept: string,
+    capture?: string,
+    refusal?: (file: File) => ChannelHostError | null,
+  ): Promise<PickReply> {
     return new Promise<PickReply>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -126,6 +139,11 @@ export class BrowserMediaHost implements MediaHost {
         finish();
         if (!file) {
           reject(new ChannelHostError('cancel'));
+          return;
+        }
+        const refused = refusal?.(file) ?? null;
+        if (refused) {
+          reject(refused);
           return;
         }
         const ext = extensionOf(file);
