@@ -331,3 +331,23 @@ describe('pending reviews', () => {
     expect(store.reviews.pendingReviewCount).toBe(1);
   });
 });
+
+describe('statsOfProduct', () => {
+  it("counts from the server's summary once it counts a review, else from the reviews shown", async () => {
+    expect(store.reviews.statsOfProduct('p-none').count).toBe(0);
+    const demo = MockData.reviewsOf('p01');
+    expect(store.reviews.statsOfProduct('p01').count).toBe(demo.length);
+    transport.script(
+      ok({
+        reviews: [wireReview('r1', 'p01')],
+        summary: { count: 140, average: 4.6, star1: 2, star2: 3, star3: 5, star4: 30, star5: 100 },
+      }),
+    );
+    await store.reviews.refreshProductReviews('p01');
+    const stats = store.reviews.statsOfProduct('p01');
+    expect([stats.count, stats.averageLabel, stats.countOf(3), stats.positiveCount]).toEqual([140, '4.6', 5, 130]);
+    transport.script(ok({ reviews: [wireReview('r1', 'p01', { rating: 2 })], summary: { count: 0 } }));
+    await store.reviews.refreshProductReviews('p01');
+    expect([store.reviews.statsOfProduct('p01').count, store.reviews.statsOfProduct('p01').countOf(2)]).toEqual([1, 1]);
+  });
+});

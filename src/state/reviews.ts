@@ -2,8 +2,8 @@
 // The loading flag and error code are shared with the merchant's review desk.
 import { MockData } from '../data/mock_data';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
-import { ApiProductReviews, type ApiReview } from '../logic/api_contract/review_invoice_records';
-import { clampStars, sortReviews } from '../logic/review_stats';
+import { ApiProductReviews, type ApiReview, type ApiReviewSummary } from '../logic/api_contract/review_invoice_records';
+import { clampStars, ReviewStats, sortReviews, statsOf } from '../logic/review_stats';
 import { OrderStatus, type Order, type OrderItem } from '../models/order';
 import { Review } from '../models/review';
 import { MS_PER_DAY } from '../models/time_labels';
@@ -62,6 +62,26 @@ export class ReviewsSlice extends StoreSlice {
     if (server && server.reviews.length > 0) return sortReviews(server.reviews.map((r) => this._reviewFromApi(r)));
     const local = this._localReviews.filter((r) => r.productId === productId);
     return sortReviews([...MockData.reviewsOf(productId), ...local]);
+  }
+
+  /**
+   * A product's review statistics: the server's summary once it counts a review (it may count
+   * more than the reviews listed), else the figures of the reviews shown. Reads only.
+   */
+  statsOfProduct(productId: string): ReviewStats {
+    const summary = this._productReviews.get(productId)?.summary;
+    if (summary && summary.count > 0) return this._statsFromApi(summary);
+    return statsOf(this.reviewsOf(productId));
+  }
+
+  /** The server's summary as statistics, its figures unchanged. */
+  _statsFromApi(summary: ApiReviewSummary): ReviewStats {
+    return new ReviewStats({
+      count: summary.count,
+      average: summary.average,
+      starCounts: summary.starCounts,
+      positiveCount: summary.positiveCount,
+    });
   }
 
   /**
