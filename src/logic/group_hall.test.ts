@@ -2,12 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { GroupMember, OpenGroup } from '../models/group_buy';
 import {
   advanceGroups,
+  excluding,
   expireLabel,
   groupBlockReason,
   groupCompletesOnJoin,
   isGroupJoinable,
+  joinableGroupsOf,
+  joinableOnly,
   joinOutcomeLabel,
+  hallList,
   missingLabel,
+  sortForHall,
 } from './group_hall';
 
 function group(
@@ -69,5 +74,40 @@ describe('advanceGroups', () => {
     // Already ended groups keep counting down without counting again.
     expect(advanceGroups(groups)).toBe(0);
     expect(groups.map((g) => g.minutesLeft)).toEqual([-1, -2, 3, 1]);
+  });
+});
+
+describe('lists of groups', () => {
+  const make = (id: string, productId: string, members: number, size: number, minutesLeft: number) =>
+    new OpenGroup({
+      id,
+      productId,
+      spec: 's',
+      size,
+      members: Array.from(
+        { length: members },
+        (_, k) => new GroupMember({ nickname: `m${k}`, avatarSeed: k, isCreator: k === 0 }),
+      ),
+      minutesLeft,
+    });
+  const groups = [
+    make('G1010', 'p01', 1, 3, 50),
+    make('G1001', 'p01', 1, 3, 50),
+    make('G2', 'p02', 2, 3, 500),
+    make('G3', 'p01', 3, 3, 50),
+    make('G4', 'p01', 1, 2, 0),
+    make('G5', 'p01', 2, 3, 900),
+  ];
+  const ids = (list: readonly OpenGroup[]) => list.map((g) => g.id);
+
+  it('sorts by missing members, then time left, then id', () => {
+    expect(ids(sortForHall(groups))).toEqual(['G3', 'G4', 'G2', 'G5', 'G1001', 'G1010']);
+    expect(ids(groups)[0]).toBe('G1010');
+  });
+
+  it('keeps only joinable groups, of one product when asked, less the excluded ids', () => {
+    expect(ids(hallList(groups))).toEqual(['G2', 'G5', 'G1001', 'G1010']);
+    expect(ids(joinableGroupsOf(groups, 'p01'))).toEqual(['G5', 'G1001', 'G1010']);
+    expect(ids(joinableOnly(excluding(groups, new Set(['G5', 'G2']))))).toEqual(['G1010', 'G1001']);
   });
 });

@@ -57,3 +57,31 @@ export function advanceGroups(groups: readonly OpenGroup[]): number {
   }
   return ranOut;
 }
+
+// ---------------------------------------------------------------- lists of groups
+
+/** The groups whose id is not in the set, in order. */
+export function excluding(groups: readonly OpenGroup[], ids: ReadonlySet<string>): OpenGroup[] {
+  return groups.filter((g) => !ids.has(g.id));
+}
+
+export function joinableOnly(groups: readonly OpenGroup[]): OpenGroup[] {
+  return groups.filter(isGroupJoinable);
+}
+
+/** Closest to filling first, then the one ending soonest, then by id. */
+export function sortForHall(groups: readonly OpenGroup[]): OpenGroup[] {
+  return [...groups].sort(
+    (a, b) =>
+      a.missingCount - b.missingCount || a.minutesLeft - b.minutesLeft || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
+}
+
+export function hallList(groups: readonly OpenGroup[]): OpenGroup[] {
+  return sortForHall(joinableOnly(groups));
+}
+
+/** The joinable groups of one product in hall order. */
+export function joinableGroupsOf(groups: readonly OpenGroup[], productId: string): OpenGroup[] {
+  return hallList(groups.filter((g) => g.productId === productId));
+}
