@@ -26,7 +26,7 @@ export function ownOrder(app: ServerApp, id: string, userId: string): OrderRecor
   return order;
 }
 
-/** What a buyer's login hears on the steps that belong to the shops and the platform. */
+/** What any login hears on the steps that belong to the shops' desks and to the platform. */
 export const SHIP_NOT_BUYERS = '发货由商家在商家后台操作，买家不能替商家发货';
 export const GROUP_DONE_NOT_BUYERS = '成团由平台确认，买家不能自行成团';
 
