@@ -1,11 +1,22 @@
 // Group-buy state: the user's own groups, joined groups, registered products and server groups.
 import { MockData } from '../data/mock_data';
 import { GroupMember, OpenGroup } from '../models/group_buy';
-import type { Order } from '../models/order';
-import { OrderStatus } from '../models/order';
+import { Order, OrderItem, OrderStatus } from '../models/order';
 import type { Product } from '../models/product';
-import { GROUP_WINDOW_MINUTES } from '../logic/group_hall';
+import { ApiGroupStatus } from '../logic/api_contract/group_coupon_points_records';
 import type { ApiGroup, ApiGroupStats } from '../logic/api_contract/group_coupon_points_records';
+import { demoGroupsFor } from '../logic/catalog_groups';
+import {
+  excluding,
+  GROUP_WINDOW_MINUTES,
+  groupCompletesOnJoin,
+  hallList,
+  isGroupJoinable,
+  joinableGroupsOf,
+} from '../logic/group_hall';
+import { apiGroupToOpenGroup } from '../logic/group_sync';
+import { yuanToCents } from '../logic/pay_common';
+import { CART_MAX_QUANTITY } from './cart';
 import { StoreSlice } from './store_slice';
 
 /** Whole demo minutes left of a group window for an order of the given demo age (milliseconds). */
@@ -54,6 +65,108 @@ export class GroupsSlice extends StoreSlice {
 
   productForGroups(productId: string): Product | undefined {
     return MockData.byId(productId) ?? this._groupProducts.get(productId);
+  }
+
+  /**
+   * Starts a group of the product: an order awaiting its group at the group price with the
+   * shop's freight, the user its one member, registered as the user's own group and synced.
+   */
+  startGroup(product: Product, spec: string, quantity: number): Order {
+    const book = this.store.orderBook;
+    const pieces = Math.min(CART_MAX_QUANTITY, Math.max(1, Math.trunc(quantity) || 1));
+    const id = book._nextOrderId();
+    const order = new Order({
+      id,
+      items: [new OrderItem({ product, spec, quantity: pieces, unitPrice: product.groupPrice })],
+      createdAt: new Date(),
+      address: book._addressText,
+      groupBuy: true,
+      groupSize: product.groupSize,
+      groupId: id,
+      freightCents: this.store.cart.freightCentsFor([
+        { priceCents: yuanToCents(product.groupPrice), qty: pieces, shopName: product.shopName },
+      ]),
+      status: OrderStatus.pendingGroup,
+      joinedCount: 1,
+    });
+    book._addOrder(order);
+    this._registerMyGroup(order);
+    this.store.notifyListeners();
+    book._startSync(order);
+    return order;
+  }
+
+  /**
+   * Joins an open group with an order of one piece at the group price and no freight: awaiting
+   * shipment when the join fills the group, else awaiting it. Refused (none, no notification)
+   * for a group that cannot be joined, one joined already, or one whose product is unknown.
+   */
+  joinOpenGroup(group: OpenGroup): Order | undefined {
+    const product = this.productForGroups(group.productId);
+    if (!isGroupJoinable(group) || this._joinedGroupIds.has(group.id) || !product) return undefined;
+    const completes = groupCompletesOnJoin(group);
+    const book = this.store.orderBook;
+    const order = new Order({
+      id: book._nextOrderId(),
+      items: [new OrderItem({ product, spec: group.spec, quantity: 1, unitPrice: product.groupPrice })],
+      createdAt: new Date(),
+      address: book._addressText,
+      groupBuy: true,
+      groupSize: group.size,
+      groupId: group.id,
+      freightCents: 0,
+      status: completes ? OrderStatus.pendingShip : OrderStatus.pendingGroup,
+      joinedCount: group.members.length + 1,
+    });
+    this._joinedGroupIds.add(group.id);
+    book._addOrder(order);
+    this.store.notifyListeners();
+    book._startSync(order);
+    return order;
+  }
+
+  /**
+   * Every group of the hall: the server's open groups that stand for no demo group, then the
+   * demo groups, each replaced by its server twin when the server has sent one.
+   */
+  get _mergedGroups(): OpenGroup[] {
+    const now = new Date();
+    const demo = MockData.openGroups;
+    const demoIds = new Set(demo.map((g) => g.id));
+    const merged: OpenGroup[] = [];
+    for (const group of this._serverGroups.values()) {
+      if (group.status === ApiGroupStatus.open && !demoIds.has(group.id)) merged.push(apiGroupToOpenGroup(group, now));
+    }
+    for (const group of demo) {
+      const twin = this._serverGroups.get(group.id);
+      merged.push(twin ? apiGroupToOpenGroup(twin, now) : group);
+    }
+    return merged;
+  }
+
+  /** The own group of that id, else the demo group, either replaced by its server twin. */
+  groupById(id: string): OpenGroup | undefined {
+    const local = this._myGroups.get(id) ?? MockData.groupById(id);
+    if (!local) return undefined;
+    const twin = this._serverGroups.get(id);
+    return twin ? apiGroupToOpenGroup(twin, new Date()) : local;
+  }
+
+  /** The groups the user can join, in hall order. */
+  get joinableGroups(): OpenGroup[] {
+    return hallList(excluding(this._mergedGroups, this._joinedGroupIds));
+  }
+
+  /**
+   * The joinable groups of one product in hall order; when there are none, the generated
+   * groups of a known product with its offer on and a group size above 1, less those joined.
+   */
+  openGroupsOf(productId: string): OpenGroup[] {
+    const real = joinableGroupsOf(excluding(this._mergedGroups, this._joinedGroupIds), productId);
+    if (real.length > 0) return real;
+    const product = this.productForGroups(productId);
+    if (!product || !product.quenEnabled || product.groupSize <= 1) return [];
+    return excluding(demoGroupsFor(productId, product.groupSize, product.specs), this._joinedGroupIds);
   }
 
   /** Demo minutes left of a group-buy order's window, from its demo age. */

@@ -1,9 +1,22 @@
 // Live rooms: the room the user is in, the own room, chat lines, likes, gifts, the server lives
 // and the host's frame push. Owned courses of the live-selling school live here too.
-import type { JsonObject } from '../logic/api_contract/json_read';
-import type { LiveMessage } from '../models/content';
+import { MockData } from '../data/mock_data';
+import { intTruncating, isJsonObject, member, textForm, type JsonObject } from '../logic/api_contract/json_read';
+import {
+  LIVE_AUDIENCE_NICKNAMES,
+  LIVE_SEED_LINES,
+  LiveJoinRejection,
+  liveAudienceFor,
+  liveCartIds,
+  OWN_LIVE_ROOM_ID,
+} from '../logic/live_room';
+import { stringSeed16 } from '../logic/shop_rating';
+import { LiveMessage, LiveMessageKind, LiveRoom } from '../models/content';
 import type { Product } from '../models/product';
 import { StoreSlice } from './store_slice';
+
+/** Cover seeds of rooms that carry none run 0 to 11. */
+const COVER_SEEDS = 12;
 
 export class LiveSlice extends StoreSlice {
   _followedRooms = new Set<string>();
@@ -45,4 +58,128 @@ export class LiveSlice extends StoreSlice {
   _frameStreamOn = false;
   /** Ids of bought courses. */
   _ownedCourseIds = new Set<string>();
+
+  /**
+   * The own room (once it has a title), a demo room, or a room of the last server live list,
+   * looked up in that order.
+   */
+  roomById(id: string): LiveRoom | undefined {
+    if (id === OWN_LIVE_ROOM_ID) {
+      if (this._hostLiveTitle === '') return undefined;
+      const viewers = this._serverRoomViewers.get(this._hostServerLiveId ?? '');
+      return new LiveRoom({
+        id,
+        hostName: '我的小店',
+        title: this._hostLiveTitle,
+        viewers: viewers ?? this._liveAudience.get(id)?.length ?? 0,
+        coverSeed: 7,
+        productIds: [...this.liveCart(id)],
+      });
+    }
+    return MockData.liveRooms.find((room) => room.id === id) ?? this._serverRoomById(id);
+  }
+
+  /** The first entry of the server live list with this id, as a room. */
+  _serverRoomById(id: string): LiveRoom | undefined {
+    const live = this._serverLives.find((entry) => textForm(member(entry, 'id')) === id);
+    if (!live) return undefined;
+    const author = member(live, 'authorName');
+    const cart = member(live, 'cart');
+    const productIds = Array.isArray(cart)
+      ? cart
+          .filter(isJsonObject)
+          .map((item) => textForm(member(item, 'id')))
+          .filter((pid) => pid !== '')
+      : [];
+    return new LiveRoom({
+      id,
+      hostName: author === undefined ? 'Marlek用户' : textForm(author),
+      title: textForm(member(live, 'title')),
+      viewers: this._serverRoomViewers.get(id) ?? intTruncating(member(live, 'viewers')),
+      coverSeed: stringSeed16(id) % COVER_SEEDS,
+      productIds,
+    });
+  }
+
+  get currentRoom(): LiveRoom | undefined {
+    return this._currentRoomId === undefined ? undefined : this.roomById(this._currentRoomId);
+  }
+
+  /** Only the own room closes on the device; demo and server rooms never do here. */
+  isRoomClosed(id: string): boolean {
+    return id === OWN_LIVE_ROOM_ID && this._hostLiveClosed;
+  }
+
+  /** The products on sale in a room: the own room's list, else a room's override or its own list. */
+  liveCart(id: string): readonly string[] {
+    if (id === OWN_LIVE_ROOM_ID) return liveCartIds(this._liveCartOverrides.get(id), undefined);
+    const override = this._liveCartOverrides.get(id);
+    return liveCartIds(override, override ? undefined : this.roomById(id)?.productIds);
+  }
+
+  liveAudience(id: string): readonly string[] {
+    return Object.freeze([...(this._liveAudience.get(id) ?? [])]);
+  }
+
+  /** The room's local lines followed by the lines taken from the server. */
+  liveMessages(id: string): readonly LiveMessage[] {
+    return Object.freeze([...(this._liveChat.get(id) ?? []), ...(this._serverLiveChat.get(id) ?? [])]);
+  }
+
+  _audienceFor(id: string): string[] {
+    return liveAudienceFor(id);
+  }
+
+  /** The next local line id: "lm" and the running number. */
+  private _nextLineId(): string {
+    return `lm${this._liveMessageSeq++}`;
+  }
+
+  /**
+   * Makes the room current, as a viewer or as its host, seeding its audience and its opening
+   * lines on the first visit. Refused for a room that does not exist, has ended, or is the
+   * current one already.
+   */
+  enterLiveRoom(id: string, isHost = false): LiveJoinRejection | undefined {
+    const closed = this.isRoomClosed(id);
+    const already = this._currentRoomId === id;
+    if (!this.roomById(id)) return LiveJoinRejection.missing;
+    if (closed) return LiveJoinRejection.closed;
+    if (already) return LiveJoinRejection.alreadyIn;
+    this._currentRoomId = id;
+    this._currentAsHost = isHost;
+    if (!isHost && !this._liveAudience.has(id)) this._liveAudience.set(id, this._audienceFor(id));
+    if (!this._liveChat.has(id)) {
+      this._liveChat.set(
+        id,
+        LIVE_SEED_LINES.map(
+          (text, i) =>
+            new LiveMessage({
+              id: this._nextLineId(),
+              author: LIVE_AUDIENCE_NICKNAMES[i],
+              text,
+              kind: LiveMessageKind.chat,
+            }),
+        ),
+      );
+    }
+    if (isHost) {
+      this._liveChat
+        .get(id)!
+        .push(new LiveMessage({ id: this._nextLineId(), author: '我', text: '开播了', kind: LiveMessageKind.system }));
+    }
+    this.store.notifyListeners();
+    return undefined;
+  }
+
+  leaveLiveRoom(): void {
+    this._currentRoomId = undefined;
+    this._currentAsHost = false;
+    this.store.notifyListeners();
+  }
+
+  /** The demo rooms, in demo order, whose own cart holds the product. */
+  liveRoomsSelling(productId: string): readonly LiveRoom[] {
+    return Object.freeze(MockData.liveRooms.filter((room) => room.productIds.includes(productId)));
+  }
 }

@@ -1,8 +1,14 @@
-// Mall state: favourites, browse history, the recommendation page and the home banners.
+// Mall state: favourites, browse history, the recommendation page and the home banners, and
+// the lookups of the product and shop pages (a product by id, a shop's scores, a product's
+// review figures).
 import { MockData } from '../data/mock_data';
 import type { ApiBanner } from '../logic/api_contract/social_records';
+import { recommendationPage, recommendByHistory } from '../logic/recommend';
 import type { Product } from '../models/product';
 import { StoreSlice } from './store_slice';
+
+/** The browse history keeps this many ids, newest first. */
+export const BROWSE_HISTORY_LIMIT = 50;
 
 export class MallSlice extends StoreSlice {
   /** Favourite product ids, in the order they were added. */
@@ -22,9 +28,52 @@ export class MallSlice extends StoreSlice {
     return this._browseHistory.map((id) => MockData.byId(id)).filter((p): p is Product => p !== undefined);
   }
 
+  /**
+   * Puts the id at the front of the history (moving it when it is there already), keeping
+   * the 50 newest. No notification: the page that records it is opening.
+   */
+  markProductViewed(id: string): void {
+    const history = this._browseHistory.filter((seen) => seen !== id);
+    history.unshift(id);
+    if (history.length > BROWSE_HISTORY_LIMIT) history.length = BROWSE_HISTORY_LIMIT;
+    this._browseHistory = history;
+  }
+
+  /** Empties the history; notifies only when there was something to remove. */
+  clearBrowseHistory(): void {
+    if (this._browseHistory.length === 0) return;
+    this._browseHistory = [];
+    this.store.notifyListeners();
+  }
+
+  /** The current page of at most six recommendations, computed afresh on every read. */
+  get recommendedForYou(): readonly Product[] {
+    return recommendationPage(recommendByHistory(this.browseHistory, MockData.featured), this._recommendPage);
+  }
+
+  shuffleRecommendations(): void {
+    this._recommendPage += 1;
+    this.store.notifyListeners();
+  }
+
   /** A copy of the favourite ids. */
   get favoriteIds(): ReadonlySet<string> {
     return new Set(this._favoriteIds);
+  }
+
+  isFavorite(id: string): boolean {
+    return this._favoriteIds.has(id);
+  }
+
+  /** Removes a favourite or adds it at the end. */
+  toggleFavorite(id: string): void {
+    if (!this._favoriteIds.delete(id)) this._favoriteIds.add(id);
+    this.store.notifyListeners();
+  }
+
+  /** The demo product of that id, else a product known from a live room's cart, else none. */
+  productById(id: string): Product | undefined {
+    return MockData.byId(id) ?? this.store.live._liveProducts.get(id);
   }
 
   get homeBanners(): readonly ApiBanner[] {

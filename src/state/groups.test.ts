@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MockData } from '../data/mock_data';
+import { ApiGroup } from '../logic/api_contract/group_coupon_points_records';
+import { demoGroupsFor } from '../logic/catalog_groups';
+import { ShippingRule } from '../logic/shipping_rule';
+import { GroupMember, OpenGroup } from '../models/group_buy';
+import { OrderStatus, OrderSync } from '../models/order';
+import { sampleProduct } from '../models/test_fixtures';
+import { AppStore } from './app_store';
+
+let store: AppStore;
+let notified: number;
+
+beforeEach(() => {
+  store = new AppStore();
+  notified = 0;
+  store.addListener(() => notified++);
+});
+afterEach(() => store.dispose());
+
+const groups = () => store.groups;
+const catalogProduct = sampleProduct({
+  id: 'G000001',
+  groupPrice: 12.5,
+  soloPrice: 16,
+  shopName: '果园',
+  groupSize: 3,
+  specs: ['10 斤装', '5 斤装'],
+});
+
+function openGroup(id: string, productId: string, members: number, size: number, minutesLeft: number): OpenGroup {
+  return new OpenGroup({
+    id,
+    productId,
+    spec: '5 斤装',
+    size,
+    members: Array.from(
+      { length: members },
+      (_, k) => new GroupMember({ nickname: `m${k}`, avatarSeed: k, isCreator: k === 0 }),
+    ),
+    minutesLeft,
+  });
+}
+
+describe('startGroup', () => {
+  it('puts an order awaiting its group first, at the group price with freight, as the user own group', () => {
+    store.cart._shippingRules.set('果园', new ShippingRule('果园', 600, 200, 9900));
+    const before = store.orderBook.orders.length;
+    const order = groups().startGroup(catalogProduct, '5 斤装', 2);
+    expect(store.orderBook.orders[0]).toBe(order);
+    expect(store.orderBook.orders).toHaveLength(before + 1);
+    expect(order).toMatchObject({
+      status: OrderStatus.pendingGroup,
+      groupBuy: true,
+      groupSize: 3,
+      groupId: order.id,
+      joinedCount: 1,
+      couponDiscount: 0,
+      pointsUsed: 0,
+      freightCents: 800,
+      sync: OrderSync.localOnly,
+    });
+    expect(order.items.map((l) => [l.product.id, l.spec, l.quantity, l.unitPrice])).toEqual([
+      ['G000001', '5 斤装', 2, 12.5],
+    ]);
+    expect(groups().isMyGroup(order.id)).toBe(true);
+    expect(
+      groups()
+        .groupById(order.id)
+        ?.members.map((m) => m.nickname),
+    ).toEqual(['我']);
+    expect(notified).toBe(1);
+  });
+});
+
+describe('joinOpenGroup', () => {
+  it('fills a group of two at once: awaiting shipment, no freight, one piece at the group price', () => {
+    groups().registerProductForGroups(catalogProduct);
+    const group = openGroup('D1', 'G000001', 1, 2, 30);
+    const order = groups().joinOpenGroup(group)!;
+    expect(order).toMatchObject({
+      status: OrderStatus.pendingShip,
+      freightCents: 0,
+      groupId: 'D1',
+      groupSize: 2,
+      joinedCount: 2,
+    });
+    expect(order.items.map((l) => [l.spec, l.quantity, l.unitPrice])).toEqual([['5 斤装', 1, 12.5]]);
+    expect(group.members).toHaveLength(1);
+    expect(groups().hasJoinedGroup('D1')).toBe(true);
+    expect(groups().isMyGroup(order.id)).toBe(false);
+  });
+
+  it('leaves a group of three that misses two awaiting its group', () => {
+    groups().registerProductForGroups(catalogProduct);
+    expect(groups().joinOpenGroup(openGroup('D2', 'G000001', 1, 3, 30))?.status).toBe(OrderStatus.pendingGroup);
+  });
+
+  it.each([
+    ['ended', openGroup('D3', 'p01', 1, 3, 0)],
+    ['full', openGroup('D4', 'p01', 3, 3, 30)],
+    ['of an unknown product', openGroup('D5', 'G999999', 1, 3, 30)],
+  ])('refuses a group %s without an order or a notification', (_why, group) => {
+    const before = store.orderBook.orders.length;
+    expect(groups().joinOpenGroup(group)).toBeUndefined();
+    expect(store.orderBook.orders).toHaveLength(before);
+    expect(notified).toBe(0);
+  });
+
+  it('refuses the same group the second time', () => {
+    const group = openGroup('D6', 'p01', 1, 3, 30);
+    expect(groups().joinOpenGroup(group)).toBeDefined();
+    expect(groups().joinOpenGroup(group)).toBeUndefined();
+    expect(notified).toBe(1);
+  });
+});
+
+describe('openGroupsOf', () => {
+  it('gives a demo product its joinable demo groups in hall order, less those joined', () => {
+    const real = groups().openGroupsOf('p02');
+    const expected = MockData.openGroups.filter((g) => g.productId === 'p02' && g.minutesLeft >= 1 && !g.isFull);
+    expect(real.map((g) => g.id).sort()).toEqual(expected.map((g) => g.id).sort());
+    groups()._joinedGroupIds.add(real[0].id);
+    expect(
+      groups()
+        .openGroupsOf('p02')
+        .map((g) => g.id),
+    ).not.toContain(real[0].id);
+  });
+
+  it('falls back on generated groups for a registered product, and hides them once joined', () => {
+    expect(groups().openGroupsOf('G000001')).toEqual([]);
+    groups().registerProductForGroups(catalogProduct);
+    const generated = groups().openGroupsOf('G000001');
+    expect(generated.map((g) => g.id)).toEqual(['D000228', 'D007c91']);
+    expect(groups().joinOpenGroup(generated[0])).toBeDefined();
+    expect(
+      groups()
+        .openGroupsOf('G000001')
+        .map((g) => g.id),
+    ).toEqual(['D007c91']);
+    // generated anew at every call: the joined group is gone, the other unchanged
+    expect(groups().openGroupsOf('G000001')).toEqual([demoGroupsFor('G000001', 3, catalogProduct.specs)[1]]);
+  });
+
+  it.each([
+    ['its offer off', sampleProduct({ id: 'G000002', quenEnabled: false, groupSize: 3 })],
+    ['a group size of 1', sampleProduct({ id: 'G000003', groupSize: 1 })],
+  ])('gives a product with %s no generated groups', (_why, product) => {
+    groups().registerProductForGroups(product);
+    expect(groups().openGroupsOf(product.id)).toEqual([]);
+  });
+
+  it('puts server-only open groups first and lets a server twin stand for its demo group', () => {
+    const now = Date.now();
+    const server = (id: string, status: string, members: number) =>
+      ApiGroup.fromJson({
+        id,
+        productId: 'p02',
+        spec: '5 斤装',
+        size: 3,
+        status,
+        expiresAt: now + 90_200,
+        joinedCount: members,
+        members: Array.from({ length: members }, (_, k) => ({ nickname: `s${k}`, avatarSeed: k, isCreator: k === 0 })),
+      });
+    const demoId = MockData.openGroups.find((g) => g.productId === 'p02')!.id;
+    groups()._serverGroups.set('S1', server('S1', 'open', 2));
+    groups()._serverGroups.set('S2', server('S2', 'done', 1));
+    groups()._serverGroups.set(demoId, server(demoId, 'done', 3));
+    const merged = groups()._mergedGroups;
+    expect(merged[0]).toMatchObject({ id: 'S1', fromServer: true, minutesLeft: 91 });
+    expect(merged.map((g) => g.id)).not.toContain('S2');
+    const twin = merged.find((g) => g.id === demoId)!;
+    expect(twin.fromServer).toBe(true);
+    expect(twin.isFull).toBe(true);
+    expect(merged).toHaveLength(MockData.openGroups.length + 1);
+    expect(groups().groupById(demoId)?.fromServer).toBe(true);
+  });
+});
