@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MockData } from '../data/mock_data';
+import { ProductCatalogService } from '../data/product_catalog';
+import { buildFixtureFiles, fixtureDict, memoryAssets } from '../data/product_catalog/catalog_fixture';
+import { Review } from '../models/review';
 import { sampleProduct } from '../models/test_fixtures';
 import { AppStore } from './app_store';
 
@@ -11,7 +14,10 @@ beforeEach(() => {
   notified = 0;
   store.addListener(() => notified++);
 });
-afterEach(() => store.dispose());
+afterEach(() => {
+  store.dispose();
+  ProductCatalogService.resetForTests();
+});
 
 const mall = () => store.mall;
 const ids = (products: readonly { id: string }[]) => products.map((p) => p.id);
@@ -78,5 +84,57 @@ describe('productById', () => {
     expect(mall().productById('p03')).toBe(MockData.byId('p03'));
     expect(mall().productById('S77')).toBe(live);
     expect(mall().productById('G000001')).toBeUndefined();
+  });
+});
+
+describe('shopRatingOf', () => {
+  const review = (productId: string, rating: number) =>
+    new Review({
+      id: `r-${productId}-${rating}`,
+      productId,
+      author: '甲',
+      rating,
+      content: '挺好的东西',
+      spec: '默认',
+      ageDays: 1,
+      anonymous: false,
+      helpfulCount: 0,
+      mine: false,
+      images: [],
+    });
+
+  it('averages the reviews of the demo products of the shop', () => {
+    const expected = [
+      ...MockData.reviewsOf('p17'),
+      ...MockData.reviewsOf('p18'),
+      ...MockData.reviewsOf('p19'),
+      ...MockData.reviewsOf('p20'),
+    ];
+    const sum = expected.reduce((s, r) => s + Math.min(5, Math.max(1, r.rating)), 0);
+    expect(mall().shopRatingOf('禾研实验室', 1).description).toBeCloseTo(
+      Math.min(5, Math.max(3.6, sum / expected.length)),
+      10,
+    );
+  });
+
+  it('takes the fallback for a shop nobody knows, 4.8 unless given', () => {
+    expect(mall().shopRatingOf('无名小店').description).toBe(4.8);
+    expect(mall().shopRatingOf('无名小店', 5).description).toBe(5);
+  });
+
+  it("reads the shop's catalog products once the catalog is loaded, and never loads it", async () => {
+    const reader = memoryAssets(
+      buildFixtureFiles({
+        dict: fixtureDict({ shopNames: ['甲', '乙'], shopCities: ['a', 'b'] }),
+        records: [{ shop: 0 }, { shop: 1 }, { shop: 0 }],
+      }),
+    );
+    ProductCatalogService.readAssetsFrom(reader);
+    store.reviews._localReviews.push(review('G000001', 4), review('G000002', 1), review('G000003', 5));
+    expect(mall().shopRatingOf('甲').description).toBe(4.8);
+    expect(reader.reads).toBe(0);
+    await ProductCatalogService.load();
+    expect(mall().shopRatingOf('甲').description).toBe(4.5);
+    expect(mall().shopRatingOf('乙').description).toBe(3.6);
   });
 });

@@ -2,9 +2,12 @@
 // the lookups of the product and shop pages (a product by id, a shop's scores, a product's
 // review figures).
 import { MockData } from '../data/mock_data';
+import { ProductCatalogService } from '../data/product_catalog';
 import type { ApiBanner } from '../logic/api_contract/social_records';
 import { recommendationPage, recommendByHistory } from '../logic/recommend';
+import { shopRating, type ShopRating } from '../logic/shop_rating';
 import type { Product } from '../models/product';
+import type { Review } from '../models/review';
 import { StoreSlice } from './store_slice';
 
 /** The browse history keeps this many ids, newest first. */
@@ -74,6 +77,24 @@ export class MallSlice extends StoreSlice {
   /** The demo product of that id, else a product known from a live room's cart, else none. */
   productById(id: string): Product | undefined {
     return MockData.byId(id) ?? this.store.live._liveProducts.get(id);
+  }
+
+  /**
+   * A shop's scores from the reviews of its products: those of the packed catalog when it has
+   * been loaded and holds the shop (never loading it here), else those of the demo products
+   * of that shop.
+   */
+  shopRatingOf(name: string, fallback = 4.8): ShopRating {
+    const reviews: Review[] = [];
+    const reviewsOf = (id: string) => reviews.push(...this.store.reviews.reviewsOf(id));
+    const catalog = ProductCatalogService.loaded;
+    const shopIndex = catalog === null ? -1 : catalog.shopIndexOf(name);
+    if (catalog !== null && shopIndex >= 0) {
+      for (const i of catalog.indicesOfShop(shopIndex)) reviewsOf(`G${String(i + 1).padStart(6, '0')}`);
+    } else {
+      for (const product of MockData.products) if (product.shopName === name) reviewsOf(product.id);
+    }
+    return shopRating(reviews, name, fallback);
   }
 
   get homeBanners(): readonly ApiBanner[] {
