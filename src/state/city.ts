@@ -13,6 +13,8 @@ export class CitySlice extends StoreSlice {
   _checkoutAddressId: string | undefined = undefined;
   /** The book has been listed for the current login. */
   _serverAddressesLoaded = false;
+  /** The listing under way, which a caller that needs the book waits for instead of asking again. */
+  private _bookListing: Promise<void> | undefined = undefined;
   _currentCity = '北京';
   _locationKnown = false;
   _place: GeoPlace | undefined = undefined;
@@ -29,6 +31,7 @@ export class CitySlice extends StoreSlice {
     this._serverAddresses = Object.freeze([]);
     this._serverAddressesLoaded = false;
     this._checkoutAddressId = undefined;
+    this._bookListing = undefined;
   }
 
   get serverAddressBook(): readonly ApiAddress[] {
@@ -68,7 +71,26 @@ export class CitySlice extends StoreSlice {
    * failure keeps the old list); otherwise empties the book. Notifies at the end. A reply
    * for an earlier login or server is dropped.
    */
-  async refreshServerAddressBook(): Promise<void> {
+  refreshServerAddressBook(): Promise<void> {
+    const listing = this._listServerAddressBook();
+    this._bookListing = listing;
+    const settle = () => {
+      if (this._bookListing === listing) this._bookListing = undefined;
+    };
+    listing.then(settle, settle);
+    return listing;
+  }
+
+  /**
+   * The book as listed for this login: waits for a listing already under way, or lists it when
+   * none has landed yet (an order placed right after sign-in would otherwise go out without it).
+   */
+  ensureServerAddressBook(): Promise<void> {
+    if (this._serverAddressesLoaded) return Promise.resolve();
+    return this._bookListing ?? this.refreshServerAddressBook();
+  }
+
+  private async _listServerAddressBook(): Promise<void> {
     const session = this.store.session;
     const api = this.store._api;
     if (!session || !api.configured) {

@@ -87,6 +87,8 @@ function signIn(userId = '42'): void {
     }),
     merchant: undefined,
   });
+  // Sign-in lists the address book; here it has been listed, empty.
+  store.city._serverAddressesLoaded = true;
 }
 
 function freshStore(): AppStore {
@@ -155,6 +157,27 @@ describe('creating a new order on the server', () => {
       ['a2', undefined],
       ['a1', undefined],
     ]);
+  });
+
+  it('an order bought while the book is still being listed waits for it and names the default entry', async () => {
+    signIn();
+    store.city._serverAddressesLoaded = false;
+    const listing = held();
+    server.on('GET /api/addresses', listing.handler);
+    server.on('POST /api/orders', () => serverOrder('S-1'));
+    const signInListing = store.city.refreshServerAddressBook();
+    book().buyNow(orange, '5 斤', 1);
+    await settle();
+    expect(creations()).toEqual([]);
+    listing.release(
+      reply(200, {
+        items: [{ id: 'a9', name: '乙', phone: '13700000001', region: '省', detail: '路 2 号', isDefault: true }],
+      }),
+    );
+    await signInListing;
+    await settle();
+    expect(server.to('GET', '/api/addresses')).toHaveLength(1);
+    expect(creations().map((sent) => [sent.body?.addressId, sent.body?.address])).toEqual([['a9', undefined]]);
   });
 
   it('gives a new purchase of a later run a key of its own, though the local id repeats', async () => {

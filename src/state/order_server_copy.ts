@@ -77,6 +77,16 @@ export class OrderServerCopy extends StoreSlice {
     if (!session) return;
     order.sync = OrderSync.pending;
     this.store.notifyListeners();
+    if (!this._unsettledBodies.has(order.id) && !this.store.city._serverAddressesLoaded) {
+      // The checkout address comes from the book, which sign-in lists without waiting.
+      await this.store.city.ensureServerAddressBook();
+      if (this.store.session?.token !== session.token) {
+        order.sync = OrderSync.failed;
+        this._syncErrors.set(order.id, ApiErrorCode.unauthorized);
+        this.store.notifyListeners();
+        return;
+      }
+    }
     let keyPart = this._keyParts.get(order.id);
     if (keyPart === undefined) {
       keyPart = randomKeyPart();

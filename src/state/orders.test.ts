@@ -45,6 +45,8 @@ function signInWithRecorder(): RecordingTransport {
     }),
     merchant: undefined,
   });
+  // Sign-in lists the address book; here it has been listed, empty.
+  store.city._serverAddressesLoaded = true;
   return transport;
 }
 
