@@ -1,31 +1,35 @@
 // The merchant's order and after-sales desks in Chromium against our server: the demo
 // merchant filters, ships and settles; the buyer then reads the outcome from the server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 import type { ApiSession } from '../src/logic/api_contract/session_records';
 import { TrackingKind } from '../src/logic/order_tracking';
-import { HttpApiPort } from '../src/services/http_api_port';
 import { API_BASE_KEY, ELDER_KEY, SESSION_KEY } from '../src/state/auth';
-import { consentGiven, seedSettings, startWorld, type E2eWorld } from './harness';
+import { colors } from '../src/theme/palette';
+import {
+  consentGiven,
+  demoSession,
+  hidden,
+  seedSettings,
+  setUpWorld,
+  signedInSettings,
+  snackBar,
+  visible,
+} from './harness';
 
-let world: E2eWorld;
-let api: HttpApiPort;
-beforeAll(async () => {
-  world = await startWorld();
-  api = new HttpApiPort(world.origin);
-});
-afterAll(async () => {
-  await world?.close();
-});
-beforeEach(async () => {
-  await fetch(`${world.origin}/api/__test/reset`, { method: 'POST' });
-});
+const world = setUpWorld();
 
 const WAYBILL_FIELD = '面单上那串数字，例如 SF1234567890123';
-const FAILURE_RED = 'rgb(192, 57, 43)';
+/** The red of the failure snack bar, as the browser computes it from the theme's colour. */
+const FAILURE_RED = cssRgb(colors.failureRed);
 
-const signIn = (who: 'merchant' | 'buyer') => api.login(DEMO_SIGN_INS[who].phone, DEFAULT_DEMO_PASSWORD);
+function cssRgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+const signIn = (who: 'merchant' | 'buyer') => demoSession(world, who);
 
 /**
  * Opens the app signed in as the merchant: the consent given, the server origin and the
@@ -33,13 +37,9 @@ const signIn = (who: 'merchant' | 'buyer') => api.login(DEMO_SIGN_INS[who].phone
  */
 async function openSignedIn(session: ApiSession): Promise<Page> {
   const page = await world.newPage();
-  await seedSettings(page, {
-    ...consentGiven,
-    [API_BASE_KEY]: world.origin,
-    [SESSION_KEY]: JSON.stringify(session.toJson()),
-  });
+  await seedSettings(page, signedInSettings(world.origin, session));
   await page.goto(`${world.origin}/`);
-  await expect.poll(() => orderDesk(page).getByRole('heading', { name: '本店订单' }).isVisible()).toBe(true);
+  await visible(orderDesk(page).getByRole('heading', { name: '本店订单' }));
   return page;
 }
 
@@ -53,11 +53,11 @@ async function signInThroughTheApp(): Promise<Page> {
   await page.getByLabel('手机号', { exact: false }).fill(DEMO_SIGN_INS.merchant.phone);
   await page.getByLabel('密码', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
-  await expect.poll(() => page.getByText('登录成功').isVisible()).toBe(true);
+  await visible(page.getByText('登录成功'));
   await page.goBack();
-  await expect.poll(() => orderDesk(page).getByRole('heading', { name: '本店订单' }).isVisible()).toBe(true);
+  await visible(orderDesk(page).getByRole('heading', { name: '本店订单' }));
   // The sign-in toast stays up for three seconds; the desks' own messages come after it.
-  await expect.poll(() => page.getByText('登录成功').isVisible(), { timeout: 6_000 }).toBe(false);
+  await hidden(page.getByText('登录成功'), 6_000);
   return page;
 }
 
@@ -68,11 +68,11 @@ const idOf = async (card: Locator, kind: 'order' | 'refund') =>
   (await card.getAttribute('data-testid'))!.slice(kind.length + 1);
 
 async function snack(page: Page): Promise<{ text: string; background: string } | null> {
-  return page.evaluate(() => {
-    const bar = document.querySelector<HTMLElement>('.MuiSnackbarContent-root');
-    if (!bar) return null;
-    return { text: bar.textContent ?? '', background: getComputedStyle(bar).backgroundColor };
-  });
+  const bar = snackBar(page);
+  if ((await bar.count()) === 0) return null;
+  return bar
+    .first()
+    .evaluate((el) => ({ text: el.textContent ?? '', background: getComputedStyle(el).backgroundColor }));
 }
 
 async function chipTexts(desk: Locator, kind: 'order' | 'refund'): Promise<string[]> {
@@ -87,7 +87,7 @@ describe('order desk', () => {
     await expect.poll(() => cards(desk, 'order').count()).toBeGreaterThan(0);
 
     await desk.getByRole('button', { name: '待发货', exact: true }).click();
-    const waiting = (await api.merchantOrders(merchant.token, 'pendingShip')).orders.length;
+    const waiting = (await world.api.merchantOrders(merchant.token, 'pendingShip')).orders.length;
     expect(waiting).toBeGreaterThan(1);
     await expect.poll(() => chipTexts(desk, 'order')).toEqual(Array(waiting).fill('待发货'));
     expect(await desk.getByRole('button', { name: '待发货', exact: true }).getAttribute('aria-pressed')).toBe('true');
@@ -106,19 +106,19 @@ describe('order desk', () => {
     ]) {
       await field.fill(text);
       await sheet.getByRole('button', { name: '确认发货' }).click();
-      await expect.poll(() => sheet.getByText(message, { exact: true }).isVisible()).toBe(true);
+      await visible(sheet.getByText(message, { exact: true }));
     }
     await sheet.getByRole('button', { name: '中通快递' }).click();
     await field.fill('  ZT7700123456789  ');
     await field.press('Enter');
-    await expect.poll(() => card.getByText('已发货，等待买家确认').isVisible()).toBe(true);
-    await expect.poll(() => card.getByText('中通快递 ZT7700123456789').isVisible()).toBe(true);
+    await visible(card.getByText('已发货，等待买家确认'));
+    await visible(card.getByText('中通快递 ZT7700123456789'));
     // Still listed under "待发货" until the next refresh, with its new state.
     expect(await cards(desk, 'order').count()).toBe(waiting);
     expect(await snack(page)).toBeNull();
 
     const buyer = await signIn('buyer');
-    const tracking = await api.orderTracking(orderId, buyer.token);
+    const tracking = await world.api.orderTracking(orderId, buyer.token);
     expect([tracking.carrier, tracking.waybillNo]).toEqual(['中通快递', 'ZT7700123456789']);
     expect(tracking.latest?.kind).toBe(TrackingKind.shipped);
 
@@ -137,7 +137,7 @@ describe('order desk', () => {
       .toBe(true);
     const card = cards(desk, 'order').first();
     // Shipped meanwhile from elsewhere.
-    await api.shipMerchantOrder(merchant.token, await idOf(card, 'order'), '顺丰速运', 'SF1234567890123');
+    await world.api.shipMerchantOrder(merchant.token, await idOf(card, 'order'), '顺丰速运', 'SF1234567890123');
     await card.getByRole('button', { name: '发货' }).click();
     const sheet = page.getByTestId('ship-sheet');
     await sheet.getByPlaceholder(WAYBILL_FIELD).fill('SF9876543210');
@@ -190,7 +190,7 @@ describe('after-sales desk', () => {
     const page = await openSignedIn(session);
     await page.getByRole('tab', { name: '售后', exact: true }).click();
     const desk = refundDesk(page);
-    await expect.poll(() => desk.getByRole('heading', { name: '售后处理' }).isVisible()).toBe(true);
+    await visible(desk.getByRole('heading', { name: '售后处理' }));
     await expect.poll(() => chipTexts(desk, 'refund')).toEqual(['待处理', '待处理']);
     return { page, desk };
   }
@@ -207,7 +207,7 @@ describe('after-sales desk', () => {
     const approve = async (where: { page: Page; desk: Locator }) => {
       await where.desk.getByTestId(`refund-${approvedId}`).getByRole('button', { name: '同意退款' }).click();
       const dialog = where.page.getByRole('dialog');
-      await expect.poll(() => dialog.getByText('同意后将同时发生：').isVisible()).toBe(true);
+      await visible(dialog.getByText('同意后将同时发生：'));
       await dialog.getByRole('button', { name: '确认同意' }).click();
     };
     await approve(first);
@@ -216,7 +216,7 @@ describe('after-sales desk', () => {
       .toMatch(/^已同意退款.*；优惠券与款项一并退还$/);
     const approvedCard = first.desk.getByTestId(`refund-${approvedId}`);
     await expect.poll(() => approvedCard.locator('span').first().textContent()).toBe('已同意');
-    await expect.poll(() => approvedCard.getByText(/^已于 .* 同意退款$/).isVisible()).toBe(true);
+    await visible(approvedCard.getByText(/^已于 .* 同意退款$/));
 
     // The second page still shows it waiting.
     await approve(second);
@@ -231,13 +231,13 @@ describe('after-sales desk', () => {
     await dialog.getByRole('button', { name: '确认驳回' }).click();
     await expect.poll(async () => (await snack(second.page))?.text).toBe('已驳回申请');
     const rejectedCard = second.desk.getByTestId(`refund-${rejectedId}`);
-    await expect.poll(() => rejectedCard.getByText(`商家结论：${reason}`).isVisible()).toBe(true);
+    await visible(rejectedCard.getByText(`商家结论：${reason}`));
 
     await second.desk.getByRole('button', { name: '已驳回', exact: true }).click();
     await expect.poll(() => chipTexts(second.desk, 'refund')).toEqual(['已驳回']);
 
     const buyer = await signIn('buyer');
-    const mine = new Map((await api.refunds(buyer.token)).map((r) => [r.id, r]));
+    const mine = new Map((await world.api.refunds(buyer.token)).map((r) => [r.id, r]));
     expect(mine.get(approvedId)?.status).toBe('approved');
     expect([mine.get(rejectedId)?.status, mine.get(rejectedId)?.replyNote]).toEqual(['rejected', reason]);
     await first.page.context().close();
