@@ -1,6 +1,6 @@
 // The pages the profile page opens. Pages of features still under construction are stand-ins
 // that carry only their title; each is swapped for the real page here when it lands.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { FeedbackPage } from '../info/feedback_page';
 import { AboutPage, HelpCenterPage, LegalPage, SupportPage } from '../info/info_pages';
 import { LegalDoc } from '../info/info_texts';
@@ -10,6 +10,17 @@ import { MerchantRefundPage } from '../merchant/merchant_refund_page';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { ProfileTool } from './profile_tool_rows';
 
+// The trade pages load on demand: the profile's first screen carries none of them.
+const OrderListPage = lazy(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
+const PendingReviewPage = lazy(() =>
+  import('../trade/pending_review_page').then((m) => ({ default: m.PendingReviewPage })),
+);
+
+/** A page loaded on demand: its title bar shows while its script arrives. */
+function loaded(title: string, page: ReactNode): ReactNode {
+  return <Suspense fallback={<PlaceholderPage title={title} />}>{page}</Suspense>;
+}
+
 /** The account page. */
 export function loginPage(): ReactNode {
   return <LoginPage />;
@@ -17,8 +28,7 @@ export function loginPage(): ReactNode {
 
 /** The buyer's order list opened on one filter (0 all, 1 to 4 a status, 5 after-sales). */
 export function orderListPage(filterIndex: number): ReactNode {
-  void filterIndex;
-  return <PlaceholderPage title="我的订单" />;
+  return loaded('我的订单', <OrderListPage initialFilter={filterIndex} />);
 }
 
 /** The promotion page. */
@@ -38,7 +48,7 @@ export function toolPage(tool: ProfileTool): ReactNode | undefined {
     case ProfileTool.history:
       return <PlaceholderPage title="我的足迹" />;
     case ProfileTool.pendingReview:
-      return <PlaceholderPage title="待评价" />;
+      return loaded('待评价', <PendingReviewPage />);
     case ProfileTool.addresses:
       return <PlaceholderPage title="收货地址" />;
     case ProfileTool.works:

@@ -1,0 +1,70 @@
+// Small views the buyer's order and review pages share.
+import type { ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import type { Product } from '../../models/product';
+import { colors, fontSizes } from '../../theme/app_theme';
+import { iconForCategory } from '../../utils/category_icons';
+import { ProductImage } from '../../widgets/product_image';
+
+/** A product's square picture at `size` pixels, with its category's icon as the placeholder. */
+export function ProductThumb({ product, size }: { product: Product; size: number }) {
+  return (
+    <Box sx={{ width: size, height: size, flexShrink: 0 }}>
+      <ProductImage
+        seed={product.colorSeed}
+        icon={iconForCategory(product.categoryId)}
+        radius={8}
+        iconScale={0.42}
+        imageUrl={product.imageUrl}
+        subCategory={product.subCategory}
+      />
+    </Box>
+  );
+}
+
+/** A white card of the page's column. */
+export function TradeCard({ children, label, testId }: { children: ReactNode; label?: string; testId?: string }) {
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      data-testid={testId}
+      sx={{ bgcolor: colors.white, borderRadius: '12px', p: 1.5 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A product title in at most `lines` lines, cut with an ellipsis. */
+export function ClampedTitle({ text, lines }: { text: string; lines: number }) {
+  return (
+    <Typography
+      sx={{
+        fontSize: fontSizes.bodySmall,
+        color: colors.ink,
+        lineHeight: 1.4,
+        display: '-webkit-box',
+        WebkitLineClamp: lines,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        wordBreak: 'break-word',
+      }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+/** A grey centred page text, for the empty and missing states. */
+export function CentredNote({ icon, title, hint }: { icon?: ReactNode; title: string; hint?: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 12, px: 3 }}>
+      {icon && <Box sx={{ color: colors.emptyIcon, '& svg': { fontSize: 52 } }}>{icon}</Box>}
+      <Typography sx={{ fontSize: fontSizes.bodyLarge, color: icon ? colors.ink : colors.textSecondary }}>
+        {title}
+      </Typography>
+      {hint && <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>{hint}</Typography>}
+    </Box>
+  );
+}
