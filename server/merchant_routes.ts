@@ -1,4 +1,4 @@
-import { waybillError } from '../src/logic/order_tracking';
+import { expressCompanies, waybillError } from '../src/logic/order_tracking';
 import type { ServerApp } from './app_context';
 import { requireMerchant } from './auth';
 import { failure, type ServerErrorCode } from './errors';
@@ -14,19 +14,6 @@ import { merchantJson, orderJson, refundJson, reviewJson } from './wire';
 
 /** The latest entries a desk list carries; older ones are left out and `partial` is set. */
 export const LIST_CAP = 200;
-
-/** The express companies the ship sheet offers. */
-export const EXPRESS_COMPANIES: readonly string[] = [
-  '顺丰速运',
-  '中通快递',
-  '圆通速递',
-  '韵达快递',
-  '申通快递',
-  '极兔速递',
-  '京东物流',
-  '邮政EMS',
-  '德邦快递',
-];
 
 const REFUND_STATES = new Set(['pending', 'approved', 'rejected', 'withdrawn']);
 /** States whose shop parts count as takings. */
@@ -74,7 +61,7 @@ export function merchantRoutes(router: Router, app: ServerApp): void {
     return app.state.db.transaction(() => {
       const { order, part } = shopOrder(app, merchant, ctx.params.id);
       const company = textField(body, 'expressCompany', 'expressCompanyRequired').trim();
-      if (!EXPRESS_COMPANIES.includes(company)) throw failure('expressCompanyRequired');
+      if (!expressCompanies.includes(company)) throw failure('expressCompanyRequired');
       const expressNo = textField(body, 'expressNo', 'expressNoInvalid').trim();
       if (waybillError(expressNo) !== undefined) throw failure('expressNoInvalid');
       if (part.status !== 'pendingShip') throw failure('badTransition');

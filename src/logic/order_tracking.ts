@@ -238,3 +238,16 @@ export function localTrackingOf(order: Order): OrderTracking {
   });
   return new OrderTracking(carrier, waybill, nodes, false);
 }
+
+/** The express companies a merchant ships with, in the order the ship sheet offers them (the first is preselected); sent and checked as written. */
+export const expressCompanies: readonly string[] = [
+  '顺丰速运',
+  '中通快递',
+  '圆通速递',
+  '韵达快递',
+  '申通快递',
+  '极兔速递',
+  '京东物流',
+  '邮政EMS',
+  '德邦快递',
+];

@@ -2,22 +2,9 @@
 import { useState } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { withoutWhiteSpace } from '../../logic/api_contract/field_checks';
-import { waybillError } from '../../logic/order_tracking';
+import { expressCompanies, waybillError } from '../../logic/order_tracking';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { useSheetTitleId } from '../../widgets/bottom_sheet';
-
-/** The express companies offered, in this order; the first is preselected. Sent as written. */
-export const expressCompanies: readonly string[] = [
-  '顺丰速运',
-  '中通快递',
-  '圆通速递',
-  '韵达快递',
-  '申通快递',
-  '极兔速递',
-  '京东物流',
-  '邮政EMS',
-  '德邦快递',
-];
 
 /** What the sheet closes with: the chosen company and the trimmed waybill number. */
 export interface ShipForm {
