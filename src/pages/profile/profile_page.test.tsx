@@ -302,6 +302,7 @@ describe('ProfilePage actions', () => {
     ['the header', () => fireEvent.click(screen.getByTestId('profile-name')), '账号'],
     ['all orders', () => fireEvent.click(screen.getByText('全部订单')), '我的订单'],
     ['an order entry', () => fireEvent.click(screen.getByText('待发货')), '我的订单'],
+    ['the pending reviews', () => fireEvent.click(toolRow('待评价')), '待评价（1）'],
     ['the promotion block', () => fireEvent.click(screen.getByText('我的推广')), '我的推广'],
     ['the privacy policy', () => fireEvent.click(toolRow('隐私政策')), '隐私政策'],
     ['the service terms', () => fireEvent.click(toolRow('用户服务协议')), '用户服务协议'],
