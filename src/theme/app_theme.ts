@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { colors } from './palette';
 
-export { brandGradients, colors, placeholderLooks, shadows, tagColors } from './palette';
+export { brandGradients, colors, groupAvatarColors, placeholderLooks, shadows, tagColors } from './palette';
 
 /** Chinese-first font fallback list, in order. */
 export const fontFallbacks: readonly string[] = [

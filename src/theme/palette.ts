@@ -94,7 +94,39 @@ export const colors = {
   onDarkInactive: 'rgba(255,255,255,0.6)',
   /** Secondary text over the black photo viewer. */
   onDarkSecondary: 'rgba(255,255,255,0.7)',
+  /** The pages not shown among a photo strip's dots. */
+  onPhotoDotFaint: 'rgba(255,255,255,0.45)',
+  /** The dark translucent pill over a photo (its page count). */
+  photoPill: 'rgba(0,0,0,0.45)',
+  /** A white close button's round shade over the black photo viewer. */
+  onDarkShade: 'rgba(255,255,255,0.16)',
+
+  /** The pale red behind a saving on the product page. */
+  priceTint: '#FDECE8',
+  /** The gold ring around a group creator's avatar. */
+  creatorGold: '#D4A32A',
+  /** A group member's avatar circle, picked by |avatar seed| mod 8. */
+  groupAvatar0: '#3E8C74',
+  groupAvatar1: '#4A7FA8',
+  groupAvatar2: '#B07B3E',
+  groupAvatar3: '#6E63A8',
+  groupAvatar4: '#A85E77',
+  groupAvatar5: '#3F8C82',
+  groupAvatar6: '#8C6A3E',
+  groupAvatar7: '#5A7FA0',
 } as const;
+
+/** The eight avatar colours of group members, in seed order. */
+export const groupAvatarColors: readonly string[] = Object.freeze([
+  colors.groupAvatar0,
+  colors.groupAvatar1,
+  colors.groupAvatar2,
+  colors.groupAvatar3,
+  colors.groupAvatar4,
+  colors.groupAvatar5,
+  colors.groupAvatar6,
+  colors.groupAvatar7,
+]);
 
 /** The shadows the app casts, each named by what casts it. */
 export const shadows = {

@@ -2,7 +2,9 @@ import {
   useEffect,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
+  type ReactNode,
   type WheelEvent as ReactWheelEvent,
 } from 'react';
 import { Box, Dialog } from '@mui/material';
@@ -22,7 +24,8 @@ export function clampZoom(scale: number): number {
 /** Movement in pixels past which a press is a gesture rather than a tap. */
 const TAP_SLOP = 8;
 
-interface Gesture {
+/** The state of the press under way, shared by the pages of one pager. */
+export interface Gesture {
   pointers: Map<number, { x: number; y: number }>;
   startDistance: number;
   startScale: number;
@@ -32,14 +35,33 @@ interface Gesture {
   downAt: { x: number; y: number } | null;
 }
 
+/** A gesture with nothing pressed. */
+export function restingGesture(): Gesture {
+  return { pointers: new Map(), startDistance: 1, startScale: 1, last: null, moved: false, downAt: null };
+}
+
 function distance(points: Map<number, { x: number; y: number }>): number {
   const [a, b] = [...points.values()];
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-/** One page: the photo centred and contained, zoomed by pinch (or the wheel) and moved while zoomed. */
-function ZoomablePhoto({ url, gesture }: { url: string | null; gesture: { current: Gesture } }) {
-  const [failed, setFailed] = useState(url === null);
+/** The zoom factor and the style that draws a pane's content at it. */
+export interface ZoomView {
+  scale: number;
+  style: CSSProperties;
+}
+
+/**
+ * One page of a photo pager: its content centred, zoomed by pinch (or the wheel) within 1x to
+ * 4x and moved while zoomed; at 1x a sideways swipe turns the page.
+ */
+export function ZoomPane({
+  gesture,
+  render,
+}: {
+  gesture: { current: Gesture };
+  render: (zoom: ZoomView) => ReactNode;
+}) {
   const [scale, setScale] = useState(1);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const scaleRef = useRef(1);
@@ -86,6 +108,8 @@ function ZoomablePhoto({ url, gesture }: { url: string | null; gesture: { curren
     g.last = rest ?? null;
   };
   const onWheel = (e: ReactWheelEvent) => {
+    // a sideways wheel turns the page; an upright one zooms
+    if (Math.abs(e.deltaX) > Math.abs(e.deltaY)) return;
     applyScale(scaleRef.current * Math.exp(-e.deltaY / 300));
   };
 
@@ -110,29 +134,42 @@ function ZoomablePhoto({ url, gesture }: { url: string | null; gesture: { curren
         touchAction: scale > 1 ? 'none' : 'pan-x',
       }}
     >
-      {failed ? (
-        <Box component="span" sx={{ color: colors.onDarkSecondary, fontSize: fontSizes.body }}>
-          这张图已经不可用了
-        </Box>
-      ) : (
-        <img
-          src={url ?? undefined}
-          alt=""
-          draggable={false}
-          data-testid="photo-viewer-image"
-          data-zoom={scale}
-          onError={() => setFailed(true)}
-          style={{
-            maxWidth: '100%',
-            maxHeight: '100%',
-            objectFit: 'contain',
-            transform: `scale(${scale}) translate(${offset.x}px, ${offset.y}px)`,
-            transformOrigin: 'center',
-            userSelect: 'none',
-          }}
-        />
-      )}
+      {render({
+        scale,
+        style: {
+          transform: `scale(${scale}) translate(${offset.x}px, ${offset.y}px)`,
+          transformOrigin: 'center',
+          userSelect: 'none',
+        },
+      })}
     </Box>
+  );
+}
+
+/** One page of a photo from an address, with a note in its place when it cannot be loaded. */
+function ZoomablePhoto({ url, gesture }: { url: string | null; gesture: { current: Gesture } }) {
+  const [failed, setFailed] = useState(url === null);
+  return (
+    <ZoomPane
+      gesture={gesture}
+      render={({ scale, style }) =>
+        failed ? (
+          <Box component="span" sx={{ color: colors.onDarkSecondary, fontSize: fontSizes.body }}>
+            这张图已经不可用了
+          </Box>
+        ) : (
+          <img
+            src={url ?? undefined}
+            alt=""
+            draggable={false}
+            data-testid="photo-viewer-image"
+            data-zoom={scale}
+            onError={() => setFailed(true)}
+            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', ...style }}
+          />
+        )
+      }
+    />
   );
 }
 
@@ -148,14 +185,7 @@ export interface PhotoViewerProps {
  */
 export function PhotoViewer({ urls, onClose }: PhotoViewerProps) {
   const container = useFrameContainer();
-  const gesture = useRef<Gesture>({
-    pointers: new Map(),
-    startDistance: 1,
-    startScale: 1,
-    last: null,
-    moved: false,
-    downAt: null,
-  });
+  const gesture = useRef<Gesture>(restingGesture());
   const close = useRef(onClose);
   close.current = onClose;
   useEffect(() => interceptBack(() => close.current()), []);

@@ -6,8 +6,8 @@ import { colors } from '../theme/app_theme';
 export type SnackBarClosed = 'timeout' | 'action' | 'dismissed' | 'replaced';
 
 export interface SnackBarOptions {
-  /** Milliseconds on screen; 4 seconds unless given. */
-  duration?: number;
+  /** Milliseconds on screen; 4 seconds unless given; null keeps it until it is acted on, dismissed or replaced. */
+  duration?: number | null;
   /** A text button on the bar; pressing it closes the bar with 'action'. */
   actionLabel?: string;
   /** The bar's background colour; the theme's dark ink unless given. */
@@ -116,7 +116,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
           key={shown.key}
           open={open}
           message={shown.message}
-          autoHideDuration={shown.options.duration ?? defaultSnackBarDuration}
+          autoHideDuration={shown.options.duration === undefined ? defaultSnackBarDuration : shown.options.duration}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           onClose={(_event, reason) => {
             if (reason === 'clickaway') return;

@@ -4,7 +4,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { catalogItemsText } from '../../data/product_catalog';
-import type { Product } from '../../models/product';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { ProductMasonry } from '../../widgets/product_masonry';
@@ -13,15 +12,12 @@ import { PerformancePanel, SpeedIcon } from './catalog_browser_panel';
 import { CatalogPageState } from './catalog_browser_state';
 import { FailureView, Footer, Hero, LoadingView, ResultLine } from './catalog_browser_views';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { productPageFor } from '../product/product_page_for';
 
 /** The next page is taken when the end of the list comes this close, in pixels. */
 export const loadMoreDistance = 800;
 
-// Stand-ins until the product page and the shop directory join the app.
-function ProductDetailPage({ product }: { product: Product }) {
-  void product;
-  return <PlaceholderPage title="商品详情" />;
-}
+// A stand-in until the shop directory joins the app.
 function FeaturedShopsPage() {
   return <PlaceholderPage title="精选旺铺" />;
 }
@@ -102,7 +98,7 @@ export function CatalogPage({ initialKeyword }: CatalogPageProps) {
         <SortRow query={state.query} onQuery={(edit) => state.change(edit)} />
         <ResultLine busy={state.busy} matches={matches} />
         <Box sx={{ px: '12px', pt: '10px' }}>
-          <ProductMasonry products={shown} onTap={(p) => void nav.push(<ProductDetailPage product={p} />)} />
+          <ProductMasonry products={shown} onTap={(p) => void nav.push(productPageFor(p))} />
         </Box>
         <Footer matches={matches} shown={shown.length} />
       </Box>

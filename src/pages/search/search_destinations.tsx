@@ -1,15 +1,15 @@
-// The pages the search page opens. The product and shop pages are stand-ins that carry only
-// their title until those pages land; each is swapped for the real page here.
+// The pages the search page opens. The shop page is a stand-in that carries only its title
+// until that page lands; it is swapped for the real page here.
 import type { ReactNode } from 'react';
 import type { ApiShopBrief } from '../../logic/api_contract/shop_catalog_records';
 import type { Product } from '../../models/product';
 import { CatalogPage } from '../catalog_browser/catalog_browser_page';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { productPageFor as productDetailPageFor } from '../product/product_page_for';
 
 /** The detail page of one product. */
 export function productPageFor(product: Product): ReactNode {
-  void product;
-  return <PlaceholderPage title="商品详情" />;
+  return productDetailPageFor(product);
 }
 
 /** The catalog browser, without a keyword or starting from the search keyword. */

@@ -19,7 +19,10 @@ import type { ApiOperations, ApiPort } from '../../services/api_port';
 import { DemoApiPort } from '../../services/demo_api_port';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { BottomSheetHost } from '../../widgets/bottom_sheet';
+import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator } from '../../widgets/navigator';
+import { SnackBarHost } from '../../widgets/snack_bar';
 import { SearchPage } from './search_page';
 
 // ---------------------------------------------------------------- fixtures
@@ -142,9 +145,16 @@ function show(port?: ApiPort): AppStore {
   const store = new AppStore();
   stores.push(store);
   if (port) store._api = port;
+  // The layers the app puts around its pages: the product page a result opens uses all three.
   render(
     <AppScope store={store}>
-      <PageNavigator home={<SearchPage />} />
+      <SnackBarHost>
+        <DialogHost>
+          <BottomSheetHost>
+            <PageNavigator home={<SearchPage />} />
+          </BottomSheetHost>
+        </DialogHost>
+      </SnackBarHost>
     </AppScope>,
   );
   return store;

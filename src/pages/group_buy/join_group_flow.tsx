@@ -1,0 +1,68 @@
+// Joining an open group: the confirmation, the join itself and the order it makes.
+import { useCallback } from 'react';
+import { Box } from '@mui/material';
+import { groupCompletesOnJoin, joinOutcomeLabel, missingLabel } from '../../logic/group_hall';
+import type { OpenGroup } from '../../models/group_buy';
+import type { AppStore } from '../../state/app_store';
+import { colors, fontSizes } from '../../theme/app_theme';
+import { useDialogs } from '../../widgets/dialogs';
+import { useNavigator } from '../../widgets/navigator';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { PlaceholderPage } from '../common/placeholder_page';
+
+export const joinUnknownProduct = '这件商品在当前版本里查不到，更新 App 后再试';
+export const joinTakenMeanwhile = '这个团刚刚被别人Marlek满了';
+export const joinedAndDone = '参团成功，已成团，等待商家发货';
+export const joinedAndWaiting = '参团成功，等人满后自动成团';
+export const joinDemoNote = '演示环境不接入真实支付，参团后直接生成订单。';
+
+/** Confirms and joins one group, then opens the new order. */
+export type JoinGroupFlow = (store: AppStore, group: OpenGroup) => Promise<void>;
+
+/**
+ * The join flow of the page that calls it: a group of an unknown product cannot be joined; a
+ * confirmed join that the group no longer allows makes no order.
+ */
+export function useJoinGroupFlow(): JoinGroupFlow {
+  const dialogs = useDialogs();
+  const snack = useSnackBar();
+  const nav = useNavigator();
+  return useCallback<JoinGroupFlow>(
+    async (store, group) => {
+      const groups = store.groups;
+      const product = groups.productForGroups(group.productId);
+      const completes = groupCompletesOnJoin(group);
+      const say = (text: string, duration = 2000) => {
+        snack.hideSnackBar();
+        void snack.showSnackBar(text, { duration });
+      };
+      if (!product) {
+        say(joinUnknownProduct, 4000);
+        return;
+      }
+      const confirmed = await dialogs.confirm({
+        title: '参加这个团',
+        message: (
+          <Box sx={{ display: 'grid', gap: '4px', fontSize: fontSizes.body, color: colors.ink }}>
+            <Box sx={{ fontWeight: 600 }}>{product.title}</Box>
+            <Box>{`规格 ${group.spec} · ${group.size} 人团`}</Box>
+            <Box>{`已参加 ${group.members.length} 人 · ${missingLabel(group)}`}</Box>
+            <Box sx={{ color: colors.brand }}>{joinOutcomeLabel(group)}</Box>
+            <Box sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>{joinDemoNote}</Box>
+          </Box>
+        ),
+        cancelLabel: '再想想',
+        confirmLabel: '确认参团',
+      });
+      if (!confirmed) return;
+      const order = groups.joinOpenGroup(group);
+      if (!order) {
+        say(joinTakenMeanwhile);
+        return;
+      }
+      say(completes ? joinedAndDone : joinedAndWaiting);
+      void nav.push(<PlaceholderPage title="订单详情" />);
+    },
+    [dialogs, snack, nav],
+  );
+}

@@ -1,0 +1,62 @@
+// The pages the product page opens. Those of features still to come are titled stand-ins; each
+// is swapped for the real page here when it lands.
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { Product } from '../../models/product';
+import type { ReviewReportSheet } from '../../widgets/review_tile';
+import { PlaceholderPage } from '../common/placeholder_page';
+import { ReviewListPage } from './review_list_page';
+
+// The trade family loads on its own, as every page family does.
+const CartPage = lazy(() => import('../trade/cart_page').then((m) => ({ default: m.CartPage })));
+
+export function cartPage(): ReactNode {
+  return (
+    <Suspense fallback={<PlaceholderPage title="购物车" />}>
+      <CartPage />
+    </Suspense>
+  );
+}
+
+/** The group-buy page of a group order. */
+export function groupBuyPage(orderId: string): ReactNode {
+  void orderId;
+  return <PlaceholderPage title="Marlek详情" />;
+}
+
+/** The group hall of one product. */
+export function groupHallPage(productId: string): ReactNode {
+  void productId;
+  return <PlaceholderPage title="正在Marlek的团" />;
+}
+
+/** The merchant's group-buy editor of one of the shop's products. */
+export function merchantQuenPage(productId: string, title: string): ReactNode {
+  void productId;
+  void title;
+  return <PlaceholderPage title="Marlek配置" />;
+}
+
+export function shopPage(shopName: string, shopId: number | undefined): ReactNode {
+  void shopId;
+  return <PlaceholderPage title={shopName} />;
+}
+
+/** The live hall on its own. */
+export function liveListPage(): ReactNode {
+  return <PlaceholderPage title="直播" />;
+}
+
+/** The room the store has made current. */
+export function liveRoomPage(title: string): ReactNode {
+  return <PlaceholderPage title={title} />;
+}
+
+/** The videos bound to one product. */
+export function productVideoFeedPage(productId: string): ReactNode {
+  void productId;
+  return <PlaceholderPage title="相关视频" />;
+}
+
+export function reviewListPage(product: Product, reportSheet: ReviewReportSheet): ReactNode {
+  return <ReviewListPage product={product} reportSheet={reportSheet} />;
+}

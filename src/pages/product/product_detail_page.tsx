@@ -1,0 +1,283 @@
+// The one page of a single product: its photos, prices, groups, spec and quantity, then the
+// shop, the lives and videos selling it, its reviews and details, over the bar of its four
+// actions (favourite, add to cart, buy alone, start a group).
+import { useEffect, useRef, useState } from 'react';
+import { Badge, Box, Button, IconButton, Tooltip } from '@mui/material';
+import { ReportTarget } from '../../logic/report';
+import type { Product } from '../../models/product';
+import { AppScope } from '../../state/app_scope';
+import type { AppStore } from '../../state/app_store';
+import { colors, fontSizes } from '../../theme/app_theme';
+import { iconForCategory } from '../../utils/category_icons';
+import { money } from '../../utils/format';
+import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
+import { useStillShown } from '../../widgets/page_hooks';
+import { ProductGallery } from '../../widgets/product_gallery';
+import { reportReceived, useReportSheet, useReviewReportSheet } from '../../widgets/report_sheet';
+import { useSnackBar, useSnackBarClearance } from '../../widgets/snack_bar';
+import { useJoinGroupFlow } from '../group_buy/join_group_flow';
+import { DEFAULT_SPEC } from '../../logic/catalog_groups';
+import { DetailBlock, LinkedVideosBlock, ReviewBlock, SellingLivesBlock, ShopBlock } from './product_content_blocks';
+import {
+  cartPage,
+  groupBuyPage,
+  groupHallPage,
+  liveListPage,
+  liveRoomPage,
+  merchantQuenPage,
+  productVideoFeedPage,
+  reviewListPage,
+  shopPage,
+} from './product_destinations';
+import { CartIcon, FlagIcon, GroupsIcon, HeartIcon } from './product_icons';
+import { GroupBlock, OpenGroupsBlock, PriceBlock, RollingBlock, SpecBlock } from './product_purchase_blocks';
+import {
+  addedToCartText,
+  cartTooltip,
+  favoriteAdded,
+  favoriteRemoved,
+  productPageTitle,
+  quenEditorTooltip,
+  reportProductTooltip,
+  startGroupDefaultCaption,
+  toCheckout,
+} from './product_texts';
+
+/** Height of the action bar at the page's foot. */
+export const ACTION_BAR_PX = 58;
+
+/** The merchant who owns the product's shop is looking at it (exact names, a merchant's login). */
+export function isOwnShopProduct(store: AppStore, product: Product): boolean {
+  const session = store.session;
+  const shopName = session?.merchant?.shopName ?? '';
+  return session !== undefined && shopName !== '' && session.user.role === 'merchant' && product.shopName === shopName;
+}
+
+/** The spec chosen first: the product's first, or the default one for a product without specs. */
+export function firstSpecOf(product: Product): string {
+  return product.specs[0] ?? DEFAULT_SPEC;
+}
+
+export function ProductDetailPage({ product }: { product: Product }) {
+  const store = AppScope.of();
+  const nav = useNavigator();
+  const stillShown = useStillShown();
+  const { showSnackBar, hideSnackBar } = useSnackBar();
+  const showReport = useReportSheet();
+  const reviewReport = useReviewReportSheet();
+  const joinGroup = useJoinGroupFlow();
+  useSnackBarClearance(ACTION_BAR_PX, useIsTopPage());
+  const [spec, setSpec] = useState(() => firstSpecOf(product));
+  const [quantity, setQuantity] = useState(1);
+  // Once, as the page comes in. The first two notify nobody, so they go before the first build
+  // (the group blocks then know a catalog product at once); the two reads notify when they end
+  // and start after it. None of them is waited for.
+  useState(() => {
+    store.mall.markProductViewed(product.id);
+    store.groups.registerProductForGroups(product);
+    return true;
+  });
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void store.reviews.refreshProductReviews(product.id);
+    void store.videos.loadProductVideos(product.id);
+  }, [store, product]);
+
+  const toast = (text: string, action?: { label: string; run: () => void }) => {
+    hideSnackBar();
+    if (!action) {
+      void showSnackBar(text, { duration: 2000 });
+      return;
+    }
+    void showSnackBar(text, { duration: null, actionLabel: action.label }).then((how) => {
+      if (how === 'action') action.run();
+    });
+  };
+
+  const addToCart = () => {
+    store.cart.addToCart(product, spec, quantity);
+    toast(addedToCartText(spec, quantity), { label: toCheckout, run: () => void nav.push(cartPage()) });
+  };
+  const buyAlone = () => {
+    store.orderBook.buyNow(product, spec, quantity);
+    toast(`已按 ¥${money(product.soloPrice)} 单独下单`);
+  };
+  const startGroup = () => {
+    const order = store.groups.startGroup(product, spec, quantity);
+    void nav.push(groupBuyPage(order.id));
+  };
+  const toggleFavorite = () => {
+    const was = store.mall.isFavorite(product.id);
+    store.mall.toggleFavorite(product.id);
+    toast(was ? favoriteRemoved : favoriteAdded);
+  };
+  const report = async () => {
+    const done = await showReport(store, ReportTarget.product, product.id);
+    if (done && stillShown()) void showSnackBar(reportReceived, { duration: 4000 });
+  };
+  const enterRoom = (roomId: string) => {
+    const refusal = store.live.enterLiveRoom(roomId);
+    if (refusal) {
+      toast(refusal.message);
+      return;
+    }
+    void nav.push(liveRoomPage(store.live.currentRoom?.title ?? '直播间'));
+  };
+
+  const groups = store.groups.openGroupsOf(product.id);
+  const cartCount = store.cart.cartCount;
+  const favorite = store.mall.isFavorite(product.id);
+  const ownShop = isOwnShopProduct(store, product);
+  const hall = () => void nav.push(groupHallPage(product.id));
+
+  return (
+    <PageScaffold
+      title={productPageTitle}
+      actions={
+        <>
+          <Tooltip title={reportProductTooltip}>
+            <IconButton aria-label={reportProductTooltip} onClick={() => void report()}>
+              <FlagIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={cartTooltip}>
+            <IconButton
+              aria-label={cartCount >= 1 ? `${cartTooltip} ${cartCount} 件` : cartTooltip}
+              onClick={() => void nav.push(cartPage())}
+            >
+              <Badge badgeContent={cartCount} color="error" invisible={cartCount < 1} max={99}>
+                <CartIcon />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+      bottom={
+        <ActionBar
+          ownShop={ownShop}
+          favorite={favorite}
+          startCaption={product.quenEnabled ? (product.quenCta ?? startGroupDefaultCaption) : undefined}
+          onQuenEditor={() => void nav.push(merchantQuenPage(product.id, product.title))}
+          onFavorite={toggleFavorite}
+          onAddToCart={addToCart}
+          onStartGroup={startGroup}
+        />
+      }
+    >
+      <Box data-testid="product-detail" sx={{ pb: '20px' }}>
+        <ProductGallery
+          seed={product.colorSeed}
+          subCategory={product.subCategory}
+          imageUrl={product.imageUrl}
+          icon={iconForCategory(product.categoryId)}
+          aspectRatio={1.15}
+        />
+        <PriceBlock product={product} onBuyAlone={buyAlone} />
+        <GroupBlock product={product} onStartGroup={startGroup} />
+        <OpenGroupsBlock groups={groups} onSeeAll={hall} onJoin={(group) => void joinGroup(store, group)} />
+        {groups.length === 0 && product.quenEnabled && <RollingBlock product={product} onTap={hall} />}
+        <SpecBlock product={product} spec={spec} onSpec={setSpec} quantity={quantity} onQuantity={setQuantity} />
+        <ShopBlock
+          store={store}
+          product={product}
+          onOpenShop={() => void nav.push(shopPage(product.shopName, product.shopId))}
+        />
+        <SellingLivesBlock
+          rooms={store.live.liveRoomsSelling(product.id)}
+          onAll={() => void nav.push(liveListPage())}
+          onEnter={(room) => enterRoom(room.id)}
+        />
+        <LinkedVideosBlock
+          videos={store.videos.videosLinkedTo(product.id)}
+          onOpen={() => void nav.push(productVideoFeedPage(product.id))}
+        />
+        <ReviewBlock
+          store={store}
+          product={product}
+          reportSheet={reviewReport}
+          onAll={() => void nav.push(reviewListPage(product, reviewReport))}
+        />
+        <DetailBlock product={product} />
+      </Box>
+    </PageScaffold>
+  );
+}
+
+function ActionBar({
+  ownShop,
+  favorite,
+  startCaption,
+  onQuenEditor,
+  onFavorite,
+  onAddToCart,
+  onStartGroup,
+}: {
+  ownShop: boolean;
+  favorite: boolean;
+  /** The start-group caption; none while the offer is off, which leaves its slot empty. */
+  startCaption: string | undefined;
+  onQuenEditor: () => void;
+  onFavorite: () => void;
+  onAddToCart: () => void;
+  onStartGroup: () => void;
+}) {
+  const slot = { flex: '1 1 0', minWidth: 0, display: 'flex' } as const;
+  return (
+    <Box
+      component="footer"
+      data-testid="product-action-bar"
+      sx={{
+        flexShrink: 0,
+        minHeight: ACTION_BAR_PX,
+        boxSizing: 'border-box',
+        px: '10px',
+        pb: 'env(safe-area-inset-bottom)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        bgcolor: colors.white,
+        borderTop: `0.5px solid ${colors.divider}`,
+      }}
+    >
+      {ownShop && (
+        <Tooltip title={quenEditorTooltip}>
+          <IconButton aria-label={quenEditorTooltip} onClick={onQuenEditor} sx={{ color: colors.brand }}>
+            <GroupsIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+      <IconButton
+        aria-label={favorite ? '取消收藏' : '收藏'}
+        aria-pressed={favorite}
+        onClick={onFavorite}
+        sx={{ color: favorite ? colors.priceRed : colors.textSecondary }}
+      >
+        <HeartIcon filled={favorite} />
+      </IconButton>
+      <Box sx={slot}>
+        <Button
+          variant="outlined"
+          fullWidth
+          onClick={onAddToCart}
+          sx={{ height: 38, borderRadius: '19px', fontSize: fontSizes.bodySmall, whiteSpace: 'nowrap' }}
+        >
+          加入购物车
+        </Button>
+      </Box>
+      <Box sx={slot} data-testid="start-group-slot">
+        {startCaption !== undefined && (
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={onStartGroup}
+            sx={{ height: 38, borderRadius: '19px', fontSize: fontSizes.bodySmall, whiteSpace: 'nowrap' }}
+          >
+            {startCaption}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,17 @@
+// The way into a product for every other page: the product family loads on demand, so the
+// pages that list products do not carry it.
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { Product } from '../../models/product';
+import { PlaceholderPage } from '../common/placeholder_page';
+import { productPageTitle } from './product_texts';
+
+const ProductDetailPage = lazy(() => import('./product_detail_page').then((m) => ({ default: m.ProductDetailPage })));
+
+/** The detail page of one product. */
+export function productPageFor(product: Product): ReactNode {
+  return (
+    <Suspense fallback={<PlaceholderPage title={productPageTitle} />}>
+      <ProductDetailPage product={product} />
+    </Suspense>
+  );
+}
