@@ -24,6 +24,7 @@ import { DEFAULT_DEMO_PASSWORD, seedMarket } from './seed';
 import { StaticFiles } from './static_files';
 import { clearMarket, marketStateOf, type MarketState } from './store/market_state';
 import { TestControls } from './test_controls';
+import { serveUploadedImage, UPLOADED_IMAGES_PATH, uploadRoutes } from './upload_routes';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** How often expired sessions are swept out of the database. */
@@ -67,6 +68,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   refundRoutes(router, app);
   reviewRoutes(router, app);
   invoiceRoutes(router, app);
+  uploadRoutes(router, app);
   merchantRoutes(router, app);
   placeholderRoutes(router, app);
   controls?.routes(router);
@@ -122,6 +124,10 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     }
     if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
       void handleApi(req, res, url);
+      return;
+    }
+    if (url.pathname.startsWith(UPLOADED_IMAGES_PATH)) {
+      serveUploadedImage(app, req, res, url);
       return;
     }
     if (!files) {

@@ -155,6 +155,8 @@ export interface ServerLimits {
   ordersPerAccount: RateRule;
   reviewsPerAccount: RateRule;
   feedbackPerAccount: RateRule;
+  /** Pictures uploaded per account (a review carries up to nine). */
+  uploadsPerAccount: RateRule;
   /** Password hashes at once, and how many may wait for one. */
   hashConcurrency: number;
   hashQueue: number;
@@ -170,6 +172,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   ordersPerAccount: { burst: 30, refillMs: 2_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
   reviewsPerAccount: { burst: 20, refillMs: 3_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
   feedbackPerAccount: { burst: 10, refillMs: 6_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
+  uploadsPerAccount: { burst: 30, refillMs: 4_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
   hashConcurrency: 2,
   hashQueue: 64,
 };
@@ -181,6 +184,7 @@ export class Limiters {
   readonly ordersPerAccount: RateLimiter;
   readonly reviewsPerAccount: RateLimiter;
   readonly feedbackPerAccount: RateLimiter;
+  readonly uploadsPerAccount: RateLimiter;
   readonly hashing: ConcurrencyGate;
 
   constructor(limits: ServerLimits) {
@@ -189,6 +193,7 @@ export class Limiters {
     this.ordersPerAccount = new RateLimiter(limits.ordersPerAccount);
     this.reviewsPerAccount = new RateLimiter(limits.reviewsPerAccount);
     this.feedbackPerAccount = new RateLimiter(limits.feedbackPerAccount);
+    this.uploadsPerAccount = new RateLimiter(limits.uploadsPerAccount);
     this.hashing = new ConcurrencyGate(limits.hashConcurrency, limits.hashQueue);
   }
 
@@ -199,6 +204,7 @@ export class Limiters {
       this.ordersPerAccount,
       this.reviewsPerAccount,
       this.feedbackPerAccount,
+      this.uploadsPerAccount,
     ]) {
       limiter.reset();
     }

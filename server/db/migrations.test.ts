@@ -68,7 +68,7 @@ describe('schema migrations', () => {
         createdAt: 0,
       });
     const buyer = newBuyer();
-    expect(migrate(db, 0)).toEqual([3]);
+    expect(migrate(db, 0)).toEqual(MIGRATIONS.filter((m) => m.version >= 3).map((m) => m.version));
     expect(state.addresses.of(buyer.id)).toEqual([]);
     const init = { userId: buyer.id, name: '张三', phone: '13712345678', region: '杭州', detail: '文三路 1 号' };
     expect(state.addresses.add({ ...init, isDefault: true, createdAt: 0 }).id).toBe('AD1');

@@ -10,6 +10,7 @@ import { RefundStore } from './refunds';
 import { ReviewStore } from './reviews';
 import { SessionStore } from './sessions';
 import { ShippingStore } from './shipping';
+import { UploadStore } from './uploads';
 import { UserStore } from './users';
 
 /** Everything the server keeps, one store per topic over one database. */
@@ -26,6 +27,7 @@ export interface MarketState {
   readonly feedback: FeedbackStore;
   readonly shipping: ShippingStore;
   readonly addresses: AddressStore;
+  readonly uploads: UploadStore;
 }
 
 export function marketStateOf(db: MarketDb): MarketState {
@@ -42,6 +44,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     feedback: new FeedbackStore(db),
     shipping: new ShippingStore(db),
     addresses: new AddressStore(db),
+    uploads: new UploadStore(db),
   };
 }
 
@@ -52,6 +55,7 @@ export function emptyMarketState(): MarketState {
 
 // Children before the rows they point at.
 const DATA_TABLES = [
+  'uploaded_images',
   'sessions',
   'addresses',
   'merchants',
