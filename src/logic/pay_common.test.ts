@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsToYuanString, formatCents, urlEncode, yuanToCents } from './pay_common';
+import { centsToYuanString, formatCents, typedYuanToCents, urlEncode, yuanToCents } from './pay_common';
 
 describe('money', () => {
   it.each([
@@ -22,7 +22,49 @@ describe('money', () => {
     [0.005, 1],
     [19.99, 1999],
     [-0.005, -1],
-  ])('yuanToCents(%d) → %d', (yuan, cents) => expect(yuanToCents(yuan)).toBe(cents));
+    [0.004, 0],
+    [1.005, 101],
+    [0.285, 29],
+    [-1.005, -101],
+    [1.015, 102],
+    [8.675, 868],
+    [1000.01, 100001],
+    [100000.01, 10000001],
+    [0.07, 7],
+    [1e-7, 0],
+    [1.5e21, 1.5e23],
+  ])('yuanToCents(%d) → %d, rounded on the decimal text', (yuan, cents) => expect(yuanToCents(yuan)).toBe(cents));
+
+  it('yuanToCents keeps every amount of two decimals as it is typed', () => {
+    for (let cents = 0; cents <= 100_000; cents++) {
+      const typed = `${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+      if (yuanToCents(Number(typed)) !== cents) throw new Error(`${typed} gave ${yuanToCents(Number(typed))}`);
+    }
+  });
+
+  it.each([
+    ['8', 800],
+    [' 8.5 ', 850],
+    ['8.', 800],
+    ['.5', 50],
+    ['0008.00', 800],
+    ['1.005', 101],
+    ['0.285', 29],
+    ['0.005', 1],
+    ['0.004', 0],
+    ['-2', -200],
+    ['', 0],
+    ['   ', 0],
+    ['8..0', undefined],
+    ['1.2.3', undefined],
+    ['.', undefined],
+    ['-', undefined],
+    ['1e3', undefined],
+    ['8元', undefined],
+    ['８', undefined],
+    ['Infinity', undefined],
+    ['0x10', undefined],
+  ])('typedYuanToCents(%j) → %s', (text, cents) => expect(typedYuanToCents(text)).toBe(cents));
 
   it('urlEncode keeps unreserved bytes only', () => {
     expect(urlEncode('a b&c=d~._-')).toBe('a%20b%26c%3Dd~._-');

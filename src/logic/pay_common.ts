@@ -1,5 +1,5 @@
 /** Money helpers shared across the app: amounts are integer cents unless the name says yuan. */
-import { roundHalfAwayFromZero, truncateTowardZero } from '../utils/numbers';
+import { roundHalfAwayFromZero, shiftDecimal, truncateTowardZero } from '../utils/numbers';
 
 /** Whole yuan, ".", two-digit cents of a non-negative amount: 1230 → "12.30", 5 → "0.05". */
 export function centsToYuanString(cents: number): string {
@@ -15,9 +15,28 @@ export function formatCents(cents: number): string {
   return c < 0 ? `¥-${centsToYuanString(-c)}` : `¥${centsToYuanString(c)}`;
 }
 
-/** Yuan × 100, rounded half away from zero, as integer cents. */
+/**
+ * Yuan × 100, rounded half away from zero, as integer cents. The amount is shifted on its
+ * decimal text, so an amount typed as 1.005 is 101 cents as a person reckons it, where the
+ * binary product 1.005 × 100 (100.49999999999999) would give 100.
+ */
 export function yuanToCents(yuan: number): number {
-  return roundHalfAwayFromZero(yuan * 100) + 0;
+  return roundHalfAwayFromZero(shiftDecimal(yuan, 2)) + 0;
+}
+
+/** A yuan amount as a person types it: digits with at most one decimal point, perhaps a minus. */
+const TYPED_YUAN = /^-?(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * The cents of a yuan amount typed on a form, trimmed: 0 for a blank text, undefined for a
+ * text that is not one plain decimal number ("8..0", "1.2.3", "1e3"). A typo is thus told
+ * apart from an amount left empty, and never turns silently into 0.
+ */
+export function typedYuanToCents(text: string): number | undefined {
+  const t = text.trim();
+  if (t === '') return 0;
+  if (!TYPED_YUAN.test(t)) return undefined;
+  return yuanToCents(Number(t));
 }
 
 /**

@@ -28,6 +28,9 @@ describe('rounding', () => {
     [0.125, 2, 0.13],
     [-0.001, 2, 0],
     [19.9, 1, 19.9],
+    [1e-7, 2, 0],
+    [2.5e-7, 7, 3e-7],
+    [1.5e21, 2, 1.5e21],
   ])('roundToDecimals(%d, %d) = %d', (input, digits, expected) => {
     expect(Object.is(roundToDecimals(input, digits), expected)).toBe(true);
   });

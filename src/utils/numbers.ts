@@ -13,11 +13,21 @@ export function truncateTowardZero(value: number): number {
   return t === 0 ? 0 : t;
 }
 
+/**
+ * The value times 10 to the power `places`, moved on its decimal text rather than multiplied
+ * in binary: 1.005 shifted by 2 is exactly 100.5 (1.005 × 100 is 100.49999999999999).
+ */
+export function shiftDecimal(value: number, places: number): number {
+  if (!Number.isFinite(value)) return value;
+  // The shortest text of a number may already carry an exponent ("1e-7", "1.5e+21").
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  return Number(`${mantissa}e${Number(exponent) + places}`);
+}
+
 /** Rounds to `digits` decimals, halves away from zero, on the decimal text rather than the binary value. */
 export function roundToDecimals(value: number, digits: number): number {
   if (!Number.isFinite(value)) return value;
-  const shifted = Number(`${Math.abs(value)}e${digits}`);
-  const r = Number(`${Math.round(shifted)}e-${digits}`);
+  const r = shiftDecimal(Math.round(shiftDecimal(Math.abs(value), digits)), -digits);
   return value < 0 && r !== 0 ? -r : r;
 }
 
