@@ -17,6 +17,7 @@ import { merchantRoutes } from './merchant_routes';
 import { orderRoutes } from './order_routes';
 import { placeholderRoutes } from './placeholder_routes';
 import { refundRoutes } from './refund_routes';
+import { reportRoutes } from './report_routes';
 import { reviewRoutes } from './review_routes';
 import { ReplyCache } from './reply_cache';
 import { Router } from './router';
@@ -25,6 +26,7 @@ import { StaticFiles } from './static_files';
 import { clearMarket, marketStateOf, type MarketState } from './store/market_state';
 import { TestControls } from './test_controls';
 import { serveUploadedImage, UPLOADED_IMAGES_PATH, uploadRoutes } from './upload_routes';
+import { videoRoutes } from './video_routes';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** How often expired sessions are swept out of the database. */
@@ -69,6 +71,8 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   reviewRoutes(router, app);
   invoiceRoutes(router, app);
   uploadRoutes(router, app);
+  reportRoutes(router, app);
+  videoRoutes(router, app);
   merchantRoutes(router, app);
   placeholderRoutes(router, app);
   controls?.routes(router);

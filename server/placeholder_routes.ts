@@ -38,9 +38,4 @@ export function placeholderRoutes(router: Router, app: ServerApp): void {
     requireUser(app, ctx);
     return { conversations: [], unreadTotal: 0 };
   });
-
-  router.get('/api/reports/mine', (ctx) => {
-    requireUser(app, ctx);
-    return { items: [] };
-  });
 }

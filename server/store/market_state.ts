@@ -7,6 +7,7 @@ import { InvoiceStore } from './invoices';
 import { OrderStore } from './orders';
 import { PaymentStore } from './payments';
 import { RefundStore } from './refunds';
+import { ReportStore } from './reports';
 import { ReviewStore } from './reviews';
 import { SessionStore } from './sessions';
 import { ShippingStore } from './shipping';
@@ -28,6 +29,7 @@ export interface MarketState {
   readonly shipping: ShippingStore;
   readonly addresses: AddressStore;
   readonly uploads: UploadStore;
+  readonly reports: ReportStore;
 }
 
 export function marketStateOf(db: MarketDb): MarketState {
@@ -45,6 +47,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     shipping: new ShippingStore(db),
     addresses: new AddressStore(db),
     uploads: new UploadStore(db),
+    reports: new ReportStore(db),
   };
 }
 
@@ -56,6 +59,7 @@ export function emptyMarketState(): MarketState {
 // Children before the rows they point at.
 const DATA_TABLES = [
   'uploaded_images',
+  'reports',
   'sessions',
   'addresses',
   'merchants',
