@@ -33,9 +33,14 @@ const FIRST_SEQUENCES: readonly [string, number][] = [
 
 /** Sequences later steps added; each step inserts its own. */
 const ADDRESS_SEQUENCE: [string, number] = ['address', 1];
+const MERCHANT_PRODUCT_SEQUENCE: [string, number] = ['merchantProduct', 1];
 
 /** Every named id sequence and the first number each gives. */
-export const ID_SEQUENCES: readonly [string, number][] = [...FIRST_SEQUENCES, ADDRESS_SEQUENCE];
+export const ID_SEQUENCES: readonly [string, number][] = [
+  ...FIRST_SEQUENCES,
+  ADDRESS_SEQUENCE,
+  MERCHANT_PRODUCT_SEQUENCE,
+];
 
 const insertSequence = ([name, first]: readonly [string, number]) =>
   `INSERT INTO id_sequences (name, next_value) VALUES ('${name}', ${first})`;
@@ -373,6 +378,37 @@ export const MIGRATIONS: readonly Migration[] = [
         created_at BIGINT NOT NULL,
         PRIMARY KEY (user_id, target_type, target_id))`,
       'CREATE INDEX reports_by_user ON reports (user_id, created_at)',
+    ],
+  },
+  {
+    version: 6,
+    name: "the shops' submitted products and the invoice desk's decisions",
+    statements: [
+      insertSequence(MERCHANT_PRODUCT_SEQUENCE),
+      // A shop's own submissions, apart from the catalog: they are sold only once reviewed.
+      `CREATE TABLE merchant_products (
+        id VARCHAR(20) PRIMARY KEY,
+        seq BIGINT NOT NULL UNIQUE,
+        shop_name VARCHAR(40) NOT NULL,
+        title VARCHAR(80) NOT NULL,
+        category_id VARCHAR(20) NOT NULL,
+        price_cents BIGINT NOT NULL,
+        list_cents BIGINT,
+        stock BIGINT NOT NULL,
+        intro VARCHAR(400) NOT NULL,
+        image_url VARCHAR(500) NOT NULL,
+        status VARCHAR(10) NOT NULL,
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL)`,
+      'CREATE INDEX merchant_products_by_shop ON merchant_products (shop_name, seq)',
+      'CREATE INDEX merchant_products_by_shop_status ON merchant_products (shop_name, status, seq)',
+      'ALTER TABLE invoices ADD COLUMN reject_reason VARCHAR(200)',
+      'ALTER TABLE invoices ADD COLUMN issued_at BIGINT',
+      'ALTER TABLE invoices ADD COLUMN invoice_no VARCHAR(40)',
+      'ALTER TABLE invoices ADD COLUMN voided_at BIGINT',
+      'ALTER TABLE invoices ADD COLUMN void_reason VARCHAR(200)',
+      'CREATE INDEX invoices_by_shop ON invoices (shop_name, seq)',
+      'CREATE INDEX invoices_by_shop_status ON invoices (shop_name, status, seq)',
     ],
   },
 ];
