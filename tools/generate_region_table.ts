@@ -62,13 +62,30 @@ export const TAIWAN = '台湾省';
 // governs directly, under placeholder "cities"; the table names the province there instead.
 const PLACEHOLDER_CITIES = new Set(['市辖区', '县', '省直辖县级行政区划', '自治区直辖县级行政区划']);
 
-/** The rows of a small CSV without header; quoted fields lose their quotes (none holds a comma). */
+/** The fields of one CSV line; a quoted field may hold commas and doubled quotes. */
+function csvFields(line: string): string[] {
+  const fields: string[] = [];
+  const field = /\s*(?:"((?:[^"]|"")*)"|([^,]*))\s*(,|$)/y;
+  while (field.lastIndex < line.length) {
+    const m = field.exec(line);
+    if (!m) throw new Error(`unreadable CSV line ${JSON.stringify(line)}`);
+    fields.push(m[1] !== undefined ? m[1].replace(/""/g, '"') : m[2].trim());
+    if (m[3] === '') break;
+  }
+  return fields;
+}
+
+/** The rows of a small CSV, after its header; a row must have as many fields as the header. */
 function csvRows(text: string): string[][] {
-  return text
-    .split(/\r?\n/)
-    .slice(1)
+  const [header, ...lines] = text.split(/\r?\n/);
+  const width = csvFields(header).length;
+  return lines
     .filter((line) => line.trim() !== '')
-    .map((line) => line.split(',').map((field) => field.trim().replace(/^"(.*)"$/, '$1')));
+    .map((line) => {
+      const fields = csvFields(line);
+      if (fields.length !== width) throw new Error(`CSV line of ${fields.length} fields, not ${width}: ${line}`);
+      return fields;
+    });
 }
 
 /** A name the table can carry: a field holds no TAB, comma or line break. */
