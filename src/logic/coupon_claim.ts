@@ -1,6 +1,37 @@
-// The coupons claimed on the device, before any server coupon centre is loaded.
-import type { Coupon } from '../models/coupon';
+// Claiming coupons: the check of a claim on the device, the lists of claimable and claimed
+// coupons, and the threshold label of the list rows.
+import { enumTable, type EnumValue } from '../models/enum_table';
+import { CouponScope, type Coupon } from '../models/coupon';
 import { demoCoupons } from './coupon_rules';
+
+/** Why a claim on the device is refused. */
+export const CouponClaimRejection = enumTable({
+  unknown: { message: '券不存在或已下架' },
+  alreadyClaimed: { message: '每张券只能领取一次' },
+});
+export type CouponClaimRejection = EnumValue<typeof CouponClaimRejection>;
+
+/** A claim of a demo coupon on the device: refused for an id of no demo coupon or one claimed already. */
+export function checkCouponClaim(claimed: ReadonlySet<string>, id: string): CouponClaimRejection | undefined {
+  if (!demoCoupons.some((c) => c.id === id)) return CouponClaimRejection.unknown;
+  if (claimed.has(id)) return CouponClaimRejection.alreadyClaimed;
+  return undefined;
+}
+
+/** The coupons not claimed yet: every platform coupon first, then the shop ones, each in list order. */
+export function claimableCouponsOf(coupons: readonly Coupon[], claimed: ReadonlySet<string>): Coupon[] {
+  const open = coupons.filter((c) => !claimed.has(c.id));
+  return [
+    ...open.filter((c) => c.scope === CouponScope.platform),
+    ...open.filter((c) => c.scope !== CouponScope.platform),
+  ];
+}
+
+/** The threshold of a list row: "无门槛", or "满 " with the whole yuan, cut, and " 可用". */
+export function couponThresholdLabel(coupon: Coupon): string {
+  if (coupon.threshold <= 0) return '无门槛';
+  return `满 ${Math.trunc(coupon.threshold)} 可用`;
+}
 
 /** The demo coupons of the claim order, newest claim first; ids of no demo coupon are skipped. */
 export function claimedCouponsOf(claimOrder: readonly string[]): Coupon[] {

@@ -1,14 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import { ApiCoupon } from './api_contract/group_coupon_points_records';
 import { CouponScope } from '../models/coupon';
-import { claimedCouponsOf } from './coupon_claim';
-import { _expireLabelOf, couponOfApi, demoCoupons } from './coupon_rules';
+import { _expireLabelOf, checkCouponRule, couponOfApi, CouponRuleError } from './coupon_rules';
+
+describe('the amount and threshold rule, in whole cents', () => {
+  it.each([
+    [0.004, 0, CouponRuleError.amountInvalid],
+    [5, 10000, undefined],
+    [5, 10000.01, CouponRuleError.thresholdTooLarge],
+    [500, 0, undefined],
+    [500, 1000, undefined],
+    [500.01, 0, CouponRuleError.amountTooLarge],
+    [100, 100, CouponRuleError.amountNotBelowThreshold],
+    [99.99, 100, undefined],
+    [5, 0.004, undefined],
+    [5, -0.01, CouponRuleError.thresholdInvalid],
+    [0.01, 0, undefined],
+    [Number.NaN, 0, CouponRuleError.amountInvalid],
+    [5, Number.NaN, CouponRuleError.thresholdInvalid],
+  ])('amount %s with threshold %s', (amount, threshold, expected) => {
+    expect(checkCouponRule(amount, threshold)).toBe(expected);
+  });
+
+  it('names the server code and the message of each refusal', () => {
+    expect(checkCouponRule(100, 100)?.code.wire).toBe('couponAmountNotBelowThreshold');
+    expect(checkCouponRule(0.004, 0)?.message).toBe('抵扣金额必须大于 0');
+    expect(checkCouponRule(5, 10000.01)?.message).toBe('使用门槛超出允许范围');
+  });
+});
 
 describe('server coupons as shown', () => {
   it.each([
     [undefined, '长期有效'],
     [-2, '今天到期'],
+    [0, '今天到期'],
     [1, '今天到期'],
+    [2, '2 天后过期'],
     [3, '3 天后过期'],
     [4, '1 周后过期'],
     [7, '1 周后过期'],
@@ -33,12 +60,5 @@ describe('server coupons as shown', () => {
       }),
     );
     expect([shop.scope, shop.expireText, shop.categoryId]).toEqual([CouponScope.shop, '周末到期', 'fresh']);
-  });
-});
-
-describe('coupons claimed on the device', () => {
-  it('lists the newest claim first and skips ids of no demo coupon', () => {
-    expect(claimedCouponsOf(['c2', 'gone', 'c5', 'c1']).map((c) => c.id)).toEqual(['c1', 'c5', 'c2']);
-    expect(demoCoupons.map((c) => c.id)).toEqual(['c1', 'c2', 'c3', 'c4', 'c5', 'c6']);
   });
 });

@@ -1,6 +1,45 @@
-// The coupons of the demo world and the reading of the server's coupons as the pages show them.
+// The coupons of the demo world, the amount and threshold rule every coupon keeps, and the
+// reading of the server's coupons as the pages show them.
+import { enumTable, type EnumValue } from '../models/enum_table';
 import { Coupon, CouponScope } from '../models/coupon';
+import { ApiErrorCode } from './api_contract/error_codes';
 import type { ApiCoupon } from './api_contract/group_coupon_points_records';
+import { yuanToCents } from './pay_common';
+
+/** Why an amount and threshold cannot make a coupon; each carries the server's code of that meaning. */
+export const CouponRuleError = enumTable({
+  thresholdInvalid: { code: ApiErrorCode.couponThresholdInvalid, message: '使用门槛不合法' },
+  thresholdTooLarge: { code: ApiErrorCode.couponThresholdTooLarge, message: '使用门槛超出允许范围' },
+  amountInvalid: { code: ApiErrorCode.couponAmountInvalid, message: '抵扣金额必须大于 0' },
+  amountTooLarge: { code: ApiErrorCode.couponAmountTooLarge, message: '抵扣金额超出允许范围' },
+  amountNotBelowThreshold: {
+    code: ApiErrorCode.couponAmountNotBelowThreshold,
+    message: '抵扣金额必须小于使用门槛',
+  },
+});
+export type CouponRuleError = EnumValue<typeof CouponRuleError>;
+
+/** The highest threshold a coupon may ask for: 10,000 yuan. */
+export const MAX_COUPON_THRESHOLD_CENTS = 1_000_000;
+/** The most a coupon may take off: 500 yuan. */
+export const MAX_COUPON_AMOUNT_CENTS = 50_000;
+
+/**
+ * The rule of a coupon's amount and threshold (both in yuan), checked in whole cents so that
+ * what the editor accepts is what the server stores. A threshold of 0 cents means none; a
+ * coupon with a threshold must take off less than it, else that order would be free.
+ */
+export function checkCouponRule(amount: number, threshold: number): CouponRuleError | undefined {
+  const amountCents = yuanToCents(amount);
+  const thresholdCents = yuanToCents(threshold);
+  // NaN passes no comparison, so every test below is written to fail it.
+  if (!(thresholdCents >= 0)) return CouponRuleError.thresholdInvalid;
+  if (thresholdCents > MAX_COUPON_THRESHOLD_CENTS) return CouponRuleError.thresholdTooLarge;
+  if (!(amountCents >= 1)) return CouponRuleError.amountInvalid;
+  if (amountCents > MAX_COUPON_AMOUNT_CENTS) return CouponRuleError.amountTooLarge;
+  if (thresholdCents >= 1 && amountCents >= thresholdCents) return CouponRuleError.amountNotBelowThreshold;
+  return undefined;
+}
 
 /** The six coupons offered while no server coupon centre has been loaded. */
 export const demoCoupons: readonly Coupon[] = Object.freeze([
@@ -80,4 +119,21 @@ export function couponOfApi(api: ApiCoupon): Coupon {
     scope: api.scope === 'platform' ? CouponScope.platform : CouponScope.shop,
     expired: api.expired,
   });
+}
+
+/**
+ * The splash offer without a server: the unclaimed demo coupons, platform before shop and by
+ * id within a scope, at most three.
+ */
+export function pickSplashCoupons(claimed: ReadonlySet<string>): Coupon[] {
+  return demoCoupons
+    .filter((c) => !claimed.has(c.id))
+    .sort((a, b) => a.scope.index - b.scope.index || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .slice(0, 3);
+}
+
+/** The threshold of a splash card: "无门槛", or "满 " with the whole yuan, rounded, and " 元可用". */
+export function couponThresholdText(coupon: Coupon): string {
+  if (coupon.threshold <= 0) return '无门槛';
+  return `满 ${Math.round(coupon.threshold)} 元可用`;
 }

@@ -1,9 +1,14 @@
 // Points: the server account when loaded, else the local account on the demo clock.
-import { ApiException } from '../logic/api_contract/error_codes';
+import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
+import type { ApiPoints } from '../logic/api_contract/group_coupon_points_records';
+import { CHECK_IN_BONUS_EVERY, CHECK_IN_BONUS_POINTS, CHECK_IN_POINTS, pointEntryOf } from '../logic/points';
 import { PointsEntry, PointsEntryKind } from '../models/points';
 import { MS_PER_HOUR } from '../models/time_labels';
-import type { ApiPoints } from '../logic/api_contract/group_coupon_points_records';
 import { StoreSlice } from './store_slice';
+
+/** A local day on the demo clock: 1440 demo minutes, 24 real minutes. */
+export const LOCAL_DAY_MINUTES = 1440;
+const ALREADY_CHECKED_IN = ApiErrorCode.alreadyCheckedIn.message;
 
 /** The three entries the local ledger starts with, newest first (1200 + 100 − 20 = 1280). */
 function startingLedger(): PointsEntry[] {
@@ -47,6 +52,99 @@ export class PointsSlice extends StoreSlice {
   /** The balance shown everywhere: the server account's while one is held, else the local one. */
   get pointsBalance(): number {
     return this._serverPoints ? this._serverPoints.balance : this._localPoints;
+  }
+
+  /** The check-in streak in days, of the same account as the balance. */
+  get pointsStreak(): number {
+    return this._serverPoints ? this._serverPoints.streak : this._localStreak;
+  }
+
+  /**
+   * Today's check-in is done: the server account says so while one is held, else a local
+   * check-in less than one demo day ago.
+   */
+  get checkedInToday(): boolean {
+    if (this._serverPoints) return this._serverPoints.checkedToday;
+    const last = this._lastCheckInMinute;
+    return last !== undefined && this.store.demoTicks - last < LOCAL_DAY_MINUTES;
+  }
+
+  /** The ledger shown, newest first: the server's (aged anew at every reading) while held, else the local one. */
+  get pointsLedger(): readonly PointsEntry[] {
+    const server = this._serverPoints;
+    if (server) {
+      const now = Date.now();
+      return Object.freeze(server.ledger.map((e) => pointEntryOf(e, now)));
+    }
+    return Object.freeze([...this._localPointsLedger]);
+  }
+
+  /**
+   * The daily check-in on the demo clock: 10 points, 30 on every seventh day in a row; a day
+   * missed (two demo days or more since the last one) starts the streak again.
+   */
+  _checkInLocally(): string | undefined {
+    if (this.checkedInToday) return ALREADY_CHECKED_IN;
+    const now = this.store.demoTicks;
+    const last = this._lastCheckInMinute;
+    this._localStreak = last === undefined || now - last >= 2 * LOCAL_DAY_MINUTES ? 1 : this._localStreak + 1;
+    this._lastCheckInMinute = now;
+    const bonus = this._localStreak % CHECK_IN_BONUS_EVERY === 0;
+    const points = bonus ? CHECK_IN_BONUS_POINTS : CHECK_IN_POINTS;
+    this._localPoints += points;
+    this._pointsEntrySeq += 1;
+    this._localPointsLedger.unshift(
+      new PointsEntry({
+        id: `p${this._pointsEntrySeq}`,
+        title: bonus ? '连续签到奖励' : '每日签到',
+        points,
+        age: 0,
+        kind: PointsEntryKind.earn,
+      }),
+    );
+    this.store.notifyListeners();
+    return undefined;
+  }
+
+  /**
+   * Checks in for today: on the server when signed in, keeping the account it answers, else
+   * on the device. Answers nothing on success, else the message, which a server failure also
+   * leaves in `_pointsError`. A server that says today's check-in is done is asked for the
+   * account again, so the page soon shows its state.
+   */
+  async checkInToday(): Promise<string | undefined> {
+    const session = this.store.session;
+    if (!session) return this._checkInLocally();
+    if (this.checkedInToday) return ALREADY_CHECKED_IN;
+    this._pointsBusy = true;
+    this.store.notifyListeners();
+    const turn = this._loginTurn();
+    try {
+      const reply = await this.store._api.checkIn(session.token);
+      // The account was forgotten with its login; its busy flag went with it.
+      if (!this._stillCurrent(turn)) return undefined;
+      this._serverPoints = reply.points;
+      this._pointsError = undefined;
+      this.store.notifyListeners();
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        if (this._stillCurrent(turn)) {
+          this._pointsBusy = false;
+          this.store.notifyListeners();
+        }
+        throw error;
+      }
+      if (!this._stillCurrent(turn)) return error.message;
+      if (error.code === ApiErrorCode.alreadyCheckedIn) void this.refreshPoints().catch(() => undefined);
+      this._pointsError = error.message;
+      this.store.notifyListeners();
+      this._pointsBusy = false;
+      this.store.notifyListeners();
+      return error.message;
+    }
+    this._pointsBusy = false;
+    this.store.notifyListeners();
+    return undefined;
   }
 
   /**

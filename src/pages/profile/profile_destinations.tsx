@@ -15,6 +15,8 @@ const OrderListPage = lazy(() => import('../trade/order_list_page').then((m) => 
 const PendingReviewPage = lazy(() =>
   import('../trade/pending_review_page').then((m) => ({ default: m.PendingReviewPage })),
 );
+const MyCouponsPage = lazy(() => import('../coupons/my_coupons_page').then((m) => ({ default: m.MyCouponsPage })));
+const CheckInPage = lazy(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
 
 /** A page loaded on demand: its title bar shows while its script arrives. */
 function loaded(title: string, page: ReactNode): ReactNode {
@@ -54,13 +56,13 @@ export function toolPage(tool: ProfileTool): ReactNode | undefined {
     case ProfileTool.works:
       return <PlaceholderPage title="我的作品" />;
     case ProfileTool.points:
-      return <PlaceholderPage title="我的积分" />;
+      return loaded('签到 · 积分', <CheckInPage />);
     case ProfileTool.bills:
       return <PlaceholderPage title="账单明细" />;
     case ProfileTool.invoices:
       return <PlaceholderPage title="我的发票" />;
     case ProfileTool.coupons:
-      return <PlaceholderPage title="我的卡券" />;
+      return loaded('我的卡券', <MyCouponsPage />);
     case ProfileTool.merchantOrders:
       return <MerchantOrderPage />;
     case ProfileTool.merchantRefunds:

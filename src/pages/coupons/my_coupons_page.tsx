@@ -1,0 +1,57 @@
+// The buyer's claimed coupons as the store knows them; with none, the way to the coupon centre.
+import { Box, Typography } from '@mui/material';
+import { couponThresholdLabel } from '../../logic/coupon_claim';
+import type { Coupon } from '../../models/coupon';
+import { AppScope } from '../../state/app_scope';
+import { colors, fontSizes } from '../../theme/app_theme';
+import { CouponIcon } from '../../theme/icons';
+import { PageScaffold, useNavigator } from '../../widgets/navigator';
+import { CouponCenterPage } from './coupon_center_page';
+import { CouponAmountBox, CouponCard, CouponFootNote, TonalButton } from './coupon_views';
+
+function Empty() {
+  const nav = useNavigator();
+  const openCenter = () => void nav.push(<CouponCenterPage />);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 12, px: 3 }}>
+      <CouponIcon sx={{ fontSize: 52, color: colors.emptyIcon }} />
+      <Typography sx={{ fontSize: fontSizes.bodyLarge, color: colors.ink }}>还没有卡券，去领券中心看看</Typography>
+      <TonalButton onClick={openCenter}>去领券中心</TonalButton>
+    </Box>
+  );
+}
+
+function MineCard({ coupon }: { coupon: Coupon }) {
+  return (
+    <CouponCard label={coupon.title}>
+      <CouponAmountBox coupon={coupon} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: fontSizes.body, fontWeight: 600, color: colors.ink }}>{coupon.title}</Typography>
+        <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary, mt: 0.5 }}>
+          {[coupon.scope.label, couponThresholdLabel(coupon), coupon.expireText].join(' · ')}
+        </Typography>
+      </Box>
+    </CouponCard>
+  );
+}
+
+export function MyCouponsPage() {
+  const store = AppScope.of();
+  const mine = store.coupons.myCoupons;
+  return (
+    <PageScaffold title={`我的卡券（${store.coupons.allClaimedIds.size}）`}>
+      {mine.length === 0 ? (
+        <Empty />
+      ) : (
+        <Box sx={{ p: 1.5 }}>
+          <Box component="ul" aria-label="我的卡券" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
+            {mine.map((coupon) => (
+              <MineCard key={coupon.id} coupon={coupon} />
+            ))}
+          </Box>
+          <CouponFootNote>下单时在「优惠券」一栏选择使用；平台券与店铺券可各用一张。</CouponFootNote>
+        </Box>
+      )}
+    </PageScaffold>
+  );
+}
