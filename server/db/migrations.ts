@@ -34,12 +34,14 @@ const FIRST_SEQUENCES: readonly [string, number][] = [
 /** Sequences later steps added; each step inserts its own. */
 const ADDRESS_SEQUENCE: [string, number] = ['address', 1];
 const MERCHANT_PRODUCT_SEQUENCE: [string, number] = ['merchantProduct', 1];
+const COUPON_SEQUENCE: [string, number] = ['coupon', 2001];
 
 /** Every named id sequence and the first number each gives. */
 export const ID_SEQUENCES: readonly [string, number][] = [
   ...FIRST_SEQUENCES,
   ADDRESS_SEQUENCE,
   MERCHANT_PRODUCT_SEQUENCE,
+  COUPON_SEQUENCE,
 ];
 
 const insertSequence = ([name, first]: readonly [string, number]) =>
@@ -409,6 +411,46 @@ export const MIGRATIONS: readonly Migration[] = [
       'ALTER TABLE invoices ADD COLUMN void_reason VARCHAR(200)',
       'CREATE INDEX invoices_by_shop ON invoices (shop_name, seq)',
       'CREATE INDEX invoices_by_shop_status ON invoices (shop_name, status, seq)',
+    ],
+  },
+  {
+    version: 7,
+    name: 'coupons with their claims, and the daily check-ins',
+    statements: [
+      insertSequence(COUPON_SEQUENCE),
+      // A coupon of no shop is the platform's. One taken off (active 0) is offered to nobody
+      // new, while the claims made before it still count.
+      `CREATE TABLE coupons (
+        id VARCHAR(20) PRIMARY KEY,
+        seq BIGINT NOT NULL UNIQUE,
+        shop_name VARCHAR(40),
+        title VARCHAR(60) NOT NULL,
+        threshold_cents BIGINT NOT NULL,
+        amount_cents BIGINT NOT NULL,
+        category_id VARCHAR(20),
+        note VARCHAR(200),
+        expire_days INTEGER,
+        sort INTEGER NOT NULL,
+        active INTEGER NOT NULL,
+        created_at BIGINT NOT NULL)`,
+      'CREATE INDEX coupons_by_shop ON coupons (shop_name, seq)',
+      // One claim per account and coupon; the order that used it names itself.
+      `CREATE TABLE coupon_claims (
+        coupon_id VARCHAR(20) NOT NULL REFERENCES coupons (id),
+        user_id VARCHAR(20) NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        claimed_at BIGINT NOT NULL,
+        order_id VARCHAR(20),
+        used_at BIGINT,
+        PRIMARY KEY (coupon_id, user_id))`,
+      'CREATE INDEX coupon_claims_by_user ON coupon_claims (user_id, claimed_at)',
+      // One check-in per account and calendar day of the server, with the streak it made.
+      `CREATE TABLE check_ins (
+        user_id VARCHAR(20) NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        day BIGINT NOT NULL,
+        streak INTEGER NOT NULL,
+        points BIGINT NOT NULL,
+        created_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, day))`,
     ],
   },
 ];
