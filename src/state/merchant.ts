@@ -2,7 +2,12 @@
 // revenue, the own freight rule, reviews and invoices of one shop.
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import type { ApiOrder, ApiRefund } from '../logic/api_contract/order_records';
-import type { ApiInvoiceList, ApiMerchantReviews } from '../logic/api_contract/review_invoice_records';
+import {
+  ApiMerchantReviews,
+  ApiReviewSummary,
+  type ApiInvoiceList,
+  type ApiReview,
+} from '../logic/api_contract/review_invoice_records';
 import type { ApiMerchantCouponCenter } from '../logic/api_contract/group_coupon_points_records';
 import type {
   ApiMerchantRevenue,
@@ -10,6 +15,8 @@ import type {
   ApiMerchantSummary,
   ApiQuenConfigList,
 } from '../logic/api_contract/merchant_records';
+import { LatestTurn } from '../logic/latest_turn';
+import type { ShopProfilePatch } from '../logic/shop_settings';
 import type { ShippingRule } from '../logic/shipping_rule';
 import { DeskList, type DeskListHost } from './desk_list';
 import { StoreSlice } from './store_slice';
@@ -61,6 +68,13 @@ export class MerchantSlice extends StoreSlice {
   _shippingOrderId: string | undefined = undefined;
   /** Id of the refund being settled. */
   _settlingRefundId: string | undefined = undefined;
+  /** Id of the review whose reply is being sent. */
+  _replyingReviewId: string | undefined = undefined;
+  // The shop's summary, revenue and reviews: only the newest load may set what is shown, so
+  // a range or filter the merchant has already left never comes back with a late reply.
+  private readonly _summaryTurns = new LatestTurn();
+  private readonly _revenueTurns = new LatestTurn();
+  private readonly _reviewTurns = new LatestTurn();
 
   // The store's names for what the desks and the profile page read.
   get _merchantCoupons() {
@@ -256,5 +270,186 @@ export class MerchantSlice extends StoreSlice {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * Loads the shop's profile and counters and puts the profile into the saved login. Answers
+   * none on success or the failure's code; without a login answers `unauthorized`.
+   */
+  async loadMerchantSummary(): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    const turn = this._summaryTurns.begin();
+    const login = this._loginTurn();
+    try {
+      const summary = await this.store._api.merchantSummary(session.token);
+      if (this._summaryTurns.isLatest(turn) && this._stillCurrent(login)) {
+        this._merchantSummary = summary;
+        await this.store.auth._adoptMerchantProfile(summary.merchant);
+      }
+      this.store.notifyListeners();
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.store.notifyListeners();
+      return error.code;
+    }
+  }
+
+  /**
+   * Sends the changed profile fields, puts the saved profile into the login and reloads the
+   * summary. An empty patch sends nothing. Answers none on success or the failure's code.
+   */
+  async saveShopProfile(patch: ShopProfilePatch): Promise<ApiErrorCode | undefined> {
+    if (Object.keys(patch).length === 0) return undefined;
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    const login = this._loginTurn();
+    try {
+      const merchant = await this.store._api.updateMerchantProfile(session.token, { ...patch });
+      if (this._stillCurrent(login)) {
+        await this.store.auth._adoptMerchantProfile(merchant);
+        // The save stands even when the summary cannot be read again just now.
+        await this.loadMerchantSummary();
+      }
+      this.store.notifyListeners();
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.store.notifyListeners();
+      return error.code;
+    }
+  }
+
+  /** Loads the takings of the last `days` days. Answers none on success or the failure's code. */
+  async loadMerchantRevenue(days: number): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    const turn = this._revenueTurns.begin();
+    const login = this._loginTurn();
+    try {
+      const revenue = await this.store._api.merchantRevenue(session.token, days);
+      if (this._revenueTurns.isLatest(turn) && this._stillCurrent(login)) this._merchantRevenue = revenue;
+      this.store.notifyListeners();
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.store.notifyListeners();
+      return error.code;
+    }
+  }
+
+  /** Loads the shop's freight rule; a failure keeps the one held. Answers none or the failure's code. */
+  async loadMerchantShipping(): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    const login = this._loginTurn();
+    try {
+      const rule = await this.store._api.merchantShipping(session.token);
+      if (this._stillCurrent(login)) this._merchantShipping = rule;
+      this.store.notifyListeners();
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.store.notifyListeners();
+      return error.code;
+    }
+  }
+
+  /**
+   * Saves the shop's freight rule and puts the stored one among the rules checkout prices
+   * with, so the next checkout on this device charges it. Answers none or the failure's code.
+   */
+  async saveMerchantShipping(rule: ShippingRule): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    const login = this._loginTurn();
+    try {
+      const saved = await this.store._api.updateMerchantShipping(session.token, rule);
+      if (this._stillCurrent(login)) {
+        this._merchantShipping = saved;
+        this.store.cart._shippingRules.set(saved.shopName, saved);
+      }
+      this.store.notifyListeners();
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.store.notifyListeners();
+      return error.code;
+    }
+  }
+
+  /**
+   * Loads the reviews of the shop's products, all of them or only those without a reply. A
+   * failure keeps the reviews held and leaves its code in the reviews' error. Without a login
+   * nothing happens.
+   */
+  async refreshMerchantReviews({ unrepliedOnly = false }: { unrepliedOnly?: boolean } = {}): Promise<void> {
+    const session = this.store.session;
+    if (!session) return;
+    const reviews = this.store.reviews;
+    const turn = this._reviewTurns.begin();
+    const login = this._loginTurn();
+    const mayApply = () => this._reviewTurns.isLatest(turn) && this._stillCurrent(login);
+    reviews._reviewsLoading = true;
+    this.store.notifyListeners();
+    try {
+      const reply = await this.store._api.merchantReviews(session.token, unrepliedOnly);
+      if (mayApply()) {
+        this._merchantReviews = reply;
+        reviews._reviewError = undefined;
+      }
+    } catch (error) {
+      if (mayApply()) reviews._reviewError = error instanceof ApiException ? error.code : ApiErrorCode.network;
+    } finally {
+      reviews._reviewsLoading = false;
+      this.store.notifyListeners();
+    }
+  }
+
+  /**
+   * Publishes the shop's reply to one review (replacing an earlier one) and puts the answered
+   * review in place of the held one. Answers none on success or the failure's code.
+   */
+  async replyReview(reviewId: string, reply: string): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    this._replyingReviewId = reviewId;
+    this.store.notifyListeners();
+    const login = this._loginTurn();
+    try {
+      const review = await this.store._api.replyReview(reply, reviewId, session.token);
+      if (this._stillCurrent(login)) this._mergeReply(review);
+      return undefined;
+    } catch (error) {
+      return error instanceof ApiException ? error.code : ApiErrorCode.network;
+    } finally {
+      this._replyingReviewId = undefined;
+      this.store.notifyListeners();
+    }
+  }
+
+  /**
+   * The held list with the answered review in its place. The server counts the whole shop, so
+   * a review's first reply moves one from the unreplied to the replied count and a rewritten
+   * reply changes neither; a review not held leaves the counts as they were.
+   */
+  private _mergeReply(review: ApiReview): void {
+    const held = this._merchantReviews;
+    if (!held) return;
+    const at = held.reviews.findIndex((r) => r.id === review.id);
+    if (at < 0) return;
+    const firstReply = !held.reviews[at].hasReply && review.hasReply;
+    const reviews = held.reviews.map((r, i) => (i === at ? review : r));
+    const s = held.summary;
+    const summary = new ApiReviewSummary({
+      count: s.count,
+      average: s.average,
+      starCounts: s.starCounts,
+      repliedCount: firstReply && s.repliedCount !== undefined ? s.repliedCount + 1 : s.repliedCount,
+      unrepliedCount:
+        firstReply && s.unrepliedCount !== undefined ? Math.max(0, s.unrepliedCount - 1) : s.unrepliedCount,
+    });
+    this._merchantReviews = new ApiMerchantReviews(Object.freeze(reviews), summary);
   }
 }
