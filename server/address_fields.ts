@@ -4,7 +4,7 @@
 import { visibleLength } from '../src/utils/visible_text';
 import { failure, refusal, type ServerErrorCode } from './errors';
 import type { JsonObject } from './http_io';
-import { hasHiddenCharacters, mobileNumberOf } from './text_checks';
+import { hasHiddenCharacters, landlineNumberOf, mobileNumberOf } from './text_checks';
 
 export const MAX_NAME = 20;
 export const MAX_REGION = 60;
@@ -38,15 +38,21 @@ function checkedName(body: JsonObject): string {
   return name;
 }
 
-function checkedPhone(body: JsonObject): string {
+/** How a phone is read: a delivery address needs a mobile; a ship-from place may give a landline. */
+export interface PhoneRule {
+  landline: boolean;
+}
+
+function checkedPhone(body: JsonObject, rule: PhoneRule = { landline: false }): string {
   const value = body.phone;
   if (value !== undefined && value !== null && typeof value !== 'string') throw failure('phoneFormat');
   const typed = typeof value === 'string' ? value.trim() : '';
   if (!typed) throw failure('phoneRequired');
   // A masked number ("139****0001") is no number a courier can call.
-  const phone = mobileNumberOf(typed);
-  if (!phone) throw failure('phoneFormat');
-  return phone;
+  const phone = mobileNumberOf(typed) ?? (rule.landline ? landlineNumberOf(typed) : undefined);
+  if (phone) return phone;
+  if (rule.landline) throw refusal('phoneFormat', '联系电话要填 11 位手机号，或带区号的座机（如 0571-88886666）');
+  throw failure('phoneFormat');
 }
 
 function checkedPlace(text: string, max: number, what: string): string {
@@ -55,10 +61,13 @@ function checkedPlace(text: string, max: number, what: string): string {
   return text;
 }
 
-/** A new book entry, checked in the order of the app's address form: name, phone, region, detail. */
-export function bookAddressFields(body: JsonObject): AddressFields {
+/**
+ * A new book entry, checked in the order of the app's address form: name, phone, region, detail.
+ * A merchant's book holds the places its shop ships from, whose phone may be a warehouse's landline.
+ */
+export function bookAddressFields(body: JsonObject, phoneRule?: PhoneRule): AddressFields {
   const name = checkedName(body);
-  const phone = checkedPhone(body);
+  const phone = checkedPhone(body, phoneRule);
   const region = checkedPlace(oneLine(body, 'region', 'regionRequired'), MAX_REGION, '所在地区');
   if (!region) throw failure('regionRequired');
   const detail = checkedPlace(oneLine(body, 'detail', 'detailShort'), MAX_DETAIL, '详细地址');

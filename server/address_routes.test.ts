@@ -46,9 +46,17 @@ async function buyerWithEntry() {
 const unattendedLine = { productId: 'p01', priceCents: 790, qty: 1, spec: '5 斤中果' };
 
 describe('the address book', () => {
-  it("lists the demo buyer's default entry with its full phone, and nobody else's", async () => {
+  it("lists the demo buyer's two entries, the second its default, with their full phones, and nobody else's", async () => {
     const buyer = await client.demoBuyer();
     expect(await book(buyer)).toEqual([
+      {
+        id: expect.any(String) as string,
+        name: '林小禾',
+        phone: DEMO_SIGN_INS.buyer.phone,
+        region: '浙江省杭州市滨江区长河街道',
+        detail: '江南大道 588 号 恒鑫大厦 12 楼前台',
+        isDefault: false,
+      },
       {
         id: expect.any(String) as string,
         name: '林小禾',
@@ -58,10 +66,43 @@ describe('the address book', () => {
         isDefault: true,
       },
     ]);
+    expect(await book(await client.demoMerchant())).toEqual([
+      {
+        id: expect.any(String) as string,
+        name: '周仓管',
+        phone: '0571-88886666',
+        region: '浙江省杭州市余杭区五常街道',
+        detail: '文一西路 998 号 禾研仓库 2 号门',
+        isDefault: true,
+      },
+    ]);
     expect(await book(await client.newBuyer())).toEqual([]);
-    expect(await book(await client.demoMerchant())).toEqual([]);
     expect((await client.get('/api/addresses')).status).toBe(401);
   });
+
+  it.each([
+    ['0571-88886666', '0571-88886666'],
+    ['(010) 6512 3456', '010-65123456'],
+    ['021-64881234-8012', '021-64881234-8012'],
+    ['+86 138 0000 0002', '13800000002'],
+  ])("takes the landline or mobile %s for a merchant's ship-from place", async (typed, stored) => {
+    const merchant = await client.demoMerchant();
+    const reply = await addEntry(merchant, { ...entry, phone: typed });
+    expect(reply.body.address).toMatchObject({ phone: stored, isDefault: false });
+  });
+
+  it.each(['0571-8888', '88886666', '0571-08886666', '139****0001'])(
+    "refuses the phone %s for a merchant's ship-from place",
+    async (typed) => {
+      const merchant = await client.demoMerchant();
+      const reply = await addEntry(merchant, { ...entry, phone: typed });
+      expect(reply.body.error).toEqual({
+        code: 'phoneFormat',
+        message: '联系电话要填 11 位手机号，或带区号的座机（如 0571-88886666）',
+      });
+      expect(await book(merchant)).toHaveLength(1);
+    },
+  );
 
   it('keeps one default: the first entry, or the one asked for; a deleted default passes to the oldest left', async () => {
     const token = await client.newBuyer();
@@ -258,6 +299,23 @@ describe("the platform's own shipping", () => {
 
     const own = (await client.post('/api/orders', demoOrderBody(), token)).body.order;
     expect(own).toMatchObject({ status: 'pendingShip', expressNo: null });
+  });
+
+  it("says a merchant's parcel leaves from the district of its default ship-from place, never its street", async () => {
+    const token = await client.newBuyer();
+    const merchant = await client.demoMerchant();
+    const place = async () => (await client.post('/api/orders', demoOrderBody(), token)).body.order.id as string;
+    const shipFrom = async () => (await merchantShip(await place())).body.order.shipFrom as string;
+    expect(await shipFrom()).toBe('浙江省杭州市余杭区');
+    const [warehouse] = await book(merchant);
+    const moved = (
+      await addEntry(merchant, { ...entry, region: '北京市朝阳区三里屯街道', detail: '工体北路 8 号', isDefault: true })
+    ).body.address;
+    expect(await shipFrom()).toBe('北京市朝阳区');
+    await remove(merchant, moved.id as string);
+    await remove(merchant, warehouse.id as string);
+    // Without a ship-from place the shop's warehouse city is all there is to say.
+    expect(await shipFrom()).toBe('杭州');
   });
 
   it('ships the part of a shared order that no merchant sells; the order waits for the merchant', async () => {

@@ -23,7 +23,7 @@ export function addressRoutes(router: Router, app: ServerApp): void {
   router.post('/api/addresses', async (ctx) => {
     const { user } = requireUser(app, ctx);
     const body = await ctx.body();
-    const fields = bookAddressFields(body);
+    const fields = bookAddressFields(body, { landline: user.role === 'merchant' });
     const asked = body.isDefault;
     if (asked !== undefined && asked !== null && typeof asked !== 'boolean') throw failure('badAction');
     return app.state.db.transaction(() => {

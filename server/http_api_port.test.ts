@@ -159,13 +159,14 @@ describe('every reply of the operations this server answers reads with the app r
     expect(await port.myBills(t)).not.toHaveLength(0);
     expect((await port.refunds(t)).length).toBeGreaterThan(0);
     expect((await port.points(t)).balance).toBe(320);
-    const [home] = await port.addresses(t);
+    const [office, home] = await port.addresses(t);
+    expect(office).toMatchObject({ name: '林小禾', isDefault: false });
     expect(home).toMatchObject({ name: '林小禾', phone: DEMO_SIGN_INS.buyer.phone, isDefault: true });
     const added = await port.createAddress(t, '林小禾', '13900000002', '浙江省 杭州市 滨江区', '江南大道 1 号');
     expect(added).toMatchObject({ name: '林小禾', phone: '13900000002', isDefault: false });
-    expect((await port.addresses(t)).map((a) => a.id)).toEqual([home.id, added.id]);
+    expect((await port.addresses(t)).map((a) => a.id)).toEqual([office.id, home.id, added.id]);
     await port.deleteAddress(added.id, t);
-    expect((await port.addresses(t)).map((a) => a.id)).toEqual([home.id]);
+    expect((await port.addresses(t)).map((a) => a.id)).toEqual([office.id, home.id]);
     for (const empty of [port.follows(t), port.friends(t), port.myReports(t)]) expect(await empty).toEqual([]);
     expect((await port.conversations(t)).conversations).toEqual([]);
 

@@ -5,14 +5,21 @@
 import { demoWaybillFor } from '../src/logic/order_tracking';
 import type { ServerApp } from './app_context';
 import { shipPart } from './order_parts';
+import { shipFromPlace } from './ship_from';
 import type { MarketState } from './store/market_state';
 import type { OrderRecord } from './store/orders';
 
 /** The carrier of the platform's demo shipping, the one the app acts out on the device too. */
 export const PLATFORM_CARRIER = '演示配送';
 
-/** Where a shop's parcels leave from: its warehouse. */
+/**
+ * Where a shop's parcels leave from, as buyers read it: the district of its merchant's default
+ * ship-from address (never the street or the house number), else the shop's warehouse city.
+ */
 export function shipFromOf(app: { readonly state: MarketState }, shopName: string): string {
+  const merchant = app.state.users.merchantOfShop(shopName);
+  const entry = merchant && app.state.addresses.defaultOf(merchant.userId);
+  if (entry) return shipFromPlace(entry.region);
   return app.state.catalog.shopByName(shopName)?.warehouse || '杭州';
 }
 

@@ -7,7 +7,7 @@ import { marketMeta, setMarketMeta, type MarketState } from './store/market_stat
 import type { OrderLine, OrderRecord, OrderState } from './store/orders';
 import type { RefundRecord } from './store/refunds';
 import { hashPassword } from './passwords';
-import { shipUnattendedParts } from './platform_shipping';
+import { shipFromOf, shipUnattendedParts } from './platform_shipping';
 import { openRefund, settleRefund } from './refund_flow';
 
 /** The password of the demo sign-ins unless the server is given another. */
@@ -119,7 +119,7 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
   const demoShop = state.catalog.shopByName(m.shopName)!;
   const warehouse = '杭州';
   state.catalog.updateShop(demoShop.id, { city: '杭州', warehouse, direct: false, level: '', operator: m.shopName });
-  insertMerchant(
+  const { user: merchantUser } = insertMerchant(
     state,
     {
       phone: m.phone,
@@ -136,6 +136,16 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
     { existingShop: demoShop },
   );
   state.shipping.set(m.shopName, { firstCents: 600, extraCents: 0, freeThresholdCents: 5900 });
+  // The warehouse the shop ships from: buyers read its district on every parcel.
+  state.addresses.add({
+    userId: merchantUser.id,
+    name: '周仓管',
+    phone: '0571-88886666',
+    region: '浙江省杭州市余杭区五常街道',
+    detail: '文一西路 998 号 禾研仓库 2 号门',
+    isDefault: true,
+    createdAt: now - 120 * DAY,
+  });
 
   const buyer = insertBuyer(
     state,
@@ -150,7 +160,17 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
     region: '浙江省 杭州市 西湖区',
     detail: '文三路 100 号 3 幢 502',
   };
-  // The buyer's book holds the address its orders went to, so the app's checkout sends its id.
+  // The buyer's book holds an office address and, as its default, the address its orders went
+  // to, so the app's checkout sends that one's id.
+  state.addresses.add({
+    userId: buyer.id,
+    name: '林小禾',
+    phone: DEMO_SIGN_INS.buyer.phone,
+    region: '浙江省杭州市滨江区长河街道',
+    detail: '江南大道 588 号 恒鑫大厦 12 楼前台',
+    isDefault: false,
+    createdAt: now - 60 * DAY,
+  });
   state.addresses.add({ userId: buyer.id, ...address, isDefault: true, createdAt: now - 60 * DAY });
   /** The world as it stood at `ms`, for the steps taken in the past. */
   const at = (ms: number) => ({ state, now: () => ms });
@@ -190,7 +210,7 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
         shipPart(
           order,
           part,
-          { company: '中通快递', no: `ZT7${String(createdAt).slice(-10)}`, from: warehouse },
+          { company: '中通快递', no: `ZT7${String(createdAt).slice(-10)}`, from: shipFromOf({ state }, part.shopName) },
           shippedAt,
         );
       }

@@ -46,3 +46,17 @@ export function mobileNumberOf(text: string): string | undefined {
   const number = text.replace(PHONE_GROUPING, '').replace(COUNTRY_PREFIX, '');
   return kPhonePattern().test(number) ? number : undefined;
 }
+
+// A mainland landline: an area code (three digits for 010 and 02x, four for the others), a
+// local number of 7 or 8 digits that does not start with 0 or 1, and an optional extension.
+const LANDLINE = /^(0(?:[12]\d|[3-9]\d{2}))-?([2-9]\d{6,7})(?:[-转#](\d{1,6}))?$/;
+
+/**
+ * The landline a typed phone stands for, written "0571-88886666" (with "-" and the extension
+ * after it when there is one), or undefined when it is none; blanks and brackets are dropped.
+ */
+export function landlineNumberOf(text: string): string | undefined {
+  const m = LANDLINE.exec(text.replace(/[\s()（）]/g, '').replace(/－/g, '-'));
+  if (!m) return undefined;
+  return m[3] ? `${m[1]}-${m[2]}-${m[3]}` : `${m[1]}-${m[2]}`;
+}

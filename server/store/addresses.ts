@@ -1,6 +1,6 @@
 import type { MarketDb } from '../db/database';
 
-/** One saved shipping address of a buyer's book. */
+/** One saved address of an account's book: a buyer's delivery address, a merchant's ship-from place. */
 export interface AddressRecord {
   id: string;
   userId: string;
@@ -36,8 +36,8 @@ const addressOf = (r: AddressRow): AddressRecord => ({
 });
 
 /**
- * Each buyer's address book, oldest first. Every read and change names the owner, so one
- * buyer's id never reaches another buyer's entry.
+ * Each account's address book, oldest first. Every read and change names the owner, so one
+ * account's id never reaches another account's entry.
  */
 export class AddressStore {
   constructor(private readonly db: MarketDb) {}
@@ -54,6 +54,15 @@ export class AddressStore {
   find(userId: string, id: string): AddressRecord | undefined {
     if (id.length > 20) return undefined;
     const row = this.db.get<AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND id = ?', userId, id);
+    return row && addressOf(row);
+  }
+
+  /** The owner's default entry, else its oldest, else none. */
+  defaultOf(userId: string): AddressRecord | undefined {
+    const row = this.db.get<AddressRow>(
+      'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, seq LIMIT 1',
+      userId,
+    );
     return row && addressOf(row);
   }
 
