@@ -1,16 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiFailure, errorMessage } from './errors';
-import { ClientGoneError, sendError, sendJson } from './http_io';
+import { ClientGoneError, sendError, sendJson, sendText, TextReply } from './http_io';
 import { RequestContext, type Router } from './router';
 import type { TestControls } from './test_controls';
 
 export type ApiHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
 
 /**
- * Answers one /api/ request: the route's JSON object with 200, a refusal as its error object,
- * and anything unexpected as 500 `internal` without details (the log gets the method, the
- * path and the error's kind only: never a body, a query or a header). A client that went
- * away mid-request is no fault of the server: its connection is closed and nothing is logged.
+ * Answers one /api/ request: the route's JSON object (or its text reply) with 200, a refusal
+ * as its error object, and anything unexpected as 500 `internal` without details (the log
+ * gets the method, the path and the error's kind only: never a body, a query or a header). A
+ * client that went away mid-request is no fault of the server: its connection is closed and
+ * nothing is logged.
  */
 export function createApiHandler(
   router: Router,
@@ -29,7 +30,8 @@ export function createApiHandler(
       const handler = router.match(ctx);
       const result = await handler(ctx);
       await ctx.drain();
-      sendJson(res, 200, result ?? { ok: true });
+      if (result instanceof TextReply) sendText(res, 200, result);
+      else sendJson(res, 200, result ?? { ok: true });
     } catch (err) {
       const gone = err instanceof ClientGoneError || res.destroyed || req.socket.destroyed;
       if (res.headersSent || gone) {

@@ -104,6 +104,25 @@ export function sendJson(
   res.end(text);
 }
 
+/** A reply that is not JSON (an export): its text and content type, sent as they are. */
+export class TextReply {
+  constructor(
+    readonly text: string,
+    readonly contentType: string,
+  ) {}
+}
+
+export function sendText(res: ServerResponse, status: number, reply: TextReply): void {
+  const bytes = Buffer.from(reply.text, 'utf8');
+  res.writeHead(status, {
+    'content-type': reply.contentType,
+    'content-length': bytes.length,
+    'cache-control': 'no-store',
+    ...COMMON_HEADERS,
+  });
+  res.end(bytes);
+}
+
 /** Answers a failure as the error envelope. */
 export function sendError(
   res: ServerResponse,

@@ -13,6 +13,8 @@ import { sendError } from './http_io';
 import { invoiceRoutes } from './invoice_routes';
 import { KnownProducts } from './known_products';
 import { DEFAULT_LIMITS, Limiters, type ServerLimits } from './limits';
+import { merchantInvoiceRoutes } from './merchant_invoice_routes';
+import { merchantProductRoutes } from './merchant_product_routes';
 import { merchantRoutes } from './merchant_routes';
 import { orderRoutes } from './order_routes';
 import { placeholderRoutes } from './placeholder_routes';
@@ -74,6 +76,8 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   reportRoutes(router, app);
   videoRoutes(router, app);
   merchantRoutes(router, app);
+  merchantProductRoutes(router, app);
+  merchantInvoiceRoutes(router, app);
   placeholderRoutes(router, app);
   controls?.routes(router);
   return router;

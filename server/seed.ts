@@ -9,6 +9,7 @@ import type { RefundRecord } from './store/refunds';
 import { hashPassword } from './passwords';
 import { shipFromOf, shipUnattendedParts } from './platform_shipping';
 import { openRefund, settleRefund } from './refund_flow';
+import { seedShopInvoices, seedShopProducts } from './seed_merchant_desks';
 
 /** The password of the demo sign-ins unless the server is given another. */
 export const DEFAULT_DEMO_PASSWORD = 'marlek2026';
@@ -245,6 +246,9 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
     { kind: 'returnAndRefund', reason: '商品有质量问题', description: '收到时瓶身有裂缝，漏了一些在盒子里。' },
     2 * HOUR,
   );
+
+  seedShopProducts(state, m.shopName, now);
+  seedShopInvoices(state, m.shopName, orders);
 
   // Reviews on finished orders: one answered, one waiting for a reply.
   const review = (order: OrderRecord, rating: number, content: string, ageMs: number, shopReply?: string) => {

@@ -174,11 +174,11 @@ export function invoiceJson(i: InvoiceRecord): Record<string, unknown> {
     content: i.content,
     amountCents: i.amountCents,
     status: i.status,
-    rejectReason: null,
-    issuedAt: null,
-    invoiceNo: null,
-    voidedAt: null,
-    voidReason: null,
+    rejectReason: i.rejectReason ?? null,
+    issuedAt: i.issuedAt ?? null,
+    invoiceNo: i.invoiceNo ?? null,
+    voidedAt: i.voidedAt ?? null,
+    voidReason: i.voidReason ?? null,
     createdAt: i.createdAt,
   };
 }

@@ -22,9 +22,26 @@ export interface InvoiceRecord {
   invoiceType: 'electronic' | 'paper';
   content: 'detail' | 'category';
   amountCents: number;
-  status: 'pending' | 'issued' | 'rejected' | 'voided';
+  status: InvoiceState;
   createdAt: number;
+  /** Why the shop refused the request. */
+  rejectReason?: string;
+  issuedAt?: number;
+  /** The number the shop issued the invoice under. */
+  invoiceNo?: string;
+  voidedAt?: number;
+  /** Why the shop red-flushed the issued invoice. */
+  voidReason?: string;
 }
+
+export const INVOICE_STATES = ['pending', 'issued', 'rejected', 'voided'] as const;
+export type InvoiceState = (typeof INVOICE_STATES)[number];
+
+/** What the shop's desk may change of a request: its state and the facts that go with it. */
+export type InvoiceDecision = Pick<
+  InvoiceRecord,
+  'status' | 'rejectReason' | 'issuedAt' | 'invoiceNo' | 'voidedAt' | 'voidReason'
+>;
 
 interface TitleRow {
   id: string;
@@ -48,8 +65,13 @@ interface InvoiceRow {
   invoice_type: 'electronic' | 'paper';
   content: 'detail' | 'category';
   amount_cents: number;
-  status: InvoiceRecord['status'];
+  status: InvoiceState;
   created_at: number;
+  reject_reason: string | null;
+  issued_at: number | null;
+  invoice_no: string | null;
+  voided_at: number | null;
+  void_reason: string | null;
 }
 
 function titleOf(r: TitleRow): InvoiceTitleRecord {
@@ -81,6 +103,11 @@ function invoiceOf(r: InvoiceRow): InvoiceRecord {
     createdAt: r.created_at,
   };
   if (r.email !== null) invoice.email = r.email;
+  if (r.reject_reason !== null) invoice.rejectReason = r.reject_reason;
+  if (r.issued_at !== null) invoice.issuedAt = r.issued_at;
+  if (r.invoice_no !== null) invoice.invoiceNo = r.invoice_no;
+  if (r.voided_at !== null) invoice.voidedAt = r.voided_at;
+  if (r.void_reason !== null) invoice.voidReason = r.void_reason;
   return invoice;
 }
 
@@ -145,11 +172,11 @@ export class InvoiceStore {
 
   addInvoice(init: Omit<InvoiceRecord, 'id'>): InvoiceRecord {
     const seq = this.db.nextId('invoice');
-    const invoice = { id: `IV${seq}`, ...init };
+    const invoice: InvoiceRecord = { id: `IV${seq}`, ...init };
     this.db.run(
       `INSERT INTO invoices (id, seq, order_id, buyer_id, shop_name, title_kind, title, tax_no, email, invoice_type,
-         content, amount_cents, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         content, amount_cents, status, created_at, reject_reason, issued_at, invoice_no, voided_at, void_reason)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       invoice.id,
       seq,
       invoice.orderId,
@@ -164,8 +191,81 @@ export class InvoiceStore {
       invoice.amountCents,
       invoice.status,
       invoice.createdAt,
+      invoice.rejectReason ?? null,
+      invoice.issuedAt ?? null,
+      invoice.invoiceNo ?? null,
+      invoice.voidedAt ?? null,
+      invoice.voidReason ?? null,
     );
     return invoice;
+  }
+
+  /** Records the shop's decision on a request (the record is changed in place too). */
+  decide(invoice: InvoiceRecord, decision: InvoiceDecision): void {
+    Object.assign(invoice, decision);
+    this.db.run(
+      `UPDATE invoices SET status = ?, reject_reason = ?, issued_at = ?, invoice_no = ?, voided_at = ?, void_reason = ?
+       WHERE id = ?`,
+      invoice.status,
+      invoice.rejectReason ?? null,
+      invoice.issuedAt ?? null,
+      invoice.invoiceNo ?? null,
+      invoice.voidedAt ?? null,
+      invoice.voidReason ?? null,
+      invoice.id,
+    );
+  }
+
+  /** The shop's request with this id; another shop's request is not found. */
+  findForShop(shopName: string, id: string): InvoiceRecord | undefined {
+    if (id.length > 20) return undefined;
+    const row = this.db.get<InvoiceRow>('SELECT * FROM invoices WHERE shop_name = ? AND id = ?', shopName, id);
+    return row && invoiceOf(row);
+  }
+
+  /** The shop's requests in one state (or every state), newest first, at most `limit`. */
+  ofShop(shopName: string, status: InvoiceState | '', limit: number = INVOICE_LIST_CAP): InvoiceRecord[] {
+    const rows = status
+      ? this.db.all<InvoiceRow>(
+          'SELECT * FROM invoices WHERE shop_name = ? AND status = ? ORDER BY seq DESC LIMIT ?',
+          shopName,
+          status,
+          limit,
+        )
+      : this.db.all<InvoiceRow>(
+          'SELECT * FROM invoices WHERE shop_name = ? ORDER BY seq DESC LIMIT ?',
+          shopName,
+          limit,
+        );
+    return rows.map(invoiceOf);
+  }
+
+  /** How many of the shop's requests are in one state (or in any). */
+  countOfShop(shopName: string, status: InvoiceState | ''): number {
+    const row = status
+      ? this.db.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM invoices WHERE shop_name = ? AND status = ?',
+          shopName,
+          status,
+        )
+      : this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM invoices WHERE shop_name = ?', shopName);
+    return row?.n ?? 0;
+  }
+
+  /** Every request of the shop, newest first, read a page at a time (the export holds them all). */
+  *allOfShop(shopName: string, pageSize = 500): Generator<InvoiceRecord> {
+    let before = Number.MAX_SAFE_INTEGER;
+    for (;;) {
+      const rows = this.db.all<InvoiceRow & { seq: number }>(
+        'SELECT * FROM invoices WHERE shop_name = ? AND seq < ? ORDER BY seq DESC LIMIT ?',
+        shopName,
+        before,
+        pageSize,
+      );
+      for (const row of rows) yield invoiceOf(row);
+      if (rows.length < pageSize) return;
+      before = rows[rows.length - 1].seq;
+    }
   }
 
   /** The invoices of an order, newest first. */

@@ -4,6 +4,7 @@ import { AddressStore } from './addresses';
 import { CatalogStore } from './catalog';
 import { FeedbackStore } from './feedback';
 import { InvoiceStore } from './invoices';
+import { MerchantProductStore } from './merchant_products';
 import { OrderStore } from './orders';
 import { PaymentStore } from './payments';
 import { RefundStore } from './refunds';
@@ -24,6 +25,7 @@ export interface MarketState {
   readonly refunds: RefundStore;
   readonly reviews: ReviewStore;
   readonly invoices: InvoiceStore;
+  readonly merchantProducts: MerchantProductStore;
   readonly payments: PaymentStore;
   readonly feedback: FeedbackStore;
   readonly shipping: ShippingStore;
@@ -42,6 +44,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     refunds: new RefundStore(db),
     reviews: new ReviewStore(db),
     invoices: new InvoiceStore(db),
+    merchantProducts: new MerchantProductStore(db),
     payments: new PaymentStore(db),
     feedback: new FeedbackStore(db),
     shipping: new ShippingStore(db),
@@ -74,6 +77,7 @@ const DATA_TABLES = [
   'refunds',
   'reviews',
   'invoices',
+  'merchant_products',
   'invoice_titles',
   'feedback',
   'shipping_rules',
