@@ -1,10 +1,18 @@
 // City services: the server address book, the current place and the deal vouchers.
-import { ApiException } from '../logic/api_contract/error_codes';
+import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import type { ApiAddress } from '../logic/api_contract/order_records';
 import type { RedemptionCode } from '../models/group_deal';
 import type { ApiReversePlace } from '../logic/api_contract/social_records';
 import type { GeoPlace } from './wire_placeholders';
 import { StoreSlice } from './store_slice';
+
+/** A new entry of the address book, its four texts as the form trimmed them. */
+export interface NewAddress {
+  readonly name: string;
+  readonly phone: string;
+  readonly region: string;
+  readonly detail: string;
+}
 
 export class CitySlice extends StoreSlice {
   /** The address book as the server last listed it. */
@@ -88,6 +96,40 @@ export class CitySlice extends StoreSlice {
   ensureServerAddressBook(): Promise<void> {
     if (this._serverAddressesLoaded) return Promise.resolve();
     return this._bookListing ?? this.refreshServerAddressBook();
+  }
+
+  /**
+   * Creates the address on the server (never as the default: the server decides which entry is),
+   * then lists the book again, and answers the created address. Without a login it fails with
+   * `unauthorized`; the server setting is not consulted, so without one the port's own refusal
+   * arrives. Failures reach the caller and leave the book as it was.
+   */
+  async addServerAddress(address: NewAddress): Promise<ApiAddress> {
+    const session = this.store.session;
+    if (!session) throw new ApiException(ApiErrorCode.unauthorized);
+    const created = await this.store._api.createAddress(
+      session.token,
+      address.name,
+      address.phone,
+      address.region,
+      address.detail,
+    );
+    await this.refreshServerAddressBook();
+    return created;
+  }
+
+  /** Deletes the address on the server, then lists the book again; without a login does nothing. */
+  async removeServerAddress(id: string): Promise<void> {
+    const session = this.store.session;
+    if (!session) return;
+    await this.store._api.deleteAddress(id, session.token);
+    await this.refreshServerAddressBook();
+  }
+
+  /** Replaces the delivery text the checkout records without a login. */
+  updateAddress(text: string): void {
+    this.store.orderBook._addressText = text;
+    this.store.notifyListeners();
   }
 
   private async _listServerAddressBook(): Promise<void> {
