@@ -230,7 +230,42 @@ describe('shop summary, revenue, profile and freight', () => {
     expect((await patch({ intro: 'x'.repeat(201) })).body.error.code).toBe('profileIntroTooLong');
     expect((await patch({ phone: '12ab' })).body.error.code).toBe('profilePhoneInvalid');
     expect((await patch({})).body.error.code).toBe('profileNothingToUpdate');
+    expect((await patch({ category: '数码' })).body.error.code).toBe('profileNothingToUpdate');
     expect((await client.get('/api/me', merchant)).body.merchant.notice).toBe('周日休息');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an intro of 101 emoji (202 code units)', { intro: '😀'.repeat(101) }, 'profileIntroTooLong'],
+    ['a notice of 121', { notice: '告'.repeat(121) }, 'profileNoticeTooLong'],
+    ['a phone of four digits', { phone: '1234' }, 'profilePhoneInvalid'],
+    ['a phone of 21 digits', { phone: '1'.repeat(21) }, 'profilePhoneInvalid'],
+    ['opening hours of 41', { hours: '时'.repeat(41) }, 'profileHoursTooLong'],
+    ['a return address of 121', { refundAddress: '址'.repeat(121) }, 'profileRefundAddressTooLong'],
+    ['an intro that is no text', { intro: 42 }, 'profileIntroTooLong'],
+    ['a shop name beside a good field', { notice: '今日发货', shopName: '禾研实验室' }, 'shopNameImmutable'],
+  ])('refuses %s with %s and stores none of the patch', async (_case, body, code) => {
+    const reply = await client.call(
+      'PATCH',
+      '/api/merchant/profile',
+      { ...body, hours: body.hours ?? '全天' },
+      merchant,
+    );
+    expect(reply.status).toBe(400);
+    expect(reply.body.error.code).toBe(code);
+    expect((await client.get('/api/merchant/summary', merchant)).body.merchant.hours).toBe('每天 9:00-21:00');
+  });
+
+  it('takes the longest texts and phones the form lets through, and an emptied field', async () => {
+    const patch = {
+      intro: '店'.repeat(200),
+      notice: '',
+      phone: '+86 138-0013',
+      hours: '时'.repeat(40),
+      refundAddress: '址'.repeat(120),
+    };
+    const reply = await client.call('PATCH', '/api/merchant/profile', patch, merchant);
+    expect(reply.body.merchant).toMatchObject(patch);
+    expect((await client.get('/api/merchant/summary', merchant)).body.merchant).toMatchObject(patch);
   });
 
   it('saves the freight rule and orders follow it', async () => {
@@ -252,13 +287,46 @@ describe('shop summary, revenue, profile and freight', () => {
     const bad = await client.call('PATCH', '/api/merchant/shipping', { firstCents: -1 }, merchant);
     expect(bad.status).toBe(400);
   });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ firstCents: -1 }, '运费不能是负数'],
+    [{ firstCents: 100001 }, '首件运费最多 ¥1000'],
+    [{ firstCents: 800, extraCents: 100001 }, '续件运费最多 ¥1000'],
+    [{ freeThresholdCents: 10000001 }, '包邮门槛最多 ¥100000'],
+    [{ firstCents: 0, extraCents: 200 }, '首件运费为 0（全店包邮）时不能再设续件运费'],
+    [{ firstCents: 8.5 }, '运费金额要以分为单位的整数'],
+    [{ firstCents: '800' }, '运费金额要以分为单位的整数'],
+  ])('refuses the freight %j and keeps the rule stored', async (body, message) => {
+    const reply = await client.call('PATCH', '/api/merchant/shipping', body, merchant);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual({ code: 'badAction', message });
+    expect((await client.get('/api/merchant/shipping', merchant)).body.shipping).toMatchObject({
+      firstCents: 600,
+      extraCents: 0,
+      freeThresholdCents: 5900,
+    });
+  });
+
+  it('takes the highest amounts the form allows, and a patch of one amount keeps the others', async () => {
+    const patch = (body: unknown) => client.call('PATCH', '/api/merchant/shipping', body, merchant);
+    const top = { firstCents: 100000, extraCents: 100000, freeThresholdCents: 10000000 };
+    expect((await patch(top)).body.shipping).toEqual({ shopName: '禾研实验室', ...top });
+    expect((await patch({ extraCents: 0 })).body.shipping).toMatchObject({ firstCents: 100000, extraCents: 0 });
+    // Checkout's rules and the merchant's are one: the buyer side reads what was saved.
+    const rules = (await client.get(`/api/shipping?shops=${encodeURIComponent('禾研实验室')}`)).body.rules;
+    expect(rules).toEqual([
+      { shopName: '禾研实验室', firstCents: 100000, extraCents: 0, freeThresholdCents: 10000000 },
+    ]);
+  });
 });
 
 describe('shop reviews', () => {
   it('lists the unanswered reviews and replies once per review', async () => {
     const open = (await client.get('/api/merchant/reviews?unreplied=1', merchant)).body;
     expect(open.reviews).toHaveLength(1);
-    expect(open.summary).toMatchObject({ count: 1, unrepliedCount: 1 });
+    // The figures are the whole shop's under either filter.
+    expect(open.summary).toMatchObject({ count: 2, repliedCount: 1, unrepliedCount: 1, average: 4.5 });
+    expect(open.partial).toBe(false);
     const id = open.reviews[0].id;
     expect((await client.post(`/api/merchant/reviews/${id}/reply`, { reply: '好' }, merchant)).body.error.code).toBe(
       'replyTooShort',
@@ -269,10 +337,39 @@ describe('shop reviews', () => {
       merchant,
     );
     expect(replied.body.review).toMatchObject({ id, shopReply: '谢谢反馈，瓶口我们会改进。' });
-    expect((await client.get('/api/merchant/reviews?unreplied=1', merchant)).body.reviews).toEqual([]);
+    const after = (await client.get('/api/merchant/reviews?unreplied=1', merchant)).body;
+    expect(after.reviews).toEqual([]);
+    expect(after.summary).toMatchObject({ count: 2, repliedCount: 2, unrepliedCount: 0 });
     const other = await client.newMerchant('不相干的店');
     expect((await client.post(`/api/merchant/reviews/${id}/reply`, { reply: '乱回复的' }, other)).body.error.code).toBe(
       'reviewNotMine',
     );
+  });
+
+  it.each<[string, unknown, string]>([
+    ['one character', '好', 'replyTooShort'],
+    ['two spaces around one character', '  好  ', 'replyTooShort'],
+    ['no text', 42, 'replyTooShort'],
+    ['301 characters', '谢'.repeat(301), 'replyTooLong'],
+  ])('refuses a reply of %s and keeps the reply before', async (_case, reply, code) => {
+    const all = (await client.get('/api/merchant/reviews', merchant)).body.reviews;
+    const answered = all.find((r: { shopReply?: string }) => r.shopReply);
+    const refused = await client.post(`/api/merchant/reviews/${answered.id}/reply`, { reply }, merchant);
+    expect(refused.status).toBe(400);
+    expect(refused.body.error.code).toBe(code);
+    const again = (await client.get('/api/merchant/reviews', merchant)).body.reviews;
+    expect(again.find((r: { id: string }) => r.id === answered.id).shopReply).toBe(answered.shopReply);
+  });
+
+  it('a rewritten reply replaces the one before and leaves the counts; 2 and 300 characters pass', async () => {
+    const all = (await client.get('/api/merchant/reviews', merchant)).body;
+    const answered = all.reviews.find((r: { shopReply?: string }) => r.shopReply);
+    const post = (reply: string) => client.post(`/api/merchant/reviews/${answered.id}/reply`, { reply }, merchant);
+    expect((await post('谢谢')).body.review.shopReply).toBe('谢谢');
+    expect((await post('谢'.repeat(300))).body.review.shopReply).toBe('谢'.repeat(300));
+    const after = (await client.get('/api/merchant/reviews', merchant)).body;
+    expect(after.summary).toEqual(all.summary);
+    expect(after.reviews.map((r: { id: string }) => r.id)).toEqual(all.reviews.map((r: { id: string }) => r.id));
+    expect((await client.post('/api/merchant/reviews/RV999/reply', { reply: '谢谢' }, merchant)).status).toBe(403);
   });
 });

@@ -1,14 +1,17 @@
+import { freightRuleError } from '../src/logic/freight_settings';
 import { expressCompanies, waybillError } from '../src/logic/order_tracking';
+import { ShippingRule } from '../src/logic/shipping_rule';
 import type { ServerApp } from './app_context';
 import { requireMerchant } from './auth';
-import { failure, type ServerErrorCode } from './errors';
-import { intField, intQuery, textField } from './fields';
+import { failure, refusal, type ServerErrorCode } from './errors';
+import { intQuery, textField } from './fields';
 import { shipPart } from './order_parts';
 import { shipFromOf } from './platform_shipping';
 import { settleRefund } from './refund_flow';
 import type { Router } from './router';
 import { ORDER_STATES, shopPart, type OrderPart, type OrderRecord, type OrderState } from './store/orders';
 import type { RefundState } from './store/refunds';
+import type { FreightRule } from './store/shipping';
 import type { MerchantRecord } from './store/users';
 import { merchantJson, orderJson, refundJson, reviewJson } from './wire';
 
@@ -18,7 +21,8 @@ export const LIST_CAP = 200;
 const REFUND_STATES = new Set(['pending', 'approved', 'rejected', 'withdrawn']);
 /** States whose shop parts count as takings. */
 const EARNING: readonly OrderState[] = ['pendingShip', 'shipped', 'done', 'refunding'];
-const MAX_FREIGHT_CENTS = 10_000_000;
+/** The refusal of a freight amount that is not a whole number of cents. */
+const FREIGHT_NOT_CENTS = '运费金额要以分为单位的整数';
 
 const PROFILE_FIELDS: readonly {
   key: 'intro' | 'notice' | 'phone' | 'hours' | 'refundAddress';
@@ -174,28 +178,36 @@ export function merchantRoutes(router: Router, app: ServerApp): void {
     const { merchant } = requireMerchant(app, ctx);
     const body = await ctx.body();
     const current = app.state.shipping.ruleOf(merchant.shopName);
-    const rule = {
-      firstCents: intField(body, 'firstCents', 'badAction', 0, MAX_FREIGHT_CENTS, current.firstCents),
-      extraCents: intField(body, 'extraCents', 'badAction', 0, MAX_FREIGHT_CENTS, current.extraCents),
-      freeThresholdCents: intField(
-        body,
-        'freeThresholdCents',
-        'badAction',
-        0,
-        100 * MAX_FREIGHT_CENTS,
-        current.freeThresholdCents,
-      ),
+    // Whole cents; an amount left out keeps its value, and the rule as a whole must pass the
+    // same checks as the merchant's form before anything is stored.
+    const amount = (key: keyof FreightRule) => {
+      const value = body[key];
+      if (value === undefined || value === null) return current[key];
+      if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw refusal('badAction', FREIGHT_NOT_CENTS);
+      return value;
     };
+    const rule = {
+      firstCents: amount('firstCents'),
+      extraCents: amount('extraCents'),
+      freeThresholdCents: amount('freeThresholdCents'),
+    };
+    const broken = freightRuleError(
+      new ShippingRule(merchant.shopName, rule.firstCents, rule.extraCents, rule.freeThresholdCents),
+    );
+    if (broken !== undefined) throw refusal('badAction', broken);
     app.state.shipping.set(merchant.shopName, rule);
     return { shipping: { shopName: merchant.shopName, ...rule } };
   });
 
   router.get('/api/merchant/reviews', (ctx) => {
     const { merchant } = requireMerchant(app, ctx);
-    const scope = { shopName: merchant.shopName, unrepliedOnly: ctx.query.get('unreplied') === '1' };
-    const reviews = app.state.reviews.newestFirst(scope, LIST_CAP);
-    const summary = app.state.reviews.summary(scope);
-    return { reviews: reviews.map((r) => reviewJson(r)), summary, partial: summary.count > reviews.length };
+    const unrepliedOnly = ctx.query.get('unreplied') === '1';
+    const reviews = app.state.reviews.newestFirst({ shopName: merchant.shopName, unrepliedOnly }, LIST_CAP);
+    // The figures describe the whole shop under either filter: its score, its count and how
+    // many still wait for a reply do not shrink because the list does.
+    const summary = app.state.reviews.summary({ shopName: merchant.shopName });
+    const listed = unrepliedOnly ? summary.unrepliedCount : summary.count;
+    return { reviews: reviews.map((r) => reviewJson(r)), summary, partial: listed > reviews.length };
   });
 
   router.post('/api/merchant/reviews/:id/reply', async (ctx) => {
