@@ -3,6 +3,7 @@ import { Box, Button, Tooltip } from '@mui/material';
 import { MockData } from '../data/mock_data';
 import { expireLabel, groupBlockReason, joinOutcomeLabel, missingLabel } from '../logic/group_hall';
 import type { OpenGroup } from '../models/group_buy';
+import type { Product } from '../models/product';
 import { colors, fontSizes, groupAvatarColors } from '../theme/app_theme';
 import { iconForCategory } from '../utils/category_icons';
 import { lineIcon } from '../utils/line_icon';
@@ -80,6 +81,8 @@ export function GroupAvatars({ group, size, showEmpty }: GroupAvatarsProps) {
 
 export interface GroupCardProps {
   group: OpenGroup;
+  /** The group's product when the caller knows it (the product page's own); else a demo product is looked up. */
+  product?: Product;
   onJoin: () => void;
   /** The product page's form: no product picture, smaller avatars. */
   compact: boolean;
@@ -89,8 +92,8 @@ export interface GroupCardProps {
  * One open group: its product (a demo product only), time left, spec and size, prices, members
  * and what joining it would do, with "去参团" while it can still be joined.
  */
-export function GroupCard({ group, onJoin, compact }: GroupCardProps) {
-  const product = MockData.byId(group.productId);
+export function GroupCard({ group, product: known, onJoin, compact }: GroupCardProps) {
+  const product = known?.id === group.productId ? known : MockData.byId(group.productId);
   const blocked = groupBlockReason(group);
   return (
     <Box

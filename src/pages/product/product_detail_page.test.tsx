@@ -165,9 +165,11 @@ describe('the open groups', () => {
     expect(openGroupsSubtitle([group(1), group(2)])).toBe('2 个团可以直接参加');
   });
 
-  it('fall back on generated groups for a catalog product the page registered', () => {
+  it('fall back on generated groups for a catalog product the page registered, its cards naming it', () => {
     show(catalogProduct());
-    expect(within(screen.getByTestId('open-groups-block')).getAllByTestId('group-card').length).toBeGreaterThan(0);
+    const [card] = within(screen.getByTestId('open-groups-block')).getAllByTestId('group-card');
+    expect(within(card).getByText('赣南脐橙 5 斤装')).toBeTruthy();
+    expect(within(card).getByText('单买 ¥29.90')).toBeTruthy();
   });
 
   it('give way to the rolling join list when the product has a group size of 1', () => {

@@ -176,7 +176,12 @@ export function ProductDetailPage({ product }: { product: Product }) {
         />
         <PriceBlock product={product} onBuyAlone={buyAlone} />
         <GroupBlock product={product} onStartGroup={startGroup} />
-        <OpenGroupsBlock groups={groups} onSeeAll={hall} onJoin={(group) => void joinGroup(store, group)} />
+        <OpenGroupsBlock
+          product={product}
+          groups={groups}
+          onSeeAll={hall}
+          onJoin={(group) => void joinGroup(store, group)}
+        />
         {groups.length === 0 && product.quenEnabled && <RollingBlock product={product} onTap={hall} />}
         <SpecBlock product={product} spec={spec} onSpec={setSpec} quantity={quantity} onQuantity={setQuantity} />
         <ShopBlock

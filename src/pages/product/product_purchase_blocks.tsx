@@ -179,10 +179,12 @@ export function openGroupsSubtitle(groups: readonly OpenGroup[]): string {
 }
 
 export function OpenGroupsBlock({
+  product,
   groups,
   onSeeAll,
   onJoin,
 }: {
+  product: Product;
   groups: readonly OpenGroup[];
   onSeeAll: () => void;
   onJoin: (group: OpenGroup) => void;
@@ -198,7 +200,7 @@ export function OpenGroupsBlock({
       />
       <Box sx={{ mt: '10px', display: 'grid', gap: '10px' }}>
         {groups.slice(0, 2).map((group) => (
-          <GroupCard key={group.id} group={group} compact onJoin={() => onJoin(group)} />
+          <GroupCard key={group.id} group={group} product={product} compact onJoin={() => onJoin(group)} />
         ))}
       </Box>
     </Panel>
