@@ -222,6 +222,32 @@ describe('shop summary, revenue, profile and freight', () => {
     expect(revenue.refundedItems).toHaveLength(1);
   });
 
+  it("counts only the shop's lines of paid orders; a group still forming and a cancelled one are left out", async () => {
+    const revenue = async () => (await client.get('/api/merchant/revenue?days=7', merchant)).body;
+    const before = await revenue();
+    const mixed = demoOrderBody(2);
+    (mixed.items as unknown[]).push({
+      productId: 'p11',
+      title: '编织快充数据线 2 米',
+      shopName: '线语',
+      priceCents: 190,
+      listCents: 390,
+      qty: 1,
+      spec: '2 米',
+    });
+    const { order } = await buyerOrder(mixed);
+    const group = await buyerOrder({ ...demoOrderBody(1), groupId: 'g-revenue', groupSize: 2, ttlSec: 600 });
+    expect(group.order.status).toBe('pendingGroup');
+    const after = await revenue();
+    const row = after.items.find((r: { orderId: string }) => r.orderId === order.id);
+    expect(row).toMatchObject({ status: 'pendingShip', qty: 2, cents: 780, itemKinds: 1 });
+    expect(after.items.some((r: { orderId: string }) => r.orderId === group.order.id)).toBe(false);
+    expect(after.summary.grossCents - before.summary.grossCents).toBe(780);
+    expect(after.summary.orderCount - before.summary.orderCount).toBe(1);
+    await client.post(`/api/orders/${group.order.id}/cancel`, { reason: '不拼了' }, group.buyer);
+    expect((await revenue()).summary).toEqual(after.summary);
+  });
+
   it('saves the profile fields within their limits and never the shop name', async () => {
     const patch = (body: unknown) => client.call('PATCH', '/api/merchant/profile', body, merchant);
     const ok = await patch({ notice: ' 周日休息 ', phone: '0571-88886666' });
