@@ -188,7 +188,15 @@ function OrderCard({ order }: { order: Order }) {
           openDetail();
         }}
         aria-label={`查看订单 ${order.id} 的详情`}
-        sx={{ display: 'grid', gap: 1, width: '100%', mt: 1.25, textAlign: 'left', borderRadius: 1 }}
+        sx={{
+          display: 'grid',
+          justifyContent: 'stretch',
+          gap: 1,
+          width: '100%',
+          mt: 1.25,
+          textAlign: 'left',
+          borderRadius: 1,
+        }}
       >
         {order.items.map((line, i) => (
           <Box key={`${i}:${line.product.id}:${line.spec}`} sx={{ display: 'flex', gap: 1.25, minWidth: 0 }}>

@@ -9,12 +9,15 @@ import { MediaPickerUnavailable, pickImagePlatform } from '../../services/media_
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { StarIcon } from '../../theme/icons';
-import { PageScaffold, useNavigator } from '../../widgets/navigator';
+import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
-import { useSnackBar } from '../../widgets/snack_bar';
+import { useSnackBar, useSnackBarClearance } from '../../widgets/snack_bar';
 import { MAX_REVIEW_TEXT, MAX_SHOTS, QUICK_TAGS, RATING_WORDS, reviewTexts as T } from './review_texts';
 import { ShotStrip, type Shot } from './review_shot_strip';
 import { ClampedTitle, ProductThumb, TradeCard } from './trade_views';
+
+/** The height of the bar that holds "发布评价": messages float above it. */
+const BOTTOM_BAR_PX = 62;
 
 /** Five stars in a row; star k is filled while the value is at least k, and a tap on it gives k. */
 export function StarPicker({ value, onPick, size }: { value: number; onPick: (stars: number) => void; size: number }) {
@@ -64,6 +67,7 @@ export function ReviewWritePage({ order, item }: { order: Order; item: OrderItem
   const nav = useNavigator();
   const stillShown = useStillShown();
   const { showSnackBar, hideSnackBar } = useSnackBar();
+  useSnackBarClearance(BOTTOM_BAR_PX, useIsTopPage());
   const [text, setText] = useState('');
   const [rating, setRating] = useState(0);
   const [anonymous, setAnonymous] = useState(false);
