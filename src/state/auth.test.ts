@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
+import { ApiInvoiceList } from '../logic/api_contract/review_invoice_records';
 import type { ApiPort } from '../services/api_port';
 import { demoApiPort } from '../services/demo_api_port';
 import { HttpApiPort } from '../services/http_api_port';
@@ -273,9 +274,9 @@ describe('leaving an account', () => {
       '_merchantRevenue',
       '_merchantShipping',
       '_merchantReviews',
-      '_merchantInvoices',
     ])
       m[key] = {};
+    store.merchant._merchantInvoices = new ApiInvoiceList([], 3);
     store.merchant._merchantOrders = [{}] as never;
     store.merchant._merchantOrdersError = 'x';
     store.merchant._merchantRefunds = [{}] as never;

@@ -10,6 +10,8 @@ export interface DeskListReply<T> {
   readonly partial: boolean;
   /** Ids of entries left out because their status is one this app does not know. */
   readonly unknownIds?: readonly string[];
+  /** A figure the server gives with the list (the invoice desk's waiting requests); 0 when none. */
+  readonly count?: number;
 }
 
 /** What a desk list needs of the store. */
@@ -32,6 +34,10 @@ export class DeskList<T extends { readonly id: string }> {
   partial = false;
   error: string | undefined = undefined;
   unknownIds: readonly string[] = [];
+  /** The figure of the last successful refresh (see `DeskListReply.count`). */
+  count = 0;
+  /** A refresh has succeeded since the start or the last `forget`. */
+  loaded = false;
   private readonly turns = new LatestTurn();
   private running = 0;
 
@@ -67,6 +73,8 @@ export class DeskList<T extends { readonly id: string }> {
         this.items = [...reply.items];
         this.partial = reply.partial;
         this.unknownIds = reply.unknownIds ?? [];
+        this.count = reply.count ?? 0;
+        this.loaded = true;
         this.error = undefined;
       }
       return undefined;
@@ -96,6 +104,8 @@ export class DeskList<T extends { readonly id: string }> {
     this.partial = false;
     this.error = undefined;
     this.unknownIds = [];
+    this.count = 0;
+    this.loaded = false;
     this.turns.forget();
   }
 }

@@ -19,6 +19,7 @@ import { LatestTurn } from '../logic/latest_turn';
 import type { ShopProfilePatch } from '../logic/shop_settings';
 import type { ShippingRule } from '../logic/shipping_rule';
 import { DeskList, type DeskListHost } from './desk_list';
+import { MerchantInvoiceDesk } from './merchant_invoices';
 import { StoreSlice } from './store_slice';
 
 /** Where the server keeps uploaded pictures; an upload answered with any other address failed. */
@@ -35,7 +36,6 @@ interface MerchantAccountData {
   revenue: ApiMerchantRevenue | undefined;
   shipping: ShippingRule | undefined;
   reviews: ApiMerchantReviews | undefined;
-  invoices: ApiInvoiceList | undefined;
 }
 
 /** Nothing loaded yet: the value at start and after the account is forgotten. */
@@ -46,7 +46,6 @@ const noAccountData: Readonly<MerchantAccountData> = {
   revenue: undefined,
   shipping: undefined,
   reviews: undefined,
-  invoices: undefined,
 };
 
 export class MerchantSlice extends StoreSlice {
@@ -62,8 +61,14 @@ export class MerchantSlice extends StoreSlice {
   readonly orders = new DeskList<ApiOrder>(this._deskHost, '');
   /** The after-sales desk's list, filtered by request status. */
   readonly refunds = new DeskList<ApiRefund>(this._deskHost, 'pending');
+  /** The invoice desk: the buyers' requests and their operations. */
+  readonly invoiceDesk = new MerchantInvoiceDesk(this.store, this._deskHost);
   /** Every desk list, emptied together when the account is forgotten. */
-  private readonly _deskLists: readonly DeskList<{ readonly id: string }>[] = [this.orders, this.refunds];
+  private readonly _deskLists: readonly DeskList<{ readonly id: string }>[] = [
+    this.orders,
+    this.refunds,
+    this.invoiceDesk.list,
+  ];
   /** Id of the order being shipped. */
   _shippingOrderId: string | undefined = undefined;
   /** Id of the refund being settled. */
@@ -113,11 +118,11 @@ export class MerchantSlice extends StoreSlice {
   set _merchantReviews(v) {
     this._account.reviews = v;
   }
-  get _merchantInvoices() {
-    return this._account.invoices;
+  get _merchantInvoices(): ApiInvoiceList | undefined {
+    return this.invoiceDesk._merchantInvoices;
   }
-  set _merchantInvoices(v) {
-    this._account.invoices = v;
+  set _merchantInvoices(v: ApiInvoiceList | undefined) {
+    this.invoiceDesk._merchantInvoices = v;
   }
 
   get _merchantOrders(): ApiOrder[] {
