@@ -102,11 +102,6 @@ describe('empty results of the reads the app makes after sign-in', () => {
     expect((await client.get(path, token)).body).toEqual(expected);
     expect((await client.get(path)).status).toBe(401);
   });
-
-  it('answers the points account with the balance', async () => {
-    const points = (await client.get('/api/points', await client.demoBuyer())).body.points;
-    expect(points).toMatchObject({ balance: 320, ledger: [] });
-  });
 });
 
 describe('test controls', () => {

@@ -6,6 +6,7 @@ import { accountRoutes } from './account_routes';
 import { addressRoutes } from './address_routes';
 import type { ServerApp } from './app_context';
 import { catalogRoutes } from './catalog_routes';
+import { couponRoutes } from './coupon_routes';
 import { createApiHandler } from './api_handler';
 import { openMarketDb } from './db/database';
 import { errorMessage } from './errors';
@@ -18,6 +19,7 @@ import { merchantProductRoutes } from './merchant_product_routes';
 import { merchantRoutes } from './merchant_routes';
 import { orderRoutes } from './order_routes';
 import { placeholderRoutes } from './placeholder_routes';
+import { pointsRoutes } from './points_routes';
 import { refundRoutes } from './refund_routes';
 import { reportRoutes } from './report_routes';
 import { reviewRoutes } from './review_routes';
@@ -78,6 +80,8 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   merchantRoutes(router, app);
   merchantProductRoutes(router, app);
   merchantInvoiceRoutes(router, app);
+  couponRoutes(router, app);
+  pointsRoutes(router, app);
   placeholderRoutes(router, app);
   controls?.routes(router);
   return router;
@@ -94,9 +98,11 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     (options.staticRoot
       ? path.join(options.staticRoot, 'assets', 'catalog')
       : path.join(projectRoot, 'public', 'assets', 'catalog'));
+  // Moved on only by the test-only clock control, so that a test can let a server day pass.
+  let clockOffsetMs = 0;
   const app: ServerApp = {
     state,
-    now: () => Date.now(),
+    now: () => Date.now() + clockOffsetMs,
     replies: new ReplyCache(() => db.revision),
     products: new KnownProducts(() => state, catalogDir),
     limits: new Limiters({ ...DEFAULT_LIMITS, ...options.limits }),
@@ -111,11 +117,18 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
   const sweeper = setInterval(() => state.sessions.sweep(app.now()), SESSION_SWEEP_MS);
   sweeper.unref();
   const controls = options.testControls
-    ? new TestControls(async () => {
-        clearMarket(state);
-        await seedMarket(state, password, app.now());
-        app.limits.reset();
-      })
+    ? new TestControls(
+        async () => {
+          clockOffsetMs = 0;
+          clearMarket(state);
+          await seedMarket(state, password, app.now());
+          app.limits.reset();
+        },
+        (ms) => {
+          clockOffsetMs += ms;
+          return app.now();
+        },
+      )
     : undefined;
   const router = buildRouter(app, controls);
   const handleApi = createApiHandler(router, controls, log);

@@ -9,6 +9,7 @@ import type { RefundRecord } from './store/refunds';
 import { hashPassword } from './passwords';
 import { shipFromOf, shipUnattendedParts } from './platform_shipping';
 import { openRefund, settleRefund } from './refund_flow';
+import { SEEDED_CHECK_IN_POINTS, seedCouponsAndPoints } from './seed_coupons_points';
 import { seedShopInvoices, seedShopProducts } from './seed_merchant_desks';
 
 /** The password of the demo sign-ins unless the server is given another. */
@@ -154,7 +155,9 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
     buyerHash,
     now - 60 * DAY,
   );
-  state.users.addPoints(buyer.id, 320, 'welcome', null, now - 60 * DAY);
+  // 320 points in all: the welcome gift and two recent check-ins.
+  state.users.addPoints(buyer.id, 320 - SEEDED_CHECK_IN_POINTS, 'welcome', null, now - 60 * DAY);
+  seedCouponsAndPoints(state, buyer.id, m.shopName, now);
   const address = {
     name: '林小禾',
     phone: DEMO_SIGN_INS.buyer.phone,

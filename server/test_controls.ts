@@ -17,7 +17,11 @@ export class TestControls {
   private delayMs = 0;
   private faults: Fault[] = [];
 
-  constructor(private readonly reset: () => Promise<void>) {}
+  constructor(
+    private readonly reset: () => Promise<void>,
+    /** Moves the server's clock on by the milliseconds given; answers the server's time after. */
+    private readonly advanceClock: (ms: number) => number,
+  ) {}
 
   /** Waits the injected delay, then answers the fault that applies to this request, if any. */
   async before(method: string, path: string): Promise<{ status: number; code: ServerErrorCode } | undefined> {
@@ -58,6 +62,12 @@ export class TestControls {
         remaining: intField(body, 'times', 'badAction', 1, 1000, 1),
       });
       return { ok: true };
+    });
+
+    // Days of the server's calendar (check-ins, coupon validity) pass without waiting for them.
+    router.post('/api/__test/clock', async (ctx) => {
+      const ms = intField(await ctx.body(), 'advanceMs', 'badAction', 0, 400 * 86_400_000);
+      return { ok: true, now: this.advanceClock(ms) };
     });
 
     router.post('/api/__test/clear', () => {

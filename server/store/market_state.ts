@@ -2,11 +2,13 @@ import { openMarketDb, type MarketDb } from '../db/database';
 import { ID_SEQUENCES } from '../db/migrations';
 import { AddressStore } from './addresses';
 import { CatalogStore } from './catalog';
+import { CouponStore } from './coupons';
 import { FeedbackStore } from './feedback';
 import { InvoiceStore } from './invoices';
 import { MerchantProductStore } from './merchant_products';
 import { OrderStore } from './orders';
 import { PaymentStore } from './payments';
+import { PointsStore } from './points';
 import { RefundStore } from './refunds';
 import { ReportStore } from './reports';
 import { ReviewStore } from './reviews';
@@ -30,6 +32,8 @@ export interface MarketState {
   readonly feedback: FeedbackStore;
   readonly shipping: ShippingStore;
   readonly addresses: AddressStore;
+  readonly coupons: CouponStore;
+  readonly points: PointsStore;
   readonly uploads: UploadStore;
   readonly reports: ReportStore;
 }
@@ -49,6 +53,8 @@ export function marketStateOf(db: MarketDb): MarketState {
     feedback: new FeedbackStore(db),
     shipping: new ShippingStore(db),
     addresses: new AddressStore(db),
+    coupons: new CouponStore(db),
+    points: new PointsStore(db),
     uploads: new UploadStore(db),
     reports: new ReportStore(db),
   };
@@ -61,6 +67,9 @@ export function emptyMarketState(): MarketState {
 
 // Children before the rows they point at.
 const DATA_TABLES = [
+  'coupon_claims',
+  'coupons',
+  'check_ins',
   'uploaded_images',
   'reports',
   'sessions',
