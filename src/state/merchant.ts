@@ -9,11 +9,11 @@ import {
   type ApiReview,
 } from '../logic/api_contract/review_invoice_records';
 import type { ApiMerchantCouponCenter } from '../logic/api_contract/group_coupon_points_records';
-import type {
-  ApiMerchantRevenue,
-  ApiMerchantSettleResult,
+import {
   ApiMerchantSummary,
-  ApiQuenConfigList,
+  type ApiMerchantRevenue,
+  type ApiMerchantSettleResult,
+  type ApiQuenConfigList,
 } from '../logic/api_contract/merchant_records';
 import { LatestTurn } from '../logic/latest_turn';
 import type { ShopProfilePatch } from '../logic/shop_settings';
@@ -314,7 +314,18 @@ export class MerchantSlice extends StoreSlice {
       const merchant = await this.store._api.updateMerchantProfile(session.token, { ...patch });
       if (this._stillCurrent(login)) {
         await this.store.auth._adoptMerchantProfile(merchant);
-        // The save stands even when the summary cannot be read again just now.
+        // The held summary shows the saved profile at once, so a summary that cannot be read
+        // again just now never brings the texts from before the save back onto the page.
+        const held = this._merchantSummary;
+        if (held) {
+          this._merchantSummary = new ApiMerchantSummary(
+            merchant,
+            held.orderCount,
+            held.pendingShip,
+            held.soldItems,
+            held.revenueCents,
+          );
+        }
         await this.loadMerchantSummary();
       }
       this.store.notifyListeners();

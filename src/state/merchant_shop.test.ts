@@ -183,14 +183,15 @@ describe('the summary and the profile', () => {
     expect((await savedMerchant()).notice).toBe('');
   });
 
-  it('a save stands when the summary cannot be read again; the summary held before stays', async () => {
+  it('a save stands when the summary cannot be read again: the held counters stay, with the saved profile', async () => {
     transport
       .queue(SUMMARY, { body: summaryJson({ notice: '旧公告' }) })
       .queue(PROFILE, { body: { merchant: merchantJson({ notice: '新公告' }) } })
       .queue(SUMMARY, refused('internal', 500));
     await desk().loadMerchantSummary();
     expect(await desk().saveShopProfile({ notice: '新公告' })).toBeUndefined();
-    expect(desk()._merchantSummary?.merchant.notice).toBe('旧公告');
+    expect(desk()._merchantSummary?.merchant.notice).toBe('新公告');
+    expect(desk()._merchantSummary?.orderCount).toBe(9);
     expect(store.session?.merchant?.notice).toBe('新公告');
   });
 
