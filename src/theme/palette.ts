@@ -96,13 +96,15 @@ export const colors = {
   onDarkSecondary: 'rgba(255,255,255,0.7)',
   /** The pages not shown among a photo strip's dots. */
   onPhotoDotFaint: 'rgba(255,255,255,0.45)',
-  /** The dark translucent pill over a photo (its page count). */
-  photoPill: 'rgba(0,0,0,0.45)',
+  /** The dark translucent pill over a photo (its page count): white text on it reads over a white photo too. */
+  photoPill: 'rgba(0,0,0,0.6)',
   /** A white close button's round shade over the black photo viewer. */
   onDarkShade: 'rgba(255,255,255,0.16)',
 
   /** The pale red behind a saving on the product page. */
-  priceTint: '#FDECE8',
+  priceTint: '#FDF0EC',
+  /** The saving's text on that pale red: the price red made dark enough to read on it. */
+  priceOnTint: '#B8382A',
   /** The gold ring around a group creator's avatar. */
   creatorGold: '#D4A32A',
   /** A group member's avatar circle, picked by |avatar seed| mod 8. */

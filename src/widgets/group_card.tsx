@@ -127,7 +127,7 @@ export function GroupCard({ group, product: known, onJoin, compact }: GroupCardP
                 py: '1px',
                 borderRadius: '4px',
                 bgcolor: blocked ? colors.fillGrey : colors.amberNoteBackground,
-                color: blocked ? colors.textSecondary : colors.amberText,
+                color: blocked ? colors.textSecondary : colors.amberNoteText,
                 fontSize: fontSizes.caption,
               }}
             >

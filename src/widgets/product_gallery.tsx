@@ -179,6 +179,16 @@ export function PhotoViewerPage({ images, initialIndex }: PhotoViewerPageProps) 
       <Box
         ref={pagerRef}
         data-testid="photo-viewer"
+        role="region"
+        aria-label="大图，左右方向键翻页"
+        tabIndex={0}
+        onKeyDown={(e) => {
+          // The keyboard turns the pages a finger swipes.
+          if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+          e.preventDefault();
+          const el = e.currentTarget;
+          el.scrollBy({ left: (e.key === 'ArrowRight' ? 1 : -1) * el.clientWidth, behavior: 'smooth' });
+        }}
         onScroll={onScroll}
         onClick={() => {
           if (!gesture.current.moved) nav.pop();

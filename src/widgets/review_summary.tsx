@@ -40,6 +40,7 @@ export function ReviewSummary({ stats }: { stats: ReviewStats }) {
             </Box>
             <Box
               role="progressbar"
+              aria-label={`${star} 星`}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={Math.round(stats.ratioOf(star) * 100)}

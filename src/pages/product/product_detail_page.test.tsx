@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MockData } from '../../data/mock_data';
 import { ApiGroup } from '../../logic/api_contract/group_coupon_points_records';
 import { ApiMerchant, ApiSession, ApiUser } from '../../logic/api_contract/session_records';
+import { GroupMember, OpenGroup } from '../../models/group_buy';
 import type { Product } from '../../models/product';
 import { sampleProduct } from '../../models/test_fixtures';
 import { AppScope } from '../../state/app_scope';
@@ -161,7 +162,18 @@ describe('the open groups', () => {
   });
 
   it('count every group when none is one short', () => {
-    const group = (members: number) => serverGroup(`X${members}`, 'x', members, 4);
+    const group = (members: number) =>
+      new OpenGroup({
+        id: `X${members}`,
+        productId: 'x',
+        spec: 's',
+        size: 4,
+        members: Array.from(
+          { length: members },
+          (_, k) => new GroupMember({ nickname: `m${k}`, avatarSeed: k, isCreator: k === 0 }),
+        ),
+        minutesLeft: 30,
+      });
     expect(openGroupsSubtitle([group(1), group(2)])).toBe('2 个团可以直接参加');
   });
 

@@ -147,7 +147,7 @@ export function ProductDetailPage({ product }: { product: Product }) {
               aria-label={cartCount >= 1 ? `${cartTooltip} ${cartCount} 件` : cartTooltip}
               onClick={() => void nav.push(cartPage())}
             >
-              <Badge badgeContent={cartCount} color="error" invisible={cartCount < 1} max={99}>
+              <Badge badgeContent={cartCount >= 1 ? cartCount : undefined} color="error" max={99}>
                 <CartIcon />
               </Badge>
             </IconButton>

@@ -72,7 +72,7 @@ export function PriceBlock({ product, onBuyAlone }: { product: Product; onBuyAlo
             py: '2px',
             borderRadius: '10px',
             bgcolor: colors.priceTint,
-            color: colors.priceRed,
+            color: colors.priceOnTint,
             fontSize: fontSizes.small,
           }}
         >
