@@ -9,6 +9,11 @@ export type CloseDialog<T> = (result?: T) => void;
 export interface DialogOptions extends OverlayOptions {
   /** Whether a tap outside or Escape closes the dialog (answering undefined); true unless given. */
   dismissible?: boolean;
+  /**
+   * Fills the whole column, as a page would: for a page that must show over the dialog or sheet
+   * it was opened from (pages are drawn under every overlay). Back closes it like any dialog.
+   */
+  fullScreen?: boolean;
 }
 
 export interface ConfirmOptions {
@@ -163,9 +168,10 @@ export function DialogHost({ children }: { children?: ReactNode }) {
           open
           fullWidth
           maxWidth="xs"
+          fullScreen={d.options.fullScreen}
           container={container ?? undefined}
           onClose={() => d.dismissible && d.close(undefined)}
-          sx={{ '& .MuiDialog-paper': { mx: 3, width: 'calc(100% - 48px)' } }}
+          sx={d.options.fullScreen ? undefined : { '& .MuiDialog-paper': { mx: 3, width: 'calc(100% - 48px)' } }}
         >
           {d.content}
         </Dialog>

@@ -140,21 +140,29 @@ export function PageScaffold({
   title,
   actions,
   bottom,
+  onBack,
   children,
 }: {
   title: ReactNode;
   actions?: ReactNode;
   bottom?: ReactNode;
+  /** What the back button does instead of leaving the page (a page of levels steps up one); it then always shows. */
+  onBack?: () => void;
   children?: ReactNode;
 }) {
   const nav = useContext(NavigatorContext);
-  const canGoBack = (useContext(RouteContext)?.depth ?? 0) > 0;
+  const depth = useContext(RouteContext)?.depth ?? 0;
+  const canGoBack = onBack !== undefined || depth > 0;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.pageBackground }}>
       <AppBar component="header">
         <Toolbar sx={{ position: 'relative', justifyContent: 'center', px: 1 }}>
           {canGoBack && (
-            <IconButton aria-label="返回" onClick={() => nav?.pop()} sx={{ position: 'absolute', left: 4 }}>
+            <IconButton
+              aria-label="返回"
+              onClick={() => (onBack ? onBack() : nav?.pop())}
+              sx={{ position: 'absolute', left: 4 }}
+            >
               <BackIcon />
             </IconButton>
           )}

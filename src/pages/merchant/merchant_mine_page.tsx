@@ -1,6 +1,6 @@
 // The merchant home's "mine" tab: the account card, the entries to every merchant desk and
 // sign-out. Desks that are still being built open as pages that carry only their title.
-import { Fragment, type ComponentType, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Avatar, Box, Button, ButtonBase, Divider, Typography, type SvgIconProps } from '@mui/material';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
@@ -17,6 +17,16 @@ export interface MerchantEntry {
 
 const desk = (title: string) => () => <PlaceholderPage title={title} />;
 
+// Desks load on demand: the merchant home's first screen carries none of them.
+const MerchantAddressPage = lazy(() =>
+  import('./merchant_address_page').then((m) => ({ default: m.MerchantAddressPage })),
+);
+
+/** A desk loaded on demand: its title bar shows while its script arrives. */
+function loadedDesk(title: string, page: ReactNode): ReactNode {
+  return <Suspense fallback={<PlaceholderPage title={title} />}>{page}</Suspense>;
+}
+
 /** The entries of the "mine" tab, in the order they are listed. */
 export function merchantConfigEntries(): readonly MerchantEntry[] {
   return [
@@ -28,7 +38,7 @@ export function merchantConfigEntries(): readonly MerchantEntry[] {
     { label: '发票管理', icon: Icons.InvoiceIcon, page: desk('发票管理') },
     { label: 'Marlek配置', icon: Icons.GroupBuyIcon, page: desk('Marlek配置') },
     { label: '我的店铺', icon: Icons.ShopIcon, page: desk('我的店铺') },
-    { label: '发货地址', icon: Icons.PinIcon, page: desk('发货地址') },
+    { label: '发货地址', icon: Icons.PinIcon, page: () => loadedDesk('发货地址', <MerchantAddressPage />) },
   ];
 }
 

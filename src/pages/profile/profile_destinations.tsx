@@ -12,6 +12,7 @@ import { ProfileTool } from './profile_tool_rows';
 
 // The trade pages load on demand: the profile's first screen carries none of them.
 const OrderListPage = lazy(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
+const AddressBookPage = lazy(() => import('../city/address_book_page').then((m) => ({ default: m.AddressBookPage })));
 const PendingReviewPage = lazy(() =>
   import('../trade/pending_review_page').then((m) => ({ default: m.PendingReviewPage })),
 );
@@ -52,7 +53,7 @@ export function toolPage(tool: ProfileTool): ReactNode | undefined {
     case ProfileTool.pendingReview:
       return loaded('待评价', <PendingReviewPage />);
     case ProfileTool.addresses:
-      return <PlaceholderPage title="收货地址" />;
+      return loaded('收货地址', <AddressBookPage />);
     case ProfileTool.works:
       return <PlaceholderPage title="我的作品" />;
     case ProfileTool.points:
