@@ -193,6 +193,39 @@ describe('the open groups', () => {
   });
 });
 
+describe('joining an open group from its card', () => {
+  it('asks first, then joins, says so and opens the order; the joined group leaves the page', async () => {
+    const store = show(catalogProduct(), (s) => s.groups._serverGroups.set('S1', serverGroup('S1', 'G000123', 1, 3)));
+    const card = () => within(screen.getByTestId('open-groups-block')).getAllByTestId('group-card')[0];
+    fireEvent.click(within(card()).getByRole('button', { name: '去参团' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('参加这个团')).toBeTruthy();
+    expect(within(dialog).getByText('已参加 1 人 · 差 2 人成团')).toBeTruthy();
+    expect(within(dialog).getByText('参团后还差 1 人')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '再想想' }));
+    await act(async () => {});
+    expect(store.groups.hasJoinedGroup('S1')).toBe(false);
+    fireEvent.click(within(card()).getByRole('button', { name: '去参团' }));
+    fireEvent.click(await screen.findByRole('button', { name: '确认参团' }));
+    expect(await screen.findByRole('heading', { name: '订单详情' })).toBeTruthy();
+    expect(snack()).toBe('参团成功，等人满后自动成团');
+    expect(store.orderBook.orders[0]).toMatchObject({ groupId: 'S1', joinedCount: 2, freightCents: 0 });
+    expect(store.groups.openGroupsOf('G000123').map((g) => g.id)).not.toContain('S1');
+  });
+
+  it('makes no order when the group was taken while the dialog was open', async () => {
+    const store = show(catalogProduct(), (s) => s.groups._serverGroups.set('S1', serverGroup('S1', 'G000123', 2, 3)));
+    const before = store.orderBook.orders.length;
+    fireEvent.click(within(screen.getByTestId('open-groups-block')).getAllByRole('button', { name: '去参团' })[0]);
+    const confirm = await screen.findByRole('button', { name: '确认参团' });
+    store.groups._joinedGroupIds.add('S1');
+    fireEvent.click(confirm);
+    await act(async () => {});
+    expect(snack()).toBe('这个团刚刚被别人Marlek满了');
+    expect(store.orderBook.orders).toHaveLength(before);
+  });
+});
+
 describe('the bottom bar', () => {
   it('holds the heart, the cart button and the start button, and the editor only for the own shop', () => {
     show(catalogProduct(), (store) => (store.session = session('merchant', '赣南果园')));
