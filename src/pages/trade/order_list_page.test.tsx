@@ -18,7 +18,7 @@ const stores = storesDisposedAfterEach();
 
 const cards = () => screen.queryAllByTestId('order-card');
 const cardOf = (order: Order) => {
-  const card = cards().find((c) => within(c).queryByRole('button', { name: `查看订单 ${order.id} 的详情` }));
+  const card = cards().find((c) => c.dataset.orderId === order.id);
   if (!card) throw new Error(`no card of ${order.id}`);
   return card;
 };

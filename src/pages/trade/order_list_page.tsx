@@ -171,6 +171,7 @@ function OrderCard({ order }: { order: Order }) {
     <Box
       component="li"
       data-testid="order-card"
+      data-order-id={order.id}
       onClick={openDetail}
       sx={{ bgcolor: colors.white, borderRadius: '12px', p: 1.5, cursor: 'pointer' }}
     >
@@ -187,7 +188,6 @@ function OrderCard({ order }: { order: Order }) {
           e.stopPropagation();
           openDetail();
         }}
-        aria-label={`查看订单 ${order.id} 的详情`}
         sx={{
           display: 'grid',
           justifyContent: 'stretch',

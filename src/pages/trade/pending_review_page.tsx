@@ -36,7 +36,6 @@ function OrderReviewCard({ order, store }: { order: Order; store: AppStore }) {
         >
           <ButtonBase
             onClick={open}
-            aria-label={`评价 ${line.product.title}`}
             sx={{
               flex: 1,
               minWidth: 0,
