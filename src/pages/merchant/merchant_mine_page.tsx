@@ -21,6 +21,9 @@ const desk = (title: string) => () => <PlaceholderPage title={title} />;
 const MerchantAddressPage = lazy(() =>
   import('./merchant_address_page').then((m) => ({ default: m.MerchantAddressPage })),
 );
+const MerchantProductPage = lazy(() =>
+  import('./merchant_product_page').then((m) => ({ default: m.MerchantProductPage })),
+);
 
 /** A desk loaded on demand: its title bar shows while its script arrives. */
 function loadedDesk(title: string, page: ReactNode): ReactNode {
@@ -31,7 +34,7 @@ function loadedDesk(title: string, page: ReactNode): ReactNode {
 export function merchantConfigEntries(): readonly MerchantEntry[] {
   return [
     { label: '核销', icon: Icons.ScanIcon, page: desk('核销') },
-    { label: '我的商品', icon: Icons.PackageIcon, page: desk('我的商品') },
+    { label: '我的商品', icon: Icons.PackageIcon, page: () => loadedDesk('我的商品', <MerchantProductPage />) },
     { label: '发视频', icon: Icons.VideoIcon, page: desk('发布') },
     { label: '优惠券配置', icon: Icons.CouponIcon, page: desk('优惠券配置') },
     { label: '本店评价', icon: Icons.StarIcon, page: desk('本店评价') },

@@ -1,0 +1,298 @@
+// The product editor: a new product submitted for review with an optional main picture, or
+// one of the listed products changed (only its price, stock and intro are sent). It closes
+// with true once saved, which makes the product list load again.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
+import { DEMO_CATEGORIES } from '../../data/mock_data/catalog';
+import { ApiException } from '../../logic/api_contract/error_codes';
+import type { ApiMerchantProduct } from '../../logic/api_contract/shop_catalog_records';
+import { centsToYuanString } from '../../logic/pay_common';
+import {
+  _toCents,
+  DEFAULT_CATEGORY_ID,
+  DEFAULT_STOCK_TEXT,
+  PRODUCT_INTRO_MAX,
+  PRODUCT_TITLE_MAX,
+  productFormErrors,
+  stockOf,
+  type ProductFormErrors,
+} from '../../logic/product_form';
+import { MediaPickerUnavailable, pickImagePlatform } from '../../services/media_channel';
+import { AppScope } from '../../state/app_scope';
+import { colors, fontSizes } from '../../theme/app_theme';
+import { PageScaffold, useNavigator } from '../../widgets/navigator';
+import { useStillShown } from '../../widgets/page_hooks';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { AddPhotoIcon } from './merchant_desk_icons';
+
+const UPLOAD_FAILED = '图片上传失败，请重试或换一张';
+
+/** The picture shown in the square: its bytes and the object address the preview reads. */
+interface Preview {
+  bytes: Uint8Array;
+  url: string;
+}
+
+const yuanOf = (cents: number) => centsToYuanString(cents);
+
+const previewOf = (bytes: Uint8Array): Preview => ({
+  bytes,
+  url: URL.createObjectURL(new Blob([new Uint8Array(bytes)])),
+});
+
+/** A field's message on the left and, for a field with a limit, its counter on the right. */
+function FieldHelp({ message, count, max }: { message?: string; count?: number; max?: number }): ReactNode {
+  if (count === undefined) return message;
+  return (
+    <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+      <span>{message ?? ''}</span>
+      <span>{`${count}/${max}`}</span>
+    </Box>
+  );
+}
+
+export function ProductEditorPage({ product }: { product?: ApiMerchantProduct }) {
+  const store = AppScope.of();
+  const nav = useNavigator();
+  const stillShown = useStillShown();
+  const { showSnackBar } = useSnackBar();
+  const editing = product !== undefined;
+
+  const [title, setTitle] = useState(product?.title ?? '');
+  const [price, setPrice] = useState(product ? yuanOf(product.priceCents) : '');
+  const [listPrice, setListPrice] = useState(
+    product?.listCents !== undefined && product.listCents >= 1 ? yuanOf(product.listCents) : '',
+  );
+  const [stock, setStock] = useState(product ? String(product.stock) : DEFAULT_STOCK_TEXT);
+  const [intro, setIntro] = useState(product?.intro ?? '');
+  const [categoryId, setCategoryId] = useState(product?.categoryId || DEFAULT_CATEGORY_ID);
+  const [imageUrl, setImageUrl] = useState<string | undefined>(product?.imageUrl || undefined);
+  const [preview, setPreview] = useState<Preview | undefined>(undefined);
+  const [uploading, setUploading] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [fieldErrors, setFieldErrors] = useState<ProductFormErrors>({});
+
+  // Every preview address made is given back once it is replaced or the editor goes away.
+  const shownPreview = useRef<Preview | undefined>(undefined);
+  const showPreview = (next: Preview | undefined) => {
+    if (shownPreview.current && shownPreview.current !== next) URL.revokeObjectURL(shownPreview.current.url);
+    shownPreview.current = next;
+    setPreview(next);
+  };
+  useEffect(
+    () => () => {
+      if (shownPreview.current) URL.revokeObjectURL(shownPreview.current.url);
+    },
+    [],
+  );
+
+  const pickImage = async () => {
+    if (uploading) return;
+    let picked;
+    try {
+      picked = await pickImagePlatform();
+    } catch (e) {
+      if (stillShown()) void showSnackBar(e instanceof MediaPickerUnavailable ? e.message : '选择图片失败，请重试');
+      return;
+    }
+    if (!picked || !stillShown()) return;
+    const before = shownPreview.current;
+    const bytes = picked.bytes;
+    setUploading(true);
+    showPreview(previewOf(bytes));
+    const address = await store.merchant.uploadImageFile(bytes);
+    if (!stillShown()) return;
+    setUploading(false);
+    if (address !== undefined) {
+      setImageUrl(address);
+      return;
+    }
+    // The square shows the picture that goes with the product: the one chosen before, if any.
+    showPreview(imageUrl !== undefined && before ? previewOf(before.bytes) : undefined);
+    void showSnackBar(UPLOAD_FAILED);
+  };
+
+  const removeImage = () => {
+    setImageUrl(undefined);
+    showPreview(undefined);
+  };
+
+  const submit = async () => {
+    if (submitting) return;
+    const errors = productFormErrors({ title, price, listPrice, stock });
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+    setSubmitting(true);
+    setError(undefined);
+    const token = store.session?.token ?? '';
+    const priceCents = _toCents(price);
+    const listCents = listPrice.trim() === '' ? 0 : _toCents(listPrice);
+    const stockCount = stockOf(stock) ?? 0;
+    try {
+      if (product) {
+        await store._api.patchMerchantProduct(token, product.id, priceCents, stockCount, intro.trim());
+      } else {
+        await store._api.uploadMerchantProduct(
+          token,
+          title.trim(),
+          categoryId,
+          priceCents,
+          stockCount,
+          listCents,
+          intro.trim(),
+          imageUrl ?? '',
+        );
+      }
+    } catch (e) {
+      if (!stillShown()) return;
+      setError(e instanceof ApiException ? e.message : String(e));
+      setSubmitting(false);
+      return;
+    }
+    if (!stillShown()) return;
+    void showSnackBar(editing ? '已保存' : '已提交，等待审核通过后上架');
+    nav.pop(true);
+  };
+
+  const knownCategory = DEMO_CATEGORIES.some((c) => c.id === categoryId);
+  return (
+    <PageScaffold title={editing ? '编辑商品' : '上架商品'}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+        data-testid="product-editor"
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, bgcolor: colors.white, minHeight: '100%' }}
+      >
+        <TextField
+          label="商品名称"
+          placeholder="例如：机械键盘 87 键青轴"
+          value={title}
+          onChange={(e) => setTitle(e.target.value)}
+          error={fieldErrors.title !== undefined}
+          helperText={<FieldHelp message={fieldErrors.title} count={title.length} max={PRODUCT_TITLE_MAX} />}
+          slotProps={{ htmlInput: { maxLength: PRODUCT_TITLE_MAX } }}
+          fullWidth
+        />
+        <TextField select label="分类" value={categoryId} onChange={(e) => setCategoryId(e.target.value)} fullWidth>
+          {DEMO_CATEGORIES.map((c) => (
+            <MenuItem key={c.id} value={c.id}>
+              {c.name}
+            </MenuItem>
+          ))}
+          {/* A category this app does not know stays the choice; saving a product does not send it. */}
+          {!knownCategory && <MenuItem value={categoryId}>{categoryId}</MenuItem>}
+        </TextField>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <TextField
+            label="售价（元）"
+            value={price}
+            onChange={(e) => setPrice(e.target.value)}
+            error={fieldErrors.price !== undefined}
+            helperText={fieldErrors.price}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            sx={{ flex: 1 }}
+          />
+          <TextField
+            label="库存"
+            value={stock}
+            onChange={(e) => setStock(e.target.value)}
+            error={fieldErrors.stock !== undefined}
+            helperText={fieldErrors.stock}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            sx={{ flex: 1 }}
+          />
+        </Box>
+        <TextField
+          label="划线价（元，可不填）"
+          value={listPrice}
+          onChange={(e) => setListPrice(e.target.value)}
+          error={fieldErrors.listPrice !== undefined}
+          helperText={fieldErrors.listPrice ?? '填了就显示为原价划掉的样子'}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          fullWidth
+        />
+        <TextField
+          label="商品介绍（可不填）"
+          value={intro}
+          onChange={(e) => setIntro(e.target.value)}
+          multiline
+          minRows={2}
+          helperText={<FieldHelp count={intro.length} max={PRODUCT_INTRO_MAX} />}
+          slotProps={{ htmlInput: { maxLength: PRODUCT_INTRO_MAX } }}
+          fullWidth
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <ButtonBase
+            aria-label={imageUrl === undefined ? '选择商品主图' : '更换商品主图'}
+            disabled={uploading}
+            onClick={() => void pickImage()}
+            sx={{
+              width: 72,
+              height: 72,
+              flexShrink: 0,
+              borderRadius: 1.5,
+              overflow: 'hidden',
+              bgcolor: colors.fillGrey,
+              border: `1px dashed ${colors.divider}`,
+              color: colors.textSecondary,
+            }}
+          >
+            {uploading ? (
+              <CircularProgress size={24} aria-label="正在上传" />
+            ) : preview ? (
+              <Box
+                component="img"
+                src={preview.url}
+                alt="商品主图"
+                sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              />
+            ) : (
+              <AddPhotoIcon sx={{ fontSize: 28 }} />
+            )}
+          </ButtonBase>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontSize: fontSizes.body, fontWeight: 600 }}>商品主图（可选）</Typography>
+            <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>
+              {imageUrl === undefined ? '点左边方块从相册选一张' : '已就绪。再点图可换一张。'}
+            </Typography>
+            {imageUrl !== undefined && (
+              <Button size="small" onClick={removeImage} sx={{ mx: -0.75, minWidth: 0 }}>
+                移除图片
+              </Button>
+            )}
+          </Box>
+        </Box>
+        {error !== undefined && (
+          <Typography role="alert" sx={{ fontSize: fontSizes.bodySmall, color: colors.failureRed }}>
+            {error}
+          </Typography>
+        )}
+        <Button
+          type="submit"
+          variant="contained"
+          disableElevation
+          fullWidth
+          disabled={submitting}
+          aria-label={editing ? '保存' : '提交审核'}
+          sx={{ borderRadius: 999, py: 1.1, fontSize: fontSizes.bodyLarge }}
+        >
+          {submitting ? (
+            <CircularProgress size={20} aria-hidden sx={{ color: colors.white }} />
+          ) : editing ? (
+            '保存'
+          ) : (
+            '提交审核'
+          )}
+        </Button>
+        <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary, lineHeight: 1.6 }}>
+          提交后需要审核，通过了才会出现在商城里。审核期间可以随时改价或下架。
+        </Typography>
+      </Box>
+    </PageScaffold>
+  );
+}
