@@ -70,3 +70,4 @@ export const ShippingIcon = lineIcon(
 );
 export const UndoIcon = lineIcon('UndoIcon', 'M9 14 4 9l5-5M4 9h10.5a5.5 5.5 0 0 1 0 11H11');
 export const ReplyIcon = lineIcon('ReplyIcon', 'M10 8 4 13l6 5M4 13h9a7 7 0 0 1 7 7');
+export const EditIcon = lineIcon('EditIcon', 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4');

@@ -40,13 +40,16 @@ export function deskTimeText(time: Date): string {
   return `${time.getMonth() + 1}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
-/** The app-bar button that reloads the desk's list with its current filter. */
-export function DeskRefreshButton({ onClick }: { onClick: () => void }) {
+/** The app-bar button that reloads the desk's list with its current filter (disabled while told, say during a load). */
+export function DeskRefreshButton({ onClick, disabled = false }: { onClick: () => void; disabled?: boolean }) {
   return (
     <Tooltip title="刷新">
-      <IconButton aria-label="刷新" onClick={onClick}>
-        <RefreshIcon />
-      </IconButton>
+      {/* A disabled button takes no pointer events; the span still shows the tooltip. */}
+      <span>
+        <IconButton aria-label="刷新" onClick={onClick} disabled={disabled}>
+          <RefreshIcon />
+        </IconButton>
+      </span>
     </Tooltip>
   );
 }
