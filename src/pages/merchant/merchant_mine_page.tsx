@@ -24,6 +24,10 @@ const MerchantAddressPage = lazy(() =>
 const MerchantProductPage = lazy(() =>
   import('./merchant_product_page').then((m) => ({ default: m.MerchantProductPage })),
 );
+const MerchantReviewPage = lazy(() =>
+  import('./merchant_review_page').then((m) => ({ default: m.MerchantReviewPage })),
+);
+const MerchantShopPage = lazy(() => import('./merchant_shop_page').then((m) => ({ default: m.MerchantShopPage })));
 
 /** A desk loaded on demand: its title bar shows while its script arrives. */
 function loadedDesk(title: string, page: ReactNode): ReactNode {
@@ -37,10 +41,10 @@ export function merchantConfigEntries(): readonly MerchantEntry[] {
     { label: '我的商品', icon: Icons.PackageIcon, page: () => loadedDesk('我的商品', <MerchantProductPage />) },
     { label: '发视频', icon: Icons.VideoIcon, page: desk('发布') },
     { label: '优惠券配置', icon: Icons.CouponIcon, page: desk('优惠券配置') },
-    { label: '本店评价', icon: Icons.StarIcon, page: desk('本店评价') },
+    { label: '本店评价', icon: Icons.StarIcon, page: () => loadedDesk('本店评价', <MerchantReviewPage />) },
     { label: '发票管理', icon: Icons.InvoiceIcon, page: desk('发票管理') },
     { label: 'Marlek配置', icon: Icons.GroupBuyIcon, page: desk('Marlek配置') },
-    { label: '我的店铺', icon: Icons.ShopIcon, page: desk('我的店铺') },
+    { label: '我的店铺', icon: Icons.ShopIcon, page: () => loadedDesk('我的店铺', <MerchantShopPage />) },
     { label: '发货地址', icon: Icons.PinIcon, page: () => loadedDesk('发货地址', <MerchantAddressPage />) },
   ];
 }
