@@ -16,7 +16,6 @@ import { ApiException } from '../../logic/api_contract/error_codes';
 import type { ApiAddress } from '../../logic/api_contract/order_records';
 import {
   deliveryAddressProblem,
-  MOBILE_LENGTH,
   phoneFieldText,
   trimmedAddress,
   type AddressFormFields,
@@ -125,7 +124,7 @@ function AddressForm({ close }: { close: CloseDialog<AddressFormFields> }) {
           type="tel"
           value={fields.phone}
           onChange={(e) => set('phone')(phoneFieldText(e.target.value))}
-          slotProps={{ htmlInput: { inputMode: 'tel', maxLength: MOBILE_LENGTH } }}
+          slotProps={{ htmlInput: { inputMode: 'tel' } }}
         />
         <RegionField label="所在地区（省 / 市 / 区县 / 街道）" value={fields.region} onChange={set('region')} />
         <TextField
