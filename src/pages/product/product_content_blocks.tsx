@@ -276,7 +276,11 @@ const serviceIcons = [ReturnIcon, TruckIcon, SupportAgentIcon, RateReviewIcon] a
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', py: '5px', fontSize: fontSizes.bodySmall }}>
-      <Box component="span" sx={{ width: 72, flexShrink: 0, color: colors.textSecondary }}>
+      {/* 72 wide at the normal text size; elder mode's larger labels widen it, a gap still before the value. */}
+      <Box
+        component="span"
+        sx={{ minWidth: 72, pr: '8px', boxSizing: 'border-box', flexShrink: 0, color: colors.textSecondary }}
+      >
         {label}
       </Box>
       <Box component="span" sx={{ flex: 1, minWidth: 0, color: colors.ink, wordBreak: 'break-word' }}>
