@@ -8,7 +8,7 @@ import { ApiSession, ApiUser } from '../../../logic/api_contract/session_records
 import { Order, OrderItem, OrderStatus, type OrderInit } from '../../../models/order';
 import { setMediaHost } from '../../../services/media_channel';
 import { HttpApiPort } from '../../../services/http_api_port';
-import type { RecordingTransport } from '../../../services/port_test_support';
+import type { ApiTransport } from '../../../services/api_transport';
 import { AppScope } from '../../../state/app_scope';
 import { AppStore } from '../../../state/app_store';
 import { AppFrame } from '../../../widgets/app_frame';
@@ -62,7 +62,7 @@ export function storeWith(stores: AppStore[], orders: readonly Order[]): AppStor
 }
 
 /** The demo buyer signed in on a server answered by the transport. */
-export function signInOn(store: AppStore, transport: RecordingTransport): void {
+export function signInOn(store: AppStore, transport: ApiTransport): void {
   store._api = new HttpApiPort('http://server.test', transport);
   const user = new ApiUser({
     id: '10002',
