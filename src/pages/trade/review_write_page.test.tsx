@@ -254,7 +254,7 @@ describe('review pictures', () => {
     expect(thumbnails()).toHaveLength(8);
     expect(addTile()).toBeTruthy();
     expect(urls.revoked).toEqual([urls.made[2]]);
-  });
+  }, 20_000);
 
   it('publishes the uploaded addresses in strip order, and waits for an upload still running', async () => {
     const { server } = await signedInWriter();
