@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
+import { ApiCouponCenter } from '../logic/api_contract/group_coupon_points_records';
 import { ApiInvoiceList } from '../logic/api_contract/review_invoice_records';
 import type { ApiPort } from '../services/api_port';
 import { demoApiPort } from '../services/demo_api_port';
@@ -88,6 +89,22 @@ describe('restoreSession', () => {
     expect(store.session?.user.nickname).toBe('小白');
     expect(store.restoreDone).toBe(true);
     await flush();
+  });
+
+  it("loads the restored login's coupon centre, whose claims the profile counts and checkout offers", async () => {
+    const coupons = vi.fn(async () =>
+      ApiCouponCenter.fromJson({
+        items: [{ id: 'k1', title: '券', claimed: true }],
+        mine: [{ id: 'k1', title: '券' }],
+      }),
+    );
+    usePort({ coupons });
+    await settings.write(SESSION_KEY, JSON.stringify(sessionExpiringIn(3_600_000).toJson()));
+    await store.auth.restoreSession();
+    await flush();
+    expect(coupons).toHaveBeenCalledWith('tok');
+    expect([store.coupons.myCouponCount, store.coupons.myCoupons.map((c) => c.id)]).toEqual([1, ['k1']]);
+    store._api = demoApiPort;
   });
 
   it.each([
@@ -396,6 +413,13 @@ describe('leaving an account', () => {
 
   it.each([
     ['points', () => store.points.refreshPoints(), 'points', { balance: 500 }, () => store.points._serverPoints],
+    [
+      'coupon centre',
+      () => store.coupons.refreshCoupons(),
+      'coupons',
+      { items: [{ id: 'k1', claimed: true }], splash: [], mine: [{ id: 'k1' }] },
+      () => store.coupons._couponCenter,
+    ],
     [
       'address book',
       () => store.city.refreshServerAddressBook(),

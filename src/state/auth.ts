@@ -102,6 +102,8 @@ export class AuthSlice extends StoreSlice {
       start(() => this.refreshProfile());
       start(() => store.city.refreshServerAddressBook());
       start(() => store.points.refreshPoints());
+      // The account's claimed coupons, which the profile counts and checkout offers.
+      start(() => store.coupons.refreshCoupons());
       start(() => store.refunds.refreshRefunds());
       start(() => store.merchant.refreshMerchantOrders());
       start(() => store.merchant.refreshMerchantRefunds());
@@ -163,6 +165,7 @@ export class AuthSlice extends StoreSlice {
       await this._saveSession(session);
       start(() => store.city.refreshServerAddressBook());
       start(() => store.points.refreshPoints());
+      start(() => store.coupons.refreshCoupons());
       start(() => store.refunds.refreshRefunds());
       start(() => store.messages.refreshSocial());
       start(() => store.reviews.refreshMyReviews());

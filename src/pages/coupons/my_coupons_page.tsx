@@ -1,5 +1,5 @@
 // The buyer's claimed coupons as the store knows them; with none, the way to the coupon centre.
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { couponThresholdLabel } from '../../logic/coupon_claim';
 import type { Coupon } from '../../models/coupon';
 import { AppScope } from '../../state/app_scope';
@@ -37,9 +37,16 @@ function MineCard({ coupon }: { coupon: Coupon }) {
 
 export function MyCouponsPage() {
   const store = AppScope.of();
+  const nav = useNavigator();
   const mine = store.coupons.myCoupons;
+  // The centre stays one tap away with coupons listed too: the mall's shortcut is not the only road to it.
+  const toCenter = mine.length > 0 && (
+    <Button size="small" onClick={() => void nav.push(<CouponCenterPage />)}>
+      领券中心
+    </Button>
+  );
   return (
-    <PageScaffold title={`我的卡券（${store.coupons.allClaimedIds.size}）`}>
+    <PageScaffold title={`我的卡券（${store.coupons.allClaimedIds.size}）`} actions={toCenter || undefined}>
       {mine.length === 0 ? (
         <Empty />
       ) : (
