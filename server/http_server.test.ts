@@ -80,7 +80,7 @@ describe('bad requests get a clear 4xx with the error object', () => {
       client.post('/api/orders', {}, token),
       client.get('/api/me'),
       client.get('/api/shops/x'),
-      client.post('/api/orders/SO100001/refund', { kind: 'refundOnly', reason: '不想要了' }, token),
+      client.post('/api/orders/SO999999/refund', { kind: 'refundOnly', reason: '不想要了' }, token),
     ]);
     for (const reply of replies) {
       expect(reply.status).toBeGreaterThanOrEqual(400);

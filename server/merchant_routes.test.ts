@@ -222,6 +222,26 @@ describe('shop summary, revenue, profile and freight', () => {
     expect(revenue.refundedItems).toHaveLength(1);
   });
 
+  it('spreads the seeded takings over 90 days, the refunded order within the last 30', async () => {
+    const ranges = await Promise.all(
+      [7, 30, 90].map(async (days) => (await client.get(`/api/merchant/revenue?days=${days}`, merchant)).body),
+    );
+    const [week, month, quarter] = ranges;
+    expect(ranges.map((r) => r.days)).toEqual([7, 30, 90]);
+    expect(week.items.length).toBeLessThan(month.items.length);
+    expect(month.items.length).toBeLessThan(quarter.items.length);
+    expect(week.summary.grossCents).toBeLessThan(month.summary.grossCents);
+    expect(month.summary.grossCents).toBeLessThan(quarter.summary.grossCents);
+    expect(ranges.map((r) => r.refundedItems.length)).toEqual([0, 1, 1]);
+    for (const r of ranges) {
+      expect(r.summary.grossCents).toBe(r.items.reduce((n: number, i: { cents: number }) => n + i.cents, 0));
+      expect(r.items.map((i: { createdAt: number }) => i.createdAt)).toEqual(
+        r.items.map((i: { createdAt: number }) => i.createdAt).sort((a: number, b: number) => b - a),
+      );
+    }
+    expect(quarter.items.some((i: { itemKinds: number }) => i.itemKinds === 3)).toBe(true);
+  });
+
   it("counts only the shop's lines of paid orders; a group still forming and a cancelled one are left out", async () => {
     const revenue = async () => (await client.get('/api/merchant/revenue?days=7', merchant)).body;
     const before = await revenue();

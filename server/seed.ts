@@ -191,7 +191,17 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
     { lines: [lineOf('p17', 1)], ageMs: 4 * DAY, status: 'done' },
     { lines: [lineOf('p20', 1)], ageMs: 40 * 60_000, status: 'pendingGroup', group: true },
   ];
-  const orders: OrderRecord[] = demoOrders.map((d) => {
+  // Finished orders of the weeks before, so that the takings of 30 and of 90 days differ
+  // from those of 7.
+  const pastOrders: DemoOrder[] = [
+    { lines: [lineOf('p17', 2)], ageMs: 20 * DAY, status: 'done' },
+    { lines: [lineOf('p19', 1), lineOf('p18', 1)], ageMs: 27 * DAY, status: 'done' },
+    { lines: [lineOf('p18', 1)], ageMs: 41 * DAY, status: 'done' },
+    { lines: [lineOf('p20', 2)], ageMs: 58 * DAY, status: 'done' },
+    { lines: [lineOf('p17', 1), lineOf('p19', 1), lineOf('p20', 1)], ageMs: 73 * DAY, status: 'done' },
+    { lines: [lineOf('p19', 1)], ageMs: 86 * DAY, status: 'done' },
+  ];
+  const placeOrder = (d: DemoOrder): OrderRecord => {
     const createdAt = now - d.ageMs;
     const status: OrderState = d.group ? 'pendingGroup' : 'pendingShip';
     const priced = priceParts(d.lines, (shop) => state.shipping.ruleOf(shop), 0, 0, status);
@@ -232,7 +242,10 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
       paidAt: order.paidAt,
     });
     return order;
-  });
+  };
+  // The older ones first, so that order numbers follow the order of time.
+  for (const d of pastOrders) placeOrder(d);
+  const orders = demoOrders.map(placeOrder);
 
   // After-sales: one settled long ago, two waiting for the merchant.
   const refund = (order: OrderRecord, init: Pick<RefundRecord, 'kind' | 'reason' | 'description'>, ageMs: number) =>

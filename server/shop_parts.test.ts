@@ -133,8 +133,9 @@ describe('an order over two shops', () => {
       soldItems: baseB.soldItems + 1,
       revenueCents: baseB.revenueCents + 190,
     });
+    // The demo shop's orders go back 90 days; a year's revenue holds all of them.
     expect(summaryA.revenueCents).toBe(
-      (await client.get('/api/merchant/revenue?days=30', shopA)).body.summary.grossCents,
+      (await client.get('/api/merchant/revenue?days=365', shopA)).body.summary.grossCents,
     );
     expect(await points()).toBe(before - 12);
   });
