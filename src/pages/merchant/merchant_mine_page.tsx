@@ -24,6 +24,9 @@ const MerchantAddressPage = lazy(() =>
 const MerchantProductPage = lazy(() =>
   import('./merchant_product_page').then((m) => ({ default: m.MerchantProductPage })),
 );
+const MerchantInvoicePage = lazy(() =>
+  import('./merchant_invoice_page').then((m) => ({ default: m.MerchantInvoicePage })),
+);
 const MerchantReviewPage = lazy(() =>
   import('./merchant_review_page').then((m) => ({ default: m.MerchantReviewPage })),
 );
@@ -42,7 +45,7 @@ export function merchantConfigEntries(): readonly MerchantEntry[] {
     { label: '发视频', icon: Icons.VideoIcon, page: desk('发布') },
     { label: '优惠券配置', icon: Icons.CouponIcon, page: desk('优惠券配置') },
     { label: '本店评价', icon: Icons.StarIcon, page: () => loadedDesk('本店评价', <MerchantReviewPage />) },
-    { label: '发票管理', icon: Icons.InvoiceIcon, page: desk('发票管理') },
+    { label: '发票管理', icon: Icons.InvoiceIcon, page: () => loadedDesk('发票管理', <MerchantInvoicePage />) },
     { label: 'Marlek配置', icon: Icons.GroupBuyIcon, page: desk('Marlek配置') },
     { label: '我的店铺', icon: Icons.ShopIcon, page: () => loadedDesk('我的店铺', <MerchantShopPage />) },
     { label: '发货地址', icon: Icons.PinIcon, page: () => loadedDesk('发货地址', <MerchantAddressPage />) },

@@ -21,7 +21,9 @@ export interface SentCall {
   body: unknown;
 }
 
-type Reply = { status?: number; body: unknown } | (() => Promise<{ status?: number; body: unknown }>);
+/** A JSON reply, or with `text` one whose body is that text as it stands (an export). */
+type ReplyBody = { status?: number; body: unknown; text?: undefined } | { status?: number; text: string };
+type Reply = ReplyBody | (() => Promise<ReplyBody>);
 
 export class FakeDeskServer implements ApiTransport {
   readonly calls: SentCall[] = [];
@@ -59,7 +61,8 @@ export class FakeDeskServer implements ApiTransport {
       return { status: 404, body: JSON.stringify({ error: { code: 'notFound', message: '没有' } }) };
     const next = queue.length > 1 ? queue.shift()! : queue[0];
     const reply = typeof next === 'function' ? await next() : next;
-    return { status: reply.status ?? 200, body: JSON.stringify(reply.body) };
+    const body = reply.text !== undefined ? reply.text : JSON.stringify(reply.body);
+    return { status: reply.status ?? 200, body };
   }
 }
 
