@@ -1,7 +1,7 @@
 // The merchant home, the default home of this edition: the order desk, the after-sales desk
 // and the "mine" tab under a bottom bar. Without a login it is only a sign-in prompt, and an
 // account without a shop sees a notice above the tabs.
-import { useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Box, Button, ButtonBase, Typography, type SvgIconProps } from '@mui/material';
 import type { AppStore } from '../../state/app_store';
 import { AppScope } from '../../state/app_scope';
@@ -9,12 +9,20 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
 import { useTabBar, type TabProps } from '../../widgets/tab_bar';
-import { LoginPage } from '../account/login_page';
+import { PlaceholderPage } from '../common/placeholder_page';
 import * as Icons from '../../theme/icons';
 import { MerchantMinePage } from './merchant_mine_page';
 import { MerchantOrderPage } from './merchant_order_page';
 import { MerchantRefundPage } from './merchant_refund_page';
 import { PersonIcon } from '../profile/profile_icons';
+
+// The account page is opened from the prompt only, so it stays out of the desk's first load.
+const LoginPage = lazy(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));
+const loginPage = () => (
+  <Suspense fallback={<PlaceholderPage title="账号" />}>
+    <LoginPage />
+  </Suspense>
+);
 
 export const appTitle = 'Marlek商家';
 
@@ -69,7 +77,7 @@ function NeedSignIn() {
         </Typography>
         <Typography sx={{ ...greyLine, mt: 1 }}>本店订单、售后处理都要登录之后才能看。</Typography>
         <Typography sx={greyLine}>还没有店铺？用「商家入驻」注册一个，填个店名就能开店。</Typography>
-        <Button variant="contained" fullWidth sx={{ mt: 3, height: 46 }} onClick={() => void nav.push(<LoginPage />)}>
+        <Button variant="contained" fullWidth sx={{ mt: 3, height: 46 }} onClick={() => void nav.push(loginPage())}>
           登录 / 商家入驻
         </Button>
         <Box
@@ -121,7 +129,7 @@ function NoticeBanner({ text }: { text: string }) {
         <Typography sx={{ fontSize: fontSizes.bodySmall, lineHeight: 1.6, whiteSpace: 'pre-line' }}>{text}</Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button size="small" startIcon={<Icons.ShopIcon />} onClick={() => void nav.push(<LoginPage />)}>
+        <Button size="small" startIcon={<Icons.ShopIcon />} onClick={() => void nav.push(loginPage())}>
           去商家入驻
         </Button>
       </Box>
