@@ -9,6 +9,6 @@ export default defineConfig({
     hookTimeout: 120_000,
     // Each file starts its own server on a free port and its own browser, so files run side by side.
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: 3,
   },
 });
