@@ -78,12 +78,10 @@ export function TonalButton({
   children,
   onClick,
   disabled,
-  label,
 }: {
   children: ReactNode;
   onClick: () => void;
   disabled?: boolean;
-  label?: string;
 }) {
   return (
     <Button
@@ -91,7 +89,6 @@ export function TonalButton({
       disableElevation
       size="small"
       disabled={disabled}
-      aria-label={label}
       onClick={onClick}
       sx={{
         flexShrink: 0,
