@@ -128,6 +128,22 @@ describe('axe on the main screens', () => {
     await expectNoSeriousViolations(account, 'account page, 登录');
   });
 
+  it('my coupons, the coupon centre and the points page, signed in', async () => {
+    const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
+    await buyerTab(page, '我的').click();
+    await page.locator('[data-tool="coupons"]').click();
+    await visible(page.getByRole('heading', { name: '我的卡券（1）' }));
+    await expectNoSeriousViolations(page, 'my coupons');
+    await page.getByRole('button', { name: '领券中心' }).click();
+    await visible(page.getByRole('listitem', { name: '平台立减 3' }));
+    await expectNoSeriousViolations(page, 'coupon centre');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.locator('[data-tool="points"]').click();
+    await visible(page.getByText('服务端账本'));
+    await expectNoSeriousViolations(page, 'points page');
+  });
+
   it('the merchant home signed out, both desks with the ship sheet and the refund dialogs, and 我的', async () => {
     const guest = await openApp(fixture, { width: 430, height: 900 });
     await visible(guest.getByRole('button', { name: '登录 / 商家入驻' }));
