@@ -145,7 +145,12 @@ function RegionLevels({
           size="small"
           value={search}
           placeholder={searchHint}
-          onChange={(e) => setSearch(e.target.value)}
+          // A text area, so the long hint wraps instead of being cut off on a narrow screen;
+          // a line break has no place in a place name.
+          multiline
+          maxRows={2}
+          onChange={(e) => setSearch(e.target.value.replace(/[\r\n]+/g, ''))}
+          onKeyDown={(e) => e.key === 'Enter' && e.preventDefault()}
           slotProps={{
             htmlInput: { 'aria-label': '搜索地区', enterKeyHint: 'search' },
             input: {

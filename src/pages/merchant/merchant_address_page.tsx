@@ -9,7 +9,7 @@ import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { RefreshIcon } from '../../theme/icons';
 import { useBottomSheet, useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
-import { DeskEmptyView, DeskListArea, useDeskSnacks } from '../../widgets/desk_kit';
+import { DeskListArea, useDeskSnacks } from '../../widgets/desk_kit';
 import { useDialogs } from '../../widgets/dialogs';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
@@ -50,6 +50,19 @@ function AddressCard({ address, onRemove }: { address: ApiAddress; onRemove: () 
           <DeleteIcon />
         </IconButton>
       </Tooltip>
+    </Box>
+  );
+}
+
+/** The box of an empty book: a no-location mark and what a ship-from place is for. */
+function EmptyBook() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 4, py: 8 }}>
+      <LocationOffIcon sx={{ fontSize: 48, color: colors.emptyIcon }} />
+      <Typography sx={{ fontSize: fontSizes.bodyLarge, color: colors.ink }}>还没有发货地址</Typography>
+      <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary, textAlign: 'center', lineHeight: 1.6 }}>
+        加一条仓库/发货地的地址。没有它，买家只能看到「商家已发货」，不知道从哪发。
+      </Typography>
     </Box>
   );
 }
@@ -221,13 +234,7 @@ export function MerchantAddressPage() {
           loading={false}
           hasError={false}
           isEmpty={book.length === 0}
-          emptyView={
-            <DeskEmptyView
-              icon={<LocationOffIcon />}
-              title="还没有发货地址"
-              hint="加一条仓库/发货地的地址。没有它，买家只能看到「商家已发货」，不知道从哪发。"
-            />
-          }
+          emptyView={<EmptyBook />}
           onRefresh={() => void refresh().catch(() => {})}
         >
           {book.map((a) => (
