@@ -132,7 +132,7 @@ describe('the ship-from page', () => {
     await fill(sheet, complete);
     fireEvent.click(within(sheet).getByRole('button', { name: '保存' }));
     await waitFor(() => expect(formError(sheet)).toBe('联系电话要填 11 位手机号，或带区号的座机（如 0571-88886666）'));
-    expect((within(sheet).getByLabelText('所在地区') as HTMLInputElement).value).toBe('浙江省杭州市余杭区');
+    expect(within(sheet).getByLabelText<HTMLInputElement>('所在地区').value).toBe('浙江省杭州市余杭区');
     expect(within(sheet).getByRole('button', { name: '保存' })).toBeTruthy();
 
     fireEvent.click(within(sheet).getByRole('button', { name: '保存' }));
