@@ -22,6 +22,7 @@ import {
   permissionEntries,
   supportQuestions,
   type QuestionAndAnswer,
+  regionDataCredit,
 } from './info_texts';
 
 const badgeGreen = { bg: colors.brandTint, fg: colors.brand } as const;
@@ -191,6 +192,7 @@ export function AboutPage() {
             无。本应用只用到随应用一起打包的开源界面组件（React、MUI
             等），它们不联网、不上报；不接入任何广告、统计、推送、地图或支付 SDK，不会向任何第三方共享你的个人信息。
           </Typography>
+          <Typography sx={{ fontSize: fontSizes.bodySmall, lineHeight: 1.6, mt: 1 }}>{regionDataCredit}</Typography>
         </InfoCard>
 
         <Card>
