@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import { OrderStatus } from '../models/order';
 import { RefundKind, RefundRequest, RefundStatus } from '../models/refund';
@@ -138,5 +138,183 @@ describe('refreshRefunds', () => {
     expect(store.refunds._refunds).toEqual([request]);
     expect(store.refunds._refundError).toBeTruthy();
     expect(notified).toBe(1);
+  });
+});
+
+/** A shop-free order of the first demo product in `status`, put first in the book. */
+function orderIn(status: OrderStatus, serverId?: string) {
+  const order = store.orderBook._orders[0];
+  order.status = status;
+  order.serverId = serverId;
+  order.statusBeforeRefund = undefined;
+  return order;
+}
+
+const refundReply = (orderStatus: string, refundStatus = 'pending') => ({
+  status: 200,
+  body: {
+    refund: { id: 'RS-1', orderId: 's-1', status: refundStatus, amountCents: 100, createdAt: 1 },
+    order: { id: 's-1', status: orderStatus, statusBeforeRefund: 'shipped' },
+  },
+});
+const refusal = { status: 409, body: { error: { code: 'refundAlreadyOpen', message: '这单已经有一条售后申请了' } } };
+
+describe('applyRefund', () => {
+  it.each([
+    [OrderStatus.pendingGroup, false],
+    [OrderStatus.cancelled, false],
+    [OrderStatus.refunding, false],
+    [OrderStatus.refunded, false],
+    [OrderStatus.pendingShip, true],
+    [OrderStatus.shipped, true],
+    [OrderStatus.done, true],
+  ])('an order %s may take a request: %s', async (status, taken) => {
+    const order = orderIn(status);
+    const request = await store.refunds.applyRefund(order, RefundKind.refundOnly, '不想要了', '');
+    expect(request !== undefined).toBe(taken);
+    expect(order.status).toBe(taken ? OrderStatus.refunding : status);
+    expect(store.refunds._refunds).toHaveLength(taken ? 1 : 0);
+  });
+
+  it('takes the total of the moment, trims the description, and refuses a second one while pending', async () => {
+    const order = orderIn(OrderStatus.shipped);
+    const request = (await store.refunds.applyRefund(order, RefundKind.returnAndRefund, ' 拍错了 ', '  坏了  '))!;
+    expect([request.amount, request.reason, request.description, request.status]).toEqual([
+      order.total,
+      ' 拍错了 ',
+      '坏了',
+      RefundStatus.pending,
+    ]);
+    expect(order.statusBeforeRefund).toBe(OrderStatus.shipped);
+    expect(await store.refunds.applyRefund(order, RefundKind.refundOnly, '不想要了', '')).toBeUndefined();
+    expect(await store.refunds.withdrawRefund(order.id)).toBe(true);
+    expect([order.status, request.status, request.merchantNote]).toEqual([
+      OrderStatus.shipped,
+      RefundStatus.withdrawn,
+      '买家主动撤销了本次申请。',
+    ]);
+    const again = await store.refunds.applyRefund(order, RefundKind.refundOnly, '不想要了', '');
+    expect(store.refunds.refundOf(order.id)).toBe(again);
+    expect(store.refunds._refunds).toHaveLength(2);
+  });
+
+  it('numbers requests by the day with one running number', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 9, 21, 10));
+      const first = await store.refunds.applyRefund(orderIn(OrderStatus.done), RefundKind.refundOnly, '不想要了', '');
+      vi.setSystemTime(new Date(2026, 9, 22, 10));
+      await store.refunds.withdrawRefund(first!.orderId);
+      const second = await store.refunds.applyRefund(orderIn(OrderStatus.done), RefundKind.refundOnly, '不想要了', '');
+      expect([first!.id, second!.id]).toEqual(['RF202610215001', 'RF202610225002']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("signed in, a synced order's request takes the server's id and order state", async () => {
+    signIn();
+    const transport = new ScriptedTransport([refundReply('refunding')]);
+    store._api = new HttpApiPort('http://server.test', transport);
+    const order = orderIn(OrderStatus.shipped, 's-1');
+    const request = (await store.refunds.applyRefund(order, RefundKind.refundOnly, '不想要了', '   '))!;
+    expect(request.id).toBe('RS-1');
+    expect(store.refunds.refundOf(order.id)).toBe(request);
+    expect(store.refunds.serverRefundIdOf(order.id)).toBe('RS-1');
+    expect(transport.sent[0].uri.pathname).toBe('/api/orders/s-1/refund');
+    expect(JSON.parse(transport.sent[0].body as string)).not.toHaveProperty('description');
+  });
+
+  it("the server's refusal restores the order and removes exactly that request", async () => {
+    signIn();
+    const order = orderIn(OrderStatus.done, 's-1');
+    const older = new RefundRequest({
+      id: 'RF1',
+      orderId: order.id,
+      kind: RefundKind.refundOnly,
+      reason: '其他原因',
+      amount: 1,
+      createdAt: new Date(),
+      description: '',
+      status: RefundStatus.rejected,
+    });
+    store.refunds._refunds = [older];
+    store._api = new HttpApiPort('http://server.test', new ScriptedTransport([refusal]));
+    expect(await store.refunds.applyRefund(order, RefundKind.refundOnly, '不想要了', '')).toBeUndefined();
+    expect([order.status, order.statusBeforeRefund]).toEqual([OrderStatus.done, undefined]);
+    expect(store.refunds._refunds).toEqual([older]);
+    expect(store.refunds._refundError).toBe('这单已经有一条售后申请了');
+  });
+});
+
+describe('settling a request', () => {
+  it('on the device: approval refunds the order, rejection puts it back; neither calls the server', async () => {
+    signIn();
+    const transport = new ScriptedTransport([]);
+    store._api = new HttpApiPort('http://server.test', transport);
+    const order = orderIn(OrderStatus.pendingShip);
+    await store.refunds.applyRefund(order, RefundKind.refundOnly, '不想要了', '');
+    expect(await store.refunds.rejectRefund(order.id)).toBe(true);
+    expect([order.status, store.refunds.refundOf(order.id)!.status]).toEqual([
+      OrderStatus.pendingShip,
+      RefundStatus.rejected,
+    ]);
+    expect(await store.refunds.approveRefund(order.id)).toBe(false);
+    await store.refunds.applyRefund(order, RefundKind.refundOnly, '不想要了', '');
+    expect(await store.refunds.approveRefund(order.id)).toBe(true);
+    const request = store.refunds.refundOf(order.id)!;
+    expect([order.status, order.statusBeforeRefund, request.status, request.merchantNote]).toEqual([
+      OrderStatus.refunded,
+      undefined,
+      RefundStatus.approved,
+      '同意退款，款项将原路退回。',
+    ]);
+    expect(transport.sent.filter((r) => r.uri.pathname.includes('refund'))).toEqual([]);
+  });
+
+  it('a request the server holds is not settled by the buyer, and a pending one on a moved order is not approved', async () => {
+    signIn();
+    store._api = new HttpApiPort('http://server.test', new ScriptedTransport([refundReply('refunding')]));
+    const order = orderIn(OrderStatus.shipped, 's-1');
+    await store.refunds.applyRefund(order, RefundKind.refundOnly, '不想要了', '');
+    expect(await store.refunds.approveRefund(order.id)).toBe(false);
+    expect(await store.refunds.rejectRefund(order.id)).toBe(false);
+    expect([order.status, store.refunds.refundOf(order.id)!.status]).toEqual([
+      OrderStatus.refunding,
+      RefundStatus.pending,
+    ]);
+    const local = orderIn(OrderStatus.done);
+    await store.refunds.applyRefund(local, RefundKind.refundOnly, '不想要了', '');
+    local.status = OrderStatus.done;
+    expect(await store.refunds.approveRefund(local.id)).toBe(false);
+  });
+
+  it("a refused withdrawal leaves the order refunding and the request pending with the server's message", async () => {
+    signIn();
+    store._api = new HttpApiPort(
+      'http://server.test',
+      new ScriptedTransport([
+        refundReply('refunding'),
+        { status: 409, body: { error: { code: 'refundSettled', message: '这笔售后已经处理过了' } } },
+        refundReply('shipped', 'withdrawn'),
+      ]),
+    );
+    const order = orderIn(OrderStatus.shipped, 's-1');
+    const request = (await store.refunds.applyRefund(order, RefundKind.refundOnly, '不想要了', ''))!;
+    const first = store.refunds.withdrawRefund(order.id);
+    expect(await store.refunds.withdrawRefund(order.id)).toBe(false);
+    expect(await first).toBe(false);
+    expect([order.status, order.statusBeforeRefund, request.status]).toEqual([
+      OrderStatus.refunding,
+      OrderStatus.shipped,
+      RefundStatus.pending,
+    ]);
+    expect(store.refunds._refundError).toBe('这笔售后已经处理过了');
+    expect(await store.refunds.withdrawRefund(order.id)).toBe(true);
+    expect([order.status, store.refunds.refundOf(order.id)!.status]).toEqual([
+      OrderStatus.shipped,
+      RefundStatus.withdrawn,
+    ]);
+    expect(store.refunds._refundError).toBeUndefined();
   });
 });
