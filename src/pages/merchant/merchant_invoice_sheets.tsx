@@ -157,6 +157,8 @@ export function ExportSheet({ text }: { text: string }) {
   const [share, setShare] = useState(EXPORT_OPEN_SHARE);
   const drag = useRef<{ y: number; share: number; column: number } | undefined>(undefined);
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    // A press on 复制 is a press, not a pull: capturing it would take its click away.
+    if (e.target instanceof Element && e.target.closest('button')) return;
     const column = e.currentTarget.closest('.MuiDrawer-root')?.clientHeight ?? window.innerHeight;
     drag.current = { y: e.clientY, share, column };
     e.currentTarget.setPointerCapture?.(e.pointerId);
