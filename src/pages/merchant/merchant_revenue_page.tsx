@@ -230,7 +230,7 @@ export function MerchantRevenuePage() {
   return (
     <Box data-testid="merchant-revenue-page" sx={{ height: '100%' }}>
       <PageScaffold title={T.title} actions={<DeskRefreshButton disabled={loading} onClick={() => void load(days)} />}>
-        {loading && !everLoaded ? (
+        {!everLoaded ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
             <CircularProgress aria-label="正在加载" />
           </Box>

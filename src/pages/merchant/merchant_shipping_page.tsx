@@ -231,7 +231,7 @@ export function MerchantShippingPage() {
         actions={<DeskRefreshButton disabled={loading} onClick={() => void load()} />}
         bottom={saveBar}
       >
-        {loading && !everLoaded ? (
+        {!everLoaded ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
             <CircularProgress aria-label="正在加载" />
           </Box>

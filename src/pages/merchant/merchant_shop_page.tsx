@@ -307,7 +307,7 @@ export function MerchantShopPage() {
         actions={<DeskRefreshButton disabled={loading} onClick={() => void load()} />}
         bottom={saveBar}
       >
-        {loading && !everLoaded ? (
+        {!everLoaded ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
             <CircularProgress aria-label="正在加载" />
           </Box>
