@@ -128,6 +128,12 @@ describe('searching', () => {
     expect(hits.slice(1).every((r) => r.adcode.startsWith('330110') && r.adcode.length === 9)).toBe(true);
   });
 
+  it('finds one street by its nine-digit code', () => {
+    const yuhang = table.chinaRegions.find((p) => p.name === '浙江省')!.cities.find((c) => c.name === '杭州市')!;
+    const [street, code] = [...yuhang.streetCodes.get('余杭区')!][3];
+    expect(table.searchRegions(code)).toEqual([new Region('浙江省', '杭州市', '余杭区', street, code)]);
+  });
+
   it('cuts "33" (all 1,477 districts and coded streets of 浙江省) to the first 200 in table order', () => {
     const hits = table.searchRegions('33');
     expect(hits).toHaveLength(SEARCH_LIMIT);

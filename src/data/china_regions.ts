@@ -238,6 +238,9 @@ export class RegionTable {
 
   private codeHits(q: string): RegionHit[] {
     const hits: RegionHit[] = [];
+    // A street's code is its district's code and three digits more, so the streets of a coded
+    // district that cannot begin with the query are not looked at (nine tenths of the scan).
+    const head = q.slice(0, 6);
     let order = 0;
     for (const p of this.chinaRegions) {
       for (const c of p.cities) {
@@ -245,7 +248,7 @@ export class RegionTable {
           const code = c.adcodes.get(d);
           if (code?.startsWith(q)) hits.push({ region: new Region(p.name, c.name, d, '', code), rank: 0, order: order++ });
           const codes = c.streetCodes.get(d);
-          if (!codes) continue;
+          if (!codes || (code !== undefined && !code.startsWith(head))) continue;
           for (const [s, streetCode] of codes) {
             if (streetCode.startsWith(q)) hits.push({ region: new Region(p.name, c.name, d, s, streetCode), rank: 0, order: order++ });
           }
