@@ -118,7 +118,11 @@ export function BatchConfirmSheet({
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         {invoices.slice(0, BATCH_LINES).map((invoice) => (
-          <Typography key={invoice.id} noWrap sx={{ fontSize: fontSizes.note, color: colors.textSecondary }}>
+          <Typography
+            key={invoice.id}
+            noWrap
+            sx={{ fontSize: fontSizes.note, color: colors.textSecondary, whiteSpace: 'pre' }}
+          >
             {`· ${invoice.title}  ${formatCents(invoice.amountCents)}`}
           </Typography>
         ))}
