@@ -181,6 +181,38 @@ describe('axe on the main screens', () => {
     await page.getByRole('tab', { name: '我的', exact: true }).click();
     await expectNoSeriousViolations(page, 'merchant 我的');
   });
+
+  it('我的商品 with its editor, and 发票管理 with its sheets', async () => {
+    const page = await openApp(fixture, { as: 'merchant', width: 430, height: 900 });
+    const top = () => page.locator('[data-page-depth]').last();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.locator('[data-entry="我的商品"]').click();
+    await visible(top().locator('[data-testid^="product-"]').first());
+    await expectNoSeriousViolations(page, 'product list');
+    await top().getByRole('button', { name: '上架新商品' }).click();
+    await top().getByRole('button', { name: '提交审核' }).click();
+    await visible(top().getByText('请填写商品名称'));
+    await expectNoSeriousViolations(page, 'product editor with its messages');
+    await top().getByRole('button', { name: '返回' }).click();
+    await top().getByRole('button', { name: '返回' }).click();
+
+    await page.locator('[data-entry="发票管理"]').click();
+    await visible(top().locator('[data-testid^="invoice-"]').first());
+    await expectNoSeriousViolations(page, 'invoice desk');
+    for (const [open, title] of [
+      [() => top().getByRole('button', { name: /一键开票/ }), '确认开票'],
+      [() => top().getByRole('button', { name: '驳回', exact: true }).first(), '驳回这次开票申请'],
+      [() => top().getByRole('button', { name: '红冲作废' }).first(), '红冲这张发票'],
+      [() => top().getByRole('button', { name: '导出 CSV' }), '发票 CSV（粘贴到 Excel 即可对账）'],
+    ] as const) {
+      await open().click();
+      const sheet = page.getByRole('dialog', { name: title });
+      await visible(sheet);
+      await expectNoSeriousViolations(page, title);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => sheet.count()).toBe(0);
+    }
+  });
 });
 
 /** What the Tab key reaches next, and whether the brand-coloured focus ring is drawn on it. */

@@ -4,7 +4,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import type { ApiInvoice } from '../../logic/api_contract/review_invoice_records';
 import { formatCents } from '../../logic/pay_common';
-import { colors, fontSizes } from '../../theme/app_theme';
+import { colors, focusRing, fontSizes } from '../../theme/app_theme';
 import { useSheetTitleId } from '../../widgets/bottom_sheet';
 import { useDeskSnacks } from '../../widgets/desk_kit';
 import { useStillShown } from '../../widgets/page_hooks';
@@ -207,9 +207,13 @@ export function ExportSheet({ text }: { text: string }) {
           复制
         </Button>
       </Box>
+      {/* It scrolls both ways, so the keyboard may stop on it and scroll it too. */}
       <Box
         component="pre"
+        tabIndex={0}
+        aria-label="导出的全部内容"
         sx={{
+          '&:focus-visible': focusRing,
           flex: 1,
           minHeight: 0,
           overflow: 'auto',

@@ -23,8 +23,8 @@ interface ChipLook {
   background: string;
 }
 
-const LIVE: ChipLook = { label: '正在售', color: colors.successGreen, background: colors.brandTint };
-const PENDING: ChipLook = { label: '等待审核', color: colors.amberText, background: colors.amberNoteBackground };
+const LIVE: ChipLook = { label: '正在售', color: colors.brandDeep, background: colors.brandTint };
+const PENDING: ChipLook = { label: '等待审核', color: colors.amberNoteText, background: colors.amberNoteBackground };
 const REJECTED: ChipLook = { label: '审核没通过', color: colors.failureRed, background: colors.errorTint };
 const OFF_SALE: ChipLook = { label: '已下架', color: colors.textSecondary, background: colors.fieldGrey };
 
