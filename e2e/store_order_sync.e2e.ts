@@ -212,7 +212,9 @@ describe('the store against our server', () => {
 describe("the buyer's address book and points on our server", () => {
   it('lists the book, and a creation names the default entry or the one chosen for checkout', async () => {
     const { store, transport, session } = await buyerStore();
-    const [home] = store.city.serverAddressBook;
+    // The demo book lists an office entry first and the default second.
+    const [office0, home] = store.city.serverAddressBook;
+    expect(office0.isDefault).toBe(false);
     expect(home).toMatchObject({ name: '林小禾', phone: DEMO_SIGN_INS.buyer.phone, isDefault: true });
     expect(store.city._serverAddressesLoaded).toBe(true);
     expect(store.city.checkoutAddress?.id).toBe(home.id);
@@ -233,6 +235,7 @@ describe("the buyer's address book and points on our server", () => {
     );
     await store.city.refreshServerAddressBook();
     expect(store.city.serverAddressBook.map((a) => [a.id, a.isDefault])).toEqual([
+      [office0.id, false],
       [home.id, true],
       [office.id, false],
     ]);
