@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { loginRequested, resolveApiBase } from './logic/api_contract/api_base';
 import { inviteGroupId } from './logic/invite';
 import { liveRoomIdOf } from './logic/live_room';
-import { shopNameOf } from './logic/shop_profile';
+import { shopIdOf, shopNameOf } from './logic/shop_profile';
 import type { ValueNotifier } from './state/change_notifier';
 import { AppScope, useRootAppStore } from './state/app_scope';
 import { buildTheme } from './theme/app_theme';
@@ -23,6 +23,7 @@ const LoginPage = lazy(() => import('./pages/account/login_page').then((m) => ({
 const MerchantHomePage = lazy(() =>
   import('./pages/merchant/merchant_home_page').then((m) => ({ default: m.MerchantHomePage })),
 );
+const ShopPage = lazy(() => import('./pages/shop/shop_page').then((m) => ({ default: m.ShopPage })));
 const LiveShareLandingPage = lazy(() =>
   import('./pages/live/live_share_landing_page').then((m) => ({ default: m.LiveShareLandingPage })),
 );
@@ -52,7 +53,13 @@ export function homeFor(launchAddress: string): ReactNode {
     );
   }
   const shopName = shopNameOf(launchAddress);
-  if (shopName) return <PlaceholderPage title={shopName} />;
+  if (shopName) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <ShopPage name={shopName} id={shopIdOf(launchAddress)} />
+      </Suspense>
+    );
+  }
   const home = loginRequested(launchAddress) ? <LoginPage /> : <MerchantHomePage />;
   return <Suspense fallback={<Loading />}>{home}</Suspense>;
 }

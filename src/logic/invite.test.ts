@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inviteGroupId } from './invite';
+import { inviteGroupId, isShareableBase, shareBaseOf } from './invite';
 import { liveRoomIdOf } from './live_room';
 
 // The two text parameters follow the same rule: trimmed, and none when blank or missing.
@@ -16,5 +16,17 @@ describe.each([
     [`other=1&${key}=x`, 'x'],
   ])('%s gives %j', (query, value) => {
     expect(read(`https://shop.test/?${query}`)).toBe(value);
+  });
+});
+
+describe('share base', () => {
+  it.each([
+    ['https://m.example.cn/app/?live=1', true, 'https://m.example.cn/app/?live=1'],
+    ['http://127.0.0.1:4173/', true, 'http://127.0.0.1:4173/'],
+    ['file:///data/index.html', false, 'https://default.example.cn/'],
+    ['not a link', false, 'https://default.example.cn/'],
+  ])('%s', (address, shareable, base) => {
+    expect(isShareableBase(address)).toBe(shareable);
+    expect(shareBaseOf(address, 'https://default.example.cn:443/x')).toBe(base);
   });
 });

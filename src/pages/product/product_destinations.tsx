@@ -4,6 +4,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { Product } from '../../models/product';
 import type { ReviewReportSheet } from '../../widgets/review_tile';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { shopPageFor } from '../shop/shop_page_for';
 import { ReviewListPage } from './review_list_page';
 
 // The trade family loads on its own, as every page family does.
@@ -37,8 +38,7 @@ export function merchantQuenPage(productId: string, title: string): ReactNode {
 }
 
 export function shopPage(shopName: string, shopId: number | undefined): ReactNode {
-  void shopId;
-  return <PlaceholderPage title={shopName} />;
+  return shopPageFor(shopName, shopId);
 }
 
 /** The live hall on its own. */

@@ -1,11 +1,10 @@
-// The pages the search page opens. The shop page is a stand-in that carries only its title
-// until that page lands; it is swapped for the real page here.
+// The pages the search page opens.
 import type { ReactNode } from 'react';
 import type { ApiShopBrief } from '../../logic/api_contract/shop_catalog_records';
 import type { Product } from '../../models/product';
 import { CatalogPage } from '../catalog_browser/catalog_browser_page';
-import { PlaceholderPage } from '../common/placeholder_page';
 import { productPageFor as productDetailPageFor } from '../product/product_page_for';
+import { shopPageFor as shopPageOf } from '../shop/shop_page_for';
 
 /** The detail page of one product. */
 export function productPageFor(product: Product): ReactNode {
@@ -19,5 +18,5 @@ export function catalogPageFor(initialKeyword?: string): ReactNode {
 
 /** A shop's own page. */
 export function shopPageFor(shop: ApiShopBrief): ReactNode {
-  return <PlaceholderPage title={shop.name} />;
+  return shopPageOf(shop.name, shop.id);
 }

@@ -1,0 +1,244 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProductCatalogService, type CatalogAssetReader } from '../../data/product_catalog';
+import {
+  buildFixtureFiles,
+  fixtureDict,
+  memoryAssets,
+  type FixtureRecord,
+} from '../../data/product_catalog/catalog_fixture';
+import { ApiShopDetail } from '../../logic/api_contract/shop_catalog_records';
+import { sampleProduct } from '../../models/test_fixtures';
+import type { ApiOperations, ApiPort } from '../../services/api_port';
+import { DemoApiPort } from '../../services/demo_api_port';
+import { AppScope } from '../../state/app_scope';
+import { AppStore } from '../../state/app_store';
+import { BottomSheetHost } from '../../widgets/bottom_sheet';
+import { DialogHost } from '../../widgets/dialogs';
+import { PageNavigator } from '../../widgets/navigator';
+import { SnackBarHost } from '../../widgets/snack_bar';
+import { ShopPage } from './shop_page';
+import { sourceNotes } from './shop_texts';
+
+// 赣南果园 is also the shop of a demo product: the catalog must win.
+const dict = fixtureDict({ shopNames: ['山野果园', '赣南果园', '空店'] });
+
+function useCatalog(records: readonly FixtureRecord[], reader?: CatalogAssetReader): void {
+  ProductCatalogService.resetForTests();
+  ProductCatalogService.readAssetsFrom(reader ?? memoryAssets(buildFixtureFiles({ records, dict })));
+}
+
+/** n records of shop 0, sub-categories cycling over `subs`. */
+const shopRecords = (n: number, subs: readonly number[] = [0]): FixtureRecord[] =>
+  Array.from({ length: n }, (_, i) => ({
+    shop: 0,
+    subCategory: subs[i % subs.length],
+    soldCount: 1000 - i,
+    colorSeed: i,
+  }));
+
+async function click(element: HTMLElement): Promise<void> {
+  await act(async () => {
+    fireEvent.click(element);
+  });
+}
+
+const stores: AppStore[] = [];
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  while (stores.length > 0) stores.pop()!.dispose();
+  ProductCatalogService.resetForTests();
+});
+
+function portWith(ops: Partial<ApiOperations>): ApiPort {
+  return Object.assign(new DemoApiPort(), ops);
+}
+
+function show(name: string, id?: number, port?: ApiPort): AppStore {
+  const store = new AppStore();
+  stores.push(store);
+  if (port) store._api = port;
+  render(
+    <AppScope store={store}>
+      <SnackBarHost>
+        <DialogHost>
+          <BottomSheetHost>
+            <PageNavigator home={<ShopPage name={name} id={id} />} />
+          </BottomSheetHost>
+        </DialogHost>
+      </SnackBarHost>
+    </AppScope>,
+  );
+  return store;
+}
+
+const detail = (fields: Partial<ConstructorParameters<typeof ApiShopDetail>[0]> = {}) =>
+  new ApiShopDetail({
+    id: 1234,
+    name: '直营一号店',
+    items: 880,
+    products: [
+      sampleProduct({ id: 'S1', shopName: '直营一号店' }),
+      sampleProduct({ id: 'S2', shopName: '直营一号店' }),
+    ],
+    direct: true,
+    directCode: 'ZY00001234',
+    level: '',
+    operator: 'Marlek自营',
+    warehouse: '',
+    shipHours: 24,
+    afterSale: '',
+    ...fields,
+  });
+
+describe('ShopPage sources', () => {
+  it.each([
+    ['an id without a server, even for a catalog shop', '山野果园', 7],
+    ['a name in neither source', '没有这家', undefined],
+  ])('%s shows the not-found view', async (_case, name, id) => {
+    useCatalog(shopRecords(3));
+    show(name, id);
+    expect(await screen.findByText('没有找到这家店')).toBeTruthy();
+    expect(screen.getByText('链接可能不完整，或者店铺已经不在了')).toBeTruthy();
+  });
+
+  it('a failed catalog load shows the not-found view without its error text', async () => {
+    const fail = () => Promise.reject(new Error('读不到目录'));
+    useCatalog([], { bytes: fail, text: fail });
+    show('山野果园');
+    expect(await screen.findByText('没有找到这家店')).toBeTruthy();
+    expect(screen.queryByText(/读不到目录/)).toBeNull();
+  });
+
+  it('a name of both the catalog and a demo product uses the catalog', async () => {
+    useCatalog([
+      { shop: 1, subCategory: 0 },
+      { shop: 1, subCategory: 1 },
+    ]);
+    show('赣南果园');
+    expect(await screen.findByText(sourceNotes.catalog)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '全部 2' })).toBeTruthy();
+  });
+
+  it('a demo shop outside the catalog uses the demo products', async () => {
+    useCatalog(shopRecords(3));
+    show('滇南果业');
+    expect(await screen.findByText(sourceNotes.demo)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '全部 1' })).toBeTruthy();
+  });
+
+  it('a server shop shows its detail, direct card and the server item count', async () => {
+    const shop = vi.fn(() => Promise.resolve(detail()));
+    show('旧名字', 1234, portWith({ shop }));
+    expect(await screen.findByText(sourceNotes.server)).toBeTruthy();
+    expect(shop).toHaveBeenCalledWith(1234);
+    expect(screen.getByTestId('shop-badge').textContent).toBe('Marlek直营');
+    const direct = screen.getByRole('region', { name: '平台直营' });
+    expect(within(direct).getByText('ZY00001234')).toBeTruthy();
+    expect(within(direct).getByText('24 小时内出库')).toBeTruthy();
+    expect(within(direct).queryByText('发货仓')).toBeNull();
+    expect(screen.getByText(/在售 880 件/)).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('直营一号店');
+  });
+
+  it('a server refusal is not made up for from the catalog', async () => {
+    useCatalog(shopRecords(3));
+    show('山野果园', 3, portWith({ shop: () => Promise.reject(new Error('店铺不存在')) }));
+    expect(await screen.findByText('没有找到这家店')).toBeTruthy();
+  });
+});
+
+describe('ShopPage list', () => {
+  const more = () => screen.queryByRole('button', { name: /^再看/ });
+
+  it.each([
+    [24, []],
+    [25, ['再看 1 件（共 25 件）']],
+    [60, ['再看 24 件（共 60 件）', '再看 12 件（共 60 件）']],
+  ])('%i products page as %j', async (n, labels) => {
+    useCatalog(shopRecords(n));
+    show('山野果园');
+    await screen.findByText(sourceNotes.catalog);
+    for (const label of labels) {
+      expect(more()?.textContent).toBe(label);
+      await click(more()!);
+    }
+    expect(more()).toBeNull();
+  });
+
+  it('chips and sorts keep each other and set the visible count back', async () => {
+    useCatalog(shopRecords(54, [0, 0, 1]));
+    show('山野果园');
+    await screen.findByText(sourceNotes.catalog);
+    expect(screen.getByText('共 54 件 · 综合')).toBeTruthy();
+    await click(more()!);
+    expect(more()?.textContent).toBe('再看 6 件（共 54 件）');
+    await click(screen.getByRole('button', { name: '时令水果 36' }));
+    expect(more()?.textContent).toBe('再看 12 件（共 36 件）');
+    await click(more()!);
+    expect(more()).toBeNull();
+    await click(screen.getByRole('button', { name: '销量' }));
+    expect(screen.getByText('时令水果 · 36 件 · 销量')).toBeTruthy();
+    expect(more()?.textContent).toBe('再看 12 件（共 36 件）');
+    await click(screen.getByRole('button', { name: '全部 54' }));
+    expect(screen.getByText('共 54 件 · 销量')).toBeTruthy();
+  });
+
+  it('a shop of one product shows no album; one of many shows it', async () => {
+    useCatalog(shopRecords(1));
+    show('山野果园');
+    await screen.findByText(sourceNotes.catalog);
+    expect(screen.queryByRole('region', { name: '店铺商品图' })).toBeNull();
+    cleanup();
+    useCatalog(shopRecords(8));
+    show('山野果园');
+    await screen.findByText(sourceNotes.catalog);
+    const album = screen.getByRole('region', { name: '店铺商品图' });
+    expect(within(album).getAllByRole('button').length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('a shop without products says so, with only the 全部 0 chip', async () => {
+    show('空壳店', 5, portWith({ shop: () => Promise.resolve(detail({ name: '空壳店', products: [], items: 0 })) }));
+    expect(await screen.findByText('这家店还没有在售商品')).toBeTruthy();
+    expect(
+      within(screen.getByRole('group', { name: '店内分类' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['全部 0']);
+    expect(screen.queryByText('店内正在拼单')).toBeNull();
+  });
+});
+
+describe('ShopPage share', () => {
+  it.each([
+    ['a catalog shop carries only the name', '山野果园', undefined, /\?shop=%E5%B1%B1%E9%87%8E%E6%9E%9C%E5%9B%AD$/],
+    ['a server shop carries its id', '直营一号店', 1234, /\?shop=[^&]+&sid=1234$/],
+  ])('%s, and the copy puts text and link on the clipboard', async (_case, name, id, linkPattern) => {
+    useCatalog(shopRecords(3));
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    show(name, id, portWith({ shop: () => Promise.resolve(detail()) }));
+    await click(await screen.findByRole('button', { name: '分享这家店' }));
+    const sheet = await screen.findByRole('dialog');
+    await click(within(sheet).getByRole('button', { name: '复制文案和链接' }));
+    expect(await screen.findByText('分享文案和链接已复制')).toBeTruthy();
+    const [text] = writeText.mock.calls[0] as unknown as [string];
+    const [first, link] = text.split('\n');
+    expect(first).toBe(`给你看一家店：【${name}】，点链接直接进`);
+    expect(link).toMatch(linkPattern);
+  });
+
+  it('a refused clipboard is said in the snack bar', async () => {
+    useCatalog(shopRecords(3));
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: () => Promise.reject(new Error('denied')) },
+      configurable: true,
+    });
+    show('山野果园');
+    await click(await screen.findByRole('button', { name: '分享这家店' }));
+    await click(within(await screen.findByRole('dialog')).getByRole('button', { name: '复制文案和链接' }));
+    expect(await screen.findByText('剪贴板不可用，请长按链接手动复制')).toBeTruthy();
+    await act(async () => {});
+  });
+});
