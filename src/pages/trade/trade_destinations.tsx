@@ -1,12 +1,19 @@
 // The pages the buyer's order pages open that other work builds: each is a titled stand-in
 // until its page lands, and is swapped for the real page here.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { PlaceholderPage } from '../common/placeholder_page';
+
+// Loaded on demand, which also keeps the detail page (that opens the group page through this
+// module) out of an import cycle with it.
+const OrderDetailPage = lazy(() => import('./order_detail_page').then((m) => ({ default: m.OrderDetailPage })));
 
 /** The detail page of one of the buyer's orders (its local id). */
 export function orderDetailPageFor(orderId: string): ReactNode {
-  void orderId;
-  return <PlaceholderPage title="订单详情" />;
+  return (
+    <Suspense fallback={<PlaceholderPage title="订单详情" />}>
+      <OrderDetailPage orderId={orderId} />
+    </Suspense>
+  );
 }
 
 /** The group-buy page of a group order (its local id). */
