@@ -131,6 +131,8 @@ export function settleRefund(
   if (!app.state.refunds.settle(refund)) throw failure('refundSettled');
   if (pointsBack > 0) app.state.users.addPoints(order.buyerId, pointsBack, 'refund', order.id, now);
   settleOrderStatus(order, now);
+  // Once every part is refunded the money went back: the test payment says so on the bill.
+  if (order.status === 'refunded') app.state.payments.markRefunded(order.id);
   app.state.orders.save(order);
   return pointsBack;
 }

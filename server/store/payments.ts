@@ -6,7 +6,7 @@ export interface PaymentRecord {
   userId: string;
   channel: string;
   amountCents: number;
-  status: 'pending' | 'paid' | 'closed';
+  status: 'pending' | 'paid' | 'closed' | 'refunded';
   mode: 'sandbox';
   createdAt: number;
   paidAt?: number;
@@ -69,6 +69,11 @@ export class PaymentStore {
       orderId,
     );
     return row && paymentOf(row);
+  }
+
+  /** The order's paid test payments become refunded, so the buyer's bill reads what happened. */
+  markRefunded(orderId: string): void {
+    this.db.run("UPDATE payments SET status = 'refunded' WHERE order_id = ? AND status = 'paid'", orderId);
   }
 
   /** The user's payments, newest first, at most `limit`. */

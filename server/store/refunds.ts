@@ -130,11 +130,15 @@ export class RefundStore {
       .map(refundOf);
   }
 
-  /** The buyer's requests, newest first, at most `limit`. */
+  /**
+   * The buyer's newest `limit` requests, oldest first: a reader that keeps the last request it
+   * meets of each order then keeps that order's newest one.
+   */
   ofBuyer(buyerId: string, limit: number): RefundRecord[] {
     return this.db
       .all<RefundRow>('SELECT * FROM refunds WHERE buyer_id = ? ORDER BY seq DESC LIMIT ?', buyerId, limit)
-      .map(refundOf);
+      .map(refundOf)
+      .reverse();
   }
 
   /** The shop's requests (in `status` when given), newest first, at most `limit`, with how many there are. */
