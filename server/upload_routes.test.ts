@@ -83,6 +83,8 @@ describe('picture uploads', () => {
   it.each([
     ['a text body', Buffer.from('这不是图片，只是一段文字')],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00')],
+    // A page named a picture would run its script if it were ever served as one.
+    ['an HTML page', Buffer.from('<!doctype html><html><body><script>alert(document.cookie)</script></body></html>')],
     ['an empty body', Buffer.alloc(0)],
   ])('refuses %s with the error object and stores nothing', async (_name, body) => {
     const error = await refused(port.uploadImage(new Uint8Array(body), token));
