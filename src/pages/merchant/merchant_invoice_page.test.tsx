@@ -87,6 +87,16 @@ describe('invoice list', () => {
     expect(button('已开票').getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('shows only a progress ring until the first load answers, then the empty text', async () => {
+    const held = FakeDeskServer.held();
+    open(new FakeDeskServer().on(LIST, held.reply));
+    expect(screen.getByRole('progressbar', { name: '正在加载' })).toBeTruthy();
+    expect(screen.queryByText('暂时没有要开的发票')).toBeNull();
+    await act(async () => held.release({ invoices: [], pending: 0 }));
+    expect(await screen.findByText('暂时没有要开的发票')).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: '正在加载' })).toBeNull();
+  });
+
   it('shows the empty text without an error of its own, also after a failed load', async () => {
     const server = new FakeDeskServer().on(LIST, failure('notMerchant', '不是商家', 403));
     const store = open(server);

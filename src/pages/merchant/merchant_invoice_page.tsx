@@ -178,9 +178,16 @@ export function MerchantInvoicePage() {
   const snacks = useDeskSnacks();
   const { showBottomSheet } = useBottomSheet();
   const [status, setStatus] = useState('');
+  // Until the first load has answered, a desk that holds no list yet shows that it is loading,
+  // not that there is nothing to invoice.
+  const [answered, setAnswered] = useState(false);
 
-  const reload = (key = status) => void desk.refreshMerchantInvoices({ status: key });
-  useAfterFirstFrame(() => reload(''));
+  const reload = (key = status) => desk.refreshMerchantInvoices({ status: key });
+  useAfterFirstFrame(() => {
+    void reload('').then(() => {
+      if (stillShown()) setAnswered(true);
+    });
+  });
 
   const reportChange = (code: ApiErrorCode | undefined, success: string) => {
     if (!stillShown()) return;
@@ -224,7 +231,7 @@ export function MerchantInvoicePage() {
       return;
     }
     snacks.showSuccess(batchResultText(result));
-    reload();
+    void reload();
   };
 
   const exportText = async () => {
@@ -246,7 +253,7 @@ export function MerchantInvoicePage() {
           <Tooltip title="刷新">
             {/* A disabled button gives no pointer events, so the tip needs a wrapper to stay on. */}
             <span>
-              <IconButton aria-label="刷新" disabled={loading} onClick={() => reload()}>
+              <IconButton aria-label="刷新" disabled={loading} onClick={() => void reload()}>
                 <RefreshIcon />
               </IconButton>
             </span>
@@ -289,15 +296,15 @@ export function MerchantInvoicePage() {
           current={status}
           onPick={(key) => {
             setStatus(key);
-            reload(key);
+            void reload(key);
           }}
         />
         <DeskListArea
-          loading={loading}
+          loading={loading || (!answered && list === undefined)}
           hasError={false}
           isEmpty={invoices.length === 0}
           emptyView={<DeskEmptyView icon={<InvoiceIcon />} title="暂时没有要开的发票" />}
-          onRefresh={() => reload()}
+          onRefresh={() => void reload()}
         >
           {invoices.map((invoice) => (
             <InvoiceCard
