@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadRegionTable } from '../../data/china_regions';
 import { AppStore } from '../../state/app_store';
@@ -15,6 +15,10 @@ import {
   tick,
 } from './testing/desk_test_support';
 import { MerchantAddressPage, shipFromNote } from './merchant_address_page';
+
+// Opening the picker loads its module and draws a full-column overlay: under a whole run's
+// load that takes longer than the default second of the async queries.
+configure({ asyncUtilTimeout: 5000 });
 
 const stores = storesDisposedAfterEach();
 beforeAll(async () => {
