@@ -492,6 +492,8 @@ describe('leaving an account', () => {
     store.auth.applyApiBase('');
     port.answer('banners', [{ id: 'b1' }]);
     await running;
-    expect(store.mall.homeBanners).toEqual([]);
+    expect(store.mall._banners).toEqual([]);
+    // With none of its own kept, the mall shows the two built-in banners.
+    expect(store.mall.homeBanners.map((b) => b.id)).toEqual(['local-产地直发 · 生鲜周', 'local-新人专享礼']);
   });
 });

@@ -3,7 +3,7 @@
 // review figures).
 import { MockData } from '../data/mock_data';
 import { ProductCatalogService } from '../data/product_catalog';
-import type { ApiBanner } from '../logic/api_contract/social_records';
+import { ApiBanner } from '../logic/api_contract/social_records';
 import { recommendationPage, recommendByHistory } from '../logic/recommend';
 import { shopRating, type ShopRating } from '../logic/shop_rating';
 import type { Product } from '../models/product';
@@ -97,8 +97,29 @@ export class MallSlice extends StoreSlice {
     return shopRating(reviews, name, fallback);
   }
 
+  /** The server's banners, or the two built-in ones while it has sent none. */
   get homeBanners(): readonly ApiBanner[] {
-    return this._banners;
+    if (this._banners.length > 0) return this._banners;
+    return [
+      new ApiBanner({
+        id: 'local-产地直发 · 生鲜周',
+        slot: 'ad',
+        title: '产地直发 · 生鲜周',
+        subtitle: '生鲜果蔬 满 59 减 15',
+        targetType: 'product',
+        targetValue: 'p01',
+        bgColor: undefined,
+      }),
+      new ApiBanner({
+        id: 'local-新人专享礼',
+        slot: 'ad',
+        title: '新人专享礼',
+        subtitle: '0 门槛立减 5 元',
+        targetType: 'none',
+        targetValue: undefined,
+        bgColor: undefined,
+      }),
+    ];
   }
 
   /**

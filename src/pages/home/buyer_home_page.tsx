@@ -7,7 +7,7 @@ import { brandGradients, colors, fontSizes, shadows } from '../../theme/app_them
 import { useIsTopPage, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
 import { useTabBar, type TabProps } from '../../widgets/tab_bar';
-import { DiscoverTab } from './discover_tab';
+import { DiscoverPage } from './discover_page';
 import { PlaceholderPage } from '../common/placeholder_page';
 import {
   ChatBubbleIcon,
@@ -41,9 +41,7 @@ const notchRadius = publishButtonSize / 2 + notchMargin;
 export const discoverRecommendTab = 7;
 
 function discoverPage(initialTab: number): ReactNode {
-  // The stand-in tab has no channels yet, so no tab to open on.
-  void initialTab;
-  return <DiscoverTab />;
+  return <DiscoverPage initialTab={initialTab} />;
 }
 
 function publishPage(): ReactNode {

@@ -1,0 +1,87 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppScope } from '../../state/app_scope';
+import { AppStore } from '../../state/app_store';
+import { BottomSheetHost } from '../../widgets/bottom_sheet';
+import { DialogHost } from '../../widgets/dialogs';
+import { PageNavigator } from '../../widgets/navigator';
+import { SnackBarHost } from '../../widgets/snack_bar';
+import { DiscoverPage } from './discover_page';
+
+const stores: AppStore[] = [];
+afterEach(() => {
+  cleanup();
+  while (stores.length > 0) stores.pop()!.dispose();
+});
+
+function show() {
+  const store = new AppStore();
+  stores.push(store);
+  render(
+    <AppScope store={store}>
+      <SnackBarHost>
+        <DialogHost>
+          <BottomSheetHost>
+            <PageNavigator home={<DiscoverPage initialTab={7} />} />
+          </BottomSheetHost>
+        </DialogHost>
+      </SnackBarHost>
+    </AppScope>,
+  );
+  return store;
+}
+
+const top = () =>
+  document.querySelector<HTMLElement>(
+    `[data-page-depth="${document.querySelectorAll('[data-page-depth]').length - 1}"]`,
+  )!;
+const host = () => screen.getByTestId('discover-page');
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')!.textContent;
+
+describe('DiscoverPage', () => {
+  it('opens on 推荐 on the dark ground, every channel mounted', () => {
+    show();
+    expect(selectedTab()).toBe('推荐');
+    expect(host().dataset.dark).toBe('true');
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(8);
+  });
+
+  it('商城 shows the mall on the light ground, and 精彩视频 returns to 推荐', async () => {
+    show();
+    fireEvent.click(screen.getByRole('tab', { name: '商城' }));
+    expect(host().dataset.dark).toBe('false');
+    const mall = await screen.findByTestId('mall-home');
+    expect(within(mall).getByText('猜你喜欢')).toBeTruthy();
+    fireEvent.click(within(mall).getByText('精彩视频'));
+    expect(selectedTab()).toBe('推荐');
+    // Tapping the selected tab again changes nothing.
+    fireEvent.click(screen.getByRole('tab', { name: '推荐' }));
+    expect(selectedTab()).toBe('推荐');
+    expect(host().dataset.dark).toBe('true');
+  });
+
+  it('keeps a channel as it was left', async () => {
+    show();
+    fireEvent.click(screen.getByRole('tab', { name: '商城' }));
+    const mall = await screen.findByTestId('mall-home');
+    mall.scrollTop = 300;
+    fireEvent.click(screen.getByRole('tab', { name: '直播' }));
+    fireEvent.click(screen.getByRole('tab', { name: '商城' }));
+    expect(screen.getByTestId('mall-home')).toBe(mall);
+    expect(mall.scrollTop).toBe(300);
+  });
+
+  it.each([
+    ['搜索', 'search-page'],
+    ['商品库', null],
+  ])('"%s" opens its page over the host', async (label, testId) => {
+    show();
+    await act(async () => {
+      fireEvent.click(document.querySelector<HTMLElement>(`[data-discover-entry="${label}"]`)!);
+    });
+    await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(2));
+    if (testId) expect(within(top()).getByTestId(testId)).toBeTruthy();
+    else expect(within(top()).getByRole('heading', { level: 1 }).textContent).toBe('商品库');
+  });
+});

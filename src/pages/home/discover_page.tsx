@@ -1,0 +1,211 @@
+// The buyer home's "发现" tab: eight channels side by side under one tab strip. Every channel
+// is made with the host and stays mounted, so a channel left and revisited is as it was left.
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, IconButton } from '@mui/material';
+import { colors, fontSizes } from '../../theme/app_theme';
+import { lineIcon } from '../../utils/line_icon';
+import { useNavigator } from '../../widgets/navigator';
+import { CatalogPage } from '../catalog_browser/catalog_browser_page';
+import { SearchPage } from '../search/search_page';
+
+/** Kept in the page for assistive technology, drawn nowhere. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  m: -1,
+  p: 0,
+  border: 0,
+} as const;
+
+const SearchIcon = lineIcon('SearchIcon', 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.5 15.5 20 20', 2);
+
+const MallHomePage = lazy(() => import('../mall/mall_home_page').then((m) => ({ default: m.MallHomePage })));
+
+export interface DiscoverChannel {
+  readonly label: string;
+  readonly dark: boolean;
+}
+
+/** The channels, in strip order. */
+export const discoverChannels: readonly DiscoverChannel[] = Object.freeze([
+  { label: '直播', dark: false },
+  { label: '游戏', dark: false },
+  { label: '关注', dark: true },
+  { label: '同城', dark: false },
+  { label: '商城', dark: false },
+  { label: '动漫', dark: false },
+  { label: '精选', dark: false },
+  { label: '推荐', dark: true },
+]);
+
+export const DiscoverTabIndex = {
+  live: 0,
+  games: 1,
+  following: 2,
+  city: 3,
+  mall: 4,
+  anime: 5,
+  featured: 6,
+  recommended: 7,
+} as const;
+
+function DiscoverTabBar({
+  selected,
+  dark,
+  onSelect,
+  onSearch,
+}: {
+  selected: number;
+  dark: boolean;
+  onSelect: (index: number) => void;
+  onSearch: () => void;
+}) {
+  const selectedColor = dark ? colors.white : colors.ink;
+  const otherColor = dark ? colors.onDarkSecondary : colors.textSecondary;
+  const barColor = dark ? colors.white : colors.brand;
+  return (
+    <Box sx={{ height: 44, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      <Box
+        role="tablist"
+        aria-label="发现频道"
+        sx={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', px: '4px' }}
+      >
+        {discoverChannels.map((channel, i) => {
+          const on = i === selected;
+          return (
+            <ButtonBase
+              key={channel.label}
+              role="tab"
+              aria-selected={on}
+              onClick={() => onSelect(i)}
+              sx={{ flexShrink: 0, flexDirection: 'column', px: '10px', height: 44, justifyContent: 'center' }}
+            >
+              <Box
+                component="span"
+                sx={{
+                  fontSize: on ? fontSizes.title : fontSizes.bodyLarge,
+                  fontWeight: on ? 700 : 400,
+                  color: on ? selectedColor : otherColor,
+                  lineHeight: 1.3,
+                }}
+              >
+                {channel.label}
+              </Box>
+              <Box
+                sx={{ width: 18, height: 2.5, borderRadius: '2px', mt: '3px', bgcolor: on ? barColor : 'transparent' }}
+              />
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <IconButton
+        aria-label="搜索"
+        data-discover-entry="搜索"
+        onClick={onSearch}
+        sx={{ color: selectedColor, mr: '4px' }}
+      >
+        <SearchIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+/**
+ * A channel whose page belongs to a feature still on its way: its title, and on the
+ * recommendations channel a way into the catalog so the tab the buyer lands on is no dead end.
+ */
+function ChannelStandIn({ channel, children }: { channel: DiscoverChannel; children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '12px',
+        color: channel.dark ? colors.white : colors.ink,
+      }}
+    >
+      <Box component="h2" sx={{ m: 0, fontSize: fontSizes.heading, fontWeight: 600 }}>
+        {channel.label}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/** The discover host; the buyer home opens it on "推荐". */
+export function DiscoverPage({ initialTab }: { initialTab: number }) {
+  const nav = useNavigator();
+  const [tab, setTab] = useState(initialTab);
+  const dark = discoverChannels[tab].dark;
+  const pageOf = (i: number): ReactNode => {
+    const channel = discoverChannels[i];
+    if (i === DiscoverTabIndex.mall) {
+      return (
+        <Suspense fallback={null}>
+          <MallHomePage onOpenTab={setTab} />
+        </Suspense>
+      );
+    }
+    if (i === DiscoverTabIndex.recommended) {
+      return (
+        <ChannelStandIn channel={channel}>
+          <ButtonBase
+            data-discover-entry="商品库"
+            onClick={() => void nav.push(<CatalogPage />)}
+            sx={{
+              px: '16px',
+              py: '8px',
+              borderRadius: '999px',
+              bgcolor: colors.onDarkShade,
+              color: colors.white,
+              fontSize: fontSizes.body,
+            }}
+          >
+            商品库
+          </ButtonBase>
+        </ChannelStandIn>
+      );
+    }
+    return <ChannelStandIn channel={channel} />;
+  };
+  return (
+    <Box
+      data-testid="discover-page"
+      data-dark={dark}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: dark ? colors.black : colors.pageBackground,
+      }}
+    >
+      <Box component="header" sx={{ flexShrink: 0 }}>
+        {/* The strip is the host's title bar; the tab's name stays its heading for assistive technology. */}
+        <Box component="h1" sx={visuallyHidden}>
+          发现
+        </Box>
+        <DiscoverTabBar selected={tab} dark={dark} onSelect={setTab} onSearch={() => void nav.push(<SearchPage />)} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {discoverChannels.map((channel, i) => (
+          <Box
+            key={channel.label}
+            role="tabpanel"
+            aria-label={channel.label}
+            hidden={i !== tab}
+            sx={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}
+          >
+            {pageOf(i)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

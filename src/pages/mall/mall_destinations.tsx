@@ -1,0 +1,47 @@
+// The pages the mall opens, each loaded on demand. Pages of features still on their way are
+// titled stand-ins, swapped for the real page here when they land.
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { Product } from '../../models/product';
+import { PlaceholderPage } from '../common/placeholder_page';
+import { productPageFor } from '../product/product_page_for';
+
+const SearchPage = lazy(() => import('../search/search_page').then((m) => ({ default: m.SearchPage })));
+const CatalogPage = lazy(() =>
+  import('../catalog_browser/catalog_browser_page').then((m) => ({ default: m.CatalogPage })),
+);
+const OrderListPage = lazy(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
+const MyCouponsPage = lazy(() => import('../coupons/my_coupons_page').then((m) => ({ default: m.MyCouponsPage })));
+const CouponCenterPage = lazy(() =>
+  import('../coupons/coupon_center_page').then((m) => ({ default: m.CouponCenterPage })),
+);
+const SplashCouponPage = lazy(() =>
+  import('../coupons/splash_coupon_page').then((m) => ({ default: m.SplashCouponPage })),
+);
+const CheckInPage = lazy(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
+const HelpCenterPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.HelpCenterPage })));
+
+function loaded(title: string, page: ReactNode): ReactNode {
+  return <Suspense fallback={<PlaceholderPage title={title} />}>{page}</Suspense>;
+}
+
+export const mallPages = {
+  search: () => loaded('搜索', <SearchPage />),
+  catalog: () => loaded('商品库', <CatalogPage />),
+  /** The order list on one filter: 0 all, 5 after-sales. */
+  orders: (filter: number) => loaded('我的订单', <OrderListPage initialFilter={filter} />),
+  myCoupons: () => loaded('我的卡券', <MyCouponsPage />),
+  couponCenter: () => loaded('领券中心', <CouponCenterPage />),
+  checkIn: () => loaded('签到 · 积分', <CheckInPage />),
+  splashCoupon: () => loaded('专属优惠', <SplashCouponPage />),
+  help: () => loaded('帮助中心', <HelpCenterPage />),
+  product: (product: Product) => productPageFor(product),
+  favorites: () => <PlaceholderPage title="我的收藏" />,
+  history: () => <PlaceholderPage title="浏览足迹" />,
+  category: () => <PlaceholderPage title="分类" />,
+  todaysPicks: () => <PlaceholderPage title="今日优选" />,
+  featuredShops: () => <PlaceholderPage title="精选旺铺" />,
+  scan: () => <PlaceholderPage title="扫一扫" />,
+  messages: () => <PlaceholderPage title="购物消息" />,
+  liveList: () => <PlaceholderPage title="直播" />,
+  courses: () => <PlaceholderPage title="运营课程" />,
+} as const;
