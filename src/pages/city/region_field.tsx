@@ -73,6 +73,8 @@ export function RegionField({ value, onChange, label, hint = regionFieldHint, co
       label={label}
       placeholder={hint}
       value={value}
+      // Long names ("新疆维吾尔自治区伊犁哈萨克自治州…") wrap rather than being cut off.
+      multiline
       onClick={open}
       onKeyDown={onKeyDown}
       slotProps={{
