@@ -246,8 +246,20 @@ describe("the buyer's address book and points on our server", () => {
     expect(serverOrder(second.serverId!).address).toMatchObject({ phone: '13900000002', detail: '江南大道 1 号' });
   });
 
-  it('refuses the masked account phone of a buyer whose book is not listed yet, and the retry names the entry', async () => {
+  it('an order bought before the book is listed waits for the listing and names the default entry', async () => {
     const { store, transport, session } = await buyerStore(false);
+    const before = buyerOrderCount(session);
+    const order = store.orderBook.buyNow(shopProduct(), '120g', 1);
+    await synced(order);
+    expect(transport.lastCreationBody().addressId).toBe(store.city.defaultServerAddress?.id);
+    expect(transport.lastCreationBody()).not.toHaveProperty('address');
+    expect(buyerOrderCount(session)).toBe(before + 1);
+  });
+
+  it('refuses the masked account phone of a buyer with an empty book, and the retry names the new entry', async () => {
+    const { store, transport, session } = await buyerStore();
+    for (const entry of store.city.serverAddressBook) await store.city.removeServerAddress(entry.id);
+    expect(store.city.serverAddressBook).toEqual([]);
     const before = buyerOrderCount(session);
     const order = store.orderBook.buyNow(shopProduct(), '120g', 1);
     await until(() => order.sync === OrderSync.failed, 'the refusal');
@@ -255,10 +267,15 @@ describe("the buyer's address book and points on our server", () => {
     expect((transport.lastCreationBody().address as Record<string, unknown>).phone).toBe('139****0001');
     expect(buyerOrderCount(session)).toBe(before);
 
-    await store.city.refreshServerAddressBook();
+    const entry = await store.city.addServerAddress({
+      name: '林小禾',
+      phone: '13900000001',
+      region: '浙江省杭州市西湖区',
+      detail: '文三路 478 号华星时代广场 A 座 1203 室',
+    });
     await store.orderBook.retryOrderSync(order.id);
     expect(order.sync).toBe(OrderSync.synced);
-    expect(transport.lastCreationBody().addressId).toBe(store.city.defaultServerAddress?.id);
+    expect(transport.lastCreationBody().addressId).toBe(entry.id);
     expect(buyerOrderCount(session)).toBe(before + 1);
   });
 
