@@ -13,7 +13,16 @@ import { dateTimeLabel } from '../../models/time_labels';
 import { AppScope } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { CheckCircleIcon, GroupBuyIcon, InvoiceIcon, PinIcon, ShippingIcon, TimerIcon } from '../../theme/icons';
+import {
+  CheckCircleIcon,
+  GroupBuyIcon,
+  InvoiceIcon,
+  PackageIcon,
+  PinIcon,
+  ReceiptIcon,
+  ShippingIcon,
+  TimerIcon,
+} from '../../theme/icons';
 import { money } from '../../utils/format';
 import { CountdownText } from '../../widgets/countdown_text';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
@@ -45,6 +54,13 @@ const REFUND_BADGES: ReadonlyMap<RefundStatus, { fg: string; bg: string }> = new
   [RefundStatus.approved, { fg: colors.successGreen, bg: colors.brandTint }],
   [RefundStatus.rejected, { fg: colors.errorRed, bg: colors.errorTint }],
   [RefundStatus.withdrawn, { fg: colors.textSecondary, bg: colors.fillGrey }],
+]);
+
+const BANNER_ICONS: ReadonlyMap<OrderStatus, typeof CheckCircleIcon> = new Map<OrderStatus, typeof CheckCircleIcon>([
+  [OrderStatus.pendingGroup, GroupBuyIcon],
+  [OrderStatus.pendingShip, PackageIcon],
+  [OrderStatus.shipped, ShippingIcon],
+  [OrderStatus.refunding, ReceiptIcon],
 ]);
 
 const membersLeft = (order: Order) => Math.max(0, order.groupSize - order.joinedCount);
@@ -92,7 +108,7 @@ function StatusBanner({ order }: { order: Order }) {
   if (order.status === OrderStatus.pendingGroup) hint = `还差 ${membersLeft(order)} 人成团`;
   else if (order.status === OrderStatus.cancelled) hint = order.cancelReason || '订单已取消';
   else hint = HINTS.get(order.status) ?? '';
-  const Icon = timedOut ? TimerIcon : order.status === OrderStatus.shipped ? ShippingIcon : CheckCircleIcon;
+  const Icon = timedOut ? TimerIcon : (BANNER_ICONS.get(order.status) ?? CheckCircleIcon);
   return (
     <Box
       role="status"
