@@ -3,7 +3,7 @@
 // and a withdrawal for a synced one; and the tracking card once the shop's waybill is known.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoSession, openBuyerHome, setUpWorld, snackSays, visible } from './harness';
+import { demoSession, openApp, openBuyerHome, setUpWorld, snackSays, visible } from './harness';
 
 const world = setUpWorld();
 
@@ -79,8 +79,16 @@ describe('after-sales on the order detail page', () => {
     await expect.poll(() => bar(page).getByRole('button').allTextContents()).toEqual(['撤销申请']);
 
     const merchant = await demoSession(world, 'merchant');
+    const buyer = await demoSession(world, 'buyer');
     const pending = await world.api.merchantRefundList(merchant.token, 'pending');
-    await world.api.settleMerchantRefund(merchant.token, pending.refunds[0].id, 'approve', '');
+    // The shop's merchant approves it on its own desk, in another window.
+    const desk = await openApp(world, { as: 'merchant', width: 430 });
+    await desk.getByRole('tab', { name: '售后', exact: true }).click();
+    const refundCard = desk.getByTestId(`refund-${pending.refunds[0].id}`);
+    await refundCard.getByRole('button', { name: '同意退款' }).click();
+    await desk.getByRole('dialog').getByRole('button', { name: '确认同意' }).click();
+    await expect.poll(async () => (await world.api.refunds(buyer.token)).map((r) => r.status)).toContain('approved');
+    await desk.context().close();
 
     await top(page).getByRole('button', { name: '返回' }).click();
     await top(page).getByTestId('order-card').filter({ hasText: '氨基酸净澈洁面乳' }).first().click();
