@@ -270,6 +270,8 @@ describe('settling a request', () => {
       '同意退款，款项将原路退回。',
     ]);
     expect(transport.sent.filter((r) => r.uri.pathname.includes('refund'))).toEqual([]);
+    // The approval reloads the points account, as a refund may give points back.
+    expect(transport.sent.map((r) => r.uri.pathname)).toContain('/api/points');
   });
 
   it('a request the server holds is not settled by the buyer, and a pending one on a moved order is not approved', async () => {
