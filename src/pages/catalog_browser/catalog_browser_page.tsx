@@ -1,7 +1,7 @@
 // The browser of the packed product catalog on the device ("商品库"): keyword search over the
 // term index, category, sub-category and price filters, five orders, an endless list in pages
 // of 20, and a performance panel with the load timings, index figures and checks.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { catalogItemsText } from '../../data/product_catalog';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
@@ -17,9 +17,17 @@ import { productPageFor } from '../product/product_page_for';
 /** The next page is taken when the end of the list comes this close, in pixels. */
 export const loadMoreDistance = 800;
 
-// A stand-in until the shop directory joins the app.
+// The shop directory loads on its own, when the hero asks for it.
+const LazyFeaturedShopsPage = lazy(() =>
+  import('../shop/featured_shops_page').then((m) => ({ default: m.FeaturedShopsPage })),
+);
+
 function FeaturedShopsPage() {
-  return <PlaceholderPage title="精选旺铺" />;
+  return (
+    <Suspense fallback={<PlaceholderPage title="精选旺铺" />}>
+      <LazyFeaturedShopsPage />
+    </Suspense>
+  );
 }
 
 export interface CatalogPageProps {

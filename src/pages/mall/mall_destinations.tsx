@@ -18,6 +18,9 @@ const SplashCouponPage = lazy(() =>
   import('../coupons/splash_coupon_page').then((m) => ({ default: m.SplashCouponPage })),
 );
 const CheckInPage = lazy(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
+const FeaturedShopsPage = lazy(() =>
+  import('../shop/featured_shops_page').then((m) => ({ default: m.FeaturedShopsPage })),
+);
 const HelpCenterPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.HelpCenterPage })));
 
 function loaded(title: string, page: ReactNode): ReactNode {
@@ -39,7 +42,7 @@ export const mallPages = {
   history: () => <PlaceholderPage title="浏览足迹" />,
   category: () => <PlaceholderPage title="分类" />,
   todaysPicks: () => <PlaceholderPage title="今日优选" />,
-  featuredShops: () => <PlaceholderPage title="精选旺铺" />,
+  featuredShops: () => loaded('精选旺铺', <FeaturedShopsPage />),
   scan: () => <PlaceholderPage title="扫一扫" />,
   messages: () => <PlaceholderPage title="购物消息" />,
   liveList: () => <PlaceholderPage title="直播" />,
