@@ -126,7 +126,7 @@ describe('catalog browser over the generated catalog', () => {
       await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
       pages++;
       await expect.poll(() => footer(page).innerText()).toBe(shownLine(20 * pages, 400_000));
-      most = Math.max(most, await page.getByTestId('product-card').count());
+      most = Math.max(most, await list(page).getByTestId('product-card').count());
     }
     // 1,240 products listed; a few screens of them drawn.
     expect(most).toBeGreaterThan(0);

@@ -28,7 +28,12 @@ async function buyCleanserAlone(page: Page): Promise<void> {
     .toContain('商品库 · 40 万 件');
   await page.getByLabel('搜索好物').fill('洁面乳');
   await page.getByRole('button', { name: '搜索', exact: true }).click();
-  await page.getByTestId('product-card').filter({ hasText: '氨基酸净澈洁面乳 120g' }).first().click();
+  await page
+    .getByTestId('search-page')
+    .getByTestId('product-card')
+    .filter({ hasText: '氨基酸净澈洁面乳 120g' })
+    .first()
+    .click();
   await visible(page.getByTestId('review-block'));
   await page.getByRole('button', { name: '不想凑团，单独购买 ›' }).click();
   await snackSays(page, '单独下单');

@@ -126,7 +126,8 @@ describe('the product page of a catalog product', () => {
   it('opens from 商品库 with its gallery, groups and details', async () => {
     const page = await openBuyerHome(fixture, { width: 430, height: 932 });
     await page.locator('[data-discover-entry="商品库"]').click();
-    const card = page.getByTestId('product-card').first();
+    // The mall's recommendations stay mounted under the catalog: only the catalog's cards count.
+    const card = top(page).getByTestId('product-card').first();
     await visible(card, 60_000);
     // the card reads its group label, then the title
     const title = (await card.innerText()).split('\n')[1];
