@@ -21,6 +21,8 @@ const CheckInPage = lazy(() => import('../points/check_in_page').then((m) => ({ 
 const FeaturedShopsPage = lazy(() =>
   import('../shop/featured_shops_page').then((m) => ({ default: m.FeaturedShopsPage })),
 );
+const FavoritePage = lazy(() => import('./personal_lists_pages').then((m) => ({ default: m.FavoritePage })));
+const BrowseHistoryPage = lazy(() => import('./personal_lists_pages').then((m) => ({ default: m.BrowseHistoryPage })));
 const HelpCenterPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.HelpCenterPage })));
 
 function loaded(title: string, page: ReactNode): ReactNode {
@@ -38,8 +40,8 @@ export const mallPages = {
   splashCoupon: () => loaded('专属优惠', <SplashCouponPage />),
   help: () => loaded('帮助中心', <HelpCenterPage />),
   product: (product: Product) => productPageFor(product),
-  favorites: () => <PlaceholderPage title="我的收藏" />,
-  history: () => <PlaceholderPage title="浏览足迹" />,
+  favorites: () => loaded('我的收藏', <FavoritePage />),
+  history: () => loaded('我的足迹', <BrowseHistoryPage />),
   category: () => <PlaceholderPage title="分类" />,
   todaysPicks: () => <PlaceholderPage title="今日优选" />,
   featuredShops: () => loaded('精选旺铺', <FeaturedShopsPage />),

@@ -17,6 +17,10 @@ const PendingReviewPage = lazy(() =>
   import('../trade/pending_review_page').then((m) => ({ default: m.PendingReviewPage })),
 );
 const MyCouponsPage = lazy(() => import('../coupons/my_coupons_page').then((m) => ({ default: m.MyCouponsPage })));
+const FavoritePage = lazy(() => import('../mall/personal_lists_pages').then((m) => ({ default: m.FavoritePage })));
+const BrowseHistoryPage = lazy(() =>
+  import('../mall/personal_lists_pages').then((m) => ({ default: m.BrowseHistoryPage })),
+);
 const CheckInPage = lazy(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
 
 /** A page loaded on demand: its title bar shows while its script arrives. */
@@ -47,9 +51,9 @@ export function toolPage(tool: ProfileTool): ReactNode | undefined {
     case ProfileTool.deals:
       return <PlaceholderPage title="我的团购" />;
     case ProfileTool.favorites:
-      return <PlaceholderPage title="我的收藏" />;
+      return loaded('我的收藏', <FavoritePage />);
     case ProfileTool.history:
-      return <PlaceholderPage title="我的足迹" />;
+      return loaded('我的足迹', <BrowseHistoryPage />);
     case ProfileTool.pendingReview:
       return loaded('待评价', <PendingReviewPage />);
     case ProfileTool.addresses:
