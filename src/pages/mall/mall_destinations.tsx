@@ -23,6 +23,8 @@ const FeaturedShopsPage = lazy(() =>
 );
 const FavoritePage = lazy(() => import('./personal_lists_pages').then((m) => ({ default: m.FavoritePage })));
 const BrowseHistoryPage = lazy(() => import('./personal_lists_pages').then((m) => ({ default: m.BrowseHistoryPage })));
+const CategoryPage = lazy(() => import('./browse_pages').then((m) => ({ default: m.CategoryPage })));
+const TodaysPicksPage = lazy(() => import('./browse_pages').then((m) => ({ default: m.TodaysPicksPage })));
 const HelpCenterPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.HelpCenterPage })));
 
 function loaded(title: string, page: ReactNode): ReactNode {
@@ -42,8 +44,8 @@ export const mallPages = {
   product: (product: Product) => productPageFor(product),
   favorites: () => loaded('我的收藏', <FavoritePage />),
   history: () => loaded('我的足迹', <BrowseHistoryPage />),
-  category: () => <PlaceholderPage title="分类" />,
-  todaysPicks: () => <PlaceholderPage title="今日优选" />,
+  category: () => loaded('分类', <CategoryPage />),
+  todaysPicks: () => loaded('今日优选', <TodaysPicksPage />),
   featuredShops: () => loaded('精选旺铺', <FeaturedShopsPage />),
   scan: () => <PlaceholderPage title="扫一扫" />,
   messages: () => <PlaceholderPage title="购物消息" />,
