@@ -32,6 +32,22 @@ describe('the discover host', () => {
   });
 });
 
+describe('the featured shops directory', () => {
+  it('lists the server shops from the mall, and a card opens that shop', async () => {
+    const page = await openBuyerHome(fixture, { width: 430, height: 932 });
+    await channel(page, '商城').click();
+    await page.getByTestId('mall-home').getByText('精选旺铺').click();
+    const directory = page.getByTestId('featured-shops');
+    await visible(directory.getByText(/^在线直营商铺 · 共/));
+    const [shop] = (await fixture.api.shops('', 1, 0, '', '')).shops;
+    await directory.getByRole('button', { name: new RegExp(`^${shop.name}`) }).click();
+    await visible(page.getByRole('heading', { level: 1, name: shop.name }));
+    await visible(page.getByRole('region', { name: '平台直营' }).getByText(shop.directCode));
+    await page.goBack();
+    await visible(directory);
+  });
+});
+
 describe('a shared shop link', () => {
   it('opens the server shop as the home, and 复制文案和链接 puts its text and link on the clipboard', async () => {
     const [shop] = (await fixture.api.shops('', 1, 0, '', '')).shops;
