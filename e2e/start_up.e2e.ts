@@ -34,7 +34,7 @@ describe('the home chosen by the launch address', () => {
     ['/?login=1', '账号'],
     ['/?login=true', 'Marlek商家'],
     ['/?login=1%20', 'Marlek商家'],
-    ['/?shop=%E7%A6%BE%E7%A0%94%E5%AE%9E%E9%AA%8C%E5%AE%A4&sid=12', '禾研实验室'],
+    ['/?shop=%E7%A6%BE%E7%A0%94%E5%AE%9E%E9%AA%8C%E5%AE%A4&sid=13', '禾研实验室'],
     ['/?shop=%20%E9%9D%92%E7%A6%BE%E5%B0%8F%E9%93%BA%20&sid=12345678', '青禾小铺'],
     ['/?sid=12', 'Marlek商家'],
     ['/?group=G100&live=R7&login=1', '拼团邀请'],
