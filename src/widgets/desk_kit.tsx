@@ -194,6 +194,15 @@ export function DeskEmptyView({ icon, title, hint }: { icon: ReactNode; title: s
 }
 
 /** The empty view of a list whose load failed. */
+/** The centred spinner a desk shows until its first load has answered. */
+export function DeskLoadingView() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+      <CircularProgress aria-label="正在加载" />
+    </Box>
+  );
+}
+
 export function DeskLoadFailedView() {
   return <DeskEmptyView icon={<CloudOffIcon />} title={listNotLoadedText} />;
 }
@@ -241,11 +250,7 @@ export function DeskListArea({
 
   let body: ReactNode;
   if (isEmpty && loading && !hasError) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="正在加载" />
-      </Box>
-    );
+    body = <DeskLoadingView />;
   } else if (isEmpty) {
     body = hasError ? <DeskLoadFailedView /> : emptyView;
   } else {

@@ -1,7 +1,7 @@
 // The places the shop ships from: the merchant account's address book on the server. Buyers
 // read the district of the default one on every parcel; the server decides which one that is.
 import { useState } from 'react';
-import { Box, Button, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import type { ApiAddress } from '../../logic/api_contract/order_records';
 import { shipFromAddressProblem, trimmedAddress, type AddressFormFields } from '../../logic/address_form';
@@ -9,7 +9,7 @@ import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { RefreshIcon } from '../../theme/icons';
 import { useBottomSheet, useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
-import { DeskListArea, useDeskSnacks } from '../../widgets/desk_kit';
+import { DeskListArea, DeskLoadingView, useDeskSnacks } from '../../widgets/desk_kit';
 import { useDialogs } from '../../widgets/dialogs';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
@@ -242,9 +242,7 @@ export function MerchantAddressPage() {
           ))}
         </DeskListArea>
       ) : (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-          <CircularProgress aria-label="正在加载" />
-        </Box>
+        <DeskLoadingView />
       )}
     </PageScaffold>
   );

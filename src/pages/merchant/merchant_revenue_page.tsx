@@ -2,7 +2,7 @@
 // card, the lines grouped by local calendar day with a subtotal each, and the fully refunded
 // orders listed apart and not counted.
 import { useState } from 'react';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { ApiErrorCode } from '../../logic/api_contract/error_codes';
 import { ApiMerchantRevenue, type ApiRevenueOrder, type RevenueDay } from '../../logic/api_contract/merchant_records';
 import { ApiOrderStatus } from '../../logic/api_contract/order_records';
@@ -10,7 +10,7 @@ import { centsToYuanString } from '../../logic/pay_common';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { ReceiptIcon, UndoIcon } from '../../theme/icons';
-import { DeskListArea, DeskRefreshButton } from '../../widgets/desk_kit';
+import { DeskListArea, DeskLoadingView, DeskRefreshButton } from '../../widgets/desk_kit';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { MerchantErrorBar } from './merchant_error_bar';
@@ -231,9 +231,7 @@ export function MerchantRevenuePage() {
     <Box data-testid="merchant-revenue-page" sx={{ height: '100%' }}>
       <PageScaffold title={T.title} actions={<DeskRefreshButton disabled={loading} onClick={() => void load(days)} />}>
         {!everLoaded ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-            <CircularProgress aria-label="正在加载" />
-          </Box>
+          <DeskLoadingView />
         ) : (
           <DeskListArea
             loading={false}

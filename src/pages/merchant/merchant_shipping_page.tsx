@@ -2,7 +2,7 @@
 // goods total from which shipping is free, with five ready-made policies and a preview of
 // what three sample baskets pay. A saved rule is the one checkout prices with at once.
 import { useState } from 'react';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { ApiErrorCode } from '../../logic/api_contract/error_codes';
 import {
   basketFreightCents,
@@ -20,7 +20,7 @@ import type { ShippingRule } from '../../logic/shipping_rule';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { InfoIcon } from '../../theme/icons';
-import { DeskRefreshButton } from '../../widgets/desk_kit';
+import { DeskLoadingView, DeskRefreshButton } from '../../widgets/desk_kit';
 import { PageScaffold, useIsTopPage } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar, useSnackBarClearance } from '../../widgets/snack_bar';
@@ -232,9 +232,7 @@ export function MerchantShippingPage() {
         bottom={saveBar}
       >
         {!everLoaded ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-            <CircularProgress aria-label="正在加载" />
-          </Box>
+          <DeskLoadingView />
         ) : (
           <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
             {loadFailed && <LoadFailedBar onRetry={() => void load()} />}

@@ -1,7 +1,7 @@
 // My shop: the head card and counters of the server's summary, the entries to the revenue
 // and the freight rule, and the form of the five profile fields, saved as a patch.
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, TextField, Typography, type SvgIconProps } from '@mui/material';
+import { Box, Button, ButtonBase, TextField, Typography, type SvgIconProps } from '@mui/material';
 import { ApiErrorCode } from '../../logic/api_contract/error_codes';
 import type { ApiMerchantSummary } from '../../logic/api_contract/merchant_records';
 import type { ApiMerchant } from '../../logic/api_contract/session_records';
@@ -15,7 +15,7 @@ import {
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { ChevronRightIcon, InfoIcon, ReceiptIcon, ShippingIcon, ShopIcon } from '../../theme/icons';
-import { DeskRefreshButton } from '../../widgets/desk_kit';
+import { DeskLoadingView, DeskRefreshButton } from '../../widgets/desk_kit';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar, useSnackBarClearance } from '../../widgets/snack_bar';
@@ -308,9 +308,7 @@ export function MerchantShopPage() {
         bottom={saveBar}
       >
         {!everLoaded ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-            <CircularProgress aria-label="正在加载" />
-          </Box>
+          <DeskLoadingView />
         ) : (
           <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
             {error !== undefined && <MerchantErrorBar text={error} onRetry={() => void load()} />}
