@@ -68,6 +68,43 @@ function revealInRow(row: HTMLElement, chip: HTMLElement): void {
   else if (right + margin > row.scrollLeft + row.clientWidth) row.scrollLeft = right + margin - row.clientWidth;
 }
 
+/** One pill chip of a status filter; a tap picks its key, the highlighted one's as well. */
+export function DeskChipButton({
+  chip,
+  selected,
+  onPick,
+}: {
+  chip: DeskChip;
+  selected: boolean;
+  onPick: (key: string) => void;
+}) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-pressed={selected}
+      data-chip={chip.key}
+      onClick={() => onPick(chip.key)}
+      sx={{
+        flexShrink: 0,
+        cursor: 'pointer',
+        font: 'inherit',
+        fontSize: fontSizes.bodySmall,
+        fontWeight: selected ? 700 : 400,
+        color: selected ? colors.brand : 'text.primary',
+        bgcolor: selected ? colors.brandTint : colors.white,
+        border: `1px solid ${selected ? colors.brand : colors.divider}`,
+        borderRadius: 999,
+        px: 1.5,
+        py: 0.5,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {chip.label}
+    </Box>
+  );
+}
+
 /**
  * The status filter: one horizontal, scrollable row of pill chips; the chip of the current
  * key is highlighted and scrolled into view (a desk opened again on its last filter, say
@@ -104,35 +141,9 @@ export function DeskFilterBar({
         flexShrink: 0,
       }}
     >
-      {chips.map((chip) => {
-        const selected = chip.key === current;
-        return (
-          <Box
-            key={chip.key}
-            component="button"
-            type="button"
-            aria-pressed={selected}
-            data-chip={chip.key}
-            onClick={() => onPick(chip.key)}
-            sx={{
-              flexShrink: 0,
-              cursor: 'pointer',
-              font: 'inherit',
-              fontSize: fontSizes.bodySmall,
-              fontWeight: selected ? 700 : 400,
-              color: selected ? colors.brand : 'text.primary',
-              bgcolor: selected ? colors.brandTint : colors.white,
-              border: `1px solid ${selected ? colors.brand : colors.divider}`,
-              borderRadius: 999,
-              px: 1.5,
-              py: 0.5,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {chip.label}
-          </Box>
-        );
-      })}
+      {chips.map((chip) => (
+        <DeskChipButton key={chip.key} chip={chip} selected={chip.key === current} onPick={onPick} />
+      ))}
     </Box>
   );
 }

@@ -10,7 +10,14 @@ import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { InvoiceIcon, RefreshIcon } from '../../theme/icons';
 import { useBottomSheet } from '../../widgets/bottom_sheet';
-import { DeskCard, DeskEmptyView, DeskListArea, useDeskSnacks, type DeskChip } from '../../widgets/desk_kit';
+import {
+  DeskCard,
+  DeskEmptyView,
+  DeskListArea,
+  useDeskSnacks,
+  type DeskChip,
+  DeskChipButton,
+} from '../../widgets/desk_kit';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { BatchConfirmSheet, ExportSheet, ReasonSheet, rejectTexts, voidTexts } from './merchant_invoice_sheets';
@@ -140,33 +147,9 @@ function Counter({ label, value }: { label: string; value: string }) {
 function FilterChips({ current, onPick }: { current: string; onPick: (key: string) => void }) {
   return (
     <Box role="toolbar" aria-label="状态筛选" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, px: 1.5, py: 1 }}>
-      {invoiceFilterChips.map((chip) => {
-        const selected = chip.key === current;
-        return (
-          <Box
-            key={chip.key}
-            component="button"
-            type="button"
-            aria-pressed={selected}
-            onClick={() => onPick(chip.key)}
-            sx={{
-              cursor: 'pointer',
-              font: 'inherit',
-              fontSize: fontSizes.bodySmall,
-              fontWeight: selected ? 700 : 400,
-              color: selected ? colors.brand : 'text.primary',
-              bgcolor: selected ? colors.brandTint : colors.white,
-              border: `1px solid ${selected ? colors.brand : colors.divider}`,
-              borderRadius: 999,
-              px: 1.5,
-              py: 0.5,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {chip.label}
-          </Box>
-        );
-      })}
+      {invoiceFilterChips.map((chip) => (
+        <DeskChipButton key={chip.key} chip={chip} selected={chip.key === current} onPick={onPick} />
+      ))}
     </Box>
   );
 }
