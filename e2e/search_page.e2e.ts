@@ -216,7 +216,6 @@ describe('the search page with our server', () => {
     const page = await openBuyerHome();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const asked = page.waitForRequest(/\/api\/shops\?.*q=zzqx/);
     await page.route(/\/api\/shops\?.*q=zzqx/, async (route: Route) => {
       await held;
       await route.continue();
@@ -233,6 +232,8 @@ describe('the search page with our server', () => {
 
     const seen = await recordMessages(page);
     await field(page).fill('zzqx');
+    // Waited for from here: the wait's own clock starts when it is made.
+    const asked = page.waitForRequest(/\/api\/shops\?.*q=zzqx/);
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await asked;
     expect(notFoundTexts(await seen())).toEqual([]);
