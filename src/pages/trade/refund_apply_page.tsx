@@ -12,7 +12,7 @@ import { money } from '../../utils/format';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar, useSnackBarClearance } from '../../widgets/snack_bar';
-import { ClampedTitle, ProductThumb, TradeCard } from './trade_views';
+import { ClampedTitle, ProductThumb, TradeCard, TradePill } from './trade_views';
 
 export const REFUND_REASONS: readonly string[] = [
   '不想要了',
@@ -165,27 +165,9 @@ export function RefundApplyPage({ order }: { order: Order }) {
             售后原因
           </Heading>
           <Box role="group" aria-label="售后原因" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {REFUND_REASONS.map((r) => {
-              const on = r === reason;
-              return (
-                <ButtonBase
-                  key={r}
-                  aria-pressed={on}
-                  onClick={() => setReason(r)}
-                  sx={{
-                    px: 1.25,
-                    py: 0.5,
-                    borderRadius: 999,
-                    fontSize: fontSizes.small,
-                    color: on ? colors.brand : colors.textSecondary,
-                    bgcolor: on ? colors.brandTint : colors.fieldGrey,
-                    border: `1px solid ${on ? colors.brand : 'transparent'}`,
-                  }}
-                >
-                  {r}
-                </ButtonBase>
-              );
-            })}
+            {REFUND_REASONS.map((r) => (
+              <TradePill key={r} label={r} on={r === reason} onPress={() => setReason(r)} />
+            ))}
           </Box>
         </TradeCard>
         <TradeCard label="补充说明">

@@ -14,7 +14,7 @@ import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar, useSnackBarClearance } from '../../widgets/snack_bar';
 import { MAX_REVIEW_TEXT, MAX_SHOTS, QUICK_TAGS, RATING_WORDS, reviewTexts as T } from './review_texts';
 import { ShotStrip, type Shot } from './review_shot_strip';
-import { ClampedTitle, ProductThumb, TradeCard } from './trade_views';
+import { ClampedTitle, ProductThumb, TradeCard, TradePill } from './trade_views';
 
 /** The height of the bar that holds "发布评价": messages float above it. */
 const BOTTOM_BAR_PX = 62;
@@ -226,27 +226,9 @@ export function ReviewWritePage({ order, item }: { order: Order; item: OrderItem
             }}
           />
           <Box role="group" aria-label="快捷标签" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-            {QUICK_TAGS.map((tag) => {
-              const on = text.includes(tag);
-              return (
-                <ButtonBase
-                  key={tag}
-                  aria-pressed={on}
-                  onClick={() => applyTag(tag)}
-                  sx={{
-                    px: 1.25,
-                    py: 0.5,
-                    borderRadius: 999,
-                    fontSize: fontSizes.small,
-                    color: on ? colors.brand : colors.textSecondary,
-                    bgcolor: on ? colors.brandTint : colors.fieldGrey,
-                    border: `1px solid ${on ? colors.brand : 'transparent'}`,
-                  }}
-                >
-                  {tag}
-                </ButtonBase>
-              );
-            })}
+            {QUICK_TAGS.map((tag) => (
+              <TradePill key={tag} label={tag} on={text.includes(tag)} onPress={() => applyTag(tag)} />
+            ))}
           </Box>
         </TradeCard>
         <TradeCard label={T.picturesHeading}>

@@ -1,6 +1,6 @@
 // Small views the buyer's order and review pages share.
 import type { ReactNode } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import type { Product } from '../../models/product';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { iconForCategory } from '../../utils/category_icons';
@@ -66,5 +66,26 @@ export function CentredNote({ icon, title, hint }: { icon?: ReactNode; title: st
       </Typography>
       {hint && <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>{hint}</Typography>}
     </Box>
+  );
+}
+
+/** A pill that is on or off, as the after-sales reasons and the review's quick tags are. */
+export function TradePill({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={on}
+      onClick={onPress}
+      sx={{
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 999,
+        fontSize: fontSizes.small,
+        color: on ? colors.brand : colors.textSecondary,
+        bgcolor: on ? colors.brandTint : colors.fieldGrey,
+        border: `1px solid ${on ? colors.brand : 'transparent'}`,
+      }}
+    >
+      {label}
+    </ButtonBase>
   );
 }
