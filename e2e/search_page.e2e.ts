@@ -231,9 +231,10 @@ describe('the search page with our server', () => {
     await visible(page.getByTestId('shop-row').filter({ hasText: '禾研实验室' }));
 
     const seen = await recordMessages(page);
+    // Made before the edit, which may already send the request; bounded by the test's own limit,
+    // not by a clock of its own started long before the request.
+    const asked = page.waitForRequest(/\/api\/shops\?.*q=zzqx/, { timeout: 0 });
     await field(page).fill('zzqx');
-    // Waited for from here: the wait's own clock starts when it is made.
-    const asked = page.waitForRequest(/\/api\/shops\?.*q=zzqx/);
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await asked;
     expect(notFoundTexts(await seen())).toEqual([]);
