@@ -467,6 +467,29 @@ describe('SearchPage with a server', () => {
     expect(message()).toContain('点「搜索」查找与「果园」相关的店铺');
   });
 
+  it('asks the server nothing for a keyword typed while the catalog is read', async () => {
+    // The catalog is read only once the test opens the gate.
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const assets = memoryAssets(buildFixtureFiles({ records }));
+    useCatalog({
+      bytes: async (...args) => (await gate, assets.bytes(...args)),
+      text: async (...args) => (await gate, assets.text(...args)),
+    });
+    const asked: string[] = [];
+    show(portWith({ shops: async (...args) => (asked.push(args[3]), ApiShopPage.empty) }));
+    await settle();
+    type('草莓');
+    await settle(200);
+    open();
+    await ProductCatalogService.load();
+    await settle();
+    expect(countLine()).toBe('找到 45 件商品 · 显示前 30 件');
+    openTab(/^店铺$/);
+    expect(screen.getByTestId('search-message').textContent).toContain('点「搜索」查找与「草莓」相关的店铺');
+    expect(asked).toEqual([]);
+  });
+
   it('shows the merchant and pool sections alone when the local list is empty', async () => {
     show(portWith({ merchantProducts: async () => merchantPage, poolSearch: async () => poolPage }));
     await settle();

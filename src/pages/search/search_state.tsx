@@ -80,6 +80,8 @@ export class SearchPageState {
   private readonly merchantTurns = new LatestTurn();
   private readonly shopTurns = new LatestTurn();
   private shown = false;
+  /** The keyword the user last submitted; typing anything else forgets it. */
+  private submitted: string | null = null;
 
   constructor(private readonly host: SearchPageHost) {}
 
@@ -131,9 +133,10 @@ export class SearchPageState {
       this._catalogLoading = false;
       this._catalogError = error;
     });
-    // The user typed or submitted while the catalog was read: search again with everything.
+    // The user typed or submitted while the catalog was read: search again with the catalog,
+    // and with the server's sources only for a submitted keyword (a typed one never asks them).
     const keyword = this.text.trim();
-    if (keyword !== '') await this._run(keyword, true);
+    if (keyword !== '') await this._run(keyword, keyword === this.submitted);
   }
 
   async _probeSource(): Promise<void> {
@@ -151,6 +154,7 @@ export class SearchPageState {
   /** The field changed: a typed search runs on the device after a short pause. */
   _search(text: string): void {
     this.text = text;
+    if (text.trim() !== this.submitted) this.submitted = null;
     this.host.redraw();
     const keyword = text.trim();
     this.cancelDebounce();
@@ -167,6 +171,7 @@ export class SearchPageState {
   /** A submitted search (keyboard, "搜索", a hot word, a category). */
   _submit(text: string): void {
     this.text = text;
+    this.submitted = text.trim();
     this.settleFieldPending = true;
     this.cancelDebounce();
     this.host.redraw();
