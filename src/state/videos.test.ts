@@ -84,3 +84,14 @@ describe('loadProductVideos', () => {
     expect(transport.sent.map((r) => r.path)).toEqual(['/api/videos/by-product/p05']);
   });
 });
+
+describe('featuredVideos', () => {
+  it('lists the featured demo videos by rank, and a fresh list at every read', () => {
+    const featured = videos().featuredVideos;
+    expect(featured.length).toBeGreaterThan(0);
+    expect(featured.every((v) => v.featured)).toBe(true);
+    const ranks = featured.map((v) => v.featuredRank);
+    expect(ranks).toEqual([...ranks].sort((a, b) => b - a));
+    expect(videos().featuredVideos).not.toBe(featured);
+  });
+});

@@ -3,6 +3,7 @@ import { MockData } from '../data/mock_data';
 import { ApiException } from '../logic/api_contract/error_codes';
 import { member, textForm, type JsonObject } from '../logic/api_contract/json_read';
 import { stringSeed16 } from '../logic/shop_rating';
+import { featuredFeed } from '../logic/video_feed';
 import { VideoPost } from '../models/content';
 import { StoreSlice } from './store_slice';
 
@@ -92,6 +93,11 @@ export class VideosSlice extends StoreSlice {
     }
     this._productVideosLoading.delete(productId);
     this.store.notifyListeners();
+  }
+
+  /** The featured page's videos, made afresh at each read. */
+  get featuredVideos(): VideoPost[] {
+    return featuredFeed(this._videos);
   }
 
   /** The local videos bound to the product, then its server videos, each id once. */
