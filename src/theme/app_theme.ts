@@ -1,7 +1,15 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { colors } from './palette';
 
-export { brandGradients, colors, groupAvatarColors, placeholderLooks, shadows, tagColors } from './palette';
+export {
+  brandGradients,
+  colors,
+  featuredCoverGradient,
+  groupAvatarColors,
+  placeholderLooks,
+  shadows,
+  tagColors,
+} from './palette';
 
 /** Chinese-first font fallback list, in order. */
 export const fontFallbacks: readonly string[] = [

@@ -172,3 +172,19 @@ export const placeholderLooks: readonly { readonly start: string; readonly end: 
     { start: '#F3EDEF', end: '#E3D2D8', accent: '#A85E77' },
     { start: '#EAF2F0', end: '#D2E6E1', accent: '#3F8C82' },
   ]);
+
+/** The non-negative remainder, so a negative seed still picks a colour in range. */
+function seedMod(seed: number, n: number): number {
+  return ((Math.trunc(seed) % n) + n) % n;
+}
+
+/**
+ * The cover of a featured short video: a diagonal from the top-left corner, both ends picked by
+ * the video's cover seed, so neighbouring cards differ without a photo.
+ */
+export function featuredCoverGradient(seed: number): string {
+  const s = Number.isFinite(seed) ? seed : 0;
+  const start = `rgb(${40 + seedMod(s, 50)}, ${90 + seedMod(s, 40)}, 100)`;
+  const end = `rgb(${20 + seedMod(s, 20)}, ${45 + seedMod(s, 25)}, 60)`;
+  return `linear-gradient(135deg, ${start} 0%, ${end} 100%)`;
+}

@@ -61,6 +61,15 @@ describe('DiscoverPage', () => {
     expect(host().dataset.dark).toBe('true');
   });
 
+  it('精选 shows the featured videos and the courses', async () => {
+    show();
+    fireEvent.click(screen.getByRole('tab', { name: '精选' }));
+    expect(host().dataset.dark).toBe('false');
+    const featured = await screen.findByTestId('featured-page');
+    expect(within(featured).getAllByTestId('featured-card').length).toBeGreaterThan(0);
+    expect(within(featured).getByText('¥9.9')).toBeTruthy();
+  });
+
   it('keeps a channel as it was left', async () => {
     show();
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));

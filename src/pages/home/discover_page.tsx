@@ -24,6 +24,8 @@ const visuallyHidden = {
 const SearchIcon = lineIcon('SearchIcon', 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.5 15.5 20 20', 2);
 
 const MallHomePage = lazy(() => import('../mall/mall_home_page').then((m) => ({ default: m.MallHomePage })));
+const GameHallPage = lazy(() => import('../games/game_hall_page').then((m) => ({ default: m.GameHallPage })));
+const FeaturedPage = lazy(() => import('../mall/featured_page').then((m) => ({ default: m.FeaturedPage })));
 
 export interface DiscoverChannel {
   readonly label: string;
@@ -150,6 +152,20 @@ export function DiscoverPage({ initialTab }: { initialTab: number }) {
       return (
         <Suspense fallback={null}>
           <MallHomePage onOpenTab={setTab} />
+        </Suspense>
+      );
+    }
+    if (i === DiscoverTabIndex.featured) {
+      return (
+        <Suspense fallback={null}>
+          <FeaturedPage />
+        </Suspense>
+      );
+    }
+    if (i === DiscoverTabIndex.games) {
+      return (
+        <Suspense fallback={null}>
+          <GameHallPage />
         </Suspense>
       );
     }
