@@ -1,5 +1,6 @@
 // Rules on one open group-buy and the demo clock's step over the demo groups.
 import type { OpenGroup } from '../models/group_buy';
+import type { ApiGroupStats } from './api_contract/group_coupon_points_records';
 
 /** A group window in demo minutes (one real second is one demo minute). */
 export const GROUP_WINDOW_MINUTES = 1440;
@@ -84,4 +85,118 @@ export function hallList(groups: readonly OpenGroup[]): OpenGroup[] {
 /** The joinable groups of one product in hall order. */
 export function joinableGroupsOf(groups: readonly OpenGroup[], productId: string): OpenGroup[] {
   return hallList(groups.filter((g) => g.productId === productId));
+}
+
+// ---------------------------------------------------------------- activity figures
+
+const DEMO_SHOPS = 10_000_000;
+const DEMO_PRODUCTS = 420_000_000;
+
+/** Below 10,000 the number itself, else in 万 with one decimal (none when whole). */
+export function _wanLabel(n: number): string {
+  if (n < 10_000) return String(n);
+  return `${oneDecimal(n / 10_000)} 万`;
+}
+
+/** The quotient with one decimal, or as a whole number when it is one. */
+function oneDecimal(x: number): string {
+  return Number.isInteger(x) ? String(x) : x.toFixed(1);
+}
+
+/** The activity line of the hall: the server's counters, or figures made from the date. */
+export class HallHeat {
+  constructor(
+    readonly joining: number,
+    readonly deals: number,
+    readonly shops: number,
+    readonly products: number,
+    readonly fromServer: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  get joiningLabel(): string {
+    return _wanLabel(this.joining);
+  }
+
+  get dealsLabel(): string {
+    return _wanLabel(this.deals);
+  }
+
+  get shopsLabel(): string {
+    return _wanLabel(this.shops);
+  }
+
+  get productsLabel(): string {
+    if (this.products < 100_000_000) return _wanLabel(this.products);
+    return `${oneDecimal(this.products / 100_000_000)} 亿`;
+  }
+}
+
+/** 32-bit FNV-1a over the four bytes of an integer, least significant first. */
+function fnvOfInt(key: number): number {
+  let h = 0x811c9dc5;
+  for (const shift of [0, 8, 16, 24]) h = Math.imul(h ^ ((key >>> shift) & 0xff), 16777619);
+  return h >>> 0;
+}
+
+/** The demo figures of a local calendar day: the same all day, new at midnight. */
+export function hallHeatOf(date: Date): HallHeat {
+  const key = date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+  const hash = fnvOfInt(key);
+  const joining = (hash % 18000) + 23000;
+  const deals = Math.trunc((joining * 26 + (hash % 80)) / 10);
+  return new HallHeat(joining, deals, DEMO_SHOPS, DEMO_PRODUCTS, false);
+}
+
+/** The server's figures, or the day's demo figures while the server reports no activity at all. */
+export function hallHeatFromStats(stats: ApiGroupStats, date: Date): HallHeat {
+  if (stats.isEmptyActivity) return hallHeatOf(date);
+  return new HallHeat(
+    stats.participants,
+    stats.doneGroups,
+    stats.shops > 0 ? stats.shops : DEMO_SHOPS,
+    stats.products >= 1 ? stats.products : DEMO_PRODUCTS,
+    true,
+  );
+}
+
+/** The counts over the groups of the hall's list. */
+export class HallSummary {
+  constructor(
+    readonly joinable: number,
+    readonly ended: number,
+    readonly full: number,
+    readonly oneShort: number,
+    readonly products: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  get label(): string {
+    return this.joinable === 0 ? '暂时没有正在Marlek的单' : `${this.joinable} 个团可以参加`;
+  }
+
+  get subLabel(): string {
+    if (this.joinable === 0) return '可以自己开一个团，等人来Marlek';
+    if (this.oneShort >= 1) return `其中 ${this.oneShort} 个只差 1 人`;
+    return `覆盖 ${this.products} 件商品`;
+  }
+}
+
+export function summarize(groups: readonly OpenGroup[]): HallSummary {
+  let joinable = 0;
+  let ended = 0;
+  let full = 0;
+  let oneShort = 0;
+  const products = new Set<string>();
+  for (const group of groups) {
+    if (group.minutesLeft <= 0) ended++;
+    else if (group.members.length < group.size) {
+      joinable++;
+      products.add(group.productId);
+      if (group.size - group.members.length === 1) oneShort++;
+    } else full++;
+  }
+  return new HallSummary(joinable, ended, full, oneShort, products.size);
 }

@@ -9,6 +9,7 @@ import {
   idempotencyKeyFor,
   splitLocalAddress,
 } from './api_contract/order_records';
+import { demoWindowRealSeconds } from './group_sync';
 import { yuanToCents } from './pay_common';
 
 /** The group values of a creation body; only an order still awaiting its group has them. */
@@ -43,7 +44,7 @@ export function groupOpenExtras(order: Order, ttlMinutes: number): GroupOpenExtr
   return {
     groupId: order.groupId ?? order.id,
     groupSize: Math.min(3, Math.max(2, order.groupSize)),
-    ttlSec: ttlMinutes > 0 ? Math.floor(ttlMinutes) : 0,
+    ttlSec: demoWindowRealSeconds(ttlMinutes),
   };
 }
 

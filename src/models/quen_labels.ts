@@ -10,3 +10,17 @@ export function quenSizeLabelFor(size: number): string | undefined {
 export function quenCtaFor(size: number): string {
   return `发起${quenSizeLabelFor(size) ?? QUEN_WORD}`;
 }
+
+/** The wire kind of a per-product offer of that size: "quen2", "quen3". */
+export function quenKindOf(size: number): string {
+  return `quen${size}`;
+}
+
+/** An offer's window: "默认（24 小时）" when unset, else in the largest whole unit (天, 小时, 分钟, 秒). */
+export function quenTtlLabel(seconds: number): string {
+  if (seconds < 1) return '默认（24 小时）';
+  if (seconds % 86_400 === 0) return `${seconds / 86_400} 天`;
+  if (seconds % 3600 === 0) return `${seconds / 3600} 小时`;
+  if (seconds % 60 === 0) return `${seconds / 60} 分钟`;
+  return `${seconds} 秒`;
+}

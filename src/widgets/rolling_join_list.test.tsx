@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RollingJoin, rollingJoinsOf } from '../logic/rolling_groups';
-import { rollingNoteGenerated, rollingNoteReal, RollingJoinList } from './rolling_join_list';
+import { rollingNoteGenerated, rollingNoteReal, RollingJoinList, rollingStep } from './rolling_join_list';
 
 afterEach(() => {
   cleanup();
@@ -57,5 +57,22 @@ describe('RollingJoinList', () => {
     single.scrollTo = () => offsets.push(-1);
     act(() => void vi.advanceTimersByTime(2600 * 3));
     expect(offsets.at(-1)).toBe(46);
+  });
+});
+
+describe('rollingStep', () => {
+  it('steps 46 px at a time through a list of 8 in a box of 3, then goes back to the top', () => {
+    const max = 5 * 46;
+    const tops: number[] = [];
+    let offset = 0;
+    for (let i = 0; i < 7; i++) {
+      const step = rollingStep(offset, max)!;
+      tops.push(step.top);
+      offset = step.top;
+    }
+    expect(tops).toEqual([46, 92, 138, 184, 230, 0, 46]);
+    expect(rollingStep(230, max)?.durationMs).toBe(260);
+    expect(rollingStep(0, max)?.durationMs).toBe(420);
+    expect(rollingStep(0, 0)).toBeUndefined();
   });
 });

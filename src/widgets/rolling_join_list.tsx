@@ -28,6 +28,22 @@ export interface RollingJoinListProps {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** Where one step of the list goes: the next row in 420 ms, or back to the top in 260 ms. */
+export interface RollingStep {
+  readonly top: number;
+  readonly durationMs: number;
+}
+
+/**
+ * The step from `offset` in a list that scrolls up to `maxOffset`; none when nothing can
+ * move (three rows or fewer in a box of three).
+ */
+export function rollingStep(offset: number, maxOffset: number): RollingStep | undefined {
+  if (maxOffset <= 0) return undefined;
+  if (offset + ROLLING_ROW_PX > maxOffset + 0.5) return { top: 0, durationMs: 260 };
+  return { top: offset + ROLLING_ROW_PX, durationMs: 420 };
+}
+
 function scrollListTo(el: HTMLElement, top: number): void {
   if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
   else el.scrollTop = top;
@@ -46,10 +62,8 @@ export function RollingJoinList({ joins, onTap, title, visibleRows, showNote }: 
     const timer = setInterval(() => {
       const el = listRef.current;
       if (el === null) return;
-      const max = el.scrollHeight - el.clientHeight;
-      if (max <= 0) return;
-      const next = el.scrollTop + ROLLING_ROW_PX > max + 0.5 ? 0 : el.scrollTop + ROLLING_ROW_PX;
-      scrollListTo(el, next);
+      const step = rollingStep(el.scrollTop, el.scrollHeight - el.clientHeight);
+      if (step) scrollListTo(el, step.top);
     }, ROLLING_STEP_MS);
     return () => clearInterval(timer);
   }, [count]);
