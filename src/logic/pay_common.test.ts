@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { centsToYuanString, formatCents, typedYuanToCents, urlEncode, yuanToCents } from './pay_common';
+import {
+  buildMerchantOrderNo,
+  centsToYuanString,
+  formatCents,
+  randomNonce,
+  typedYuanToCents,
+  urlEncode,
+  yuanToCents,
+} from './pay_common';
 
 describe('money', () => {
   it.each([
@@ -70,4 +78,42 @@ describe('money', () => {
     expect(urlEncode('a b&c=d~._-')).toBe('a%20b%26c%3Dd~._-');
     expect(urlEncode('苹果')).toBe('%E8%8B%B9%E6%9E%9C');
   });
+});
+
+describe('randomNonce', () => {
+  it('draws 32 symbols of the 62, rejecting the bytes that would favour the first eight', () => {
+    // 248..255 must be skipped; 0, 61, 62 and 247 map to A, 9, A and 9.
+    const bytes = [248, 0, 255, 61, 62, 247, ...Array.from({ length: 40 }, (_, i) => i)];
+    let at = 0;
+    const nonce = randomNonce((into) => {
+      for (let i = 0; i < into.length; i++) into[i] = bytes[at++ % bytes.length];
+    });
+    expect(nonce).toHaveLength(32);
+    expect(nonce.slice(0, 4)).toBe('A9A9');
+    expect(nonce.slice(4, 8)).toBe('ABCD');
+  });
+
+  it('asks for more bytes when a whole draw was rejected', () => {
+    let calls = 0;
+    const nonce = randomNonce((into) => {
+      calls++;
+      into.fill(calls === 1 ? 250 : 1);
+    });
+    expect(calls).toBe(2);
+    expect(nonce).toBe('B'.repeat(32));
+  });
+
+  it('differs from call to call with the system source', () => {
+    const seen = new Set(Array.from({ length: 20 }, () => randomNonce()));
+    expect(seen.size).toBe(20);
+    for (const n of seen) expect(n).toMatch(/^[A-Za-z0-9]{32}$/);
+  });
+});
+
+describe('buildMerchantOrderNo', () => {
+  it.each([
+    [new Date(2026, 2, 5, 23, 59), 1, 'NV202603050000000001'],
+    [new Date(2026, 11, 31), 2, 'NV202612310000000002'],
+    [new Date(2026, 0, 1), 12_345_678_901, 'NV2026010112345678901'],
+  ])('%s #%d → %s', (time, n, no) => expect(buildMerchantOrderNo(time, n)).toBe(no));
 });

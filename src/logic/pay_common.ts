@@ -58,3 +58,49 @@ export function urlEncode(text: string): string {
   }
   return out;
 }
+
+/** The 62 symbols a channel nonce is drawn from. */
+export const NONCE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** Symbols in one nonce. */
+export const NONCE_LENGTH = 32;
+/** Bytes from here up are dropped: 248 = 4 × 62, so each symbol is equally likely. */
+const NONCE_BYTE_LIMIT = 256 - (256 % NONCE_ALPHABET.length);
+
+/** Fills the array with random bytes; `crypto.getRandomValues` unless a test gives its own. */
+export type RandomBytes = (into: Uint8Array<ArrayBuffer>) => void;
+
+const systemRandomBytes: RandomBytes = (into) => {
+  crypto.getRandomValues(into);
+};
+
+/**
+ * 32 random symbols of the 62-letter alphabet. A nonce that repeats lets a replayed request
+ * pass as new, so every call draws fresh bytes; bytes of 248 and above are rejected rather
+ * than folded, which would make the first eight symbols likelier than the rest.
+ */
+export function randomNonce(randomBytes: RandomBytes = systemRandomBytes): string {
+  let out = '';
+  const buffer = new Uint8Array(NONCE_LENGTH);
+  while (out.length < NONCE_LENGTH) {
+    randomBytes(buffer);
+    for (const byte of buffer) {
+      if (byte >= NONCE_BYTE_LIMIT) continue;
+      out += NONCE_ALPHABET[byte % NONCE_ALPHABET.length];
+      if (out.length === NONCE_LENGTH) break;
+    }
+  }
+  return out;
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/**
+ * "NV", the local date as yyyyMMdd and the running number zero-filled to 10 digits:
+ * NV202603050000000001 for the first number of 5 March 2026.
+ */
+export function buildMerchantOrderNo(time: Date, sequence: number): string {
+  const date = `${pad(time.getFullYear(), 4)}${pad(time.getMonth() + 1, 2)}${pad(time.getDate(), 2)}`;
+  return `NV${date}${pad(Math.trunc(sequence), 10)}`;
+}
