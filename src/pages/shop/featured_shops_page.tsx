@@ -22,7 +22,7 @@ import {
   summaryText,
   type ShopFilters,
   type ShopRow,
-} from './featured_shops_rules';
+} from '../../logic/featured_shops';
 import { shopPageFor } from './shop_page_for';
 
 const title = '精选旺铺';

@@ -1,9 +1,9 @@
 // The featured shops directory's rules: the local filter over the catalog's shop directory,
 // the rows of both sources and the summary line.
-import type { ProductCatalog } from '../../data/product_catalog';
-import { NO_TOP_CATEGORY } from '../../data/product_catalog/shop_directory';
-import type { ApiShopBrief } from '../../logic/api_contract/shop_catalog_records';
-import { groupThousands } from '../../utils/numbers';
+import type { ProductCatalog } from '../data/product_catalog';
+import { NO_TOP_CATEGORY } from '../data/product_catalog/shop_directory';
+import type { ApiShopBrief } from './api_contract/shop_catalog_records';
+import { groupThousands } from '../utils/numbers';
 
 /** Largest number of local matches kept for paging; every match is still counted. */
 export const LOCAL_MATCH_CAP = 5_000;
