@@ -71,3 +71,59 @@ export const ShippingIcon = lineIcon(
 export const UndoIcon = lineIcon('UndoIcon', 'M9 14 4 9l5-5M4 9h10.5a5.5 5.5 0 0 1 0 11H11');
 export const ReplyIcon = lineIcon('ReplyIcon', 'M10 8 4 13l6 5M4 13h9a7 7 0 0 1 7 7');
 export const EditIcon = lineIcon('EditIcon', 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4');
+
+// The games tab: one icon per game of the hall, and the sparkle on a face-down card.
+export const DiceIcon = lineIcon('DiceIcon', 'M5 5h14v14H5zM9 9h.1M15 9h.1M12 12h.1M9 15h.1M15 15h.1', 2);
+export const CalculatorIcon = lineIcon(
+  'CalculatorIcon',
+  'M5.5 3h13v18h-13zM8.5 7h7M8.5 12h1M14.5 12h1M8.5 16.5h1M14.5 16.5h1',
+);
+export const GamepadIcon = lineIcon(
+  'GamepadIcon',
+  'M7 8h10a4 4 0 0 1 4 4v2a3 3 0 0 1-5.5 1.6L14.5 14h-5l-1 1.6A3 3 0 0 1 3 14v-2a4 4 0 0 1 4-4zM8 10.5v3M6.5 12h3M15.5 11h.1M17.5 13h.1',
+);
+export const Grid3x3Icon = lineIcon('Grid3x3Icon', 'M9.3 4v16M14.7 4v16M4 9.3h16M4 14.7h16');
+export const GridOnIcon = lineIcon('GridOnIcon', 'M4 4h16v16H4zM4 9.3h16M4 14.7h16M9.3 4v16M14.7 4v16');
+export const ColumnsIcon = lineIcon('ColumnsIcon', 'M4 5h16v14H4zM9.3 5v14M14.7 5v14');
+export const FlagIcon = lineIcon('FlagIcon', 'M6 21V4M6 4h11l-2 4 2 4H6');
+export const AppsIcon = lineIcon(
+  'AppsIcon',
+  'M5 5h3v3H5zM10.5 5h3v3h-3zM16 5h3v3h-3zM5 10.5h3v3H5zM10.5 10.5h3v3h-3zM16 10.5h3v3h-3zM5 16h3v3H5zM10.5 16h3v3h-3zM16 16h3v3h-3z',
+);
+export const ThinkingIcon = lineIcon(
+  'ThinkingIcon',
+  'M9 20.5V17A7 7 0 1 1 17.5 16v4.5M10 9a2 2 0 1 1 3 1.7c-.6.4-1 .8-1 1.5M12 14.7v.1',
+);
+export const HandIcon = lineIcon(
+  'HandIcon',
+  'M8 13V6a1.5 1.5 0 0 1 3 0v5M11 10.5v-6a1.5 1.5 0 0 1 3 0v6M14 10.5V6a1.5 1.5 0 0 1 3 0v7a7 7 0 0 1-7 7 6 6 0 0 1-5-2.7L3.3 14.6a1.5 1.5 0 0 1 2.5-1.6L8 15',
+);
+export const DotsGridIcon = lineIcon(
+  'DotsGridIcon',
+  'M12 12h.1M8 8h.1M16 8h.1M8 16h.1M16 16h.1M12 4.5h.1M12 19.5h.1M4.5 12h.1M19.5 12h.1',
+  2.6,
+);
+export const FlashIcon = lineIcon('FlashIcon', 'M13 3 5 13.5h6L10 21l8-10.5h-6z');
+export const PaletteIcon = lineIcon(
+  'PaletteIcon',
+  'M12 3a9 9 0 0 0 0 18c1.2 0 1.8-.8 1.8-1.7 0-1.3-1-1.5-1-2.6 0-.9.7-1.5 1.6-1.5H17a4 4 0 0 0 4-4C21 6.6 17 3 12 3zM7.5 11.5h.1M10 7.5h.1M14.5 7.5h.1',
+  2,
+);
+export const TilesIcon = lineIcon('TilesIcon', 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z');
+export const SparkleIcon = lineIcon(
+  'SparkleIcon',
+  'M10 3l1.6 4.4L16 9l-4.4 1.6L10 15l-1.6-4.4L4 9l4.4-1.6zM18 14l.8 2.2 2.2.8-2.2.8L18 20l-.8-2.2-2.2-.8 2.2-.8z',
+);
+export const ChainIcon = lineIcon(
+  'ChainIcon',
+  'M3.5 12h17M5.5 10a2 2 0 1 0 0 4a2 2 0 1 0 0-4M12 10a2 2 0 1 0 0 4a2 2 0 1 0 0-4M18.5 10a2 2 0 1 0 0 4a2 2 0 1 0 0-4',
+);
+export const CardsIcon = lineIcon('CardsIcon', 'M9 3.5h10.5v15H9zM6 6.5v14h10');
+export const TapIcon = lineIcon(
+  'TapIcon',
+  'M10 11V5.5a1.5 1.5 0 0 1 3 0V12l3.5.8a2 2 0 0 1 1.5 2.2l-.7 5H10.5L7 15.5a1.5 1.5 0 0 1 2.2-2l.8.8',
+);
+export const TrophyIcon = lineIcon(
+  'TrophyIcon',
+  'M8 4h8v5a4 4 0 0 1-8 0zM8 5.5H5a3 3 0 0 0 3 4M16 5.5h3a3 3 0 0 1-3 4M12 13v4M8.5 20h7M9.5 17h5v3h-5z',
+);

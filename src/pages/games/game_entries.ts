@@ -1,0 +1,75 @@
+// The hall's eighteen games in their order. A game's title is its card's title, its page's
+// title and its key in `GameBest`. A game joins the hall by giving its entry a `page`: a
+// lazily loaded page without arguments; until then its card opens a page with its title only.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { SvgIconProps } from '@mui/material';
+import { gameTileColors, type GameTileColors } from '../../theme/game_palette';
+import {
+  AppsIcon,
+  CalculatorIcon,
+  CardsIcon,
+  ChainIcon,
+  ColumnsIcon,
+  DiceIcon,
+  DotsGridIcon,
+  FlagIcon,
+  FlashIcon,
+  GamepadIcon,
+  Grid3x3Icon,
+  GridOnIcon,
+  HandIcon,
+  PaletteIcon,
+  SparkleIcon,
+  TapIcon,
+  ThinkingIcon,
+  TilesIcon,
+} from '../../theme/icons';
+
+export type GameTitle = Extract<keyof typeof gameTileColors, string>;
+
+/** A game page, loaded when its card is first tapped. */
+export type GamePage = LazyExoticComponent<ComponentType>;
+
+export interface GameEntry {
+  readonly title: GameTitle;
+  readonly subtitle: string;
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly colors: GameTileColors;
+  /** The game's page; null while the game is not built. */
+  readonly page: GamePage | null;
+}
+
+/** A page of this folder, loaded on demand so the hall's own script stays small. */
+export function gamePage(load: () => Promise<ComponentType>): GamePage {
+  return lazy(() => load().then((page) => ({ default: page })));
+}
+
+function entry(
+  title: GameTitle,
+  subtitle: string,
+  icon: ComponentType<SvgIconProps>,
+  page: GamePage | null,
+): GameEntry {
+  return { title, subtitle, icon, colors: gameTileColors[title], page };
+}
+
+export const gameEntries: readonly GameEntry[] = Object.freeze([
+  entry('扑克比大小', '三张牌拼牌型，赢过电脑', DiceIcon, null),
+  entry('扑克24点', '四张牌用加减乘除凑 24', CalculatorIcon, null),
+  entry('中国象棋', '楚河汉界，人机对弈', GamepadIcon, null),
+  entry('井字棋', '三连成线，别让电脑赢', Grid3x3Icon, null),
+  entry('五子棋', '九路棋盘，先连五子', GridOnIcon, null),
+  entry('四子棋', '落子受重力，抢先四连', ColumnsIcon, null),
+  entry('扫雷', '标出十颗雷，别踩上去', FlagIcon, null),
+  entry('数字华容道', '滑动方块，复原 1 到 8', AppsIcon, null),
+  entry('猜数字', '七次机会猜中 1 到 100', ThinkingIcon, null),
+  entry('石头剪刀布', '五局一盘，拼手气也拼连胜', HandIcon, null),
+  entry('舒尔特方格', '按 1 到 25 的顺序点完', DotsGridIcon, null),
+  entry('反应力测试', '变绿就点，比谁手快', FlashIcon, null),
+  entry('记忆序列', '记住灯光顺序，一轮轮加长', PaletteIcon, null),
+  entry('2048', '滑动合并，凑出 2048', TilesIcon, null),
+  entry('消消乐', '三个同色连成线就消', SparkleIcon, null),
+  entry('贪吃蛇', '吃满一屏别撞墙', ChainIcon, null),
+  entry('记忆翻牌', '记住位置，翻出成对的', CardsIcon, null),
+  entry('打地鼠', '冒头就敲，越快越好', TapIcon, null),
+]);
