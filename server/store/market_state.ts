@@ -67,6 +67,10 @@ export function emptyMarketState(): MarketState {
 
 // Children before the rows they point at.
 const DATA_TABLES = [
+  'promo_withdrawals',
+  'promo_commissions',
+  'promo_bindings',
+  'live_hosts',
   'coupon_claims',
   'coupons',
   'check_ins',
