@@ -168,6 +168,22 @@ export class PointsSlice extends StoreSlice {
     this.store.notifyListeners();
   }
 
+  /** Points a refunded order had taken off the local balance come back, with their ledger entry. */
+  _returnPoints(points: number): void {
+    if (!Number.isInteger(points) || points <= 0) return;
+    this._localPoints += points;
+    this._pointsEntrySeq += 1;
+    this._localPointsLedger.unshift(
+      new PointsEntry({
+        id: `p${this._pointsEntrySeq}`,
+        title: '售后退回积分',
+        points,
+        age: 0,
+        kind: PointsEntryKind.earn,
+      }),
+    );
+  }
+
   /**
    * Signed out: drops the server account and the error text. Signed in: loads the account,
    * marking the load as busy; a failure keeps the old account and its message. Notifies at
