@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MockData } from '../data/mock_data';
-import { ApiGroup } from '../logic/api_contract/group_coupon_points_records';
+import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
+import { ApiGroup, ApiGroupStats } from '../logic/api_contract/group_coupon_points_records';
+import type { ApiPort } from '../services/api_port';
 import { demoGroupsFor } from '../logic/catalog_groups';
 import { ShippingRule } from '../logic/shipping_rule';
 import { GroupMember, OpenGroup } from '../models/group_buy';
@@ -176,5 +178,162 @@ describe('openGroupsOf', () => {
     expect(twin.isFull).toBe(true);
     expect(merged).toHaveLength(MockData.openGroups.length + 1);
     expect(groups().groupById(demoId)?.fromServer).toBe(true);
+  });
+});
+
+describe('demo friends', () => {
+  const started = (size: number) => {
+    const product = sampleProduct({ id: 'G000009', groupSize: size });
+    groups().registerProductForGroups(product);
+    return groups().startGroup(product, '默认规格', 1);
+  };
+
+  it('three demo joins on an own group of three: two members, the second fills the order, the third is refused', () => {
+    const order = started(3);
+    const first = groups().joinMyGroupFromInvite(order.id);
+    expect(first).toBe(order);
+    expect([order.joinedCount, order.status]).toEqual([2, OrderStatus.pendingGroup]);
+    expect(groups().joinMyGroupFromInvite(order.id)).toBe(order);
+    expect([order.joinedCount, order.status]).toEqual([3, OrderStatus.pendingShip]);
+    expect(groups().joinMyGroupFromInvite(order.id)).toBeUndefined();
+    expect(
+      groups()
+        .groupById(order.id)
+        ?.members.map((m) => [m.nickname, m.avatarSeed, m.isCreator]),
+    ).toEqual([
+      ['我', 6, true],
+      ['米粒', 18, false],
+      ['阿福', 1, false],
+    ]);
+    expect(groups().joinMyGroupFromInvite('NV-none')).toBeUndefined();
+  });
+
+  it('fills a group of three on the second friend of the group page, keeping the members and the count as one', () => {
+    const order = started(3);
+    notified = 0;
+    groups().joinGroup(order.id);
+    expect([order.joinedCount, order.status, notified]).toEqual([2, OrderStatus.pendingGroup, 1]);
+    expect(groups().groupById(order.id)?.members).toHaveLength(2);
+    groups().joinGroup(order.id);
+    expect([order.joinedCount, order.status]).toEqual([3, OrderStatus.pendingShip]);
+    // the landing page's friend finds the group full and leaves the count alone
+    expect(groups().joinMyGroupFromInvite(order.id)).toBeUndefined();
+    expect(order.joinedCount).toBe(3);
+  });
+
+  it('fills a group of two on the first friend; a joined group order only counts up', () => {
+    const order = started(2);
+    groups().joinGroup(order.id);
+    expect(order.status).toBe(OrderStatus.pendingShip);
+    const joined = groups().joinOpenGroup(openGroup('D9', 'G000009', 1, 3, 30))!;
+    groups().joinGroup(joined.id);
+    expect([joined.joinedCount, joined.status]).toEqual([3, OrderStatus.pendingShip]);
+  });
+
+  it.each([OrderStatus.refunding, OrderStatus.cancelled, OrderStatus.pendingShip])(
+    'leaves an order in %s alone, whose money a friend would otherwise bring back',
+    (status) => {
+      const order = started(2);
+      order.status = status;
+      notified = 0;
+      groups().joinGroup(order.id);
+      expect([order.status, order.joinedCount, notified]).toEqual([status, 1, 0]);
+    },
+  );
+});
+
+describe('refreshServerGroups', () => {
+  const serverGroup = (id: string) =>
+    ApiGroup.fromJson({ id, productId: 'p02', spec: 's', size: 2, status: 'open', expiresAt: Date.now() + 60_000 });
+  let calls: string[];
+  let clock: number;
+
+  function usePort(extra: Partial<Record<keyof ApiPort, unknown>> = {}): void {
+    calls = [];
+    store._api = {
+      configured: true,
+      baseUrl: 'http://server.test',
+      groups: async (limit: number, mine: boolean, status: { wire: string } | undefined, token: string) => {
+        calls.push(`groups ${limit} ${mine} ${status?.wire ?? 'all'} ${token}`);
+        return [serverGroup(mine ? 'MINE' : 'OPEN')];
+      },
+      groupStats: async () => {
+        calls.push('stats');
+        return ApiGroupStats.fromJson({ participants: 4, doneGroups: 2 });
+      },
+      ...extra,
+    } as unknown as ApiPort;
+    clock = 1_000_000;
+    groups()._now = () => new Date(clock);
+  }
+
+  it('loads open, own and stats once, then waits 8 seconds unless forced', async () => {
+    usePort();
+    await groups().refreshServerGroups();
+    expect(calls).toEqual(['groups 100 false open ', 'groups 50 true all ', 'stats']);
+    expect([...groups()._serverGroups.keys()]).toEqual(['OPEN', 'MINE']);
+    expect(groups().hallHeat).toMatchObject({ joining: 4, deals: 2, fromServer: true });
+    expect(notified).toBe(1);
+    clock += 7900;
+    await groups().refreshServerGroups();
+    expect(calls).toHaveLength(3);
+    clock += 100;
+    await groups().refreshServerGroups();
+    expect(calls).toHaveLength(6);
+    await groups().refreshServerGroups(true);
+    expect(calls).toHaveLength(9);
+  });
+
+  it('starts nothing while one runs, even forced, and keeps going past a refused request', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    usePort({
+      groups: async (_l: number, mine: boolean) => {
+        calls.push(`groups ${mine}`);
+        if (!mine) {
+          await held;
+          throw new ApiException(ApiErrorCode.network, 'down');
+        }
+        return [serverGroup('MINE')];
+      },
+    });
+    const first = groups().refreshServerGroups();
+    await groups().refreshServerGroups(true);
+    expect(calls).toEqual(['groups false']);
+    release();
+    await first;
+    expect(calls).toEqual(['groups false', 'groups true', 'stats']);
+    expect([...groups()._serverGroups.keys()]).toEqual(['MINE']);
+    expect(groups()._groupsRefreshing).toBe(false);
+  });
+
+  it('drops the server groups on sign-out, lets the next refresh through, and ignores a refresh of the old account', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    usePort();
+    await groups().refreshServerGroups();
+    usePort({
+      groups: async (_l: number, mine: boolean) => {
+        await held;
+        return [serverGroup(mine ? 'OLD-MINE' : 'OLD')];
+      },
+    });
+    clock += 60_000;
+    const stale = groups().refreshServerGroups();
+    store._forgetAccountData();
+    expect(groups()._serverGroups.size).toBe(0);
+    expect(groups()._serverGroupStats).toBeUndefined();
+    release();
+    await stale;
+    expect(groups()._serverGroups.size).toBe(0);
+    usePort();
+    await groups().refreshServerGroups();
+    expect([...groups()._serverGroups.keys()]).toEqual(['OPEN', 'MINE']);
+  });
+
+  it('does nothing without a server', async () => {
+    await groups().refreshServerGroups(true);
+    expect(notified).toBe(0);
+    expect(await groups().fetchServerGroup('G1001')).toBeUndefined();
   });
 });

@@ -1,8 +1,10 @@
 // Group-buy state: the user's own groups, joined groups, registered products and server groups.
 import { MockData } from '../data/mock_data';
+import { MEMBER_NICKNAMES } from '../data/mock_data/tables';
 import { GroupMember, OpenGroup } from '../models/group_buy';
 import { Order, OrderItem, OrderStatus } from '../models/order';
 import type { Product } from '../models/product';
+import { ApiException } from '../logic/api_contract/error_codes';
 import { ApiGroupStatus } from '../logic/api_contract/group_coupon_points_records';
 import type { ApiGroup, ApiGroupStats } from '../logic/api_contract/group_coupon_points_records';
 import { demoGroupsFor } from '../logic/catalog_groups';
@@ -10,14 +12,22 @@ import {
   excluding,
   GROUP_WINDOW_MINUTES,
   groupCompletesOnJoin,
+  HallHeat,
+  hallHeatFromStats,
+  hallHeatOf,
   hallList,
   isGroupJoinable,
   joinableGroupsOf,
 } from '../logic/group_hall';
+import { LatestTurn } from '../logic/latest_turn';
+import { canTransition } from '../logic/order_flow';
 import { apiGroupToOpenGroup } from '../logic/group_sync';
 import { yuanToCents } from '../logic/pay_common';
 import { CART_MAX_QUANTITY } from './cart';
 import { StoreSlice } from './store_slice';
+
+/** The least time between two refreshes of the server groups that are not forced. */
+export const GROUPS_REFRESH_THROTTLE_MS = 8000;
 
 /** Whole demo minutes left of a group window for an order of the given demo age (milliseconds). */
 function minutesLeftAt(ageMs: number): number {
@@ -37,6 +47,22 @@ export class GroupsSlice extends StoreSlice {
   _groupsRefreshing = false;
   /** When the last refresh that passed the throttle started. */
   _groupsRefreshedAt = new Date(0);
+  /** The clock of the refresh throttle; tests put their own in. */
+  _now: () => Date = () => new Date();
+  /** A refresh started for an account since forgotten may not store what it loads. */
+  private readonly _refreshTurns = new LatestTurn();
+
+  /**
+   * Server groups carry what the server told the signed-in account (its joined and creator
+   * flags), so they go with the account, and the next refresh is not held back by the throttle.
+   */
+  override _forgetAccount(): void {
+    this._serverGroups = new Map();
+    this._serverGroupStats = undefined;
+    this._groupsRefreshing = false;
+    this._groupsRefreshedAt = new Date(0);
+    this._refreshTurns.forget();
+  }
 
   get pendingGroups(): Order[] {
     return this.store.orderBook._orders.filter((o) => o.status === OrderStatus.pendingGroup);
@@ -167,6 +193,137 @@ export class GroupsSlice extends StoreSlice {
     const product = this.productForGroups(productId);
     if (!product || !product.quenEnabled || product.groupSize <= 1) return [];
     return excluding(demoGroupsFor(productId, product.groupSize, product.specs), this._joinedGroupIds);
+  }
+
+  /**
+   * Demo: a friend joins the group of a group-buy order still awaiting it. The order's own
+   * group, when it has one, gains the member too, so that both count the same people; the
+   * order awaits shipment once the count reaches the group's size.
+   */
+  joinGroup(orderId: string): void {
+    const order = this.store.orderBook._orders.find((o) => o.id === orderId && o.status === OrderStatus.pendingGroup);
+    if (!order || !canTransition(order.status, OrderStatus.pendingShip)) return;
+    const own = this._myGroups.get(order.id);
+    if (own && !own.isFull) {
+      this._addDemoFriend(own);
+      order.joinedCount = own.members.length;
+    } else {
+      order.joinedCount += 1;
+    }
+    if (order.joinedCount >= order.groupSize) this._fill(order);
+    this.store.notifyListeners();
+  }
+
+  /**
+   * Demo: a friend joins one of the user's own groups through its invitation. Answers the
+   * group's order (none when there is no such order), or none when the group cannot take one
+   * more person.
+   */
+  joinMyGroupFromInvite(groupId: string): Order | undefined {
+    const group = this._myGroups.get(groupId);
+    if (!group || !isGroupJoinable(group)) return undefined;
+    const completes = groupCompletesOnJoin(group);
+    this._addDemoFriend(group);
+    const order = this.store.orderBook.orderById(groupId);
+    if (order) {
+      order.joinedCount = group.members.length;
+      if (completes && order.status === OrderStatus.pendingGroup) this._fill(order);
+    }
+    this.store.notifyListeners();
+    return order;
+  }
+
+  /** The next demo friend of a group, picked by how many members it has. */
+  private _addDemoFriend(group: OpenGroup): void {
+    const n = group.members.length;
+    group.members.push(
+      new GroupMember({
+        nickname: MEMBER_NICKNAMES[(n * 5 + 3) % MEMBER_NICKNAMES.length],
+        avatarSeed: (n * 7 + 11) % 24,
+        isCreator: false,
+      }),
+    );
+  }
+
+  /**
+   * A demo friend filled the group: the order awaits shipment on this device. The server is
+   * not told: a group fills there only when real accounts join it, and it refuses the buyer's
+   * own "group-done" (see `MirrorOperation`).
+   */
+  private _fill(order: Order): void {
+    order.status = OrderStatus.pendingShip;
+  }
+
+  // ------------------------------------------------------------ server groups
+
+  /** The server's groups; empty without a server or when it refuses. */
+  async fetchServerGroups(limit: number, mine = false, status?: ApiGroupStatus): Promise<ApiGroup[]> {
+    const api = this.store._api;
+    if (!api.configured) return [];
+    try {
+      return await api.groups(limit, mine, status, this.store.session?.token ?? '');
+    } catch (error) {
+      if (error instanceof ApiException) return [];
+      throw error;
+    }
+  }
+
+  /** One server group with the viewer's relation to it; none without a server or on a refusal. */
+  async fetchServerGroup(id: string): Promise<ApiGroup | undefined> {
+    const api = this.store._api;
+    if (!api.configured) return undefined;
+    try {
+      return await api.group(id, this.store.session?.token ?? '');
+    } catch (error) {
+      if (error instanceof ApiException) return undefined;
+      throw error;
+    }
+  }
+
+  async fetchGroupStats(): Promise<ApiGroupStats | undefined> {
+    const api = this.store._api;
+    if (!api.configured) return undefined;
+    try {
+      return await api.groupStats();
+    } catch (error) {
+      if (error instanceof ApiException) return undefined;
+      throw error;
+    }
+  }
+
+  /**
+   * Loads the server's open groups, the user's own server groups and the hall's counters, one
+   * request after the other; at most once per 8 seconds unless forced, and never two at once.
+   * Notifies once at the end.
+   */
+  async refreshServerGroups(force = false): Promise<void> {
+    if (!this.store._api.configured || this._groupsRefreshing) return;
+    const now = this._now();
+    if (!force && now.getTime() - this._groupsRefreshedAt.getTime() < GROUPS_REFRESH_THROTTLE_MS) return;
+    this._groupsRefreshedAt = now;
+    this._groupsRefreshing = true;
+    const turn = this._refreshTurns.begin();
+    const keep = (list: readonly ApiGroup[]) => {
+      if (!this._refreshTurns.isLatest(turn)) return;
+      for (const group of list) this._serverGroups.set(group.id, group);
+    };
+    try {
+      keep(await this.fetchServerGroups(100, false, ApiGroupStatus.open));
+      keep(await this.fetchServerGroups(50, true));
+      const stats = await this.fetchGroupStats();
+      if (!this._refreshTurns.isLatest(turn)) return;
+      if (stats) this._serverGroupStats = stats;
+    } finally {
+      if (this._refreshTurns.isLatest(turn)) this._groupsRefreshing = false;
+    }
+    this.store.notifyListeners();
+  }
+
+  /** The hall's activity line: the server's counters when loaded, else the day's demo figures. */
+  get hallHeat(): HallHeat {
+    const stats = this._serverGroupStats;
+    const now = new Date();
+    return stats ? hallHeatFromStats(stats, now) : hallHeatOf(now);
   }
 
   /** Demo minutes left of a group-buy order's window, from its demo age. */
