@@ -19,6 +19,8 @@ export const FRAME_MS = 16;
 export interface ShopFigures {
   shops: number;
   records: number;
+  /** The one pass over the shop column that the first shop lookup of a run makes. */
+  directoryBuildMs: number;
   largest: { name: string; products: number };
   /** Each step of the first open, cold, and the whole open: first round and median. */
   openSteps: [string, number][];
@@ -92,6 +94,10 @@ function keywordOf(catalog: ProductCatalog): string {
 
 export async function measureShops(now: () => number): Promise<ShopFigures> {
   const catalog = await ProductCatalogService.load();
+  // The first shop lookup of a run pays for the directory; every later one reuses it.
+  const directoryStart = now();
+  void catalog.shopDirectory;
+  const directoryBuildMs = now() - directoryStart;
   const shop = largestShop(catalog);
   const name = catalog.dict.shopNames[shop] ?? '';
   const openSteps: [string, number][] = [];
@@ -126,6 +132,7 @@ export async function measureShops(now: () => number): Promise<ShopFigures> {
   return {
     shops: catalog.shopDirectory.shopCount,
     records: catalog.recordCount,
+    directoryBuildMs,
     largest: { name, products },
     openSteps,
     openFirstMs: opens[0],
@@ -139,7 +146,7 @@ export function formatShopFigures(where: string, f: ShopFigures): string[] {
   const over = (x: number) => (x > FRAME_MS ? '  (over one frame)' : '');
   return [
     `-- ${where}`,
-    `catalog: ${f.shops} shops, ${f.records} records`,
+    `catalog: ${f.shops} shops, ${f.records} records; shop directory built once in ${ms(f.directoryBuildMs)}`,
     `open the largest shop "${f.largest.name}" (${f.largest.products} products): ` +
       `first ${ms(f.openFirstMs)}, median ${ms(f.openMedianMs)}${over(f.openFirstMs)}`,
     ...f.openSteps.map(([label, x]) => `  first open, ${label}: ${ms(x)}`),
