@@ -67,6 +67,8 @@ export function emptyMarketState(): MarketState {
 
 // Children before the rows they point at.
 const DATA_TABLES = [
+  'group_members',
+  'group_buys',
   'promo_withdrawals',
   'promo_commissions',
   'promo_bindings',
