@@ -8,6 +8,7 @@ import {
   type FixtureRecord,
 } from '../../data/product_catalog/catalog_fixture';
 import { ApiShopDetail } from '../../logic/api_contract/shop_catalog_records';
+import { shopBadgeOf } from '../../logic/shop_profile';
 import { sampleProduct } from '../../models/test_fixtures';
 import type { ApiOperations, ApiPort } from '../../services/api_port';
 import { DemoApiPort } from '../../services/demo_api_port';
@@ -142,6 +143,38 @@ describe('ShopPage sources', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('直营一号店');
   });
 
+  const directRows = ['直营编号', '经营方', '发货仓', '承诺发货', '售后'];
+  it.each([
+    [
+      'every fact given',
+      { level: '旗舰直营', warehouse: '华东一号仓', shipHours: 48, afterSale: '7 天无理由' },
+      '旗舰直营',
+      ['直营编号ZY00001234', '经营方Marlek自营', '发货仓华东一号仓', '承诺发货48 小时内出库', '售后7 天无理由'],
+    ],
+    [
+      'only the operator',
+      { level: '', directCode: '', warehouse: '', shipHours: 0, afterSale: '' },
+      'Marlek直营',
+      ['经营方Marlek自营'],
+    ],
+  ])('a direct shop with %s: badge and direct rows', async (_case, fields, badge, rows) => {
+    show('直营一号店', 1234, portWith({ shop: () => Promise.resolve(detail(fields)) }));
+    const direct = await screen.findByRole('region', { name: '平台直营' });
+    expect(within(direct).getByText('平台自营 · 平台发货 · 平台售后')).toBeTruthy();
+    expect(screen.getByTestId('shop-badge').textContent).toBe(badge);
+    const shown = directRows
+      .map((label) => within(direct).queryByText(label)?.parentElement?.textContent)
+      .filter((row) => row !== undefined);
+    expect(shown).toEqual(rows);
+  });
+
+  it('a server shop not marked direct has no direct card and the derived badge', async () => {
+    show('普通店', 77, portWith({ shop: () => Promise.resolve(detail({ id: 77, name: '普通店', direct: false })) }));
+    expect(await screen.findByText(sourceNotes.server)).toBeTruthy();
+    expect(screen.queryByRole('region', { name: '平台直营' })).toBeNull();
+    expect(screen.getByTestId('shop-badge').textContent).toBe(shopBadgeOf('普通店'));
+  });
+
   it('a server refusal is not made up for from the catalog', async () => {
     useCatalog(shopRecords(3));
     show('山野果园', 3, portWith({ shop: () => Promise.reject(new Error('店铺不存在')) }));
@@ -185,17 +218,28 @@ describe('ShopPage list', () => {
     expect(screen.getByText('共 54 件 · 销量')).toBeTruthy();
   });
 
-  it('a shop of one product shows no album; one of many shows it', async () => {
-    useCatalog(shopRecords(1));
+  // 无图小类 has no stock photos, so its products add nothing to the album.
+  const albumDict = fixtureDict({
+    shopNames: ['山野果园'],
+    subNames: ['时令水果', '音频设备', '充电储能', '无图小类'],
+    subTop: [0, 1, 1, 0],
+  });
+  it.each([
+    ['one product', [0], null],
+    ['three products, of which only one has photos: 3 shots', [0, 3, 3], null],
+    ['two products of two photographed sub-categories: 6 shots', [0, 1], 6],
+  ])('the album of %s', async (_case, subs, photos) => {
+    const records = subs.map((subCategory, i) => ({ shop: 0, subCategory, colorSeed: i }));
+    useCatalog(records, memoryAssets(buildFixtureFiles({ records, dict: albumDict })));
     show('山野果园');
     await screen.findByText(sourceNotes.catalog);
-    expect(screen.queryByRole('region', { name: '店铺商品图' })).toBeNull();
-    cleanup();
-    useCatalog(shopRecords(8));
-    show('山野果园');
-    await screen.findByText(sourceNotes.catalog);
-    const album = screen.getByRole('region', { name: '店铺商品图' });
-    expect(within(album).getAllByRole('button').length).toBeGreaterThanOrEqual(5);
+    const album = screen.queryByRole('region', { name: '店铺商品图' });
+    if (photos === null) {
+      expect(album).toBeNull();
+      return;
+    }
+    expect(within(album!).getAllByRole('button')).toHaveLength(photos);
+    expect(within(album!).getByText(`共 ${photos} 张 · 点开可放大`)).toBeTruthy();
   });
 
   it('a shop without products says so, with only the 全部 0 chip', async () => {
