@@ -70,6 +70,12 @@ export class CartSlice extends StoreSlice {
     this._cart = this._cart.filter((line) => !line.selected);
   }
 
+  /** The removal of the lines a paid checkout bought (by key), whatever is selected now. */
+  _dropLines(lines: readonly CartItem[]): void {
+    const bought = new Set(lines.map((l) => l.key));
+    this._cart = this._cart.filter((line) => !bought.has(line.key));
+  }
+
   setAllSelected(selected: boolean): void {
     for (const line of this._cart) line.selected = selected;
     this.store.notifyListeners();

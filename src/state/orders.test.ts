@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiAddress } from '../logic/api_contract/order_records';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import { demoCoupons } from '../logic/coupon_rules';
 import { demoWaybillFor } from '../logic/order_tracking';
+import { yuanToCents } from '../logic/pay_common';
 import { ShippingRule } from '../logic/shipping_rule';
 import { OrderStatus, OrderSync, type Order } from '../models/order';
 import { sampleProduct } from '../models/test_fixtures';
@@ -75,6 +77,55 @@ describe('the roads that create an order', () => {
     // Two lines: not registered as an own group.
     expect(store.groups.isMyGroup(order.id)).toBe(false);
     expect(notified).toBe(1);
+  });
+
+  it('a paid checkout is made from what was priced and paid, whatever the cart holds by then', () => {
+    store.cart.addToCart(orange, '5 斤', 2);
+    store.cart.addToCart(pair, '黑', 1);
+    const priced = store.cart.selectedItems;
+    const price = store.cart.checkoutPrice(priced, true, null, 0);
+    // Meanwhile a rule arrives for 线语 and the selection changes; neither reaches the order.
+    store.cart._shippingRules.set('线语', new ShippingRule('线语', 1000, 0, 0));
+    store.cart.toggleSelected('p01::5 斤');
+    store.cart.addToCart(pair, '白', 1);
+    const order = book().createOrderFromCart(null, true, 0, {
+      lines: priced,
+      freightCents: price.freightCents,
+      merchantOrderNo: 'NV202603050000000001',
+      localPoints: 0,
+    })!;
+    expect(order.items.map((i) => i.product.id)).toEqual(['p01', 'p90']);
+    expect(order.freightCents).toBe(800);
+    expect(yuanToCents(order.total)).toBe(price.payableCents);
+    // Only the bought lines leave the cart; the line added since stays.
+    expect(store.cart.cart.map((l) => l.key)).toEqual(['p90::白']);
+    expect(store.payments._orderTakings.get(order.id)?.merchantOrderNo).toBe('NV202603050000000001');
+  });
+
+  it('signed in, the order records the resolved checkout address of the book', () => {
+    signInWithRecorder();
+    store.city._serverAddresses = [
+      new ApiAddress({
+        id: 'a1',
+        name: '林',
+        phone: '13800000001',
+        region: '上海市 徐汇区',
+        detail: '漕溪北路 1 号',
+        isDefault: false,
+      }),
+      new ApiAddress({
+        id: 'a2',
+        name: '周',
+        phone: '13800000002',
+        region: '北京市 朝阳区',
+        detail: '建国路 8 号',
+        isDefault: true,
+      }),
+    ];
+    store.cart.addToCart(orange, '5 斤', 1);
+    const order = book().createOrderFromCart(null, false, 0)!;
+    expect(order.address).toBe('北京市 朝阳区 建国路 8 号');
+    expect(book()._addressText).not.toBe(order.address);
   });
 
   it('a single-line group checkout registers the own group', () => {

@@ -8,6 +8,7 @@ import { demoWaybillFor, localTrackingOf, type OrderTracking } from '../logic/or
 import { yuanToCents } from '../logic/pay_common';
 import { couponUsable } from '../logic/pricing';
 import type { ApiPayment } from '../logic/api_contract/order_records';
+import type { CartItem } from '../models/cart_item';
 import type { Coupon } from '../models/coupon';
 import { Order, OrderItem, OrderStatus } from '../models/order';
 import type { Product } from '../models/product';
@@ -30,6 +31,17 @@ export const GROUP_TIMEOUT_REASON = 'Marlek超时未成团，订单已自动取�
 export const DEMO_CARRIER = '演示配送';
 
 export type { MirrorOperation } from './order_server_copy';
+
+/** What a checkout priced and the cashier was paid for, from which its order is made. */
+export interface PaidCheckout {
+  /** The checkout's lines as it priced them. */
+  readonly lines: readonly CartItem[];
+  readonly freightCents: number;
+  /** The merchant order number the cashier was paid under. */
+  readonly merchantOrderNo?: string;
+  /** Points the payment took off the local balance. */
+  readonly localPoints?: number;
+}
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -160,16 +172,24 @@ export class OrderBook extends StoreSlice {
   }
 
   /**
-   * The order of a paid cart checkout: the selected lines at the prices of the mode, priced as
-   * the checkout priced them; the lines leave the cart. The checkout has spent the points
-   * already. Nothing is created for an empty selection.
+   * The order of a paid cart checkout, made from what the checkout priced and the cashier
+   * was paid: its lines (the cart's selection when none are given), mode, coupon, points and
+   * freight, so the order's total is the amount paid. The bought lines leave the cart. The
+   * checkout has spent the points already. Signed in, the order records the checkout address
+   * the server book resolves to. Nothing is created without lines.
    */
-  createOrderFromCart(coupon: Coupon | null | undefined, groupMode: boolean, pointsUsed: number): Order | undefined {
+  createOrderFromCart(
+    coupon: Coupon | null | undefined,
+    groupMode: boolean,
+    pointsUsed: number,
+    paid?: PaidCheckout,
+  ): Order | undefined {
     const cart = this.store.cart;
-    const lines = cart.selectedItems;
+    const lines = paid?.lines ?? cart.selectedItems;
     if (lines.length === 0) return undefined;
     const price = cart.checkoutPrice(lines, groupMode, coupon, pointsUsed);
     const id = this._nextOrderId();
+    const bookAddress = this.store.session ? this.store.city.checkoutAddress : undefined;
     const order = new Order({
       id,
       items: lines.map(
@@ -182,12 +202,12 @@ export class OrderBook extends StoreSlice {
           }),
       ),
       createdAt: new Date(),
-      address: this._addressText,
+      address: bookAddress ? bookAddress.fullText : this._addressText,
       groupBuy: groupMode,
       groupSize: groupMode ? Math.max(...lines.map((l) => l.product.groupSize)) : 1,
       groupId: groupMode ? id : undefined,
       couponDiscount: price.couponDiscount,
-      freightCents: price.freightCents,
+      freightCents: paid?.freightCents ?? price.freightCents,
       // A coupon that did not apply took nothing off and is not recorded as used.
       couponId: coupon && couponUsable(coupon, lines, price.beforeCoupon) ? coupon.id : undefined,
       pointsUsed: price.pointsUsed,
@@ -195,7 +215,12 @@ export class OrderBook extends StoreSlice {
       joinedCount: 1,
     });
     this._addOrder(order);
-    cart._dropSelected();
+    if (paid) {
+      cart._dropLines(lines);
+      if (paid.merchantOrderNo) this.store.payments._recordOrderTaking(id, paid.merchantOrderNo, paid.localPoints ?? 0);
+    } else {
+      cart._dropSelected();
+    }
     this.store.groups._registerMyGroup(order);
     this.store.notifyListeners();
     this._startSync(order);

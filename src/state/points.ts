@@ -150,10 +150,10 @@ export class PointsSlice extends StoreSlice {
   /**
    * Takes points spent on a paid checkout off the local balance, with its ledger entry. With a
    * server account held the server charges the order itself, so nothing changes here; nor for
-   * no points or more than the balance.
+   * no points or more than the balance. Answers the points taken off the local balance.
    */
-  spendPoints(points: number): void {
-    if (this._serverPoints || !Number.isInteger(points) || points <= 0 || this._localPoints < points) return;
+  spendPoints(points: number): number {
+    if (this._serverPoints || !Number.isInteger(points) || points <= 0 || this._localPoints < points) return 0;
     this._localPoints -= points;
     this._pointsEntrySeq += 1;
     this._localPointsLedger.unshift(
@@ -166,6 +166,7 @@ export class PointsSlice extends StoreSlice {
       }),
     );
     this.store.notifyListeners();
+    return points;
   }
 
   /** Points a refunded order had taken off the local balance come back, with their ledger entry. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import { OrderStatus } from '../models/order';
+import { PayChannel, PayStatus } from '../models/payment';
 import { RefundKind, RefundRequest, RefundStatus } from '../models/refund';
 import type { ApiRequest, ApiResponse, ApiTransport } from '../services/api_transport';
 import { HttpApiPort } from '../services/http_api_port';
@@ -272,6 +273,23 @@ describe('settling a request', () => {
     expect(transport.sent.filter((r) => r.uri.pathname.includes('refund'))).toEqual([]);
     // The approval reloads the points account, as a refund may give points back.
     expect(transport.sent.map((r) => r.uri.pathname)).toContain('/api/points');
+  });
+
+  it('approval gives back, once, what the order paid here took: the wallet and the local points', async () => {
+    const order = orderIn(OrderStatus.pendingShip);
+    store.payments.beginPayment(2590, PayChannel.balance, 'NV202603050000000009', 's');
+    await store.payments.submitPayment('NV202603050000000009');
+    store.points.spendPoints(200);
+    store.payments._recordOrderTaking(order.id, 'NV202603050000000009', 200);
+    expect([store.payments.walletCents, store.points.pointsBalance]).toEqual([23700 - 2590, 1080]);
+    await store.refunds.applyRefund(order, RefundKind.refundOnly, '不想要了', '');
+    expect(await store.refunds.approveRefund(order.id)).toBe(true);
+    expect([store.payments.walletCents, store.points.pointsBalance]).toEqual([23700, 1280]);
+    expect(store.payments.paymentOf('NV202603050000000009')!.status).toBe(PayStatus.refunded);
+    expect(store.points._localPointsLedger[0].title).toBe('售后退回积分');
+    // Nothing comes back twice, whatever reports the order refunded again.
+    store.refunds._giveBackIfRefunded(order);
+    expect([store.payments.walletCents, store.points.pointsBalance]).toEqual([23700, 1280]);
   });
 
   it('a request the server holds is not settled by the buyer, and a pending one on a moved order is not approved', async () => {

@@ -91,6 +91,12 @@ export class RefundsSlice extends StoreSlice {
     if (next !== order.status && !canTransition(order.status, next)) return;
     order.status = next;
     order.statusBeforeRefund = orderStatusFromWire(serverOrder.statusBeforeRefund);
+    this._giveBackIfRefunded(order);
+  }
+
+  /** A refunded order gets back, once, what its payment here took (wallet, local points). */
+  _giveBackIfRefunded(order: Order): void {
+    if (order.status === OrderStatus.refunded) this.store.payments._returnOrderTaking(order.id);
   }
 
   /**
@@ -150,6 +156,7 @@ export class RefundsSlice extends StoreSlice {
     found.request.merchantNote = APPROVE_NOTE;
     found.order.status = OrderStatus.refunded;
     found.order.statusBeforeRefund = undefined;
+    this._giveBackIfRefunded(found.order);
     this._refundError = undefined;
     this.store.notifyListeners();
     if (this.store.session) void this.store.points.refreshPoints().catch(() => undefined);
@@ -232,6 +239,7 @@ export class RefundsSlice extends StoreSlice {
       const status = enumByName(RefundStatus, serverRequest.status) ?? request.status;
       const note = serverRequest.replyNote ? serverRequest.replyNote : request.merchantNote;
       _applyRemoteRefundOrderState(order, serverRequest);
+      this._giveBackIfRefunded(order);
       return new RefundRequest({ ...request, id: serverRequest.id, status, merchantNote: note });
     });
     this._refundError = undefined;
