@@ -107,6 +107,11 @@ export const colors = {
   priceOnTint: '#B8382A',
   /** The gold ring around a group creator's avatar. */
   creatorGold: '#D4A32A',
+  /** The cashier's channel marks, each in its provider's own colour. */
+  wechatPayGreen: '#07A35A',
+  alipayBlue: '#1677FF',
+  unionPayRed: '#C8102E',
+  walletAmber: '#C27C0E',
   /** A group member's avatar circle, picked by |avatar seed| mod 8. */
   groupAvatar0: '#3E8C74',
   groupAvatar1: '#4A7FA8',
