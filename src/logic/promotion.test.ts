@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildInviteCode, formatInviteCode, parseInviteCode } from './promotion';
+import {
+  buildInviteCode,
+  checkBindInviter,
+  checkWithdraw,
+  formatInviteCode,
+  inviterIdOfSerial,
+  parseInviteCode,
+} from './promotion';
 
 describe('promotion codes', () => {
   it.each([
@@ -42,5 +49,50 @@ describe('promotion codes', () => {
     ['abc', 'ABC'],
   ])('formats %j as %j', (text, shown) => {
     expect(formatInviteCode(text)).toBe(shown);
+  });
+});
+
+describe('checkBindInviter', () => {
+  // me ← u1 ← u6, and u2 ← u3 ← u2 loops without reaching me.
+  const map = new Map([
+    ['u1', 'me'],
+    ['u6', 'u1'],
+    ['u2', 'u3'],
+    ['u3', 'u2'],
+  ]);
+  it.each([
+    ['me', map, '不能邀请自己'],
+    ['u1', map, '这会让推广关系成环，已拒绝'],
+    ['u6', map, '这会让推广关系成环，已拒绝'],
+    ['u2', map, '这会让推广关系成环，已拒绝'],
+    ['u8', map, undefined],
+    ['u8', new Map([['me', 'u9']]), '你已经有上级了，不能重复绑定'],
+  ])('inviter %s gives %j', (inviter, parents, message) => {
+    expect(checkBindInviter(inviter, parents)?.message).toBe(message);
+  });
+
+  it("names the user's own serial me and any other u + serial", () => {
+    expect(['2222252', '222228R', '22222AV', '26SPJAP'].map((c) => inviterIdOfSerial(parseInviteCode(c)!))).toEqual([
+      'u3',
+      'u6',
+      'u8',
+      'me',
+    ]);
+  });
+});
+
+describe('checkWithdraw', () => {
+  it.each([
+    [999, 100_000, 0, '未达到最低提现金额'],
+    [0, 100_000, 0, '未达到最低提现金额'],
+    [-1000, 100_000, 0, '未达到最低提现金额'],
+    [Number.NaN, 100_000, 0, '未达到最低提现金额'],
+    [5_000_001, 100, 0, '超出单笔提现上限'],
+    [1000, 800, 0, '可提现余额不足'],
+    [1000, 1000, 3, '今日提现次数已用完'],
+    [1000, 1000, 2, undefined],
+    [5_000_000, 5_000_000, 0, undefined],
+  ])('%d cents with %d available and %d today gives %j', (amount, available, today, message) => {
+    expect(checkWithdraw(amount, available, today)?.message).toBe(message);
   });
 });

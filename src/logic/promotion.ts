@@ -1,5 +1,7 @@
 // Promotion codes: seven characters over an alphabet without easily misread characters,
-// six base-31 digits of the user's serial and one check character.
+// six base-31 digits of the user's serial and one check character; and the rules of the
+// referral ledger that the device and the server share.
+import { enumTable, type EnumValue } from '../models/enum_table';
 
 export const INVITE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 const BASE = INVITE_ALPHABET.length;
@@ -50,4 +52,108 @@ export function formatInviteCode(text: string): string {
   const t = text.trim().toUpperCase();
   if (t.length !== DIGITS + 1) return t;
   return `${t.slice(0, 3)} ${t.slice(3, 6)} ${t.slice(6)}`;
+}
+
+/** The current user in the local relation map. */
+export const ME = 'me';
+
+// Commission rates in hundredths of a percent, so that cents stay whole-number arithmetic.
+const RATE_BY_CATEGORY: ReadonlyMap<string, number> = new Map([
+  ['日用百货', 500],
+  ['蔬菜水果', 450],
+  ['美食', 400],
+  ['服饰', 600],
+  ['美妆', 700],
+  ['家用电器', 150],
+]);
+const DEFAULT_RATE = 200;
+const GROUP_DEAL_RATE = 300;
+/** A commission stays frozen this long after it was earned: 7 days. */
+export const COMMISSION_FREEZE_MS = 604_800 * 1000;
+
+function rateOf(category: string, isGroupDeal: boolean): number {
+  return isGroupDeal ? GROUP_DEAL_RATE : (RATE_BY_CATEGORY.get(category) ?? DEFAULT_RATE);
+}
+
+/** The rate as a fraction (0.05 for 5 %); a group deal earns 3 % whatever its category. */
+export function commissionRateFor(category: string, isGroupDeal = false): number {
+  return rateOf(category, isGroupDeal) / 10000;
+}
+
+/** paidCents × rate, to the nearest cent with halves away from zero; 0 for nothing paid. */
+export function firstLevelCommissionCents(category: string, isGroupDeal: boolean, paidCents: number): number {
+  if (paidCents <= 0) return 0;
+  const scaled = Math.trunc(paidCents) * rateOf(category, isGroupDeal);
+  return Math.floor((scaled * 2 + 10000) / 20000);
+}
+
+/** A commission matures seven days after it was earned. */
+export function isCommissionMature(earnedAt: Date, now: Date): boolean {
+  return now.getTime() >= earnedAt.getTime() + COMMISSION_FREEZE_MS;
+}
+
+/** The ids whose inviter is the current user, in map order. */
+export function directDownlines(parentOf: ReadonlyMap<string, string>): string[] {
+  return [...parentOf].filter(([, parent]) => parent === ME).map(([id]) => id);
+}
+
+/** Why a binding to an inviter is refused. */
+export const InviteBindRejection = enumTable({
+  selfInvite: { message: '不能邀请自己' },
+  alreadyBound: { message: '你已经有上级了，不能重复绑定' },
+  cycle: { message: '这会让推广关系成环，已拒绝' },
+  unknownCode: { message: '邀请码无效' },
+});
+export type InviteBindRejection = EnumValue<typeof InviteBindRejection>;
+
+/**
+ * Whether the current user may take `inviterId` as inviter: not oneself, not a second time,
+ * and not one whose own chain of inviters leads back to the user (or runs in a loop).
+ */
+export function checkBindInviter(
+  inviterId: string,
+  parentOf: ReadonlyMap<string, string>,
+): InviteBindRejection | undefined {
+  if (inviterId === ME) return InviteBindRejection.selfInvite;
+  if (parentOf.has(ME)) return InviteBindRejection.alreadyBound;
+  const seen = new Set<string>();
+  let id: string | undefined = inviterId;
+  while (id !== undefined) {
+    if (id === ME || seen.has(id)) return InviteBindRejection.cycle;
+    seen.add(id);
+    id = parentOf.get(id);
+  }
+  return undefined;
+}
+
+/** The local relation map's id of the user a code's serial stands for. */
+export function inviterIdOfSerial(serial: number): string {
+  return serial === MY_INVITE_SERIAL ? ME : `u${serial}`;
+}
+
+/** Withdrawal limits: at least ¥10.00, at most ¥50,000.00 at a time, three a day. */
+export const WITHDRAW_MIN_CENTS = 1000;
+export const WITHDRAW_MAX_CENTS = 5_000_000;
+export const WITHDRAWALS_PER_DAY = 3;
+
+/** Why a withdrawal is refused on the device, in the order the checks run. */
+export const WithdrawRejection = enumTable({
+  belowThreshold: { message: '未达到最低提现金额' },
+  aboveMax: { message: '超出单笔提现上限' },
+  notEnough: { message: '可提现余额不足' },
+  tooManyToday: { message: '今日提现次数已用完' },
+});
+export type WithdrawRejection = EnumValue<typeof WithdrawRejection>;
+
+/** The first limit a withdrawal of `amountCents` breaks, or none. */
+export function checkWithdraw(
+  amountCents: number,
+  availableCents: number,
+  todayCount: number,
+): WithdrawRejection | undefined {
+  if (!(amountCents > 0) || amountCents < WITHDRAW_MIN_CENTS) return WithdrawRejection.belowThreshold;
+  if (amountCents > WITHDRAW_MAX_CENTS) return WithdrawRejection.aboveMax;
+  if (amountCents > availableCents) return WithdrawRejection.notEnough;
+  if (todayCount >= WITHDRAWALS_PER_DAY) return WithdrawRejection.tooManyToday;
+  return undefined;
 }

@@ -40,11 +40,22 @@ describe('CommissionRecord.applyRefund', () => {
     expect(c.applyRefund(10_000, 2_500)).toBe(150);
     expect(c.clawedBackCents).toBe(150);
     expect(c.status).toBe(CommissionStatus.pending);
-    expect(c.note).toBeUndefined();
+    expect(c.invalidReason).toBeUndefined();
     expect(c.applyRefund(10_000, 10_000)).toBe(450);
     expect(c.clawedBackCents).toBe(600);
     expect(c.status).toBe(CommissionStatus.invalid);
-    expect(c.note).toBe(FULL_REFUND_NOTE);
+    expect(c.invalidReason).toBe(FULL_REFUND_NOTE);
+  });
+
+  it('takes 198 of 594 for a third of 9900 refunded, and the other 396 on the full refund', () => {
+    const c = commission(594);
+    expect(c.applyRefund(9900, 3300)).toBe(198);
+    expect(c.applyRefund(9900, 9900)).toBe(396);
+    expect([c.status, c.invalidReason, c.commissionCents - c.clawedBackCents]).toEqual([
+      CommissionStatus.invalid,
+      '订单已全额退款',
+      0,
+    ]);
   });
 
   it.each([CommissionStatus.pending, CommissionStatus.available, CommissionStatus.withdrawn])(
@@ -53,15 +64,15 @@ describe('CommissionRecord.applyRefund', () => {
       const c = commission(600, status);
       expect(c.applyRefund(10_000, 12_000)).toBe(600);
       expect(c.status).toBe(CommissionStatus.invalid);
-      expect(c.note).toBe('订单已全额退款');
+      expect(c.invalidReason).toBe('订单已全额退款');
     },
   );
 
   it('a full refund of an invalid record keeps its status and note', () => {
     const c = commission(600, CommissionStatus.invalid);
-    c.note = '人工作废';
+    c.invalidReason = '人工作废';
     expect(c.applyRefund(10_000, 10_000)).toBe(600);
-    expect(c.note).toBe('人工作废');
+    expect(c.invalidReason).toBe('人工作废');
   });
 
   it.each([

@@ -28,7 +28,7 @@ export interface CommissionRecordInit {
   commissionCents: number;
   earnedAt: Date;
   status: CommissionStatus;
-  note?: string;
+  invalidReason?: string;
   clawedBackCents?: number;
 }
 
@@ -43,7 +43,8 @@ export class CommissionRecord {
   readonly commissionCents: number;
   readonly earnedAt: Date;
   status: CommissionStatus;
-  note: string | undefined;
+  /** Why the record became invalid. */
+  invalidReason: string | undefined;
   /** Taken back by refunds so far; never above `commissionCents`. */
   clawedBackCents: number;
 
@@ -57,7 +58,7 @@ export class CommissionRecord {
     this.commissionCents = init.commissionCents;
     this.earnedAt = init.earnedAt;
     this.status = init.status;
-    this.note = init.note;
+    this.invalidReason = init.invalidReason;
     this.clawedBackCents = init.clawedBackCents ?? 0;
   }
 
@@ -79,7 +80,7 @@ export class CommissionRecord {
     if (!full) return share;
     if (canTransitionCommission(this.status, CommissionStatus.invalid)) {
       this.status = CommissionStatus.invalid;
-      this.note = FULL_REFUND_NOTE;
+      this.invalidReason = FULL_REFUND_NOTE;
     }
     return share;
   }
@@ -110,7 +111,7 @@ export class PromotionOverview {
   /** Distinct orders that earned commission. */
   readonly orderCount: number;
   /** Withdrawn money that later refunds clawed back. */
-  readonly debtCents: number;
+  readonly withdrawalDebtCents: number;
 
   constructor(init: {
     pendingCents: number;
@@ -119,7 +120,7 @@ export class PromotionOverview {
     yesterdayCents: number;
     inviteeCount: number;
     orderCount: number;
-    debtCents: number;
+    withdrawalDebtCents: number;
   }) {
     this.pendingCents = init.pendingCents;
     this.availableCents = init.availableCents;
@@ -127,7 +128,7 @@ export class PromotionOverview {
     this.yesterdayCents = init.yesterdayCents;
     this.inviteeCount = init.inviteeCount;
     this.orderCount = init.orderCount;
-    this.debtCents = init.debtCents;
+    this.withdrawalDebtCents = init.withdrawalDebtCents;
     Object.freeze(this);
   }
 }

@@ -157,7 +157,7 @@ describe('AppStore construction', () => {
     expect(promotion.parentOf.get('u7')).toBe('u2');
     const overview = promotion.promotionOverview;
     expect([overview.pendingCents, overview.availableCents, overview.withdrawnCents]).toEqual([1802, 60, 362]);
-    expect([overview.inviteeCount, overview.orderCount, overview.debtCents]).toEqual([5, 7, 0]);
+    expect([overview.inviteeCount, overview.orderCount, overview.withdrawalDebtCents]).toEqual([5, 7, 0]);
     expect(promotion.withdrawals.map((w) => [w.id, w.amountCents])).toEqual([['w1', 1500]]);
     expect(promotion._withdrawalSeq).toBe(1);
     // The seed runs once.
