@@ -1,3 +1,4 @@
+import { invoiceEmailError, invoiceTaxNoError, invoiceTitleError, normalizeTaxNo } from '../src/logic/invoice';
 import type { ServerApp } from './app_context';
 import { requireUser } from './auth';
 import { failure } from './errors';
@@ -10,7 +11,6 @@ import { invoiceListJson, invoiceTitleJson } from './wire';
 
 const MAX_TITLES = 20;
 const INVOICEABLE = new Set(['pendingShip', 'shipped', 'done']);
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 
 interface TitleFields {
   kind: 'personal' | 'company';
@@ -19,21 +19,25 @@ interface TitleFields {
   email?: string;
 }
 
-/** The invoice title fields of a request, checked as the app's title form checks them. */
+/**
+ * The invoice title fields of a request, checked by the same rules as the app's title form, so
+ * that what the form lets through the server takes, and the rest is refused with its code.
+ */
 function titleFields(body: JsonObject): TitleFields {
   const kind = textField(body, 'kind', 'invoiceKindUnknown');
   if (kind !== 'personal' && kind !== 'company') throw failure('invoiceKindUnknown');
   const title = textField(body, 'title', 'invoiceTitleRequired').trim();
   if (!title) throw failure('invoiceTitleRequired');
-  if (title.length < 2 || title.length > 40) throw failure('invoiceTitleLength');
+  // The app's field takes at most 40 characters as typed; inner runs of blanks count once in the check.
+  if (invoiceTitleError(title) || title.length > 40) throw failure('invoiceTitleLength');
   let taxNo = '';
   if (kind === 'company') {
-    taxNo = textField(body, 'taxNo', 'invoiceTaxNoBad').replace(/\s+/g, '').toUpperCase();
+    taxNo = normalizeTaxNo(textField(body, 'taxNo', 'invoiceTaxNoBad'));
     if (!taxNo) throw failure('invoiceTaxNoRequired');
-    if (!/^[0-9A-Z]{15,20}$/.test(taxNo)) throw failure('invoiceTaxNoBad');
+    if (invoiceTaxNoError(taxNo)) throw failure('invoiceTaxNoBad');
   }
   const email = textField(body, 'email', 'invoiceEmailBad').trim();
-  if (email && (email.length > 254 || !EMAIL.test(email))) throw failure('invoiceEmailBad');
+  if (invoiceEmailError(email)) throw failure('invoiceEmailBad');
   return email ? { kind, title, taxNo, email } : { kind, title, taxNo };
 }
 

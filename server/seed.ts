@@ -10,7 +10,8 @@ import { hashPassword } from './passwords';
 import { shipFromOf, shipUnattendedParts } from './platform_shipping';
 import { openRefund, settleRefund } from './refund_flow';
 import { SEEDED_CHECK_IN_POINTS, seedCouponsAndPoints } from './seed_coupons_points';
-import { seedShopInvoices, seedShopProducts } from './seed_merchant_desks';
+import { seedGroups } from './seed_groups';
+import { seedInvoiceTitles, seedShopInvoices, seedShopProducts } from './seed_merchant_desks';
 
 /** The password of the demo sign-ins unless the server is given another. */
 export const DEFAULT_DEMO_PASSWORD = 'marlek2026';
@@ -117,6 +118,7 @@ export async function seedMarket(state: MarketState, password: string, now: numb
 
 function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: string, now: number): void {
   seedCatalog(state, now);
+  seedGroups(state, now);
   const m = DEMO_SIGN_INS.merchant;
   const demoShop = state.catalog.shopByName(m.shopName)!;
   const warehouse = '杭州';
@@ -264,6 +266,7 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
   );
 
   seedShopProducts(state, m.shopName, now);
+  seedInvoiceTitles(state, buyer.id);
   seedShopInvoices(state, m.shopName, orders);
 
   // Reviews on finished orders: one answered, one waiting for a reply.

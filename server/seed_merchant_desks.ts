@@ -98,6 +98,12 @@ const COMPANY: SeedTitle = {
   email: 'caiwu@example.com',
 };
 
+/** The demo buyer's saved titles: the company one as the default, then the personal one. */
+export function seedInvoiceTitles(state: MarketState, buyerId: string): void {
+  state.invoices.addTitle({ userId: buyerId, ...COMPANY, isDefault: true });
+  state.invoices.addTitle({ userId: buyerId, ...PERSONAL, isDefault: false });
+}
+
 /**
  * The demo buyer's requests on the shop's parts of its orders: seven waiting, one issued, and
  * one each rejected and red-flushed, the last two on orders the buyer then asked again for.
