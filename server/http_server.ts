@@ -10,6 +10,7 @@ import { couponRoutes } from './coupon_routes';
 import { createApiHandler } from './api_handler';
 import { openMarketDb } from './db/database';
 import { errorMessage } from './errors';
+import { groupRoutes } from './group_routes';
 import { sendError } from './http_io';
 import { invoiceRoutes } from './invoice_routes';
 import { KnownProducts } from './known_products';
@@ -82,6 +83,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   merchantInvoiceRoutes(router, app);
   couponRoutes(router, app);
   pointsRoutes(router, app);
+  groupRoutes(router, app);
   placeholderRoutes(router, app);
   controls?.routes(router);
   return router;

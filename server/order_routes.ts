@@ -3,6 +3,7 @@ import type { ServerApp } from './app_context';
 import { requireUser } from './auth';
 import { failure, refusal, tooMany } from './errors';
 import { textField } from './fields';
+import { groupOfNewOrder } from './group_routes';
 import { MAX_ORDER_CENTS, readOrderDraft } from './order_payload';
 import { moveParts, priceParts } from './order_parts';
 import { shipUnattendedParts } from './platform_shipping';
@@ -79,6 +80,7 @@ export function orderRoutes(router: Router, app: ServerApp): void {
       if (!app.state.users.addPoints(user.id, -priced.pointsUsed, 'order', order.id, now)) {
         throw failure('pointsInvalid');
       }
+      if (groupOfNewOrder(app, order, user, key)) app.state.orders.save(order);
       if (shipUnattendedParts(app, order) > 0) app.state.orders.save(order);
       return { order: orderJson(order), idempotent: false };
     });

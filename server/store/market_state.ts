@@ -4,6 +4,7 @@ import { AddressStore } from './addresses';
 import { CatalogStore } from './catalog';
 import { CouponStore } from './coupons';
 import { FeedbackStore } from './feedback';
+import { GroupStore } from './groups';
 import { InvoiceStore } from './invoices';
 import { MerchantProductStore } from './merchant_products';
 import { OrderStore } from './orders';
@@ -36,6 +37,7 @@ export interface MarketState {
   readonly points: PointsStore;
   readonly uploads: UploadStore;
   readonly reports: ReportStore;
+  readonly groups: GroupStore;
 }
 
 export function marketStateOf(db: MarketDb): MarketState {
@@ -57,6 +59,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     points: new PointsStore(db),
     uploads: new UploadStore(db),
     reports: new ReportStore(db),
+    groups: new GroupStore(db),
   };
 }
 
