@@ -106,6 +106,17 @@ describe('order creation body', () => {
     if (!expected) for (const key of ['groupId', 'groupSize', 'ttlSec']) expect(body).not.toHaveProperty(key);
   });
 
+  it('sends the group of a join that filled a server group, and of no other filled order', () => {
+    const filled = order({ status: OrderStatus.pendingShip, groupId: 'NV202612160007' });
+    expect(orderSyncPayload(filled, typed, 0, undefined, true)).toMatchObject({
+      groupId: 'NV202612160007',
+      groupSize: 3,
+    });
+    expect(orderSyncPayload(filled, typed, 0, undefined, false)).not.toHaveProperty('groupId');
+    const own = order({ status: OrderStatus.pendingShip, groupId: 'NV202612161001' });
+    expect(orderSyncPayload(own, typed, 0, undefined, true)).not.toHaveProperty('groupId');
+  });
+
   it('sends negative amounts as 0 and leaves out an empty coupon id', () => {
     const body = orderSyncPayload(order({ couponDiscount: -2, couponId: '' }), typed, 1, undefined);
     expect(body.discountCents).toBe(0);

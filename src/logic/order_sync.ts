@@ -38,9 +38,19 @@ export function apiOrderItemOf(line: OrderItem): ApiOrderItem {
   });
 }
 
-/** The group values of an order awaiting its group, for the demo minutes left of its window. */
-export function groupOpenExtras(order: Order, ttlMinutes: number): GroupOpenExtras | undefined {
-  if (order.status !== OrderStatus.pendingGroup) return undefined;
+/**
+ * The group values of an order awaiting its group, for the demo minutes left of its window;
+ * also of an order that filled a server group by joining it, so that the server counts the
+ * join (an order that filled a group the server does not know goes without them).
+ */
+export function groupOpenExtras(
+  order: Order,
+  ttlMinutes: number,
+  joinsServerGroup = false,
+): GroupOpenExtras | undefined {
+  const filledServerGroup =
+    joinsServerGroup && order.groupBuy && order.groupId !== undefined && order.groupId !== order.id;
+  if (order.status !== OrderStatus.pendingGroup && !filledServerGroup) return undefined;
   return {
     groupId: order.groupId ?? order.id,
     groupSize: Math.min(3, Math.max(2, order.groupSize)),
@@ -64,8 +74,9 @@ export function orderSyncPayload(
   address: ApiAddress | undefined,
   ttlMinutes: number,
   checkoutAddress: ApiAddress | undefined,
+  joinsServerGroup = false,
 ): JsonObject {
-  const group = groupOpenExtras(order, ttlMinutes);
+  const group = groupOpenExtras(order, ttlMinutes, joinsServerGroup);
   return buildOrderPayload({
     addressId: checkoutAddress?.id,
     address: checkoutAddress ? undefined : address,

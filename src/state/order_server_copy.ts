@@ -116,7 +116,9 @@ export class OrderServerCopy extends StoreSlice {
   private _creationBody(order: Order, session: ApiSession): JsonObject {
     const checkout = this.store.city.checkoutAddress;
     const typed = checkout ? undefined : localAddressOf(order.address, session.user.nickname, session.user.phone);
-    return orderSyncPayload(order, typed, this.store.groups.groupMinutesLeft(order.id), checkout);
+    const groups = this.store.groups;
+    const joinsServerGroup = order.groupId !== undefined && groups._serverGroups.has(order.groupId);
+    return orderSyncPayload(order, typed, groups.groupMinutesLeft(order.id), checkout, joinsServerGroup);
   }
 
   /** Sends the order again, only when its last creation failed. */
