@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { deliveryAddressProblem, phoneFieldText, shipFromAddressProblem, type AddressFormFields } from './address_form';
+import {
+  checkoutAddressCheck,
+  deliveryAddressProblem,
+  phoneFieldText,
+  shipFromAddressProblem,
+  type AddressFormFields,
+} from './address_form';
 
 const good: AddressFormFields = {
   name: '林小禾',
@@ -50,5 +56,37 @@ describe('the ship-from address form', () => {
     ['blanks only everywhere', { name: ' ', phone: ' ', region: ' ', detail: ' ' }, '请填写联系人'],
   ])('%s', (_what, change, problem) => {
     expect(shipFromAddressProblem({ ...good, ...change })).toBe(problem);
+  });
+});
+
+describe('checkoutAddressCheck', () => {
+  const ok = { name: '林小禾', phone: '13900000001', region: '浙江省杭州市西湖区', detail: '文三路 478 号' };
+  it.each([
+    ['a name of 20 characters', { name: '禾'.repeat(20) }, undefined],
+    ['a name of 21 characters', { name: '禾'.repeat(21) }, '收货人姓名过长'],
+    ['20 characters within spaces', { name: `  ${'禾'.repeat(20)}  ` }, undefined],
+    ['a blank name', { name: '   ' }, '请填写收货人姓名'],
+    ['a phone in three groups', { phone: '139 0000 0001' }, undefined],
+    ['an empty phone', { phone: ' ' }, '请输入手机号'],
+    ['a phone starting 12', { phone: '12900000001' }, '手机号格式不正确，应为 11 位数字'],
+    ['a masked phone', { phone: '139****0001' }, '手机号格式不正确，应为 11 位数字'],
+    ['no region', { region: '' }, '请选择所在地区'],
+    ['a 3-character detail', { detail: ' 文三路 ' }, '详细地址至少 4 个字'],
+    ['a 4-character detail', { detail: '文三路1' }, undefined],
+    ['a bad name before a bad phone', { name: '', phone: 'x' }, '请填写收货人姓名'],
+  ])('%s', (_label, change, problem) => {
+    expect(checkoutAddressCheck({ ...ok, ...change }).problem).toBe(problem);
+  });
+
+  it('sends the texts trimmed and the phone without white space', () => {
+    expect(
+      checkoutAddressCheck({ name: ' 林 ', phone: '139 0000\t0001', region: ' 杭州 ', detail: ' 文三路 1 号 ' })
+        .address,
+    ).toEqual({
+      name: '林',
+      phone: '13900000001',
+      region: '杭州',
+      detail: '文三路 1 号',
+    });
   });
 });

@@ -1,6 +1,7 @@
 // The checks of the two address forms: the buyer's delivery address and the merchant's
 // ship-from place. Each answers the first problem in the order the fields are shown, so the
 // person fixes one field at a time; nothing is sent while a problem is left.
+import { checkPhone } from './api_contract/field_checks';
 
 /** The four texts of an address form, as typed. */
 export interface AddressFormFields {
@@ -53,4 +54,28 @@ export function shipFromAddressProblem(fields: AddressFormFields): string | unde
  */
 export function phoneFieldText(typed: string): string {
   return typed.replace(/\s+/g, '').slice(0, MOBILE_LENGTH);
+}
+
+/** The most UTF-16 code units of a recipient's name at checkout. */
+export const MAX_CHECKOUT_NAME_LENGTH = 20;
+
+/**
+ * The checkout's add-address dialog: the first problem in the order the fields are shown, or
+ * the address as it is sent (texts trimmed, the phone without any white space, so a number
+ * typed in groups passes when its digits do).
+ */
+export function checkoutAddressCheck(
+  fields: AddressFormFields,
+): { problem: string; address?: undefined } | { problem?: undefined; address: AddressFormFields } {
+  const name = fields.name.trim();
+  const phone = fields.phone.replace(/\s+/g, '');
+  const region = fields.region.trim();
+  const detail = fields.detail.trim();
+  if (name === '') return { problem: '请填写收货人姓名' };
+  if (name.length > MAX_CHECKOUT_NAME_LENGTH) return { problem: '收货人姓名过长' };
+  const phoneCheck = checkPhone(phone);
+  if (!phoneCheck.ok) return { problem: phoneCheck.code!.message };
+  if (region === '') return { problem: '请选择所在地区' };
+  if (detail.length < MIN_DETAIL_LENGTH) return { problem: '详细地址至少 4 个字' };
+  return { address: { name, phone, region, detail } };
 }
