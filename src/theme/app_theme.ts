@@ -6,6 +6,7 @@ export {
   colors,
   featuredCoverGradient,
   groupAvatarColors,
+  groupStatusLooks,
   placeholderLooks,
   shadows,
   tagColors,

@@ -157,6 +157,16 @@ export const brandGradients = {
   horizontal: `linear-gradient(90deg, ${colors.brandGradientLight} 0%, ${colors.brand} 100%)`,
 } as const;
 
+/**
+ * The group-buy status cards: the brand green behind white text while a group fills, a pale
+ * green behind dark green text once it formed, a slate grey behind white text once it closed.
+ */
+export const groupStatusLooks = {
+  pending: { background: brandGradients.diagonalFromBrand, foreground: colors.white },
+  done: { background: `linear-gradient(135deg, ${colors.brandTint} 0%, #C9E8DC 100%)`, foreground: colors.brandDeep },
+  closed: { background: 'linear-gradient(135deg, #6E7674 0%, #555D5B 100%)', foreground: colors.white },
+} as const;
+
 /** The colour pairs the callers give `TagChip`. */
 export const tagColors = {
   /** Product tags: dark green on light green. */
