@@ -6,6 +6,7 @@ import { Box, Button, ButtonBase, Divider, Typography } from '@mui/material';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import { canApplyInvoice } from '../../logic/invoice';
 import { countdownLabel } from '../../logic/order_flow';
+import { yuanToCents } from '../../logic/pay_common';
 import { localTrackingOf, maskWaybill, trackingTimeLabel } from '../../logic/order_tracking';
 import { OrderStatus, OrderSync, type Order } from '../../models/order';
 import { RefundStatus, type RefundRequest } from '../../models/refund';
@@ -16,7 +17,6 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import {
   CheckCircleIcon,
   GroupBuyIcon,
-  InvoiceIcon,
   PackageIcon,
   PinIcon,
   ReceiptIcon,
@@ -29,7 +29,7 @@ import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigato
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { PriceText } from '../../widgets/price_text';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
-import { PlaceholderPage } from '../common/placeholder_page';
+import { InvoiceEntry } from '../invoice/invoice_entry';
 import { OrderDetailBar, BAR_PX, useToast } from './order_detail_bar';
 import { OrderTrackingPage } from './order_tracking_page';
 import { openReviewWriter, useReviewWriterHost } from './review_writer';
@@ -346,20 +346,6 @@ function AmountsCard({ order }: { order: Order }) {
   );
 }
 
-/** The invoice entry of an order that may take one; the application itself is not here yet. */
-function InvoiceEntry() {
-  const nav = useNavigator();
-  return (
-    <LinkCard
-      label="发票"
-      icon={<InvoiceIcon />}
-      title="发票"
-      line="申请开具电子发票"
-      onOpen={() => void nav.push(<PlaceholderPage title="申请发票" />)}
-    />
-  );
-}
-
 const SYNC_LOOKS: ReadonlyMap<OrderSync, { text: string; colour: string }> = new Map<
   OrderSync,
   { text: string; colour: string }
@@ -488,7 +474,7 @@ function OrderBody({ order, store }: { order: Order; store: AppStore }) {
       <LinesCard order={order} />
       {order.status === OrderStatus.done && <ReviewEntry order={order} store={store} />}
       <AmountsCard order={order} />
-      {canApplyInvoice(order.status) && <InvoiceEntry />}
+      {canApplyInvoice(order.status) && <InvoiceEntry orderId={order.id} amountCents={yuanToCents(order.total)} />}
       <FactsCard order={order} store={store} />
     </Box>
   );

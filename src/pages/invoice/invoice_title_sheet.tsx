@@ -1,0 +1,127 @@
+// The sheet one invoice title is typed in. It checks the fields with the app's invoice rules and
+// hands back a draft; the save itself happens after the sheet has closed.
+import { useState } from 'react';
+import { Box, Button, Chip, TextField, Typography } from '@mui/material';
+import type { ApiInvoiceTitle } from '../../logic/api_contract/review_invoice_records';
+import {
+  invoiceEmailError,
+  invoiceTaxNoError,
+  invoiceTitleError,
+  invoiceTitleKindLabel,
+  normalizeTaxNo,
+} from '../../logic/invoice';
+import { colors, fontSizes } from '../../theme/app_theme';
+import { useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
+import { useKeyboardInset } from '../../widgets/keyboard_inset';
+
+export interface TitleDraft {
+  kind: 'personal' | 'company';
+  title: string;
+  taxNo: string;
+  email: string;
+}
+
+const TAX_NO_MAX = 20;
+
+/** What the tax number field keeps of a typed or pasted text: digits and Latin letters, at most 20. */
+export function taxNoInput(text: string): string {
+  return text.replace(/[^0-9A-Za-z]/g, '').slice(0, TAX_NO_MAX);
+}
+
+interface Errors {
+  title?: string;
+  taxNo?: string;
+  email?: string;
+}
+
+/** The title to edit, or none for a new one; closes with the checked draft. */
+export function TitleSheet({ edited, close }: { edited: ApiInvoiceTitle | undefined; close: CloseSheet<TitleDraft> }) {
+  const titleId = useSheetTitleId();
+  const keyboard = useKeyboardInset();
+  const [kind, setKind] = useState<'personal' | 'company'>(edited?.kind === 'company' ? 'company' : 'personal');
+  const [title, setTitle] = useState(edited?.title ?? '');
+  const [taxNo, setTaxNo] = useState(edited?.taxNo ?? '');
+  const [email, setEmail] = useState(edited?.email ?? '');
+  const [errors, setErrors] = useState<Errors>({});
+  const company = kind === 'company';
+
+  const choose = (next: 'personal' | 'company') => {
+    setKind(next);
+    if (next === 'personal') setErrors((e) => ({ ...e, taxNo: undefined }));
+  };
+
+  const submit = () => {
+    const found: Errors = {
+      title: invoiceTitleError(title),
+      taxNo: company ? invoiceTaxNoError(taxNo) : undefined,
+      email: invoiceEmailError(email),
+    };
+    setErrors(found);
+    if (found.title || found.taxNo || found.email) return;
+    // A personal title sends no tax number, whatever the hidden field still holds.
+    close({ kind, title: title.trim(), taxNo: company ? normalizeTaxNo(taxNo) : '', email: email.trim() });
+  };
+
+  return (
+    <Box sx={{ px: 2, pt: 1, pb: `${20 + keyboard}px`, display: 'grid', gap: 1.75 }}>
+      <Typography component="h2" id={titleId} sx={{ fontSize: fontSizes.title, fontWeight: 700 }}>
+        {edited ? '修改抬头' : '添加抬头'}
+      </Typography>
+      <Box role="radiogroup" aria-label="抬头类型" sx={{ display: 'flex', gap: 1 }}>
+        {(['personal', 'company'] as const).map((k) => (
+          <Chip
+            key={k}
+            role="radio"
+            aria-checked={kind === k}
+            label={invoiceTitleKindLabel(k)}
+            clickable
+            color={kind === k ? 'primary' : 'default'}
+            variant={kind === k ? 'filled' : 'outlined'}
+            onClick={() => choose(k)}
+          />
+        ))}
+      </Box>
+      <TextField
+        label={company ? '企业全称' : '个人姓名'}
+        placeholder={company ? '与营业执照一致' : '与身份证一致'}
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        error={errors.title !== undefined}
+        helperText={errors.title}
+        slotProps={{ htmlInput: { maxLength: 40 } }}
+        fullWidth
+      />
+      {company && (
+        <TextField
+          label="纳税人识别号"
+          placeholder="统一社会信用代码，18 位"
+          value={taxNo}
+          onChange={(e) => setTaxNo(taxNoInput(e.target.value))}
+          error={errors.taxNo !== undefined}
+          helperText={errors.taxNo}
+          slotProps={{ htmlInput: { maxLength: TAX_NO_MAX, autoCapitalize: 'characters', spellCheck: false } }}
+          fullWidth
+        />
+      )}
+      <TextField
+        label="收票邮箱（可不填）"
+        placeholder="电子发票发到这里"
+        type="email"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+        error={errors.email !== undefined}
+        helperText={errors.email}
+        slotProps={{ htmlInput: { maxLength: 60, inputMode: 'email' } }}
+        fullWidth
+      />
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={submit}
+        sx={{ height: 44, borderRadius: 999, bgcolor: colors.brand }}
+      >
+        保存
+      </Button>
+    </Box>
+  );
+}
