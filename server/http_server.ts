@@ -21,6 +21,7 @@ import { merchantRoutes } from './merchant_routes';
 import { orderRoutes } from './order_routes';
 import { placeholderRoutes } from './placeholder_routes';
 import { pointsRoutes } from './points_routes';
+import { promoRoutes } from './promo_routes';
 import { refundRoutes } from './refund_routes';
 import { reportRoutes } from './report_routes';
 import { reviewRoutes } from './review_routes';
@@ -83,6 +84,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   merchantInvoiceRoutes(router, app);
   couponRoutes(router, app);
   pointsRoutes(router, app);
+  promoRoutes(router, app);
   groupRoutes(router, app);
   placeholderRoutes(router, app);
   controls?.routes(router);

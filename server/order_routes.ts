@@ -7,6 +7,7 @@ import { groupOfNewOrder } from './group_routes';
 import { MAX_ORDER_CENTS, readOrderDraft } from './order_payload';
 import { moveParts, priceParts } from './order_parts';
 import { shipUnattendedParts } from './platform_shipping';
+import { bookReferralCommissions } from './promo_ledger';
 import { bodyDigest, priceLines } from './order_pricing';
 import type { RequestContext, Router } from './router';
 import { shopLines, shopPart, type OrderPart, type OrderRecord } from './store/orders';
@@ -168,6 +169,7 @@ export function orderRoutes(router: Router, app: ServerApp): void {
         order.paidAt = now;
         app.state.orders.save(order);
       }
+      bookReferralCommissions(app, order);
       return { payment: paymentJson(payment) };
     });
   });

@@ -4,6 +4,7 @@ import type { ServerApp } from './app_context';
 import { failure } from './errors';
 import { movePart, settleOrderStatus } from './order_parts';
 import { shipUnattendedParts } from './platform_shipping';
+import { clawBackReferralCommission } from './promo_ledger';
 import { shopPart, type OrderRecord, type OrderState } from './store/orders';
 import type { RefundRecord } from './store/refunds';
 
@@ -130,6 +131,7 @@ export function settleRefund(
   // Written first and only when still pending: a request approved twice at once pays once.
   if (!app.state.refunds.settle(refund)) throw failure('refundSettled');
   if (pointsBack > 0) app.state.users.addPoints(order.buyerId, pointsBack, 'refund', order.id, now);
+  if (refund.status === 'approved') clawBackReferralCommission(app, order, refund.shopName, refund.amountCents);
   settleOrderStatus(order, now);
   // Once every part is refunded the money went back: the test payment says so on the bill.
   if (order.status === 'refunded') app.state.payments.markRefunded(order.id);

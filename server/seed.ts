@@ -10,6 +10,7 @@ import { hashPassword } from './passwords';
 import { shipFromOf, shipUnattendedParts } from './platform_shipping';
 import { openRefund, settleRefund } from './refund_flow';
 import { SEEDED_CHECK_IN_POINTS, seedCouponsAndPoints } from './seed_coupons_points';
+import { seedPromotion } from './seed_promotion';
 import { seedGroups } from './seed_groups';
 import { seedInvoiceTitles, seedShopInvoices, seedShopProducts } from './seed_merchant_desks';
 
@@ -265,6 +266,7 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
     2 * HOUR,
   );
 
+  seedPromotion(state, buyer.id, buyerHash, now);
   seedShopProducts(state, m.shopName, now);
   seedInvoiceTitles(state, buyer.id);
   seedShopInvoices(state, m.shopName, orders);

@@ -10,6 +10,7 @@ import { MerchantProductStore } from './merchant_products';
 import { OrderStore } from './orders';
 import { PaymentStore } from './payments';
 import { PointsStore } from './points';
+import { PromotionStore } from './promotion';
 import { RefundStore } from './refunds';
 import { ReportStore } from './reports';
 import { ReviewStore } from './reviews';
@@ -35,6 +36,7 @@ export interface MarketState {
   readonly addresses: AddressStore;
   readonly coupons: CouponStore;
   readonly points: PointsStore;
+  readonly promotion: PromotionStore;
   readonly uploads: UploadStore;
   readonly reports: ReportStore;
   readonly groups: GroupStore;
@@ -57,6 +59,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     addresses: new AddressStore(db),
     coupons: new CouponStore(db),
     points: new PointsStore(db),
+    promotion: new PromotionStore(db),
     uploads: new UploadStore(db),
     reports: new ReportStore(db),
     groups: new GroupStore(db),
