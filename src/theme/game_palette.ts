@@ -52,15 +52,19 @@ export const gameColors = {
 
 /** The Chinese chess board. */
 export const xiangqiColors = {
-  board: '#F1D9A7',
-  line: '#8A5E28',
-  river: '#6B4A1F',
+  cell: '#F7EED9',
+  cellBorder: '#C9A76B',
+  selected: colors.brandTint,
+  target: '#D9EDE5',
+  targetDot: 'rgba(15,110,92,0.45)',
+  river: 'rgba(247,238,217,0.82)',
+  riverText: '#8A5E28',
   piece: '#FFF8E8',
+  pieceShadow: '0 1px 2px rgba(0,0,0,0.3)',
   red: '#C0392B',
-  black: '#1A1F1E',
-  selected: '#2E7D5B',
-  target: 'rgba(46,125,91,0.55)',
-  lastMove: 'rgba(15,110,92,0.22)',
+  blackRing: '#4A4F4E',
+  black: colors.ink,
+  overTint: colors.brandTint,
 } as const;
 
 /** Playing cards of the two card games. */

@@ -56,7 +56,12 @@ function entry(
 export const gameEntries: readonly GameEntry[] = Object.freeze([
   entry('扑克比大小', '三张牌拼牌型，赢过电脑', DiceIcon, null),
   entry('扑克24点', '四张牌用加减乘除凑 24', CalculatorIcon, null),
-  entry('中国象棋', '楚河汉界，人机对弈', GamepadIcon, null),
+  entry(
+    '中国象棋',
+    '楚河汉界，人机对弈',
+    GamepadIcon,
+    gamePage(() => import('./game_xiangqi_page').then((m) => m.XiangqiPage)),
+  ),
   entry('井字棋', '三连成线，别让电脑赢', Grid3x3Icon, null),
   entry('五子棋', '九路棋盘，先连五子', GridOnIcon, null),
   entry('四子棋', '落子受重力，抢先四连', ColumnsIcon, null),
