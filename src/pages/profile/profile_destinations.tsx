@@ -8,6 +8,7 @@ import { LoginPage } from '../account/login_page';
 import { MerchantOrderPage } from '../merchant/merchant_order_page';
 import { MerchantRefundPage } from '../merchant/merchant_refund_page';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { invoiceListPage } from '../invoice/invoice_destinations';
 import { ProfileTool } from './profile_tool_rows';
 
 // The trade pages load on demand: the profile's first screen carries none of them.
@@ -21,6 +22,7 @@ const FavoritePage = lazy(() => import('../mall/personal_lists_pages').then((m) 
 const BrowseHistoryPage = lazy(() =>
   import('../mall/personal_lists_pages').then((m) => ({ default: m.BrowseHistoryPage })),
 );
+const BillPage = lazy(() => import('../trade/bill_page').then((m) => ({ default: m.BillPage })));
 const CheckInPage = lazy(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
 
 /** A page loaded on demand: its title bar shows while its script arrives. */
@@ -63,9 +65,9 @@ export function toolPage(tool: ProfileTool): ReactNode | undefined {
     case ProfileTool.points:
       return loaded('签到 · 积分', <CheckInPage />);
     case ProfileTool.bills:
-      return <PlaceholderPage title="账单明细" />;
+      return loaded('账单明细', <BillPage />);
     case ProfileTool.invoices:
-      return <PlaceholderPage title="我的发票" />;
+      return invoiceListPage();
     case ProfileTool.coupons:
       return loaded('我的卡券', <MyCouponsPage />);
     case ProfileTool.merchantOrders:
