@@ -180,7 +180,10 @@ describe('XiangqiPage', () => {
     const started = vi.spyOn(globalThis, 'setTimeout');
     const cleared = vi.spyOn(globalThis, 'clearTimeout');
     /** The handle of the computer's latest pending reply. */
-    const reply = () => started.mock.results[started.mock.calls.findLastIndex((call) => call[1] === 360)].value;
+    const reply = (): unknown => {
+      const calls = started.mock.calls.map((call, i) => [call[1], i] as const).filter(([delay]) => delay === 360);
+      return started.mock.results[calls[calls.length - 1][1]].value;
+    };
     tap(54);
     tap(45);
     const first = reply();
