@@ -49,7 +49,7 @@ describe('NelvoApp', () => {
   });
 
   it.each([
-    ['/?group=g1&live=r1&login=1', '拼团邀请'],
+    ['/?group=g1&live=r1&login=1', 'Marlek邀请'],
     ['/?live=r1&shop=小店', '直播分享'],
     ['/?shop=%20小店%20&sid=12345678', '小店'],
     ['/?sid=12', 'Marlek商家'],

@@ -14,7 +14,6 @@ import { DialogHost } from './widgets/dialogs';
 import { PageNavigator } from './widgets/navigator';
 import { SnackBarHost } from './widgets/snack_bar';
 import { ConsentGate } from './pages/home/consent_gate';
-import { PlaceholderPage } from './pages/common/placeholder_page';
 
 export const appTitle = 'Marlek商家';
 
@@ -24,6 +23,9 @@ const MerchantHomePage = lazy(() =>
   import('./pages/merchant/merchant_home_page').then((m) => ({ default: m.MerchantHomePage })),
 );
 const ShopPage = lazy(() => import('./pages/shop/shop_page').then((m) => ({ default: m.ShopPage })));
+const InviteLandingPage = lazy(() =>
+  import('./pages/group_buy/invite_landing_page').then((m) => ({ default: m.InviteLandingPage })),
+);
 const LiveShareLandingPage = lazy(() =>
   import('./pages/live/live_share_landing_page').then((m) => ({ default: m.LiveShareLandingPage })),
 );
@@ -43,7 +45,13 @@ function Loading() {
  */
 export function homeFor(launchAddress: string): ReactNode {
   const groupId = inviteGroupId(launchAddress);
-  if (groupId) return <PlaceholderPage title="拼团邀请" />;
+  if (groupId) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <InviteLandingPage groupId={groupId} />
+      </Suspense>
+    );
+  }
   const roomId = liveRoomIdOf(launchAddress);
   if (roomId) {
     return (

@@ -8,7 +8,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { useDialogs } from '../../widgets/dialogs';
 import { useNavigator } from '../../widgets/navigator';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { PlaceholderPage } from '../common/placeholder_page';
+import { orderDetailPageFor } from './group_destinations';
 
 export const joinUnknownProduct = '这件商品在当前版本里查不到，更新 App 后再试';
 export const joinTakenMeanwhile = '这个团刚刚被别人Marlek满了';
@@ -61,7 +61,9 @@ export function useJoinGroupFlow(): JoinGroupFlow {
         return;
       }
       say(completes ? joinedAndDone : joinedAndWaiting);
-      void nav.push(<PlaceholderPage title="订单详情" />);
+      // The server's lists now count the join; the hall reloads them without waiting.
+      void groups.refreshServerGroups(true);
+      void nav.push(orderDetailPageFor(order.id));
     },
     [dialogs, snack, nav],
   );

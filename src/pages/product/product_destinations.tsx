@@ -5,6 +5,7 @@ import type { Product } from '../../models/product';
 import type { ReviewReportSheet } from '../../widgets/review_tile';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { shopPageFor } from '../shop/shop_page_for';
+import { groupBuyPageFor } from '../trade/trade_destinations';
 import { ReviewListPage } from './review_list_page';
 
 // The trade family loads on its own, as every page family does.
@@ -20,8 +21,7 @@ export function cartPage(): ReactNode {
 
 /** The group-buy page of a group order. */
 export function groupBuyPage(orderId: string): ReactNode {
-  void orderId;
-  return <PlaceholderPage title="Marlek详情" />;
+  return groupBuyPageFor(orderId);
 }
 
 /** The group hall of one product. */

@@ -6,6 +6,7 @@ import { PlaceholderPage } from '../common/placeholder_page';
 // Loaded on demand, which also keeps the detail page (that opens the group page through this
 // module) out of an import cycle with it.
 const OrderDetailPage = lazy(() => import('./order_detail_page').then((m) => ({ default: m.OrderDetailPage })));
+const GroupBuyPage = lazy(() => import('../group_buy/group_buy_page').then((m) => ({ default: m.GroupBuyPage })));
 
 /** The detail page of one of the buyer's orders (its local id). */
 export function orderDetailPageFor(orderId: string): ReactNode {
@@ -18,6 +19,9 @@ export function orderDetailPageFor(orderId: string): ReactNode {
 
 /** The group-buy page of a group order (its local id). */
 export function groupBuyPageFor(orderId: string): ReactNode {
-  void orderId;
-  return <PlaceholderPage title="Marlek详情" />;
+  return (
+    <Suspense fallback={<PlaceholderPage title="Marlek详情" />}>
+      <GroupBuyPage orderId={orderId} />
+    </Suspense>
+  );
 }

@@ -1,0 +1,27 @@
+// The pages the group-buy pages open in other families, each loaded on demand.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { PlaceholderPage } from '../common/placeholder_page';
+
+const OrderListPage = lazy(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
+const LoginPage = lazy(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));
+
+/** The buyer's order list with all orders. */
+export function allOrdersPage(): ReactNode {
+  return (
+    <Suspense fallback={<PlaceholderPage title="我的订单" />}>
+      <OrderListPage initialFilter={0} />
+    </Suspense>
+  );
+}
+
+/** The account page, to sign in. */
+export function accountPage(): ReactNode {
+  return (
+    <Suspense fallback={<PlaceholderPage title="账号" />}>
+      <LoginPage />
+    </Suspense>
+  );
+}
+
+export { orderDetailPageFor } from '../trade/trade_destinations';
+export { productPageFor } from '../product/product_page_for';
