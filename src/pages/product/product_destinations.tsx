@@ -9,6 +9,7 @@ import { groupBuyPageFor } from '../trade/trade_destinations';
 import { ReviewListPage } from './review_list_page';
 
 // The trade family loads on its own, as every page family does.
+const GroupHallPage = lazy(() => import('../group_buy/group_hall_page').then((m) => ({ default: m.GroupHallPage })));
 const CartPage = lazy(() => import('../trade/cart_page').then((m) => ({ default: m.CartPage })));
 
 export function cartPage(): ReactNode {
@@ -26,8 +27,11 @@ export function groupBuyPage(orderId: string): ReactNode {
 
 /** The group hall of one product. */
 export function groupHallPage(productId: string): ReactNode {
-  void productId;
-  return <PlaceholderPage title="正在Marlek的团" />;
+  return (
+    <Suspense fallback={<PlaceholderPage title="正在Marlek的团" />}>
+      <GroupHallPage productId={productId} />
+    </Suspense>
+  );
 }
 
 /** The merchant's group-buy editor of one of the shop's products. */
