@@ -73,6 +73,7 @@ export function emptyMarketState(): MarketState {
 
 // Children before the rows they point at.
 const DATA_TABLES = [
+  'quen_offers',
   'group_members',
   'group_buys',
   'promo_withdrawals',
