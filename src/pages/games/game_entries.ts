@@ -55,7 +55,12 @@ function entry(
 
 export const gameEntries: readonly GameEntry[] = Object.freeze([
   entry('扑克比大小', '三张牌拼牌型，赢过电脑', DiceIcon, null),
-  entry('扑克24点', '四张牌用加减乘除凑 24', CalculatorIcon, null),
+  entry(
+    '扑克24点',
+    '四张牌用加减乘除凑 24',
+    CalculatorIcon,
+    gamePage(() => import('./game_poker24_page').then((m) => m.Poker24Page)),
+  ),
   entry(
     '中国象棋',
     '楚河汉界，人机对弈',
