@@ -54,7 +54,12 @@ function entry(
 }
 
 export const gameEntries: readonly GameEntry[] = Object.freeze([
-  entry('扑克比大小', '三张牌拼牌型，赢过电脑', DiceIcon, null),
+  entry(
+    '扑克比大小',
+    '三张牌拼牌型，赢过电脑',
+    DiceIcon,
+    gamePage(() => import('./game_poker_compare_page').then((m) => m.PokerComparePage)),
+  ),
   entry(
     '扑克24点',
     '四张牌用加减乘除凑 24',
@@ -67,9 +72,24 @@ export const gameEntries: readonly GameEntry[] = Object.freeze([
     GamepadIcon,
     gamePage(() => import('./game_xiangqi_page').then((m) => m.XiangqiPage)),
   ),
-  entry('井字棋', '三连成线，别让电脑赢', Grid3x3Icon, null),
-  entry('五子棋', '九路棋盘，先连五子', GridOnIcon, null),
-  entry('四子棋', '落子受重力，抢先四连', ColumnsIcon, null),
+  entry(
+    '井字棋',
+    '三连成线，别让电脑赢',
+    Grid3x3Icon,
+    gamePage(() => import('./game_tictactoe_page').then((m) => m.TicTacToePage)),
+  ),
+  entry(
+    '五子棋',
+    '九路棋盘，先连五子',
+    GridOnIcon,
+    gamePage(() => import('./game_gomoku_page').then((m) => m.GomokuPage)),
+  ),
+  entry(
+    '四子棋',
+    '落子受重力，抢先四连',
+    ColumnsIcon,
+    gamePage(() => import('./game_connect4_page').then((m) => m.Connect4Page)),
+  ),
   entry('扫雷', '标出十颗雷，别踩上去', FlagIcon, null),
   entry('数字华容道', '滑动方块，复原 1 到 8', AppsIcon, null),
   entry('猜数字', '七次机会猜中 1 到 100', ThinkingIcon, null),
