@@ -54,7 +54,12 @@ function entry(
 }
 
 export const gameEntries: readonly GameEntry[] = Object.freeze([
-  entry('扑克比大小', '三张牌拼牌型，赢过电脑', DiceIcon, null),
+  entry(
+    '扑克比大小',
+    '三张牌拼牌型，赢过电脑',
+    DiceIcon,
+    gamePage(() => import('./game_poker_compare_page').then((m) => m.PokerComparePage)),
+  ),
   entry(
     '扑克24点',
     '四张牌用加减乘除凑 24',
