@@ -34,24 +34,24 @@ export function shareBaseOf(address: Address, defaultOrigin: string = appConfig.
 }
 
 /** What an invitation link means for the one who opened it, in the order it is decided. */
-export const InviteStatus = Object.freeze({
+export const InviteStatus = {
   notFound: 'notFound',
   expired: 'expired',
   full: 'full',
   mine: 'mine',
   joined: 'joined',
   open: 'open',
-} as const);
+} as const;
 export type InviteStatus = (typeof InviteStatus)[keyof typeof InviteStatus];
 
-export const inviteHeadlines: Readonly<Record<InviteStatus, string>> = Object.freeze({
+export const inviteHeadlines: Readonly<Record<InviteStatus, string>> = {
   [InviteStatus.notFound]: '没有找到这个团',
   [InviteStatus.expired]: '这个团已经结束了',
   [InviteStatus.full]: '这个团已经Marlek满了',
   [InviteStatus.mine]: '这是你自己发起的团',
   [InviteStatus.joined]: '你已经参加过这个团了',
   [InviteStatus.open]: '有人邀请你一起Marlek',
-});
+};
 
 /**
  * The link to a group: the base's scheme, host, port and path ("/" when it has none) with the
