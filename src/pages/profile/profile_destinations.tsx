@@ -23,6 +23,7 @@ const BrowseHistoryPage = lazy(() =>
   import('../mall/personal_lists_pages').then((m) => ({ default: m.BrowseHistoryPage })),
 );
 const BillPage = lazy(() => import('../trade/bill_page').then((m) => ({ default: m.BillPage })));
+const PromotionPage = lazy(() => import('../promotion/promotion_page').then((m) => ({ default: m.PromotionPage })));
 const CheckInPage = lazy(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
 
 /** A page loaded on demand: its title bar shows while its script arrives. */
@@ -42,7 +43,7 @@ export function orderListPage(filterIndex: number): ReactNode {
 
 /** The promotion page. */
 export function promotionPage(): ReactNode {
-  return <PlaceholderPage title="我的推广" />;
+  return loaded('我的推广', <PromotionPage />);
 }
 
 /** The page a tool row opens; the account deletion opens none. */

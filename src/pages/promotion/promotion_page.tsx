@@ -1,0 +1,80 @@
+// "我的推广": the commission balance and its withdrawal, the code with its QR code and the
+// binding, the figures, the relation chain, the ledger by status, the withdrawals and the rules.
+// Everything is read from the store, so every store change draws it afresh.
+import { lazy, Suspense, useState } from 'react';
+import { Box } from '@mui/material';
+import { ME } from '../../logic/promotion';
+import { AppScope } from '../../state/app_scope';
+import { PageScaffold, useNavigator } from '../../widgets/navigator';
+import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { PlaceholderPage } from '../common/placeholder_page';
+import {
+  BalanceCard,
+  DebtCard,
+  DetailCard,
+  InviteCard,
+  RelationCard,
+  RulesCard,
+  StatsCard,
+  WithdrawHistory,
+} from './promotion_cards';
+import { usePromotionSheets } from './promotion_sheets';
+import { COPY_REFUSED } from './promotion_texts';
+
+const AgentPage = lazy(() => import('./agent_page').then((m) => ({ default: m.AgentPage })));
+
+export function PromotionPage() {
+  const store = AppScope.of();
+  const promotion = store.promotion;
+  const nav = useNavigator();
+  const { showSnackBar } = useSnackBar();
+  const stillShown = useStillShown();
+  const [tab, setTab] = useState(0);
+  const { showBindSheet, showWithdrawSheet } = usePromotionSheets(store);
+  useAfterFirstFrame(() => void promotion.loadPromotion());
+
+  const copy = async (text: string, done: string) => {
+    let copied = false;
+    try {
+      await navigator.clipboard.writeText(text);
+      copied = true;
+    } catch {
+      // A browser without a clipboard, or one the user has not allowed, refuses the write.
+    }
+    if (stillShown()) void showSnackBar(copied ? done : COPY_REFUSED);
+  };
+
+  const figures = promotion.promotionOverview;
+  const debt = promotion.withdrawalDebtCents;
+  const withdrawals = promotion.withdrawals;
+  return (
+    <PageScaffold title="我的推广">
+      <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <BalanceCard figures={figures} onWithdraw={showWithdrawSheet} />
+        <InviteCard
+          code={promotion.myInviteCode}
+          parent={promotion.parentOf.get(ME)}
+          onCopyCode={() => void copy(promotion.myInviteCode, '邀请码已复制')}
+          onCopyLink={() => void copy(promotion.myInviteLink, '邀请链接已复制')}
+          onBind={showBindSheet}
+        />
+        <StatsCard figures={figures} />
+        {debt > 0 && <DebtCard debtCents={debt} />}
+        <RelationCard
+          inviteeCount={figures.inviteeCount}
+          onOpenTeam={() =>
+            void nav.push(
+              <Suspense fallback={<PlaceholderPage title="我的代理" />}>
+                <AgentPage />
+              </Suspense>,
+            )
+          }
+        />
+        <DetailCard records={promotion.commissions} tab={tab} onTab={setTab} />
+        {withdrawals.length > 0 && <WithdrawHistory withdrawals={withdrawals} />}
+        <RulesCard />
+      </Box>
+    </PageScaffold>
+  );
+}
