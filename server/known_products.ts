@@ -101,12 +101,15 @@ export class KnownProducts {
     const index = catalog?.indexOfId(id) ?? null;
     if (!catalog || index === null) return undefined;
     const p = catalog.materialize(index);
+    // A group-buy offer set for the product is what it sells at (the database's own products
+    // carry theirs already).
+    const offer = state.quenOffers.find(id);
     return {
       id: p.id,
       title: p.title,
       shopName: p.shopName,
-      groupPriceCents: catalog.groupPriceCents(index),
-      soloPriceCents: catalog.soloPriceCents(index),
+      groupPriceCents: offer?.priceCents ?? catalog.groupPriceCents(index),
+      soloPriceCents: offer?.soloCents ?? catalog.soloPriceCents(index),
       colorSeed: p.colorSeed,
       category: categoryName(p.categoryId),
       specs: p.specs,

@@ -13,6 +13,7 @@ import { SEEDED_CHECK_IN_POINTS, seedCouponsAndPoints } from './seed_coupons_poi
 import { seedPromotion } from './seed_promotion';
 import { seedGroups } from './seed_groups';
 import { seedInvoiceTitles, seedShopInvoices, seedShopProducts } from './seed_merchant_desks';
+import { seedShopOffers } from './seed_shop_offers';
 
 /** The password of the demo sign-ins unless the server is given another. */
 export const DEFAULT_DEMO_PASSWORD = 'marlek2026';
@@ -268,6 +269,7 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
 
   seedPromotion(state, buyer.id, buyerHash, now);
   seedShopProducts(state, m.shopName, now);
+  seedShopOffers(state, m.shopName, buyerHash, orders[1].id, now);
   seedInvoiceTitles(state, buyer.id);
   seedShopInvoices(state, m.shopName, orders);
 

@@ -78,7 +78,16 @@ interface ProductRow {
   rating: number;
   stock: number;
   image_url: string;
+  /** The product's group-buy offer, when a shop has set one (joined from quen_offers). */
+  quen_price: number | null;
+  quen_solo: number | null;
+  quen_size: number | null;
 }
+
+// A product sells at the prices and group size of its group-buy offer once one is set; the
+// offer switched off keeps them (switching off only hides the start button).
+const PRODUCTS = `SELECT p.*, q.price_cents AS quen_price, q.solo_cents AS quen_solo, q.size AS quen_size
+  FROM products p LEFT JOIN quen_offers q ON q.product_id = p.id`;
 
 function shopOf(r: ShopRow): ShopRecord {
   const shop: ShopRecord = {
@@ -111,15 +120,15 @@ const productOf = (r: ProductRow): ProductRecord => ({
   shopId: r.shop_id,
   title: r.title,
   subtitle: r.subtitle,
-  groupPriceCents: r.group_price_cents,
-  soloPriceCents: r.solo_price_cents,
+  groupPriceCents: r.quen_price ?? r.group_price_cents,
+  soloPriceCents: r.quen_solo ?? r.solo_price_cents,
   soldCount: r.sold_count,
   categoryId: r.category_id,
   subCategory: r.sub_category,
   specs: textList(r.specs),
   tags: textList(r.tags),
   colorSeed: r.color_seed,
-  groupSize: r.group_size,
+  groupSize: r.quen_size ?? r.group_size,
   rating: r.rating,
   stock: r.stock,
   imageUrl: r.image_url,
@@ -230,16 +239,16 @@ export class CatalogStore {
   }
 
   allProducts(): readonly ProductRecord[] {
-    return this.db.all<ProductRow>('SELECT * FROM products ORDER BY position').map(productOf);
+    return this.db.all<ProductRow>(`${PRODUCTS} ORDER BY p.position`).map(productOf);
   }
 
   product(id: string): ProductRecord | undefined {
-    const row = this.db.get<ProductRow>('SELECT * FROM products WHERE id = ?', id);
+    const row = this.db.get<ProductRow>(`${PRODUCTS} WHERE p.id = ?`, id);
     return row && productOf(row);
   }
 
   productsOf(shopId: number): ProductRecord[] {
-    return this.db.all<ProductRow>('SELECT * FROM products WHERE shop_id = ? ORDER BY position', shopId).map(productOf);
+    return this.db.all<ProductRow>(`${PRODUCTS} WHERE p.shop_id = ? ORDER BY p.position`, shopId).map(productOf);
   }
 
   productCountOf(shopId: number): number {

@@ -11,11 +11,13 @@ import { OrderStore } from './orders';
 import { PaymentStore } from './payments';
 import { PointsStore } from './points';
 import { PromotionStore } from './promotion';
+import { QuenOfferStore } from './quen_offers';
 import { RefundStore } from './refunds';
 import { ReportStore } from './reports';
 import { ReviewStore } from './reviews';
 import { SessionStore } from './sessions';
 import { ShippingStore } from './shipping';
+import { ShopCouponStore } from './shop_coupons';
 import { UploadStore } from './uploads';
 import { UserStore } from './users';
 
@@ -35,6 +37,9 @@ export interface MarketState {
   readonly shipping: ShippingStore;
   readonly addresses: AddressStore;
   readonly coupons: CouponStore;
+  /** The merchant desk's view of one shop's coupons. */
+  readonly shopCoupons: ShopCouponStore;
+  readonly quenOffers: QuenOfferStore;
   readonly points: PointsStore;
   readonly promotion: PromotionStore;
   readonly uploads: UploadStore;
@@ -58,6 +63,8 @@ export function marketStateOf(db: MarketDb): MarketState {
     shipping: new ShippingStore(db),
     addresses: new AddressStore(db),
     coupons: new CouponStore(db),
+    shopCoupons: new ShopCouponStore(db),
+    quenOffers: new QuenOfferStore(db),
     points: new PointsStore(db),
     promotion: new PromotionStore(db),
     uploads: new UploadStore(db),
