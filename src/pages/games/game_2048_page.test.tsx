@@ -27,7 +27,7 @@ function show(make: () => RandomSource) {
 }
 
 const board = () => screen.getByRole('grid', { name: '棋盘' });
-const cells = () => screen.getAllByRole('gridcell').map((c) => Number(c.textContent || 0));
+const cells = () => screen.getAllByRole('gridcell', { hidden: true }).map((c) => Number(c.textContent || 0));
 const stat = (label: string) => document.querySelector(`[data-game-stat="${label}"]`)?.textContent;
 
 /** A drag across the board: `dx`, `dy` pixels in `ms` milliseconds, in four even steps, then let go. */
