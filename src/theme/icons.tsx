@@ -127,3 +127,10 @@ export const TrophyIcon = lineIcon(
   'TrophyIcon',
   'M8 4h8v5a4 4 0 0 1-8 0zM8 5.5H5a3 3 0 0 0 3 4M16 5.5h3a3 3 0 0 1-3 4M12 13v4M8.5 20h7M9.5 17h5v3h-5z',
 );
+/** Whack-a-mole's mole: a rabbit's head with its long ears. */
+export const RabbitIcon = lineIcon(
+  'RabbitIcon',
+  'M9 10.5C8 7 7.5 3.5 9 3s2.5 3.5 2.3 7M15 10.5c1-3.5 1.5-7 0-7.5s-2.5 3.5-2.3 7M6 15.5a6 6 0 0 1 12 0c0 3-2.7 5-6 5s-6-2-6-5zM9.8 15h.1M14.1 15h.1M11 17.5h2',
+);
+/** Whack-a-mole's empty hole: hills on the horizon. */
+export const LandscapeIcon = lineIcon('LandscapeIcon', 'M3 18.5 9 10l4 5.5 2.5-3L21 18.5zM3 18.5h18');
