@@ -48,7 +48,11 @@ describe('the tax number field', () => {
     fireEvent.click(within(sheet()).getByRole('radio', { name: '企业' }));
     type('纳税人识别号', '9133-0100 ma2b3c4d5e!!');
     expect(field('纳税人识别号').value).toBe('91330100ma2b3c4d5e');
-    expect(field('纳税人识别号').maxLength).toBe(20);
+    // A spaced number longer than 20 characters as pasted keeps every digit and letter.
+    type('纳税人识别号', '9133 0100 ma2b 3c4d 5e');
+    expect(field('纳税人识别号').value).toBe('91330100ma2b3c4d5e');
+    type('纳税人识别号', '91330100ma2b3c4d5e12345');
+    expect(field('纳税人识别号').value).toBe('91330100ma2b3c4d5e12');
   });
 });
 

@@ -99,7 +99,8 @@ export function TitleSheet({ edited, close }: { edited: ApiInvoiceTitle | undefi
           onChange={(e) => setTaxNo(taxNoInput(e.target.value))}
           error={errors.taxNo !== undefined}
           helperText={errors.taxNo}
-          slotProps={{ htmlInput: { maxLength: TAX_NO_MAX, autoCapitalize: 'characters', spellCheck: false } }}
+          // No maxLength: the browser would cut a pasted, spaced number before the blanks are dropped.
+          slotProps={{ htmlInput: { autoCapitalize: 'characters', spellCheck: false } }}
           fullWidth
         />
       )}
