@@ -2,7 +2,13 @@
 import type { ReactNode } from 'react';
 import { alpha, Box, Button, ButtonBase, Divider, Typography } from '@mui/material';
 import { formatCents } from '../../logic/pay_common';
-import { commissionRateFor, formatInviteCode, MY_INVITE_SERIAL, WITHDRAW_MIN_CENTS } from '../../logic/promotion';
+import {
+  commissionRateFor,
+  formatInviteCode,
+  MY_INVITE_SERIAL,
+  parseInviteCode,
+  WITHDRAW_MIN_CENTS,
+} from '../../logic/promotion';
 import { enumValues } from '../../models/enum_table';
 import {
   CommissionStatus,
@@ -84,7 +90,8 @@ export function InviteCard({ code, parent, onCopyCode, onCopyLink, onBind }: Inv
         <QrIcon sx={{ fontSize: 20, color: colors.brand }} />
         <CardTitle>我的邀请码</CardTitle>
         <Typography sx={{ ml: 'auto', fontSize: fontSizes.small, color: colors.textHint }}>
-          {`序号 ${MY_INVITE_SERIAL}`}
+          {/* The serial of the code shown: a signed-in account's code carries its own. */}
+          {`序号 ${parseInviteCode(code) ?? MY_INVITE_SERIAL}`}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1, alignItems: 'flex-start' }}>

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { buildInviteCode } from '../../logic/promotion';
 import { CommissionStatus } from '../../models/promotion';
 import type { ApiRequest, ApiResponse, ApiTransport } from '../../services/api_transport';
 import { ok, RecordingTransport } from '../../services/port_test_support';
@@ -106,7 +107,7 @@ describe('the promotion page on the local ledger', () => {
 
 describe('the promotion page signed in', () => {
   const overview = (extra: Record<string, unknown> = {}) => ({
-    inviteCode: '2223QQ5',
+    inviteCode: buildInviteCode(10002),
     parent: null,
     inviteeCount: 4,
     orderCount: 7,
@@ -156,7 +157,8 @@ describe('the promotion page signed in', () => {
     signInOn(store, transport);
     showPage(store, <PromotionPage />);
     expect(await card('可提现佣金').findByText('¥15.07')).toBeTruthy();
-    expect(screen.getByTestId('invite-code').textContent).toBe('222 3QQ 5');
+    expect(screen.getByTestId('invite-code').textContent).toBe('222 CEP J');
+    expect(card('我的邀请码').getByText('序号 10002')).toBeTruthy();
     expect(tiles()).toEqual([expect.stringContaining('小满 · 直接邀请佣金+¥3.98')]);
     expect(screen.queryByRole('list', { name: '提现记录' })).toBeNull();
     fireEvent.click(card('可提现佣金').getByRole('button', { name: '提现' }));
