@@ -4,7 +4,7 @@
 // address); and the add-address dialog's checks, which send nothing.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openBuyerHome, setUpWorld, visible } from './harness';
+import { demoSession, hidden, openBuyerHome, setUpWorld, visible } from './harness';
 
 const world = setUpWorld();
 
@@ -42,7 +42,9 @@ describe('the cart road', () => {
     await checkoutTwoOranges(page);
     const submit = top(page).getByRole('button', { name: '提交并开团' });
     await visible(submit);
-    await expect.poll(() => top(page).getByRole('region', { name: '金额明细' }).innerText()).toMatch(/实付\s*¥\s*9\.8$/);
+    await expect
+      .poll(() => top(page).getByRole('region', { name: '金额明细' }).innerText())
+      .toMatch(/实付\s*¥\s*9\.8$/);
     await submit.click();
     await expect.poll(() => title(page).textContent()).toBe('收银台');
     await visible(top(page).getByText('15:00 后自动关闭'));
@@ -63,5 +65,73 @@ describe('the cart road', () => {
     const card = top(page).locator(`[data-testid="order-card"][data-order-id="NV${today()}1001"]`);
     await visible(card);
     await visible(card.getByText('待成团'));
+  });
+
+  it('signed in: a single-buy order is sent to the server with the book’s default address', async () => {
+    const page = await openBuyerHome(world, { as: 'buyer', width: 430, height: 932 });
+    const session = await demoSession(world, 'buyer');
+    const before = world.world.server.market.orders.ofBuyer(session.user.id, 500).length;
+    await checkoutTwoOranges(page);
+    const card = top(page).getByRole('button', { name: '收货地址' });
+    await visible(card.getByText('浙江省 杭州市 西湖区 文三路 100 号 3 幢 502'));
+    await visible(card.getByText('默认'));
+    await top(page).getByRole('radio', { name: '单独购买' }).click();
+    await top(page).getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('收银台');
+    await visible(top(page).getByText('15:00 后自动关闭'));
+    // The request card shows the signed request of the chosen channel.
+    await top(page)
+      .getByRole('button', { name: /通道请求详情/ })
+      .click();
+    await visible(top(page).getByText('Authorization 头'));
+    await top(page)
+      .getByRole('button', { name: /^确认支付/ })
+      .click();
+    await page.getByRole('dialog', { name: '支付成功' }).getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('我的订单');
+    const order = top(page).locator(`[data-testid="order-card"][data-order-id="NV${today()}1001"]`);
+    await visible(order.getByText('已同步'));
+    await visible(order.getByText('待发货'));
+    const mine = world.world.server.market.orders.ofBuyer(session.user.id, 500);
+    expect(mine).toHaveLength(before + 1);
+    const newest = mine.reduce((a, b) => (b.createdAt > a.createdAt ? b : a));
+    expect(newest.address).toMatchObject({ name: '林小禾', detail: '文三路 100 号 3 幢 502' });
+    await order.click();
+    await visible(top(page).getByText('浙江省 杭州市 西湖区 文三路 100 号 3 幢 502'));
+  });
+
+  it('an address with bad fields shows each message and the book stays as it was', async () => {
+    const page = await openBuyerHome(world, { as: 'buyer', width: 430, height: 932 });
+    const session = await demoSession(world, 'buyer');
+    const bookBefore = await world.api.addresses(session.token);
+    await checkoutTwoOranges(page);
+    await top(page).getByRole('button', { name: '收货地址' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择收货地址' });
+    await sheet.getByRole('button', { name: '新增收货地址' }).click();
+    const form = page.getByRole('dialog', { name: '填写收货地址' });
+    const save = async (message: string) => {
+      await form.getByRole('button', { name: '保存' }).click();
+      await expect.poll(() => form.getByRole('alert').innerText()).toBe(message);
+    };
+    await save('请填写收货人姓名');
+    await form.getByLabel('收货人姓名').fill('禾'.repeat(21));
+    await save('收货人姓名过长');
+    await form.getByLabel('收货人姓名').fill('林小禾');
+    await form.getByLabel('手机号').fill('139****0001');
+    await save('手机号格式不正确，应为 11 位数字');
+    await form.getByLabel('手机号').fill('139 0000 0001');
+    await save('请选择所在地区');
+    await form.getByLabel('所在地区').click();
+    const search = page.getByRole('textbox', { name: '搜索地区' });
+    await search.fill('330110');
+    await page
+      .getByRole('button', { name: /330110$/ })
+      .first()
+      .click();
+    await hidden(search);
+    await form.getByLabel('详细地址').fill('文三路');
+    await save('详细地址至少 4 个字');
+    await form.getByRole('button', { name: '取消' }).click();
+    expect(await world.api.addresses(session.token)).toEqual(bookBefore);
   });
 });
