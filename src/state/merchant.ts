@@ -18,6 +18,7 @@ import {
 import { LatestTurn } from '../logic/latest_turn';
 import type { ShopProfilePatch } from '../logic/shop_settings';
 import type { ShippingRule } from '../logic/shipping_rule';
+import type { MerchantCouponChanges } from '../services/api_port';
 import { DeskList, type DeskListHost } from './desk_list';
 import { MerchantInvoiceDesk } from './merchant_invoices';
 import { StoreSlice } from './store_slice';
@@ -31,6 +32,8 @@ export const merchantSignInHint =
 /** What the desks hold of the signed-in account's shop, but for the desk lists. */
 interface MerchantAccountData {
   coupons: ApiMerchantCouponCenter | undefined;
+  /** Message of the coupon desk's last failed load or change. */
+  couponsError: string | undefined;
   quens: ApiQuenConfigList | undefined;
   summary: ApiMerchantSummary | undefined;
   revenue: ApiMerchantRevenue | undefined;
@@ -41,6 +44,7 @@ interface MerchantAccountData {
 /** Nothing loaded yet: the value at start and after the account is forgotten. */
 const noAccountData: Readonly<MerchantAccountData> = {
   coupons: undefined,
+  couponsError: undefined,
   quens: undefined,
   summary: undefined,
   revenue: undefined,
@@ -80,6 +84,9 @@ export class MerchantSlice extends StoreSlice {
   private readonly _summaryTurns = new LatestTurn();
   private readonly _revenueTurns = new LatestTurn();
   private readonly _reviewTurns = new LatestTurn();
+  private readonly _couponTurns = new LatestTurn();
+  /** True while a load of the coupon desk runs. */
+  _merchantCouponsLoading = false;
 
   // The store's names for what the desks and the profile page read.
   get _merchantCoupons() {
@@ -87,6 +94,12 @@ export class MerchantSlice extends StoreSlice {
   }
   set _merchantCoupons(v) {
     this._account.coupons = v;
+  }
+  get _merchantCouponsError() {
+    return this._account.couponsError;
+  }
+  set _merchantCouponsError(v) {
+    this._account.couponsError = v;
   }
   get _merchantQuens() {
     return this._account.quens;
@@ -179,6 +192,8 @@ export class MerchantSlice extends StoreSlice {
   /** The shop's desks start empty for the next account; the chosen filters stay. */
   override _forgetAccount(): void {
     this._account = { ...noAccountData };
+    this._couponTurns.forget();
+    this._merchantCouponsLoading = false;
     for (const list of this._deskLists) list.forget();
   }
 
@@ -467,5 +482,131 @@ export class MerchantSlice extends StoreSlice {
         firstReply && s.unrepliedCount !== undefined ? Math.max(0, s.unrepliedCount - 1) : s.unrepliedCount,
     });
     this._merchantReviews = new ApiMerchantReviews(Object.freeze(reviews), summary);
+  }
+  /**
+   * Loads the shop's own coupons and the platform's. A failure keeps the list held and its
+   * message; a load clears the last message when it starts. Answers none or the failure's code.
+   */
+  async refreshMerchantCoupons(): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    const turn = this._couponTurns.begin();
+    const login = this._loginTurn();
+    const mayApply = () => this._couponTurns.isLatest(turn) && this._stillCurrent(login);
+    this._merchantCouponsLoading = true;
+    this._merchantCouponsError = undefined;
+    this.store.notifyListeners();
+    try {
+      const reply = await this.store._api.merchantCoupons(session.token);
+      if (mayApply()) this._merchantCoupons = reply;
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mayApply()) this._merchantCouponsError = error.message;
+      return error.code;
+    } finally {
+      if (mayApply()) this._merchantCouponsLoading = false;
+      this.store.notifyListeners();
+    }
+  }
+
+  /** Creates a shop coupon; the category, note and days go only when given. */
+  createMerchantCoupon(coupon: {
+    amountCents: number;
+    categoryId?: string;
+    expireDays?: number;
+    note?: string;
+    thresholdCents: number;
+    title: string;
+  }): Promise<ApiErrorCode | undefined> {
+    return this._changeCoupons((token) =>
+      this.store._api.createMerchantCoupon(
+        token,
+        coupon.title,
+        coupon.thresholdCents,
+        coupon.amountCents,
+        0,
+        coupon.categoryId,
+        coupon.note,
+        coupon.expireDays,
+      ),
+    );
+  }
+
+  /** Sends only the given fields; `clearExpireDays` sends the days as null (valid without end). */
+  updateMerchantCoupon(id: string, changes: MerchantCouponChanges): Promise<ApiErrorCode | undefined> {
+    return this._changeCoupons((token) => this.store._api.updateMerchantCoupon(token, id, changes));
+  }
+
+  deleteMerchantCoupon(id: string): Promise<ApiErrorCode | undefined> {
+    return this._changeCoupons((token) => this.store._api.deleteMerchantCoupon(token, id));
+  }
+
+  /**
+   * One change of the shop's coupons, then the whole list loaded again (the reply's coupon is
+   * not used). A refused change leaves its message in the desk's error and loads nothing.
+   */
+  private async _changeCoupons(call: (token: string) => Promise<unknown>): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    const login = this._loginTurn();
+    try {
+      await call(session.token);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (this._stillCurrent(login)) this._merchantCouponsError = error.message;
+      this.store.notifyListeners();
+      return error.code;
+    }
+    if (this._stillCurrent(login)) await this.refreshMerchantCoupons();
+    return undefined;
+  }
+
+  /** Loads the shop's group-buy offers; a failure keeps the list held. Answers none or the code. */
+  async loadMerchantQuens(): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    const login = this._loginTurn();
+    try {
+      const reply = await this.store._api.merchantQuens(session.token);
+      if (this._stillCurrent(login)) this._merchantQuens = reply;
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return error.code;
+    } finally {
+      this.store.notifyListeners();
+    }
+  }
+
+  /** Saves one product's offer, then loads the list again (the reply's offer is not used). */
+  async saveMerchantQuen(offer: {
+    productId: string;
+    enabled: boolean;
+    kind: string;
+    priceCents: number;
+    soloCents: number;
+    ttlSec: number;
+  }): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    const login = this._loginTurn();
+    try {
+      await this.store._api.saveMerchantQuen(
+        session.token,
+        offer.productId,
+        offer.enabled,
+        offer.kind,
+        offer.priceCents,
+        offer.soloCents,
+        offer.ttlSec,
+      );
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.store.notifyListeners();
+      return error.code;
+    }
+    if (this._stillCurrent(login)) await this.loadMerchantQuens();
+    return undefined;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { money, relativeAgo } from './format';
+import { money, relativeAgo, shortYuan } from './format';
 
 describe('money', () => {
   it.each([
@@ -49,5 +49,19 @@ describe('relativeAgo', () => {
     [400 * d, '13 个月前'],
   ])('%i ms → %s', (age, text) => {
     expect(relativeAgo(age)).toBe(text);
+  });
+});
+
+describe('shortYuan', () => {
+  it.each([
+    [39, '39.0'],
+    [39.9, '39.9'],
+    [39.99, '39.99'],
+    [39.05, '39.05'],
+    [128, '128.0'],
+    [0, '0.0'],
+    [0.1 + 0.2, '0.3'],
+  ])('%d → %s', (yuan, text) => {
+    expect(shortYuan(yuan)).toBe(text);
   });
 });

@@ -12,6 +12,20 @@ export function money(amount: number): string {
   return text === '-0' ? '0' : text;
 }
 
+/**
+ * An amount in yuan in its shortest decimal form with at least one decimal digit, as a
+ * coupon's threshold and a voucher's price are written (39 → "39.0", 39.9 → "39.9", 128 →
+ * "128.0"). Meant for amounts of whole cents.
+ */
+export function shortYuan(amount: number): string {
+  const cents = Math.round(amount * 100);
+  const whole = Math.trunc(cents / 100);
+  const rest = Math.abs(cents % 100);
+  const sign = cents < 0 && whole === 0 ? '-' : '';
+  if (rest === 0) return `${sign}${whole}.0`;
+  return `${sign}${whole}.${String(rest).padStart(2, '0').replace(/0$/, '')}`;
+}
+
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
 const HOUR_MS = 60 * MINUTE_MS;
