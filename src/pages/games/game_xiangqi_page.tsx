@@ -142,12 +142,14 @@ export function XiangqiPage() {
   };
 
   const start = (): void => {
-    aiTimer.current?.cancel();
+    timers.cancelAll();
     aiTimer.current = null;
     commit(firstState());
   };
 
   const finish = (s: ChessState, humanWon: boolean): void => {
+    timers.cancelAll();
+    aiTimer.current = null;
     const next: ChessState = {
       ...s,
       over: true,
