@@ -268,12 +268,19 @@ export class GroupsSlice extends StoreSlice {
     }
   }
 
-  /** One server group with the viewer's relation to it; none without a server or on a refusal. */
+  /**
+   * One server group with the viewer's relation to it; none without a server or on a refusal.
+   * The group is kept with the others loaded, so that a join of it is sent to the server as a
+   * join of a server group.
+   */
   async fetchServerGroup(id: string): Promise<ApiGroup | undefined> {
     const api = this.store._api;
     if (!api.configured) return undefined;
+    const turn = this._loginTurn();
     try {
-      return await api.group(id, this.store.session?.token ?? '');
+      const group = await api.group(id, this.store.session?.token ?? '');
+      if (this._stillCurrent(turn)) this._serverGroups.set(group.id, group);
+      return group;
     } catch (error) {
       if (error instanceof ApiException) return undefined;
       throw error;
