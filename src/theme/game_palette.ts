@@ -43,8 +43,8 @@ export const gameColors = {
   hallHeader: 'linear-gradient(135deg, #17907A 0%, #0F6E5C 100%)',
   /** The header's second line: white, a little see-through. */
   hallHeaderText: 'rgba(255,255,255,0.85)',
-  /** A hall card's best score. */
-  bestGold: colors.starAmber,
+  /** A hall card's best score: the gold made dark enough to read as small text on white. */
+  bestGold: colors.amberText,
   /** The hall card's "开始" pill: dark green on light green. */
   startPillText: colors.brandDeep,
   startPill: colors.brandTint,
@@ -78,5 +78,6 @@ export const cardColors = {
   picked: colors.brand,
   back: '#0F4F42',
   backSparkle: 'rgba(255,255,255,0.45)',
-  versus: '#C8871F',
+  /** The bold "VS" between the hands, in the readable gold. */
+  versus: colors.amberText,
 } as const;
