@@ -42,7 +42,7 @@ function drag(dx: number, dy: number, ms = 80) {
 }
 
 const swipes = { left: [-120, 0], right: [120, 0], up: [0, -120], down: [0, 120] } as const;
-const swipe = (dir: keyof typeof swipes) => act(() => drag(...swipes[dir]));
+const swipe = (dir: keyof typeof swipes) => act(() => drag(swipes[dir][0], swipes[dir][1]));
 
 describe('Game2048Page', () => {
   it('starts with two tiles and merges them by a swipe, adding one tile', () => {
