@@ -110,6 +110,13 @@ function undo(s: Hand24State): Hand24State {
   };
 }
 
+/** A made tile's label is a little larger than a card's, unless a long fraction would not fit the card. */
+function labelSize(tile: Tile): string {
+  if (tile.dealt) return fontSizes.headline;
+  if (tile.label.length <= 3) return fontSizes.display;
+  return tile.label.length === 4 ? fontSizes.headline : fontSizes.bodyLarge;
+}
+
 function TileView({ tile, picked, onTap }: { tile: Tile; picked: boolean; onTap: () => void }) {
   const red = tile.label.includes('♥') || tile.label.includes('♦');
   return (
@@ -128,7 +135,9 @@ function TileView({ tile, picked, onTap }: { tile: Tile; picked: boolean; onTap:
         transform: picked ? 'translateY(-8px)' : 'none',
         transition: 'transform 130ms, border-color 130ms',
         color: tile.dealt ? (red ? cardColors.red : cardColors.black) : cardColors.combinedText,
-        fontSize: tile.dealt ? fontSizes.headline : fontSizes.display,
+        fontSize: labelSize(tile),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
         fontWeight: 800,
       }}
     >
