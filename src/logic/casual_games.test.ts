@@ -12,6 +12,7 @@ import {
   gomokuAiMove,
   gomokuWin,
   guessSecret,
+  readGuess,
   reactionAverage,
   reactionDelayMs,
   rpsAiMove,
@@ -288,5 +289,23 @@ describe('the draws of the reflex and luck games', () => {
     expect(guessSecret(scriptedRandom([0]))).toBe(1);
     expect(guessSecret(scriptedRandom([99]))).toBe(100);
     expect([0, 1, 2, 3].map((d) => rpsAiMove(scriptedRandom([d])))).toEqual([0, 1, 2, 0]);
+  });
+});
+
+describe('readGuess', () => {
+  it.each([
+    ['42', 42],
+    [' 42 ', 42],
+    ['1', 1],
+    ['100', 100],
+    ['0', null],
+    ['101', null],
+    ['-5', null],
+    ['abc', null],
+    ['', null],
+    ['4.5', null],
+    ['1e2', null],
+  ])('%j → %s', (text, value) => {
+    expect(readGuess(text)).toBe(value);
   });
 });

@@ -257,6 +257,14 @@ export function guessSecret(random: RandomSource): number {
   return 1 + random.nextInt(100);
 }
 
+/** A typed guess: a whole decimal number from 1 to 100, blanks around it allowed, else null. */
+export function readGuess(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return value >= 1 && value <= 100 ? value : null;
+}
+
 /** The computer's rock (0), scissors (1) or paper (2). */
 export function rpsAiMove(random: RandomSource): number {
   return random.nextInt(3);
