@@ -66,7 +66,7 @@ const serverCommission = (extra: Record<string, unknown> = {}) => ({
   commissionCents: 1400,
   withdrawnCents: 0,
   clawedBackCents: 0,
-  earnedAt: new Date(Date.now() - 9 * 86_400_000).toISOString(),
+  earnedAt: Date.now() - 9 * 86_400_000,
   status: 'available',
   ...extra,
 });
@@ -82,7 +82,7 @@ function promoServer(lists: { commissions?: unknown[]; withdrawals?: unknown[]; 
       case '/api/promo/withdrawals':
         return ok({
           withdrawals: lists.withdrawals ?? [
-            { id: 'W1', amountCents: 1000, status: 'reviewing', requestedAt: new Date().toISOString() },
+            { id: 'W1', amountCents: 1000, status: 'reviewing', requestedAt: Date.now() },
           ],
         });
       default:
@@ -220,7 +220,7 @@ describe('the server records', () => {
   });
 
   it('read a withdrawal as paid only when the server says "paid"', () => {
-    const at = new Date().toISOString();
+    const at = Date.now();
     const read = (status: string) =>
       store.promotion._withdrawalFromApi(
         ApiWithdrawalEntry.fromJson({ id: 'W1', amountCents: 1000, status, requestedAt: at }),
