@@ -46,7 +46,7 @@ interface Config {
   readonly scores: readonly number[];
   /** The second figure after the three wins. */
   readonly secondAfter: string;
-  readonly lose: readonly number[] | null;
+  readonly lose: readonly number[];
   readonly loseText: string;
 }
 
@@ -77,8 +77,8 @@ const configs: [string, Config][] = [
       winText: '五连！你赢了 +300',
       scores: [300, 600, 900],
       secondAfter: '3',
-      lose: null,
-      loseText: '',
+      lose: [0, 2, 4, 6, 8],
+      loseText: '电脑五连，你输了',
     },
   ],
   [
@@ -126,11 +126,11 @@ describe.each(configs)('%s against the computer', (_name, config) => {
     expect(labels().every((l) => l!.endsWith('空'))).toBe(true);
   });
 
-  it.runIf(config.lose !== null)('ends with the computer’s win and keeps the score', () => {
+  it('ends with the computer’s win and keeps the score', () => {
     show(config.page);
     play(config.win);
     again();
-    play(config.lose!);
+    play(config.lose);
     expect(status()).toBe(config.loseText);
     expect(stat('得分')).toBe(String(config.scores[0]));
     expect(screen.getByRole('button', { name: '再来一局' })).toBeTruthy();
