@@ -64,14 +64,19 @@ describe('the invoice cards', () => {
     expect(ring()).toBeNull();
     const second = heldReply();
     store._api = new HttpApiPort('http://server.test', new FakeInvoiceServer(() => second.reply));
-    act(() => void store.invoices.refreshMyInvoices());
+    // A pull keeps the cards and shows the small ring until the refresh has ended.
+    fireEvent.touchStart(cards()[0], { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(cards()[0], { touches: [{ clientY: 120 }] });
+    fireEvent.touchEnd(cards()[0], { touches: [] });
     expect(ring()).toBeNull();
+    expect(screen.getByRole('progressbar', { name: '正在刷新' })).toBeTruthy();
     expect(cards()).toHaveLength(1);
     await act(async () => {
       second.release({ status: 500, body: '' });
       await tick();
     });
     expect(cards()).toHaveLength(1);
+    expect(screen.queryByRole('progressbar', { name: '正在刷新' })).toBeNull();
   });
 
   it('shows the empty view once a load found nothing, and opens the titles page from the bar', async () => {

@@ -13,6 +13,7 @@ import { DeskEmptyView, DeskListArea } from '../../widgets/desk_kit';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame } from '../../widgets/page_hooks';
+import { RefreshingRing, usePulledRefresh } from '../../widgets/pulled_refresh';
 import { invoiceTitlePage } from './invoice_destinations';
 
 export const DEMO_VOUCHER_NOTICE = '本凭证由平台生成的演示单据，仅用于核对开票信息，不能作为报销凭证。';
@@ -192,6 +193,7 @@ export function InvoiceListPage() {
   useAfterFirstFrame(() => void store.invoices.refreshMyInvoices());
   const slice = store.invoices;
   const invoices = slice._myInvoices?.invoices ?? [];
+  const pulled = usePulledRefresh(() => slice.refreshMyInvoices());
   const showDetail = (invoice: ApiInvoice) =>
     void showBottomSheet<void>((close) => <InvoiceDetailSheet invoice={invoice} close={close} />);
   return (
@@ -216,12 +218,13 @@ export function InvoiceListPage() {
           {DEMO_VOUCHER_NOTICE}
         </Typography>
       </Box>
+      {pulled.refreshing && <RefreshingRing />}
       <DeskListArea
         loading={slice._invoicesLoading}
         hasError={false}
         isEmpty={invoices.length === 0}
         emptyView={<DeskEmptyView icon={<ReceiptIcon />} title="还没有开过发票" hint="在订单详情里点「申请开票」" />}
-        onRefresh={() => void slice.refreshMyInvoices()}
+        onRefresh={pulled.refresh}
       >
         {invoices.map((invoice) => (
           <InvoiceCard key={invoice.id} invoice={invoice} onOpen={() => showDetail(invoice)} />

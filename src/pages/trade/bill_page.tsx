@@ -11,6 +11,7 @@ import { ReceiptIcon } from '../../theme/icons';
 import { DeskListArea } from '../../widgets/desk_kit';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
+import { RefreshingRing, usePulledRefresh } from '../../widgets/pulled_refresh';
 
 export const BILLS_SIGNED_OUT = '登录后这里会显示你的支付流水';
 
@@ -108,6 +109,7 @@ export function BillPage() {
     }
   };
   useAfterFirstFrame(() => void load());
+  const pulled = usePulledRefresh(load);
 
   return (
     <PageScaffold title={`账单明细（${loading ? '…' : bills.length}）`}>
@@ -116,7 +118,8 @@ export function BillPage() {
           <CircularProgress aria-label="正在加载" />
         </Box>
       ) : (
-        <DeskListArea loading={false} hasError={false} isEmpty={false} emptyView={null} onRefresh={() => void load()}>
+        <DeskListArea loading={false} hasError={false} isEmpty={false} emptyView={null} onRefresh={pulled.refresh}>
+          {pulled.refreshing && <RefreshingRing />}
           {message && (
             <Typography role="status" sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary, px: 0.5 }}>
               {message}
