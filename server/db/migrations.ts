@@ -38,6 +38,7 @@ const COUPON_SEQUENCE: [string, number] = ['coupon', 2001];
 const COMMISSION_SEQUENCE: [string, number] = ['commission', 1];
 const WITHDRAWAL_SEQUENCE: [string, number] = ['withdrawal', 1];
 const GROUP_SEQUENCE: [string, number] = ['group', 1];
+const CITY_ORDER_SEQUENCE: [string, number] = ['cityOrder', 1];
 
 /** Every named id sequence and the first number each gives. */
 export const ID_SEQUENCES: readonly [string, number][] = [
@@ -48,6 +49,7 @@ export const ID_SEQUENCES: readonly [string, number][] = [
   COMMISSION_SEQUENCE,
   WITHDRAWAL_SEQUENCE,
   GROUP_SEQUENCE,
+  CITY_ORDER_SEQUENCE,
 ];
 
 const insertSequence = ([name, first]: readonly [string, number]) =>
@@ -566,6 +568,39 @@ export const MIGRATIONS: readonly Migration[] = [
         enabled INTEGER NOT NULL,
         updated_at BIGINT NOT NULL)`,
       'CREATE INDEX quen_offers_by_shop ON quen_offers (shop_name, seq)',
+    ],
+  },
+  {
+    version: 11,
+    name: 'city service orders with their redemption codes, held by the shop that runs the venue',
+    statements: [
+      insertSequence(CITY_ORDER_SEQUENCE),
+      // The code is the only thing a guest shows at the venue, so it is unique over every
+      // order ever made; an order keeps it after it is used or cancelled.
+      `CREATE TABLE city_orders (
+        id VARCHAR(20) PRIMARY KEY,
+        seq BIGINT NOT NULL UNIQUE,
+        user_id VARCHAR(20) NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        idem_key VARCHAR(120) NOT NULL,
+        shop_name VARCHAR(40) NOT NULL,
+        code CHAR(12) NOT NULL UNIQUE,
+        kind VARCHAR(10) NOT NULL,
+        item_key VARCHAR(80) NOT NULL,
+        title VARCHAR(80) NOT NULL,
+        sub_title VARCHAR(120) NOT NULL,
+        city VARCHAR(20) NOT NULL,
+        user_name VARCHAR(40) NOT NULL,
+        user_phone VARCHAR(20) NOT NULL,
+        qty INTEGER NOT NULL,
+        service_date VARCHAR(10) NOT NULL,
+        slot VARCHAR(20) NOT NULL,
+        amount_cents BIGINT NOT NULL,
+        status VARCHAR(10) NOT NULL,
+        created_at BIGINT NOT NULL,
+        closed_at BIGINT,
+        UNIQUE (user_id, idem_key))`,
+      'CREATE INDEX city_orders_by_user ON city_orders (user_id, status, seq)',
+      'CREATE INDEX city_orders_by_shop ON city_orders (shop_name, seq)',
     ],
   },
 ];
