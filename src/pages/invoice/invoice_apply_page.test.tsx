@@ -158,6 +158,28 @@ describe('the application page', () => {
     expect(screen.getByRole('radio', { name: '抬头T2' }).getAttribute('aria-checked')).toBe('true');
   });
 
+  it('keeps a choice over the titles page, and marks the default when the chosen title was removed there', async () => {
+    let titles = [wireTitle('T1', { isDefault: true }), wireTitle('T2'), wireTitle('T3')];
+    const { order } = setUp(() => titlesReply(...titles));
+    showPage(stores[0], <InvoiceApplyPage orderId={order.id} amountCents={100} />);
+    const checked = (name: string) => screen.getByRole('radio', { name }).getAttribute('aria-checked');
+    await waitFor(() => expect(checked('抬头T1')).toBe('true'));
+    const visit = async () => {
+      fireEvent.click(screen.getByRole('button', { name: '管理抬头' }));
+      await waitFor(() => expect(topTitle()).toBe('发票抬头'));
+      act(() => void window.history.back());
+      await waitFor(() => expect(topTitle()).toBe('申请开票'));
+      await tick();
+    };
+    fireEvent.click(screen.getByRole('radio', { name: '抬头T3' }));
+    await visit();
+    expect(checked('抬头T3')).toBe('true');
+    titles = titles.filter((t) => t.id !== 'T3');
+    await visit();
+    await waitFor(() => expect(screen.queryByRole('radio', { name: '抬头T3' })).toBeNull());
+    expect(checked('抬头T1')).toBe('true');
+  });
+
   it('without titles says so, offers 去添加 and keeps the submit disabled', async () => {
     const { order } = setUp(() => titlesReply());
     showPage(stores[0], <InvoiceApplyPage orderId={order.id} amountCents={100} />);
