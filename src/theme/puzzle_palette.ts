@@ -83,3 +83,16 @@ export const snakeColors = {
   keyBorder: colors.divider,
   arrow: colors.brand,
 } as const;
+
+function channels(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** A body segment's colour: from the light end behind the head to the dark end at the tail, by `t` from 0 to 1. */
+export function snakeSegmentColor(t: number): string {
+  const from = channels(snakeColors.bodyStart);
+  const to = channels(snakeColors.bodyEnd);
+  const mixed = from.map((c, i) => Math.round(c + (to[i] - c) * Math.min(1, Math.max(0, t))));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
