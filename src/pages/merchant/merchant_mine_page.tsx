@@ -7,6 +7,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import * as Icons from '../../theme/icons';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { merchantCouponPage } from './merchant_offer_destinations';
 
 /** One entry of the "mine" tab: its label, its icon and the page it opens. */
 export interface MerchantEntry {
@@ -43,7 +44,7 @@ export function merchantConfigEntries(): readonly MerchantEntry[] {
     { label: '核销', icon: Icons.ScanIcon, page: desk('核销') },
     { label: '我的商品', icon: Icons.PackageIcon, page: () => loadedDesk('我的商品', <MerchantProductPage />) },
     { label: '发视频', icon: Icons.VideoIcon, page: desk('发布') },
-    { label: '优惠券配置', icon: Icons.CouponIcon, page: desk('优惠券配置') },
+    { label: '优惠券配置', icon: Icons.CouponIcon, page: merchantCouponPage },
     { label: '本店评价', icon: Icons.StarIcon, page: () => loadedDesk('本店评价', <MerchantReviewPage />) },
     { label: '发票管理', icon: Icons.InvoiceIcon, page: () => loadedDesk('发票管理', <MerchantInvoicePage />) },
     { label: 'Marlek配置', icon: Icons.GroupBuyIcon, page: desk('Marlek配置') },

@@ -5,6 +5,7 @@ import { FeedbackPage } from '../info/feedback_page';
 import { AboutPage, HelpCenterPage, LegalPage, SupportPage } from '../info/info_pages';
 import { LegalDoc } from '../info/info_texts';
 import { LoginPage } from '../account/login_page';
+import { merchantCouponPage } from '../merchant/merchant_offer_destinations';
 import { MerchantOrderPage } from '../merchant/merchant_order_page';
 import { MerchantRefundPage } from '../merchant/merchant_refund_page';
 import { PlaceholderPage } from '../common/placeholder_page';
@@ -76,7 +77,7 @@ export function toolPage(tool: ProfileTool): ReactNode | undefined {
     case ProfileTool.merchantRefunds:
       return <MerchantRefundPage />;
     case ProfileTool.merchantCoupons:
-      return <PlaceholderPage title="优惠券配置" />;
+      return merchantCouponPage();
     case ProfileTool.merchantQuens:
       return <PlaceholderPage title="Marlek配置" />;
     case ProfileTool.privacy:

@@ -1,0 +1,18 @@
+// The shop coupon desk and the group-buy offer desk, loaded on demand wherever they are
+// opened from: the merchant home's tools, the buyer profile's merchant tools and, for the
+// shop owner, the product page.
+import { lazy, Suspense } from 'react';
+import { PlaceholderPage } from '../common/placeholder_page';
+
+const MerchantCouponPage = lazy(() =>
+  import('./merchant_coupon_page').then((m) => ({ default: m.MerchantCouponPage })),
+);
+
+/** "优惠券配置". */
+export function merchantCouponPage() {
+  return (
+    <Suspense fallback={<PlaceholderPage title="优惠券配置" />}>
+      <MerchantCouponPage />
+    </Suspense>
+  );
+}
