@@ -108,14 +108,23 @@ describe('group-buys on the server', () => {
   it('refuses a join of a group whose window ran out on the server clock, and the same account twice', async () => {
     const a = await client.newBuyer();
     const b = await client.newBuyer();
-    await open(a, 'NV202612261001', 3, 60);
-    await join(b, 'NV202612261001');
+    const opened = await open(a, 'NV202612261001', 3, 60);
+    const joined = await join(b, 'NV202612261001');
     const twice = await refused(join(b, 'NV202612261001', 'NV202612269002'));
     expect(twice.code).toBe(ApiErrorCode.groupJoined);
     await client.post('/api/__test/clock', { advanceMs: 61_000 });
     const late = await refused(join(await client.newBuyer(), 'NV202612261001'));
     expect([late.code, late.message]).toEqual([ApiErrorCode.badTransition, '这个团已经结束了']);
     expect((await port.group('NV202612261001', a)).status).toBe(ApiGroupStatus.expired);
+    // both members' orders closed with the time-out reason, also the one whose app never cancels it
+    for (const [token, id] of [
+      [a, opened.id],
+      [b, joined.id],
+    ]) {
+      const reply = await client.get(`/api/orders/${id}/tracking`, token);
+      expect(reply.status).toBe(200);
+      expect(JSON.stringify(reply.body)).toContain('Marlek超时未成团');
+    }
   });
 
   it('lists open groups, the account own ones with mine, and keeps the seeded ones going as they run out', async () => {

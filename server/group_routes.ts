@@ -63,7 +63,26 @@ export function settleRunOutGroups(app: Pick<ServerApp, 'state' | 'now'>): void 
       continue;
     }
     groups.setStatus(group.id, 'expired', now);
+    closeMemberOrders(app, group, now);
     if (group.creatorId === null) renewSeededGroup(app, group, now);
+  }
+}
+
+/** The reason an order of a group that never filled is closed with, as the app words it. */
+export const GROUP_TIMEOUT_REASON = 'Marlek超时未成团，订单已自动取消，款项原路退回。';
+
+/**
+ * The members' orders of a group that ran out are cancelled and give their points back, also
+ * for a buyer whose app is not open to cancel its own.
+ */
+function closeMemberOrders(app: Pick<ServerApp, 'state'>, group: GroupRecord, now: number): void {
+  for (const m of group.members) {
+    const order = m.orderId ? app.state.orders.find(m.orderId) : undefined;
+    if (!order || !order.parts.some((p) => p.status === 'pendingGroup')) continue;
+    moveParts(order, ['pendingGroup'], 'cancelled', now);
+    order.cancelReason = GROUP_TIMEOUT_REASON;
+    app.state.orders.save(order);
+    app.state.users.addPoints(order.buyerId, order.pointsUsed, 'cancel', order.id, now);
   }
 }
 

@@ -331,6 +331,21 @@ describe('refreshServerGroups', () => {
     expect([...groups()._serverGroups.keys()]).toEqual(['OPEN', 'MINE']);
   });
 
+  it('keeps a group fetched for the landing page, so that its join is sent as a join of a server group', async () => {
+    usePort({ group: async () => serverGroup('NV202612260042') });
+    expect((await groups().fetchServerGroup('NV202612260042'))?.id).toBe('NV202612260042');
+    expect(groups()._serverGroups.has('NV202612260042')).toBe(true);
+    usePort({
+      group: async () => {
+        store._forgetAccountData();
+        store.auth.loginGeneration += 1;
+        return serverGroup('OLD');
+      },
+    });
+    await groups().fetchServerGroup('OLD');
+    expect(groups()._serverGroups.has('OLD')).toBe(false);
+  });
+
   it('does nothing without a server', async () => {
     await groups().refreshServerGroups(true);
     expect(notified).toBe(0);
