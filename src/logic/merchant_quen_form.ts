@@ -1,0 +1,40 @@
+// The group-buy offer editor's rules without views: its start values, the windows it offers
+// and the price checks, in the order the editor applies them.
+import { typedYuanToCents } from './pay_common';
+
+/** The windows a group may be given to fill, in seconds: 2 and 6 hours, 1, 3 and 7 days. */
+export const QUEN_WINDOWS: readonly number[] = [7200, 21_600, 86_400, 259_200, 604_800];
+/** The window of a new offer, and of one whose stored window is none of the five. */
+export const DEFAULT_QUEN_WINDOW = 86_400;
+
+/** The size and window an offer opens with: a size other than 2 or 3 as 2, an unknown window as 1 day. */
+export function quenEditorStart(offer: { size: number; ttlSec: number } | undefined): { size: 2 | 3; ttlSec: number } {
+  if (!offer) return { size: 2, ttlSec: DEFAULT_QUEN_WINDOW };
+  return {
+    size: offer.size === 3 ? 3 : 2,
+    ttlSec: QUEN_WINDOWS.includes(offer.ttlSec) ? offer.ttlSec : DEFAULT_QUEN_WINDOW,
+  };
+}
+
+/** A price typed in yuan as cents: none when empty, not one plain decimal number, or not above 0 yuan. */
+export function quenCents(text: string): number | undefined {
+  if (text.trim() === '') return undefined;
+  const cents = typedYuanToCents(text);
+  if (cents === undefined) return undefined;
+  // A price is refused for its typed value, before it is rounded to cents (0.004 passes here).
+  return Number(text.trim()) > 0 ? cents : undefined;
+}
+
+/** The two prices checked in order: the first problem, or their cents. */
+export function checkQuenPrices(
+  groupText: string,
+  soloText: string,
+): { problem: string } | { priceCents: number; soloCents: number } {
+  const priceCents = quenCents(groupText);
+  if (priceCents === undefined) return { problem: '请填Marlek价格' };
+  const soloCents = quenCents(soloText);
+  if (soloCents === undefined) return { problem: '请填单独购买价' };
+  if (priceCents <= 0) return { problem: 'Marlek价格必须大于 0' };
+  if (priceCents >= soloCents) return { problem: 'Marlek价格必须低于单独购买价' };
+  return { priceCents, soloCents };
+}
