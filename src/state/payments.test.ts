@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fnv1a32String } from '../logic/crypto';
 import { PayChannel, PayStatus } from '../models/payment';
 import { PaymentOutcome, ServiceRegistry, type PaymentPort } from '../services/service_registry';
 import { AppStore } from './app_store';
@@ -157,18 +156,18 @@ describe('closeExpiredPayments', () => {
 });
 
 describe('demo channel trade numbers', () => {
-  const no = 'NV202603050000000001';
-  const h = fnv1a32String(no) & 0x7fffffff;
-
+  // FNV-1a 32 of NV202603050000000001 with the top bit cleared is 1411117154.
   it.each([
-    [PayChannel.wechat, () => `42000${String(h).padStart(10, '0')}0001`],
-    [PayChannel.alipay, () => `202622001${String(h).padStart(10, '0')}`],
-    [PayChannel.unionpay, () => `${String(h).padStart(6, '0')}${new Date(2026, 2, 5, 10, 0, 0).getTime()}`],
-    [PayChannel.balance, () => `BAL${String(h).padStart(12, '0')}`],
-  ])('%s', (channel, expected) => {
-    const r = pay().beginPayment(100, channel, no, 's');
-    expect(pay()._demoChannelTradeNo(r)).toBe(expected());
-    expect(pay()._demoChannelTradeNo(r)).toBe(pay()._demoChannelTradeNo(r));
+    [PayChannel.wechat, '4200014111171540001'],
+    [PayChannel.alipay, '2026220011411117154'],
+    [PayChannel.unionpay, `1411117154${new Date(2026, 2, 5, 10, 0, 0).getTime()}`],
+    [PayChannel.balance, 'BAL001411117154'],
+  ])('%s', async (channel, expected) => {
+    pay().beginPayment(100, channel, 'NV202603050000000001', 's');
+    await pay().submitPayment('NV202603050000000001');
+    const r = pay().paymentOf('NV202603050000000001')!;
+    expect(r.channelTradeNo).toBe(expected);
+    expect(pay()._demoChannelTradeNo(r)).toBe(expected);
   });
 });
 
