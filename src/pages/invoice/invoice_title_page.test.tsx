@@ -110,7 +110,7 @@ describe('the title sheet', () => {
     expect(card.textContent).toContain('税号 9133****3C8X');
     expect(card.textContent).toContain('默认');
     expect(within(card).queryByRole('button', { name: '设为默认' })).toBeNull();
-    fireEvent.click(within(card).getByRole('button', { name: '修改 杭州云栖网络科技有限公司' }));
+    fireEvent.click(within(card).getByRole('button', { name: /杭州云栖网络科技有限公司/ }));
     expect(within(sheet()).getByText('修改抬头')).toBeTruthy();
     expect(field('纳税人识别号').value).toBe('91330106MA2H7Q3C8X');
     type('纳税人识别号', '91330106ma2h7q3c8y');

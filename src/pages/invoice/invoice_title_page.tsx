@@ -70,7 +70,6 @@ function TitleCard({
     >
       <ButtonBase
         onClick={onEdit}
-        aria-label={`修改 ${title.title}`}
         sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', p: 1.5, borderRadius: '12px' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
