@@ -346,6 +346,30 @@ describe('refreshServerGroups', () => {
     expect(groups()._serverGroups.has('OLD')).toBe(false);
   });
 
+  it('moves an own order on to shipping once the server reports its group filled', async () => {
+    const order = groups().startGroup(sampleProduct({ id: 'G000009', groupSize: 2 }), '默认规格', 1);
+    const other = store.orderBook.orders.find((o) => o.status === OrderStatus.pendingGroup && o.id !== order.id)!;
+    usePort({
+      groups: async (_l: number, mine: boolean) =>
+        mine
+          ? [
+              ApiGroup.fromJson({
+                id: order.id,
+                productId: 'G000009',
+                spec: 's',
+                size: 2,
+                status: 'done',
+                joinedCount: 2,
+                expiresAt: Date.now() + 60_000,
+              }),
+            ]
+          : [],
+    });
+    await groups().refreshServerGroups();
+    expect([order.status, order.joinedCount]).toEqual([OrderStatus.pendingShip, 2]);
+    expect(other.status).toBe(OrderStatus.pendingGroup);
+  });
+
   it('does nothing without a server', async () => {
     await groups().refreshServerGroups(true);
     expect(notified).toBe(0);

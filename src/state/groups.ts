@@ -320,10 +320,26 @@ export class GroupsSlice extends StoreSlice {
       const stats = await this.fetchGroupStats();
       if (!this._refreshTurns.isLatest(turn)) return;
       if (stats) this._serverGroupStats = stats;
+      this._followFilledServerGroups();
     } finally {
       if (this._refreshTurns.isLatest(turn)) this._groupsRefreshing = false;
     }
     this.store.notifyListeners();
+  }
+
+  /**
+   * A group the server filled (other accounts joined it) moves the user's orders still awaiting
+   * it on to shipping, as the server moved them; else the demo clock would later cancel on the
+   * device an order the shop is about to ship.
+   */
+  _followFilledServerGroups(): void {
+    for (const order of this.store.orderBook._orders) {
+      if (order.status !== OrderStatus.pendingGroup || order.groupId === undefined) continue;
+      const group = this._serverGroups.get(order.groupId);
+      if (group?.status !== ApiGroupStatus.done) continue;
+      order.joinedCount = Math.max(order.joinedCount, group.joinedCount);
+      order.status = OrderStatus.pendingShip;
+    }
   }
 
   /** The hall's activity line: the server's counters when loaded, else the day's demo figures. */

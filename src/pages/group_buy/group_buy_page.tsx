@@ -52,6 +52,10 @@ export function GroupBuyPage({ orderId }: { orderId: string }) {
     const timer = setInterval(redraw, 1000);
     return () => clearInterval(timer);
   }, []);
+  // A group on the server fills as other accounts join it; the store follows it (throttled).
+  useEffect(() => {
+    void store.groups.refreshServerGroups();
+  }, [store]);
   const order = store.orderBook.orderById(orderId);
   if (!order) {
     return (
