@@ -344,6 +344,13 @@ describe('refreshServerGroups', () => {
     });
     await groups().fetchServerGroup('OLD');
     expect(groups()._serverGroups.has('OLD')).toBe(false);
+    // joined as a server group, it stays one after the account's groups are dropped
+    const product = sampleProduct({ id: 'G000009', groupSize: 2 });
+    groups().registerProductForGroups(product);
+    groups().joinOpenGroup(new OpenGroup({ ...openGroup('S9', 'G000009', 1, 2, 30), fromServer: true }));
+    store._forgetAccountData();
+    expect(groups().isServerGroupId('S9')).toBe(true);
+    expect(groups().isServerGroupId('G1001')).toBe(false);
   });
 
   it('moves an own order on to shipping once the server reports its group filled', async () => {

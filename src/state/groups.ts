@@ -39,6 +39,8 @@ export class GroupsSlice extends StoreSlice {
   _myGroups = new Map<string, OpenGroup>();
   /** Groups the user joined; hidden from every list of joinable groups. */
   _joinedGroupIds = new Set<string>();
+  /** Ids of server groups the user joined: their orders are sent as joins of those groups. */
+  _joinedServerGroupIds = new Set<string>();
   /** Products registered by product pages, by id. */
   _groupProducts = new Map<string, Product>();
   /** Every server group loaded so far, by id, in insertion order. */
@@ -145,6 +147,7 @@ export class GroupsSlice extends StoreSlice {
       joinedCount: group.members.length + 1,
     });
     this._joinedGroupIds.add(group.id);
+    if (group.fromServer) this._joinedServerGroupIds.add(group.id);
     book._addOrder(order);
     this.store.notifyListeners();
     book._startSync(order);
@@ -340,6 +343,11 @@ export class GroupsSlice extends StoreSlice {
       order.joinedCount = Math.max(order.joinedCount, group.joinedCount);
       order.status = OrderStatus.pendingShip;
     }
+  }
+
+  /** Whether the id is a group of the server (loaded, or joined as one). */
+  isServerGroupId(id: string): boolean {
+    return this._serverGroups.has(id) || this._joinedServerGroupIds.has(id);
   }
 
   /** The hall's activity line: the server's counters when loaded, else the day's demo figures. */

@@ -117,7 +117,7 @@ export class OrderServerCopy extends StoreSlice {
     const checkout = this.store.city.checkoutAddress;
     const typed = checkout ? undefined : localAddressOf(order.address, session.user.nickname, session.user.phone);
     const groups = this.store.groups;
-    const joinsServerGroup = order.groupId !== undefined && groups._serverGroups.has(order.groupId);
+    const joinsServerGroup = order.groupId !== undefined && groups.isServerGroupId(order.groupId);
     return orderSyncPayload(order, typed, groups.groupMinutesLeft(order.id), checkout, joinsServerGroup);
   }
 
