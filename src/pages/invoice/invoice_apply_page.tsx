@@ -1,7 +1,7 @@
 // "申请开票": one of the saved titles, the invoice type and the content, sent for one order. The
 // page pops the number of requests the shops of the order received, or nothing when left.
 import { useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Chip, CircularProgress, Radio, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import type { ApiInvoiceTitle } from '../../logic/api_contract/review_invoice_records';
 import { invoiceContentLabel, invoiceTypeLabel } from '../../logic/invoice';
@@ -11,6 +11,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { useDeskSnacks } from '../../widgets/desk_kit';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
+import { RadioOffIcon, RadioOnIcon } from '../trade/trade_pay_icons';
 import { invoiceTitlePage } from './invoice_destinations';
 
 const NOTES = [
@@ -173,7 +174,11 @@ export function InvoiceApplyPage({ orderId, amountCents }: { orderId: string; am
                   onClick={() => setSelectedId(t.id)}
                   sx={{ display: 'flex', alignItems: 'center', gap: 0.5, py: 0.5, textAlign: 'left', borderRadius: 1 }}
                 >
-                  <Radio checked={t.id === selected?.id} tabIndex={-1} size="small" sx={{ p: 0.5 }} />
+                  {t.id === selected?.id ? (
+                    <RadioOnIcon aria-hidden sx={{ color: colors.brand, m: 0.5 }} />
+                  ) : (
+                    <RadioOffIcon aria-hidden sx={{ color: colors.textHint, m: 0.5 }} />
+                  )}
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography noWrap sx={{ fontSize: fontSizes.bodySmall, color: colors.ink }}>
                       {t.title}
