@@ -115,7 +115,7 @@ export function GuessNumberPage() {
           slotProps={{
             htmlInput: { inputMode: 'numeric', enterKeyHint: 'done', 'aria-label': '你猜的数' },
           }}
-          sx={{ bgcolor: colors.white }}
+          sx={{ '& .MuiOutlinedInput-root': { bgcolor: colors.white } }}
         />
         <Button
           type="submit"
