@@ -1,7 +1,7 @@
 // The sheet in which the merchant creates or edits a shop coupon: checked on the device by
 // the buyers' coupon rule, saved through the store, which reloads the desk's list.
 import { useState } from 'react';
-import { Box, Button, CircularProgress, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
+import { Box, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import { DEMO_CATEGORIES } from '../../data/mock_data/catalog';
 import type { ApiMerchantCoupon } from '../../logic/api_contract/group_coupon_points_records';
 import { checkCouponForm, couponEditChanges, yuanFieldText } from '../../logic/merchant_coupon_form';
@@ -11,6 +11,7 @@ import { clipVisible } from '../../utils/visible_text';
 import { useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
 import { DeskChipButton } from '../../widgets/desk_kit';
 import { useStillShown } from '../../widgets/page_hooks';
+import { FormError, SaveButton, SheetHandle } from './merchant_offer_parts';
 import { expireDaysHint } from './merchant_offer_texts';
 
 /** The longest title and note the fields take, in characters as a person sees them. */
@@ -18,38 +19,6 @@ const TITLE_MAX = 30;
 const NOTE_MAX = 60;
 /** The chip of no category. */
 const EVERYWHERE = '';
-
-/** The drag handle at the head of a desk sheet. */
-export function SheetHandle() {
-  return <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: colors.divider, mx: 'auto', mb: 1 }} />;
-}
-
-/** The red error text under a desk form. */
-export function FormError({ text }: { text: string }) {
-  return (
-    <Typography role="alert" sx={{ mt: 1, fontSize: fontSizes.bodySmall, color: colors.errorRed }}>
-      {text}
-    </Typography>
-  );
-}
-
-/** The sheet's full-width save button, with a small ring in place of its label while saving. */
-export function SaveButton({ label, saving, onClick }: { label: string; saving: boolean; onClick: () => void }) {
-  return (
-    <Button
-      fullWidth
-      variant="contained"
-      disableElevation
-      disabled={saving}
-      aria-busy={saving}
-      aria-label={label}
-      onClick={onClick}
-      sx={{ mt: 2, height: 44 }}
-    >
-      {saving ? <CircularProgress size={18} thickness={5} aria-hidden sx={{ color: colors.white }} /> : label}
-    </Button>
-  );
-}
 
 export function CouponEditor({ coupon, close }: { coupon: ApiMerchantCoupon | undefined; close: CloseSheet<void> }) {
   const store = AppScope.read();

@@ -20,7 +20,7 @@ import type { ApiErrorCode } from '../../logic/api_contract/error_codes';
 import { lowUseHint, moneyLineParts, useRateText } from '../../logic/merchant_coupon_form';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { CheckCircleIcon, CouponIcon, EyeOffIcon, ShopIcon } from '../../theme/icons';
+import { CheckCircleIcon, CouponIcon, EyeOffIcon } from '../../theme/icons';
 import { useBottomSheet } from '../../widgets/bottom_sheet';
 import { DeskCard, DeskErrorNote, DeskListArea, DeskLoadingView } from '../../widgets/desk_kit';
 import { useDialogs, type DialogsHandle } from '../../widgets/dialogs';
@@ -29,6 +29,7 @@ import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { CouponEditor } from './merchant_coupon_editor';
 import { AddCircleIcon, PencilIcon, PlusIcon, TrashIcon } from './merchant_offer_icons';
+import { RuleNote, ShopBanner } from './merchant_offer_parts';
 import { couponEmptyLines, couponRuleLines, platformCouponsNote, takeOffWithClaims } from './merchant_offer_texts';
 
 /** A dialog with the two actions "取消" and a filled confirm button; true only when confirmed. */
@@ -63,29 +64,6 @@ async function confirmAction(
     </>
   ));
   return answer === true;
-}
-
-/** "当前店铺：" and the shop's name, under a storefront mark. */
-export function ShopBanner({ shop }: { shop: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        mx: 1.5,
-        mt: 1.5,
-        px: 1.5,
-        py: 1,
-        borderRadius: 1.5,
-        bgcolor: colors.brandTint,
-        color: colors.brandDeep,
-      }}
-    >
-      <ShopIcon sx={{ fontSize: 20 }} />
-      <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.brandDeep }}>{`当前店铺：${shop}`}</Typography>
-    </Box>
-  );
 }
 
 function MoneyLine({ coupon }: { coupon: ApiMerchantCoupon }) {
@@ -231,18 +209,6 @@ function Heading({ children }: { children: ReactNode }) {
     <Typography component="h2" sx={{ mt: 0.5, fontSize: fontSizes.bodyLarge, fontWeight: 600, color: colors.ink }}>
       {children}
     </Typography>
-  );
-}
-
-export function RuleNote({ lines }: { lines: readonly string[] }) {
-  return (
-    <Box role="note" sx={{ px: 0.5, py: 1 }}>
-      {lines.map((line) => (
-        <Typography key={line} sx={{ fontSize: fontSizes.small, color: colors.textSecondary, lineHeight: 1.7 }}>
-          {line}
-        </Typography>
-      ))}
-    </Box>
   );
 }
 
