@@ -116,6 +116,17 @@ describe('submitPayment', () => {
     expect(port.calls).toBe(1);
   });
 
+  it('tells the settled state of a payment under way to whoever asks meanwhile', async () => {
+    port.held = true;
+    pay().beginPayment(500, PayChannel.wechat, 'NV9', 's');
+    expect(await pay().settledStatus('NV9')).toBe(PayStatus.unpaid);
+    void pay().submitPayment('NV9');
+    const settled = pay().settledStatus('NV9');
+    port.release(PaymentOutcome.succeeded);
+    expect(await settled).toBe(PayStatus.paid);
+    expect(await pay().settledStatus('NV-none')).toBeUndefined();
+  });
+
   it('debits the wallet only for a balance payment that became paid', async () => {
     pay().beginPayment(20000, PayChannel.balance, 'NV5', 's');
     await pay().submitPayment('NV5');

@@ -27,6 +27,8 @@ export class PaymentsSlice extends StoreSlice {
   _merchantOrderSeq = 0;
   /** By local order id, until the order is refunded. */
   _orderTakings = new Map<string, OrderTaking>();
+  /** Payments waiting for the port's answer, by merchant order number. */
+  _settling = new Map<string, Promise<PayStatus>>();
 
   get walletCents(): number {
     return this._walletCents;
@@ -83,6 +85,26 @@ export class PaymentsSlice extends StoreSlice {
     if (record.status !== PayStatus.unpaid) return record.status;
     if (!record.transit(PayStatus.paying)) return record.status;
     this.store.notifyListeners();
+    const settling = this._settle(record);
+    this._settling.set(merchantOrderNo, settling);
+    try {
+      return await settling;
+    } finally {
+      if (this._settling.get(merchantOrderNo) === settling) this._settling.delete(merchantOrderNo);
+    }
+  }
+
+  /**
+   * The number's state once a payment under way has its answer (at once when none is): an
+   * opener whose cashier was left while paying learns so whether the money was taken.
+   */
+  async settledStatus(merchantOrderNo: string): Promise<PayStatus | undefined> {
+    const settling = this._settling.get(merchantOrderNo);
+    if (settling) await settling;
+    return this.paymentOf(merchantOrderNo)?.status;
+  }
+
+  private async _settle(record: PaymentRecord): Promise<PayStatus> {
     const outcome = await this.store.services.payment.pay();
     if (outcome === PaymentOutcome.succeeded) {
       if (record.transit(PayStatus.paid)) {

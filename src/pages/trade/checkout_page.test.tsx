@@ -6,6 +6,7 @@ import { ShippingRule } from '../../logic/shipping_rule';
 import { OrderStatus } from '../../models/order';
 import { PayStatus } from '../../models/payment';
 import { sampleProduct } from '../../models/test_fixtures';
+import { PaymentOutcome, ServiceRegistry, type PaymentPort } from '../../services/service_registry';
 import { AppStore } from '../../state/app_store';
 import { FakeDeskServer } from '../merchant/testing/desk_test_support';
 import { CheckoutPage } from './checkout_page';
@@ -199,6 +200,31 @@ describe('paying', () => {
     // The abandoned attempt stays unpaid until the clock closes it.
     const first = store.payments._payments.find((p) => p.outTradeNo.endsWith('0000000001'));
     expect(first?.status).toBe(PayStatus.unpaid);
+  });
+});
+
+describe('a cashier left while the channel answers', () => {
+  it('still makes the order once the payment goes through, and spends the points', async () => {
+    let answer: (o: PaymentOutcome) => void = () => {};
+    const store = storeWith([
+      [orchard, 2],
+      [thread, 1],
+    ]);
+    const port: PaymentPort = { pay: () => new Promise((resolve) => (answer = resolve)) };
+    (store as unknown as { services: ServiceRegistry }).services = { ...ServiceRegistry, payment: port };
+    showPage(store, <CheckoutPage />);
+    await screen.findByText('确认订单', { selector: 'h1' });
+    fireEvent.click(points());
+    fireEvent.click(bar());
+    fireEvent.click(await screen.findByRole('button', { name: '确认支付 ¥41.80' }));
+    await screen.findByRole('progressbar', { name: '正在支付' });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(topTitle()).toBe('确认订单'));
+    expect(store.orderBook.orders).toHaveLength(2);
+    await act(async () => answer(PaymentOutcome.succeeded));
+    await waitFor(() => expect(topTitle()).toBe('Marlek详情'));
+    expect(store.orderBook.orders[0].total).toBeCloseTo(41.8, 10);
+    expect(store.points.pointsBalance).toBe(480);
   });
 });
 

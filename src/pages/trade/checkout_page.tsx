@@ -86,13 +86,16 @@ export function CheckoutPage() {
     // What the cashier is asked for is what the order records.
     const paidFor = { coupon, groupBuy, pointsUsed, price };
     setSubmitting(true);
-    const status = await nav.push<PayStatus>(
+    const answer = await nav.push<PayStatus>(
       <CashierPage
         merchantOrderNo={merchantOrderNo}
         subject={`Marlek订单 · ${items.length} 件商品`}
         amountCents={price.payableCents}
       />,
     );
+    // A cashier left by Back while the channel answers hands back nothing, yet the payment
+    // may still go through: what the record ends as decides, so money taken is never lost.
+    const status = answer === PayStatus.paid ? answer : await store.payments.settledStatus(merchantOrderNo);
     if (status === PayStatus.paid) {
       // The money is taken: the order is made even when this page is gone by now.
       const localPoints = paidFor.pointsUsed > 0 ? store.points.spendPoints(paidFor.pointsUsed) : 0;
