@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VideoPost } from '../models/content';
-import { featuredFeed } from './video_feed';
+import { _cityKey, featuredFeed, sameCity } from './video_feed';
 
 const video = (id: string, featured: boolean, featuredRank: number) =>
   new VideoPost({
@@ -31,5 +31,31 @@ describe('featuredFeed', () => {
 
   it('is empty when nothing is featured', () => {
     expect(featuredFeed([video('a', false, 3)])).toEqual([]);
+  });
+});
+
+describe('city names', () => {
+  it.each([
+    ['杭州市', '杭州'],
+    [' 杭州 ', '杭州'],
+    ['香港特别行政区', '香港'],
+    ['新疆维吾尔自治区', '新疆维吾尔'],
+    ['大兴安岭地区', '大兴安岭'],
+    ['锡林郭勒盟', '锡林郭勒'],
+    ['市', '市'],
+    ['市市', '市'],
+    ['', ''],
+  ])('%j has the key %j', (name, key) => {
+    expect(_cityKey(name)).toBe(key);
+  });
+
+  it.each([
+    ['杭州市', '杭州', true],
+    ['杭州', ' 杭州 ', true],
+    ['义乌市', '杭州', false],
+    ['', '', false],
+    ['  ', '市', false],
+  ])('%j and %j are the same city: %s', (a, b, same) => {
+    expect(sameCity(a, b)).toBe(same);
   });
 });
