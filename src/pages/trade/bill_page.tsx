@@ -6,7 +6,7 @@ import { ApiException } from '../../logic/api_contract/error_codes';
 import type { JsonObject } from '../../logic/api_contract/json_read';
 import { formatCents } from '../../logic/pay_common';
 import { AppScope } from '../../state/app_scope';
-import { colors, fontSizes } from '../../theme/app_theme';
+import { colors, focusRing, fontSizes } from '../../theme/app_theme';
 import { ReceiptIcon } from '../../theme/icons';
 import { DeskListArea } from '../../widgets/desk_kit';
 import { PageScaffold } from '../../widgets/navigator';
@@ -140,7 +140,22 @@ export function BillPage() {
             </Box>
           )}
           {bills.length > 0 && (
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.25 }}>
+            // Nothing on a bill is a control: the list itself takes focus, so the keyboard can scroll it.
+            <Box
+              component="ul"
+              tabIndex={0}
+              aria-label="支付流水"
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                p: 0,
+                display: 'grid',
+                gap: 1.25,
+                borderRadius: '12px',
+                '&:focus': { outline: 'none' },
+                '&:focus-visible': focusRing,
+              }}
+            >
               {bills.map((bill, i) => (
                 <BillCard key={`${i}:${text(bill.id)}`} bill={bill} />
               ))}
