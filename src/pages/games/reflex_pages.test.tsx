@@ -5,10 +5,11 @@ import { GameBest } from '../../logic/game_best';
 import { scriptedRandom } from '../../utils/random';
 import { whenHistorySettled } from '../../widgets/back_history';
 import { GameRandomProvider } from '../../widgets/game_random';
-import { PageNavigator } from '../../widgets/navigator';
+import { PageNavigator, PageScaffold, useNavigator } from '../../widgets/navigator';
 import { ReactionPage } from './game_reaction_page';
 import { SchultePage } from './game_schulte_page';
 import { SimonSayPage } from './game_simonsay_page';
+import { WhackPage } from './game_whack_page';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -253,5 +254,38 @@ describe('SimonSayPage', () => {
     click('再来一局');
     expect(stat('轮数')).toBe('0');
     expect(status()).toBe('第 1 轮，记住颜色顺序');
+  });
+});
+
+describe('leaving a timed game', () => {
+  function Opener({ page }: { page: ReactElement }) {
+    const nav = useNavigator();
+    return (
+      <PageScaffold title="大厅">
+        <button onClick={() => void nav.push(page)}>打开游戏</button>
+      </PageScaffold>
+    );
+  }
+
+  it.each([
+    ['反应力测试', <ReactionPage key="r" />, () => click('开始')],
+    ['舒尔特方格', <SchultePage key="s" />, () => undefined],
+    ['记忆序列', <SimonSayPage key="m" />, () => undefined],
+    ['打地鼠', <WhackPage key="w" />, () => undefined],
+  ])('%s leaves no timer running once closed', async (title, page, begin) => {
+    show(<Opener page={page} />, [0]);
+    const before = vi.getTimerCount();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '打开游戏' }));
+    });
+    begin();
+    wait(700);
+    expect(vi.getTimerCount()).toBeGreaterThan(before);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    });
+    expect(screen.queryByText(title)).toBeNull();
+    wait(60_000);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
