@@ -82,6 +82,8 @@ export interface RedemptionCodeFields {
   age: number;
   validDays: number;
   status: RedemptionStatus;
+  /** Wall-clock time of the purchase (epoch milliseconds), from which the valid days run. */
+  boughtAt?: number;
 }
 
 /** A voucher bought for a deal. */
@@ -95,6 +97,8 @@ export class RedemptionCode {
   readonly age: number;
   readonly validDays: number;
   status: RedemptionStatus;
+  /** Epoch milliseconds of the purchase; none for a voucher whose age alone counts. */
+  readonly boughtAt: number | undefined;
 
   constructor(f: RedemptionCodeFields) {
     this.code = f.code;
@@ -103,5 +107,6 @@ export class RedemptionCode {
     this.age = f.age;
     this.validDays = f.validDays;
     this.status = f.status;
+    this.boughtAt = f.boughtAt;
   }
 }
