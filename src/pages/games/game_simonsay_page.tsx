@@ -162,6 +162,8 @@ export function SimonSayPage() {
             <ButtonBase
               key={pad}
               data-lit={lit}
+              // Only the show lights a pad: a tap must not look like one.
+              disableRipple
               onClick={() => onColor(pad)}
               sx={{
                 borderRadius: '18px',
