@@ -213,6 +213,46 @@ describe('axe on the main screens', () => {
       await expect.poll(() => sheet.count()).toBe(0);
     }
   });
+
+  it('我的发票 with its sheet, 发票抬头 with its sheet, the application page and 账单明细, signed in', async () => {
+    const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
+    const top = () => page.locator('[data-page-depth]').last();
+    await buyerTab(page, '我的').click();
+    await page.locator('[data-tool="invoices"]').click();
+    await visible(top().getByTestId('invoice-card').first());
+    await expectNoSeriousViolations(page, 'invoice list');
+    await top().getByTestId('invoice-card').filter({ hasText: '已开票' }).first().click();
+    await visible(page.getByRole('dialog', { name: '开票明细' }));
+    await expectNoSeriousViolations(page, 'invoice detail sheet');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+    await top().getByRole('button', { name: '发票抬头' }).click();
+    await visible(top().getByRole('listitem').first());
+    await expectNoSeriousViolations(page, 'invoice titles');
+    await top().getByRole('button', { name: '添加抬头' }).click();
+    const sheet = page.getByRole('dialog', { name: '添加抬头' });
+    await sheet.getByRole('radio', { name: '企业' }).click();
+    await sheet.getByRole('button', { name: '保存' }).click();
+    await visible(sheet.getByText('请填写发票抬头'));
+    await expectNoSeriousViolations(page, 'title sheet with its messages');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+    await top().getByRole('button', { name: '返回' }).click();
+    await top().getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: '全部订单' }).click();
+    await top().getByTestId('order-card').filter({ hasText: '云南高原沃柑' }).first().click();
+    await top().getByRole('region', { name: '发票' }).getByRole('button', { name: '申请开票' }).click();
+    await visible(top().getByRole('radio', { name: '杭州云栖网络科技有限公司', checked: true }));
+    await expectNoSeriousViolations(page, 'invoice application');
+    while ((await page.locator('[data-page-depth]').count()) > 1)
+      await top().getByRole('button', { name: '返回' }).click();
+
+    await page.locator('[data-tool="bills"]').click();
+    await visible(top().getByTestId('bill-card').first());
+    await expectNoSeriousViolations(page, 'bills');
+  });
 });
 
 /** What the Tab key reaches next, and whether the brand-coloured focus ring is drawn on it. */
