@@ -37,7 +37,7 @@ describe('the home chosen by the launch address', () => {
     ['/?shop=%E7%A6%BE%E7%A0%94%E5%AE%9E%E9%AA%8C%E5%AE%A4&sid=13', '禾研实验室'],
     ['/?shop=%20%E9%9D%92%E7%A6%BE%E5%B0%8F%E9%93%BA%20&sid=12345678', '青禾小铺'],
     ['/?sid=12', 'Marlek商家'],
-    ['/?group=G100&live=R7&login=1', '拼团邀请'],
+    ['/?group=G100&live=R7&login=1', 'Marlek邀请'],
     ['/?live=R7&shop=%E7%A6%BE', '直播分享'],
     ['/?group=%20%20&live=', 'Marlek商家'],
   ])('%s opens the page titled %s', async (path, title) => {
