@@ -7,7 +7,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import * as Icons from '../../theme/icons';
 import { PlaceholderPage } from '../common/placeholder_page';
-import { merchantCouponPage } from './merchant_offer_destinations';
+import { merchantCouponPage, merchantQuenPage } from './merchant_offer_destinations';
 
 /** One entry of the "mine" tab: its label, its icon and the page it opens. */
 export interface MerchantEntry {
@@ -47,7 +47,7 @@ export function merchantConfigEntries(): readonly MerchantEntry[] {
     { label: '优惠券配置', icon: Icons.CouponIcon, page: merchantCouponPage },
     { label: '本店评价', icon: Icons.StarIcon, page: () => loadedDesk('本店评价', <MerchantReviewPage />) },
     { label: '发票管理', icon: Icons.InvoiceIcon, page: () => loadedDesk('发票管理', <MerchantInvoicePage />) },
-    { label: 'Marlek配置', icon: Icons.GroupBuyIcon, page: desk('Marlek配置') },
+    { label: 'Marlek配置', icon: Icons.GroupBuyIcon, page: () => merchantQuenPage() },
     { label: '我的店铺', icon: Icons.ShopIcon, page: () => loadedDesk('我的店铺', <MerchantShopPage />) },
     { label: '发货地址', icon: Icons.PinIcon, page: () => loadedDesk('发货地址', <MerchantAddressPage />) },
   ];

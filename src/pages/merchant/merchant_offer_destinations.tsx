@@ -16,3 +16,14 @@ export function merchantCouponPage() {
     </Suspense>
   );
 }
+
+const MerchantQuenPage = lazy(() => import('./merchant_quen_page').then((m) => ({ default: m.MerchantQuenPage })));
+
+/** "Marlek配置": without a product from the tool lists, with one from the product page. */
+export function merchantQuenPage(productId?: string, title?: string) {
+  return (
+    <Suspense fallback={<PlaceholderPage title="Marlek配置" />}>
+      <MerchantQuenPage productId={productId} title={title} />
+    </Suspense>
+  );
+}

@@ -4,6 +4,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { Product } from '../../models/product';
 import type { ReviewReportSheet } from '../../widgets/review_tile';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { merchantQuenPage as merchantQuenDesk } from '../merchant/merchant_offer_destinations';
 import { shopPageFor } from '../shop/shop_page_for';
 import { groupBuyPageFor } from '../trade/trade_destinations';
 import { ReviewListPage } from './review_list_page';
@@ -34,11 +35,9 @@ export function groupHallPage(productId: string): ReactNode {
   );
 }
 
-/** The merchant's group-buy editor of one of the shop's products. */
+/** The merchant's group-buy offers, given one of the shop's products. */
 export function merchantQuenPage(productId: string, title: string): ReactNode {
-  void productId;
-  void title;
-  return <PlaceholderPage title="Marlek配置" />;
+  return merchantQuenDesk(productId, title);
 }
 
 export function shopPage(shopName: string, shopId: number | undefined): ReactNode {

@@ -5,7 +5,7 @@ import { FeedbackPage } from '../info/feedback_page';
 import { AboutPage, HelpCenterPage, LegalPage, SupportPage } from '../info/info_pages';
 import { LegalDoc } from '../info/info_texts';
 import { LoginPage } from '../account/login_page';
-import { merchantCouponPage } from '../merchant/merchant_offer_destinations';
+import { merchantCouponPage, merchantQuenPage } from '../merchant/merchant_offer_destinations';
 import { MerchantOrderPage } from '../merchant/merchant_order_page';
 import { MerchantRefundPage } from '../merchant/merchant_refund_page';
 import { PlaceholderPage } from '../common/placeholder_page';
@@ -79,7 +79,7 @@ export function toolPage(tool: ProfileTool): ReactNode | undefined {
     case ProfileTool.merchantCoupons:
       return merchantCouponPage();
     case ProfileTool.merchantQuens:
-      return <PlaceholderPage title="Marlek配置" />;
+      return merchantQuenPage();
     case ProfileTool.privacy:
       return <LegalPage doc={LegalDoc.privacy} />;
     case ProfileTool.terms:

@@ -1,0 +1,192 @@
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MerchantQuenPage } from './merchant_quen_page';
+import {
+  FakeDeskServer,
+  button,
+  failure,
+  showDesk,
+  signedInStore,
+  snackText,
+  storesDisposedAfterEach,
+  tick,
+} from './testing/desk_test_support';
+
+configure({ asyncUtilTimeout: 5000 });
+const stores = storesDisposedAfterEach();
+
+const LIST = 'GET /api/merchant/quens';
+const save = (id: string) => `PATCH /api/products/${id}/quen`;
+
+const offer = (productId: string, changes: Record<string, unknown> = {}) => ({
+  productId,
+  enabled: true,
+  kind: 'quen3',
+  size: 3,
+  priceCents: 1990,
+  soloCents: 2990,
+  ttlSec: 86_400,
+  ...changes,
+});
+const list = (items: unknown[], unbound = 0) => ({ body: { shop: '禾研实验室', items, unbound } });
+
+function open(server: FakeDeskServer, productId?: string, title?: string) {
+  const store = signedInStore(server);
+  stores.push(store);
+  showDesk(store, <MerchantQuenPage productId={productId} title={title} />);
+}
+
+const card = (text: string) => screen.getByText(text).closest<HTMLElement>('[data-testid="quen-card"]')!;
+const sheet = () => screen.findByRole('dialog', { name: /Marlek/ });
+const type = (at: HTMLElement, label: string, value: string) =>
+  fireEvent.change(within(at).getByLabelText(label), { target: { value } });
+
+describe('the group-buy offer desk', () => {
+  it('lists the offers with their product, size, prices and window, and the older offers not yet bound', async () => {
+    const server = new FakeDeskServer().on(
+      LIST,
+      list([offer('p17'), offer('x9', { size: 4, kind: 'quen4', ttlSec: 3600, enabled: false })], 2),
+    );
+    open(server);
+    expect(await screen.findByText('当前店铺：禾研实验室')).toBeTruthy();
+    const known = card('氨基酸净澈洁面乳 120g');
+    expect(known.textContent).toContain('p17 · 3 人Marlek');
+    expect(known.textContent).toContain('Marlek价 19.90 元（原 29.90 元，省 10.00）');
+    expect(known.textContent).toContain('有效期 1 天');
+    expect(button('关闭Marlek', known)).toBeTruthy();
+    const unknown = card('本地目录里没有这件商品（x9）');
+    expect(unknown.textContent).toContain('x9 · quen4 · 已关闭');
+    expect(unknown.textContent).toContain('有效期 1 小时');
+    expect(button('重新开启', unknown)).toBeTruthy();
+    expect(screen.getByText('另有 2 条老配置的归属还没绑定，编辑一次就会自动归到你名下。')).toBeTruthy();
+    expect(screen.getByText('· 「关闭Marlek」只是隐藏按钮，配置留着，重新开启不用重填')).toBeTruthy();
+  });
+
+  it("shows the empty card after a load with no offers, and a failed load's code in the error note", async () => {
+    const server = new FakeDeskServer().on(LIST, list([]), failure('internal', '服务器累了', 500));
+    open(server);
+    await screen.findByText('当前店铺：禾研实验室');
+    expect(screen.getByText('还没有配过Marlek')).toBeTruthy();
+    fireEvent.touchStart(screen.getByText('还没有配过Marlek'), { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(screen.getByText('还没有配过Marlek'), { touches: [{ clientY: 120 }] });
+    fireEvent.touchEnd(screen.getByText('还没有配过Marlek'));
+    expect((await screen.findByText(/列表没有刷新成功/)).textContent).toContain('服务内部错误，请稍后重试');
+    expect(screen.getByText('当前店铺：禾研实验室')).toBeTruthy();
+  });
+
+  it('switches an offer off with its other values kept, reloads and says so', async () => {
+    const server = new FakeDeskServer()
+      .on(LIST, list([offer('p17')]), list([offer('p17', { enabled: false })]))
+      .on(save('p17'), { body: { quen: offer('p17') } });
+    open(server);
+    await screen.findByText('氨基酸净澈洁面乳 120g');
+    fireEvent.click(button('关闭Marlek', card('氨基酸净澈洁面乳 120g')));
+    await waitFor(() => expect(snackText()).toBe('已关闭，用户看不到发起Marlek的按钮'));
+    expect(server.callsTo('PATCH', '/api/products/p17/quen')[0].body).toEqual({
+      kind: 'quen3',
+      priceCents: 1990,
+      soloCents: 2990,
+      ttlSec: 86_400,
+      enabled: false,
+    });
+    expect(server.callsTo('GET', '/api/merchant/quens')).toHaveLength(3);
+    expect(await screen.findByText('p17 · 3 人Marlek · 已关闭')).toBeTruthy();
+  });
+
+  it('shows a refused switch in the snack bar and loads nothing', async () => {
+    const server = new FakeDeskServer()
+      .on(LIST, list([offer('p17')]))
+      .on(save('p17'), failure('forbidden', '没有权限执行这个操作', 403));
+    open(server);
+    await screen.findByText('氨基酸净澈洁面乳 120g');
+    fireEvent.click(button('关闭Marlek'));
+    await waitFor(() => expect(snackText()).toBe('没有权限执行这个操作'));
+    expect(server.callsTo('GET', '/api/merchant/quens')).toHaveLength(1);
+  });
+});
+
+describe('the offer editor', () => {
+  it('refuses the prices in order and, opened from the tool list, a valid form without a product id', async () => {
+    const server = new FakeDeskServer().on(LIST, list([]));
+    open(server);
+    await screen.findByText('还没有配过Marlek');
+    fireEvent.click(button('配一个Marlek'));
+    const form = await sheet();
+    const said = () => within(form).getByRole('alert').textContent;
+    const tries: [string, string, string][] = [
+      ['10', '10', 'Marlek价格必须低于单独购买价'],
+      ['0', '10', '请填Marlek价格'],
+      ['0.004', '10', 'Marlek价格必须大于 0'],
+      ['9.9', '19.9', '没有商品 id。请从商品详情页点「配置Marlek」进来。'],
+    ];
+    for (const [group, solo, message] of tries) {
+      type(form, 'Marlek价格（元）', group);
+      type(form, '单独购买价（元）', solo);
+      fireEvent.click(within(form).getByRole('button', { name: '开启Marlek' }));
+      await waitFor(() => expect(said()).toBe(message));
+    }
+    await tick();
+    expect(server.callsTo('PATCH', '/api/products//quen')).toHaveLength(0);
+    expect(server.calls.filter((c) => c.method === 'PATCH')).toHaveLength(0);
+  });
+
+  it('opens an offer of size 4 and 3600 s as 2 people and 1 day, and saving it turns it on', async () => {
+    const server = new FakeDeskServer()
+      .on(LIST, list([offer('x9', { size: 4, kind: 'quen4', ttlSec: 3600, enabled: false })]))
+      .on(save('x9'), { body: { quen: offer('x9') } });
+    open(server);
+    await screen.findByText('本地目录里没有这件商品（x9）');
+    fireEvent.click(button('编辑', card('本地目录里没有这件商品（x9）')));
+    const form = await sheet();
+    expect(within(form).getByRole('heading', { name: '修改Marlek配置' })).toBeTruthy();
+    expect(within(form).getByRole('button', { name: '2 人Marlek' }).getAttribute('aria-pressed')).toBe('true');
+    expect(within(form).getByRole('button', { name: '1 天' }).getAttribute('aria-pressed')).toBe('true');
+    expect(within(form).getByLabelText<HTMLInputElement>('Marlek价格（元）').value).toBe('19.90');
+    fireEvent.click(within(form).getByRole('button', { name: '7 天' }));
+    fireEvent.click(within(form).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(server.callsTo('PATCH', '/api/products/x9/quen')[0].body).toEqual({
+      kind: 'quen2',
+      priceCents: 1990,
+      soloCents: 2990,
+      ttlSec: 604_800,
+      enabled: true,
+    });
+  });
+
+  it('from the product page names the product and gives it its first offer', async () => {
+    const server = new FakeDeskServer()
+      .on(LIST, list([]), list([offer('p18', { kind: 'quen3', priceCents: 450, soloCents: 890 })]))
+      .on(save('p18'), { body: { quen: offer('p18') } });
+    open(server, 'p18', '玻尿酸补水精华 30ml');
+    expect(await screen.findByText('要给「玻尿酸补水精华 30ml」开Marlek，点下面的「配一个Marlek」。')).toBeTruthy();
+    fireEvent.click(button('配一个Marlek'));
+    const form = await sheet();
+    fireEvent.click(within(form).getByRole('button', { name: '3 人Marlek' }));
+    type(form, '单独购买价（元）', '8.9');
+    type(form, 'Marlek价格（元）', '4.5');
+    fireEvent.click(within(form).getByRole('button', { name: '开启Marlek' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(server.callsTo('PATCH', '/api/products/p18/quen')[0].body).toEqual({
+      kind: 'quen3',
+      priceCents: 450,
+      soloCents: 890,
+      ttlSec: 86_400,
+      enabled: true,
+    });
+    expect(await screen.findByText('玻尿酸补水精华 30ml')).toBeTruthy();
+  });
+
+  it('keeps the sheet open with the server message when the save is refused', async () => {
+    const server = new FakeDeskServer()
+      .on(LIST, list([offer('p17')]))
+      .on(save('p17'), failure('forbidden', '没有权限执行这个操作', 403));
+    open(server);
+    await screen.findByText('氨基酸净澈洁面乳 120g');
+    fireEvent.click(button('编辑'));
+    const form = await sheet();
+    fireEvent.click(within(form).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(within(form).getByRole('alert').textContent).toBe('没有权限执行这个操作'));
+    expect(button('保存', form).disabled).toBe(false);
+  });
+});
