@@ -6,6 +6,7 @@ import { accountRoutes } from './account_routes';
 import { addressRoutes } from './address_routes';
 import type { ServerApp } from './app_context';
 import { catalogRoutes } from './catalog_routes';
+import { cityOrderRoutes } from './city_order_routes';
 import { couponRoutes } from './coupon_routes';
 import { createApiHandler } from './api_handler';
 import { openMarketDb } from './db/database';
@@ -90,6 +91,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   pointsRoutes(router, app);
   promoRoutes(router, app);
   groupRoutes(router, app);
+  cityOrderRoutes(router, app);
   placeholderRoutes(router, app);
   controls?.routes(router);
   return router;

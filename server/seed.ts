@@ -9,6 +9,7 @@ import type { RefundRecord } from './store/refunds';
 import { hashPassword } from './passwords';
 import { shipFromOf, shipUnattendedParts } from './platform_shipping';
 import { openRefund, settleRefund } from './refund_flow';
+import { seedCityOrders } from './seed_city_orders';
 import { SEEDED_CHECK_IN_POINTS, seedCouponsAndPoints } from './seed_coupons_points';
 import { seedPromotion } from './seed_promotion';
 import { seedGroups } from './seed_groups';
@@ -272,6 +273,7 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
   seedShopOffers(state, m.shopName, buyerHash, orders[1].id, now);
   seedInvoiceTitles(state, buyer.id);
   seedShopInvoices(state, m.shopName, orders);
+  seedCityOrders(state, buyer.id, DEMO_SIGN_INS.buyer.phone, now);
 
   // Reviews on finished orders: one answered, one waiting for a reply.
   const review = (order: OrderRecord, rating: number, content: string, ageMs: number, shopReply?: string) => {

@@ -2,6 +2,7 @@ import { openMarketDb, type MarketDb } from '../db/database';
 import { ID_SEQUENCES } from '../db/migrations';
 import { AddressStore } from './addresses';
 import { CatalogStore } from './catalog';
+import { CityOrderStore } from './city_orders';
 import { CouponStore } from './coupons';
 import { FeedbackStore } from './feedback';
 import { GroupStore } from './groups';
@@ -45,6 +46,7 @@ export interface MarketState {
   readonly uploads: UploadStore;
   readonly reports: ReportStore;
   readonly groups: GroupStore;
+  readonly cityOrders: CityOrderStore;
 }
 
 export function marketStateOf(db: MarketDb): MarketState {
@@ -70,6 +72,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     uploads: new UploadStore(db),
     reports: new ReportStore(db),
     groups: new GroupStore(db),
+    cityOrders: new CityOrderStore(db),
   };
 }
 
@@ -80,6 +83,7 @@ export function emptyMarketState(): MarketState {
 
 // Children before the rows they point at.
 const DATA_TABLES = [
+  'city_orders',
   'quen_offers',
   'group_members',
   'group_buys',

@@ -1,0 +1,49 @@
+// What a city order books, worked out from its item key with the app's own demo catalogue:
+// the server names the title and the price, never the client.
+import { CityServices } from '../src/data/city_service_data';
+import { DEMO_SIGN_INS } from './seed';
+
+/** A bookable item: its kind, title, city, price per unit in cents, and the shop that runs it. */
+export interface CityItem {
+  kind: 'hotel' | 'travel' | 'movie';
+  title: string;
+  city: string;
+  unitCents: number;
+  shopName: string;
+}
+
+/** The demo merchant's shop runs every demo venue (hotels, tours, cinemas). */
+const venueShop = () => DEMO_SIGN_INS.merchant.shopName;
+
+const yuanToCents = (yuan: number) => Math.round(yuan * 100);
+
+/** The item of a key ("hotel-" + hotel id + "-" + room id, "travel-" + product id), or none. */
+export function cityItemOf(itemKey: string): CityItem | undefined {
+  if (itemKey.startsWith('hotel-')) {
+    const rest = itemKey.slice('hotel-'.length);
+    const dash = rest.indexOf('-');
+    if (dash < 0) return undefined;
+    const hotel = CityServices.hotelById(rest.slice(0, dash));
+    const room = hotel?.rooms.find((r) => r.id === rest.slice(dash + 1));
+    if (!hotel || !room) return undefined;
+    return {
+      kind: 'hotel',
+      title: hotel.name,
+      city: hotel.city,
+      unitCents: yuanToCents(room.pricePerNight),
+      shopName: venueShop(),
+    };
+  }
+  if (itemKey.startsWith('travel-')) {
+    const product = CityServices.travelById(itemKey.slice('travel-'.length));
+    if (!product) return undefined;
+    return {
+      kind: 'travel',
+      title: product.title,
+      city: product.city,
+      unitCents: yuanToCents(product.price),
+      shopName: venueShop(),
+    };
+  }
+  return undefined;
+}
