@@ -1,10 +1,7 @@
 // City services: the server address book, the current place and the deal vouchers.
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import type { ApiAddress } from '../logic/api_contract/order_records';
-import type { RedemptionCode } from '../models/group_deal';
-import type { ApiReversePlace } from '../logic/api_contract/social_records';
-import type { GeoPlace } from './wire_placeholders';
-import { StoreSlice } from './store_slice';
+import { CityPlaceSlice } from './city_place';
 
 /** A new entry of the address book, its four texts as the form trimmed them. */
 export interface NewAddress {
@@ -14,7 +11,7 @@ export interface NewAddress {
   readonly detail: string;
 }
 
-export class CitySlice extends StoreSlice {
+export class CitySlice extends CityPlaceSlice {
   /** The address book as the server last listed it. */
   _serverAddresses: readonly ApiAddress[] = Object.freeze([]);
   /** Id of the address chosen for checkout. */
@@ -23,17 +20,6 @@ export class CitySlice extends StoreSlice {
   _serverAddressesLoaded = false;
   /** The listing under way, which a caller that needs the book waits for instead of asking again. */
   private _bookListing: Promise<void> | undefined = undefined;
-  _currentCity = '北京';
-  _locationKnown = false;
-  _place: GeoPlace | undefined = undefined;
-  /** The place was chosen by hand rather than located. */
-  _placeChosenByHand = false;
-  /** Accuracy of the last position fix in metres. */
-  _fixAccuracy: number | undefined = undefined;
-  _precisePlace: ApiReversePlace | undefined = undefined;
-  _locating = false;
-  /** The buyer's deal vouchers. */
-  _redemptions: RedemptionCode[] = [];
 
   override _forgetAccount(): void {
     this._serverAddresses = Object.freeze([]);

@@ -3,7 +3,6 @@
 // the figure is read from that data by the feature's own rule.
 import { maskPhone } from '../../logic/api_contract/field_checks';
 import { OrderStatus } from '../../models/order';
-import { RedemptionStatus } from '../../models/group_deal';
 import type { PromotionOverview } from '../../models/promotion';
 import type { AppStore } from '../../state/app_store';
 
@@ -73,7 +72,7 @@ export function profileFigures(store: AppStore): ProfileFigures {
     ],
     inviteCode,
     promotion: store.promotion.promotionOverview,
-    unusedVoucherCount: store.city._redemptions.filter((r) => r.status === RedemptionStatus.unused).length,
+    unusedVoucherCount: store.city.pendingRedemptionCount,
     browseHistoryCount: store.mall.hasBrowseHistory ? store.mall.browseHistory.length : undefined,
     pendingReviewCount: store.reviews.pendingReviewCount,
     addressCount: store.city.serverAddressBook.length,
