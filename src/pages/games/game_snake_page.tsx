@@ -186,7 +186,16 @@ export function SnakePage() {
     >
       {/* The field is as wide as the page when the height allows, else as tall as what is left,
           so the keys stay on a short screen that does not scroll. */}
-      <Box sx={{ flex: '1 1 0', minHeight: 0, containerType: 'size', display: 'flex', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          flex: '1 1 0',
+          minHeight: 0,
+          containerType: 'size',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
+      >
         <Box
           sx={{
             width: 'min(100cqw, 100cqh)',
