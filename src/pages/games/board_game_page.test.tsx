@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameBest } from '../../logic/game_best';
 import { scriptedRandom } from '../../utils/random';
@@ -25,8 +25,9 @@ function show(page: ReactElement) {
   );
 }
 
-// Buttons of a large board: the accessibility-tree check is skipped, which makes 81 buttons slow.
-const cells = () => within(screen.getByRole('group', { name: '棋盘' })).getAllByRole('button', { hidden: true });
+// The board's cells by their role in the board group, read straight from the DOM: a role query
+// over 81 buttons for every one of a game's taps makes these tests slow on a loaded machine.
+const cells = () => [...document.querySelectorAll<HTMLElement>('[role="group"][aria-label="棋盘"] button')];
 const tap = (index: number) => fireEvent.click(cells()[index]);
 const play = (moves: readonly number[]) => moves.forEach(tap);
 const status = () => screen.getByRole('status').textContent;

@@ -107,6 +107,10 @@ export function BoardGamePage({ rules }: { rules: BoardGameRules }) {
     commit({ ...afterComputer, status: rules.yourTurn });
   };
 
+  // The first tap handler serves for the page's life (it reads the state through the ref), so
+  // the cells can skip redrawing when their own mark has not changed.
+  const [stableTap] = useState(() => onTap);
+
   return (
     <GameFrame
       title={rules.title}
@@ -132,7 +136,7 @@ export function BoardGamePage({ rules }: { rules: BoardGameRules }) {
         </Button>
       }
     >
-      <Box sx={{ flexShrink: 0 }}>{rules.renderBoard(state.board, onTap)}</Box>
+      <Box sx={{ flexShrink: 0 }}>{rules.renderBoard(state.board, stableTap)}</Box>
     </GameFrame>
   );
 }

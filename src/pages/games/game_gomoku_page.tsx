@@ -1,5 +1,6 @@
 // "五子棋": five in a row on a 9 × 9 board against the computer. Every win scores 300; a stone
 // that fills the last cell without five ends the game as a draw, with no computer move.
+import { memo } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { gomokuAiMove, gomokuWin } from '../../logic/casual_games';
 import { boardGameColors } from '../../theme/casual_game_palette';
@@ -12,6 +13,39 @@ const place = (board: readonly number[], cell: number, who: number) => {
 };
 
 const stoneName = ['空', '黑子（你）', '白子（电脑）'];
+
+/** One crossing of the board; redrawn only when its stone changes. */
+const Cell = memo(function Cell({
+  index,
+  stone,
+  onTap,
+}: {
+  index: number;
+  stone: number;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <ButtonBase
+      aria-label={`${cellPlace(index, 9)}，${stoneName[stone]}`}
+      onClick={() => onTap(index)}
+      sx={{ bgcolor: boardGameColors.gomokuWood, minWidth: 0 }}
+    >
+      {stone !== 0 && (
+        <Box
+          sx={{
+            width: '78%',
+            aspectRatio: '1',
+            borderRadius: '50%',
+            boxSizing: 'border-box',
+            bgcolor: stone === 1 ? boardGameColors.gomokuBlack : boardGameColors.gomokuWhite,
+            border: stone === 2 ? `1px solid ${boardGameColors.gomokuWhiteRing}` : 'none',
+            boxShadow: boardGameColors.stoneShadow,
+          }}
+        />
+      )}
+    </ButtonBase>
+  );
+});
 
 const rules: BoardGameRules = {
   title: '五子棋',
@@ -46,26 +80,7 @@ const rules: BoardGameRules = {
       }}
     >
       {board.map((stone, i) => (
-        <ButtonBase
-          key={i}
-          aria-label={`${cellPlace(i, 9)}，${stoneName[stone]}`}
-          onClick={() => onTap(i)}
-          sx={{ bgcolor: boardGameColors.gomokuWood, minWidth: 0 }}
-        >
-          {stone !== 0 && (
-            <Box
-              sx={{
-                width: '78%',
-                aspectRatio: '1',
-                borderRadius: '50%',
-                boxSizing: 'border-box',
-                bgcolor: stone === 1 ? boardGameColors.gomokuBlack : boardGameColors.gomokuWhite,
-                border: stone === 2 ? `1px solid ${boardGameColors.gomokuWhiteRing}` : 'none',
-                boxShadow: boardGameColors.stoneShadow,
-              }}
-            />
-          )}
-        </ButtonBase>
+        <Cell key={i} index={i} stone={stone} onTap={onTap} />
       ))}
     </Box>
   ),
