@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { buildOrderPayload, ApiAddress, ApiOrderItem } from '../src/logic/api_contract/order_records';
+import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 import { ApiGroupStatus } from '../src/logic/api_contract/group_coupon_points_records';
 import {
   consentGiven,
@@ -164,5 +165,26 @@ describe('groups on our server', () => {
     const buyer = await demoSession(fixture, 'buyer');
     const s2 = await fixture.api.group('S2', buyer.token);
     expect([s2.status, s2.viewer?.joined]).toEqual([ApiGroupStatus.done, true]);
+  });
+
+  it("joins the README's seeded group after signing in from the landing page", async () => {
+    const page = await openApp(fixture, { path: '/?group=S1', width: 430, height: 932 });
+    await visible(page.getByText('有人邀请你一起Marlek'));
+    await page.getByRole('button', { name: '参加这个团' }).click();
+    await snackSays(page, '参团要先登录，登录后这一单会记在你自己的账号上');
+    await page.getByRole('tab', { name: '登录', exact: true }).click();
+    await page.getByLabel('手机号', { exact: false }).fill(DEMO_SIGN_INS.buyer.phone);
+    await page.getByLabel('密码', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await visible(page.getByText('登录成功'));
+    await page.goBack();
+    await visible(top(page).getByText('有人邀请你一起Marlek'));
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/orders') && r.request().method() === 'POST');
+    await top(page).getByRole('button', { name: '参加这个团' }).click();
+    await snackSays(page, '参团成功，订单已经生成');
+    expect((await created).status()).toBe(200);
+    const buyer = await demoSession(fixture, 'buyer');
+    const s1 = await fixture.api.group('S1', buyer.token);
+    expect([s1.joinedCount, s1.viewer?.joined]).toEqual([2, true]);
   });
 });
