@@ -11,6 +11,7 @@ import { couponRoutes } from './coupon_routes';
 import { createApiHandler } from './api_handler';
 import { openMarketDb } from './db/database';
 import { errorMessage } from './errors';
+import { geoRoutes } from './geo_routes';
 import { groupRoutes } from './group_routes';
 import { sendError } from './http_io';
 import { invoiceRoutes } from './invoice_routes';
@@ -91,6 +92,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   pointsRoutes(router, app);
   promoRoutes(router, app);
   groupRoutes(router, app);
+  geoRoutes(router, app);
   cityOrderRoutes(router, app);
   placeholderRoutes(router, app);
   controls?.routes(router);

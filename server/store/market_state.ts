@@ -5,6 +5,7 @@ import { CatalogStore } from './catalog';
 import { CityOrderStore } from './city_orders';
 import { CouponStore } from './coupons';
 import { FeedbackStore } from './feedback';
+import { GeoStore } from './geo';
 import { GroupStore } from './groups';
 import { InvoiceStore } from './invoices';
 import { MerchantProductStore } from './merchant_products';
@@ -47,6 +48,8 @@ export interface MarketState {
   readonly reports: ReportStore;
   readonly groups: GroupStore;
   readonly cityOrders: CityOrderStore;
+  /** The demo cities and street boxes of the position lookups. */
+  readonly geo: GeoStore;
 }
 
 export function marketStateOf(db: MarketDb): MarketState {
@@ -73,6 +76,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     reports: new ReportStore(db),
     groups: new GroupStore(db),
     cityOrders: new CityOrderStore(db),
+    geo: new GeoStore(db),
   };
 }
 
