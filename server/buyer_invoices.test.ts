@@ -115,6 +115,33 @@ describe('refused fields store nothing', () => {
     expect(made[0].taxNo).toBe('');
   });
 
+  it('asks again only the shop that rejected, and answers what this application made', async () => {
+    const buyer = await client.newBuyer();
+    // Two of p17 from the demo shop and one p11 from 线语, which the platform ships.
+    const body = demoOrderBody(2);
+    (body.items as unknown[]).push({ productId: 'p11', priceCents: 190, qty: 1, spec: '2 米 石墨黑' });
+    const order = (await client.post('/api/orders', body, buyer)).body.order;
+    const apply = () =>
+      client.post(
+        `/api/orders/${order.id}/invoice`,
+        { kind: 'personal', title: '张三', taxNo: '', email: '', invoiceType: 'electronic', content: 'detail' },
+        buyer,
+      );
+    const first = (await apply()).body;
+    expect(first.invoices.map((i: { shopName: string }) => i.shopName).sort()).toEqual(['禾研实验室', '线语']);
+    expect(first.pending).toBe(2);
+    const ours = first.invoices.find((i: { shopName: string }) => i.shopName === '禾研实验室');
+    const merchant = await client.demoMerchant();
+    await client.post(`/api/merchant/invoices/${ours.id}/settle`, { approve: false, reason: '抬头不对' }, merchant);
+
+    const again = (await apply()).body;
+    expect(again.invoices.map((i: { shopName: string }) => i.shopName)).toEqual(['禾研实验室']);
+    expect(again.pending).toBe(1);
+    expect((await apply()).body.error.code).toBe('invoiceExists');
+    const all = (await client.get(`/api/orders/${order.id}/invoice`, buyer)).body.invoices;
+    expect(all.map((i: { status: string }) => i.status).sort()).toEqual(['pending', 'pending', 'rejected']);
+  });
+
   it("another buyer's order is not found, and nothing is made on it", async () => {
     const owner = await client.newBuyer();
     const order = (await client.post('/api/orders', demoOrderBody(), owner)).body.order;

@@ -103,16 +103,21 @@ export function invoiceRoutes(router: Router, app: ServerApp): void {
       const content = textField(body, 'content', 'invoiceContentUnknown') || 'detail';
       if (content !== 'detail' && content !== 'category') throw failure('invoiceContentUnknown');
       if (!INVOICEABLE.has(order.status)) throw failure('invoiceNotAllowed');
-      const open = invoices()
-        .ofOrder(order.id)
-        .filter((i) => i.status === 'pending' || i.status === 'issued');
-      if (open.length > 0) throw failure('invoiceExists');
       // One invoice per shop of the order, for what that shop's part was paid; a refunded part
-      // is not invoiced.
+      // is not invoiced. A shop whose request waits or was issued is not asked again, so a
+      // rejected or red-flushed shop can be asked once more beside the others.
       const parts = order.parts.filter((p) => INVOICEABLE.has(p.status) && p.payCents > 0);
       if (parts.length === 0) throw failure('invoiceAmountZero');
+      const open = new Set(
+        invoices()
+          .ofOrder(order.id)
+          .filter((i) => i.status === 'pending' || i.status === 'issued')
+          .map((i) => i.shopName),
+      );
+      const asked = parts.filter((p) => !open.has(p.shopName));
+      if (asked.length === 0) throw failure('invoiceExists');
       const now = app.now();
-      for (const part of parts) {
+      const made = asked.map((part) => {
         const init: Omit<InvoiceRecord, 'id'> = {
           orderId: order.id,
           buyerId: user.id,
@@ -127,9 +132,10 @@ export function invoiceRoutes(router: Router, app: ServerApp): void {
           createdAt: now,
         };
         if (fields.email) init.email = fields.email;
-        invoices().addInvoice(init);
-      }
-      return invoiceListJson(invoices().ofOrder(order.id));
+        return invoices().addInvoice(init);
+      });
+      // The reply is what this application made, which the app counts for the buyer.
+      return invoiceListJson(made);
     });
   });
 
