@@ -232,3 +232,12 @@ export class MovieShow {
     this.seatsPerRow = f.seatsPerRow;
   }
 }
+
+/** The city services the same-city tab opens, in its order, with their labels and taglines. */
+export const CityServiceKind = enumTable({
+  hotel: { label: '酒店', tagline: '住得近一点' },
+  travel: { label: '旅行', tagline: '出门玩一趟' },
+  taxi: { label: '打车', tagline: '现在就走' },
+  movie: { label: '电影', tagline: '今晚看一场' },
+});
+export type CityServiceKind = EnumValue<typeof CityServiceKind>;

@@ -66,6 +66,16 @@ export class GroupDeal {
   }
 }
 
+/** The deal categories of the same-city tab, in bar order; "all" stands for every kind. */
+export const DealCategory = enumTable({
+  all: { id: 'all', title: '推荐' },
+  food: { id: 'food', title: '美食' },
+  fun: { id: 'fun', title: '玩乐' },
+  beauty2: { id: 'beauty2', title: '丽人' },
+  kids: { id: 'kids', title: '亲子' },
+});
+export type DealCategory = EnumValue<typeof DealCategory>;
+
 /** Voucher states, in order, with their labels. */
 export const RedemptionStatus = enumTable({
   unused: { label: '未核销' },
