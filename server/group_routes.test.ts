@@ -90,6 +90,31 @@ describe('group-buys on the server', () => {
     expect([full.code, full.message]).toEqual([ApiErrorCode.badTransition, '这个团已经Marlek满了']);
   });
 
+  it('fills a seeded group and opens a fresh one of its product in its place', async () => {
+    const buyer = await client.newBuyer();
+    const uid = await userIdOf(buyer);
+    const body = groupBody('S2');
+    body.items = [
+      {
+        productId: 'p18',
+        title: '玻尿酸补水精华 30ml',
+        shopName: '禾研实验室',
+        imageSeed: 17,
+        priceCents: 590,
+        listCents: 890,
+        qty: 1,
+        spec: '30ml',
+      },
+    ];
+    const order = await port.createOrder(`u${uid}-oNV202612269003-r1`, body, buyer);
+    expect(order.status).toBe(ApiOrderStatus.pendingShip);
+    expect((await port.group('S2', '')).status).toBe(ApiGroupStatus.done);
+    const open = await port.groups(100, false, ApiGroupStatus.open, '');
+    expect(open).toHaveLength(SEEDED_GROUPS.length);
+    const fresh = open.find((g) => g.productId === 'p18')!;
+    expect([fresh.id === 'S2', fresh.joinedCount, fresh.size]).toEqual([false, 1, 2]);
+  });
+
   it('opens no group for an id that is no server group, nor for a local id another account holds', async () => {
     const a = await client.newBuyer();
     const b = await client.newBuyer();

@@ -180,6 +180,8 @@ export function groupOfNewOrder(
 function fillGroup(app: Pick<ServerApp, 'state' | 'now'>, group: GroupRecord, joining: OrderRecord): void {
   const now = app.now();
   app.state.groups.setStatus(group.id, 'done', now);
+  // The hall keeps a seeded group of every seeded product open.
+  if (group.creatorId === null) renewSeededGroup(app, group, now);
   const orders = [joining];
   for (const m of group.members) {
     const other = m.orderId ? app.state.orders.find(m.orderId) : undefined;
