@@ -31,6 +31,9 @@ const MerchantInvoicePage = lazy(() =>
 const MerchantReviewPage = lazy(() =>
   import('./merchant_review_page').then((m) => ({ default: m.MerchantReviewPage })),
 );
+const MerchantRedeemPage = lazy(() =>
+  import('./merchant_redeem_page').then((m) => ({ default: m.MerchantRedeemPage })),
+);
 const MerchantShopPage = lazy(() => import('./merchant_shop_page').then((m) => ({ default: m.MerchantShopPage })));
 
 /** A desk loaded on demand: its title bar shows while its script arrives. */
@@ -41,7 +44,7 @@ function loadedDesk(title: string, page: ReactNode): ReactNode {
 /** The entries of the "mine" tab, in the order they are listed. */
 export function merchantConfigEntries(): readonly MerchantEntry[] {
   return [
-    { label: '核销', icon: Icons.ScanIcon, page: desk('核销') },
+    { label: '核销', icon: Icons.ScanIcon, page: () => loadedDesk('核销', <MerchantRedeemPage />) },
     { label: '我的商品', icon: Icons.PackageIcon, page: () => loadedDesk('我的商品', <MerchantProductPage />) },
     { label: '发视频', icon: Icons.VideoIcon, page: desk('发布') },
     { label: '优惠券配置', icon: Icons.CouponIcon, page: merchantCouponPage },
