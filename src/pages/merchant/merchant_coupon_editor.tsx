@@ -11,7 +11,7 @@ import { clipVisible } from '../../utils/visible_text';
 import { useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
 import { DeskChipButton } from '../../widgets/desk_kit';
 import { useStillShown } from '../../widgets/page_hooks';
-import { FormError, SaveButton, SheetHandle } from './merchant_offer_parts';
+import { FormError, SaveButton } from './merchant_offer_parts';
 import { expireDaysHint } from './merchant_offer_texts';
 
 /** The longest title and note the fields take, in characters as a person sees them. */
@@ -89,8 +89,7 @@ export function CouponEditor({ coupon, close }: { coupon: ApiMerchantCoupon | un
   const chips = [{ key: EVERYWHERE, label: '全场通用' }, ...DEMO_CATEGORIES.map((c) => ({ key: c.id, label: c.name }))];
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '100%', pt: 1 }}>
-      <SheetHandle />
+    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '100%', pt: 0.5 }}>
       <Typography id={titleId} component="h2" sx={{ px: 2, fontSize: fontSizes.title, fontWeight: 600 }}>
         {coupon ? '编辑优惠券' : '新建优惠券'}
       </Typography>

@@ -1,5 +1,5 @@
 // Pieces the coupon desk and the group-buy offer desk share: the shop banner, the grey rule
-// note, and the head, error text and save button of their editor sheets.
+// note, and the error text and save button of their editor sheets.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { ShopIcon } from '../../theme/icons';
@@ -37,11 +37,6 @@ export function RuleNote({ lines }: { lines: readonly string[] }) {
       ))}
     </Box>
   );
-}
-
-/** The drag handle at the head of a desk sheet. */
-export function SheetHandle() {
-  return <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: colors.divider, mx: 'auto', mb: 1 }} />;
 }
 
 /** The red error text under a desk form. */

@@ -11,7 +11,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
 import { DeskChipButton } from '../../widgets/desk_kit';
 import { useStillShown } from '../../widgets/page_hooks';
-import { FormError, SaveButton, SheetHandle } from './merchant_offer_parts';
+import { FormError, SaveButton } from './merchant_offer_parts';
 import { quenFillNote, quenNoProductId } from './merchant_offer_texts';
 
 const label = (text: string) => (
@@ -78,8 +78,7 @@ export function QuenEditor({
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '100%', pt: 1 }}>
-      <SheetHandle />
+    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '100%', pt: 0.5 }}>
       <Typography id={titleId} component="h2" sx={{ px: 2, fontSize: fontSizes.title, fontWeight: 600 }}>
         {offer ? '修改Marlek配置' : '配置Marlek'}
       </Typography>
@@ -97,7 +96,7 @@ export function QuenEditor({
           }}
         >
           {([2, 3] as const).map((n) => (
-            <ToggleButton key={n} value={n}>
+            <ToggleButton key={n} value={n} sx={{ textTransform: 'none' }}>
               {quenSizeLabelFor(n)}
             </ToggleButton>
           ))}

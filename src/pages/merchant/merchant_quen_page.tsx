@@ -154,7 +154,7 @@ export function MerchantQuenPage({ productId, title }: { productId?: string; tit
             variant="extended"
             color="primary"
             onClick={() => void openEditor().catch(() => {})}
-            sx={{ position: 'absolute', bottom: 20, right: 16, px: 2.5 }}
+            sx={{ position: 'absolute', bottom: 20, right: 16, px: 2.5, textTransform: 'none' }}
           >
             <PlusIcon sx={{ mr: 0.75 }} />
             配一个Marlek
