@@ -27,7 +27,7 @@ async function userIdOf(token: string): Promise<string> {
 }
 
 /** A group order of p17 as the app sends it: its group id, size and window. */
-function groupBody(groupId: string, size = 2, ttlSec = 1440) {
+function groupBody(groupId: string, size = 2, ttlSec = 1440): Record<string, unknown> {
   return { ...demoOrderBody(1), groupId, groupSize: size, ttlSec };
 }
 
