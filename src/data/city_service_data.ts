@@ -1,8 +1,10 @@
-// The demo catalogue of the city services: hotels and travel products over the eight demo
+// The demo catalogue of the city services: hotels, travel products and cinemas over the eight demo
 // cities, every value worked out from the city's and the item's index, so each run alike.
 import { enumValues } from '../models/enum_table';
-import { Hotel, HotelRoom, TravelKind, TravelProduct } from '../models/city_service';
+import { Cinema, Hotel, HotelRoom, MovieShow, TravelKind, TravelProduct } from '../models/city_service';
+import type { Movie } from '../models/movie';
 import { MockData } from './mock_data';
+import { MOVIES, buildCinemas, seatSoldOf, showsFor } from './movie_data';
 
 /** The cities the catalogue covers, in catalogue order. */
 export const CITY_SERVICE_CITIES: readonly string[] = ['北京', '上海', '广州', '深圳', '杭州', '成都', '武汉', '郑州'];
@@ -145,6 +147,7 @@ function eachCityItem<T>(build: (city: string, i: number, j: number) => T): read
 
 let hotelCatalogue: readonly Hotel[] | undefined;
 let travelCatalogue: readonly TravelProduct[] | undefined;
+let cinemaCatalogue: readonly Cinema[] | undefined;
 
 /** The hotels and travel products of the same-city services; built once, at first use. */
 export class CityServices {
@@ -172,5 +175,43 @@ export class CityServices {
 
   static travelById(id: string): TravelProduct | undefined {
     return CityServices.travel.find((t) => t.id === id);
+  }
+
+  static get movies(): readonly Movie[] {
+    return MOVIES;
+  }
+
+  static get cinemas(): readonly Cinema[] {
+    return (cinemaCatalogue ??= buildCinemas(CITY_SERVICE_CITIES));
+  }
+
+  /** The city's cinemas, nearest first (a city's three distances always differ). */
+  static cinemasIn(city: string): Cinema[] {
+    return CityServices.cinemas.filter((c) => c.city === city).sort((a, b) => a.distanceKm - b.distanceKm);
+  }
+
+  static cinemaById(id: string): Cinema | undefined {
+    return CityServices.cinemas.find((c) => c.id === id);
+  }
+
+  static movieById(id: string): Movie | undefined {
+    return MOVIES.find((m) => m.id === id);
+  }
+
+  /** The shows of a film in a cinema, computed afresh; none when either id is unknown. */
+  static showsOf(cinemaId: string, filmId: string): MovieShow[] {
+    const cinema = CityServices.cinemaById(cinemaId);
+    const film = CityServices.movieById(filmId);
+    return cinema && film ? showsFor(cinema, film) : [];
+  }
+
+  static seatSold(showId: string, row: number, col: number): boolean {
+    return seatSoldOf(showId, row, col);
+  }
+
+  /** The taxi's destination chips: each landmark's metro station, then the first one's office tower. */
+  static commonPlaces(city: string): string[] {
+    const spots = MockData.spotsOf(city);
+    return [...spots.map((s) => `${s}·地铁站`), `${spots[0]}·商务楼`];
   }
 }
