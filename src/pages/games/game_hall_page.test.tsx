@@ -61,6 +61,22 @@ describe('GameHallPage', () => {
     expect(bestOf('扫雷')).toBe('还没玩过');
   });
 
+  it("reads a card's best again when the game opened from it closes", async () => {
+    show();
+    await act(async () => {
+      fireEvent.click(card('猜数字') ?? document.body);
+    });
+    await screen.findByRole('button', { name: '重开' }, { timeout: 10_000 });
+    GameBest.record('猜数字', 80);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    });
+    await act(async () => {
+      await whenHistorySettled();
+    });
+    expect(bestOf('猜数字')).toBe('最高 80 分');
+  });
+
   it.each(titles.map((title) => [title]))('opens %s from its card', async (title) => {
     show();
     await act(async () => {

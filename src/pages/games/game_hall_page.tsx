@@ -24,12 +24,13 @@ function GameRoute({ entry }: { entry: GameEntry }) {
 
 function GameCard({ entry }: { entry: GameEntry }) {
   const nav = useNavigator();
-  const [best] = useState(() => GameBest.of(entry.title));
+  const [best, setBest] = useState(() => GameBest.of(entry.title));
   const Icon = entry.icon;
   return (
     <ButtonBase
       data-game-card={entry.title}
-      onClick={() => void nav.push(<GameRoute entry={entry} />)}
+      // The hall stays built under its games, so a card reads its best again once its game closes.
+      onClick={() => void nav.push(<GameRoute entry={entry} />).then(() => setBest(GameBest.of(entry.title)))}
       sx={{
         aspectRatio: '0.92',
         minWidth: 0,
