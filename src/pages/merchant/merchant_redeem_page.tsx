@@ -167,13 +167,15 @@ export function MerchantRedeemPage() {
               placeholder="12 位核销码"
               value={code}
               onChange={(e) => {
-                setCode(e.target.value.slice(0, 12));
+                // Twelve characters at most, blanks at either end aside (a scanner may add one).
+                const next = e.target.value;
+                if (next.trim().length > 12) return;
+                setCode(next);
                 // The shown booking belongs to the code that found it; a changed code hides it.
                 setFound(undefined);
               }}
               slotProps={{
                 htmlInput: {
-                  maxLength: 12,
                   inputMode: 'numeric',
                   enterKeyHint: 'search',
                   'aria-label': '核销码',
