@@ -117,6 +117,28 @@ describe('the group-buy offer desk', () => {
     await expect.poll(() => pool.getByTestId('product-card').innerText()).toMatch(/¥\s*3\.5\d?\s+¥5\.9/);
   });
 
+  it("opens from the product page for the shop's owner with that product, whose offer it then sets", async () => {
+    const page = await openBuyerHome(world, { as: 'merchant' });
+    await page.locator('[data-discover-entry="搜索"]').click();
+    await page.getByLabel('搜索好物').fill('精华');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    const card = page.getByTestId('pool-section').getByTestId('product-card').filter({ hasText: '玻尿酸补水精华' });
+    await visible(card, 30_000);
+    await card.click();
+    await page.getByRole('button', { name: '配置这件商品的Marlek' }).click();
+    await visible(page.getByText('要给「玻尿酸补水精华 30ml」开Marlek，点下面的「配一个Marlek」。'));
+    await page.getByRole('button', { name: '配一个Marlek' }).click();
+    const sheet = page.getByRole('dialog', { name: '配置Marlek' });
+    await sheet.getByLabel('单独购买价（元）').fill('8.9');
+    await sheet.getByLabel('Marlek价格（元）').fill('4.9');
+    await sheet.getByRole('button', { name: '3 天' }).click();
+    await sheet.getByRole('button', { name: '开启Marlek' }).click();
+    await hidden(sheet);
+    const merchant = await demoSession(world, 'merchant');
+    const offers = await world.api.merchantQuens(merchant.token);
+    expect(offers.items.find((q) => q.productId === 'p18')).toMatchObject({ priceCents: 490, ttlSec: 259_200 });
+  });
+
   it("refuses another merchant on the demo shop's products", async () => {
     const rival = await world.api.registerMerchant('13655550001', 'rival2026x', '别家小铺', '', '');
     const error = await world.api.saveMerchantQuen(rival.token, 'p17', true, 'quen2', 100, 590, 3600).then(
