@@ -161,10 +161,11 @@ describe('InviteLandingPage without a server', () => {
     expect(screen.getByRole('button', { name: '去Marlek大厅看看' })).toBeTruthy();
   });
 
-  it('says a group it cannot find is missing', async () => {
+  it('says a group it cannot find is missing, and leads into the buyer home', async () => {
     showPage(storeWith(stores, []), <InviteLandingPage groupId="nope" />);
     expect(await screen.findByText('没有找到这个团')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '进入Marlek首页' })).toBeTruthy();
+    press('进入Marlek首页');
+    expect(await screen.findByTestId('buyer-tab-bar', undefined, { timeout: 5000 })).toBeTruthy();
   });
 });
 

@@ -29,7 +29,6 @@ import { useStillShown } from '../../widgets/page_hooks';
 import { PriceText } from '../../widgets/price_text';
 import { ProductImage } from '../../widgets/product_image';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { openAppHome } from '../home/buyer_home_page';
 import { accountPage, allOrdersPage } from './group_destinations';
 import { ClockIcon, CloudIcon, FlaskIcon, GiftIcon, InfoIcon, LinkIcon, LinkOffIcon } from './group_icons';
 import { GroupHallPage } from './group_hall_page';
@@ -82,8 +81,10 @@ export function InviteLandingPage({ groupId }: { groupId: string }) {
     void snack.showSnackBar(text);
   };
   const hall = () => void nav.push(<GroupHallPage />);
+  // The buyer home loads only when asked for: a link's landing page comes up on a small script.
+  const openHome = () => void import('../home/buyer_home_page').then((m) => m.openAppHome(nav));
   const home = (
-    <Button variant="text" onClick={() => openAppHome(nav)}>
+    <Button variant="text" onClick={openHome}>
       {openHomeLabel}
     </Button>
   );
