@@ -26,6 +26,7 @@ const SearchIcon = lineIcon('SearchIcon', 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 
 const MallHomePage = lazy(() => import('../mall/mall_home_page').then((m) => ({ default: m.MallHomePage })));
 const GameHallPage = lazy(() => import('../games/game_hall_page').then((m) => ({ default: m.GameHallPage })));
 const FeaturedPage = lazy(() => import('../mall/featured_page').then((m) => ({ default: m.FeaturedPage })));
+const CityHubPage = lazy(() => import('../city/city_hub_page').then((m) => ({ default: m.CityHubPage })));
 
 export interface DiscoverChannel {
   readonly label: string;
@@ -159,6 +160,13 @@ export function DiscoverPage({ initialTab }: { initialTab: number }) {
       return (
         <Suspense fallback={null}>
           <FeaturedPage />
+        </Suspense>
+      );
+    }
+    if (i === DiscoverTabIndex.city) {
+      return (
+        <Suspense fallback={null}>
+          <CityHubPage />
         </Suspense>
       );
     }

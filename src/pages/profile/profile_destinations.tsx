@@ -25,6 +25,7 @@ const BrowseHistoryPage = lazy(() =>
 );
 const BillPage = lazy(() => import('../trade/bill_page').then((m) => ({ default: m.BillPage })));
 const PromotionPage = lazy(() => import('../promotion/promotion_page').then((m) => ({ default: m.PromotionPage })));
+const MyDealsPage = lazy(() => import('../city/my_deals_page').then((m) => ({ default: m.MyDealsPage })));
 const CheckInPage = lazy(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
 
 /** A page loaded on demand: its title bar shows while its script arrives. */
@@ -53,7 +54,7 @@ export function toolPage(tool: ProfileTool): ReactNode | undefined {
     case ProfileTool.account:
       return loginPage();
     case ProfileTool.deals:
-      return <PlaceholderPage title="我的团购" />;
+      return loaded('我的团购', <MyDealsPage />);
     case ProfileTool.favorites:
       return loaded('我的收藏', <FavoritePage />);
     case ProfileTool.history:
