@@ -42,6 +42,15 @@ function stageOf(order: Order): Stage {
   return 'done';
 }
 
+/**
+ * The own group as the page shows it: the server's copy once loaded, unless the demo friends
+ * of this device put more people in it than the server knows of.
+ */
+function ownGroupShown(shown: OpenGroup | undefined, local: OpenGroup | undefined): OpenGroup | undefined {
+  if (shown && local && shown.members.length < local.members.length) return local;
+  return shown;
+}
+
 const card = { mx: '12px', mt: '12px', p: '14px', borderRadius: '12px', bgcolor: colors.white } as const;
 
 /** The group-buy page of one order (its local id); its countdown is redrawn every second. */
@@ -67,7 +76,9 @@ export function GroupBuyPage({ orderId }: { orderId: string }) {
     );
   }
   const groups = store.groups;
-  const own = groups.isMyGroup(orderId) ? groups.groupById(orderId) : undefined;
+  const own = groups.isMyGroup(orderId)
+    ? ownGroupShown(groups.groupById(orderId), groups._myGroups.get(orderId))
+    : undefined;
   const stage = stageOf(order);
   return (
     <PageScaffold title={groupBuyTitle}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MockData } from '../../data/mock_data';
+import { ApiGroup } from '../../logic/api_contract/group_coupon_points_records';
 import { isGroupJoinable } from '../../logic/group_hall';
 import { OrderStatus } from '../../models/order';
 import { sampleProduct } from '../../models/test_fixtures';
@@ -73,6 +74,29 @@ describe('GroupBuyPage', () => {
     expect(screen.queryByRole('button', { name: '复制邀请链接' })).toBeNull();
     press('查看我的订单');
     await waitFor(() => expect(topTitle()).toBe('我的订单'));
+  });
+
+  it("shows the server's copy of the own group until the device's demo friends outnumber it", async () => {
+    const { store, orderId } = started();
+    store.groups._serverGroups.set(
+      orderId,
+      ApiGroup.fromJson({
+        id: orderId,
+        productId: product.id,
+        spec: '500g',
+        size: 3,
+        status: 'open',
+        expiresAt: Date.now() + 600_000,
+        joinedCount: 1,
+        members: [{ nickname: '小禾', avatarSeed: 1, isCreator: true }],
+      }),
+    );
+    showPage(store, <GroupBuyPage orderId={orderId} />);
+    const avatars = await screen.findByRole('list', { name: '已参加 1 人，还差 2 人' });
+    expect(within(avatars).getByText('小')).toBeTruthy();
+    press('模拟好友加入（演示用）');
+    expect(await screen.findByRole('list', { name: '已参加 2 人，还差 1 人' })).toBeTruthy();
+    expect(text('已参与 2/3 人')).toBeTruthy();
   });
 
   it('copies the share text with the link, and says so when the clipboard refuses', async () => {
