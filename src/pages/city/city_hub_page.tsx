@@ -12,6 +12,7 @@ import { useBottomSheet } from '../../widgets/bottom_sheet';
 import { useNavigator } from '../../widgets/navigator';
 import { PriceText } from '../../widgets/price_text';
 import { SectionHeader } from '../../widgets/section_header';
+import { cityOrdersPage, hotelListPage, travelListPage } from '../city_services/city_service_destinations';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { LocationOffIcon } from './city_icons';
 import { noDealsText } from './city_texts';
@@ -151,7 +152,11 @@ export function CityHubPage() {
   const deals = place.cityDeals.filter((d) => category === DealCategory.all.id || d.kind === category);
   // The bar is drawn again at every notification, so a service opens for the city chosen last.
   const city = place.currentCity;
-  const openService = (label: string) => void nav.push(<PlaceholderPage title={`${city} · ${label}`} />);
+  const openService = (kind: CityServiceKind) => {
+    if (kind === CityServiceKind.hotel) void nav.push(hotelListPage(city));
+    else if (kind === CityServiceKind.travel) void nav.push(travelListPage(city));
+    else void nav.push(<PlaceholderPage title={`${city} · ${kind.label}`} />);
+  };
 
   return (
     <Box sx={{ height: '100%', overflowY: 'scroll', bgcolor: colors.pageBackground }}>
@@ -171,7 +176,7 @@ export function CityHubPage() {
           {enumValues(CityServiceKind).map((kind) => (
             <ButtonBase
               key={kind.name}
-              onClick={() => openService(kind.label)}
+              onClick={() => openService(kind)}
               sx={{
                 flex: 1,
                 height: 36,
@@ -187,7 +192,7 @@ export function CityHubPage() {
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '12px', pt: '8px' }}>
           <ButtonBase
-            onClick={() => void nav.push(<PlaceholderPage title="我的服务订单" />)}
+            onClick={() => void nav.push(cityOrdersPage())}
             sx={{ fontSize: fontSizes.caption, color: colors.textSecondary, py: '4px' }}
           >
             我的服务订单 ›
