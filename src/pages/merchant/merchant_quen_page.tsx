@@ -176,7 +176,7 @@ export function MerchantQuenPage({ productId, title }: { productId?: string; tit
           />
         ))}
         {list && list.unbound > 0 && (
-          <Typography sx={{ fontSize: fontSizes.small, color: colors.amberText, lineHeight: 1.6 }}>
+          <Typography sx={{ fontSize: fontSizes.small, color: colors.amberNoteText, lineHeight: 1.6 }}>
             {quenUnboundNote(list.unbound)}
           </Typography>
         )}
