@@ -58,7 +58,7 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; origin: st
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('the server did not start')), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString('utf8');
       const match = /open (http:\/\/[^\s/]+)\//.exec(out);
       if (match) {
