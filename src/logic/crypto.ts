@@ -109,6 +109,20 @@ export function fnv1a32Bytes(bytes: ByteList): number {
   return hash >>> 0;
 }
 
+/**
+ * FNV-1a 32 over the text's UTF-16 code units, each fed as two bytes, its low byte first, as
+ * an unsigned 32-bit integer.
+ */
+export function fnv1a32OfCodeUnits(text: string): number {
+  let h = FNV_OFFSET_BASIS;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    h = Math.imul(h ^ (unit & 0xff), FNV_PRIME);
+    h = Math.imul(h ^ (unit >>> 8), FNV_PRIME);
+  }
+  return h >>> 0;
+}
+
 /** FNV-1a 32 of the bytes as eight lower-case hex digits. */
 export function fnv1a32Hex(bytes: ByteList): string {
   return fnv1a32Bytes(bytes).toString(16).padStart(8, '0');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Review } from '../models/review';
-import { _offset, fnv1a32OfCodeUnits, shopHash, shopRating, shopScoreLabel, stringSeed16 } from './shop_rating';
+import { fnv1a32OfCodeUnits } from './crypto';
+import { _offset, shopHash, shopRating, shopScoreLabel, stringSeed16 } from './shop_rating';
 
 function review(rating: number): Review {
   return new Review({

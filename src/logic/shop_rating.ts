@@ -3,6 +3,7 @@
 // the 16-bit text seed that also picks photos and rolling rows.
 import type { Review } from '../models/review';
 import { roundToDecimals } from '../utils/numbers';
+import { fnv1a32OfCodeUnits } from './crypto';
 import { statsOf } from './review_stats';
 
 const FNV_OFFSET_BASIS = 0x811c9dc5;
@@ -15,20 +16,6 @@ export const MAX_SHOP_SCORE = 5.0;
 /** The seeds of the two offsets. */
 const SERVICE_SEED = 1;
 const LOGISTICS_SEED = 2;
-
-/**
- * FNV-1a 32 over the text's UTF-16 code units, each fed as two bytes, its low byte first, as
- * an unsigned 32-bit integer.
- */
-export function fnv1a32OfCodeUnits(text: string): number {
-  let h = FNV_OFFSET_BASIS;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    h = Math.imul(h ^ (unit & 0xff), FNV_PRIME);
-    h = Math.imul(h ^ (unit >>> 8), FNV_PRIME);
-  }
-  return h >>> 0;
-}
 
 /** The low 16 bits of `fnv1a32OfCodeUnits`: 0 to 65,535 ("abc" gives 39293). */
 export function stringSeed16(text: string): number {

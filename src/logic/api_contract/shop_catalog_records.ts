@@ -6,7 +6,7 @@
  * list that is present but not a list makes a reply unreadable.
  */
 import { Product } from '../../models/product';
-import { fnv1a32Bytes, fnv1a32String } from '../crypto';
+import { fnv1a32OfCodeUnits, fnv1a32String } from '../crypto';
 import {
   _int as catalogInt,
   intTruncating,
@@ -440,13 +440,7 @@ export class ApiCatalogItem {
 
 /** FNV-1a 32 over the id's UTF-16 units written low byte first, kept to its low 16 bits. */
 export function idHash16(id: string): number {
-  const bytes = new Uint8Array(id.length * 2);
-  for (let i = 0; i < id.length; i++) {
-    const unit = id.charCodeAt(i);
-    bytes[2 * i] = unit & 0xff;
-    bytes[2 * i + 1] = unit >>> 8;
-  }
-  return fnv1a32Bytes(bytes) & 0xffff;
+  return fnv1a32OfCodeUnits(id) & 0xffff;
 }
 
 /** One page of server catalog search results. */
