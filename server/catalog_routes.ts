@@ -50,6 +50,8 @@ export function catalogRoutes(router: Router, app: ServerApp): void {
     rating: p.rating,
     imageUrl: p.imageUrl,
     subCategory: p.subCategory,
+    // A shop's offer says whether its group can be started, and for how many.
+    ...(p.quenSize === undefined ? {} : { quenEnabled: p.quenEnabled, quenSize: p.quenSize }),
   });
 
   const page = <T>(items: T[], query: URLSearchParams) => {

@@ -183,6 +183,16 @@ describe('group-buy offers', () => {
     expect(list.items.find((q) => q.productId === 'p18')).toMatchObject({ kind: 'quen2', size: 2, priceCents: 450 });
   });
 
+  it('tells buyers whether a group can be started: an offer switched off hides the start button', async () => {
+    const p18 = async () => (await port.poolSearch('玻尿酸', 10)).items.find((p) => p.id === 'p18')!;
+    await port.saveMerchantQuen(merchant, 'p18', false, 'quen2', 450, 990, 7200);
+    expect(await p18()).toMatchObject({ quenEnabled: false, quenSize: 2, quenCta: undefined, groupPrice: 4.5 });
+    await port.saveMerchantQuen(merchant, 'p18', true, 'quen2', 450, 990, 7200);
+    const on = await p18();
+    expect(on).toMatchObject({ quenEnabled: true, quenSize: 2 });
+    expect(on.quenCta).toBeTruthy();
+  });
+
   it("refuses another shop on the demo shop's products, the older one included, and keeps the offers", async () => {
     for (const productId of ['p17', 'p20']) {
       const error = await refusal(port.saveMerchantQuen(rival, productId, true, 'quen3', 100, 200, 3600));

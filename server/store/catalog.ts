@@ -41,6 +41,9 @@ export interface ProductRecord {
   rating: number;
   stock: number;
   imageUrl: string;
+  /** Set only for a product with a group-buy offer: whether buyers may start a group, and its size. */
+  quenEnabled?: boolean;
+  quenSize?: number;
 }
 
 interface ShopRow {
@@ -82,11 +85,13 @@ interface ProductRow {
   quen_price: number | null;
   quen_solo: number | null;
   quen_size: number | null;
+  quen_enabled: number | null;
 }
 
 // A product sells at the prices and group size of its group-buy offer once one is set; the
 // offer switched off keeps them (switching off only hides the start button).
-const PRODUCTS = `SELECT p.*, q.price_cents AS quen_price, q.solo_cents AS quen_solo, q.size AS quen_size
+const PRODUCTS = `SELECT p.*, q.price_cents AS quen_price, q.solo_cents AS quen_solo, q.size AS quen_size,
+  q.enabled AS quen_enabled
   FROM products p LEFT JOIN quen_offers q ON q.product_id = p.id`;
 
 function shopOf(r: ShopRow): ShopRecord {
@@ -132,6 +137,7 @@ const productOf = (r: ProductRow): ProductRecord => ({
   rating: r.rating,
   stock: r.stock,
   imageUrl: r.image_url,
+  ...(r.quen_size === null ? {} : { quenEnabled: r.quen_enabled !== 0, quenSize: r.quen_size }),
 });
 
 /** The changeable facts of a shop. */

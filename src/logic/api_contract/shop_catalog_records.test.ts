@@ -140,6 +140,15 @@ describe('productFromServerJson', () => {
     expect(productFromServerJson(o).shopId).toBe(shopId);
   });
 
+  it.each([
+    [{}, true, 3],
+    [{ quenEnabled: false, quenSize: 2 }, false, 2],
+    [{ quenEnabled: true, quenSize: 3 }, true, 3],
+    [{ quenEnabled: 'no', quenSize: 7 }, true, 3],
+  ])('reads the group-buy offer of %o as on %s for %i people', (o, enabled, size) => {
+    expect(productFromServerJson(o)).toMatchObject({ quenEnabled: enabled, quenSize: size });
+  });
+
   it('gives neutral values for mistyped members', () => {
     const p = productFromServerJson({ groupPrice: 'abc', soldCount: '12.5', specs: 'x', title: null });
     expect(p).toMatchObject({ groupPrice: 0, soldCount: 0, specs: [], title: '' });

@@ -244,8 +244,9 @@ export function productFromServerJson(o: JsonObject): Product {
     tags: _strList(member(o, 'tags')),
     colorSeed: _int(member(o, 'colorSeed')),
     groupSize: _int(member(o, 'groupSize')),
-    quenEnabled: true,
-    quenSize: 3,
+    // A product its shop set a group-buy offer for says whether it is on and its size.
+    quenEnabled: member(o, 'quenEnabled') !== false,
+    quenSize: member(o, 'quenSize') === 2 ? 2 : 3,
     rating: _double(member(o, 'rating')),
     imageUrl: _str(member(o, 'imageUrl')),
     subCategory: _str(member(o, 'subCategory')),
