@@ -5,6 +5,7 @@
 
 import { cryptoSelfTest } from '../logic/crypto';
 import { Product } from '../models/product';
+import { keepLoadedCatalog, loadedCatalog } from './loaded_catalog';
 import {
   CATALOG_ASSETS,
   CATALOG_COLUMN_WIDTHS,
@@ -453,14 +454,13 @@ export function fetchCatalogAssets(base: string = appBase()): CatalogAssetReader
  * reads the assets again (a dropped fetch in a browser is worth a retry).
  */
 export class ProductCatalogService {
-  private static catalog: ProductCatalog | null = null;
   private static report: CatalogLoadReport | null = null;
   private static inProgress: Promise<ProductCatalog> | null = null;
   private static reader: CatalogAssetReader | null = null;
 
   /** The loaded catalog, or null before the first successful load. */
   static get loaded(): ProductCatalog | null {
-    return ProductCatalogService.catalog;
+    return loadedCatalog();
   }
 
   /** The report of the successful load, or null. */
@@ -470,7 +470,8 @@ export class ProductCatalogService {
 
   static load(): Promise<ProductCatalog> {
     const self = ProductCatalogService;
-    if (self.catalog !== null) return Promise.resolve(self.catalog);
+    const catalog = loadedCatalog();
+    if (catalog !== null) return Promise.resolve(catalog);
     if (self.inProgress === null) {
       const attempt = self._load();
       self.inProgress = attempt;
@@ -489,7 +490,8 @@ export class ProductCatalogService {
    */
   static recordFullCheck(digest: string): CatalogLoadReport | null {
     const self = ProductCatalogService;
-    const { report, catalog } = self;
+    const { report } = self;
+    const catalog = loadedCatalog();
     if (report === null || catalog === null) return null;
     const next = new CatalogLoadReport();
     for (const [step, micros] of report.steps) next.steps.set(step, micros);
@@ -513,7 +515,7 @@ export class ProductCatalogService {
 
   /** Forgets the loaded catalog, the report and a failed load, for tests. */
   static resetForTests(): void {
-    ProductCatalogService.catalog = null;
+    keepLoadedCatalog(null);
     ProductCatalogService.report = null;
     ProductCatalogService.inProgress = null;
   }
@@ -555,7 +557,7 @@ export class ProductCatalogService {
 
     report.problems = [...catalog.problems];
     ProductCatalogService.report = report;
-    ProductCatalogService.catalog = catalog;
+    keepLoadedCatalog(catalog);
     ProductCatalogService.inProgress = null;
     return catalog;
   }

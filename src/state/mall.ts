@@ -2,7 +2,7 @@
 // the lookups of the product and shop pages (a product by id, a shop's scores, a product's
 // review figures).
 import { MockData } from '../data/mock_data';
-import { ProductCatalogService } from '../data/product_catalog';
+import { loadedCatalog } from '../data/loaded_catalog';
 import { ApiBanner } from '../logic/api_contract/social_records';
 import { recommendationPage, recommendByHistory } from '../logic/recommend';
 import { shopRating, type ShopRating } from '../logic/shop_rating';
@@ -87,7 +87,7 @@ export class MallSlice extends StoreSlice {
   shopRatingOf(name: string, fallback = 4.8): ShopRating {
     const reviews: Review[] = [];
     const reviewsOf = (id: string) => reviews.push(...this.store.reviews.reviewsOf(id));
-    const catalog = ProductCatalogService.loaded;
+    const catalog = loadedCatalog();
     const shopIndex = catalog === null ? -1 : catalog.shopIndexOf(name);
     if (catalog !== null && shopIndex >= 0) {
       for (const i of catalog.indicesOfShop(shopIndex)) reviewsOf(`G${String(i + 1).padStart(6, '0')}`);

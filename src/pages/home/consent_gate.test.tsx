@@ -121,7 +121,8 @@ describe('ConsentGate', () => {
     fireEvent.click(await screen.findByRole('button', { name: '《用户服务协议》' }));
     const legal = await screen.findByRole('heading', { name: '用户服务协议', level: 1 });
     expect(legal).toBeTruthy();
-    expect(screen.getByText('一、协议的范围')).toBeTruthy();
+    // The text comes with its page, which loads on demand after the title is up.
+    expect(await screen.findByText('一、协议的范围')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(screen.getByRole('button', { name: '同意并继续' })).toBeTruthy());
     expect(screen.queryByRole('heading', { name: '用户服务协议', level: 1 })).toBeNull();

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { createKeyValueStore, type KeyValueStore } from '../../services/key_value_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PauseCircleIcon } from '../../theme/icons';
 import { useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
-import { BrandLogo, LegalPage } from '../info/info_pages';
-import { LegalDoc } from '../info/info_texts';
+import { PlaceholderPage } from '../common/placeholder_page';
+import { BrandLogo } from '../info/brand_logo';
+import { LegalDoc } from '../info/info_names';
 import { consentGranted, consentKey, currentPolicyVersion } from '../../logic/consent';
 
 /** What the gate needs of the store: the restoring of the saved state once consent is present. */
@@ -21,6 +22,9 @@ export interface ConsentGateProps {
   /** Opens a key-value store for one use; the saved settings unless given. */
   openStore?: () => KeyValueStore;
 }
+
+// The legal texts are long and read by few, so they come with their page, not with the gate.
+const LegalPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.LegalPage })));
 
 const doList = [
   '手机号与登录密码（只保存散列值），用来注册和登录；',
@@ -141,7 +145,13 @@ export function ConsentGate({ store, child, openStore = createKeyValueStore }: C
   const docLink = (label: string, doc: LegalDoc) => (
     <Button
       variant="text"
-      onClick={() => void nav.push(<LegalPage doc={doc} />)}
+      onClick={() =>
+        void nav.push(
+          <Suspense fallback={<PlaceholderPage title={doc.title} />}>
+            <LegalPage doc={doc} />
+          </Suspense>,
+        )
+      }
       sx={{ flex: 1, color: colors.brand, fontSize: fontSizes.bodySmall, fontWeight: 500 }}
     >
       {label}

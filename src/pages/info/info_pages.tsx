@@ -6,6 +6,7 @@ import { Box, Button, ButtonBase, Card, Divider, Typography } from '@mui/materia
 import { colors, fontSizes, textSize } from '../../theme/app_theme';
 import { ChatBubbleIcon, ChevronRightIcon } from '../../theme/icons';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
+import { BrandLogo } from './brand_logo';
 import { FeedbackPage } from './feedback_page';
 import {
   LegalDoc,
@@ -13,7 +14,6 @@ import {
   appName,
   appVersionText,
   bodyParagraphs,
-  brandName,
   dataEntries,
   factValue,
   helpCenterQuestions,
@@ -89,30 +89,6 @@ function QaCards({ items }: { items: readonly QuestionAndAnswer[] }) {
         </InfoCard>
       ))}
     </>
-  );
-}
-
-/** The brand's square logo with the first letter of the brand name. */
-export function BrandLogo({ size, radius, fontPx }: { size: number; radius: number; fontPx: number }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: `${radius}px`,
-        bgcolor: colors.brand,
-        color: colors.white,
-        fontWeight: 700,
-        fontSize: textSize(fontPx),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
-      {brandName.charAt(0)}
-    </Box>
   );
 }
 

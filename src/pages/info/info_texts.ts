@@ -2,19 +2,14 @@
 // legal documents and the questions of the help centre and customer service.
 
 import { appConfig } from '../../utils/app_config';
+import { LegalDoc } from './info_names';
+
+// Also here, where the information pages take their texts from.
+export { LegalDoc } from './info_names';
 
 export const appName = 'Marlek商家';
 /** The version and build as the about page shows them; the version is package.json's. */
 export const appVersionText = `v${appConfig.version}（build ${appConfig.build}）`;
-/** The brand name whose first letter the logos show. */
-export const brandName = 'Marlek';
-
-/** The two legal documents, each with its title. */
-export const LegalDoc = {
-  privacy: { name: 'privacy', title: '隐私政策' },
-  terms: { name: 'terms', title: '用户服务协议' },
-} as const;
-export type LegalDoc = (typeof LegalDoc)[keyof typeof LegalDoc];
 
 /** One row of the about page's permission list. */
 export interface PermissionEntry {
