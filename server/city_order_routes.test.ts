@@ -1,5 +1,6 @@
 // City service orders over HTTP and through the app's own port: booking with the server's
 // prices, the same booking sent twice, the buyer's use and cancel, the venue's redeem desk.
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, type ApiErrorCodeName } from '../src/logic/api_contract/error_codes';
 import { buildCityOrderPayload } from '../src/logic/city_order_submit';
@@ -175,6 +176,10 @@ describe("the venue's redeem desk", () => {
   ])('refuses the code %s', async (code, wire) => {
     const merchant = await client.demoMerchant();
     expect(await refusedWith(port.merchantLookupCityOrder(merchant, code))).toBe(wire);
+  });
+
+  it('is the code the README names for the seeded booking', () => {
+    expect(readFileSync(new URL('../README.md', import.meta.url), 'utf8')).toContain(SEEDED_CITY_ORDER_CODE);
   });
 
   it('is for merchants only', async () => {

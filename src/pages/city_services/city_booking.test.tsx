@@ -14,7 +14,7 @@ import {
   storesDisposedAfterEach,
 } from '../merchant/testing/desk_test_support';
 import { HotelDetailPage, HotelListPage } from './hotel_page';
-import { TravelDetailPage } from './travel_page';
+import { serviceDateOf, TravelDetailPage } from './travel_page';
 
 const stores = storesDisposedAfterEach();
 const CREATE = 'POST /api/city-orders';
@@ -156,5 +156,16 @@ describe('booking a trip', () => {
     expect(button('减少人数').disabled).toBe(true);
     for (let i = 0; i < 8; i++) fireEvent.click(button('增加人数'));
     expect(button('增加人数').disabled).toBe(true);
+  });
+});
+
+describe('the service date of a departure label', () => {
+  const today = new Date(2026, 11, 26);
+  it.each([
+    ['11月8日', '2026-11-08'],
+    ['出发 1月15日 早班', '2026-01-15'],
+    ['明天', '2026-12-26'],
+  ])('reads "%s" as %s, in the current year even when past', (label, date) => {
+    expect(serviceDateOf(label, today)).toBe(date);
   });
 });
