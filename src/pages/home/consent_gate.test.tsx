@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../services/key_value_store';
@@ -46,6 +46,9 @@ describe('consentGranted', () => {
 });
 
 describe('ConsentGate', () => {
+  // The legal page loads on demand; its module is read once here, so the first click does not
+  // wait for the test runner to compile it.
+  beforeAll(() => import('../info/info_pages'));
   it('shows the consent screen on a first start, and nothing is restored', async () => {
     const s = settings();
     const store = renderGate(s.open);
