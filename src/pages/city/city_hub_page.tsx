@@ -17,6 +17,7 @@ import { PlaceholderPage } from '../common/placeholder_page';
 import { LocationOffIcon } from './city_icons';
 import { noDealsText } from './city_texts';
 import { DealPhoto } from './deal_photo';
+import { movieHomePage, taxiPage } from './movie_taxi_destinations';
 import { ChoiceChip, LocationSheet } from './location_sheet';
 
 const DealBuyPage = lazy(() => import('./deal_buy_page').then((m) => ({ default: m.DealBuyPage })));
@@ -57,7 +58,6 @@ function DealCard({ deal, onOpen }: { deal: GroupDeal; onOpen: () => void }) {
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={`${deal.shopTitle} ${deal.item}`}
       sx={{
         display: 'flex',
         alignItems: 'stretch',
@@ -155,6 +155,8 @@ export function CityHubPage() {
   const openService = (kind: CityServiceKind) => {
     if (kind === CityServiceKind.hotel) void nav.push(hotelListPage(city));
     else if (kind === CityServiceKind.travel) void nav.push(travelListPage(city));
+    else if (kind === CityServiceKind.movie) void nav.push(movieHomePage(city));
+    else if (kind === CityServiceKind.taxi) void nav.push(taxiPage(city));
     else void nav.push(<PlaceholderPage title={`${city} · ${kind.label}`} />);
   };
 
@@ -209,7 +211,7 @@ export function CityHubPage() {
             sx={{ listStyle: 'none', m: 0, p: '8px 12px 16px', display: 'flex', flexDirection: 'column', gap: '10px' }}
           >
             {deals.map((deal) => (
-              <Box component="li" key={deal.id}>
+              <Box component="li" key={deal.id} aria-label={`${deal.shopTitle} ${deal.item}`}>
                 <DealCard
                   deal={deal}
                   onOpen={() =>
