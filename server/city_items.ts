@@ -10,6 +10,8 @@ export interface CityItem {
   city: string;
   unitCents: number;
   shopName: string;
+  /** The most units one order may book (a show's seats), when the kind has its own cap. */
+  maxQty?: number;
 }
 
 /** The demo merchant's shop runs every demo venue (hotels, tours, cinemas). */
@@ -17,7 +19,30 @@ const venueShop = () => DEMO_SIGN_INS.merchant.shopName;
 
 const yuanToCents = (yuan: number) => Math.round(yuan * 100);
 
-/** The item of a key ("hotel-" + hotel id + "-" + room id, "travel-" + product id), or none. */
+/** A show's seats per booking, as the seat page lets them be picked. */
+const MAX_SHOW_SEATS = 4;
+
+/** The show of a key's show id ("c0_0-m1-2": cinema, film, show number), or none. */
+function showItemOf(showId: string): CityItem | undefined {
+  const [cinemaId, filmId] = showId.split('-');
+  const cinema = CityServices.cinemaById(cinemaId ?? '');
+  const film = CityServices.movieById(filmId ?? '');
+  const show = cinema && film ? CityServices.showsOf(cinema.id, film.id).find((s) => s.id === showId) : undefined;
+  if (!cinema || !film || !show) return undefined;
+  return {
+    kind: 'movie',
+    title: `${film.title} · ${cinema.name}`,
+    city: cinema.city,
+    unitCents: yuanToCents(show.price),
+    shopName: venueShop(),
+    maxQty: MAX_SHOW_SEATS,
+  };
+}
+
+/**
+ * The item of a key ("hotel-" + hotel id + "-" + room id, "travel-" + product id, "show-" +
+ * show id), or none.
+ */
 export function cityItemOf(itemKey: string): CityItem | undefined {
   if (itemKey.startsWith('hotel-')) {
     const rest = itemKey.slice('hotel-'.length);
@@ -45,5 +70,6 @@ export function cityItemOf(itemKey: string): CityItem | undefined {
       shopName: venueShop(),
     };
   }
+  if (itemKey.startsWith('show-')) return showItemOf(itemKey.slice('show-'.length));
   return undefined;
 }

@@ -78,6 +78,7 @@ function bookingOf(body: JsonObject) {
   if (!userPhone) throw failure('cityContactEmpty');
   if (userPhone.length < 6 || userPhone.length > 20 || hasHiddenCharacters(userPhone)) throw failure('cityPhoneBad');
   const qty = intField(body, 'qty', 'cityQtyBad', 1, 9);
+  if (item.maxQty !== undefined && qty > item.maxQty) throw refusal('cityQtyBad', `一次最多选 ${item.maxQty} 个座位`);
   const serviceDate = textField(body, 'serviceDate', 'cityDateBad');
   if (!isCalendarDate(serviceDate)) throw failure('cityDateBad');
   const subTitle = trimmedField(body, 'subTitle', 'badAction').slice(0, 120);
