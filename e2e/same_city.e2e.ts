@@ -22,7 +22,7 @@ const TIANHE: Position = { latitude: 23.125, longitude: 113.362, accuracy: 120 }
 const top = (page: Page): Locator => page.locator('[data-page-depth]:not([hidden])');
 const cityTab = (page: Page) => page.getByRole('tabpanel', { name: '同城' });
 const cityBar = (page: Page) => cityTab(page).getByRole('heading', { level: 2 });
-const dealCards = (page: Page) => cityTab(page).getByRole('list', { name: '团购列表' }).getByRole('button');
+const dealCards = (page: Page) => cityTab(page).getByRole('list', { name: '团购列表' }).getByRole('listitem');
 const sheet = (page: Page) => page.getByRole('dialog', { name: '确认位置' });
 
 /** The buyer home's 同城 tab, with the position allowed at `position`, or refused. */

@@ -52,7 +52,7 @@ function showHub(store: AppStore) {
 const cityBar = () => screen.getAllByRole('heading', { level: 2 })[0].textContent;
 const dealNames = () =>
   within(screen.getByRole('list', { name: '团购列表' }))
-    .getAllByRole('button')
+    .getAllByRole('listitem')
     .map((b) => b.getAttribute('aria-label'));
 const namesOf = (city: string, kind?: string) =>
   MockData.deals
@@ -133,7 +133,7 @@ describe('CityHubPage', () => {
     expect(topTitle()).toBe('上海 · 打车');
     act(() => window.history.back());
     await vi.waitFor(() => expect(topTitle()).not.toBe('上海 · 打车'));
-    fireEvent.click(screen.getByRole('button', { name: namesOf('上海')[0] }));
+    fireEvent.click(within(screen.getByRole('listitem', { name: namesOf('上海')[0] })).getByRole('button'));
     await vi.waitFor(() => expect(topTitle()).toBe('确认订单'));
   });
 });

@@ -122,7 +122,7 @@ export function LocationSheet({ close }: { close: CloseSheet<void> }) {
           borderRadius: '8px',
           bgcolor: colors.fieldGrey,
           fontSize: fontSizes.body,
-          color: pickedRegion ? colors.ink : colors.textHint,
+          color: pickedRegion ? colors.ink : colors.textSecondary,
         }}
       >
         <GlobeIcon sx={{ fontSize: 20, color: colors.textSecondary }} />
