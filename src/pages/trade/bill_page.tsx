@@ -22,10 +22,13 @@ const CHANNELS: Readonly<Record<string, string>> = {
   unionpay: '银联',
 };
 
+// Every status our server writes has a label: a payment whose refund was approved reads
+// "refunded", and the raw word would be the one English text on the page.
 const STATUSES: Readonly<Record<string, { label: string; colour: string }>> = {
   paid: { label: '已支付', colour: colors.successGreen },
   pending: { label: '进行中', colour: colors.amberText },
   closed: { label: '已关闭', colour: colors.textHint },
+  refunded: { label: '已退款', colour: colors.textHint },
 };
 
 const text = (value: unknown): string =>
