@@ -54,8 +54,8 @@ describe('merchant order numbers', () => {
 });
 
 describe('beginPayment', () => {
-  it('builds the signed request into an unpaid record and notifies', () => {
-    const r = pay().beginPayment(980, PayChannel.alipay, 'NV202603050000000001', 'Marlek订单 · 1 件商品');
+  it('builds the signed request into an unpaid record and notifies', async () => {
+    const r = await pay().beginPayment(980, PayChannel.alipay, 'NV202603050000000001', 'Marlek订单 · 1 件商品');
     expect(r.status).toBe(PayStatus.unpaid);
     expect(r.endpoint).toBe('https://openapi.alipay.com/gateway.do');
     expect(r.signContent).toContain('"total_amount":"9.80"');
@@ -65,12 +65,12 @@ describe('beginPayment', () => {
   });
 
   it('replaces only the unpaid attempt of the number: two switches leave one, the newest', async () => {
-    const paid = pay().beginPayment(100, PayChannel.wechat, 'NV1', 's');
+    const paid = await pay().beginPayment(100, PayChannel.wechat, 'NV1', 's');
     await pay().submitPayment('NV1');
-    pay().beginPayment(200, PayChannel.wechat, 'NV2', 's');
+    await pay().beginPayment(200, PayChannel.wechat, 'NV2', 's');
     vi.setSystemTime(new Date(2026, 2, 5, 10, 1, 0));
-    pay().beginPayment(200, PayChannel.alipay, 'NV2', 's');
-    const last = pay().beginPayment(200, PayChannel.unionpay, 'NV1', 's');
+    await pay().beginPayment(200, PayChannel.alipay, 'NV2', 's');
+    const last = await pay().beginPayment(200, PayChannel.unionpay, 'NV1', 's');
     expect(pay()._payments.map((p) => [p.outTradeNo, p.channel.name, p.status.name])).toEqual([
       ['NV1', 'unionpay', 'unpaid'],
       ['NV2', 'alipay', 'unpaid'],
@@ -82,6 +82,17 @@ describe('beginPayment', () => {
   });
 });
 
+describe('beginPayment while the signing rules load', () => {
+  it('records attempts begun together in the order they were begun: the last switch stands', async () => {
+    const first = pay().beginPayment(300, PayChannel.wechat, 'NV10', 's');
+    const second = pay().beginPayment(300, PayChannel.alipay, 'NV10', 's');
+    expect(pay().paymentOf('NV10')).toBeUndefined();
+    const [, last] = await Promise.all([first, second]);
+    expect(pay()._payments.map((p) => [p.outTradeNo, p.channel.name])).toEqual([['NV10', 'alipay']]);
+    expect(pay().paymentOf('NV10')).toBe(last);
+  });
+});
+
 describe('submitPayment', () => {
   it.each([
     [PaymentOutcome.succeeded, PayStatus.paid, undefined],
@@ -89,7 +100,7 @@ describe('submitPayment', () => {
     [PaymentOutcome.failed, PayStatus.failed, 'SYSTEM_ERROR'],
   ])('the port answering %s leaves the record %s', async (outcome, status, code) => {
     port.answer(outcome);
-    pay().beginPayment(500, PayChannel.wechat, 'NV202603050000000001', 's');
+    await pay().beginPayment(500, PayChannel.wechat, 'NV202603050000000001', 's');
     expect(await pay().submitPayment('NV202603050000000001')).toBe(status);
     const r = pay().paymentOf('NV202603050000000001')!;
     expect(r.failCode).toBe(code);
@@ -100,7 +111,7 @@ describe('submitPayment', () => {
   it('answers unpaid without effect for an unknown number, and never pays a failed record again', async () => {
     expect(await pay().submitPayment('NV-none')).toBe(PayStatus.unpaid);
     port.answer(PaymentOutcome.failed);
-    pay().beginPayment(500, PayChannel.wechat, 'NV3', 's');
+    await pay().beginPayment(500, PayChannel.wechat, 'NV3', 's');
     await pay().submitPayment('NV3');
     expect(await pay().submitPayment('NV3')).toBe(PayStatus.failed);
     expect(port.calls).toBe(1);
@@ -108,7 +119,7 @@ describe('submitPayment', () => {
 
   it('answers paying to a second submit while the first waits', async () => {
     port.held = true;
-    pay().beginPayment(500, PayChannel.wechat, 'NV4', 's');
+    await pay().beginPayment(500, PayChannel.wechat, 'NV4', 's');
     const first = pay().submitPayment('NV4');
     expect(await pay().submitPayment('NV4')).toBe(PayStatus.paying);
     port.release(PaymentOutcome.succeeded);
@@ -118,7 +129,7 @@ describe('submitPayment', () => {
 
   it('tells the settled state of a payment under way to whoever asks meanwhile', async () => {
     port.held = true;
-    pay().beginPayment(500, PayChannel.wechat, 'NV9', 's');
+    await pay().beginPayment(500, PayChannel.wechat, 'NV9', 's');
     expect(await pay().settledStatus('NV9')).toBe(PayStatus.unpaid);
     void pay().submitPayment('NV9');
     const settled = pay().settledStatus('NV9');
@@ -128,17 +139,17 @@ describe('submitPayment', () => {
   });
 
   it('debits the wallet only for a balance payment that became paid', async () => {
-    pay().beginPayment(20000, PayChannel.balance, 'NV5', 's');
+    await pay().beginPayment(20000, PayChannel.balance, 'NV5', 's');
     await pay().submitPayment('NV5');
     expect(pay().walletCents).toBe(3700);
-    pay().beginPayment(100, PayChannel.wechat, 'NV6', 's');
+    await pay().beginPayment(100, PayChannel.wechat, 'NV6', 's');
     await pay().submitPayment('NV6');
     expect(pay().walletCents).toBe(3700);
   });
 
   it('a payment the clock closes while the port answers ends closed, no trade number, no debit', async () => {
     port.held = true;
-    pay().beginPayment(10000, PayChannel.balance, 'NV7', 's');
+    await pay().beginPayment(10000, PayChannel.balance, 'NV7', 's');
     const answer = pay().submitPayment('NV7');
     vi.setSystemTime(new Date(2026, 2, 5, 10, 15, 0));
     expect(pay().closeExpiredPayments()).toBe(1);
@@ -153,7 +164,7 @@ describe('submitPayment', () => {
 describe('closeExpiredPayments', () => {
   it('closes unpaid and paying attempts at 900 s, never paid or failed ones, and notifies once', async () => {
     port.answer(PaymentOutcome.succeeded, PaymentOutcome.failed);
-    for (const no of ['A', 'B', 'C']) pay().beginPayment(100, PayChannel.wechat, no, 's');
+    for (const no of ['A', 'B', 'C']) await pay().beginPayment(100, PayChannel.wechat, no, 's');
     await pay().submitPayment('A');
     await pay().submitPayment('B');
     vi.setSystemTime(new Date(2026, 2, 5, 10, 14, 59, 999));
@@ -174,7 +185,7 @@ describe('demo channel trade numbers', () => {
     [PayChannel.unionpay, `1411117154${new Date(2026, 2, 5, 10, 0, 0).getTime()}`],
     [PayChannel.balance, 'BAL001411117154'],
   ])('%s', async (channel, expected) => {
-    pay().beginPayment(100, channel, 'NV202603050000000001', 's');
+    await pay().beginPayment(100, channel, 'NV202603050000000001', 's');
     await pay().submitPayment('NV202603050000000001');
     const r = pay().paymentOf('NV202603050000000001')!;
     expect(r.channelTradeNo).toBe(expected);
@@ -184,7 +195,7 @@ describe('demo channel trade numbers', () => {
 
 describe('giving back what an order paid', () => {
   it('returns a wallet payment and local points once, and marks the payment refunded', async () => {
-    pay().beginPayment(5000, PayChannel.balance, 'NV8', 's');
+    await pay().beginPayment(5000, PayChannel.balance, 'NV8', 's');
     await pay().submitPayment('NV8');
     store.points.spendPoints(300);
     pay()._recordOrderTaking('order-1', 'NV8', 300);

@@ -1,5 +1,4 @@
 // Payment attempts of the cashier, the demo wallet and the merchant order counter.
-import { buildChannelRequest } from '../logic/channel_request';
 import { fnv1a32String } from '../logic/crypto';
 import { buildMerchantOrderNo } from '../logic/pay_common';
 import { PayChannel, PaymentRecord, PayStatus } from '../models/payment';
@@ -48,10 +47,18 @@ export class PaymentsSlice extends StoreSlice {
   /**
    * A new attempt for the number over the channel, with its signed request. It replaces the
    * number's unpaid attempt (a change of channel restarts the window); attempts that went
-   * further stay as they are.
+   * further stay as they are. The signing rules (RSA, SHA-256, each channel's request) load
+   * with the first attempt, since only the cashier needs them; attempts begun together are
+   * recorded in the order they were begun, as they wait for the same load.
    */
-  beginPayment(amountCents: number, channel: PayChannel, merchantOrderNo: string, subject: string): PaymentRecord {
+  async beginPayment(
+    amountCents: number,
+    channel: PayChannel,
+    merchantOrderNo: string,
+    subject: string,
+  ): Promise<PaymentRecord> {
     const now = new Date();
+    const { buildChannelRequest } = await import('../logic/channel_request');
     const request = buildChannelRequest(amountCents, now, channel, merchantOrderNo, subject);
     const record = new PaymentRecord({
       outTradeNo: merchantOrderNo,

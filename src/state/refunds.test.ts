@@ -277,7 +277,7 @@ describe('settling a request', () => {
 
   it('approval gives back, once, what the order paid here took: the wallet and the local points', async () => {
     const order = orderIn(OrderStatus.pendingShip);
-    store.payments.beginPayment(2590, PayChannel.balance, 'NV202603050000000009', 's');
+    await store.payments.beginPayment(2590, PayChannel.balance, 'NV202603050000000009', 's');
     await store.payments.submitPayment('NV202603050000000009');
     store.points.spendPoints(200);
     store.payments._recordOrderTaking(order.id, 'NV202603050000000009', 200);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PayStatus } from '../../models/payment';
 import { PaymentOutcome, ServiceRegistry, type PaymentPort } from '../../services/service_registry';
@@ -84,7 +84,8 @@ describe('CashierPage', () => {
     fireEvent.click(screen.getByRole('radio', { name: '微信支付' }));
     expect(store.payments.paymentOf(ORDER_NO)).toBe(first);
     fireEvent.click(screen.getByRole('radio', { name: '支付宝' }));
-    expect(screen.getByText('15:00 后自动关闭')).toBeTruthy();
+    // The new attempt is shown once it is signed.
+    expect(await screen.findByText('15:00 后自动关闭')).toBeTruthy();
     expect(screen.queryByText('随机串')).toBeNull();
     expect(screen.queryByText('证书序列号')).toBeNull();
     expect(screen.getByText('签名值（Base64）')).toBeTruthy();
@@ -96,7 +97,11 @@ describe('CashierPage', () => {
     const { store, results } = openCashier(10000);
     await screen.findByText('15:00 后自动关闭');
     fireEvent.click(screen.getByRole('radio', { name: '余额支付' }));
-    fireEvent.click(screen.getByRole('button', { name: '确认支付 ¥100.00' }));
+    // The wallet's attempt is paid only once it is signed, never the WeChat one it replaces.
+    const confirm = screen.getByRole('button', { name: '确认支付 ¥100.00' });
+    expect(confirm).toHaveProperty('disabled', true);
+    await waitFor(() => expect(confirm).toHaveProperty('disabled', false));
+    fireEvent.click(confirm);
     const sheet = await screen.findByRole('dialog', { name: '支付成功' }, { timeout: 2000 });
     expect(within(sheet).getByText('支付成功，凭证已生成')).toBeTruthy();
     expect(within(sheet).getByText('余额支付')).toBeTruthy();

@@ -56,8 +56,9 @@ export function CashierPage({ merchantOrderNo, subject, amountCents }: CashierPa
   const timedOut = remaining < 1;
 
   const begin = (next: PayChannel) => {
-    payments.beginPayment(amountCents, next, merchantOrderNo, subject);
-    setRemaining(PAYMENT_WINDOW_SECONDS);
+    void payments.beginPayment(amountCents, next, merchantOrderNo, subject).then(() => {
+      if (stillShown()) setRemaining(PAYMENT_WINDOW_SECONDS);
+    });
   };
   useAfterFirstFrame(() => begin(channel));
 
@@ -93,7 +94,9 @@ export function CashierPage({ merchantOrderNo, subject, amountCents }: CashierPa
   };
 
   const status = record?.status ?? PayStatus.unpaid;
-  const canPay = !timedOut && !paying && (status === PayStatus.unpaid || status === PayStatus.failed);
+  // Only the attempt of the chosen channel is paid: a switch's attempt may still be signing.
+  const canPay =
+    record?.channel === channel && !timedOut && !paying && (status === PayStatus.unpaid || status === PayStatus.failed);
 
   return (
     <PageScaffold
