@@ -286,6 +286,36 @@ describe('ProfilePage figures', () => {
   });
 });
 
+describe('ProfilePage promotion card signed in', () => {
+  it("shows the account's figures and invite code from the server, not the device's demonstration", async () => {
+    const store = makeStore();
+    const transport = new RecordingTransport().answerAlways((request) => {
+      if (request.uri.pathname === '/api/promo/overview') {
+        return {
+          status: 200,
+          body: JSON.stringify({
+            overview: { inviteCode: '222CEPJ', inviteeCount: 4, orderCount: 7, pendingCents: 64, availableCents: 1507 },
+          }),
+        };
+      }
+      return { status: 200, body: '{}' };
+    });
+    store._api = new HttpApiPort('http://server.test', transport);
+    signIn(store);
+    show(store);
+    await waitFor(() => expect(screen.getByTestId('invite-chip').textContent).toBe('邀请码 222CEPJ'));
+    expect([figure('可提现'), figure('待结算'), figure('推广人数'), figure('推广订单')]).toEqual([
+      '¥15.07',
+      '¥0.64',
+      '4',
+      '7',
+    ]);
+    expect(
+      transport.sent.filter((r) => r.path === '/api/promo/overview').map((r) => r.headers['X-Marlek-Token']),
+    ).toEqual(['tok-1']);
+  });
+});
+
 describe('ProfilePage actions', () => {
   it('hands the elder-mode switch to the store', async () => {
     const store = makeStore();
@@ -375,10 +405,12 @@ describe('ProfilePage actions', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByText('确认注销'));
     expect(await screen.findByText('账户已注销')).toBeTruthy();
     expect(store.session).toBeUndefined();
+    // The promotion card's own reads of the signed-in account are not part of the deletion.
+    const account = () => transport.sent.filter((r) => !r.path.startsWith('/api/promo/'));
     await waitFor(() =>
-      expect(transport.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/me', 'POST /api/auth/logout']),
+      expect(account().map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/me', 'POST /api/auth/logout']),
     );
-    expect(transport.sent[0].headers['X-Marlek-Token']).toBe('tok-1');
+    expect(account()[0].headers['X-Marlek-Token']).toBe('tok-1');
   });
 
   it("with a server: a refused deletion shows the server's message and the user stays signed in", async () => {

@@ -1,7 +1,7 @@
 // The buyer's "me" tab: who is signed in, the data kept for them, the order shortcuts, the
 // promotion figures and the tools. It keeps no state: every store change draws fresh figures.
 import { Avatar, Badge, Box, ButtonBase, Card, Typography } from '@mui/material';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { formatCents } from '../../logic/pay_common';
 import { AppScope } from '../../state/app_scope';
 import { brandGradients, colors, fontSizes } from '../../theme/app_theme';
@@ -254,6 +254,13 @@ export function ProfilePage() {
   const store = AppScope.of();
   const nav = useNavigator();
   const f = profileFigures(store);
+  const token = store.session?.token;
+  // Signed in, the card's figures and invite code are the account's on the server; until they
+  // are asked for, the card would show the device's demonstration ledger and its code, which
+  // no server knows, to anyone who never opened the promotion page.
+  useEffect(() => {
+    if (token) void store.promotion.loadPromotion();
+  }, [store, token]);
   return (
     <Box data-testid="profile-page" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 1 }}>
       <Header f={f} onTap={() => void nav.push(loginPage())} />
