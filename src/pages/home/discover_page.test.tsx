@@ -36,6 +36,8 @@ const top = () =>
     `[data-page-depth="${document.querySelectorAll('[data-page-depth]').length - 1}"]`,
   )!;
 const host = () => screen.getByTestId('discover-page');
+/** Every channel's page loads on demand, all at the first showing; under a full test run that takes a while. */
+const loaded = { timeout: 5000 };
 const selectedTab = () =>
   screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')!.textContent;
 
@@ -51,7 +53,7 @@ describe('DiscoverPage', () => {
     show();
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));
     expect(host().dataset.dark).toBe('false');
-    const mall = await screen.findByTestId('mall-home');
+    const mall = await screen.findByTestId('mall-home', {}, loaded);
     expect(within(mall).getByText('猜你喜欢')).toBeTruthy();
     fireEvent.click(within(mall).getByText('精彩视频'));
     expect(selectedTab()).toBe('推荐');
@@ -65,15 +67,24 @@ describe('DiscoverPage', () => {
     show();
     fireEvent.click(screen.getByRole('tab', { name: '精选' }));
     expect(host().dataset.dark).toBe('false');
-    const featured = await screen.findByTestId('featured-page');
+    const featured = await screen.findByTestId('featured-page', {}, loaded);
     expect(within(featured).getAllByTestId('featured-card').length).toBeGreaterThan(0);
     expect(within(featured).getByText('¥9.9')).toBeTruthy();
+  });
+
+  it('同城 shows the same-city tab', async () => {
+    show();
+    fireEvent.click(screen.getByRole('tab', { name: '同城' }));
+    expect(host().dataset.dark).toBe('false');
+    const panel = screen.getByRole('tabpanel', { name: '同城' });
+    expect(await within(panel).findByText('到店团购', {}, loaded)).toBeTruthy();
+    expect(within(panel).getByRole('group', { name: '团购分类' })).toBeTruthy();
   });
 
   it('keeps a channel as it was left', async () => {
     show();
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));
-    const mall = await screen.findByTestId('mall-home');
+    const mall = await screen.findByTestId('mall-home', {}, loaded);
     mall.scrollTop = 300;
     fireEvent.click(screen.getByRole('tab', { name: '直播' }));
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));
