@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import { CityServices } from '../../data/city_service_data';
 import type { MovieShow } from '../../models/city_service';
 import { rowLetter, seatKey, seatName } from '../../logic/seat_choice';
-import { fontSizes } from '../../theme/app_theme';
+import { colors, fontSizes } from '../../theme/app_theme';
 import { movieColors } from '../../theme/city_palette';
 
 const LETTER_W = 18;
@@ -77,7 +77,15 @@ export function SeatMap({
       role="group"
       aria-label="座位图"
       viewBox={`0 0 ${width} ${height}`}
-      sx={{ width: '100%', maxWidth: 380, display: 'block', mx: 'auto', '& [role=button]': { cursor: 'pointer' } }}
+      sx={{
+        width: '100%',
+        maxWidth: 380,
+        display: 'block',
+        mx: 'auto',
+        '& [role=button]': { cursor: 'pointer', outline: 'none' },
+        // A tapped seat shows no ring; one reached by the keyboard gets a dark border.
+        '& [role=button]:focus-visible rect': { stroke: colors.ink, strokeWidth: 2.5 },
+      }}
     >
       {Array.from({ length: show.rows }, (_, row) => (
         <g key={row}>
