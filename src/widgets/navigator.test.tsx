@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { whenHistorySettled } from './back_history';
-import { PageNavigator, PageScaffold, useNavigator, type NavigatorHandle } from './navigator';
+import { PageNavigator, PageScaffold, pageFailedText, useNavigator, type NavigatorHandle } from './navigator';
 
 afterEach(async () => {
   cleanup();
@@ -159,5 +159,35 @@ describe('PageNavigator', () => {
     act(() => nav.replace(<PageScaffold title="买家首页" />));
     rerender(<PageNavigator home={<Landing />} />);
     expect(visibleTitle()).toBe('买家首页');
+  });
+});
+
+describe('a page that fails', () => {
+  it('whose script does not arrive says so over the pages kept under it, and its back button leaves it', async () => {
+    // React reports the caught error on the console; the test is about what the user sees.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Missing = lazy(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module: /static/game_page-x.js')),
+    );
+    const nav = renderNav();
+    fireEvent.change(screen.getByLabelText('draft'), { target: { value: '写了一半' } });
+    let answer: unknown = 'pending';
+    act(() => {
+      void nav()
+        .push(
+          <Suspense fallback={<PageScaffold title="游戏" />}>
+            <Missing />
+          </Suspense>,
+        )
+        .then((r) => (answer = r));
+    });
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', pageFailedText + '重新加载');
+    expect(visibleTitle()).toBe('页面没能打开');
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(visibleTitle()).toBe('首页'));
+    expect(answer).toBeUndefined();
+    expect(screen.getByLabelText<HTMLInputElement>('draft').value).toBe('写了一半');
+    quiet.mockRestore();
   });
 });

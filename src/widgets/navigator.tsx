@@ -1,6 +1,16 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { appBarTitle, colors, focusRing } from '../theme/app_theme';
+import {
+  Component,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { appBarTitle, colors, focusRing, fontSizes } from '../theme/app_theme';
 import { BackIcon } from '../theme/icons';
 import { attachPageStack, pagePushed, pagesLeft, startPageHistory } from './back_history';
 import { pageTitleAttribute, usePageFocus } from './page_focus';
@@ -123,13 +133,46 @@ export function PageNavigator({ home }: { home: ReactNode }) {
               aria-hidden={!isTop}
               sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: colors.pageBackground }}
             >
-              {route.page}
+              <PageFailure>{route.page}</PageFailure>
             </Box>
           </RouteContext.Provider>
         );
       })}
     </NavigatorContext.Provider>
   );
+}
+
+export const pageFailedTitle = '页面没能打开';
+export const pageFailedText = '这一页没有加载出来：网络可能断了，或者应用刚刚更新过。重新加载后再试一次。';
+
+/**
+ * Holds what one page throws while it loads or draws. Without it the error unmounts the whole
+ * app and leaves a white screen: a page's script fetched on demand fails whenever the network
+ * drops or a newer build has replaced the files the running one names. The failed page says so
+ * and keeps its back button, and the pages under it stay as they were.
+ */
+class PageFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <PageScaffold title={pageFailedTitle}>
+        <Box role="alert" sx={{ px: 3, py: 6, textAlign: 'center' }}>
+          <Typography sx={{ fontSize: fontSizes.body, color: colors.textSecondary, mb: 2 }}>
+            {pageFailedText}
+          </Typography>
+          <Button variant="contained" onClick={() => window.location.reload()}>
+            重新加载
+          </Button>
+        </Box>
+      </PageScaffold>
+    );
+  }
 }
 
 /**
