@@ -3,7 +3,7 @@
 // always gives the same groups, and they never count down.
 import { GroupMember, OpenGroup } from '../models/group_buy';
 import { ROLLING_NICKNAMES } from './rolling_groups';
-import { fnv1a32OfCodeUnits } from './crypto';
+import { fnv1a32OfCodeUnits } from './crypto_fnv';
 import { stringSeed16 } from './shop_rating';
 
 /** The key whose hash decides between one and two groups. */

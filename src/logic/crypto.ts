@@ -5,6 +5,9 @@
 import { appConfig } from '../utils/app_config';
 import { Sha256State } from './crypto_sha256';
 
+// FNV-1a has a file of its own, so the store's trade numbers come without RSA and SHA-256.
+export { fnv1a32Bytes, fnv1a32Hex, fnv1a32OfCodeUnits, fnv1a32String } from './crypto_fnv';
+
 export type ByteList = ArrayLike<number>;
 
 /** The bytes as a Uint8Array, each element reduced to its low 8 bits (no copy for a Uint8Array). */
@@ -91,48 +94,6 @@ export function hmacSha256(key: ByteList, message: ByteList): Uint8Array<ArrayBu
   }
   const innerDigest = new Sha256State().update(inner).update(asBytes(message)).digest();
   return new Sha256State().update(outer).update(innerDigest).digest();
-}
-
-// ---------------------------------------------------------------- FNV-1a 32
-
-const FNV_OFFSET_BASIS = 0x811c9dc5;
-const FNV_PRIME = 16777619;
-
-/** FNV-1a 32 over bytes, as an unsigned 32-bit integer. */
-export function fnv1a32Bytes(bytes: ByteList): number {
-  let hash = FNV_OFFSET_BASIS;
-  if (bytes instanceof Uint8Array) {
-    for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ bytes[i], FNV_PRIME);
-  } else {
-    for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ (bytes[i] & 0xff), FNV_PRIME);
-  }
-  return hash >>> 0;
-}
-
-/**
- * FNV-1a 32 over the text's UTF-16 code units, each fed as two bytes, its low byte first, as
- * an unsigned 32-bit integer.
- */
-export function fnv1a32OfCodeUnits(text: string): number {
-  let h = FNV_OFFSET_BASIS;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    h = Math.imul(h ^ (unit & 0xff), FNV_PRIME);
-    h = Math.imul(h ^ (unit >>> 8), FNV_PRIME);
-  }
-  return h >>> 0;
-}
-
-/** FNV-1a 32 of the bytes as eight lower-case hex digits. */
-export function fnv1a32Hex(bytes: ByteList): string {
-  return fnv1a32Bytes(bytes).toString(16).padStart(8, '0');
-}
-
-/** FNV-1a 32 over the text's UTF-16 code units, each unit XORed in whole. */
-export function fnv1a32String(text: string): number {
-  let hash = FNV_OFFSET_BASIS;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
-  return hash >>> 0;
 }
 
 // ---------------------------------------------------------------- RSASSA-PKCS1-v1_5 with SHA-256

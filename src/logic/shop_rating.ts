@@ -3,7 +3,7 @@
 // the 16-bit text seed that also picks photos and rolling rows.
 import type { Review } from '../models/review';
 import { roundToDecimals } from '../utils/numbers';
-import { fnv1a32OfCodeUnits } from './crypto';
+import { fnv1a32OfCodeUnits } from './crypto_fnv';
 import { statsOf } from './review_stats';
 
 const FNV_OFFSET_BASIS = 0x811c9dc5;

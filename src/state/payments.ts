@@ -1,5 +1,5 @@
 // Payment attempts of the cashier, the demo wallet and the merchant order counter.
-import { fnv1a32String } from '../logic/crypto';
+import { fnv1a32String } from '../logic/crypto_fnv';
 import { buildMerchantOrderNo } from '../logic/pay_common';
 import { PayChannel, PaymentRecord, PayStatus } from '../models/payment';
 import { canTransitionPay, PAYMENT_WINDOW_SECONDS } from '../models/payment_rules';

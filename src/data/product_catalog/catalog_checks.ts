@@ -2,7 +2,7 @@
 // manifest, each column's length and bounds, and the quick whole-file checksum.
 // Faults that make the files unreadable throw; everything else becomes a problem text.
 
-import { fnv1a32Hex } from '../../logic/crypto';
+import { fnv1a32Hex } from '../../logic/crypto_fnv';
 import {
   CatalogColumn,
   CatalogFormatError,

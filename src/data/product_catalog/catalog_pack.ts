@@ -1,7 +1,7 @@
 // Writes products.bin and its manifest from record columns: the file maker's side of
 // the packed format, used by the catalog generator and by the tests' small fixtures.
 
-import { fnv1a32Hex } from '../../logic/crypto';
+import { fnv1a32Hex } from '../../logic/crypto_fnv';
 import {
   CATALOG_COLUMN_NAMES,
   CATALOG_COLUMN_WIDTHS,

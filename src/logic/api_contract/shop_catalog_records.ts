@@ -6,7 +6,7 @@
  * list that is present but not a list makes a reply unreadable.
  */
 import { Product } from '../../models/product';
-import { fnv1a32OfCodeUnits, fnv1a32String } from '../crypto';
+import { fnv1a32OfCodeUnits, fnv1a32String } from '../crypto_fnv';
 import {
   _int as catalogInt,
   intTruncating,
