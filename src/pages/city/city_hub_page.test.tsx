@@ -124,6 +124,23 @@ describe('CityHubPage', () => {
     expect(locate).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps "定位中…" in a sheet opened while locating, which store notifications do not redraw', async () => {
+    const { store } = storeLocatingAt(null);
+    let answer: (reply: LocateReply | null) => void = () => undefined;
+    setGeoHost({ locate: () => new Promise<LocateReply | null>((resolve) => (answer = resolve)) });
+    showHub(store);
+    expect(await screen.findByRole('progressbar', { name: '定位中' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '切换' }));
+    const sheet = await screen.findByRole('dialog', { name: '确认位置' });
+    expect(within(sheet).getByRole('button', { name: '定位中…' })).toHaveProperty('disabled', true);
+    await act(async () => answer({ lat: 30.26, lng: 120.13, accuracy: 35 }));
+    expect(store.city.locating).toBe(false);
+    expect(within(sheet).getByRole('button', { name: '定位中…' })).toHaveProperty('disabled', true);
+    // One of its own taps draws it again, now with the store as it is.
+    fireEvent.click(within(sheet).getByRole('button', { name: '东城区' }));
+    expect(within(sheet).getByRole('button', { name: '重新定位' })).toHaveProperty('disabled', false);
+  });
+
   it('opens a city service for the city chosen last, and a deal on its purchase page', async () => {
     const { store } = storeLocatingAt(null);
     showHub(store);
