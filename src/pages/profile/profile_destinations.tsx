@@ -1,18 +1,27 @@
 // The pages the profile page opens. Pages of features still under construction are stand-ins
 // that carry only their title; each is swapped for the real page here when it lands.
 import { lazy, Suspense, type ReactNode } from 'react';
-import { FeedbackPage } from '../info/feedback_page';
-import { AboutPage, HelpCenterPage, LegalPage, SupportPage } from '../info/info_pages';
-import { LegalDoc } from '../info/info_texts';
-import { LoginPage } from '../account/login_page';
+import { LegalDoc } from '../info/info_names';
 import { merchantCouponPage, merchantQuenPage } from '../merchant/merchant_offer_destinations';
-import { MerchantOrderPage } from '../merchant/merchant_order_page';
-import { MerchantRefundPage } from '../merchant/merchant_refund_page';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { invoiceListPage } from '../invoice/invoice_destinations';
 import { ProfileTool } from './profile_tool_rows';
 
 // The trade pages load on demand: the profile's first screen carries none of them.
+// The account, merchant desk and information pages are reached from here only by a tap, so the
+// buyer home, which shows this page in its 我的 tab from the start, does not carry them.
+const LoginPage = lazy(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));
+const MerchantOrderPage = lazy(() =>
+  import('../merchant/merchant_order_page').then((m) => ({ default: m.MerchantOrderPage })),
+);
+const MerchantRefundPage = lazy(() =>
+  import('../merchant/merchant_refund_page').then((m) => ({ default: m.MerchantRefundPage })),
+);
+const AboutPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.AboutPage })));
+const HelpCenterPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.HelpCenterPage })));
+const LegalPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.LegalPage })));
+const SupportPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.SupportPage })));
+const FeedbackPage = lazy(() => import('../info/feedback_page').then((m) => ({ default: m.FeedbackPage })));
 const OrderListPage = lazy(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
 const AddressBookPage = lazy(() => import('../city/address_book_page').then((m) => ({ default: m.AddressBookPage })));
 const PendingReviewPage = lazy(() =>
@@ -35,7 +44,7 @@ function loaded(title: string, page: ReactNode): ReactNode {
 
 /** The account page. */
 export function loginPage(): ReactNode {
-  return <LoginPage />;
+  return loaded('账号', <LoginPage />);
 }
 
 /** The buyer's order list opened on one filter (0 all, 1 to 4 a status, 5 after-sales). */
@@ -74,28 +83,28 @@ export function toolPage(tool: ProfileTool): ReactNode | undefined {
     case ProfileTool.coupons:
       return loaded('我的卡券', <MyCouponsPage />);
     case ProfileTool.merchantOrders:
-      return <MerchantOrderPage />;
+      return loaded('本店订单', <MerchantOrderPage />);
     case ProfileTool.merchantRefunds:
-      return <MerchantRefundPage />;
+      return loaded('售后处理', <MerchantRefundPage />);
     case ProfileTool.merchantCoupons:
       return merchantCouponPage();
     case ProfileTool.merchantQuens:
       return merchantQuenPage();
     case ProfileTool.privacy:
-      return <LegalPage doc={LegalDoc.privacy} />;
+      return loaded(LegalDoc.privacy.title, <LegalPage doc={LegalDoc.privacy} />);
     case ProfileTool.terms:
-      return <LegalPage doc={LegalDoc.terms} />;
+      return loaded(LegalDoc.terms.title, <LegalPage doc={LegalDoc.terms} />);
     case ProfileTool.reports:
       return <PlaceholderPage title="我的举报" />;
     case ProfileTool.deleteAccount:
       return undefined;
     case ProfileTool.support:
-      return <SupportPage />;
+      return loaded('客服中心', <SupportPage />);
     case ProfileTool.feedback:
-      return <FeedbackPage />;
+      return loaded('意见反馈', <FeedbackPage />);
     case ProfileTool.help:
-      return <HelpCenterPage />;
+      return loaded('帮助中心', <HelpCenterPage />);
     case ProfileTool.about:
-      return <AboutPage />;
+      return loaded('关于', <AboutPage />);
   }
 }
