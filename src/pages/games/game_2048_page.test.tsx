@@ -86,6 +86,29 @@ describe('Game2048Page', () => {
     expect(cells().slice(12)).toEqual([2, 2, 0, 0]);
   });
 
+  it('is played from the keyboard too: the board takes focus and the arrow keys slide it', () => {
+    show(() => scriptedRandom([0, 1]));
+    act(() => board().focus());
+    expect(document.activeElement).toBe(board());
+    const press = (key: string) => {
+      let event!: boolean;
+      act(() => {
+        event = fireEvent.keyDown(board(), { key });
+      });
+      return event;
+    };
+    // fireEvent answers false when the handler kept the browser from scrolling the page.
+    expect(press('ArrowLeft')).toBe(false);
+    expect(cells().slice(0, 4)).toEqual([4, 2, 0, 0]);
+    expect(stat('得分')).toBe('得分4');
+    press('ArrowDown');
+    expect(cells()).toEqual([2, ...Array(11).fill(0), 4, 2, 0, 0]);
+    const before = cells();
+    expect(press('a')).toBe(true);
+    expect(press('Enter')).toBe(true);
+    expect(cells()).toEqual(before);
+  });
+
   /** Swipes round the four directions until the veil comes (the seeds below end in about 80 swipes); answers the final score. */
   function playToTheEnd(): number {
     const order = ['left', 'down', 'right', 'up'] as const;

@@ -1,6 +1,6 @@
 // "2048": the 4 by 4 board slid by swipes. A move that changes the board adds a tile; the game
 // ends when no direction can change it any more, and only then is the score offered.
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import { GameBest } from '../../logic/game_best';
 import {
@@ -12,7 +12,7 @@ import {
   type SlideDir,
 } from '../../logic/game_2048';
 import type { RandomSource } from '../../utils/random';
-import { fontSizes } from '../../theme/app_theme';
+import { focusRing, fontSizes } from '../../theme/app_theme';
 import { colors2048 } from '../../theme/puzzle_palette';
 import { colors } from '../../theme/palette';
 import { GameFrame } from '../../widgets/game_frame';
@@ -141,6 +141,17 @@ function SwipeArea({ onSwipe, children }: { onSwipe: (dir: SlideDir) => void; ch
   );
 }
 
+/**
+ * The arrow keys slide the focused board as a swipe does: without them the game cannot be
+ * played from a keyboard, the only way in for someone who does not use a pointer.
+ */
+const arrowDirections: Readonly<Record<string, SlideDir>> = {
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+};
+
 /** The 2048 game. */
 export function Game2048Page() {
   const random = useGameRandom();
@@ -166,6 +177,14 @@ export function Game2048Page() {
     else commit({ board, score, over: true, record: GameBest.record(title, score) });
   };
 
+  const onKey = (e: KeyboardEvent): void => {
+    const dir = Object.prototype.hasOwnProperty.call(arrowDirections, e.key) ? arrowDirections[e.key] : undefined;
+    if (!dir) return;
+    // The arrows would otherwise also scroll the page under the board.
+    e.preventDefault();
+    move(dir);
+  };
+
   return (
     <GameFrame
       title={title}
@@ -178,7 +197,12 @@ export function Game2048Page() {
         <Box
           role="grid"
           aria-label="棋盘"
+          tabIndex={0}
+          aria-keyshortcuts="ArrowUp ArrowDown ArrowLeft ArrowRight"
+          onKeyDown={onKey}
           sx={{
+            outline: 'none',
+            '&:focus-visible': focusRing,
             width: '100%',
             aspectRatio: '1',
             boxSizing: 'border-box',
