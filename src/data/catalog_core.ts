@@ -4,6 +4,9 @@
 
 import type { CryptoSelfTest } from '../logic/crypto';
 
+// The count texts live with the loaded catalog, which the store reads without this file.
+export { catalogScale } from './loaded_catalog';
+
 /** Where the three catalog assets live, relative to the app's root. */
 export const CATALOG_ASSETS = {
   dict: 'assets/catalog/dict.json',
@@ -219,12 +222,3 @@ export const CATALOG_LOAD_STEPS = {
   cryptoSelfTest: '密码学跨平台自检',
 } as const;
 
-/** A count in the units the catalog's texts use: plain below 10,000, else in 万 with at most one decimal. */
-export function catalogScale(n: number): string {
-  if (n < 10_000) return String(Math.trunc(n));
-  const whole = Math.trunc(n);
-  if (whole % 10_000 === 0) return `${whole / 10_000} 万`;
-  // tenths of 万, halves up, in integers so that 14,500 reads 1.5
-  const tenths = Math.floor((whole + 500) / 1000);
-  return `${Math.floor(tenths / 10)}.${tenths % 10} 万`;
-}

@@ -6,12 +6,14 @@
 import { cryptoSelfTest } from '../logic/crypto';
 import { Product } from '../models/product';
 import { keepLoadedCatalog, loadedCatalog } from './loaded_catalog';
+
+// Also here, beside the catalog they describe.
+export { catalogItemsText, catalogShopsText } from './loaded_catalog';
 import {
   CATALOG_ASSETS,
   CATALOG_COLUMN_WIDTHS,
   CATALOG_LOAD_STEPS,
   CatalogLoadReport,
-  catalogScale,
   CatalogStateError,
   CatalogText,
   parseCatalogHeader,
@@ -561,16 +563,4 @@ export class ProductCatalogService {
     ProductCatalogService.inProgress = null;
     return catalog;
   }
-}
-
-/** "40 万 件" and the like while a catalog is loaded; null before. */
-export function catalogItemsText(): string | null {
-  const catalog = ProductCatalogService.loaded;
-  return catalog === null ? null : `${catalogScale(catalog.recordCount)} 件`;
-}
-
-/** The number of shops of the loaded catalog as "… 家商户"; null before. */
-export function catalogShopsText(): string | null {
-  const catalog = ProductCatalogService.loaded;
-  return catalog === null ? null : `${catalogScale(catalog.shopNameCount)} 家商户`;
 }

@@ -3,7 +3,7 @@
 // of 20, and a performance panel with the load timings, index figures and checks.
 import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { Box, IconButton, Tooltip } from '@mui/material';
-import { catalogItemsText } from '../../data/product_catalog';
+import { catalogItemsText } from '../../data/loaded_catalog';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { ProductMasonry } from '../../widgets/product_masonry';

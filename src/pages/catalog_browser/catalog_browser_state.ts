@@ -2,9 +2,8 @@
 // with its first page, the next pages, and the whole file's SHA-256 on demand. The view reads
 // the fields and calls the operations; each change is applied only while the page is shown.
 import type { CatalogLoadReport } from '../../data/catalog_core';
-import { ProductCatalogService, type ProductCatalog } from '../../data/product_catalog';
+import type { ProductCatalog } from '../../data/product_catalog';
 import { CatalogQuery, CatalogSort, type CatalogMatches } from '../../data/product_catalog/catalog_query';
-import { sha256Hex } from '../../logic/crypto';
 import { LatestTurn } from '../../logic/latest_turn';
 import type { Product } from '../../models/product';
 
@@ -78,6 +77,8 @@ export class CatalogPageState {
     const turn = this.loads.begin();
     const current = () => this.loads.isLatest(turn) && this.host.stillShown();
     try {
+      // The reader and its checks come with the first load, not with the buyer home.
+      const { ProductCatalogService } = await import('../../data/product_catalog');
       const catalog = await ProductCatalogService.load();
       catalog.scanAggregates();
       if (!current()) return;
@@ -174,7 +175,11 @@ export class CatalogPageState {
     if (catalog === null) return;
     this.apply(() => (this.fullCheckStarted = true));
     const started = performance.now();
-    await afterPaint();
+    const [{ sha256Hex }, { ProductCatalogService }] = await Promise.all([
+      import('../../logic/crypto'),
+      import('../../data/product_catalog'),
+      afterPaint(),
+    ]);
     if (!this.host.stillShown()) return;
     const digest = catalog.sha256OfBlob(sha256Hex);
     this.apply(() => {

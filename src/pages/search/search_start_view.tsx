@@ -2,7 +2,7 @@
 // the hot words and the demo categories.
 import { Box, ButtonBase, Chip } from '@mui/material';
 import { MockData } from '../../data/mock_data';
-import { catalogItemsText, catalogShopsText } from '../../data/product_catalog';
+import { catalogItemsText, catalogShopsText } from '../../data/loaded_catalog';
 import type { ApiCatalogSource } from '../../logic/api_contract/shop_catalog_records';
 import { catalogEntryTexts, searchHotWords, sourceNotice } from '../../logic/search_texts';
 import { colors, fontSizes } from '../../theme/app_theme';

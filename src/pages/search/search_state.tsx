@@ -2,7 +2,8 @@
 // typing, and on a submit also the server catalog, the product pool, the merchants' own
 // products and the shop directory. Each source keeps only the reply of its newest search.
 import { MockData } from '../../data/mock_data';
-import { ProductCatalogService, type ProductCatalog } from '../../data/product_catalog';
+import { loadedCatalog } from '../../data/loaded_catalog';
+import type { ProductCatalog } from '../../data/product_catalog';
 import { CatalogQuery, CatalogSort, type CatalogMatches } from '../../data/product_catalog/catalog_query';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import {
@@ -29,7 +30,7 @@ export class SearchPageState {
   /** Set by a submit: the field puts its caret at the end and gives up the focus. */
   settleFieldPending = false;
 
-  _catalog: ProductCatalog | null = ProductCatalogService.loaded;
+  _catalog: ProductCatalog | null = loadedCatalog();
   _catalogLoading = true;
   _catalogError: string | null = null;
   _debounce: ReturnType<typeof setTimeout> | null = null;
@@ -123,6 +124,8 @@ export class SearchPageState {
     let catalog: ProductCatalog | null = null;
     let error: string | null = null;
     try {
+      // The reader comes with the first search page that needs it, not with the buyer home.
+      const { ProductCatalogService } = await import('../../data/product_catalog');
       catalog = await ProductCatalogService.load();
     } catch (e) {
       error = failureText(e);
