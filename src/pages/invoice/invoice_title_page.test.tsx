@@ -125,10 +125,45 @@ describe('the title sheet', () => {
     type('个人姓名', '林小禾');
     fireEvent.click(within(sheet()).getByRole('button', { name: '保存' }));
     await waitFor(() => expect(snack()).toBe('抬头需为 2~40 个字'));
+    // The sheet stays open over the list, which the modal hides from the accessibility tree meanwhile.
     await waitFor(() =>
-      expect(screen.getAllByRole('listitem').map((c) => c.getAttribute('aria-label'))).toEqual(['抬头T1']),
+      expect(screen.getAllByRole('listitem', { hidden: true }).map((c) => c.getAttribute('aria-label'))).toEqual([
+        '抬头T1',
+      ]),
     );
   });
+
+  it.each([
+    ['a refusal', refused('invoiceTitleLength'), '抬头需为 2~40 个字'],
+    ['nobody signed in', refused('unauthorized'), '登录状态已失效，请重新登录'],
+  ])(
+    'keeps the sheet open with what was typed after %s, and saves from it once put right',
+    async (_, refusal, text) => {
+      let refuse = true;
+      const { server } = open((s) => {
+        if (s.method !== 'POST') return json({ titles: [] });
+        if (refuse) return refusal;
+        return json({ title: wireTitle('T9', { ...s.body, id: 'T9' }) });
+      });
+      fireEvent.click(await screen.findByRole('button', { name: '添加抬头' }));
+      fireEvent.click(within(sheet()).getByRole('radio', { name: '企业' }));
+      type('企业全称', '杭州云栖网络科技有限公司');
+      type('纳税人识别号', '91330106MA2H7Q3C8X');
+      fireEvent.click(within(sheet()).getByRole('button', { name: '保存' }));
+      await waitFor(() => expect(snack()).toBe(text));
+      expect(field('企业全称').value).toBe('杭州云栖网络科技有限公司');
+      expect(field('纳税人识别号').value).toBe('91330106MA2H7Q3C8X');
+      expect(within(sheet()).getByRole('button', { name: '保存' })).toHaveProperty('disabled', false);
+      refuse = false;
+      fireEvent.click(within(sheet()).getByRole('button', { name: '保存' }));
+      await waitFor(() => expect(snack()).toBe('抬头已保存'));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(server.to('POST', '/api/invoice-titles').map((r) => r.body?.title)).toEqual([
+        '杭州云栖网络科技有限公司',
+        '杭州云栖网络科技有限公司',
+      ]);
+    },
+  );
 });
 
 describe('the titles page', () => {

@@ -132,12 +132,15 @@ export function InvoiceTitlePage() {
   };
 
   const edit = async (edited?: ApiInvoiceTitle) => {
-    const draft = await showBottomSheet<TitleDraft>((close) => <TitleSheet edited={edited} close={close} />);
-    if (!draft || !stillShown()) return;
-    const code = await store.invoices.saveInvoiceTitle({ id: edited?.id, ...draft });
-    if (!stillShown()) return;
-    if (code) snacks.showFailure(code.message);
-    else snacks.showSuccess(edited ? '抬头已更新' : '抬头已保存');
+    const save = async (draft: TitleDraft): Promise<boolean> => {
+      const code = await store.invoices.saveInvoiceTitle({ id: edited?.id, ...draft });
+      if (code && stillShown()) snacks.showFailure(code.message);
+      return code === undefined;
+    };
+    const saved = await showBottomSheet<TitleDraft>((close) => (
+      <TitleSheet edited={edited} save={save} close={close} />
+    ));
+    if (saved && stillShown()) snacks.showSuccess(edited ? '抬头已更新' : '抬头已保存');
   };
 
   const remove = async (title: ApiInvoiceTitle) => {

@@ -1,5 +1,6 @@
 // The sheet one invoice title is typed in. It checks the fields with the app's invoice rules and
-// hands back a draft; the save itself happens after the sheet has closed.
+// saves the draft while it stays open: a refused or failed save leaves the typed title, tax
+// number and e-mail in place to be corrected, instead of closing the sheet and losing them.
 import { useState } from 'react';
 import { Box, Button, Chip, TextField, Typography } from '@mui/material';
 import type { ApiInvoiceTitle } from '../../logic/api_contract/review_invoice_records';
@@ -34,8 +35,19 @@ interface Errors {
   email?: string;
 }
 
-/** The title to edit, or none for a new one; closes with the checked draft. */
-export function TitleSheet({ edited, close }: { edited: ApiInvoiceTitle | undefined; close: CloseSheet<TitleDraft> }) {
+/**
+ * The title to edit, or none for a new one. `save` answers whether the checked draft was saved;
+ * the sheet closes with the draft only then.
+ */
+export function TitleSheet({
+  edited,
+  save,
+  close,
+}: {
+  edited: ApiInvoiceTitle | undefined;
+  save: (draft: TitleDraft) => Promise<boolean>;
+  close: CloseSheet<TitleDraft>;
+}) {
   const titleId = useSheetTitleId();
   const keyboard = useKeyboardInset();
   const [kind, setKind] = useState<'personal' | 'company'>(edited?.kind === 'company' ? 'company' : 'personal');
@@ -43,6 +55,7 @@ export function TitleSheet({ edited, close }: { edited: ApiInvoiceTitle | undefi
   const [taxNo, setTaxNo] = useState(edited?.taxNo ?? '');
   const [email, setEmail] = useState(edited?.email ?? '');
   const [errors, setErrors] = useState<Errors>({});
+  const [saving, setSaving] = useState(false);
   const company = kind === 'company';
 
   const choose = (next: 'personal' | 'company') => {
@@ -50,7 +63,8 @@ export function TitleSheet({ edited, close }: { edited: ApiInvoiceTitle | undefi
     if (next === 'personal') setErrors((e) => ({ ...e, taxNo: undefined }));
   };
 
-  const submit = () => {
+  const submit = async () => {
+    if (saving) return;
     const found: Errors = {
       title: invoiceTitleError(title),
       taxNo: company ? invoiceTaxNoError(taxNo) : undefined,
@@ -59,7 +73,16 @@ export function TitleSheet({ edited, close }: { edited: ApiInvoiceTitle | undefi
     setErrors(found);
     if (found.title || found.taxNo || found.email) return;
     // A personal title sends no tax number, whatever the hidden field still holds.
-    close({ kind, title: title.trim(), taxNo: company ? normalizeTaxNo(taxNo) : '', email: email.trim() });
+    const draft: TitleDraft = {
+      kind,
+      title: title.trim(),
+      taxNo: company ? normalizeTaxNo(taxNo) : '',
+      email: email.trim(),
+    };
+    setSaving(true);
+    const saved = await save(draft);
+    setSaving(false);
+    if (saved) close(draft);
   };
 
   return (
@@ -118,7 +141,8 @@ export function TitleSheet({ edited, close }: { edited: ApiInvoiceTitle | undefi
       <Button
         variant="contained"
         fullWidth
-        onClick={submit}
+        onClick={() => void submit()}
+        disabled={saving}
         sx={{ height: 44, borderRadius: 999, bgcolor: colors.brand }}
       >
         保存
