@@ -46,9 +46,9 @@ describe('consentGranted', () => {
 });
 
 describe('ConsentGate', () => {
-  // The legal page loads on demand; its module is read once here, so the first click does not
-  // wait for the test runner to compile it.
-  beforeAll(() => import('../info/info_pages'));
+  // The consent screen and the legal page load on demand; their modules are read once here, so
+  // the first showing does not wait for the test runner to compile them.
+  beforeAll(() => Promise.all([import('./consent_screen'), import('../info/info_pages')]));
   it('shows the consent screen on a first start, and nothing is restored', async () => {
     const s = settings();
     const store = renderGate(s.open);
