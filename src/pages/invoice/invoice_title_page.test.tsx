@@ -119,12 +119,13 @@ describe('the title sheet', () => {
     expect(server.to('POST', '/api/invoice-titles')[0].body).toMatchObject({ id: 'T1', taxNo: '91330106MA2H7Q3C8Y' });
   });
 
-  it('shows a refused save in the red snack bar and keeps the titles', async () => {
+  it('shows a refused save in the sheet, which the snack bar would lie under, and keeps the titles', async () => {
     open((s) => (s.method === 'POST' ? refused('invoiceTitleLength') : json({ titles: [wireTitle('T1')] })));
     fireEvent.click(await screen.findByRole('button', { name: '添加抬头' }));
     type('个人姓名', '林小禾');
     fireEvent.click(within(sheet()).getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(snack()).toBe('抬头需为 2~40 个字'));
+    expect((await within(sheet()).findByRole('alert')).textContent).toBe('抬头需为 2~40 个字');
+    expect(snack()).toBeNull();
     // The sheet stays open over the list, which the modal hides from the accessibility tree meanwhile.
     await waitFor(() =>
       expect(screen.getAllByRole('listitem', { hidden: true }).map((c) => c.getAttribute('aria-label'))).toEqual([
@@ -150,7 +151,7 @@ describe('the title sheet', () => {
       type('企业全称', '杭州云栖网络科技有限公司');
       type('纳税人识别号', '91330106MA2H7Q3C8X');
       fireEvent.click(within(sheet()).getByRole('button', { name: '保存' }));
-      await waitFor(() => expect(snack()).toBe(text));
+      expect((await within(sheet()).findByRole('alert')).textContent).toBe(text);
       expect(field('企业全称').value).toBe('杭州云栖网络科技有限公司');
       expect(field('纳税人识别号').value).toBe('91330106MA2H7Q3C8X');
       expect(within(sheet()).getByRole('button', { name: '保存' })).toHaveProperty('disabled', false);

@@ -132,11 +132,8 @@ export function InvoiceTitlePage() {
   };
 
   const edit = async (edited?: ApiInvoiceTitle) => {
-    const save = async (draft: TitleDraft): Promise<boolean> => {
-      const code = await store.invoices.saveInvoiceTitle({ id: edited?.id, ...draft });
-      if (code && stillShown()) snacks.showFailure(code.message);
-      return code === undefined;
-    };
+    const save = async (draft: TitleDraft): Promise<string | undefined> =>
+      (await store.invoices.saveInvoiceTitle({ id: edited?.id, ...draft }))?.message;
     const saved = await showBottomSheet<TitleDraft>((close) => (
       <TitleSheet edited={edited} save={save} close={close} />
     ));

@@ -1,6 +1,7 @@
 // The sheet one invoice title is typed in. It checks the fields with the app's invoice rules and
-// saves the draft while it stays open: a refused or failed save leaves the typed title, tax
-// number and e-mail in place to be corrected, instead of closing the sheet and losing them.
+// saves the draft while it stays open: a refused or failed save says why inside the sheet (a
+// snack bar lies under it) and leaves the typed title, tax number and e-mail to be corrected,
+// instead of closing the sheet and losing them.
 import { useState } from 'react';
 import { Box, Button, Chip, TextField, Typography } from '@mui/material';
 import type { ApiInvoiceTitle } from '../../logic/api_contract/review_invoice_records';
@@ -36,8 +37,8 @@ interface Errors {
 }
 
 /**
- * The title to edit, or none for a new one. `save` answers whether the checked draft was saved;
- * the sheet closes with the draft only then.
+ * The title to edit, or none for a new one. `save` answers why the checked draft was not saved,
+ * or nothing once it was; the sheet closes with the draft only then.
  */
 export function TitleSheet({
   edited,
@@ -45,7 +46,7 @@ export function TitleSheet({
   close,
 }: {
   edited: ApiInvoiceTitle | undefined;
-  save: (draft: TitleDraft) => Promise<boolean>;
+  save: (draft: TitleDraft) => Promise<string | undefined>;
   close: CloseSheet<TitleDraft>;
 }) {
   const titleId = useSheetTitleId();
@@ -56,6 +57,7 @@ export function TitleSheet({
   const [email, setEmail] = useState(edited?.email ?? '');
   const [errors, setErrors] = useState<Errors>({});
   const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>();
   const company = kind === 'company';
 
   const choose = (next: 'personal' | 'company') => {
@@ -80,9 +82,11 @@ export function TitleSheet({
       email: email.trim(),
     };
     setSaving(true);
-    const saved = await save(draft);
+    setFailure(undefined);
+    const refusal = await save(draft);
     setSaving(false);
-    if (saved) close(draft);
+    if (refusal === undefined) close(draft);
+    else setFailure(refusal);
   };
 
   return (
@@ -138,6 +142,11 @@ export function TitleSheet({
         slotProps={{ htmlInput: { maxLength: 60, inputMode: 'email' } }}
         fullWidth
       />
+      {failure && (
+        <Typography role="alert" sx={{ fontSize: fontSizes.bodySmall, color: colors.errorRed }}>
+          {failure}
+        </Typography>
+      )}
       <Button
         variant="contained"
         fullWidth
