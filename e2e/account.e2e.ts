@@ -457,7 +457,8 @@ describe('the information and feedback pages the profile page opens', () => {
     const page = await openProfile({ [ELDER_KEY]: '1' });
     await top(page).getByText('关于Marlek', { exact: true }).click();
     await expect.poll(() => topHeading(page)).toBe('关于');
-    expect(await top(page).getByText('未填写', { exact: true }).count()).toBe(4);
+    // The title bar shows while an information page's script arrives; its cards come with it.
+    await expect.poll(() => top(page).getByText('未填写', { exact: true }).count()).toBe(4);
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
     const packageName = top(page).getByText('com.nelvo.nelvo_app.merchant', { exact: true });
     const row = packageName.locator('..');
@@ -471,14 +472,14 @@ describe('the information and feedback pages the profile page opens', () => {
 
     await top(page).getByText('帮助中心', { exact: true }).click();
     await expect.poll(() => topHeading(page)).toBe('帮助中心');
-    expect(await top(page).getByText('商品数据是真实的吗？', { exact: true }).isVisible()).toBe(true);
+    await visible(top(page).getByText('商品数据是真实的吗？', { exact: true }));
     await page.goBack();
 
     await top(page).getByText('客服中心', { exact: true }).click();
     await expect.poll(() => topHeading(page)).toBe('客服中心');
     await top(page).getByRole('button', { name: '没找到答案？提交反馈给平台客服' }).click();
     await expect.poll(() => topHeading(page)).toBe('意见反馈');
-    expect(await top(page).getByText('我提交过的（0）', { exact: true }).isVisible()).toBe(true);
+    await visible(top(page).getByText('我提交过的（0）', { exact: true }));
     expect(await top(page).getByText('登录后提交的反馈会保存在服务器', { exact: true }).isVisible()).toBe(true);
     let sent = 0;
     page.on('request', (r) => {

@@ -163,6 +163,8 @@ describe('legal documents from the consent screen', () => {
     const page = await openWith('/', {});
     await page.getByRole('button', { name: '《用户服务协议》' }).click();
     await expect.poll(() => topTitle(page)).toBe('用户服务协议');
+    // The title bar shows while the page's script arrives; the text comes with it.
+    await visible(page.getByText('一、协议的范围'));
     const text = await page.locator('[data-page-depth="1"]').innerText();
     const headings = [
       '一、协议的范围',
