@@ -175,6 +175,8 @@ export class CatalogPageState {
     if (catalog === null) return;
     this.apply(() => (this.fullCheckStarted = true));
     const started = performance.now();
+    // Both modules arrived with the catalog's load (the reader holds SHA-256 for its self-test),
+    // so these imports answer at once and cannot fail here.
     const [{ sha256Hex }, { ProductCatalogService }] = await Promise.all([
       import('../../logic/crypto'),
       import('../../data/product_catalog'),
