@@ -93,7 +93,8 @@ const selected = (row: string) =>
     .map((c) => c.firstChild?.textContent);
 
 async function loaded(expectedHits: string) {
-  await waitFor(() => expect(hits()).toBe(expectedHits));
+  // The first load also fetches the catalog reader's module, slow under a full run.
+  await waitFor(() => expect(hits()).toBe(expectedHits), { timeout: 10_000 });
 }
 
 async function tap(element: Element, expectedHits: string) {

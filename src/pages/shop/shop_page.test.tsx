@@ -184,39 +184,49 @@ describe('ShopPage sources', () => {
 
 describe('ShopPage list', () => {
   const more = () => screen.queryByRole('button', { name: /^再看/ });
+  // Each press draws up to 60 product cards in jsdom, which takes seconds under a full run.
+  const listLimit = 60_000;
 
   it.each([
     [24, []],
     [25, ['再看 1 件（共 25 件）']],
     [60, ['再看 24 件（共 60 件）', '再看 12 件（共 60 件）']],
-  ])('%i products page as %j', async (n, labels) => {
-    useCatalog(shopRecords(n));
-    show('山野果园');
-    await screen.findByText(sourceNotes.catalog);
-    for (const label of labels) {
-      expect(more()?.textContent).toBe(label);
-      await click(more()!);
-    }
-    expect(more()).toBeNull();
-  });
+  ])(
+    '%i products page as %j',
+    async (n, labels) => {
+      useCatalog(shopRecords(n));
+      show('山野果园');
+      await screen.findByText(sourceNotes.catalog);
+      for (const label of labels) {
+        expect(more()?.textContent).toBe(label);
+        await click(more()!);
+      }
+      expect(more()).toBeNull();
+    },
+    listLimit,
+  );
 
-  it('chips and sorts keep each other and set the visible count back', async () => {
-    useCatalog(shopRecords(54, [0, 0, 1]));
-    show('山野果园');
-    await screen.findByText(sourceNotes.catalog);
-    expect(screen.getByText('共 54 件 · 综合')).toBeTruthy();
-    await click(more()!);
-    expect(more()?.textContent).toBe('再看 6 件（共 54 件）');
-    await click(screen.getByRole('button', { name: '时令水果 36' }));
-    expect(more()?.textContent).toBe('再看 12 件（共 36 件）');
-    await click(more()!);
-    expect(more()).toBeNull();
-    await click(screen.getByRole('button', { name: '销量' }));
-    expect(screen.getByText('时令水果 · 36 件 · 销量')).toBeTruthy();
-    expect(more()?.textContent).toBe('再看 12 件（共 36 件）');
-    await click(screen.getByRole('button', { name: '全部 54' }));
-    expect(screen.getByText('共 54 件 · 销量')).toBeTruthy();
-  });
+  it(
+    'chips and sorts keep each other and set the visible count back',
+    async () => {
+      useCatalog(shopRecords(54, [0, 0, 1]));
+      show('山野果园');
+      await screen.findByText(sourceNotes.catalog);
+      expect(screen.getByText('共 54 件 · 综合')).toBeTruthy();
+      await click(more()!);
+      expect(more()?.textContent).toBe('再看 6 件（共 54 件）');
+      await click(screen.getByRole('button', { name: '时令水果 36' }));
+      expect(more()?.textContent).toBe('再看 12 件（共 36 件）');
+      await click(more()!);
+      expect(more()).toBeNull();
+      await click(screen.getByRole('button', { name: '销量' }));
+      expect(screen.getByText('时令水果 · 36 件 · 销量')).toBeTruthy();
+      expect(more()?.textContent).toBe('再看 12 件（共 36 件）');
+      await click(screen.getByRole('button', { name: '全部 54' }));
+      expect(screen.getByText('共 54 件 · 销量')).toBeTruthy();
+    },
+    listLimit,
+  );
 
   // 无图小类 has no stock photos, so its products add nothing to the album.
   const albumDict = fixtureDict({
