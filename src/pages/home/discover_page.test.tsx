@@ -101,7 +101,8 @@ describe('DiscoverPage', () => {
       fireEvent.click(document.querySelector<HTMLElement>(`[data-discover-entry="${label}"]`)!);
     });
     await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(2));
-    if (testId) expect(within(top()).getByTestId(testId)).toBeTruthy();
+    // The page's script arrives on demand; its titled stand-in shows meanwhile.
+    if (testId) expect(await within(top()).findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
     else expect(within(top()).getByRole('heading', { level: 1 }).textContent).toBe('商品库');
   });
 });

@@ -5,8 +5,7 @@ import { Box, ButtonBase, IconButton } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { lineIcon } from '../../utils/line_icon';
 import { useNavigator } from '../../widgets/navigator';
-import { CatalogPage } from '../catalog_browser/catalog_browser_page';
-import { SearchPage } from '../search/search_page';
+import { mallPages } from '../mall/mall_destinations';
 
 /** Kept in the page for assistive technology, drawn nowhere. */
 const visuallyHidden = {
@@ -182,7 +181,7 @@ export function DiscoverPage({ initialTab }: { initialTab: number }) {
         <ChannelStandIn channel={channel}>
           <ButtonBase
             data-discover-entry="商品库"
-            onClick={() => void nav.push(<CatalogPage />)}
+            onClick={() => void nav.push(mallPages.catalog())}
             sx={{
               px: '16px',
               py: '8px',
@@ -215,7 +214,12 @@ export function DiscoverPage({ initialTab }: { initialTab: number }) {
         <Box component="h1" sx={visuallyHidden}>
           发现
         </Box>
-        <DiscoverTabBar selected={tab} dark={dark} onSelect={setTab} onSearch={() => void nav.push(<SearchPage />)} />
+        <DiscoverTabBar
+          selected={tab}
+          dark={dark}
+          onSelect={setTab}
+          onSearch={() => void nav.push(mallPages.search())}
+        />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {discoverChannels.map((channel, i) => (
