@@ -253,6 +253,166 @@ describe('axe on the main screens', () => {
     await visible(top().getByTestId('bill-card').first());
     await expectNoSeriousViolations(page, 'bills');
   });
+
+  it('the group-buy page, the ?group= landing page, the group hall and its join dialog', async () => {
+    const page = await openApp(fixture, { path: '/?group=S1', as: 'buyer', width: 430, height: 900 });
+    const top = () => page.locator('[data-page-depth]:not([hidden])');
+    await visible(page.getByText('有人邀请你一起Marlek'));
+    await expectNoSeriousViolations(page, 'group landing page');
+    await page.getByRole('button', { name: '先逛逛其它Marlek' }).click();
+    await visible(top().getByRole('region', { name: '正在拼单 · 可直接参加' }));
+    await expectNoSeriousViolations(page, 'group hall');
+    await top()
+      .getByRole('article', { name: /^玻尿酸补水精华/ })
+      .getByRole('button', { name: '去参团' })
+      .click();
+    const join = page.getByRole('dialog', { name: '参加这个团' });
+    await visible(join);
+    await expectNoSeriousViolations(page, 'join dialog');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => join.count()).toBe(0);
+
+    const buyer = await openBuyerHome(fixture, { width: 430, height: 900 });
+    await buyer.locator('[data-discover-entry="搜索"]').click();
+    await buyer.getByLabel('搜索好物').fill('沃柑');
+    await buyer.getByLabel('搜索好物').press('Enter');
+    await buyer.getByTestId('pool-section').getByText('云南高原沃柑 5 斤装').click();
+    await buyer.getByTestId('product-action-bar').getByRole('button', { name: '发起3 人Marlek' }).click();
+    await visible(buyer.getByRole('heading', { name: 'Marlek详情' }));
+    await visible(buyer.getByRole('status').getByText('还差 2 人成团'));
+    await expectNoSeriousViolations(buyer, 'group-buy page');
+  });
+
+  it('the 同城 tab with its location sheet, a deal purchase page and 我的团购', async () => {
+    const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
+    const top = () => page.locator('[data-page-depth]:not([hidden])');
+    await page.context().setGeolocation({ latitude: 23.125, longitude: 113.362, accuracy: 120 });
+    await page.context().grantPermissions(['geolocation'], { origin: fixture.origin });
+    await page.getByTestId('discover-page').getByRole('tab', { name: '同城', exact: true }).click();
+    const city = page.getByRole('tabpanel', { name: '同城' });
+    await visible(city.getByText('精度 ±100 米'));
+    const deals = city.getByRole('list', { name: '团购列表' }).getByRole('listitem');
+    await visible(deals.first());
+    await expectNoSeriousViolations(page, '同城 tab');
+    await city.getByRole('button', { name: '切换' }).click();
+    const sheet = page.getByRole('dialog', { name: '确认位置' });
+    await visible(sheet.getByRole('button', { name: '用这个位置' }));
+    await expectNoSeriousViolations(page, 'location sheet');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+    await deals.first().click();
+    await visible(top().getByRole('heading', { name: '确认订单' }));
+    await expectNoSeriousViolations(page, 'deal purchase page');
+    await top().getByRole('button', { name: '返回' }).click();
+    await buyerTab(page, '我的').click();
+    await page.locator('[data-tool="deals"]').click();
+    await visible(top().getByRole('heading', { name: '我的团购' }));
+    await expectNoSeriousViolations(page, '我的团购');
+  });
+
+  it('hotels with the booking sheet, travel, the movie pages with the contact sheet, taxi and 服务订单', async () => {
+    const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
+    const top = () => page.locator('[data-page-depth]:not([hidden])');
+    const back = async () => {
+      while ((await page.locator('[data-page-depth]').count()) > 1)
+        await top().getByRole('button', { name: '返回' }).click();
+    };
+    const service = async (name: string) => {
+      await page.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '同城', exact: true }).click();
+      await visible(page.getByRole('group', { name: '同城服务' }));
+      await page.getByRole('group', { name: '同城服务' }).getByRole('button', { name, exact: true }).click();
+    };
+    await service('酒店');
+    await visible(top().getByTestId('hotel-card').first());
+    await expectNoSeriousViolations(page, 'hotel list');
+    await top().getByTestId('hotel-card').first().click();
+    await visible(top().getByRole('button', { name: '订豪华双床房' }));
+    await expectNoSeriousViolations(page, 'hotel page');
+    await top().getByRole('button', { name: '订豪华双床房' }).click();
+    await visible(page.getByRole('button', { name: '提交预订' }));
+    await expectNoSeriousViolations(page, 'hotel booking sheet');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('button', { name: '提交预订' }).count()).toBe(0);
+    await back();
+
+    await service('旅行');
+    await visible(top().getByTestId('travel-card').first());
+    await expectNoSeriousViolations(page, 'travel list');
+    await top().getByTestId('travel-card').nth(1).click();
+    await visible(top().getByRole('button', { name: '立即预订' }));
+    await expectNoSeriousViolations(page, 'trip page');
+    await back();
+
+    await service('电影');
+    await visible(top().getByRole('button', { name: /^长夜将尽/ }));
+    await expectNoSeriousViolations(page, 'movie home');
+    await top()
+      .getByRole('button', { name: /^长夜将尽/ })
+      .click();
+    const show = top()
+      .getByRole('region', { name: '青幕影城（三里屯店）' })
+      .getByRole('button', { name: '10:20 5 号厅 · ¥32' });
+    await visible(show);
+    await expectNoSeriousViolations(page, 'movie show page');
+    await show.click();
+    const map = top().getByRole('group', { name: '座位图' });
+    await visible(map);
+    await map.locator('[role=button][aria-pressed=false]').first().click();
+    await visible(top().getByText(/^已选 1 座/));
+    await expectNoSeriousViolations(page, 'seat page');
+    await top().getByRole('button', { name: '确认选座' }).click();
+    const contact = page.getByRole('dialog', { name: '联系人' });
+    await visible(contact);
+    await expectNoSeriousViolations(page, 'contact sheet');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => contact.count()).toBe(0);
+    await back();
+
+    await service('打车');
+    await visible(top().getByRole('button', { name: '请先填写终点' }));
+    await expectNoSeriousViolations(page, 'taxi page');
+    await top().getByRole('button', { name: '三里屯·地铁站' }).click();
+    await visible(top().getByText('约 9.4 公里'));
+    await expectNoSeriousViolations(page, 'taxi page with a destination');
+    await back();
+
+    await page.getByRole('button', { name: '我的服务订单 ›' }).click();
+    await visible(top().getByRole('heading', { name: '服务订单' }));
+    await expectNoSeriousViolations(page, '服务订单');
+  });
+
+  it("the merchant's 优惠券配置 and Marlek配置 with their editors, and 核销", async () => {
+    const page = await openApp(fixture, { as: 'merchant', width: 430, height: 900 });
+    const top = () => page.locator('[data-page-depth]:not([hidden])');
+    // A tap before the restored login has drawn the desks would be lost with the start-up screen.
+    await visible(page.getByTestId('merchant-order-page').locator('[data-testid^="order-"]').first());
+    for (const [entry, open, title] of [
+      ['优惠券配置', () => top().getByRole('button', { name: '新建券' }), '新建优惠券'],
+      [
+        'Marlek配置',
+        () => top().getByTestId('quen-card').first().getByRole('button', { name: '编辑' }),
+        '修改Marlek配置',
+      ],
+    ] as const) {
+      await page.getByRole('tab', { name: '我的', exact: true }).click();
+      await page.locator(`[data-entry="${entry}"]`).click();
+      await visible(top().getByText('当前店铺：禾研实验室'));
+      await expectNoSeriousViolations(page, entry);
+      await open().click();
+      const sheet = page.getByRole('dialog', { name: title });
+      await visible(sheet);
+      await expectNoSeriousViolations(page, title);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => sheet.count()).toBe(0);
+      await top().getByRole('button', { name: '返回' }).click();
+    }
+    await page.locator('[data-entry="核销"]').click();
+    const field = top().getByRole('textbox', { name: '核销码' });
+    await field.fill('NV-123456-12');
+    await top().getByRole('button', { name: '查单' }).click();
+    await visible(top().getByRole('alert').getByText('核销码是 12 位数字'));
+    await expectNoSeriousViolations(page, '核销 with its message');
+  });
 });
 
 /** What the Tab key reaches next, and whether the brand-coloured focus ring is drawn on it. */

@@ -71,7 +71,7 @@ export const colors = {
   /** The track behind a rating bar. */
   starTrack: '#F3EBDD',
   /** Amber text for values still to be filled in or waiting on the user; the stars' amber made dark enough to read. */
-  amberText: '#A06C19',
+  amberText: '#8F6015',
   /** Dark amber text of a note on cream. */
   amberNoteText: '#8A5A00',
   /** The cream behind an amber note. */

@@ -61,10 +61,12 @@ function PosterCard({ film, onOpen }: { film: Movie; onOpen: () => void }) {
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={`${film.title} ${ratingText(film.rating)}`}
       sx={{ width: 132, flexShrink: 0, display: 'block', textAlign: 'left', borderRadius: '10px' }}
     >
-      <MoviePoster film={film} height={168} />
+      {/* The card is named by its lines; the poster only repeats the title. */}
+      <Box aria-hidden>
+        <MoviePoster film={film} height={168} />
+      </Box>
       <Typography sx={{ mt: 0.75, fontSize: fontSizes.body, fontWeight: 600, color: colors.ink, ...oneLine }}>
         {film.title}
       </Typography>

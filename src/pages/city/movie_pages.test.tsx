@@ -29,10 +29,14 @@ function open(store: AppStore, page: ReactNode) {
 const title = () => screen.getAllByRole('heading', { level: 1 }).at(-1)!.textContent;
 const sections = () =>
   screen.getAllByRole('region').map((r) => within(r).getByRole('heading', { level: 2 }).textContent);
-const chips = (section: string) =>
-  within(screen.getByRole('region', { name: section }))
-    .getAllByRole('button')
-    .map((b) => b.getAttribute('aria-label'));
+/** The accessible names of a section's show chips, in their order. */
+const chips = (section: string) => {
+  const names: string[] = [];
+  within(screen.getByRole('region', { name: section })).getAllByRole('button', {
+    name: (name) => (names.push(name), true),
+  });
+  return names;
+};
 
 const SHOW_ID = 'c0_0-m1-0';
 const show = CityServices.showsOf('c0_0', 'm1')[0];
@@ -72,10 +76,16 @@ describe('the cinema home', () => {
   it('the films in order with ratings and minutes, the city cinemas nearest first, and the note', () => {
     open(new AppStore(), <MovieHomePage city="北京" />);
     expect(title()).toBe('北京 · 电影');
-    const posters = within(screen.getByRole('list', { name: '正在热映' })).getAllByRole('button');
-    expect(posters.map((p) => p.getAttribute('aria-label'))).toEqual(
-      CityServices.movies.map((m) => `${m.title} ${m.rating === 8 ? '8' : m.rating} 分`),
-    );
+    const list = within(screen.getByRole('list', { name: '正在热映' }));
+    const posters = list.getAllByRole('button');
+    // Each card is named by its title, rating and minutes, in the catalogue's order.
+    expect(
+      CityServices.movies.map((m) =>
+        posters.indexOf(
+          list.getByRole('button', { name: `${m.title} ${m.rating === 8 ? '8' : m.rating} 分 ${m.minutes}分钟` }),
+        ),
+      ),
+    ).toEqual(CityServices.movies.map((_, i) => i));
     expect(within(posters[5]).getByText('8 分')).toBeTruthy();
     expect(within(posters[5]).getByText('105分钟')).toBeTruthy();
     expect(screen.getByText('共 3 家')).toBeTruthy();
@@ -92,7 +102,7 @@ describe('the cinema home', () => {
 
   it('a film opens its shows in every cinema of the city; a cinema opens every film', async () => {
     open(new AppStore(), <MovieHomePage city="北京" />);
-    fireEvent.click(screen.getByRole('button', { name: '长夜将尽 8.6 分' }));
+    fireEvent.click(screen.getByRole('button', { name: '长夜将尽 8.6 分 118分钟' }));
     await waitFor(() => expect(title()).toBe('长夜将尽'));
     expect(screen.getByText('剧情 / 悬疑 · 118 分钟 · 2D / 杜比全景声')).toBeTruthy();
     expect(sections()).toEqual(CityServices.cinemasIn('北京').map((c) => c.name));
@@ -102,7 +112,7 @@ describe('the cinema home', () => {
     fireEvent.click(screen.getByText('青幕影城（三里屯店）'));
     await waitFor(() => expect(title()).toBe('青幕影城（三里屯店）'));
     expect(sections()).toEqual(CityServices.movies.map((m) => m.title));
-    expect(chips('深海信号').map((c) => c!.split(' · ')[1])).toEqual(['¥44', '¥44', '¥59']);
+    expect(chips('深海信号').map((c) => c.split(' · ')[1])).toEqual(['¥44', '¥44', '¥59']);
   });
 
   it('a show chip opens its seat map', async () => {

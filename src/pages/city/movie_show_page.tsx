@@ -12,9 +12,6 @@ import { MovieSeatPage } from './movie_seat_page';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** A show as its chip names it: "10:20 5 号厅 · ¥32". */
-export const showChipName = (show: MovieShow): string => `${show.time} ${show.hall} · ¥${money(show.price)}`;
-
 interface Pair {
   film: Movie;
   cinema: Cinema;
@@ -38,7 +35,6 @@ function ShowBlock({ title, aside, pair }: { title: string; aside: string; pair:
         {pair.shows.map((show) => (
           <ButtonBase
             key={show.id}
-            aria-label={showChipName(show)}
             onClick={() => void nav.push(<MovieSeatPage show={show} film={pair.film} cinema={pair.cinema} />)}
             sx={{
               width: 92,

@@ -66,7 +66,10 @@ function CarRow({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: fontSizes.body, fontWeight: 600, color: colors.ink }}>
           {car.name}
-          <Box component="span" sx={{ ml: 0.75, fontSize: fontSizes.caption, fontWeight: 400, color: colors.textHint }}>
+          <Box
+            component="span"
+            sx={{ ml: 0.75, fontSize: fontSizes.caption, fontWeight: 400, color: colors.textSecondary }}
+          >
             {car.seats} 座
           </Box>
         </Typography>
@@ -78,7 +81,7 @@ function CarRow({
         <Typography sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 700, color: colors.ink }}>
           {fareText(taxiFare(car, km))}
         </Typography>
-        <Typography sx={{ fontSize: fontSizes.caption, color: colors.textHint }}>预估</Typography>
+        <Typography sx={{ fontSize: fontSizes.caption, color: colors.textSecondary }}>预估</Typography>
       </Box>
     </ButtonBase>
   );

@@ -38,7 +38,12 @@ const MAX_NIGHTS = 7;
 
 function StarRow({ stars }: { stars: number }) {
   return (
-    <Box component="span" aria-label={`${stars} 星`} sx={{ display: 'inline-flex', color: colors.starAmber }}>
+    <Box
+      component="span"
+      role="img"
+      aria-label={`${stars} 星`}
+      sx={{ display: 'inline-flex', color: colors.starAmber }}
+    >
       {Array.from({ length: stars }, (_, i) => (
         <StarFilledIcon key={i} sx={{ fontSize: 13 }} />
       ))}
