@@ -476,6 +476,141 @@ describe('the keyboard alone', () => {
     }
   });
 
+  it('shows the focus ring at every stop of the group, 同城 and service pages, and of the merchant desks', async () => {
+    const top = (page: Page) => page.locator('[data-page-depth]:not([hidden])');
+    const back = async (page: Page) => {
+      while ((await page.locator('[data-page-depth]').count()) > 1)
+        await top(page).getByRole('button', { name: '返回' }).click();
+    };
+    const group = await openApp(fixture, { path: '/?group=S1', as: 'buyer', width: 430, height: 900 });
+    const buyer = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
+    const cityTab = () =>
+      buyer.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '同城', exact: true }).click();
+    const service = (name: string) => async () => {
+      await back(buyer);
+      await cityTab();
+      await buyer.getByRole('group', { name: '同城服务' }).getByRole('button', { name, exact: true }).click();
+    };
+    const merchant = await openApp(fixture, { as: 'merchant', width: 430, height: 900 });
+    await visible(merchant.getByTestId('merchant-order-page').locator('[data-testid^="order-"]').first());
+    const desk = (entry: string) => async () => {
+      await back(merchant);
+      await merchant.getByRole('tab', { name: '我的', exact: true }).click();
+      await merchant.locator(`[data-entry="${entry}"]`).click();
+    };
+    for (const [screen, page, open, ready] of [
+      ['group landing page', group, async () => {}, () => group.getByText('有人邀请你一起Marlek')],
+      [
+        'group hall',
+        group,
+        () => group.getByRole('button', { name: '先逛逛其它Marlek' }).click(),
+        () => top(group).getByRole('region', { name: '正在拼单 · 可直接参加' }),
+      ],
+      ['同城 tab', buyer, cityTab, () => buyer.getByRole('group', { name: '同城服务' })],
+      ['hotel list', buyer, service('酒店'), () => top(buyer).getByTestId('hotel-card').first()],
+      ['movie home', buyer, service('电影'), () => top(buyer).getByRole('button', { name: /^长夜将尽/ })],
+      ['taxi page', buyer, service('打车'), () => top(buyer).getByRole('button', { name: '请先填写终点' })],
+      ['优惠券配置', merchant, desk('优惠券配置'), () => top(merchant).getByText('当前店铺：禾研实验室')],
+      ['Marlek配置', merchant, desk('Marlek配置'), () => top(merchant).getByText('当前店铺：禾研实验室')],
+      ['核销', merchant, desk('核销'), () => top(merchant).getByRole('textbox', { name: '核销码' })],
+    ] as const) {
+      await open();
+      await visible(ready());
+      const { stops, unseen } = await stopsWithoutRing(page, 30);
+      expect(stops, screen).toBeGreaterThan(2);
+      expect({ screen, unseen }).toEqual({ screen, unseen: [] });
+    }
+  });
+
+  it('keeps Tab inside an open sheet, with the ring at every stop, and Escape closes it', async () => {
+    const merchant = await openApp(fixture, { as: 'merchant', width: 430, height: 900 });
+    await visible(merchant.getByTestId('merchant-order-page').locator('[data-testid^="order-"]').first());
+    const buyer = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
+    const top = (page: Page) => page.locator('[data-page-depth]:not([hidden])');
+    const desk = (entry: string) => async () => {
+      while ((await merchant.locator('[data-page-depth]').count()) > 1)
+        await top(merchant).getByRole('button', { name: '返回' }).click();
+      await merchant.getByRole('tab', { name: '我的', exact: true }).click();
+      await merchant.locator(`[data-entry="${entry}"]`).click();
+    };
+    const cityTab = () =>
+      buyer.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '同城', exact: true }).click();
+    for (const [page, open, title] of [
+      [
+        merchant,
+        async () => {
+          await desk('优惠券配置')();
+          await top(merchant).getByRole('button', { name: '新建券' }).click();
+        },
+        '新建优惠券',
+      ],
+      [
+        merchant,
+        async () => {
+          await desk('Marlek配置')();
+          await top(merchant).getByTestId('quen-card').first().getByRole('button', { name: '编辑' }).click();
+        },
+        '修改Marlek配置',
+      ],
+      [
+        buyer,
+        async () => {
+          await cityTab();
+          await buyer.getByRole('tabpanel', { name: '同城' }).getByRole('button', { name: '切换' }).click();
+        },
+        '确认位置',
+      ],
+    ] as const) {
+      await open();
+      const sheet = page.getByRole('dialog', { name: title });
+      await visible(sheet);
+      const outside: string[] = [];
+      const unseen: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        const { stop, ring, field } = await nextStop(page);
+        if (!(await sheet.evaluate((el) => el.contains(document.activeElement)))) outside.push(stop);
+        else if (!ring && !field) unseen.push(stop);
+      }
+      expect({ title, outside, unseen }).toEqual({ title, outside: [], unseen: [] });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => sheet.count()).toBe(0);
+    }
+  });
+
+  it('picks and drops a seat of the seat map from the keyboard, the seat it is on outlined', async () => {
+    const page = await openBuyerHome(fixture, { width: 430, height: 900 });
+    const top = () => page.locator('[data-page-depth]:not([hidden])');
+    await page.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '同城', exact: true }).click();
+    await page.getByRole('group', { name: '同城服务' }).getByRole('button', { name: '电影', exact: true }).click();
+    await top()
+      .getByRole('button', { name: /^长夜将尽/ })
+      .click();
+    await top()
+      .getByRole('region', { name: '青幕影城（三里屯店）' })
+      .getByRole('button', { name: '10:20 5 号厅 · ¥32' })
+      .click();
+    const map = top().getByRole('group', { name: '座位图' });
+    await visible(map);
+    // Tab from the page's title onwards until the first seat of the map takes the focus.
+    let seat: string | null = null;
+    for (let i = 0; i < 20 && seat === null; i++) {
+      await page.keyboard.press('Tab');
+      seat = await page.evaluate(() =>
+        document.activeElement?.closest('[aria-label="座位图"]')
+          ? document.activeElement.getAttribute('aria-label')
+          : null,
+      );
+    }
+    expect(seat).not.toBeNull();
+    const focused = map.getByRole('button', { name: seat!, exact: true });
+    expect(await focused.evaluate((el) => getComputedStyle(el.querySelector('rect')!).strokeWidth)).toBe('2.5px');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused.getAttribute('aria-pressed')).toBe('true');
+    await visible(top().getByText(/^已选 1 座/));
+    await page.keyboard.press(' ');
+    await expect.poll(() => focused.getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('moves along a tab bar with the arrow keys, the chosen tab the only stop of the bar', async () => {
     const page = await openApp(fixture, { as: 'merchant', width: 430, height: 900 });
     const tab = (name: string) =>

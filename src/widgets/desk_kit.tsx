@@ -4,7 +4,7 @@
 // the red failure snack bar and the card time text.
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { colors, fontSizes } from '../theme/app_theme';
+import { colors, focusRing, fontSizes } from '../theme/app_theme';
 import { CloudOffIcon, InfoIcon, RefreshIcon } from '../theme/icons';
 import { useSnackBar } from './snack_bar';
 
@@ -98,6 +98,8 @@ export function DeskChipButton({
         px: 1.5,
         py: 0.5,
         whiteSpace: 'nowrap',
+        // A plain button, not ButtonBase: the theme's ring has to be asked for here.
+        '&:focus-visible': focusRing,
       }}
     >
       {chip.label}
