@@ -507,9 +507,50 @@ describe('the keyboard alone', () => {
         () => top(group).getByRole('region', { name: '正在拼单 · 可直接参加' }),
       ],
       ['同城 tab', buyer, cityTab, () => buyer.getByRole('group', { name: '同城服务' })],
+      [
+        'deal purchase page',
+        buyer,
+        async () => {
+          await cityTab();
+          await buyer.getByRole('list', { name: '团购列表' }).getByRole('listitem').first().click();
+        },
+        () => top(buyer).getByRole('heading', { name: '确认订单' }),
+      ],
       ['hotel list', buyer, service('酒店'), () => top(buyer).getByTestId('hotel-card').first()],
+      ['travel list', buyer, service('旅行'), () => top(buyer).getByTestId('travel-card').first()],
       ['movie home', buyer, service('电影'), () => top(buyer).getByRole('button', { name: /^长夜将尽/ })],
       ['taxi page', buyer, service('打车'), () => top(buyer).getByRole('button', { name: '请先填写终点' })],
+      [
+        'movie show page',
+        buyer,
+        async () => {
+          await service('电影')();
+          await top(buyer)
+            .getByRole('button', { name: /^长夜将尽/ })
+            .click();
+        },
+        () => top(buyer).getByRole('region', { name: '青幕影城（三里屯店）' }),
+      ],
+      [
+        '服务订单',
+        buyer,
+        async () => {
+          await back(buyer);
+          await cityTab();
+          await buyer.getByRole('button', { name: '我的服务订单 ›' }).click();
+        },
+        () => top(buyer).getByRole('heading', { name: '服务订单' }),
+      ],
+      [
+        '我的团购',
+        buyer,
+        async () => {
+          await back(buyer);
+          await buyer.getByTestId('buyer-tab-bar').getByRole('tab', { name: '我的', exact: true }).click();
+          await buyer.locator('[data-tool="deals"]').click();
+        },
+        () => top(buyer).getByRole('heading', { name: '我的团购' }),
+      ],
       ['优惠券配置', merchant, desk('优惠券配置'), () => top(merchant).getByText('当前店铺：禾研实验室')],
       ['Marlek配置', merchant, desk('Marlek配置'), () => top(merchant).getByText('当前店铺：禾研实验室')],
       ['核销', merchant, desk('核销'), () => top(merchant).getByRole('textbox', { name: '核销码' })],
@@ -560,6 +601,18 @@ describe('the keyboard alone', () => {
         },
         '确认位置',
       ],
+      [
+        buyer,
+        async () => {
+          await buyer
+            .getByRole('group', { name: '同城服务' })
+            .getByRole('button', { name: '酒店', exact: true })
+            .click();
+          await top(buyer).getByTestId('hotel-card').first().click();
+          await top(buyer).getByRole('button', { name: '订豪华双床房' }).click();
+        },
+        '豪华双床房',
+      ],
     ] as const) {
       await open();
       const sheet = page.getByRole('dialog', { name: title });
@@ -575,6 +628,13 @@ describe('the keyboard alone', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => sheet.count()).toBe(0);
     }
+
+    // The browser's Back closes a sheet too, and leaves the page under it.
+    await top(buyer).getByRole('button', { name: '订豪华双床房' }).click();
+    await visible(buyer.getByRole('dialog', { name: '豪华双床房' }));
+    await buyer.goBack();
+    await expect.poll(() => buyer.getByRole('dialog').count()).toBe(0);
+    await visible(top(buyer).getByRole('button', { name: '订豪华双床房' }));
   });
 
   it('picks and drops a seat of the seat map from the keyboard, the seat it is on outlined', async () => {
