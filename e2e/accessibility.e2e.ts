@@ -574,9 +574,21 @@ describe('the keyboard alone', () => {
       await merchant.getByRole('tab', { name: '我的', exact: true }).click();
       await merchant.locator(`[data-entry="${entry}"]`).click();
     };
+    const group = await openApp(fixture, { path: '/?group=S1', as: 'buyer', width: 430, height: 900 });
     const cityTab = () =>
       buyer.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '同城', exact: true }).click();
     for (const [page, open, title] of [
+      [
+        group,
+        async () => {
+          await group.getByRole('button', { name: '先逛逛其它Marlek' }).click();
+          await top(group)
+            .getByRole('article', { name: /^玻尿酸补水精华/ })
+            .getByRole('button', { name: '去参团' })
+            .click();
+        },
+        '参加这个团',
+      ],
       [
         merchant,
         async () => {
