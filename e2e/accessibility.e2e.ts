@@ -506,7 +506,27 @@ describe('the keyboard alone', () => {
         () => group.getByRole('button', { name: '先逛逛其它Marlek' }).click(),
         () => top(group).getByRole('region', { name: '正在拼单 · 可直接参加' }),
       ],
-      ['同城 tab', buyer, cityTab, () => buyer.getByRole('group', { name: '同城服务' })],
+      [
+        'group-buy page',
+        buyer,
+        async () => {
+          await buyer.locator('[data-discover-entry="搜索"]').click();
+          await buyer.getByLabel('搜索好物').fill('沃柑');
+          await buyer.getByLabel('搜索好物').press('Enter');
+          await buyer.getByTestId('pool-section').getByText('云南高原沃柑 5 斤装').click();
+          await top(buyer).getByTestId('product-action-bar').getByRole('button', { name: '发起3 人Marlek' }).click();
+        },
+        () => top(buyer).getByRole('status').getByText('还差 2 人成团'),
+      ],
+      [
+        '同城 tab',
+        buyer,
+        async () => {
+          await back(buyer);
+          await cityTab();
+        },
+        () => buyer.getByRole('group', { name: '同城服务' }),
+      ],
       [
         'deal purchase page',
         buyer,
