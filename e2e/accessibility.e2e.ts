@@ -450,6 +450,18 @@ async function stopsWithoutRing(page: Page, limit: number): Promise<{ stops: num
   return { stops, unseen };
 }
 
+/** Tabs 40 times in an open sheet: the stops that left it, and those inside that showed no ring. */
+async function tabWithin(page: Page, sheet: Locator): Promise<{ outside: string[]; unseen: string[] }> {
+  const outside: string[] = [];
+  const unseen: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    const { stop, ring, field } = await nextStop(page);
+    if (!(await sheet.evaluate((el) => el.contains(document.activeElement)))) outside.push(stop);
+    else if (!ring && !field) unseen.push(stop);
+  }
+  return { outside, unseen };
+}
+
 describe('the keyboard alone', () => {
   it('shows the focus ring at every stop of the buyer home, the profile page and the catalog', async () => {
     const page = await fixture.newPage(430, 900);
@@ -649,14 +661,7 @@ describe('the keyboard alone', () => {
       await open();
       const sheet = page.getByRole('dialog', { name: title });
       await visible(sheet);
-      const outside: string[] = [];
-      const unseen: string[] = [];
-      for (let i = 0; i < 40; i++) {
-        const { stop, ring, field } = await nextStop(page);
-        if (!(await sheet.evaluate((el) => el.contains(document.activeElement)))) outside.push(stop);
-        else if (!ring && !field) unseen.push(stop);
-      }
-      expect({ title, outside, unseen }).toEqual({ title, outside: [], unseen: [] });
+      expect({ title, ...(await tabWithin(page, sheet)) }).toEqual({ title, outside: [], unseen: [] });
       await page.keyboard.press('Escape');
       await expect.poll(() => sheet.count()).toBe(0);
     }
@@ -669,8 +674,8 @@ describe('the keyboard alone', () => {
     await visible(top(buyer).getByRole('button', { name: '订豪华双床房' }));
   });
 
-  it('picks and drops a seat of the seat map from the keyboard, the seat it is on outlined', async () => {
-    const page = await openBuyerHome(fixture, { width: 430, height: 900 });
+  it('picks and drops a seat of the seat map from the keyboard, the seat it is on outlined, on to the contact sheet', async () => {
+    const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
     const top = () => page.locator('[data-page-depth]:not([hidden])');
     await page.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '同城', exact: true }).click();
     await page.getByRole('group', { name: '同城服务' }).getByRole('button', { name: '电影', exact: true }).click();
@@ -701,6 +706,15 @@ describe('the keyboard alone', () => {
     await visible(top().getByText(/^已选 1 座/));
     await page.keyboard.press(' ');
     await expect.poll(() => focused.getAttribute('aria-pressed')).toBe('false');
+
+    // Picked again, the seat goes on to the contact sheet, whose stops stay inside it.
+    await page.keyboard.press('Enter');
+    await top().getByRole('button', { name: '确认选座' }).click();
+    const contact = page.getByRole('dialog', { name: '联系人' });
+    await visible(contact);
+    expect(await tabWithin(page, contact)).toEqual({ outside: [], unseen: [] });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => contact.count()).toBe(0);
   });
 
   it('moves along a tab bar with the arrow keys, the chosen tab the only stop of the bar', async () => {
