@@ -38,6 +38,19 @@ describe('the promotion page', () => {
     await hidden(page.getByRole('button', { name: '填写邀请码' }));
   });
 
+  it("signed in, the profile's card shows the account's code and figures before the page is opened", async () => {
+    const me = (await demoSession(world, 'buyer')).user;
+    const page = await openBuyerHome(world, { as: 'buyer' });
+    await tab(page, '我的').click();
+    await visible(
+      page.getByTestId('invite-chip').getByText(`邀请码 ${buildInviteCode(Number(me.id))}`, { exact: true }),
+    );
+    const figure = (label: string) => page.locator(`[data-figure="${label}"] [data-number]`);
+    expect(await Promise.all(['可提现', '待结算', '推广人数', '推广订单'].map((l) => figure(l).textContent()))).toEqual(
+      ['¥15.07', '¥0.64', '4', '7'],
+    );
+  });
+
   it("signed in as the demo buyer: the server's ledger, and a withdrawal that lands under 提现记录", async () => {
     const me = (await demoSession(world, 'buyer')).user;
     const page = await openBuyerHome(world, { as: 'buyer' });
