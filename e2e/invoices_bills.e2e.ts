@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   enterBuyerHome,
+  hidden,
   openBuyerHome,
   seedSettings,
   setUpWorld,
@@ -170,6 +171,25 @@ describe('我的发票 and 账单明细', () => {
     await visible(cards.first().getByText(`测试支付 · 订单 ${serverId}`));
     await visible(cards.first().getByText('已支付'));
     expect(await cards.count()).toBeGreaterThan(3);
+  });
+
+  it('a title whose save is refused stays typed in its open sheet, with the reason shown there', async () => {
+    const page = await openBuyerHome(world, { width: 430 });
+    await openTool(page, 'invoices');
+    await top(page).getByRole('button', { name: '发票抬头' }).click();
+    await top(page).getByRole('button', { name: '添加抬头' }).click();
+    const sheet = page.getByRole('dialog', { name: '添加抬头' });
+    await sheet.getByRole('radio', { name: '企业' }).click();
+    await sheet.getByRole('textbox', { name: '企业全称' }).fill('杭州禾研测试有限公司');
+    await sheet.getByRole('textbox', { name: '纳税人识别号' }).fill('91330106MA2H7Q4D5E');
+    await sheet.getByRole('button', { name: '保存' }).click();
+    // Signed out, the save is refused: the reason reads in the sheet, whose fields keep the text.
+    await visible(sheet.getByRole('alert').getByText('登录状态已失效，请重新登录'));
+    expect(await sheet.getByRole('textbox', { name: '企业全称' }).inputValue()).toBe('杭州禾研测试有限公司');
+    expect(await sheet.getByRole('textbox', { name: '纳税人识别号' }).inputValue()).toBe('91330106MA2H7Q4D5E');
+    await page.goBack();
+    await hidden(sheet);
+    expect(await title(page).textContent()).toBe('发票抬头');
   });
 
   it('signed out, says what it would show', async () => {
