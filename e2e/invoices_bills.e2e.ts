@@ -171,6 +171,10 @@ describe('我的发票 and 账单明细', () => {
     await visible(cards.first().getByText(`测试支付 · 订单 ${serverId}`));
     await visible(cards.first().getByText('已支付'));
     expect(await cards.count()).toBeGreaterThan(3);
+    // The seeded order refunded 14 days ago: its payment reads in Chinese like the others.
+    const statuses = await cards.evaluateAll((list) => list.map((c) => c.querySelectorAll('p')[3]?.textContent));
+    expect(statuses).toContain('已退款');
+    expect(statuses.every((s) => s === '已支付' || s === '已退款')).toBe(true);
   });
 
   it('a title whose save is refused stays typed in its open sheet, with the reason shown there', async () => {
