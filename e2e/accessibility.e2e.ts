@@ -333,6 +333,15 @@ describe('axe on the main screens', () => {
     await expectNoSeriousViolations(page, 'hotel booking sheet');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('button', { name: '提交预订' }).count()).toBe(0);
+    // A booking made, so 服务订单 below has an order card to judge.
+    await top().getByRole('button', { name: '订豪华双床房' }).click();
+    await page.getByLabel('手机号（到店核对用）').fill('13900000001');
+    await page.getByRole('button', { name: '提交预订' }).click();
+    const booked = page.getByRole('dialog', { name: '预订成功' });
+    await visible(booked);
+    await expectNoSeriousViolations(page, 'booking result dialog');
+    await booked.getByRole('button', { name: '知道了' }).click();
+    await expect.poll(() => booked.count()).toBe(0);
     await back();
 
     await service('旅行');
@@ -378,6 +387,7 @@ describe('axe on the main screens', () => {
 
     await page.getByRole('button', { name: '我的服务订单 ›' }).click();
     await visible(top().getByRole('heading', { name: '服务订单' }));
+    await visible(top().getByText('豪华双床房').first());
     await expectNoSeriousViolations(page, '服务订单');
   });
 
