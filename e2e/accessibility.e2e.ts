@@ -283,7 +283,7 @@ describe('axe on the main screens', () => {
     await expectNoSeriousViolations(buyer, 'group-buy page');
   });
 
-  it('the 同城 tab with its location sheet, a deal purchase page and 我的团购', async () => {
+  it('the 同城 tab with its location sheet, a deal purchase page, the bought page and 我的团购', async () => {
     const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
     const top = () => page.locator('[data-page-depth]:not([hidden])');
     await page.context().setGeolocation({ latitude: 23.125, longitude: 113.362, accuracy: 120 });
@@ -303,11 +303,18 @@ describe('axe on the main screens', () => {
     await deals.first().click();
     await visible(top().getByRole('heading', { name: '确认订单' }));
     await expectNoSeriousViolations(page, 'deal purchase page');
-    await top().getByRole('button', { name: '返回' }).click();
-    await buyerTab(page, '我的').click();
-    await page.locator('[data-tool="deals"]').click();
+    await top().getByRole('button', { name: '立即抢购 · 去支付' }).click();
+    await visible(top().getByRole('heading', { name: '收银台' }));
+    await top()
+      .getByRole('button', { name: /^确认支付/ })
+      .click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await visible(top().getByRole('heading', { name: '购买成功' }));
+    await expectNoSeriousViolations(page, 'deal bought');
+    await top().getByRole('button', { name: '查看我的团购' }).click();
     await visible(top().getByRole('heading', { name: '我的团购' }));
-    await expectNoSeriousViolations(page, '我的团购');
+    await visible(top().getByRole('listitem').first());
+    await expectNoSeriousViolations(page, '我的团购 with a voucher');
   });
 
   it('hotels with the booking sheet, travel, the movie pages with the contact sheet, taxi and 服务订单', async () => {
