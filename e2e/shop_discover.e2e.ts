@@ -52,6 +52,25 @@ describe('the discover host', () => {
   });
 });
 
+describe('the discover strip', () => {
+  it('shows the chosen channel whole, at the phone width it opens with and after a tap at the far end', async () => {
+    const page = await openBuyerHome(fixture, { width: 430, height: 932 });
+    await visible(host(page));
+    const strip = host(page).getByRole('tablist', { name: '发现频道' });
+    const whole = (label: string) =>
+      Promise.all([strip.boundingBox(), channel(page, label).boundingBox()]).then(
+        ([row, tab]) =>
+          row !== null && tab !== null && tab.x >= row.x - 0.5 && tab.x + tab.width <= row.x + row.width + 0.5,
+      );
+    await expect.poll(() => whole('推荐')).toBe(true);
+    // A dispatched tap, since a pointer click would have the browser scroll the tab in itself.
+    await channel(page, '直播').dispatchEvent('click');
+    await expect.poll(() => whole('直播')).toBe(true);
+    await channel(page, '推荐').dispatchEvent('click');
+    await expect.poll(() => whole('推荐')).toBe(true);
+  });
+});
+
 describe('the featured shops directory', () => {
   it('lists the server shops from the mall, and a card opens that shop', async () => {
     const page = await openBuyerHome(fixture, { width: 430, height: 932 });

@@ -1,6 +1,6 @@
 // The buyer home's "发现" tab: eight channels side by side under one tab strip. Every channel
 // is made with the host and stays mounted, so a channel left and revisited is as it was left.
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { lineIcon } from '../../utils/line_icon';
@@ -69,12 +69,25 @@ function DiscoverTabBar({
   const selectedColor = dark ? colors.white : colors.ink;
   const otherColor = dark ? colors.onDarkSecondary : colors.textSecondary;
   const barColor = dark ? colors.white : colors.brand;
+  const strip = useRef<HTMLDivElement>(null);
+  // The chosen channel is scrolled wholly into the strip: on a phone's width the host opens on
+  // the last one, 推荐, which would otherwise sit half under the search button.
+  useLayoutEffect(() => {
+    const row = strip.current;
+    const tab = row?.children[selected] as HTMLElement | undefined;
+    if (!row || !tab) return;
+    const left = tab.offsetLeft;
+    const right = left + tab.offsetWidth;
+    if (left < row.scrollLeft) row.scrollLeft = left;
+    else if (right > row.scrollLeft + row.clientWidth) row.scrollLeft = right - row.clientWidth;
+  }, [selected]);
   return (
     <Box sx={{ height: 44, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
       <Box
+        ref={strip}
         role="tablist"
         aria-label="发现频道"
-        sx={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', px: '4px' }}
+        sx={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', px: '4px' }}
       >
         {discoverChannels.map((channel, i) => {
           const on = i === selected;
