@@ -398,6 +398,28 @@ describe('axe on the main screens', () => {
     await expectNoSeriousViolations(page, '服务订单');
   });
 
+  it('a taxi ride on the page clock: looking for a driver, the driver on the way, and the trip summary', async () => {
+    const page = await openBuyerHome(fixture, { width: 430, height: 900 });
+    const top = () => page.locator('[data-page-depth]:not([hidden])');
+    await page.clock.install();
+    await page.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '同城', exact: true }).click();
+    await page.getByRole('group', { name: '同城服务' }).getByRole('button', { name: '打车', exact: true }).click();
+    await top().getByRole('button', { name: '三里屯·地铁站' }).click();
+    await top().getByRole('button', { name: '呼叫快车' }).click();
+    const status = top().getByRole('status');
+    await visible(status.getByText('正在为你寻找司机'));
+    await expectNoSeriousViolations(page, 'taxi, looking for a driver');
+    await page.clock.runFor(3_000);
+    await visible(top().getByText('京 A·25344 · 白色轿车'));
+    await expectNoSeriousViolations(page, 'taxi, driver on the way');
+    await page.clock.runFor(8_000);
+    await visible(status.getByText('司机已到达上车点'));
+    await top().getByRole('button', { name: '到达目的地' }).click();
+    const summary = page.getByRole('dialog', { name: '行程结束' });
+    await visible(summary.getByText('本次车费 ¥25.08'));
+    await expectNoSeriousViolations(page, 'trip summary');
+  });
+
   it("the merchant's 优惠券配置 and Marlek配置 with their editors, and 核销", async () => {
     const page = await openApp(fixture, { as: 'merchant', width: 430, height: 900 });
     const top = () => page.locator('[data-page-depth]:not([hidden])');
