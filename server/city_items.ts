@@ -12,6 +12,8 @@ export interface CityItem {
   shopName: string;
   /** The most units one order may book (a show's seats), when the kind has its own cap. */
   maxQty?: number;
+  /** The time the item is bound to (a show's start), when it has one of its own. */
+  slot?: string;
 }
 
 /** The demo merchant's shop runs every demo venue (hotels, tours, cinemas). */
@@ -36,6 +38,7 @@ function showItemOf(showId: string): CityItem | undefined {
     unitCents: yuanToCents(show.price),
     shopName: venueShop(),
     maxQty: MAX_SHOW_SEATS,
+    slot: show.time,
   };
 }
 

@@ -82,7 +82,8 @@ function bookingOf(body: JsonObject) {
   const serviceDate = textField(body, 'serviceDate', 'cityDateBad');
   if (!isCalendarDate(serviceDate)) throw failure('cityDateBad');
   const subTitle = trimmedField(body, 'subTitle', 'badAction').slice(0, 120);
-  const slot = trimmedField(body, 'slot', 'badAction');
+  // A show starts when it starts: its time is the catalogue's, whatever the client wrote.
+  const slot = item.slot ?? trimmedField(body, 'slot', 'badAction');
   if (slot.length > 20) throw failure('badAction');
   const idemKey = textField(body, 'idemKey', 'badAction');
   if (!idemKey || idemKey.length > 120) throw refusal('badAction', '缺少这次预订的编号，请重新预订');

@@ -47,9 +47,9 @@ async function refusal(call: Promise<unknown>): Promise<[string, string]> {
 }
 
 describe('booking cinema seats', () => {
-  it('titles the order with the film and the cinema and prices the seats from the show', async () => {
+  it('titles the order with the film and the cinema, and prices and times the seats from the show', async () => {
     const token = await client.demoBuyer();
-    const reply = await port.createCityOrder(token, { ...showBody(), amountCents: 1, title: '假电影' });
+    const reply = await port.createCityOrder(token, { ...showBody(), amountCents: 1, title: '假电影', slot: '03:00' });
     expect(reply.cityOrder).toMatchObject({
       status: 'pending',
       kind: 'movie',
