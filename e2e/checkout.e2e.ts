@@ -54,6 +54,8 @@ describe('the cart road', () => {
     await visible(sheet);
     await sheet.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => title(page).textContent()).toBe('Marlek详情');
+    // The page is the new order's own group, waiting for its other members.
+    await visible(top(page).getByText(/^还差 [12] 人成团$/));
     await top(page).getByRole('button', { name: '返回' }).click();
     await visible(top(page).getByText('购物车还是空的'));
     // The order is the first of the run: NV, today, 1001.
