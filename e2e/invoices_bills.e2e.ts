@@ -13,39 +13,13 @@ import {
   snackSays,
   visible,
 } from './harness';
+import { buyerTab as tab, topPage as top, backToBuyerHome as backToHome, buyCleanserAlone } from './buyer_steps';
 
 const world = setUpWorld();
 
-const tab = (page: Page, name: string) => page.getByTestId('buyer-tab-bar').getByRole('tab', { name, exact: true });
-const top = (page: Page) => page.locator('[data-page-depth]').last();
 const title = (page: Page) => top(page).locator('h1');
 const entry = (page: Page) => top(page).getByRole('region', { name: '发票' });
 const back = (page: Page) => top(page).getByRole('button', { name: '返回' }).click();
-
-async function backToHome(page: Page): Promise<void> {
-  while ((await page.locator('[data-page-depth]').count()) > 1) await back(page);
-}
-
-/** 发现 → 搜索 → the demo shop's cleanser, bought alone; back at the home. */
-async function buyCleanserAlone(page: Page): Promise<void> {
-  await tab(page, '发现').click();
-  await page.locator('[data-discover-entry="搜索"]').click();
-  await expect
-    .poll(() => page.getByTestId('catalog-entry').innerText(), { timeout: 60_000 })
-    .toContain('商品库 · 40 万 件');
-  await page.getByLabel('搜索好物').fill('洁面乳');
-  await page.getByRole('button', { name: '搜索', exact: true }).click();
-  await page
-    .getByTestId('search-page')
-    .getByTestId('product-card')
-    .filter({ hasText: '氨基酸净澈洁面乳 120g' })
-    .first()
-    .click();
-  await visible(page.getByTestId('review-block'));
-  await page.getByRole('button', { name: '不想凑团，单独购买 ›' }).click();
-  await snackSays(page, '单独下单');
-  await backToHome(page);
-}
 
 /** 我的 → 全部订单 → the first card holding `text` → its detail page, once the card shows `state`. */
 async function openOrderDetail(page: Page, text: string, state?: string): Promise<void> {

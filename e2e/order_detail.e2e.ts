@@ -4,41 +4,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoSession, openApp, openBuyerHome, setUpWorld, snackSays, visible } from './harness';
+import { buyerTab as tab, topPage as top, buyCleanserAlone } from './buyer_steps';
 
 const world = setUpWorld();
 
-const tab = (page: Page, name: string) => page.getByTestId('buyer-tab-bar').getByRole('tab', { name, exact: true });
-const top = (page: Page) => page.locator('[data-page-depth]').last();
 const title = (page: Page) => top(page).locator('h1');
 const bar = (page: Page) => top(page).getByRole('group', { name: '订单操作' });
 const banner = (page: Page) => top(page).getByRole('status', { name: '订单状态' });
-
-async function backToHome(page: Page): Promise<void> {
-  while ((await page.locator('[data-page-depth]').count()) > 1) {
-    await top(page).getByRole('button', { name: '返回' }).click();
-  }
-}
-
-/** 发现 → 搜索 → the demo shop's cleanser, bought alone; back at the home. */
-async function buyCleanserAlone(page: Page): Promise<void> {
-  await tab(page, '发现').click();
-  await page.locator('[data-discover-entry="搜索"]').click();
-  await expect
-    .poll(() => page.getByTestId('catalog-entry').innerText(), { timeout: 60_000 })
-    .toContain('商品库 · 40 万 件');
-  await page.getByLabel('搜索好物').fill('洁面乳');
-  await page.getByRole('button', { name: '搜索', exact: true }).click();
-  await page
-    .getByTestId('search-page')
-    .getByTestId('product-card')
-    .filter({ hasText: '氨基酸净澈洁面乳 120g' })
-    .first()
-    .click();
-  await visible(page.getByTestId('review-block'));
-  await page.getByRole('button', { name: '不想凑团，单独购买 ›' }).click();
-  await snackSays(page, '单独下单');
-  await backToHome(page);
-}
 
 /** 我的 → 全部订单 → the cleanser's card → its detail page. */
 async function openCleanserDetail(page: Page, synced = false): Promise<void> {

@@ -1,0 +1,46 @@
+// Steps several browser tests take through the buyer home: its tabs, the top page, back to the
+// home, and the demo shop's cleanser found through the search and bought alone.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { snackSays, visible } from './harness';
+
+/** One tab of the buyer home's bottom bar. */
+export const buyerTab = (page: Page, name: string) =>
+  page.getByTestId('buyer-tab-bar').getByRole('tab', { name, exact: true });
+
+/** The page on top of the navigator's stack. */
+export const topPage = (page: Page) => page.locator('[data-page-depth]').last();
+
+/** Leaves every pushed page with its back button, down to the home. */
+export async function backToBuyerHome(page: Page): Promise<void> {
+  while ((await page.locator('[data-page-depth]').count()) > 1) {
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+  }
+}
+
+/** 发现 → 搜索 → the demo shop's cleanser → its product page. */
+export async function openCleanser(page: Page): Promise<void> {
+  await buyerTab(page, '发现').click();
+  await page.locator('[data-discover-entry="搜索"]').click();
+  // Results found while the catalog is still being read are drawn again once it is.
+  await expect
+    .poll(() => page.getByTestId('catalog-entry').innerText(), { timeout: 60_000 })
+    .toContain('商品库 · 40 万 件');
+  await page.getByLabel('搜索好物').fill('洁面乳');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await page
+    .getByTestId('search-page')
+    .getByTestId('product-card')
+    .filter({ hasText: '氨基酸净澈洁面乳 120g' })
+    .first()
+    .click();
+  await visible(page.getByTestId('review-block'));
+}
+
+/** The cleanser bought alone; back at the home. */
+export async function buyCleanserAlone(page: Page): Promise<void> {
+  await openCleanser(page);
+  await page.getByRole('button', { name: '不想凑团，单独购买 ›' }).click();
+  await snackSays(page, '单独下单');
+  await backToBuyerHome(page);
+}
