@@ -28,7 +28,8 @@ export interface ClaimRecord {
   orderId: string | null;
 }
 
-interface CouponRow {
+/** A row of the coupons table, read by both the buyers' and the shops' coupon stores. */
+export interface CouponRow {
   id: string;
   shop_name: string | null;
   title: string;
@@ -49,7 +50,7 @@ interface ClaimRow {
   order_id: string | null;
 }
 
-const couponOf = (r: CouponRow): CouponRecord => ({
+export const couponOf = (r: CouponRow): CouponRecord => ({
   id: r.id,
   shopName: r.shop_name,
   title: r.title,

@@ -1,5 +1,5 @@
 import type { MarketDb } from '../db/database';
-import type { CouponRecord } from './coupons';
+import { couponOf, type CouponRecord, type CouponRow } from './coupons';
 
 /** How often a coupon was claimed and how many of those claims an order has used. */
 export interface ClaimCounts {
@@ -21,34 +21,6 @@ const COLUMNS: Record<keyof ShopCouponChanges, string> = {
   expireDays: 'expire_days',
   active: 'active',
 };
-
-interface CouponRow {
-  id: string;
-  shop_name: string | null;
-  title: string;
-  threshold_cents: number;
-  amount_cents: number;
-  category_id: string | null;
-  note: string | null;
-  expire_days: number | null;
-  sort: number;
-  active: number;
-  created_at: number;
-}
-
-const couponOf = (r: CouponRow): CouponRecord => ({
-  id: r.id,
-  shopName: r.shop_name,
-  title: r.title,
-  thresholdCents: r.threshold_cents,
-  amountCents: r.amount_cents,
-  categoryId: r.category_id,
-  note: r.note,
-  expireDays: r.expire_days,
-  sort: r.sort,
-  active: r.active !== 0,
-  createdAt: r.created_at,
-});
 
 /**
  * The merchant desk's side of the coupons: one shop's own coupons with their claim counts,
