@@ -4,7 +4,7 @@
 // the figure does not depend on how the server happens to compress, and set against the budget.
 // It builds nothing: it serves the existing dist/ (or FIRST_SCREEN_DIST) through our server, in
 // its own process on a fresh data folder.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { consentKey, currentPolicyVersion } from '../src/logic/consent';
 import { launchChromium } from '../tools/chromium';
 import { firstScreenServer } from './first_screen_static';
+import { startServer } from './server_process';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_KB = 250;
@@ -48,27 +49,6 @@ const homes: readonly Home[] = [
     },
   },
 ];
-
-function startServer(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, MARLEK_HOST: '127.0.0.1', MARLEK_PORT: '0', MARLEK_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the server did not start')), 30_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const match = /open (http:\/\/[^\s/]+)\//.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, origin: match[1] });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-}
 
 /** The scripts one home requests until its first screen shows: path and gzipped bytes. */
 async function measure(browser: Browser, origin: string, home: Home): Promise<{ file: string; gz: number }[]> {

@@ -3,13 +3,14 @@
 // order list and summary with 100,000 orders stored, each read right after a change (built
 // anew from the database) and again (from the reply cache). The server runs in its own
 // process on a data folder this bench fills first; this process plays the clients.
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { startServer } from './server_process';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENTS = 32;
@@ -46,27 +47,6 @@ async function fill(dataDir: string): Promise<string[]> {
       `${Math.round(report.orders / report.seconds)} orders/s (one transaction per ${report.batch})`,
   );
   return report.tokens;
-}
-
-function startServer(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, MARLEK_HOST: '127.0.0.1', MARLEK_PORT: '0', MARLEK_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the server did not start')), 30_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const match = /open (http:\/\/[^\s/]+)\//.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, origin: match[1] });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
 }
 
 /** One request; the body is decoded only when `decode` is set (the load runs count bytes). */
