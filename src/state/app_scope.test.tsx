@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStore } from './app_store';
 import { currentAppStore } from './app_store_holder';
-import { AppScope, useRootAppStore } from './app_scope';
+import { AppScope, shallowEqual, useAppSelector, useRootAppStore } from './app_scope';
 
 const stores: AppStore[] = [];
 
@@ -70,6 +70,54 @@ describe('AppScope', () => {
     expect(() => render(<Subscribed onRender={() => {}} />)).toThrow(/AppScope/);
     expect(() => render(<Reader onRender={() => {}} />)).toThrow(/AppScope/);
     vi.mocked(console.error).mockRestore();
+  });
+});
+
+describe('useAppSelector', () => {
+  function Ticks({ onRender, pair }: { onRender: () => void; pair?: boolean }) {
+    const ticks = useAppSelector(
+      (store) => (pair ? [store.demoTicks, 'ticks'] : store.demoTicks),
+      pair ? shallowEqual : Object.is,
+    );
+    onRender();
+    return <span>{String(ticks)}</span>;
+  }
+
+  it.each([
+    ['a plain value', false],
+    ['a new array each call, compared by content', true],
+  ])('renders again only when what it selects changes (%s)', (_label, pair) => {
+    const store = new AppStore();
+    stores.push(store);
+    const rendered = vi.fn();
+    const view = render(
+      <AppScope store={store}>
+        <Ticks onRender={rendered} pair={pair} />
+      </AppScope>,
+    );
+    expect(rendered).toHaveBeenCalledTimes(1);
+    act(() => {
+      for (let i = 0; i < 20; i++) store.notifyListeners();
+    });
+    expect(rendered).toHaveBeenCalledTimes(1);
+    act(() => {
+      store.demoTicks += 1;
+      store.notifyListeners();
+    });
+    expect(rendered).toHaveBeenCalledTimes(2);
+    expect(view.container.textContent).toContain('1');
+  });
+
+  it.each([
+    [1, 1, true],
+    [[1, 'a'], [1, 'a'], true],
+    [[1, 'a'], [1, 'b'], false],
+    [{ a: 1 }, { a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: 2 }, false],
+    [[1], { 0: 1 }, false],
+    [null, {}, false],
+  ])('shallowEqual(%j, %j) is %s', (a, b, equal) => {
+    expect(shallowEqual<unknown>(a, b)).toBe(equal);
   });
 });
 
