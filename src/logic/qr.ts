@@ -288,7 +288,8 @@ export function formatBits(mask: number): number {
   return ((mask << 10) | r) ^ 0x5412;
 }
 
-const FIRST_COPY: readonly (readonly [number, number])[] = [
+/** The first format copy beside the top-left finder, most significant bit first. */
+export const FIRST_COPY: readonly (readonly [number, number])[] = [
   [8, 0],
   [8, 1],
   [8, 2],
