@@ -3,6 +3,7 @@
 // the launch address, so a link that opens a page at start-up is recognised here too.
 import { enumTable, type EnumValue } from '../models/enum_table';
 import { inviteGroupId } from './invite';
+import { encodeQr } from './qr';
 import { liveRoomIdOf } from './live_room';
 import { isWellFormedRedemptionCode } from './redemption';
 
@@ -92,4 +93,19 @@ export function parseScanPayload(input: string): ScanResult | undefined {
   if (link) return link;
   if (isWellFormedRedemptionCode(text)) return new ScanResult(ScanTarget.redemptionCode, text.toUpperCase());
   return new ScanResult(ScanTarget.unknown, text);
+}
+
+/** The light margin the demonstration puts around its symbol, as a camera frame would. */
+export const DEMO_MARGIN = 2;
+
+/**
+ * The module grid a camera would hand over for our own symbol of the text: the symbol inside a
+ * light margin of `margin` modules. Throws as `encodeQr` does for a text it cannot encode.
+ */
+export function symbolGridOf(text: string, margin: number = DEMO_MARGIN): boolean[][] {
+  const symbol = encodeQr(text);
+  const side = symbol.size + 2 * margin;
+  return Array.from({ length: side }, (_, i) =>
+    Array.from({ length: side }, (_, j) => symbol.rows[i - margin]?.[j - margin] === true),
+  );
 }

@@ -11,7 +11,7 @@ import {
   OWN_LIVE_ROOM_ID,
 } from '../logic/live_room';
 import { stringSeed16 } from '../logic/shop_rating';
-import { LiveMessage, LiveMessageKind, LiveRoom } from '../models/content';
+import { LiveMessage, LiveMessageKind, LiveRoom, type Course } from '../models/content';
 import type { Product } from '../models/product';
 import { StoreSlice } from './store_slice';
 
@@ -176,6 +176,26 @@ export class LiveSlice extends StoreSlice {
     this._currentRoomId = undefined;
     this._currentAsHost = false;
     this.store.notifyListeners();
+  }
+
+  /** Whether the course has been bought on this device. */
+  ownsCourse(id: string): boolean {
+    return this._ownedCourseIds.has(id);
+  }
+
+  /**
+   * Buys a course on the device: no payment and no server, kept until the app closes. False,
+   * changing nothing, for an id of no course or a course already owned.
+   */
+  buyCourse(id: string): boolean {
+    if (!this._courseById(id) || this._ownedCourseIds.has(id)) return false;
+    this._ownedCourseIds.add(id);
+    this.store.notifyListeners();
+    return true;
+  }
+
+  _courseById(id: string): Course | undefined {
+    return MockData.courses.find((course) => course.id === id);
   }
 
   /** The demo rooms, in demo order, whose own cart holds the product. */

@@ -94,6 +94,7 @@ describe('FeaturedPage', () => {
     expect(rows[0].textContent).toContain('¥9.9');
     expect(rows.some((r) => r.textContent?.includes('¥49.9'))).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: '全部' }));
-    await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: '运营课程' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('list', { name: '精选内容' })).toBeTruthy());
+    expect(screen.getByRole('heading', { level: 1, name: '精选内容' })).toBeTruthy();
   });
 });

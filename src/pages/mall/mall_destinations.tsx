@@ -26,6 +26,8 @@ const BrowseHistoryPage = lazy(() => import('./personal_lists_pages').then((m) =
 const CategoryPage = lazy(() => import('./browse_pages').then((m) => ({ default: m.CategoryPage })));
 const TodaysPicksPage = lazy(() => import('./browse_pages').then((m) => ({ default: m.TodaysPicksPage })));
 const HelpCenterPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.HelpCenterPage })));
+const ScanPage = lazy(() => import('../scan/scan_page').then((m) => ({ default: m.ScanPage })));
+const CourseListPage = lazy(() => import('./course_list_page').then((m) => ({ default: m.CourseListPage })));
 
 function loaded(title: string, page: ReactNode): ReactNode {
   return <Suspense fallback={<PlaceholderPage title={title} />}>{page}</Suspense>;
@@ -47,8 +49,8 @@ export const mallPages = {
   category: () => loaded('分类', <CategoryPage />),
   todaysPicks: () => loaded('今日优选', <TodaysPicksPage />),
   featuredShops: () => loaded('精选旺铺', <FeaturedShopsPage />),
-  scan: () => <PlaceholderPage title="扫一扫" />,
+  scan: () => loaded('扫一扫', <ScanPage />),
   messages: () => <PlaceholderPage title="购物消息" />,
   liveList: () => <PlaceholderPage title="直播" />,
-  courses: () => <PlaceholderPage title="运营课程" />,
+  courses: () => loaded('精选内容', <CourseListPage />),
 } as const;

@@ -1,0 +1,30 @@
+// The pages a scanned code leads to, each loaded on demand.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { PlaceholderPage } from '../common/placeholder_page';
+
+const InviteLandingPage = lazy(() =>
+  import('../group_buy/invite_landing_page').then((m) => ({ default: m.InviteLandingPage })),
+);
+const MyDealsPage = lazy(() => import('../city/my_deals_page').then((m) => ({ default: m.MyDealsPage })));
+
+function loaded(title: string, page: ReactNode): ReactNode {
+  return <Suspense fallback={<PlaceholderPage title={title} />}>{page}</Suspense>;
+}
+
+/**
+ * The host's go-live page. Until the live family's page lands this is its titled stand-in;
+ * that page replaces it here, and a scanned live code opens it without the room id.
+ */
+export function goLivePage(): ReactNode {
+  return <PlaceholderPage title="我要开播" />;
+}
+
+/** The invitation landing page of a group; the page looks the id up, so any text is safe here. */
+export function inviteLandingPage(groupId: string): ReactNode {
+  return loaded('Marlek邀请', <InviteLandingPage groupId={groupId} />);
+}
+
+/** The buyer's deal vouchers. */
+export function myDealsPage(): ReactNode {
+  return loaded('我的团购', <MyDealsPage />);
+}
