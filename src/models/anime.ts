@@ -78,3 +78,73 @@ export class AnimeSeries {
     return `${wanOneDecimal(this.plays)} 万播放`;
   }
 }
+
+export interface ComicWorkFields {
+  id: string;
+  title: string;
+  author: string;
+  coverSeed: number;
+  totalChapters: number;
+  updatedChapters: number;
+  status: AnimeStatus;
+  updateText: string;
+}
+
+/** A comic of the anime section's reading list. */
+export class ComicWork {
+  readonly id: string;
+  readonly title: string;
+  /** A pen name. */
+  readonly author: string;
+  readonly coverSeed: number;
+  readonly totalChapters: number;
+  readonly updatedChapters: number;
+  readonly status: AnimeStatus;
+  /** Shown as it stands, such as "每周三更新". */
+  readonly updateText: string;
+
+  constructor(f: ComicWorkFields) {
+    this.id = f.id;
+    this.title = f.title;
+    this.author = f.author;
+    this.coverSeed = f.coverSeed;
+    this.totalChapters = f.totalChapters;
+    this.updatedChapters = f.updatedChapters;
+    this.status = f.status;
+    this.updateText = f.updateText;
+  }
+}
+
+export interface AnimeGoodsFields {
+  id: string;
+  name: string;
+  kind: string;
+  price: number;
+  sold: number;
+  coverSeed: number;
+  seriesTitle: string;
+}
+
+/** A merchandise item of a series, tied to it by the series' title. */
+export class AnimeGoods {
+  readonly id: string;
+  /** The series title, a blank and what the item is. */
+  readonly name: string;
+  /** Such as "手办" or "徽章". */
+  readonly kind: string;
+  /** Yuan. */
+  readonly price: number;
+  readonly sold: number;
+  readonly coverSeed: number;
+  readonly seriesTitle: string;
+
+  constructor(f: AnimeGoodsFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.kind = f.kind;
+    this.price = f.price;
+    this.sold = f.sold;
+    this.coverSeed = f.coverSeed;
+    this.seriesTitle = f.seriesTitle;
+  }
+}
