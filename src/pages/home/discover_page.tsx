@@ -26,6 +26,7 @@ const MallHomePage = lazy(() => import('../mall/mall_home_page').then((m) => ({ 
 const GameHallPage = lazy(() => import('../games/game_hall_page').then((m) => ({ default: m.GameHallPage })));
 const FeaturedPage = lazy(() => import('../mall/featured_page').then((m) => ({ default: m.FeaturedPage })));
 const CityHubPage = lazy(() => import('../city/city_hub_page').then((m) => ({ default: m.CityHubPage })));
+const AnimePage = lazy(() => import('../anime/anime_page').then((m) => ({ default: m.AnimePage })));
 
 export interface DiscoverChannel {
   readonly label: string;
@@ -179,6 +180,13 @@ export function DiscoverPage({ initialTab }: { initialTab: number }) {
       return (
         <Suspense fallback={null}>
           <CityHubPage />
+        </Suspense>
+      );
+    }
+    if (i === DiscoverTabIndex.anime) {
+      return (
+        <Suspense fallback={null}>
+          <AnimePage />
         </Suspense>
       );
     }
