@@ -50,6 +50,12 @@ describe('GameHallPage', () => {
     expect(card('扑克24点')?.textContent).toContain('四张牌用加减乘除凑 24');
   });
 
+  it('promises a best score, not points: no game credits any', () => {
+    show();
+    expect(screen.getByText(/玩一局，刷新你的最高分。/)).toBeTruthy();
+    expect(screen.queryByText(/积分/)).toBeNull();
+  });
+
   it('reads the best scores when a hall is built: 0 points stay unplayed, an old hall keeps its text', () => {
     const first = show();
     GameBest.record('扫雷', 0);

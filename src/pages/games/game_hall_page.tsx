@@ -118,7 +118,7 @@ export function GameHallPage() {
             游戏乐园
           </Box>
           <Box sx={{ mt: '6px', fontSize: fontSizes.bodySmall, color: gameColors.hallHeaderText, lineHeight: 1.5 }}>
-            18 款真能玩的小游戏：扑克、象棋、益智与反应挑战。玩一局攒积分，结算时能抵现金。
+            18 款真能玩的小游戏：扑克、象棋、益智与反应挑战。玩一局，刷新你的最高分。
           </Box>
         </Box>
         <Box role="list" aria-label="游戏" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
