@@ -23,13 +23,16 @@ export interface CoverColors {
   readonly end: string;
 }
 
-/** Six cover looks, picked by the cover seed mod 6: dark slate blue, moss green, plum, brown, teal, violet. */
+/**
+ * Six cover looks, picked by the cover seed mod 6: dark slate blue, moss green, plum, brown, teal,
+ * violet. Even the light ends keep white titles at 4.5:1.
+ */
 export const animeCoverColors: readonly CoverColors[] = Object.freeze([
   { start: '#2C3A5E', end: '#51648F' },
-  { start: '#3E5A2E', end: '#6E8F52' },
+  { start: '#3E5A2E', end: '#5E7D45' },
   { start: '#5A2A4E', end: '#8E507E' },
   { start: '#5A3A22', end: '#8C6443' },
-  { start: '#1F5A5A', end: '#3F8A88' },
+  { start: '#1F5A5A', end: '#357A78' },
   { start: '#3E2C6E', end: '#6A55A6' },
 ]);
 
