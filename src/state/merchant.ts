@@ -73,12 +73,9 @@ export class MerchantSlice extends StoreSlice {
     this.refunds,
     this.invoiceDesk.list,
   ];
-  /** Id of the order being shipped. */
-  _shippingOrderId: string | undefined = undefined;
-  /** Id of the refund being settled. */
-  _settlingRefundId: string | undefined = undefined;
-  /** Id of the review whose reply is being sent. */
-  _replyingReviewId: string | undefined = undefined;
+  private _shippingOrderId: string | undefined = undefined;
+  private _settlingRefundId: string | undefined = undefined;
+  private _replyingReviewId: string | undefined = undefined;
   // The shop's summary, revenue and reviews: only the newest load may set what is shown, so
   // a range or filter the merchant has already left never comes back with a late reply.
   private readonly _summaryTurns = new LatestTurn();
@@ -87,6 +84,19 @@ export class MerchantSlice extends StoreSlice {
   private readonly _couponTurns = new LatestTurn();
   /** True while a load of the coupon desk runs. */
   _merchantCouponsLoading = false;
+
+  /** Id of the order being shipped. */
+  get shippingOrderId(): string | undefined {
+    return this._shippingOrderId;
+  }
+  /** Id of the refund being settled. */
+  get settlingRefundId(): string | undefined {
+    return this._settlingRefundId;
+  }
+  /** Id of the review whose reply is being sent. */
+  get replyingReviewId(): string | undefined {
+    return this._replyingReviewId;
+  }
 
   // The store's names for what the desks and the profile page read.
   get _merchantCoupons() {

@@ -244,7 +244,7 @@ export function MerchantReviewPage() {
             <ReviewCard
               key={review.id}
               review={review}
-              replying={desk._replyingReviewId === review.id}
+              replying={desk.replyingReviewId === review.id}
               onReply={() => void reply(review)}
             />
           ))}
