@@ -409,7 +409,7 @@ export class MerchantSlice extends StoreSlice {
       const saved = await this.store._api.updateMerchantShipping(session.token, rule);
       if (this._stillCurrent(login)) {
         this._merchantShipping = saved;
-        this.store.cart._shippingRules.set(saved.shopName, saved);
+        this.store.cart.adoptShippingRule(saved);
       }
       this.store.notifyListeners();
       return undefined;
@@ -432,18 +432,20 @@ export class MerchantSlice extends StoreSlice {
     const turn = this._reviewTurns.begin();
     const login = this._loginTurn();
     const mayApply = () => this._reviewTurns.isLatest(turn) && this._stillCurrent(login);
-    reviews._reviewsLoading = true;
+    reviews.beginDeskLoad();
     this.store.notifyListeners();
+    let outcome: { applies: boolean; code?: ApiErrorCode } = { applies: false };
     try {
       const reply = await this.store._api.merchantReviews(session.token, unrepliedOnly);
       if (mayApply()) {
         this._merchantReviews = reply;
-        reviews._reviewError = undefined;
+        outcome = { applies: true };
       }
     } catch (error) {
-      if (mayApply()) reviews._reviewError = error instanceof ApiException ? error.code : ApiErrorCode.network;
+      if (mayApply())
+        outcome = { applies: true, code: error instanceof ApiException ? error.code : ApiErrorCode.network };
     } finally {
-      reviews._reviewsLoading = false;
+      reviews.endDeskLoad(outcome);
       this.store.notifyListeners();
     }
   }

@@ -25,6 +25,27 @@ export class ReviewsSlice extends StoreSlice {
   _reviewError: ApiErrorCode | undefined = undefined;
   _reviewsLoading = false;
 
+  /** A load of reviews is running (the product's or, on the review desk, the shop's). */
+  get reviewsLoading(): boolean {
+    return this._reviewsLoading;
+  }
+
+  /** The code of the last failed load or publication of reviews; none after a success. */
+  get reviewError(): ApiErrorCode | undefined {
+    return this._reviewError;
+  }
+
+  /** A load of reviews held by another desk (the shop's) starts. Does not notify. */
+  beginDeskLoad(): void {
+    this._reviewsLoading = true;
+  }
+
+  /** That load ended: with no code it succeeded, else its failure's code. Does not notify. */
+  endDeskLoad(failure: { applies: boolean; code?: ApiErrorCode }): void {
+    if (failure.applies) this._reviewError = failure.code;
+    this._reviewsLoading = false;
+  }
+
   override _forgetAccount(): void {
     this._productReviews.clear();
     this._myServerReviews = [];
