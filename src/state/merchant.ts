@@ -432,20 +432,19 @@ export class MerchantSlice extends StoreSlice {
     const turn = this._reviewTurns.begin();
     const login = this._loginTurn();
     const mayApply = () => this._reviewTurns.isLatest(turn) && this._stillCurrent(login);
-    reviews.beginDeskLoad();
+    reviews.setDeskLoad(true);
     this.store.notifyListeners();
-    let outcome: { applies: boolean; code?: ApiErrorCode } = { applies: false };
+    let ended: { code: ApiErrorCode | undefined } | undefined;
     try {
       const reply = await this.store._api.merchantReviews(session.token, unrepliedOnly);
       if (mayApply()) {
         this._merchantReviews = reply;
-        outcome = { applies: true };
+        ended = { code: undefined };
       }
     } catch (error) {
-      if (mayApply())
-        outcome = { applies: true, code: error instanceof ApiException ? error.code : ApiErrorCode.network };
+      if (mayApply()) ended = { code: error instanceof ApiException ? error.code : ApiErrorCode.network };
     } finally {
-      reviews.endDeskLoad(outcome);
+      reviews.setDeskLoad(false, ended);
       this.store.notifyListeners();
     }
   }

@@ -35,15 +35,13 @@ export class ReviewsSlice extends StoreSlice {
     return this._reviewError;
   }
 
-  /** A load of reviews held by another desk (the shop's) starts. Does not notify. */
-  beginDeskLoad(): void {
-    this._reviewsLoading = true;
-  }
-
-  /** That load ended: with no code it succeeded, else its failure's code. Does not notify. */
-  endDeskLoad(failure: { applies: boolean; code?: ApiErrorCode }): void {
-    if (failure.applies) this._reviewError = failure.code;
-    this._reviewsLoading = false;
+  /**
+   * The state of a load of reviews another desk holds (the shop's): running or not, and once
+   * it ended for the current login, its failure's code or none. Does not notify.
+   */
+  setDeskLoad(loading: boolean, ended?: { code: ApiErrorCode | undefined }): void {
+    this._reviewsLoading = loading;
+    if (ended) this._reviewError = ended.code;
   }
 
   override _forgetAccount(): void {

@@ -152,16 +152,9 @@ function OrderCard({ order, shipping, onShip }: { order: ApiOrder; shipping: boo
 export function MerchantOrderPage() {
   const desk = AppScope.read().merchant;
   // The list's fields and the order being shipped: the desk list gives a new array on every change.
-  const shown = useAppSelector(
-    ({ merchant }) => ({
-      orders: merchant.orders.items,
-      filter: merchant.orders.filter,
-      partial: merchant.orders.partial,
-      unknownIds: merchant.orders.unknownIds,
-      error: merchant.orders.error,
-      loading: merchant.orders.loading,
-      shippingId: merchant.shippingOrderId,
-    }),
+  const [orders, filter, partial, unknownIds, error, loading, shippingId] = useAppSelector(
+    ({ merchant: { orders: l, shippingOrderId } }) =>
+      [l.items, l.filter, l.partial, l.unknownIds, l.error, l.loading, shippingOrderId] as const,
     shallowEqual,
   );
   const stillShown = useStillShown();
@@ -188,16 +181,15 @@ export function MerchantOrderPage() {
     if (code !== undefined && stillShown()) snacks.showFailure(shipFailureText(code));
   };
 
-  const { orders, error } = shown;
   return (
     <Box data-testid="merchant-order-page" sx={{ height: '100%' }}>
       <PageScaffold title="本店订单" actions={<DeskRefreshButton onClick={() => refresh()} />}>
-        <DeskFilterBar chips={orderFilterChips} current={shown.filter} onPick={(key) => refresh(key)} />
-        {shown.partial && <DeskInfoNote text={ordersPartialNote} />}
-        {shown.unknownIds.length > 0 && <DeskInfoNote text={unknownOrdersNote(shown.unknownIds)} />}
+        <DeskFilterBar chips={orderFilterChips} current={filter} onPick={(key) => refresh(key)} />
+        {partial && <DeskInfoNote text={ordersPartialNote} />}
+        {unknownIds.length > 0 && <DeskInfoNote text={unknownOrdersNote(unknownIds)} />}
         {error !== undefined && <DeskErrorNote text={error} />}
         <DeskListArea
-          loading={shown.loading}
+          loading={loading}
           hasError={error !== undefined}
           isEmpty={orders.length === 0}
           emptyView={<DeskEmptyView icon={<InboxIcon />} title="这个状态下没有订单" hint="换个状态筛选看看" />}
@@ -207,7 +199,7 @@ export function MerchantOrderPage() {
             <OrderCard
               key={order.id}
               order={order}
-              shipping={shown.shippingId === order.id}
+              shipping={shippingId === order.id}
               onShip={() => void ship(order)}
             />
           ))}

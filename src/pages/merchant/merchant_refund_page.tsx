@@ -176,16 +176,9 @@ function RefundCard({
 export function MerchantRefundPage() {
   const desk = AppScope.read().merchant;
   // The list's fields, the orders the cards name and the request being settled.
-  const shown = useAppSelector(
-    ({ merchant }) => ({
-      refunds: merchant.refunds.items,
-      orders: merchant.orders.items,
-      filter: merchant.refunds.filter,
-      partial: merchant.refunds.partial,
-      error: merchant.refunds.error,
-      loading: merchant.refunds.loading,
-      settlingId: merchant.settlingRefundId,
-    }),
+  const [refunds, orders, filter, partial, error, loading, settlingId] = useAppSelector(
+    ({ merchant: { refunds: l, orders: o, settlingRefundId } }) =>
+      [l.items, o.items, l.filter, l.partial, l.error, l.loading, settlingRefundId] as const,
     shallowEqual,
   );
   const stillShown = useStillShown();
@@ -227,15 +220,14 @@ export function MerchantRefundPage() {
     snacks.showSuccess(action === 'approve' ? approvedText(result.pointsBack) : '已驳回申请');
   };
 
-  const { refunds, error } = shown;
   return (
     <Box data-testid="merchant-refund-page" sx={{ height: '100%' }}>
       <PageScaffold title="售后处理" actions={<DeskRefreshButton onClick={() => refresh()} />}>
-        <DeskFilterBar chips={refundFilterChips} current={shown.filter} onPick={(key) => refresh(key)} />
-        {shown.partial && <DeskInfoNote text={refundsPartialNote} />}
+        <DeskFilterBar chips={refundFilterChips} current={filter} onPick={(key) => refresh(key)} />
+        {partial && <DeskInfoNote text={refundsPartialNote} />}
         {error !== undefined && <DeskErrorNote text={error} />}
         <DeskListArea
-          loading={shown.loading}
+          loading={loading}
           hasError={error !== undefined}
           isEmpty={refunds.length === 0}
           emptyView={
@@ -251,8 +243,8 @@ export function MerchantRefundPage() {
             <RefundCard
               key={refund.id}
               refund={refund}
-              order={shown.orders.find((o) => o.id === refund.orderId)}
-              settling={shown.settlingId === refund.id}
+              order={orders.find((o) => o.id === refund.orderId)}
+              settling={settlingId === refund.id}
               onApprove={() => void settle(refund, 'approve')}
               onReject={() => void settle(refund, 'reject')}
             />
