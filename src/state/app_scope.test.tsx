@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MockData } from '../data/mock_data';
 import { AppStore } from './app_store';
 import { currentAppStore } from './app_store_holder';
 import { AppScope, shallowEqual, useAppSelector, useRootAppStore } from './app_scope';
@@ -151,5 +152,45 @@ describe('useRootAppStore', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(store.disposed).toBe(true);
     expect(currentAppStore()).toBeUndefined();
+  });
+});
+
+describe('useAppSelector over real slices', () => {
+  /** Shows the cart's piece count; counts its renders. */
+  function CartBadge({ onRender }: { onRender: () => void }) {
+    const count = useAppSelector((store) => store.cart.cartCount);
+    onRender();
+    return <span data-testid="cart-count">{count}</span>;
+  }
+
+  it('leaves a cart view alone when the mall notifies, and follows the cart changed in place', () => {
+    const store = new AppStore();
+    stores.push(store);
+    const renders = vi.fn();
+    const view = render(
+      <AppScope store={store}>
+        <CartBadge onRender={renders} />
+      </AppScope>,
+    );
+    const shown = () => view.getByTestId('cart-count').textContent;
+    expect(renders).toHaveBeenCalledTimes(1);
+
+    // Another slice notifies: nothing the view selects changed.
+    act(() => store.mall.shuffleRecommendations());
+    act(() => store.mall.shuffleRecommendations());
+    expect(renders).toHaveBeenCalledTimes(1);
+
+    // The cart's own change renders it; a second add changes the held line itself, not the list.
+    const product = MockData.products[0];
+    act(() => store.cart.addToCart(product, '', 2));
+    expect(shown()).toBe('2');
+    const [line] = store.cart.cart;
+    act(() => store.cart.addToCart(product, '', 1));
+    expect(store.cart.cart[0]).toBe(line);
+    expect(shown()).toBe('3');
+    expect(renders).toHaveBeenCalledTimes(3);
+
+    act(() => store.mall.shuffleRecommendations());
+    expect(renders).toHaveBeenCalledTimes(3);
   });
 });

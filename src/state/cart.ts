@@ -16,6 +16,11 @@ export class CartSlice extends StoreSlice {
   /** Freight rules by shop name; never cleared. */
   _shippingRules = new Map<string, ShippingRule>();
 
+  /** Puts a shop's saved freight rule among those checkout prices with. Does not notify. */
+  adoptShippingRule(rule: ShippingRule): void {
+    this._shippingRules.set(rule.shopName, rule);
+  }
+
   private _line(key: string): CartItem | undefined {
     return this._cart.find((line) => line.key === key);
   }

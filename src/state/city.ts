@@ -114,7 +114,7 @@ export class CitySlice extends CityPlaceSlice {
 
   /** Replaces the delivery text the checkout records without a login. */
   updateAddress(text: string): void {
-    this.store.orderBook._addressText = text;
+    this.store.orderBook.adoptAddressText(text);
     this.store.notifyListeners();
   }
 

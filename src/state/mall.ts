@@ -13,6 +13,28 @@ import { StoreSlice } from './store_slice';
 /** The browse history keeps this many ids, newest first. */
 export const BROWSE_HISTORY_LIMIT = 50;
 
+/** The two home banners shown while the server has sent none; one list, so it reads the same each time. */
+const builtInBanners: readonly ApiBanner[] = Object.freeze([
+  new ApiBanner({
+    id: 'local-产地直发 · 生鲜周',
+    slot: 'ad',
+    title: '产地直发 · 生鲜周',
+    subtitle: '生鲜果蔬 满 59 减 15',
+    targetType: 'product',
+    targetValue: 'p01',
+    bgColor: undefined,
+  }),
+  new ApiBanner({
+    id: 'local-新人专享礼',
+    slot: 'ad',
+    title: '新人专享礼',
+    subtitle: '0 门槛立减 5 元',
+    targetType: 'none',
+    targetValue: undefined,
+    bgColor: undefined,
+  }),
+]);
+
 export class MallSlice extends StoreSlice {
   /** Favourite product ids, in the order they were added. */
   _favoriteIds = new Set<string>();
@@ -99,27 +121,7 @@ export class MallSlice extends StoreSlice {
 
   /** The server's banners, or the two built-in ones while it has sent none. */
   get homeBanners(): readonly ApiBanner[] {
-    if (this._banners.length > 0) return this._banners;
-    return [
-      new ApiBanner({
-        id: 'local-产地直发 · 生鲜周',
-        slot: 'ad',
-        title: '产地直发 · 生鲜周',
-        subtitle: '生鲜果蔬 满 59 减 15',
-        targetType: 'product',
-        targetValue: 'p01',
-        bgColor: undefined,
-      }),
-      new ApiBanner({
-        id: 'local-新人专享礼',
-        slot: 'ad',
-        title: '新人专享礼',
-        subtitle: '0 门槛立减 5 元',
-        targetType: 'none',
-        targetValue: undefined,
-        bgColor: undefined,
-      }),
-    ];
+    return this._banners.length > 0 ? this._banners : builtInBanners;
   }
 
   /**

@@ -172,7 +172,7 @@ describe('shipOrder', () => {
     const before = store.merchant._merchantOrders;
     notified = 0;
     const run = store.merchant.shipOrder('o2', '顺丰速运', 'SF1234567890123');
-    expect(store.merchant._shippingOrderId).toBe('o2');
+    expect(store.merchant.shippingOrderId).toBe('o2');
     expect(notified).toBe(1);
     await settle();
     const sent = transport.requests[1].request;
@@ -186,7 +186,7 @@ describe('shipOrder', () => {
     expect(after).not.toBe(before);
     expect(after.map((o) => `${o.id}:${o.status.name}`)).toEqual(['o1:pendingShip', 'o2:shipped', 'o3:done']);
     expect(after[1].expressNo).toBe('SF1234567890123');
-    expect(store.merchant._shippingOrderId).toBeUndefined();
+    expect(store.merchant.shippingOrderId).toBeUndefined();
     expect(notified).toBe(2);
   });
 
@@ -197,15 +197,15 @@ describe('shipOrder', () => {
     transport.fail(1, 'badTransition', '当前状态下不能执行这个操作');
     expect(await run).toBe(ApiErrorCode.badTransition);
     expect(store.merchant._merchantOrders[0].status.name).toBe('pendingShip');
-    expect(store.merchant._shippingOrderId).toBeUndefined();
+    expect(store.merchant.shippingOrderId).toBeUndefined();
   });
 
   it('clears the mark after a failure of another kind and passes it on', async () => {
     Object.assign(store._api, { shipMerchantOrder: () => Promise.reject(new TypeError('boom')) });
     const run = store.merchant.shipOrder('o1', '顺丰速运', 'SF1234567890123');
-    expect(store.merchant._shippingOrderId).toBe('o1');
+    expect(store.merchant.shippingOrderId).toBe('o1');
     await expect(run).rejects.toBeInstanceOf(TypeError);
-    expect(store.merchant._shippingOrderId).toBeUndefined();
+    expect(store.merchant.shippingOrderId).toBeUndefined();
   });
 
   it('does nothing to the list when the order is no longer held', async () => {
@@ -237,7 +237,7 @@ describe('settleRefund', () => {
   it('a settlement carried out is a result even when its order has a status this app does not know', async () => {
     await holdRefunds(refund('r1', 'pending'), refund('r2', 'pending'));
     const run = store.merchant.settleRefund('r2', 'approve', '');
-    expect(store.merchant._settlingRefundId).toBe('r2');
+    expect(store.merchant.settlingRefundId).toBe('r2');
     await settle();
     expect(transport.body(1)).toEqual({ action: 'approve' });
     transport.answer(1, {
@@ -249,7 +249,7 @@ describe('settleRefund', () => {
     expect(result?.pointsBack).toBe(120);
     expect(result?.order).toBeUndefined();
     expect(store.merchant._merchantRefunds.map((r) => `${r.id}:${r.status}`)).toEqual(['r1:pending', 'r2:approved']);
-    expect(store.merchant._settlingRefundId).toBeUndefined();
+    expect(store.merchant.settlingRefundId).toBeUndefined();
   });
 
   it.each([
@@ -270,7 +270,7 @@ describe('settleRefund', () => {
     await settle();
     transport.fail(1, 'refundSettled', '这笔售后已经处理过了');
     await expect(run).rejects.toMatchObject({ code: ApiErrorCode.refundSettled });
-    expect(store.merchant._settlingRefundId).toBeUndefined();
+    expect(store.merchant.settlingRefundId).toBeUndefined();
     expect(store.merchant._merchantRefunds[0].status).toBe('pending');
   });
 

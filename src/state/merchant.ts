@@ -73,12 +73,9 @@ export class MerchantSlice extends StoreSlice {
     this.refunds,
     this.invoiceDesk.list,
   ];
-  /** Id of the order being shipped. */
-  _shippingOrderId: string | undefined = undefined;
-  /** Id of the refund being settled. */
-  _settlingRefundId: string | undefined = undefined;
-  /** Id of the review whose reply is being sent. */
-  _replyingReviewId: string | undefined = undefined;
+  private _shippingOrderId: string | undefined = undefined;
+  private _settlingRefundId: string | undefined = undefined;
+  private _replyingReviewId: string | undefined = undefined;
   // The shop's summary, revenue and reviews: only the newest load may set what is shown, so
   // a range or filter the merchant has already left never comes back with a late reply.
   private readonly _summaryTurns = new LatestTurn();
@@ -87,6 +84,19 @@ export class MerchantSlice extends StoreSlice {
   private readonly _couponTurns = new LatestTurn();
   /** True while a load of the coupon desk runs. */
   _merchantCouponsLoading = false;
+
+  /** Id of the order being shipped. */
+  get shippingOrderId(): string | undefined {
+    return this._shippingOrderId;
+  }
+  /** Id of the refund being settled. */
+  get settlingRefundId(): string | undefined {
+    return this._settlingRefundId;
+  }
+  /** Id of the review whose reply is being sent. */
+  get replyingReviewId(): string | undefined {
+    return this._replyingReviewId;
+  }
 
   // The store's names for what the desks and the profile page read.
   get _merchantCoupons() {
@@ -399,7 +409,7 @@ export class MerchantSlice extends StoreSlice {
       const saved = await this.store._api.updateMerchantShipping(session.token, rule);
       if (this._stillCurrent(login)) {
         this._merchantShipping = saved;
-        this.store.cart._shippingRules.set(saved.shopName, saved);
+        this.store.cart.adoptShippingRule(saved);
       }
       this.store.notifyListeners();
       return undefined;
@@ -422,18 +432,19 @@ export class MerchantSlice extends StoreSlice {
     const turn = this._reviewTurns.begin();
     const login = this._loginTurn();
     const mayApply = () => this._reviewTurns.isLatest(turn) && this._stillCurrent(login);
-    reviews._reviewsLoading = true;
+    reviews.setDeskLoad(true);
     this.store.notifyListeners();
+    let ended: { code: ApiErrorCode | undefined } | undefined;
     try {
       const reply = await this.store._api.merchantReviews(session.token, unrepliedOnly);
       if (mayApply()) {
         this._merchantReviews = reply;
-        reviews._reviewError = undefined;
+        ended = { code: undefined };
       }
     } catch (error) {
-      if (mayApply()) reviews._reviewError = error instanceof ApiException ? error.code : ApiErrorCode.network;
+      if (mayApply()) ended = { code: error instanceof ApiException ? error.code : ApiErrorCode.network };
     } finally {
-      reviews._reviewsLoading = false;
+      reviews.setDeskLoad(false, ended);
       this.store.notifyListeners();
     }
   }

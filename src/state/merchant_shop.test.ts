@@ -319,10 +319,10 @@ describe('the reviews and replies', () => {
   it('holds the busy mark for the time of the request; a refusal keeps the old reply', async () => {
     await held(reviewJson('RV1', '旧回复'));
     const sending = desk().replyReview('RV1', '新回复');
-    expect(desk()._replyingReviewId).toBe('RV1');
+    expect(desk().replyingReviewId).toBe('RV1');
     transport.answer(reply('RV1'), refused('reviewNotMine', 403));
     expect(await sending).toBe(ApiErrorCode.reviewNotMine);
-    expect(desk()._replyingReviewId).toBeUndefined();
+    expect(desk().replyingReviewId).toBeUndefined();
     expect(desk()._merchantReviews!.reviews[0].shopReply).toBe('旧回复');
     expect(counts()).toEqual([1, 1, 0]);
   });

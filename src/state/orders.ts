@@ -78,6 +78,11 @@ export class OrderBook extends StoreSlice {
     return Object.freeze([...this._orders]);
   }
 
+  /** Replaces the delivery text copied into the orders made from now on. Does not notify. */
+  adoptAddressText(text: string): void {
+    this._addressText = text;
+  }
+
   orderById(id: string): Order | undefined {
     return this._orders.find((o) => o.id === id);
   }

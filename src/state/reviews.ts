@@ -25,6 +25,25 @@ export class ReviewsSlice extends StoreSlice {
   _reviewError: ApiErrorCode | undefined = undefined;
   _reviewsLoading = false;
 
+  /** A load of reviews is running (the product's or, on the review desk, the shop's). */
+  get reviewsLoading(): boolean {
+    return this._reviewsLoading;
+  }
+
+  /** The code of the last failed load or publication of reviews; none after a success. */
+  get reviewError(): ApiErrorCode | undefined {
+    return this._reviewError;
+  }
+
+  /**
+   * The state of a load of reviews another desk holds (the shop's): running or not, and once
+   * it ended for the current login, its failure's code or none. Does not notify.
+   */
+  setDeskLoad(loading: boolean, ended?: { code: ApiErrorCode | undefined }): void {
+    this._reviewsLoading = loading;
+    if (ended) this._reviewError = ended.code;
+  }
+
   override _forgetAccount(): void {
     this._productReviews.clear();
     this._myServerReviews = [];

@@ -5,7 +5,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { enumValues } from '../../models/enum_table';
 import { CityServiceKind } from '../../models/city_service';
 import { DealCategory, type GroupDeal } from '../../models/group_deal';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PinIcon } from '../../theme/icons';
 import { useBottomSheet } from '../../widgets/bottom_sheet';
@@ -25,7 +25,15 @@ const DealBuyPage = lazy(() => import('./deal_buy_page').then((m) => ({ default:
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function CityBar({ onSwitch }: { onSwitch: () => void }) {
-  const place = AppScope.of().city;
+  const place = useAppSelector(
+    ({ city }) => ({
+      locationGranted: city.locationGranted,
+      preciseLocationLabel: city.preciseLocationLabel,
+      locating: city.locating,
+      locationSubLabel: city.locationSubLabel,
+    }),
+    shallowEqual,
+  );
   const Marker = place.locationGranted ? PinIcon : LocationOffIcon;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', py: '10px', bgcolor: colors.white }}>
@@ -135,12 +143,13 @@ function DealCard({ deal, onOpen }: { deal: GroupDeal; onOpen: () => void }) {
 
 /** The "同城" tab; it starts one locate the first time it is set up and never again on its own. */
 export function CityHubPage() {
-  const store = AppScope.of();
+  const place = AppScope.read().city;
   const nav = useNavigator();
   const { showBottomSheet } = useBottomSheet();
   const [category, setCategory] = useState<string>(DealCategory.all.id);
   const locateStarted = useRef(false);
-  const place = store.city;
+  const allDeals = useAppSelector(({ city }) => city.cityDeals, shallowEqual);
+  const city = useAppSelector((store) => store.city.currentCity);
 
   useEffect(() => {
     if (locateStarted.current) return;
@@ -149,9 +158,8 @@ export function CityHubPage() {
     place.locateCity().catch(() => undefined);
   }, [place]);
 
-  const deals = place.cityDeals.filter((d) => category === DealCategory.all.id || d.kind === category);
-  // The bar is drawn again at every notification, so a service opens for the city chosen last.
-  const city = place.currentCity;
+  const deals = allDeals.filter((d) => category === DealCategory.all.id || d.kind === category);
+  // The bar is drawn again whenever the city changes, so a service opens for the city chosen last.
   const openService = (kind: CityServiceKind) => {
     if (kind === CityServiceKind.hotel) void nav.push(hotelListPage(city));
     else if (kind === CityServiceKind.travel) void nav.push(travelListPage(city));

@@ -2,7 +2,7 @@
 // with the publish button docked in the notch.
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { Badge, Box, ButtonBase, Typography } from '@mui/material';
-import { AppScope } from '../../state/app_scope';
+import { useAppSelector } from '../../state/app_scope';
 import { brandGradients, colors, fontSizes, shadows } from '../../theme/app_theme';
 import { useIsTopPage, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
@@ -121,11 +121,10 @@ function PublishButton({ onTap }: { onTap: () => void }) {
 
 /** The buyer home shell; a new shell starts on the discover tab. */
 export function RootScaffold() {
-  const store = AppScope.of();
+  const unread = useAppSelector((store) => store.messages.unreadBadge);
   const nav = useNavigator();
   const [tab, setTab] = useState<BuyerTab>(BuyerTab.discover);
   const friends = tab === BuyerTab.friends;
-  const unread = store.messages.unreadBadge;
   // Toasts of the tab pages (and of a page left for this one) float above the bar.
   useSnackBarClearance(barHeight, useIsTopPage());
   const bar = useTabBar(barTabs, tab, setTab);

@@ -3,7 +3,7 @@
 import { Box } from '@mui/material';
 import { MockData } from '../../data/mock_data';
 import type { Course, VideoPost } from '../../models/content';
-import { AppScope } from '../../state/app_scope';
+import { shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, featuredCoverGradient, fontSizes } from '../../theme/app_theme';
 import { useNavigator } from '../../widgets/navigator';
 import { SectionHeader } from '../../widgets/section_header';
@@ -116,9 +116,8 @@ function CourseRow({ course }: { course: Course }) {
 
 /** The "精选" tab of the discover host. */
 export function FeaturedPage() {
-  const store = AppScope.of();
   const nav = useNavigator();
-  const videos = store.videos.featuredVideos;
+  const videos = useAppSelector((store) => store.videos.featuredVideos, shallowEqual);
   return (
     <Box
       data-testid="featured-page"

@@ -5,7 +5,7 @@ import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { MockData } from '../../data/mock_data';
 import type { ApiBanner } from '../../logic/api_contract/social_records';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { brandGradients, colors, fontSizes } from '../../theme/app_theme';
 import { useNavigator } from '../../widgets/navigator';
 import { ProductCard } from '../../widgets/product_card';
@@ -78,10 +78,12 @@ function EntryGrid({
 }
 
 export function MallHomePage({ onOpenTab }: { onOpenTab: (tab: number) => void }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const nav = useNavigator();
   const snack = useSnackBar();
-  const elder = store.elderMode;
+  const elder = useAppSelector((s) => s.elderMode);
+  const banners = useAppSelector((s) => s.mall.homeBanners);
+  const recommended = useAppSelector((s) => s.mall.recommendedForYou, shallowEqual);
   const push = (page: ReactNode) => void nav.push(page);
   const openEntry = (e: Entry) => push(e.open());
 
@@ -252,9 +254,9 @@ export function MallHomePage({ onOpenTab }: { onOpenTab: (tab: number) => void }
               </Box>
               <icons.TruckIcon sx={{ fontSize: 40 }} />
             </Box>
-            {store.mall.homeBanners.length > 0 && (
+            {banners.length > 0 && (
               <Box sx={{ display: 'flex', gap: '10px' }}>
-                {store.mall.homeBanners.map((b) => (
+                {banners.map((b) => (
                   <ButtonBase
                     key={b.id}
                     data-banner={b.id}
@@ -325,7 +327,7 @@ export function MallHomePage({ onOpenTab }: { onOpenTab: (tab: number) => void }
           actionText="换一批"
           onAction={() => store.mall.shuffleRecommendations()}
         />
-        {store.mall.recommendedForYou.map((p) => (
+        {recommended.map((p) => (
           <ProductCard key={p.id} product={p} onTap={() => push(mallPages.product(p))} />
         ))}
       </Box>

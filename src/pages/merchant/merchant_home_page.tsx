@@ -4,7 +4,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Box, Button, ButtonBase, Typography, type SvgIconProps } from '@mui/material';
 import type { AppStore } from '../../state/app_store';
-import { AppScope } from '../../state/app_scope';
+import { useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
@@ -50,7 +50,7 @@ const greyLine = {
 
 /** The whole page while nobody is signed in. */
 function NeedSignIn() {
-  const store = AppScope.of();
+  const serverLabel = useAppSelector((store) => store.auth.apiStatusLabel);
   const nav = useNavigator();
   return (
     <PageScaffold title={appTitle}>
@@ -96,7 +96,7 @@ function NeedSignIn() {
             data-testid="merchant-server-label"
             sx={{ fontSize: fontSizes.bodySmall, color: 'text.primary', overflowWrap: 'anywhere', my: 0.5 }}
           >
-            {store.auth.apiStatusLabel}
+            {serverLabel}
           </Typography>
           <Typography sx={{ fontSize: fontSizes.small }}>
             登录页的「服务端」一栏可以改这个地址。换了地址要重新登录。
@@ -169,14 +169,13 @@ function BarItem({ label, icon: Icon, selected, onTap, tabProps }: BarItemProps)
 
 /** The merchant home shell; a new shell starts on the orders tab. */
 export function MerchantHomePage() {
-  const store = AppScope.of();
   const [tab, setTab] = useState<MerchantTab>(MerchantTab.orders);
   const bar = useTabBar(barTabs, tab, setTab);
-  const signedOut = store.restoreDone && !store.session;
+  const signedOut = useAppSelector((store) => store.restoreDone && !store.session);
+  const notice = useAppSelector(merchantRoleHint);
   // Toasts of the desks (and of the account page left for this one) float above the tab bar.
   useSnackBarClearance(merchantBarHeight, useIsTopPage() && !signedOut);
   if (signedOut) return <NeedSignIn />;
-  const notice = merchantRoleHint(store);
   // All three tabs stay mounted; only the selected one is shown.
   const pages = [
     <MerchantOrderPage key="orders" />,

@@ -2,7 +2,7 @@
 // sign-out. Desks that are still being built open as pages that carry only their title.
 import { Fragment, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Avatar, Box, Button, ButtonBase, Divider, Typography, type SvgIconProps } from '@mui/material';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import * as Icons from '../../theme/icons';
@@ -59,9 +59,7 @@ export function merchantConfigEntries(): readonly MerchantEntry[] {
 const whiteCard = { bgcolor: colors.white, border: `1px solid ${colors.divider}`, borderRadius: '12px' } as const;
 
 function AccountCard() {
-  const store = AppScope.of();
-  const session = store.session;
-  const name = session ? session.user.nickname || '商家' : '未登录';
+  const name = useAppSelector(({ session }) => (session ? session.user.nickname || '商家' : '未登录'));
   return (
     <Box
       data-testid="merchant-account-card"
@@ -86,7 +84,7 @@ function AccountCard() {
 
 /** The "mine" tab of the merchant home. */
 export function MerchantMinePage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const nav = useNavigator();
   const entries = merchantConfigEntries();
   return (

@@ -5,7 +5,7 @@ import { Box, Divider, Typography } from '@mui/material';
 import { ApiErrorCode } from '../../logic/api_contract/error_codes';
 import { ApiOrderStatus, type ApiOrder, type ApiOrderItem } from '../../logic/api_contract/order_records';
 import { centsToYuanString } from '../../logic/pay_common';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { useBottomSheet } from '../../widgets/bottom_sheet';
 import { InboxIcon, ReceiptIcon, ShippingIcon } from '../../theme/icons';
@@ -150,8 +150,13 @@ function OrderCard({ order, shipping, onShip }: { order: ApiOrder; shipping: boo
 
 /** The "orders" tab of the merchant home. */
 export function MerchantOrderPage() {
-  const store = AppScope.of();
-  const desk = store.merchant;
+  const desk = AppScope.read().merchant;
+  // The list's fields and the order being shipped: the desk list gives a new array on every change.
+  const [orders, filter, partial, unknownIds, error, loading, shippingId] = useAppSelector(
+    ({ merchant: { orders: l, shippingOrderId } }) =>
+      [l.items, l.filter, l.partial, l.unknownIds, l.error, l.loading, shippingOrderId] as const,
+    shallowEqual,
+  );
   const stillShown = useStillShown();
   const snacks = useDeskSnacks();
   const { showBottomSheet } = useBottomSheet();
@@ -176,19 +181,15 @@ export function MerchantOrderPage() {
     if (code !== undefined && stillShown()) snacks.showFailure(shipFailureText(code));
   };
 
-  const orders = desk._merchantOrders;
-  const error = desk._merchantOrdersError;
   return (
     <Box data-testid="merchant-order-page" sx={{ height: '100%' }}>
       <PageScaffold title="本店订单" actions={<DeskRefreshButton onClick={() => refresh()} />}>
-        <DeskFilterBar chips={orderFilterChips} current={desk._merchantOrderStatus} onPick={(key) => refresh(key)} />
-        {desk._merchantOrdersPartial && <DeskInfoNote text={ordersPartialNote} />}
-        {desk._merchantOrdersUnknownIds.length > 0 && (
-          <DeskInfoNote text={unknownOrdersNote(desk._merchantOrdersUnknownIds)} />
-        )}
+        <DeskFilterBar chips={orderFilterChips} current={filter} onPick={(key) => refresh(key)} />
+        {partial && <DeskInfoNote text={ordersPartialNote} />}
+        {unknownIds.length > 0 && <DeskInfoNote text={unknownOrdersNote(unknownIds)} />}
         {error !== undefined && <DeskErrorNote text={error} />}
         <DeskListArea
-          loading={desk._merchantOrdersLoading}
+          loading={loading}
           hasError={error !== undefined}
           isEmpty={orders.length === 0}
           emptyView={<DeskEmptyView icon={<InboxIcon />} title="这个状态下没有订单" hint="换个状态筛选看看" />}
@@ -198,7 +199,7 @@ export function MerchantOrderPage() {
             <OrderCard
               key={order.id}
               order={order}
-              shipping={desk._shippingOrderId === order.id}
+              shipping={shippingId === order.id}
               onShip={() => void ship(order)}
             />
           ))}

@@ -204,11 +204,11 @@ describe('settling', () => {
     await screen.findByTestId('refund-r1');
     fireEvent.click(button('同意退款', card('r1')));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确认同意' }));
-    await waitFor(() => expect(store.merchant._settlingRefundId).toBe('r1'));
+    await waitFor(() => expect(store.merchant.settlingRefundId).toBe('r1'));
     act(() => leaveDesk());
     held.release({ refund: refund('r1', 'approved'), pointsBack: 10 });
     await act(tick);
-    expect(store.merchant._settlingRefundId).toBeUndefined();
+    expect(store.merchant.settlingRefundId).toBeUndefined();
     expect(store.merchant._merchantRefunds[0].status).toBe('approved');
     expect(snackText()).toBeNull();
   });

@@ -6,7 +6,7 @@ import { ApiErrorCode, ApiException } from '../../logic/api_contract/error_codes
 import type { ApiMerchantSettleResult } from '../../logic/api_contract/merchant_records';
 import type { ApiOrder, ApiRefund } from '../../logic/api_contract/order_records';
 import { centsToYuanString } from '../../logic/pay_common';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { CheckCircleIcon, ReplyIcon, UndoIcon } from '../../theme/icons';
 import {
@@ -174,8 +174,13 @@ function RefundCard({
 
 /** The "after-sales" tab of the merchant home. */
 export function MerchantRefundPage() {
-  const store = AppScope.of();
-  const desk = store.merchant;
+  const desk = AppScope.read().merchant;
+  // The list's fields, the orders the cards name and the request being settled.
+  const [refunds, orders, filter, partial, error, loading, settlingId] = useAppSelector(
+    ({ merchant: { refunds: l, orders: o, settlingRefundId } }) =>
+      [l.items, o.items, l.filter, l.partial, l.error, l.loading, settlingRefundId] as const,
+    shallowEqual,
+  );
   const stillShown = useStillShown();
   const snacks = useDeskSnacks();
   const dialogs = useDialogs();
@@ -215,16 +220,14 @@ export function MerchantRefundPage() {
     snacks.showSuccess(action === 'approve' ? approvedText(result.pointsBack) : '已驳回申请');
   };
 
-  const refunds = desk._merchantRefunds;
-  const error = desk._merchantRefundsError;
   return (
     <Box data-testid="merchant-refund-page" sx={{ height: '100%' }}>
       <PageScaffold title="售后处理" actions={<DeskRefreshButton onClick={() => refresh()} />}>
-        <DeskFilterBar chips={refundFilterChips} current={desk._merchantRefundStatus} onPick={(key) => refresh(key)} />
-        {desk._merchantRefundsPartial && <DeskInfoNote text={refundsPartialNote} />}
+        <DeskFilterBar chips={refundFilterChips} current={filter} onPick={(key) => refresh(key)} />
+        {partial && <DeskInfoNote text={refundsPartialNote} />}
         {error !== undefined && <DeskErrorNote text={error} />}
         <DeskListArea
-          loading={desk._merchantRefundsLoading}
+          loading={loading}
           hasError={error !== undefined}
           isEmpty={refunds.length === 0}
           emptyView={
@@ -240,8 +243,8 @@ export function MerchantRefundPage() {
             <RefundCard
               key={refund.id}
               refund={refund}
-              order={desk._merchantOrders.find((o) => o.id === refund.orderId)}
-              settling={desk._settlingRefundId === refund.id}
+              order={orders.find((o) => o.id === refund.orderId)}
+              settling={settlingId === refund.id}
               onApprove={() => void settle(refund, 'approve')}
               onReject={() => void settle(refund, 'reject')}
             />

@@ -224,7 +224,7 @@ export function MerchantReviewPage() {
   const held = desk._merchantReviews;
   const reviews = held?.reviews ?? [];
   const [title, hint] = unrepliedOnly ? T.noneUnreplied : held ? T.noneYet : T.notLoaded;
-  const loading = store.reviews._reviewsLoading;
+  const loading = store.reviews.reviewsLoading;
   return (
     <Box data-testid="merchant-review-page" sx={{ height: '100%' }}>
       <PageScaffold
@@ -244,7 +244,7 @@ export function MerchantReviewPage() {
             <ReviewCard
               key={review.id}
               review={review}
-              replying={desk._replyingReviewId === review.id}
+              replying={desk.replyingReviewId === review.id}
               onReply={() => void reply(review)}
             />
           ))}

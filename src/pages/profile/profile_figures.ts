@@ -5,6 +5,7 @@ import { maskPhone } from '../../logic/api_contract/field_checks';
 import { OrderStatus } from '../../models/order';
 import type { PromotionOverview } from '../../models/promotion';
 import type { AppStore } from '../../state/app_store';
+import { shallowEqual } from '../../state/app_scope';
 
 /** The order-list filters the profile's order entries open, by their index. */
 export const OrderFilterIndex = { all: 0, pendingGroup: 1, pendingShip: 2, shipped: 3, done: 4, afterSale: 5 } as const;
@@ -84,4 +85,20 @@ export function profileFigures(store: AppStore): ProfileFigures {
     couponConfigShop: merchant._merchantCoupons?.shop,
     quenConfigShop: merchant._merchantQuens?.shop,
   };
+}
+
+/**
+ * Equal figures: the same values, field by field, and in the order entries and the promotion
+ * overview (built anew on every reading). Lets the page follow the store and render only when
+ * a figure it shows changed.
+ */
+export function sameProfileFigures(a: ProfileFigures, b: ProfileFigures): boolean {
+  const { orderEntries: aEntries, promotion: aPromotion, ...aRest } = a;
+  const { orderEntries: bEntries, promotion: bPromotion, ...bRest } = b;
+  return (
+    shallowEqual(aRest, bRest) &&
+    shallowEqual(aPromotion, bPromotion) &&
+    aEntries.length === bEntries.length &&
+    aEntries.every((entry, i) => shallowEqual(entry, bEntries[i]))
+  );
 }

@@ -3,14 +3,20 @@
 import { Avatar, Badge, Box, ButtonBase, Card, Typography } from '@mui/material';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { formatCents } from '../../logic/pay_common';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { brandGradients, colors, fontSizes } from '../../theme/app_theme';
 import { ChevronRightIcon } from '../../theme/icons';
 import { appConfig } from '../../utils/app_config';
 import { firstCharacter } from '../../utils/visible_text';
 import { useNavigator } from '../../widgets/navigator';
 import { loginPage, orderListPage, promotionPage } from './profile_destinations';
-import { OrderFilterIndex, profileFigures, type OrderEntryFigure, type ProfileFigures } from './profile_figures';
+import {
+  OrderFilterIndex,
+  profileFigures,
+  sameProfileFigures,
+  type OrderEntryFigure,
+  type ProfileFigures,
+} from './profile_figures';
 import * as Icons from './profile_icons';
 import { ToolsCard } from './profile_tools_card';
 
@@ -251,10 +257,10 @@ function Footer() {
 
 /** The profile page: header, orders, promotion, tools and footer, all from the store. */
 export function ProfilePage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const nav = useNavigator();
-  const f = profileFigures(store);
-  const token = store.session?.token;
+  const f = useAppSelector(profileFigures, sameProfileFigures);
+  const token = useAppSelector((s) => s.session?.token);
   // Signed in, the card's figures and invite code are the account's on the server; until they
   // are asked for, the card would show the device's demonstration ledger and its code, which
   // no server knows, to anyone who never opened the promotion page.

@@ -156,7 +156,7 @@ export function ReviewWritePage({ order, item }: { order: Order; item: OrderItem
     const review = await store.reviews.addReview(order, item, rating, text, anonymous, addresses);
     if (!stillShown()) return;
     setSubmitting(false);
-    if (!review) return say((store.reviews._reviewError ?? ApiErrorCode.unknown).message);
+    if (!review) return say((store.reviews.reviewError ?? ApiErrorCode.unknown).message);
     say(T.published);
     nav.pop(true);
   };
