@@ -9,6 +9,12 @@ import { catalogRoutes } from './catalog_routes';
 import { cityOrderRoutes } from './city_order_routes';
 import { couponRoutes } from './coupon_routes';
 import { createApiHandler } from './api_handler';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  guardConnections,
+  TIMEOUT_CHECK_MS,
+  type ConnectionLimits,
+} from './connection_guard';
 import { openMarketDb } from './db/database';
 import { errorMessage } from './errors';
 import { geoRoutes } from './geo_routes';
@@ -59,6 +65,8 @@ export interface MarketServerOptions {
   catalogDir?: string;
   /** Limits other than the defaults (the bench lifts them). */
   limits?: Partial<ServerLimits>;
+  /** Connection bounds other than the defaults. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -147,7 +155,7 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
   const files = options.staticRoot ? new StaticFiles(options.staticRoot) : undefined;
   const filesPrepared = files ? files.prepare().catch(() => 0) : Promise.resolve(0);
 
-  const server = createServer((req, res) => {
+  const server = createServer({ connectionsCheckingInterval: TIMEOUT_CHECK_MS }, (req, res) => {
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -172,8 +180,11 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
       res.end();
     });
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  guardConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connections });
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    // A client too slow to send its request is told so; anything else it sent is a bad request.
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
   try {
