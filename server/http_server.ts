@@ -15,7 +15,7 @@ import {
   TIMEOUT_CHECK_MS,
   type ConnectionLimits,
 } from './connection_guard';
-import { openMarketDb } from './db/database';
+import { DataFolderError, isDiskFull, openMarketDb } from './db/database';
 import { errorMessage } from './errors';
 import { geoRoutes } from './geo_routes';
 import { groupRoutes } from './group_routes';
@@ -61,6 +61,8 @@ export interface MarketServerOptions {
   log?: (line: string) => void;
   /** The folder of the database file; without one the server keeps a fresh database in memory. */
   dataDir?: string;
+  /** Whether a missing data folder is made (the default one) or refused (one named by the operator). */
+  createDataDir?: boolean;
   /** The folder of the packed catalog the server prices catalog products from. */
   catalogDir?: string;
   /** Limits other than the defaults (the bench lifts them). */
@@ -111,7 +113,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
 export async function startMarketServer(options: MarketServerOptions = {}): Promise<RunningServer> {
   const password = options.demoPassword || DEFAULT_DEMO_PASSWORD;
   const log = options.log ?? ((line: string) => console.error(line));
-  const db = openMarketDb(options.dataDir);
+  const db = openMarketDb(options.dataDir, options.createDataDir ?? true);
   const state = marketStateOf(db);
   const catalogDir =
     options.catalogDir ??
@@ -132,7 +134,7 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     state.sessions.sweep(app.now());
   } catch (err) {
     db.close();
-    throw err;
+    throw options.dataDir && isDiskFull(err) ? new DataFolderError('full', options.dataDir) : err;
   }
   const sweeper = setInterval(() => state.sessions.sweep(app.now()), SESSION_SWEEP_MS);
   sweeper.unref();
