@@ -41,11 +41,11 @@ import { DEFAULT_DEMO_PASSWORD, seedMarket } from './seed';
 import { StaticFiles } from './static_files';
 import { clearMarket, marketStateOf, type MarketState } from './store/market_state';
 import { TestControls } from './test_controls';
-import { serveUploadedImage, UPLOADED_IMAGES_PATH, uploadRoutes } from './upload_routes';
+import { serveUploadedImage, UNUSED_PICTURE_MS, UPLOADED_IMAGES_PATH, uploadRoutes } from './upload_routes';
 import { videoRoutes } from './video_routes';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-/** How often expired sessions are swept out of the database. */
+/** How often expired sessions and pictures nobody uses are swept out of the database. */
 const SESSION_SWEEP_MS = 3_600_000;
 
 export interface MarketServerOptions {
@@ -136,7 +136,14 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     db.close();
     throw options.dataDir && isDiskFull(err) ? new DataFolderError('full', options.dataDir) : err;
   }
-  const sweeper = setInterval(() => state.sessions.sweep(app.now()), SESSION_SWEEP_MS);
+  const sweeper = setInterval(() => {
+    try {
+      state.sessions.sweep(app.now());
+      state.uploads.sweepUnused(app.now() - UNUSED_PICTURE_MS, UPLOADED_IMAGES_PATH);
+    } catch (err) {
+      log(`marlek server: the hourly sweep failed: ${err instanceof Error ? err.name : typeof err}`);
+    }
+  }, SESSION_SWEEP_MS);
   sweeper.unref();
   const controls = options.testControls
     ? new TestControls(

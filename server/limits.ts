@@ -261,6 +261,11 @@ export interface ServerLimits {
   feedbackPerAccount: RateRule;
   /** Pictures uploaded per account (a review carries up to nine). */
   uploadsPerAccount: RateRule;
+  /** Pictures an account keeps (a merchant's products and a buyer's reviews), by number and by bytes. */
+  uploadQuotaCount: number;
+  uploadQuotaBytes: number;
+  /** The bytes of pictures the whole server keeps. */
+  uploadTotalBytes: number;
   /** Password hashes at once, how many may wait for one, and how many of those one address may hold. */
   hashConcurrency: number;
   hashQueue: number;
@@ -284,6 +289,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   reviewsPerAccount: { burst: 20, refillMs: 3_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
   feedbackPerAccount: { burst: 10, refillMs: 6_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
   uploadsPerAccount: { burst: 30, refillMs: 4_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
+  uploadQuotaCount: 500,
+  uploadQuotaBytes: 200 * 1024 * 1024,
+  uploadTotalBytes: 20 * 1024 * 1024 * 1024,
   hashConcurrency: 2,
   hashQueue: 64,
   hashQueuePerAddress: 8,
@@ -301,6 +309,9 @@ export class Limiters {
   readonly feedbackPerAccount: RateLimiter;
   readonly uploadsPerAccount: RateLimiter;
   readonly hashing: FairGate;
+  /** Pictures decoded at once (each may take a few hundred megabytes), shared out by account. */
+  readonly decoding = new FairGate(2, 32, 4);
+  readonly uploadQuota: { perAccountCount: number; perAccountBytes: number; totalBytes: number };
 
   constructor(limits: ServerLimits) {
     this.signInPerAddress = new RateLimiter(limits.signInPerAddress);
@@ -312,6 +323,11 @@ export class Limiters {
     this.reviewsPerAccount = new RateLimiter(limits.reviewsPerAccount);
     this.feedbackPerAccount = new RateLimiter(limits.feedbackPerAccount);
     this.uploadsPerAccount = new RateLimiter(limits.uploadsPerAccount);
+    this.uploadQuota = {
+      perAccountCount: limits.uploadQuotaCount,
+      perAccountBytes: limits.uploadQuotaBytes,
+      totalBytes: limits.uploadTotalBytes,
+    };
     this.hashing = new FairGate(limits.hashConcurrency, limits.hashQueue, limits.hashQueuePerAddress);
   }
 

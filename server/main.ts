@@ -8,6 +8,12 @@ const host = process.env.MARLEK_HOST ?? '127.0.0.1';
 const port = Number(process.env.MARLEK_PORT ?? process.env.PORT ?? 8787);
 // The default folder is made on the first start; a folder the operator names must be there, so
 // that a mistyped path does not start an empty market.
+const megabytes = (name: string): number | undefined => {
+  const value = Number(process.env[name]);
+  return process.env[name] && Number.isFinite(value) && value > 0 ? Math.floor(value * 1024 * 1024) : undefined;
+};
+const uploadQuotaBytes = megabytes('MARLEK_UPLOAD_QUOTA_MB');
+const uploadTotalBytes = megabytes('MARLEK_UPLOAD_TOTAL_MB');
 const named = Boolean(process.env.MARLEK_DATA_DIR);
 const dataDir = path.resolve(process.env.MARLEK_DATA_DIR || path.join(here, '..', 'data'));
 
@@ -19,6 +25,10 @@ try {
     demoPassword: process.env.MARLEK_DEMO_PASSWORD,
     dataDir,
     createDataDir: !named,
+    limits: {
+      ...(uploadQuotaBytes ? { uploadQuotaBytes } : {}),
+      ...(uploadTotalBytes ? { uploadTotalBytes } : {}),
+    },
   });
   console.log(`Marlek商家 is running: open ${running.origin}/ (data in ${dataDir})`);
   const stop = () => {
