@@ -127,7 +127,7 @@ describe('connection attacks', () => {
       const mine = slow.filter((_, i) => (i % 3) + 1 === a && !closed(_));
       expect(mine.length).toBeLessThanOrEqual(LIMITS.maxPerAddress);
     }
-    expect(await Promise.all([getFrom('127.0.5.1', '/api/health'), getFrom('127.0.3.1', '/api/health')])).toEqual([
+    expect(await Promise.all([getFrom('127.0.5.1', '/api/health'), getFrom('127.0.4.1', '/api/health')])).toEqual([
       200, 200,
     ]);
     // Past the time for headers every slow socket has been closed.

@@ -27,9 +27,18 @@ interface Answer {
 
 /** A POST on a connection of its own from `from`, a loopback address. */
 function postFrom(from: string, path: string, body: unknown, token = ''): Promise<Answer> {
+  return heldPost(from, path, body, token).send();
+}
+
+/**
+ * A POST sent but for its last byte: `send` ends it. Requests held so and ended in one go reach
+ * the server at the same moment, however busy the machine.
+ */
+function heldPost(from: string, path: string, body: unknown, token = ''): { send(): Promise<Answer> } {
   const url = new URL(server.origin + path);
   const text = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
+  let end: () => void = () => undefined;
+  const answer = new Promise<Answer>((resolve, reject) => {
     const req = request(
       {
         host: url.hostname,
@@ -54,8 +63,16 @@ function postFrom(from: string, path: string, body: unknown, token = ''): Promis
       },
     );
     req.on('error', reject);
-    req.end(text);
+    const bytes = Buffer.from(text, 'utf8');
+    req.write(bytes.subarray(0, -1));
+    end = () => req.end(bytes.subarray(-1));
   });
+  return {
+    send: () => {
+      end();
+      return answer;
+    },
+  };
 }
 
 const OWNER = DEMO_SIGN_INS.buyer.phone;
@@ -117,9 +134,15 @@ describe('sign-in attacks', () => {
   });
 
   it('checks at most the limit of 60 guesses sent at once on one phone from 60 addresses', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 60 }, (_, i) => (i === 59 ? right : wrong)(`127.0.1.${i + 1}`)),
+    const held = Array.from({ length: 60 }, (_, i) =>
+      heldPost(`127.0.1.${i + 1}`, '/api/auth/login', {
+        phone: OWNER,
+        password: i === 59 ? DEFAULT_DEMO_PASSWORD : 'wrong12345',
+      }),
     );
+    // Every connection is open and every request but its last byte has arrived.
+    await new Promise((r) => setTimeout(r, 300));
+    const answers = await Promise.all(held.map((h) => h.send()));
     expect(checked(answers).length).toBeLessThanOrEqual(DEFAULT_LIMITS.signInsAtOncePerPhone);
     expect(answers.filter((a) => a.status === 429)).toHaveLength(60 - checked(answers).length);
     // Nobody is left waiting: the owner signs in as soon as the burst is over.
