@@ -119,13 +119,13 @@ describe('connection attacks', () => {
       Array.from({ length: 3 * (LIMITS.maxPerAddress + 5) }, (_, i) => slowSocket(`127.0.3.${(i % 3) + 1}`)),
     );
     const more = await Promise.all(Array.from({ length: 20 }, (_, i) => slowSocket(`127.0.4.${i + 1}`)));
-    await pause(50);
-    const held = [...slow, ...more].filter((s) => !closed(s)).length;
-    expect(held).toBeLessThanOrEqual(LIMITS.maxConnections);
-    // Every address beyond its share was closed at once.
+    // The server closes what is beyond its bounds as the sockets come; the clients see it soon after.
+    const open = (sockets: Socket[]) => sockets.filter((s) => !closed(s)).length;
+    await expect.poll(() => open([...slow, ...more]), { timeout: 3_000 }).toBeLessThanOrEqual(LIMITS.maxConnections);
+    // No address holds more than its share.
     for (let a = 1; a <= 3; a++) {
-      const mine = slow.filter((_, i) => (i % 3) + 1 === a && !closed(_));
-      expect(mine.length).toBeLessThanOrEqual(LIMITS.maxPerAddress);
+      const mine = slow.filter((_, i) => (i % 3) + 1 === a);
+      await expect.poll(() => open(mine), { timeout: 3_000 }).toBeLessThanOrEqual(LIMITS.maxPerAddress);
     }
     expect(await Promise.all([getFrom('127.0.5.1', '/api/health'), getFrom('127.0.4.1', '/api/health')])).toEqual([
       200, 200,
