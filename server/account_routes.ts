@@ -13,6 +13,7 @@ import { textField, trimmedField } from './fields';
 import { GateFullError } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 import { shipPartsLeftBy } from './platform_shipping';
+import { SignInGuard } from './sign_in_guard';
 import type { RequestContext, Router } from './router';
 import { merchantJson, sessionJson, userJson } from './wire';
 
@@ -34,35 +35,38 @@ export function accountRoutes(router: Router, app: ServerApp): void {
     return sessionJson(session, user, users.merchantOf(user.id));
   };
 
-  /** A password hash through the server's gate, so that a flood of sign-ins waits its turn. */
-  const gated = async <T>(task: () => Promise<T>): Promise<T> => {
+  /**
+   * A password hash through the server's gate, so that a flood of sign-ins waits its turn; the
+   * waiting places are shared out by client address.
+   */
+  const gatedFor =
+    (ctx: RequestContext) =>
+    async <T>(task: () => Promise<T>): Promise<T> => {
+      try {
+        return await app.limits.hashing.run(ctx.clientAddress, task);
+      } catch (err) {
+        if (err instanceof GateFullError) throw tooMany(1000);
+        throw err;
+      }
+    };
+  const hasherFor = (ctx: RequestContext) => {
+    const gated = gatedFor(ctx);
+    return (password: string) => gated(() => hashPassword(password));
+  };
+
+  const guard = new SignInGuard(app.limits, () => app.now());
+  /** Runs a sign-in or sign-up admitted by the guard, and settles the attempt by its outcome. */
+  const guarded = async <T>(ctx: RequestContext, phone: string, work: () => Promise<T>): Promise<T> => {
+    const attempt = guard.admit(phone, ctx.clientAddress);
     try {
-      return await app.limits.hashing.run(task);
+      const result = await work();
+      attempt.succeeded();
+      return result;
     } catch (err) {
-      if (err instanceof GateFullError) throw tooMany(1000);
+      if (err instanceof ApiFailure && (err.code === 'badCredentials' || err.code === 'phoneTaken')) attempt.failed();
+      else attempt.released();
       throw err;
     }
-  };
-  const hash = (password: string) => gated(() => hashPassword(password));
-
-  /**
-   * Counts a sign-in or sign-up attempt against the client's address and refuses a phone that
-   * must still wait after failures; both before any hashing, so a refused flood costs nothing.
-   */
-  const admit = (ctx: RequestContext, phone: string) => {
-    const now = app.now();
-    const addressWait = app.limits.signInPerAddress.hit(ctx.clientAddress, now);
-    if (addressWait > 0) throw tooMany(addressWait);
-    // A phone that must wait only waits longer for trying again.
-    const phones = app.limits.signInFailuresPerPhone;
-    if (phone && phones.waitOf(phone, now) > 0) throw tooMany(phones.hit(phone, now));
-  };
-  /** A failure that counts against the phone: a wrong password, a phone already taken. */
-  const failedFor = (phone: string, err: unknown): never => {
-    if (err instanceof ApiFailure && (err.code === 'badCredentials' || err.code === 'phoneTaken')) {
-      app.limits.signInFailuresPerPhone.hit(phone, app.now());
-    }
-    throw err;
   };
 
   router.post('/api/auth/login', async (ctx) => {
@@ -73,8 +77,8 @@ export function accountRoutes(router: Router, app: ServerApp): void {
     if (password === '') throw failure('passwordRequired');
     if (phone.length > 40) throw failure('phoneFormat');
     checkPasswordCharacters(password);
-    admit(ctx, phone);
-    try {
+    const gated = gatedFor(ctx);
+    return guarded(ctx, phone, async () => {
       const user = app.state.users.findByPhone(phone);
       if (!user) {
         decoyHash ??= hashPassword('decoy-password-1');
@@ -83,11 +87,8 @@ export function accountRoutes(router: Router, app: ServerApp): void {
         throw failure('badCredentials');
       }
       if (!(await gated(() => verifyPassword(password, user.passwordHash)))) throw failure('badCredentials');
-      app.limits.signInFailuresPerPhone.clear(phone);
       return signIn(user.id);
-    } catch (err) {
-      return failedFor(phone, err);
-    }
+    });
   });
 
   router.post('/api/auth/register', async (ctx) => {
@@ -96,13 +97,10 @@ export function accountRoutes(router: Router, app: ServerApp): void {
     const password = textField(body, 'password', 'passwordLength');
     checkCredentials(phone, password);
     const nickname = checkedNickname(textField(body, 'nickname', 'nicknameFormat'));
-    admit(ctx, phone);
-    try {
-      const user = await createBuyer(app.state, { phone, password, nickname }, app.now(), hash);
+    return guarded(ctx, phone, async () => {
+      const user = await createBuyer(app.state, { phone, password, nickname }, app.now(), hasherFor(ctx));
       return signIn(user.id);
-    } catch (err) {
-      return failedFor(phone, err);
-    }
+    });
   });
 
   router.post('/api/merchants/register', async (ctx) => {
@@ -115,16 +113,13 @@ export function accountRoutes(router: Router, app: ServerApp): void {
     const intro = trimmedField(body, 'intro', 'introTooLong');
     if (category.length > 20) throw failure('categoryTooLong');
     if (intro.length > 200) throw failure('introTooLong');
-    admit(ctx, phone);
-    try {
+    return guarded(ctx, phone, async () => {
       const { user } = await createMerchant(app.state, { phone, password, shopName, category, intro }, app.now(), {
         reserved: (name) => app.products.catalogHasShop(name),
-        hash,
+        hash: hasherFor(ctx),
       });
       return signIn(user.id);
-    } catch (err) {
-      return failedFor(phone, err);
-    }
+    });
   });
 
   router.post('/api/auth/logout', async (ctx) => {

@@ -2,7 +2,7 @@ import { checkNickname, checkPassword, checkPhone, nicknameForShop } from '../sr
 import type { FieldCheck } from '../src/logic/api_contract/error_codes';
 import { failure } from './errors';
 import { hashPassword } from './passwords';
-import { hasHiddenCharacters, hasLoneSurrogate } from './text_checks';
+import { hasHiddenCharacters, hasLoneSurrogate, refuseHiddenCharacters } from './text_checks';
 import type { ShopRecord } from './store/catalog';
 import type { MarketState } from './store/market_state';
 import type { MerchantRecord, UserRecord } from './store/users';
@@ -35,6 +35,8 @@ export function checkedNickname(raw: string): string {
 
 /** A shop name trimmed and checked (2 to 20 characters). */
 export function checkedShopName(raw: string): string {
+  // A hidden character would let a new shop be listed looking just like an existing one.
+  refuseHiddenCharacters(raw, 'shopNameFormat');
   const name = raw.trim();
   if (name.length === 0) throw failure('shopNameRequired');
   if (name.length < 2 || name.length > 20) throw failure('shopNameLength');

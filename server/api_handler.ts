@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isDiskFull } from './db/database';
 import { ApiFailure, errorMessage } from './errors';
 import { ClientGoneError, sendError, sendJson, sendText, TextReply } from './http_io';
 import { RequestContext, type Router } from './router';
@@ -43,6 +44,13 @@ export function createApiHandler(
         const tooLarge = err.code === 'bodyTooLarge';
         if (!tooLarge) await ctx.drain();
         sendError(res, err.status, err.code, err.message, tooLarge, err.headers);
+        return;
+      }
+      if (isDiskFull(err)) {
+        // Nothing was kept (the write's transaction was undone); reads go on as before.
+        log(`marlek server: ${ctx.method} ${ctx.path} refused: the disk is full`);
+        await ctx.drain();
+        sendError(res, 507, 'storageFull', errorMessage('storageFull'));
         return;
       }
       log(`marlek server: ${ctx.method} ${ctx.path} failed: ${err instanceof Error ? err.name : typeof err}`);

@@ -31,6 +31,11 @@ const STATUS: Partial<Record<ServerErrorCode, number>> = {
   invoiceNotAllowed: 409,
   invoiceExists: 409,
   bodyTooLarge: 413,
+  pictureTooLarge: 413,
+  uploadQuotaFull: 403,
+  methodNotAllowed: 405,
+  // Insufficient Storage: the request was sound, the disk could not take it.
+  storageFull: 507,
   internal: 500,
 };
 

@@ -25,7 +25,7 @@ describe('sign-in and sign-up floods', () => {
     const phone = DEMO_SIGN_INS.buyer.phone;
     const wrong = () => client.post('/api/auth/login', { phone, password: 'wrong12345' });
     const first: Reply[] = [];
-    for (let i = 0; i < DEFAULT_LIMITS.signInFailuresPerPhone.burst; i++) first.push(await wrong());
+    for (let i = 0; i < DEFAULT_LIMITS.signInFailuresPerPhoneAndAddress.burst; i++) first.push(await wrong());
     expect(first.every((r) => r.body.error.code === 'badCredentials')).toBe(true);
     const waits: number[] = [];
     for (let i = 0; i < 4; i++) {

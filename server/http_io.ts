@@ -9,6 +9,40 @@ export type JsonObject = Record<string, unknown>;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The deepest nesting of arrays and objects a body may have; no request of the app comes near it. */
+export const MAX_JSON_DEPTH = 32;
+
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * Whether the JSON text nests arrays and objects deeper than `limit`, found in one pass over
+ * the text without recursion, before it is parsed: every reader of a body walks it, and a walk
+ * that recurses would overflow the stack on a body ten thousand levels deep.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) {
+      inString = true;
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if (++depth > limit) return true;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /** The client went away before its request arrived whole: nobody is left to answer. */
 export class ClientGoneError extends Error {
   constructor() {
@@ -69,6 +103,7 @@ export function parseJsonObject(bytes: Buffer): JsonObject {
     throw failure('bodyNotJson');
   }
   if (text.trim() === '') return {};
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw failure('bodyTooDeep');
   let value: unknown;
   try {
     value = JSON.parse(text);

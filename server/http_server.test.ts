@@ -60,12 +60,12 @@ describe('bad requests get a clear 4xx with the error object', () => {
     expect((await client.get('/api/health')).status).toBe(200);
   });
 
-  it('answers an unknown operation with 404 and a known one with a missing field as its own code', async () => {
+  it('answers an unknown operation with 404, a wrong method with 405 and a known one with a missing field as its own code', async () => {
     const unknown = await client.get('/api/lives?limit=20');
     expect(unknown.status).toBe(404);
     expect(unknown.body.error.code).toBe('noRoute');
     const wrongMethod = await client.call('PUT', '/api/me');
-    expect(wrongMethod.status).toBe(404);
+    expect([wrongMethod.status, wrongMethod.body.error.code]).toEqual([405, 'methodNotAllowed']);
     const missing = await client.post('/api/auth/login', { phone: '13800000001' });
     expect(missing.status).toBe(400);
     expect(missing.body.error.code).toBe('passwordRequired');

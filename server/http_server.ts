@@ -9,7 +9,13 @@ import { catalogRoutes } from './catalog_routes';
 import { cityOrderRoutes } from './city_order_routes';
 import { couponRoutes } from './coupon_routes';
 import { createApiHandler } from './api_handler';
-import { openMarketDb } from './db/database';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  guardConnections,
+  TIMEOUT_CHECK_MS,
+  type ConnectionLimits,
+} from './connection_guard';
+import { DataFolderError, isDiskFull, openMarketDb } from './db/database';
 import { errorMessage } from './errors';
 import { geoRoutes } from './geo_routes';
 import { groupRoutes } from './group_routes';
@@ -35,11 +41,11 @@ import { DEFAULT_DEMO_PASSWORD, seedMarket } from './seed';
 import { StaticFiles } from './static_files';
 import { clearMarket, marketStateOf, type MarketState } from './store/market_state';
 import { TestControls } from './test_controls';
-import { serveUploadedImage, UPLOADED_IMAGES_PATH, uploadRoutes } from './upload_routes';
+import { serveUploadedImage, UNUSED_PICTURE_MS, UPLOADED_IMAGES_PATH, uploadRoutes } from './upload_routes';
 import { videoRoutes } from './video_routes';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-/** How often expired sessions are swept out of the database. */
+/** How often expired sessions and pictures nobody uses are swept out of the database. */
 const SESSION_SWEEP_MS = 3_600_000;
 
 export interface MarketServerOptions {
@@ -55,10 +61,14 @@ export interface MarketServerOptions {
   log?: (line: string) => void;
   /** The folder of the database file; without one the server keeps a fresh database in memory. */
   dataDir?: string;
+  /** Whether a missing data folder is made (the default one) or refused (one named by the operator). */
+  createDataDir?: boolean;
   /** The folder of the packed catalog the server prices catalog products from. */
   catalogDir?: string;
   /** Limits other than the defaults (the bench lifts them). */
   limits?: Partial<ServerLimits>;
+  /** Connection bounds other than the defaults. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -103,7 +113,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
 export async function startMarketServer(options: MarketServerOptions = {}): Promise<RunningServer> {
   const password = options.demoPassword || DEFAULT_DEMO_PASSWORD;
   const log = options.log ?? ((line: string) => console.error(line));
-  const db = openMarketDb(options.dataDir);
+  const db = openMarketDb(options.dataDir, options.createDataDir ?? true);
   const state = marketStateOf(db);
   const catalogDir =
     options.catalogDir ??
@@ -124,9 +134,16 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     state.sessions.sweep(app.now());
   } catch (err) {
     db.close();
-    throw err;
+    throw options.dataDir && isDiskFull(err) ? new DataFolderError('full', options.dataDir) : err;
   }
-  const sweeper = setInterval(() => state.sessions.sweep(app.now()), SESSION_SWEEP_MS);
+  const sweeper = setInterval(() => {
+    try {
+      state.sessions.sweep(app.now());
+      state.uploads.sweepUnused(app.now() - UNUSED_PICTURE_MS, UPLOADED_IMAGES_PATH);
+    } catch (err) {
+      log(`marlek server: the hourly sweep failed: ${err instanceof Error ? err.name : typeof err}`);
+    }
+  }, SESSION_SWEEP_MS);
   sweeper.unref();
   const controls = options.testControls
     ? new TestControls(
@@ -147,7 +164,7 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
   const files = options.staticRoot ? new StaticFiles(options.staticRoot) : undefined;
   const filesPrepared = files ? files.prepare().catch(() => 0) : Promise.resolve(0);
 
-  const server = createServer((req, res) => {
+  const server = createServer({ connectionsCheckingInterval: TIMEOUT_CHECK_MS }, (req, res) => {
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -172,8 +189,11 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
       res.end();
     });
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  guardConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connections });
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    // A client too slow to send its request is told so; anything else it sent is a bad request.
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
   try {

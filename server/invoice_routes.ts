@@ -6,6 +6,7 @@ import { textField } from './fields';
 import type { JsonObject } from './http_io';
 import type { Router } from './router';
 import type { InvoiceRecord, InvoiceTitleRecord } from './store/invoices';
+import { refuseHiddenCharacters } from './text_checks';
 import { ownOrder } from './order_routes';
 import { invoiceListJson, invoiceTitleJson } from './wire';
 
@@ -27,6 +28,7 @@ function titleFields(body: JsonObject): TitleFields {
   const kind = textField(body, 'kind', 'invoiceKindUnknown');
   if (kind !== 'personal' && kind !== 'company') throw failure('invoiceKindUnknown');
   const title = textField(body, 'title', 'invoiceTitleRequired').trim();
+  refuseHiddenCharacters(title, 'invoiceTitleFormat');
   if (!title) throw failure('invoiceTitleRequired');
   // The app's field takes at most 40 characters as typed; inner runs of blanks count once in the check.
   if (invoiceTitleError(title) || title.length > 40) throw failure('invoiceTitleLength');

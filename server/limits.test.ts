@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConcurrencyGate, GateFullError, RateLimiter } from './limits';
+import { ConcurrencyGate, FairGate, GateFullError, RateLimiter } from './limits';
 
 const rule = { burst: 3, refillMs: 1_000, baseWaitMs: 500, maxWaitMs: 10_000 };
 
@@ -64,5 +64,56 @@ describe('ConcurrencyGate', () => {
     expect(await Promise.all(started)).toEqual(['done', 'done', 'done']);
     expect(most).toBe(2);
     expect(gate.busy).toBe(0);
+  });
+});
+
+describe('FairGate', () => {
+  /** A gate whose tasks end only when told; `order` records which key ran, in turn. */
+  function heldGate(concurrency: number, maxWaiting: number, perKey: number) {
+    const gate = new FairGate(concurrency, maxWaiting, perKey);
+    const order: string[] = [];
+    const releases: (() => void)[] = [];
+    const task = (key: string) =>
+      gate.run(key, async () => {
+        order.push(key);
+        await new Promise<void>((r) => releases.push(r));
+        return key;
+      });
+    const drain = async () => {
+      while (releases.length > 0 || gate.busy > 0) {
+        releases.shift()?.();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    };
+    return { gate, order, task, drain };
+  }
+
+  it('takes the waiting keys in turn, so a key that came late is not behind the whole flood', async () => {
+    const { order, task, drain } = heldGate(1, 20, 10);
+    const all = [task('flood'), ...Array.from({ length: 6 }, () => task('flood')), task('owner'), task('owner')];
+    await drain();
+    await Promise.all(all);
+    expect(order.slice(0, 5)).toEqual(['flood', 'flood', 'owner', 'flood', 'owner']);
+  });
+
+  it.each([
+    ['one key may hold no more than its share of places', ['a', 'a', 'a', 'a'], 'a', 'refused'],
+    ['a newcomer takes a place back from the key holding most', ['a', 'a', 'a', 'b'], 'c', 'admitted'],
+    ['no place is taken back from a key holding as few', ['a', 'b', 'c', 'd'], 'e', 'refused'],
+  ])('%s', async (_name, waiting, newcomer, expected) => {
+    const { gate, task, drain } = heldGate(1, 4, 3);
+    const running = task('first');
+    const queued = waiting.map((k) => task(k).catch((e: unknown) => e));
+    const outcome = await Promise.race([
+      task(newcomer).then(
+        () => 'admitted',
+        (e: unknown) => (e instanceof GateFullError ? 'refused' : 'failed'),
+      ),
+      new Promise<string>((r) => setTimeout(() => r('admitted'), 20)),
+    ]);
+    expect(outcome).toBe(expected);
+    expect(gate.queued).toBeLessThanOrEqual(4);
+    await drain();
+    await Promise.all([running, ...queued]);
   });
 });

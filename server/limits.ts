@@ -54,6 +54,14 @@ export class RateLimiter {
     return bucket.tokens >= 1 ? 0 : Math.max(1, Math.ceil(this.rule.refillMs * (1 - bucket.tokens)));
   }
 
+  /** Gives back one attempt counted by `hit` that turned out not to count (a sign-in that succeeded). */
+  refund(key: string, now: number): void {
+    const bucket = this.buckets.get(key);
+    if (!bucket) return;
+    this.refill(bucket, now);
+    bucket.tokens = Math.min(this.rule.burst, bucket.tokens + 1);
+  }
+
   /** Forgets the key (a successful sign-in clears the failures of its phone). */
   clear(key: string): void {
     this.buckets.delete(key);
@@ -146,20 +154,122 @@ export class ConcurrencyGate {
   }
 }
 
+interface Waiter {
+  resolve: () => void;
+  reject: (err: Error) => void;
+}
+
+/**
+ * A `ConcurrencyGate` whose waiting places are shared fairly between keys (client addresses):
+ * the waiting tasks run one key after another in turn, a key holds at most `maxWaitingPerKey`
+ * places, and once every place is taken a key holding fewer takes one back from the key that
+ * holds the most (whose newest task is refused). One flood from one place thus never keeps
+ * everyone else out of the queue.
+ */
+export class FairGate {
+  private running = 0;
+  private waitingCount = 0;
+  /** The waiting tasks of each key; the map's order is the turn. */
+  private readonly queues = new Map<string, Waiter[]>();
+
+  constructor(
+    readonly concurrency: number,
+    readonly maxWaiting: number,
+    readonly maxWaitingPerKey: number,
+  ) {}
+
+  get busy(): number {
+    return this.running;
+  }
+
+  get queued(): number {
+    return this.waitingCount;
+  }
+
+  async run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) {
+      this.running++;
+    } else {
+      const held = this.queues.get(key)?.length ?? 0;
+      if (held >= this.maxWaitingPerKey) throw new GateFullError();
+      if (this.waitingCount >= this.maxWaiting && !this.takePlaceFor(held)) throw new GateFullError();
+      await new Promise<void>((resolve, reject) => {
+        const queue = this.queues.get(key);
+        if (queue) queue.push({ resolve, reject });
+        else this.queues.set(key, [{ resolve, reject }]);
+        this.waitingCount++;
+      });
+    }
+    try {
+      return await task();
+    } finally {
+      this.next();
+    }
+  }
+
+  /** Hands the running place on to the first waiter of the key whose turn it is. */
+  private next(): void {
+    const first = this.queues.entries().next();
+    if (first.done) {
+      this.running--;
+      return;
+    }
+    const [key, queue] = first.value;
+    const waiter = queue.shift()!;
+    this.queues.delete(key);
+    if (queue.length > 0) this.queues.set(key, queue);
+    this.waitingCount--;
+    waiter.resolve();
+  }
+
+  /** Refuses the newest task of the key holding the most places, when it holds more than `held` + 1. */
+  private takePlaceFor(held: number): boolean {
+    let most: Waiter[] | undefined;
+    let mostKey = '';
+    for (const [key, queue] of this.queues) {
+      if (!most || queue.length > most.length) {
+        most = queue;
+        mostKey = key;
+      }
+    }
+    if (!most || most.length <= held + 1) return false;
+    const dropped = most.pop()!;
+    if (most.length === 0) this.queues.delete(mostKey);
+    this.waitingCount--;
+    dropped.reject(new GateFullError());
+    return true;
+  }
+}
+
 /** The limits of one server. */
 export interface ServerLimits {
   /** Sign-in and sign-up attempts per client address. */
   signInPerAddress: RateRule;
-  /** Failed sign-ins and sign-ups per phone. */
+  /**
+   * Failed sign-ins and sign-ups (a wrong password, a phone already taken) per phone and client
+   * address: the limit a stranger's guesses meet, which leaves the owner elsewhere alone.
+   */
+  signInFailuresPerPhoneAndAddress: RateRule;
+  /** Failures per phone from everywhere: a much higher ceiling, for guesses spread over many addresses. */
   signInFailuresPerPhone: RateRule;
+  /** Failures per client address over every phone (one address trying phone after phone). */
+  signInFailuresPerAddress: RateRule;
+  /** Sign-ins of one phone checked at once; more at the same moment are refused before any hashing. */
+  signInsAtOncePerPhone: number;
   ordersPerAccount: RateRule;
   reviewsPerAccount: RateRule;
   feedbackPerAccount: RateRule;
   /** Pictures uploaded per account (a review carries up to nine). */
   uploadsPerAccount: RateRule;
-  /** Password hashes at once, and how many may wait for one. */
+  /** Pictures an account keeps (a merchant's products and a buyer's reviews), by number and by bytes. */
+  uploadQuotaCount: number;
+  uploadQuotaBytes: number;
+  /** The bytes of pictures the whole server keeps. */
+  uploadTotalBytes: number;
+  /** Password hashes at once, how many may wait for one, and how many of those one address may hold. */
   hashConcurrency: number;
   hashQueue: number;
+  hashQueuePerAddress: number;
 }
 
 const MINUTE = 60_000;
@@ -168,39 +278,65 @@ export const DEFAULT_LIMITS: ServerLimits = {
   // A household or an office behind one address signs in many times a minute; a script
   // trying passwords hits the per-phone limit long before this one.
   signInPerAddress: { burst: 60, refillMs: 500, baseWaitMs: 1_000, maxWaitMs: 5 * MINUTE },
-  signInFailuresPerPhone: { burst: 5, refillMs: MINUTE, baseWaitMs: 2_000, maxWaitMs: 15 * MINUTE },
+  signInFailuresPerPhoneAndAddress: { burst: 5, refillMs: MINUTE, baseWaitMs: 2_000, maxWaitMs: 15 * MINUTE },
+  // About a hundred guesses an hour at most from everywhere together; an owner meets this one
+  // only while many addresses guess at once. It never grows its wait: a stranger's tries would
+  // only lengthen the owner's.
+  signInFailuresPerPhone: { burst: 50, refillMs: 36_000, baseWaitMs: 0, maxWaitMs: 15 * MINUTE },
+  signInFailuresPerAddress: { burst: 30, refillMs: 20_000, baseWaitMs: 1_000, maxWaitMs: 15 * MINUTE },
+  signInsAtOncePerPhone: 5,
   ordersPerAccount: { burst: 30, refillMs: 2_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
   reviewsPerAccount: { burst: 20, refillMs: 3_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
   feedbackPerAccount: { burst: 10, refillMs: 6_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
   uploadsPerAccount: { burst: 30, refillMs: 4_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
+  uploadQuotaCount: 500,
+  uploadQuotaBytes: 200 * 1024 * 1024,
+  uploadTotalBytes: 20 * 1024 * 1024 * 1024,
   hashConcurrency: 2,
   hashQueue: 64,
+  hashQueuePerAddress: 8,
 };
 
 /** The limiters of one server, made from its limits. */
 export class Limiters {
   readonly signInPerAddress: RateLimiter;
+  readonly signInFailuresPerPhoneAndAddress: RateLimiter;
   readonly signInFailuresPerPhone: RateLimiter;
+  readonly signInFailuresPerAddress: RateLimiter;
+  readonly signInsAtOncePerPhone: number;
   readonly ordersPerAccount: RateLimiter;
   readonly reviewsPerAccount: RateLimiter;
   readonly feedbackPerAccount: RateLimiter;
   readonly uploadsPerAccount: RateLimiter;
-  readonly hashing: ConcurrencyGate;
+  readonly hashing: FairGate;
+  /** Pictures decoded at once (each may take a few hundred megabytes), shared out by account. */
+  readonly decoding = new FairGate(2, 32, 4);
+  readonly uploadQuota: { perAccountCount: number; perAccountBytes: number; totalBytes: number };
 
   constructor(limits: ServerLimits) {
     this.signInPerAddress = new RateLimiter(limits.signInPerAddress);
+    this.signInFailuresPerPhoneAndAddress = new RateLimiter(limits.signInFailuresPerPhoneAndAddress);
     this.signInFailuresPerPhone = new RateLimiter(limits.signInFailuresPerPhone);
+    this.signInFailuresPerAddress = new RateLimiter(limits.signInFailuresPerAddress);
+    this.signInsAtOncePerPhone = limits.signInsAtOncePerPhone;
     this.ordersPerAccount = new RateLimiter(limits.ordersPerAccount);
     this.reviewsPerAccount = new RateLimiter(limits.reviewsPerAccount);
     this.feedbackPerAccount = new RateLimiter(limits.feedbackPerAccount);
     this.uploadsPerAccount = new RateLimiter(limits.uploadsPerAccount);
-    this.hashing = new ConcurrencyGate(limits.hashConcurrency, limits.hashQueue);
+    this.uploadQuota = {
+      perAccountCount: limits.uploadQuotaCount,
+      perAccountBytes: limits.uploadQuotaBytes,
+      totalBytes: limits.uploadTotalBytes,
+    };
+    this.hashing = new FairGate(limits.hashConcurrency, limits.hashQueue, limits.hashQueuePerAddress);
   }
 
   reset(): void {
     for (const limiter of [
       this.signInPerAddress,
+      this.signInFailuresPerPhoneAndAddress,
       this.signInFailuresPerPhone,
+      this.signInFailuresPerAddress,
       this.ordersPerAccount,
       this.reviewsPerAccount,
       this.feedbackPerAccount,

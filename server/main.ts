@@ -1,11 +1,20 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DataFolderBusyError } from './db/database';
+import { DataFolderBusyError, DataFolderError } from './db/database';
 import { startMarketServer } from './http_server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const host = process.env.MARLEK_HOST ?? '127.0.0.1';
 const port = Number(process.env.MARLEK_PORT ?? process.env.PORT ?? 8787);
+// The default folder is made on the first start; a folder the operator names must be there, so
+// that a mistyped path does not start an empty market.
+const megabytes = (name: string): number | undefined => {
+  const value = Number(process.env[name]);
+  return process.env[name] && Number.isFinite(value) && value > 0 ? Math.floor(value * 1024 * 1024) : undefined;
+};
+const uploadQuotaBytes = megabytes('MARLEK_UPLOAD_QUOTA_MB');
+const uploadTotalBytes = megabytes('MARLEK_UPLOAD_TOTAL_MB');
+const named = Boolean(process.env.MARLEK_DATA_DIR);
 const dataDir = path.resolve(process.env.MARLEK_DATA_DIR || path.join(here, '..', 'data'));
 
 try {
@@ -15,6 +24,11 @@ try {
     staticRoot: path.resolve(here, '..', 'dist'),
     demoPassword: process.env.MARLEK_DEMO_PASSWORD,
     dataDir,
+    createDataDir: !named,
+    limits: {
+      ...(uploadQuotaBytes ? { uploadQuotaBytes } : {}),
+      ...(uploadTotalBytes ? { uploadTotalBytes } : {}),
+    },
   });
   console.log(`Marlek商家 is running: open ${running.origin}/ (data in ${dataDir})`);
   const stop = () => {
@@ -23,9 +37,16 @@ try {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 } catch (err) {
+  // One line the operator can act on, never a stack trace.
   if (err instanceof DataFolderBusyError) {
     console.error(`${err.message}; stop it first or set MARLEK_DATA_DIR to another folder`);
-    process.exit(1);
+  } else if (err instanceof DataFolderError) {
+    console.error(`Marlek商家 cannot start: ${err.message}`);
+  } else {
+    const code = (err as { code?: unknown } | null)?.code;
+    console.error(
+      `Marlek商家 cannot start: ${err instanceof Error ? err.message : String(err)}${typeof code === 'string' ? ` (${code})` : ''}`,
+    );
   }
-  throw err;
+  process.exit(1);
 }

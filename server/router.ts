@@ -1,8 +1,9 @@
 import type { IncomingMessage } from 'node:http';
-import { failure } from './errors';
+import { ApiFailure, failure } from './errors';
 import { parseJsonObject, readBodyBytes, type JsonObject } from './http_io';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+const METHODS: readonly Method[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 
 /** One request as the handlers see it. */
 export class RequestContext {
@@ -112,6 +113,21 @@ export class Router {
         return route.handler;
       }
     }
+    const allowed = this.methodsOf(parts);
+    if (allowed.length > 0) throw new ApiFailure('methodNotAllowed', 405, { allow: allowed.join(', ') });
     throw failure('noRoute', 404);
+  }
+
+  /** The methods some route answers on this path, for the `Allow` header of a wrong method. */
+  private methodsOf(parts: string[]): Method[] {
+    const methods = new Set<Method>();
+    for (const method of METHODS) {
+      if (this.exact.has(`${method} /${parts.join('/')}`)) methods.add(method);
+    }
+    for (const route of this.routes) {
+      if (route.segments.length !== parts.length) continue;
+      if (route.segments.every((want, i) => want.startsWith(':') || want === parts[i])) methods.add(route.method);
+    }
+    return METHODS.filter((m) => methods.has(m));
   }
 }

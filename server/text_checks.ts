@@ -1,5 +1,6 @@
 // Character rules the server holds to whatever a client sends.
 import { kPhonePattern } from '../src/logic/api_contract/field_checks';
+import { failure, type ServerErrorCode } from './errors';
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
@@ -16,6 +17,11 @@ const HIDDEN_OR_STEERING = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 /** Whether a display name holds a character that does not show or that turns the text around. */
 export function hasHiddenCharacters(text: string): boolean {
   return hasLoneSurrogate(text) || HIDDEN_OR_STEERING.test(text);
+}
+
+/** Refuses, with `code`, a name or title that holds a character that does not show or that turns the text around. */
+export function refuseHiddenCharacters(text: string, code: ServerErrorCode): void {
+  if (hasHiddenCharacters(text)) throw failure(code);
 }
 
 /**

@@ -1,5 +1,6 @@
 // Picture uploads through the app's own server port, and the pictures served back.
 import { request } from 'node:http';
+import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorCode, ApiException } from '../src/logic/api_contract/error_codes';
 import { MAX_PICTURE_BYTES, PICTURE_REFUSED_MESSAGE } from '../src/logic/picture_rules';
@@ -23,8 +24,17 @@ beforeEach(async () => {
   token = (await port.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD)).token;
 });
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([8, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+// Real pictures, small: every upload is decoded whole.
+const picture = (format: 'png' | 'webp' | 'jpeg', width = 6, height = 4) =>
+  sharp({ create: { width, height, channels: 3, background: '#c8553d' } })
+    .toFormat(format)
+    .toBuffer();
+let PNG: Buffer;
+let WEBP: Buffer;
+let JPEG: Buffer;
+beforeAll(async () => {
+  [PNG, WEBP, JPEG] = await Promise.all([picture('png'), picture('webp'), picture('jpeg')]);
+});
 const stored = () => server.market.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM uploaded_images')!.n;
 
 async function refused(call: Promise<unknown>): Promise<ApiException> {
@@ -64,10 +74,11 @@ function rawUpload(body: Buffer, headers: Record<string, string> = {}): Promise<
 
 describe('picture uploads', () => {
   it.each([
-    ['a PNG', PNG, 'png', 'image/png'],
-    ['a WebP', WEBP, 'webp', 'image/webp'],
-    ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), 'jpg', 'image/jpeg'],
-  ])('stores %s sent as "jpg" and serves it under its own type, never sniffed', async (_name, bytes, ext, type) => {
+    ['a PNG', () => PNG, 'png', 'image/png'],
+    ['a WebP', () => WEBP, 'webp', 'image/webp'],
+    ['a JPEG', () => JPEG, 'jpg', 'image/jpeg'],
+  ])('stores %s sent as "jpg" and serves it under its own type, never sniffed', async (_name, sent, ext, type) => {
+    const bytes = sent();
     const reply = await port.uploadImage(new Uint8Array(bytes), token);
     const url = String(reply.url);
     expect(url).toMatch(new RegExp(`^/media/images/[0-9a-f]{32}\\.${ext}$`));
@@ -75,7 +86,9 @@ describe('picture uploads', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe(type);
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+    // Kept decoded and encoded again (or as sent, when smaller): the same picture.
+    const back = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect([back.width, back.height]).toEqual([6, 4]);
     const other = await port.uploadImage(new Uint8Array(bytes), token);
     expect(other.url).not.toBe(url);
   });
@@ -96,10 +109,12 @@ describe('picture uploads', () => {
     expect(stored()).toBe(0);
   });
 
-  it('takes a picture of exactly 15 MB and refuses one byte more, storing nothing', async () => {
+  it('refuses 15 MB behind a picture signature as no picture, and one byte more unread, storing nothing', async () => {
     const exact = Buffer.alloc(MAX_PICTURE_BYTES);
-    PNG.copy(exact);
-    expect((await port.uploadImage(new Uint8Array(exact), token)).url).toMatch(/\.png$/);
+    PNG.copy(exact, 0, 0, 16);
+    const junk = await refused(port.uploadImage(new Uint8Array(exact), token));
+    expect([junk.status, junk.code]).toEqual([415, ApiErrorCode.badMultipart]);
+    expect((await port.uploadImage(new Uint8Array(PNG), token)).url).toMatch(/\.png$/);
     expect(stored()).toBe(1);
     const over = Buffer.alloc(MAX_PICTURE_BYTES + 1);
     PNG.copy(over);
@@ -130,6 +145,10 @@ describe('picture uploads', () => {
     }
     expect((await fetch(server.origin + url, { method: 'DELETE' })).status).toBe(405);
     const head = await fetch(server.origin + url, { method: 'HEAD' });
-    expect([head.status, head.headers.get('content-length')]).toEqual([200, String(PNG.length)]);
+    const got = await fetch(server.origin + url);
+    expect([head.status, head.headers.get('content-length')]).toEqual([
+      200,
+      String((await got.arrayBuffer()).byteLength),
+    ]);
   });
 });

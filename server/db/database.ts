@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { migrate } from './migrations';
 
@@ -87,17 +87,85 @@ export class DataFolderBusyError extends Error {
   }
 }
 
+export type DataFolderFault = 'missing' | 'notFolder' | 'readOnly' | 'full';
+
+const FAULT_TEXT: Record<DataFolderFault, string> = {
+  missing: '数据文件夹不存在 / the data folder does not exist',
+  notFolder: '数据文件夹的路径不是文件夹 / the data folder path is not a folder',
+  readOnly: '数据文件夹不能写入 / the data folder is read-only',
+  full: '数据文件夹所在的磁盘已满 / the disk of the data folder is full',
+};
+
+/** The data folder cannot hold the market; its message is one line, in Chinese and English, with the path. */
+export class DataFolderError extends Error {
+  constructor(
+    readonly fault: DataFolderFault,
+    readonly folder: string,
+  ) {
+    super(`${FAULT_TEXT[fault]}: ${folder}`);
+    this.name = 'DataFolderError';
+  }
+}
+
+/** Whether a failure is the disk refusing a write for want of space (SQLite's or the file system's). */
+export function isDiskFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+}
+
+/** The fault of the data folder a failure of the file system or of SQLite shows, if any. */
+export function dataFolderFaultOf(err: unknown): DataFolderFault | undefined {
+  const raw = (err as { code?: unknown } | null)?.code;
+  const code = typeof raw === 'string' ? raw : '';
+  if (isDiskFull(err)) return 'full';
+  if (code === 'ENOENT') return 'missing';
+  if (code === 'ENOTDIR' || code === 'EEXIST') return 'notFolder';
+  if (/^(EACCES|EPERM|EROFS)$/.test(code) || /^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code)) return 'readOnly';
+  return undefined;
+}
+
+/**
+ * Checks that `dataDir` is a folder the server may write in, with room for a write: made
+ * when missing if `create`, else refused. Every fault is a `DataFolderError`.
+ */
+export function checkDataFolder(dataDir: string, create: boolean): void {
+  const probe = path.join(dataDir, '.marlek-write-check');
+  try {
+    if (create) mkdirSync(dataDir, { recursive: true });
+    if (!statSync(dataDir).isDirectory()) throw new DataFolderError('notFolder', dataDir);
+    accessSync(dataDir, constants.W_OK);
+    // Room for a few pages of the database and its log, written through to the disk.
+    writeFileSync(probe, Buffer.alloc(64 * 1024), { flush: true });
+    rmSync(probe, { force: true });
+  } catch (err) {
+    try {
+      rmSync(probe, { force: true });
+    } catch {
+      // There was no folder to write the probe in.
+    }
+    if (err instanceof DataFolderError) throw err;
+    const fault = dataFolderFaultOf(err);
+    if (fault) throw new DataFolderError(fault, dataDir);
+    throw err;
+  }
+}
+
 /**
  * Opens the database in `dataDir` (made when missing) or, without a folder, a fresh one in
  * memory, and brings its schema to the current version. A file database writes ahead to a
  * log, waits for the disk on every commit (so an acknowledged write survives a crash) and is
  * held by this process alone (a second server on the same folder refuses to start).
  */
-export function openMarketDb(dataDir?: string): MarketDb {
+export function openMarketDb(dataDir?: string, createFolder = true): MarketDb {
   let sql: Database.Database;
   if (dataDir) {
-    mkdirSync(dataDir, { recursive: true });
-    sql = new Database(path.join(dataDir, DATABASE_FILE), { timeout: 1000 });
+    checkDataFolder(dataDir, createFolder);
+    try {
+      sql = new Database(path.join(dataDir, DATABASE_FILE), { timeout: 1000 });
+    } catch (err) {
+      const fault = dataFolderFaultOf(err);
+      throw fault ? new DataFolderError(fault, dataDir) : err;
+    }
     try {
       sql.pragma('locking_mode = EXCLUSIVE');
       sql.pragma('journal_mode = WAL');
@@ -107,13 +175,19 @@ export function openMarketDb(dataDir?: string): MarketDb {
     } catch (err) {
       sql.close();
       if (err instanceof Error && /locked|busy/i.test(err.message)) throw new DataFolderBusyError(dataDir);
-      throw err;
+      const fault = dataFolderFaultOf(err);
+      throw fault ? new DataFolderError(fault, dataDir) : err;
     }
   } else {
     sql = new Database(':memory:');
   }
   sql.pragma('foreign_keys = ON');
   const db = new MarketDb(sql);
-  migrate(db, Date.now());
+  try {
+    migrate(db, Date.now());
+  } catch (err) {
+    db.close();
+    throw dataDir && isDiskFull(err) ? new DataFolderError('full', dataDir) : err;
+  }
   return db;
 }

@@ -1,4 +1,5 @@
 import type { MarketDb } from './database';
+import { MIGRATION_014_UPLOAD_QUOTA } from './migration_014_upload_quota';
 
 /**
  * The schema, one numbered step at a time. A database records every step it has taken in
@@ -653,6 +654,7 @@ export const MIGRATIONS: readonly Migration[] = [
           '和平饭店', '酒店', 31.2403, 121.4902)`,
     ],
   },
+  MIGRATION_014_UPLOAD_QUOTA,
 ];
 
 /** The highest step the database has taken, 0 for a new one. */

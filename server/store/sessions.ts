@@ -4,6 +4,12 @@ import type { MarketDb } from '../db/database';
 /** How long a sign-in lasts. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
+/**
+ * The most sign-ins an account keeps at once (phones, tablets, browsers); a new one beyond it
+ * ends the oldest, so that a script signing in without end cannot fill the table.
+ */
+export const MAX_SESSIONS_PER_USER = 10;
+
 export interface SessionRecord {
   token: string;
   userId: string;
@@ -19,12 +25,23 @@ export class SessionStore {
 
   issue(userId: string, now: number): SessionRecord {
     const session = { token: randomBytes(32).toString('base64url'), userId, expiresAt: now + SESSION_LIFETIME_MS };
+    const hash = digest(session.token);
     this.db.runQuiet(
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      digest(session.token),
+      hash,
       userId,
       now,
       session.expiresAt,
+    );
+    // The new sign-in stays whatever the clock says; of the others, the newest keep their place.
+    this.db.runQuiet(
+      `DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? AND token_hash NOT IN (
+        SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ? ORDER BY created_at DESC LIMIT ?)`,
+      userId,
+      hash,
+      userId,
+      hash,
+      MAX_SESSIONS_PER_USER - 1,
     );
     return session;
   }

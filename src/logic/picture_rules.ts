@@ -5,6 +5,9 @@
 /** The largest picture accepted, in bytes. */
 export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
 
+/** The longest side of a picture accepted, in pixels. */
+export const MAX_PICTURE_SIDE = 8000;
+
 /** What a buyer or merchant hears when a picture is refused. */
 export const PICTURE_REFUSED_MESSAGE = '只支持 jpg / png / webp，单张不超过 15MB';
 

@@ -9,6 +9,8 @@ import { withWireLookup, type WireLookup } from './wire_enum';
 const MESSAGES = {
   // Uploads, video chunks and live frames
   badFrame: '直播画面数据不合法',
+  pictureTooLarge: '图片的长和宽都不能超过 8000 像素',
+  uploadQuotaFull: '你上传的图片太多了，请删除不用的图片或明天再试',
   badMultipart: '上传的内容格式不对，请重试',
   badOffset: '上传分片位置不对，请重试',
   badTotal: '视频大小信息不合法，请重新选择',
@@ -34,6 +36,7 @@ const MESSAGES = {
   shopNameRequired: '请填写店铺名称',
   shopNameLength: '店铺名称需为 2~20 个字符',
   shopNameTaken: '这个店铺名称已被使用',
+  shopNameFormat: '店铺名称含有不支持的字符',
   categoryTooLong: '主营类目太长了',
   introTooLong: '店铺介绍太长了',
   unauthorized: '登录状态已失效，请重新登录',
@@ -68,6 +71,7 @@ const MESSAGES = {
   invoiceKindUnknown: '抬头类型只能是个人或企业',
   invoiceTitleRequired: '请填写发票抬头',
   invoiceTitleLength: '抬头需为 2~40 个字',
+  invoiceTitleFormat: '发票抬头含有不支持的字符',
   invoiceTaxNoRequired: '企业抬头必须填写税号',
   invoiceTaxNoBad: '税号应为 15~20 位数字或大写字母',
   invoiceEmailBad: '邮箱格式不正确',
@@ -293,9 +297,12 @@ const MESSAGES = {
   bodyTooLarge: '提交的内容太大了',
   bodyNotJson: '提交的内容格式不对',
   bodyNotObject: '提交的内容结构不对',
+  bodyTooDeep: '提交的内容层级太深了',
+  methodNotAllowed: '服务器不支持这种请求方式',
   forbidden: '没有权限执行这个操作',
   internal: '服务内部错误，请稍后重试',
   dbUnavailable: '数据服务暂时不可用，请稍后重试',
+  storageFull: '服务器存储空间已满，暂时不能保存，请稍后再试',
   // Failures found by the client
   network: '连不上服务器，请检查网络或稍后重试',
   timeout: '请求超时，请检查网络后重试',
