@@ -1,4 +1,5 @@
 import type { MarketDb } from './database';
+import { MIGRATION_015_REPORT_VERDICTS } from './migration_015_report_verdicts';
 
 /**
  * The schema, one numbered step at a time. A database records every step it has taken in
@@ -653,6 +654,7 @@ export const MIGRATIONS: readonly Migration[] = [
           '和平饭店', '酒店', 31.2403, 121.4902)`,
     ],
   },
+  MIGRATION_015_REPORT_VERDICTS,
 ];
 
 /** The highest step the database has taken, 0 for a new one. */
