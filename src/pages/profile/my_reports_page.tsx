@@ -37,7 +37,8 @@ interface Badge {
 
 /** Any status but the two decisions, the empty one included, is still under review. */
 function badgeOf(status: string): Badge {
-  if (status === 'handled') return { text: '已处理', colour: colors.successGreen, background: colors.brandTint };
+  // The brand's green: the lighter success green does not reach 4.5:1 on the pale green.
+  if (status === 'handled') return { text: '已处理', colour: colors.brand, background: colors.brandTint };
   if (status === 'rejected') return { text: '未采纳', colour: colors.textSecondary, background: colors.fillGrey };
   return { text: '核实中', colour: colors.amberText, background: colors.amberNoteBackground };
 }
