@@ -126,6 +126,34 @@ describe('order detail cards', () => {
     expect(amounts.textContent).not.toContain('¥30');
   });
 
+  it.each([
+    ['coupon and points', 10, 300, ['商品金额=¥64.9', '优惠券=-¥10', '积分抵扣=-¥3', '运费=包邮']],
+    ['points alone', 0, 1250, ['商品金额=¥64.9', '积分抵扣=-¥12.5', '运费=包邮']],
+    ['neither', 0, 0, ['商品金额=¥64.9', '运费=包邮']],
+  ])(
+    'lists the amounts of an order with %s so that they add up to what was paid',
+    (_what, couponDiscount, pointsUsed, rows) => {
+      const product = new Product({ ...MockData.byId('p01')!, soloPrice: 64.9 });
+      const order = new Order({
+        id: 'NV202601019998',
+        items: [new OrderItem({ product, spec: '5 斤中果', quantity: 1, unitPrice: 64.9 })],
+        createdAt: new Date(2026, 0, 1),
+        address: '杭州',
+        groupBuy: false,
+        couponDiscount,
+        pointsUsed,
+        status: OrderStatus.pendingShip,
+        joinedCount: 1,
+      });
+      open(order);
+      const amounts = screen.getByRole('region', { name: '金额' });
+      const shown = [...amounts.querySelectorAll('p + div')].map(
+        (v) => `${v.previousElementSibling!.textContent}=${v.textContent}`,
+      );
+      expect(shown).toEqual(rows);
+    },
+  );
+
   it('shows no saving for an order bought alone without coupon or points, and "包邮" for no freight', () => {
     open(orderOf(OrderStatus.pendingShip));
     const amounts = screen.getByRole('region', { name: '金额' });
