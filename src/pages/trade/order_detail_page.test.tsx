@@ -7,7 +7,7 @@ import { RefundKind, RefundRequest, RefundStatus } from '../../models/refund';
 import type { ApiRequest, ApiResponse, ApiTransport } from '../../services/api_transport';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import { OrderDetailPage } from './order_detail_page';
-import { RefundApplyPage } from './refund_apply_page';
+import { DEVICE_REFUND_NOTE, RefundApplyPage } from './refund_apply_page';
 import {
   orderOf,
   showPage,
@@ -391,6 +391,21 @@ describe('refund application page', () => {
     ]);
     expect(banner().textContent).toContain('退款中');
   });
+
+  it.each([
+    ['signed out', false, 'S100001', true],
+    ['signed in, for an order not synced', true, undefined, true],
+    ['signed in, for a synced order', true, 'S100001', false],
+  ])(
+    'says the merchant is acted out on the order detail only for a request kept on the device: %s',
+    (_when, signedIn, serverId, shown) => {
+      const order = orderOf(OrderStatus.pendingShip, undefined, { serverId });
+      const store = storeWith(stores, [order]);
+      if (signedIn) signInOn(store, new RecordingTransport());
+      showPage(store, <RefundApplyPage order={order} />);
+      expect(screen.queryByText(DEVICE_REFUND_NOTE) !== null).toBe(shown);
+    },
+  );
 
   it('stays open with the refusal when the order can no longer take a request', async () => {
     const order = orderOf(OrderStatus.pendingShip);
