@@ -131,7 +131,8 @@ describe("the merchant's ship-from addresses", () => {
     await visible(cards.first());
     expect(await cards.count()).toBe(1);
     await visible(cards.first().getByText('默认', { exact: true }));
-    await visible(page.getByText('发货时用**默认的那条**地区', { exact: false }));
+    await visible(page.getByText('发货时用默认的那条地区', { exact: false }));
+    await visible(page.locator('strong', { hasText: '默认的那条' }));
 
     await page.getByRole('button', { name: '新增发货地址' }).click();
     const sheet = page.getByRole('dialog', { name: '新增发货地址' });

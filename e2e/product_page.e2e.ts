@@ -107,7 +107,9 @@ describe('the product page of a demo product', () => {
     await snackSays(page, '已收到举报，平台会核实');
     const session = await demoSession(fixture, 'buyer');
     const reports = await fixture.api.myReports(session.token);
-    expect(reports.map((r) => [r.targetType, r.targetId, r.reason])).toEqual([['product', 'p01', 'fake']]);
+    // Beside the reports the demo buyer starts with, this one, once.
+    const filed = reports.filter((r) => r.targetType === 'product' && r.targetId === 'p01');
+    expect(filed.map((r) => [r.targetType, r.targetId, r.reason])).toEqual([['product', 'p01', 'fake']]);
   });
 
   it("shows p17's reviews and statistics from the server", async () => {

@@ -167,7 +167,15 @@ describe('every reply of the operations this server answers reads with the app r
     expect((await port.addresses(t)).map((a) => a.id)).toEqual([office.id, home.id, added.id]);
     await port.deleteAddress(added.id, t);
     expect((await port.addresses(t)).map((a) => a.id)).toEqual([office.id, home.id]);
-    for (const empty of [port.follows(t), port.friends(t), port.myReports(t)]) expect(await empty).toEqual([]);
+    for (const empty of [port.follows(t), port.friends(t)]) expect(await empty).toEqual([]);
+    // The demo buyer's seeded reports, answered and not.
+    expect(
+      (await port.myReports(t)).map((r) => [r.targetId, r.verdict !== undefined, r.handledAt !== undefined]),
+    ).toEqual([
+      ['l102', true, true],
+      ['v120', true, true],
+      ['p05', false, false],
+    ]);
     expect((await port.conversations(t)).conversations).toEqual([]);
 
     const order = await port.createOrder(

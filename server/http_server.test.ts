@@ -98,7 +98,8 @@ describe('empty results of the reads the app makes after sign-in', () => {
     ['/api/conversations', { conversations: [], unreadTotal: 0 }],
     ['/api/reports/mine', { items: [] }],
   ])('%s', async (path, expected) => {
-    const token = await client.demoBuyer();
+    // A new account: the demo buyer starts with reports of its own.
+    const token = await client.newBuyer();
     expect((await client.get(path, token)).body).toEqual(expected);
     expect((await client.get(path)).status).toBe(401);
   });

@@ -105,7 +105,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   geoRoutes(router, app);
   cityOrderRoutes(router, app);
   placeholderRoutes(router, app);
-  controls?.routes(router);
+  controls?.routes(router, app);
   return router;
 }
 

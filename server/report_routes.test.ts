@@ -85,6 +85,88 @@ describe('reports', () => {
   });
 });
 
+describe("the platform's verdicts", () => {
+  /** A fresh buyer with one pending report of video v7; answers its token and phone. */
+  let phones = 0;
+  async function buyerWithReport(): Promise<{ token: string; phone: string }> {
+    const phone = `1350${String(Date.now() % 1e5).padStart(5, '0')}${String(phones++ % 100).padStart(2, '0')}`;
+    const token = (await client.post('/api/auth/register', { phone, password: 'buyer2026x' })).body.token as string;
+    await port.submitReport('', 'fake', 'v7', 'video', token);
+    return { token, phone };
+  }
+  const decide = (body: Record<string, unknown>) => client.post('/api/__test/report-verdict', body);
+
+  it('come back in the list with the time of the decision, and go again when set back to pending', async () => {
+    const { token, phone } = await buyerWithReport();
+    const [filed] = await port.myReports(token);
+    expect([filed.status, filed.verdict, filed.handledAt]).toEqual(['pending', undefined, undefined]);
+    const before = Date.now();
+    const reply = await decide({
+      phone,
+      targetType: 'video',
+      targetId: ' v7 ',
+      status: 'handled',
+      verdict: ' 已下架 ',
+    });
+    expect(reply.status).toBe(200);
+    const [handled] = await port.myReports(token);
+    expect([handled.status, handled.verdict]).toEqual(['handled', '已下架']);
+    expect(handled.handledAt).toBeGreaterThanOrEqual(before);
+    expect(handled.createdAt).toBe(filed.createdAt);
+    // A rejection may come without a word; a pending report has no time of decision.
+    await decide({ phone, targetType: 'video', targetId: 'v7', status: 'rejected', verdict: '' });
+    expect((await port.myReports(token)).map((r) => [r.status, r.verdict])).toEqual([['rejected', undefined]]);
+    await decide({ phone, targetType: 'video', targetId: 'v7', status: 'pending', verdict: '' });
+    const [pending] = await port.myReports(token);
+    expect([pending.status, pending.verdict, pending.handledAt]).toEqual(['pending', undefined, undefined]);
+  });
+
+  it('are seeded for the demo buyer: one handled, one rejected, one pending from over a year ago', async () => {
+    const mine = await port.myReports(await client.demoBuyer());
+    expect(mine.map((r) => [r.targetType, r.targetId, r.status])).toEqual([
+      ['live', 'l102', 'handled'],
+      ['video', 'v120', 'rejected'],
+      ['product', 'p05', 'pending'],
+    ]);
+    expect(mine.map((r) => [r.verdict !== undefined, r.handledAt !== undefined])).toEqual([
+      [true, true],
+      [true, true],
+      [false, false],
+    ]);
+    expect(Date.now() - mine[2].createdAt).toBeGreaterThan(366 * 86_400_000);
+  });
+
+  it.each([
+    ['an unknown status', { status: 'closed', verdict: 'x' }, 400, 'badReportStatus'],
+    ['no status', { verdict: 'x' }, 400, 'badReportStatus'],
+    [
+      'a verdict of 101 after trimming',
+      { status: 'rejected', verdict: ` ${'字'.repeat(101)} ` },
+      400,
+      'reportVerdictLength',
+    ],
+    ['a handled report without a verdict', { status: 'handled', verdict: '   ' }, 400, 'reportVerdictRequired'],
+    ['a target not reported', { status: 'handled', verdict: 'x', targetId: 'v8' }, 404, 'notFound'],
+    ['another type of the same id', { status: 'handled', verdict: 'x', targetType: 'live' }, 404, 'notFound'],
+    ['an unknown phone', { status: 'handled', verdict: 'x', phone: '13700000000' }, 404, 'notFound'],
+  ])('refuse %s and change nothing', async (_what, fields, status, code) => {
+    const { token, phone } = await buyerWithReport();
+    const reply = await decide({ phone, targetType: 'video', targetId: 'v7', ...fields });
+    expect([reply.status, reply.body.error?.code]).toEqual([status, code]);
+    const [report] = await port.myReports(token);
+    expect([report.status, report.verdict, report.handledAt]).toEqual(['pending', undefined, undefined]);
+  });
+
+  it('take a verdict of exactly 100 characters', async () => {
+    const { token, phone } = await buyerWithReport();
+    const verdict = '字'.repeat(100);
+    expect((await decide({ phone, targetType: 'video', targetId: 'v7', status: 'rejected', verdict })).status).toBe(
+      200,
+    );
+    expect((await port.myReports(token))[0].verdict).toBe(verdict);
+  });
+});
+
 describe('videos of a product', () => {
   it('answers none for any product, without a login', async () => {
     expect(await port.videosByProduct('p17')).toEqual([]);

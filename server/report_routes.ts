@@ -50,6 +50,8 @@ export function reportRoutes(router: Router, app: ServerApp): void {
         note,
         status: 'pending',
         createdAt: app.now(),
+        verdict: null,
+        handledAt: null,
       });
       return { ok: true, duplicated: false };
     });
@@ -64,8 +66,8 @@ export function reportRoutes(router: Router, app: ServerApp): void {
         reason: r.reason,
         status: r.status,
         createdAt: r.createdAt,
-        verdict: null,
-        handledAt: null,
+        verdict: r.verdict,
+        handledAt: r.handledAt,
       })),
     };
   });

@@ -12,6 +12,7 @@ import { openRefund, settleRefund } from './refund_flow';
 import { seedCityOrders } from './seed_city_orders';
 import { SEEDED_CHECK_IN_POINTS, seedCouponsAndPoints } from './seed_coupons_points';
 import { seedPromotion } from './seed_promotion';
+import { seedReports } from './seed_reports';
 import { seedGroups } from './seed_groups';
 import { seedInvoiceTitles, seedShopInvoices, seedShopProducts } from './seed_merchant_desks';
 import { seedShopOffers } from './seed_shop_offers';
@@ -274,6 +275,7 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
   seedInvoiceTitles(state, buyer.id);
   seedShopInvoices(state, m.shopName, orders);
   seedCityOrders(state, buyer.id, DEMO_SIGN_INS.buyer.phone, now);
+  seedReports(state, buyer.id, now);
 
   // Reviews on finished orders: one answered, one waiting for a reply.
   const review = (order: OrderRecord, rating: number, content: string, ageMs: number, shopReply?: string) => {

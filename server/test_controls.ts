@@ -1,6 +1,8 @@
 import { ApiErrorCode } from '../src/logic/api_contract/error_codes';
+import type { ServerApp } from './app_context';
 import { failure, type ServerErrorCode } from './errors';
 import { intField, textField } from './fields';
+import { reportVerdictControl } from './report_verdict_control';
 import type { Router } from './router';
 
 /** A failure to answer in place of the next requests whose path starts with `pathPrefix`. */
@@ -34,7 +36,7 @@ export class TestControls {
     return { status: fault.status, code: fault.code };
   }
 
-  routes(router: Router): void {
+  routes(router: Router, app: ServerApp): void {
     router.post('/api/__test/reset', async () => {
       this.delayMs = 0;
       this.faults = [];
@@ -69,6 +71,8 @@ export class TestControls {
       const ms = intField(await ctx.body(), 'advanceMs', 'badAction', 0, 400 * 86_400_000);
       return { ok: true, now: this.advanceClock(ms) };
     });
+
+    reportVerdictControl(router, app);
 
     router.post('/api/__test/clear', () => {
       this.delayMs = 0;

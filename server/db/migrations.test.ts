@@ -80,6 +80,39 @@ describe('schema migrations', () => {
     db.close();
   });
 
+  it('keep the reports of a database from before verdicts, with no answer and no handling time', () => {
+    const db = new MarketDb(new Database(':memory:'));
+    db.sql.pragma('foreign_keys = ON');
+    migrate(
+      db,
+      0,
+      MIGRATIONS.filter((m) => m.version <= 5),
+    );
+    db.run(
+      `INSERT INTO users (id, phone, password_hash, nickname, avatar_seed, points, role, created_at)
+       VALUES ('10001', '13712345678', 'x', '张三', 0, 0, 'buyer', 0)`,
+    );
+    for (const [type, id, at] of [
+      ['video', 'v120', 2],
+      ['product', 'p05', 1],
+    ] as const) {
+      db.run(
+        `INSERT INTO reports (user_id, target_type, target_id, reason, note, status, created_at)
+         VALUES ('10001', ?, ?, 'fake', '假货', 'pending', ?)`,
+        type,
+        id,
+        at,
+      );
+    }
+    migrate(db, 0);
+    const common = { userId: '10001', reason: 'fake', note: '假货', status: 'pending', verdict: null, handledAt: null };
+    expect(marketStateOf(db).reports.of('10001', 10)).toEqual([
+      { ...common, targetType: 'video', targetId: 'v120', createdAt: 2 },
+      { ...common, targetType: 'product', targetId: 'p05', createdAt: 1 },
+    ]);
+    db.close();
+  });
+
   it('use a file database with a write-ahead log and full syncs', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'marlek-wal-'));
     try {

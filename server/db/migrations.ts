@@ -1,5 +1,6 @@
 import type { MarketDb } from './database';
 import { MIGRATION_014_UPLOAD_QUOTA } from './migration_014_upload_quota';
+import { MIGRATION_015_REPORT_VERDICTS } from './migration_015_report_verdicts';
 
 /**
  * The schema, one numbered step at a time. A database records every step it has taken in
@@ -655,6 +656,7 @@ export const MIGRATIONS: readonly Migration[] = [
     ],
   },
   MIGRATION_014_UPLOAD_QUOTA,
+  MIGRATION_015_REPORT_VERDICTS,
 ];
 
 /** The highest step the database has taken, 0 for a new one. */

@@ -10,6 +10,10 @@ export interface ReportRecord {
   /** "pending" until the platform has looked at it. */
   status: string;
   createdAt: number;
+  /** The platform's answer, null until it gives one. */
+  verdict: string | null;
+  /** When the platform last decided on it; null while pending. */
+  handledAt: number | null;
 }
 
 interface ReportRow {
@@ -20,6 +24,8 @@ interface ReportRow {
   note: string;
   status: string;
   created_at: number;
+  verdict: string | null;
+  handled_at: number | null;
 }
 
 const reportOf = (r: ReportRow): ReportRecord => ({
@@ -30,6 +36,8 @@ const reportOf = (r: ReportRow): ReportRecord => ({
   note: r.note,
   status: r.status,
   createdAt: r.created_at,
+  verdict: r.verdict,
+  handledAt: r.handled_at,
 });
 
 /** Each user's reports; every read names the user, so nobody sees another user's reports. */
@@ -54,8 +62,8 @@ export class ReportStore {
 
   add(report: ReportRecord): void {
     this.db.run(
-      `INSERT INTO reports (user_id, target_type, target_id, reason, note, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO reports (user_id, target_type, target_id, reason, note, status, created_at, verdict, handled_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       report.userId,
       report.targetType,
       report.targetId,
@@ -63,6 +71,29 @@ export class ReportStore {
       report.note,
       report.status,
       report.createdAt,
+      report.verdict,
+      report.handledAt,
+    );
+  }
+
+  /** Records the platform's decision on one report; answers false when there is no such report. */
+  decide(
+    userId: string,
+    targetType: string,
+    targetId: string,
+    decision: Pick<ReportRecord, 'status' | 'verdict' | 'handledAt'>,
+  ): boolean {
+    return (
+      this.db.run(
+        `UPDATE reports SET status = ?, verdict = ?, handled_at = ?
+         WHERE user_id = ? AND target_type = ? AND target_id = ?`,
+        decision.status,
+        decision.verdict,
+        decision.handledAt,
+        userId,
+        targetType,
+        targetId,
+      ) > 0
     );
   }
 

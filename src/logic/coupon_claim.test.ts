@@ -36,7 +36,8 @@ describe('claiming on the device', () => {
   it.each([
     [0, '无门槛', '无门槛'],
     [-1, '无门槛', '无门槛'],
-    [39.9, '满 39 可用', '满 40 元可用'],
+    [39.9, '满 39.9 可用', '满 39.9 元可用'],
+    [39.99, '满 39.99 可用', '满 39.99 元可用'],
     [99, '满 99 可用', '满 99 元可用'],
   ])('a threshold of %s reads %s in lists and %s on splash cards', (threshold, label, text) => {
     const coupon = new Coupon({ id: 'x', title: 't', threshold, amount: 1, expireText: '', scope: CouponScope.shop });

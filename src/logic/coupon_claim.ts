@@ -2,6 +2,7 @@
 // coupons, and the threshold label of the list rows.
 import { enumTable, type EnumValue } from '../models/enum_table';
 import { CouponScope, type Coupon } from '../models/coupon';
+import { money } from '../utils/format';
 import { demoCoupons } from './coupon_rules';
 
 /** Why a claim on the device is refused. */
@@ -27,10 +28,13 @@ export function claimableCouponsOf(coupons: readonly Coupon[], claimed: Readonly
   ];
 }
 
-/** The threshold of a list row: "无门槛", or "满 " with the whole yuan, cut, and " 可用". */
+/**
+ * The threshold of a list row: "无门槛", or "满 " with the exact yuan and " 可用" (满 39.9 可用):
+ * a cut figure would understate what the buyer has to spend.
+ */
 export function couponThresholdLabel(coupon: Coupon): string {
   if (coupon.threshold <= 0) return '无门槛';
-  return `满 ${Math.trunc(coupon.threshold)} 可用`;
+  return `满 ${money(coupon.threshold)} 可用`;
 }
 
 /** The demo coupons of the claim order, newest claim first; ids of no demo coupon are skipped. */

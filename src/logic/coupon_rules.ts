@@ -4,6 +4,7 @@ import { enumTable, type EnumValue } from '../models/enum_table';
 import { Coupon, CouponScope } from '../models/coupon';
 import { ApiErrorCode } from './api_contract/error_codes';
 import type { ApiCoupon } from './api_contract/group_coupon_points_records';
+import { money } from '../utils/format';
 import { yuanToCents } from './pay_common';
 
 /** Why an amount and threshold cannot make a coupon; each carries the server's code of that meaning. */
@@ -132,8 +133,8 @@ export function pickSplashCoupons(claimed: ReadonlySet<string>): Coupon[] {
     .slice(0, 3);
 }
 
-/** The threshold of a splash card: "无门槛", or "满 " with the whole yuan, rounded, and " 元可用". */
+/** The threshold of a splash card: "无门槛", or "满 " with the exact yuan and " 元可用" (满 39.9 元可用). */
 export function couponThresholdText(coupon: Coupon): string {
   if (coupon.threshold <= 0) return '无门槛';
-  return `满 ${Math.round(coupon.threshold)} 元可用`;
+  return `满 ${money(coupon.threshold)} 元可用`;
 }

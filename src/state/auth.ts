@@ -108,6 +108,9 @@ export class AuthSlice extends StoreSlice {
       start(() => store.merchant.refreshMerchantOrders());
       start(() => store.merchant.refreshMerchantRefunds());
       start(() => store.messages.refreshSocial());
+      // The restored account's reports count as reported from the start; after a fresh sign-in
+      // they are loaded when 我的举报 is opened.
+      start(() => store.reports.loadMyReports());
       return;
     }
     await settings.remove(SESSION_KEY);

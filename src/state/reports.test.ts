@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import { ReportReason, ReportTarget } from '../logic/report';
 import { HttpApiPort } from '../services/http_api_port';
+import { MemoryKeyValueStore } from '../services/key_value_store';
 import { ok, RecordingTransport } from '../services/port_test_support';
 import { AppStore } from './app_store';
+import { SESSION_KEY } from './auth';
 
 let store: AppStore;
 let notified: number;
@@ -108,5 +110,56 @@ describe('loadMyReports', () => {
     transport.script({ status: 500, body: '{}' });
     await reports().loadMyReports();
     expect(notified).toBe(0);
+  });
+});
+
+describe('the reports of a login', () => {
+  const item = (targetType: string, targetId: string) => ({
+    targetType,
+    targetId,
+    reason: 'fake',
+    status: 'handled',
+    createdAt: 1,
+    verdict: '已下架',
+    handledAt: 2,
+  });
+  const mineSent = () => transport.sent.filter((r) => r.path === '/api/reports/mine');
+
+  beforeEach(() => {
+    signIn();
+    const session = store.session!;
+    store.session = undefined;
+    transport.answerAlways((request) => {
+      if (request.uri.pathname === '/api/reports/mine')
+        return ok({ items: [item('live', 'l102'), item('user', 'u3')] });
+      if (request.uri.pathname === '/api/auth/login') return ok(session.toJson());
+      return { status: 404, body: '{}' };
+    });
+    const settings = new MemoryKeyValueStore();
+    void settings.write(SESSION_KEY, JSON.stringify(session.toJson()));
+    store.auth._openSettings = () => settings;
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('are loaded once for a restored login, which then counts their targets as reported', async () => {
+    await store.auth.restoreSession();
+    await settle();
+    expect(mineSent()).toHaveLength(1);
+    expect(mineSent()[0].headers['X-Marlek-Token']).toBe('tk');
+    expect(reports().myReportItems.map((r) => [r.targetId, r.verdict, r.handledAt])).toEqual([
+      ['l102', '已下架', 2],
+      ['u3', '已下架', 2],
+    ]);
+    expect(reports().hasReported(ReportTarget.live, 'l102')).toBe(true);
+    expect(reports().hasReported(ReportTarget.user, 'u3')).toBe(true);
+  });
+
+  it('are not loaded by a fresh sign-in', async () => {
+    await store.auth.signIn({ phone: '13900000001', password: 'marlek2026' });
+    await settle();
+    expect(store.session?.token).toBe('tk');
+    expect(transport.sent.some((r) => r.path === '/api/auth/login')).toBe(true);
+    expect(mineSent()).toHaveLength(0);
+    expect(reports().myReportItems).toEqual([]);
   });
 });

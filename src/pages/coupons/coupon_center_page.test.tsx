@@ -90,4 +90,24 @@ describe('the coupon centre', () => {
     expect(cards[1].textContent).toContain('平台券 · 无门槛 · 长期有效');
     expect(screen.getByText('下单时在「优惠券」一栏选择使用；平台券与店铺券可各用一张。')).toBeTruthy();
   });
+
+  it.each([
+    ['the centre', <CouponCenterPage key="c" />, '¥9.9满 39.9 可用'],
+    ['my coupons', <MyCouponsPage key="m" />, '¥9.9全场满 39.9 减 9.9平台券 · 满 39.9 可用'],
+  ])('%s shows a server coupon of odd cents exactly', async (_where, page, text) => {
+    const store = newStore();
+    const coupon = {
+      id: 'CP9',
+      title: '全场满 39.9 减 9.9',
+      thresholdCents: 3990,
+      amountCents: 990,
+      scope: 'platform',
+    };
+    signInOn(store, new RecordingTransport(ok({ items: [{ ...coupon, claimed: false }], mine: [coupon] })));
+    // The centre loads by itself; the list of claims is the one sign-in loaded.
+    await store.coupons.refreshCoupons();
+    showPage(store, page);
+    const tile = await screen.findByRole('listitem', { name: '全场满 39.9 减 9.9' });
+    expect(tile.textContent).toContain(text);
+  });
 });

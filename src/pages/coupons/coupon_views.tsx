@@ -5,6 +5,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { CouponScope, type Coupon } from '../../models/coupon';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
+import { money } from '../../utils/format';
 import { CloudOffIcon } from '../../theme/icons';
 import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -127,7 +128,7 @@ export function CouponAmountBox({ coupon, caption }: { coupon: Coupon; caption?:
           ¥
         </Box>
         <Box component="span" sx={{ fontSize: fontSizes.display }}>
-          {Math.trunc(coupon.amount)}
+          {money(coupon.amount)}
         </Box>
       </Typography>
       {caption !== undefined && (

@@ -14,6 +14,7 @@ import {
   storesDisposedAfterEach,
   tick,
 } from './testing/desk_test_support';
+import { withoutEmphasis } from '../../utils/emphasis';
 import { MerchantAddressPage, shipFromNote } from './merchant_address_page';
 
 // Opening the picker loads its module and draws a full-column overlay: under a whole run's
@@ -75,7 +76,8 @@ describe('the ship-from page', () => {
   it('shows the book at once, empty before the first listing lands, with no spinner', async () => {
     const held = FakeDeskServer.held();
     open(signedInStore(new FakeDeskServer().on(LIST, held.reply)));
-    expect(screen.getByText(shipFromNote)).toBeTruthy();
+    const note = screen.getByText('默认的那条');
+    expect([note.tagName, note.parentElement?.textContent]).toEqual(['STRONG', withoutEmphasis(shipFromNote)]);
     expect(empty()).toBeTruthy();
     expect(spinner()).toBeNull();
     await act(async () => held.release({ items: [warehouse, second] }));

@@ -16,6 +16,7 @@ import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { DefaultBadge } from '../city/address_book_page';
 import { AddLocationIcon, DeleteIcon, LocationOffIcon } from '../city/city_icons';
 import { RegionField, regionFieldHint } from '../city/region_field';
+import { MarkedText } from '../../widgets/marked_text';
 
 export const shipFromNote =
   '发货时用**默认的那条**地区，买家在订单详情里会看到「从 浙江省杭州市余杭区 发出」。只显示到区县，不显示门牌。没设地址时那一行就不显示。';
@@ -227,7 +228,7 @@ export function MerchantAddressPage() {
           lineHeight: 1.6,
         }}
       >
-        {shipFromNote}
+        <MarkedText text={shipFromNote} />
       </Box>
       {showBook ? (
         <DeskListArea

@@ -13,6 +13,7 @@ import { DeskChipButton } from '../../widgets/desk_kit';
 import { useStillShown } from '../../widgets/page_hooks';
 import { FormError, SaveButton } from './merchant_offer_parts';
 import { expireDaysHint } from './merchant_offer_texts';
+import { withoutEmphasis } from '../../utils/emphasis';
 
 /** The longest title and note the fields take, in characters as a person sees them. */
 const TITLE_MAX = 30;
@@ -124,7 +125,7 @@ export function CouponEditor({ coupon, close }: { coupon: ApiMerchantCoupon | un
           }
           label="长期有效（不过期）"
         />
-        {!longTerm && field('有效天数', expireDaysHint, days, setDays, 'numeric')}
+        {!longTerm && field('有效天数', withoutEmphasis(expireDaysHint), days, setDays, 'numeric')}
         {error && <FormError text={error} />}
         <SaveButton label={coupon ? '保存' : '创建'} saving={saving} onClick={() => void save()} />
       </Box>

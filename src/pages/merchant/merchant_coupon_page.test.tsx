@@ -121,7 +121,9 @@ describe('the coupon desk', () => {
     await screen.findByText('券a');
     fireEvent.click(button('下架', card('券a')));
     const dialog = await screen.findByRole('dialog', { name: '下架「券a」？' });
-    expect(dialog.textContent).toContain('但已经领了这张券的 4 个人**仍能正常下单**');
+    // The marked words in bold, without their marks.
+    expect(dialog.textContent).toContain('但已经领了这张券的 4 个人仍能正常下单，券不会作废');
+    expect(within(dialog).getByText('仍能正常下单').tagName).toBe('STRONG');
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     await tick();
     expect(server.callsTo('PATCH', '/api/merchant/coupons/a')).toHaveLength(0);
@@ -184,6 +186,10 @@ describe('the coupon editor', () => {
     save();
     expect(said()).toBe('请给券起个名字');
     type(sheet, '券的名字', '立减 5');
+    // A placeholder shows plain text only: the marked word without its marks.
+    expect(within(sheet).getByLabelText('有效天数').getAttribute('placeholder')).toBe(
+      '从用户领取那一刻算起，不是从现在算起',
+    );
     type(sheet, '有效天数', '366');
     save();
     expect(said()).toBe('有效天数最多 365 天');

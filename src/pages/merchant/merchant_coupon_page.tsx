@@ -31,6 +31,7 @@ import { CouponEditor } from './merchant_coupon_editor';
 import { AddCircleIcon, PencilIcon, PlusIcon, TrashIcon } from './merchant_offer_icons';
 import { RuleNote, ShopBanner } from './merchant_offer_parts';
 import { couponEmptyLines, couponRuleLines, platformCouponsNote, takeOffWithClaims } from './merchant_offer_texts';
+import { MarkedText } from '../../widgets/marked_text';
 
 /** A dialog with the two actions "取消" and a filled confirm button; true only when confirmed. */
 async function confirmAction(
@@ -47,7 +48,7 @@ async function confirmAction(
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-line', fontSize: fontSizes.body, color: colors.ink, lineHeight: 1.6 }}>
-          {content}
+          <MarkedText text={content} />
         </Typography>
       </DialogContent>
       <DialogActions>

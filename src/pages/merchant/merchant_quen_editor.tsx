@@ -13,6 +13,7 @@ import { DeskChipButton } from '../../widgets/desk_kit';
 import { useStillShown } from '../../widgets/page_hooks';
 import { FormError, SaveButton } from './merchant_offer_parts';
 import { quenFillNote, quenNoProductId } from './merchant_offer_texts';
+import { MarkedText } from '../../widgets/marked_text';
 
 const label = (text: string) => (
   <Typography sx={{ mt: 1.5, mb: 0.75, fontSize: fontSizes.bodySmall, color: colors.textSecondary }}>{text}</Typography>
@@ -116,7 +117,7 @@ export function QuenEditor({
         </Box>
         {error && <FormError text={error} />}
         <Typography sx={{ mt: 1.5, fontSize: fontSizes.small, color: colors.textSecondary, lineHeight: 1.6 }}>
-          {quenFillNote}
+          <MarkedText text={quenFillNote} />
         </Typography>
         <SaveButton label={offer ? '保存' : '开启Marlek'} saving={saving} onClick={() => void save()} />
       </Box>

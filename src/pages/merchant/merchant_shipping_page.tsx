@@ -25,6 +25,7 @@ import { PageScaffold, useIsTopPage } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar, useSnackBarClearance } from '../../widgets/snack_bar';
 import { freightFields, shippingTexts as T } from './merchant_shop_texts';
+import { MarkedText } from '../../widgets/marked_text';
 
 const SAVE_BAR_PX = 64;
 const emptyForm: FreightFormTexts = { first: '', extra: '', threshold: '' };
@@ -262,7 +263,7 @@ export function MerchantShippingPage() {
             </Box>
             <Preview rule={freightFormRule(shopName, form)} />
             <Typography sx={{ px: 0.5, fontSize: fontSizes.small, color: colors.textSecondary, lineHeight: 1.6 }}>
-              {T.closingNote}
+              <MarkedText text={T.closingNote} />
             </Typography>
           </Box>
         )}

@@ -4,7 +4,7 @@ import { TransportFailure } from '../../services/api_transport';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import { AppStore } from '../../state/app_store';
 import { showPage, signInOn, storesDisposedAfterEach } from '../trade/testing/trade_test_support';
-import { CheckInPage } from './check_in_page';
+import { CheckInPage, DEVICE_LEDGER_RULE } from './check_in_page';
 
 const stores = storesDisposedAfterEach();
 
@@ -79,5 +79,21 @@ describe('the points page', () => {
     fireEvent.click(within(alert).getByRole('button', { name: '重试' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     expect(screen.getByTestId('points-balance').textContent).toBe('320');
+  });
+
+  it.each([
+    ['signed out', false, ok({ points: account() }), '本机演示', true],
+    ["signed in, with the server's ledger", true, ok({ points: account() }), '服务端账本', false],
+    ['signed in, the server not answering', true, { status: 500, body: '{}' }, '本机演示', true],
+  ])('says the ledger lives on the device only when it does: %s', async (_when, signedIn, reply, badge, deviceRule) => {
+    const store = newStore();
+    const transport = new RecordingTransport(reply);
+    if (signedIn) signInOn(store, transport);
+    showPage(store, <CheckInPage />);
+    // A failed load shows its alert; the device's ledger stays on the page.
+    if (reply.status !== 200) await screen.findByRole('alert');
+    await waitFor(() => expect(card('当前积分').getByText(badge)).toBeTruthy());
+    expect(card('规则说明').queryByText(DEVICE_LEDGER_RULE) !== null).toBe(deviceRule);
+    expect(card('规则说明').getByText('· 100 积分抵 1 元，下单时按 100 的整数倍使用')).toBeTruthy();
   });
 });

@@ -15,8 +15,9 @@ const RULES = [
   '· 每日签到 +10 分，连续签到的第 7 天额外 +20 分',
   '· 100 积分抵 1 元，下单时按 100 的整数倍使用',
   '· 单笔订单最多抵订单金额的 20%',
-  '· 演示环境：签到与积分保存在本机，退出应用即重置',
 ];
+/** True only of the device's own ledger; the server's account keeps its points. */
+export const DEVICE_LEDGER_RULE = '· 演示环境：签到与积分保存在本机，退出应用即重置';
 
 function Card({ children, label }: { children: ReactNode; label: string }) {
   return (
@@ -63,7 +64,7 @@ function BalanceCard({ store }: { store: AppStore }) {
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary }}>当前积分</Typography>
         <Typography sx={{ fontSize: fontSizes.small, color: server ? colors.brand : colors.textSecondary }}>
-          {store.session && server ? '服务端账本' : '本机演示'}
+          {showsDeviceLedger(store) ? '本机演示' : '服务端账本'}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 0.5 }}>
@@ -165,13 +166,19 @@ function LedgerCard({ store }: { store: AppStore }) {
   );
 }
 
-function RuleCard() {
+/** Whether the page shows the device's ledger rather than the account's on the server. */
+function showsDeviceLedger(store: AppStore): boolean {
+  return !(store.session && store.points._serverPoints !== undefined);
+}
+
+function RuleCard({ deviceLedger }: { deviceLedger: boolean }) {
+  const rules = deviceLedger ? [...RULES, DEVICE_LEDGER_RULE] : RULES;
   return (
     <Card label="规则说明">
       <Typography component="h2" sx={{ fontSize: fontSizes.body, fontWeight: 600, color: colors.ink, mb: 0.75 }}>
         规则说明
       </Typography>
-      {RULES.map((line) => (
+      {rules.map((line) => (
         <Typography key={line} sx={{ fontSize: fontSizes.small, color: colors.textSecondary, lineHeight: 1.8 }}>
           {line}
         </Typography>
@@ -197,7 +204,7 @@ export function CheckInPage() {
         <BalanceCard store={store} />
         <CheckInCard store={store} />
         <LedgerCard store={store} />
-        <RuleCard />
+        <RuleCard deviceLedger={showsDeviceLedger(store)} />
       </DeskListArea>
     </PageScaffold>
   );

@@ -36,6 +36,7 @@ const BillPage = lazy(() => import('../trade/bill_page').then((m) => ({ default:
 const PromotionPage = lazy(() => import('../promotion/promotion_page').then((m) => ({ default: m.PromotionPage })));
 const MyDealsPage = lazy(() => import('../city/my_deals_page').then((m) => ({ default: m.MyDealsPage })));
 const CheckInPage = lazy(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
+const MyReportsPage = lazy(() => import('./my_reports_page').then((m) => ({ default: m.MyReportsPage })));
 
 /** A page loaded on demand: its title bar shows while its script arrives. */
 function loaded(title: string, page: ReactNode): ReactNode {
@@ -95,7 +96,7 @@ export function toolPage(tool: ProfileTool): ReactNode | undefined {
     case ProfileTool.terms:
       return loaded(LegalDoc.terms.title, <LegalPage doc={LegalDoc.terms} />);
     case ProfileTool.reports:
-      return <PlaceholderPage title="我的举报" />;
+      return loaded('我的举报', <MyReportsPage />);
     case ProfileTool.deleteAccount:
       return undefined;
     case ProfileTool.support:

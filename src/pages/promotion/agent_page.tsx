@@ -18,6 +18,7 @@ import { useTabBar } from '../../widgets/tab_bar';
 import { productPageFor } from '../product/product_page_for';
 import { CameraIcon, TeamIcon } from './promotion_icons';
 import { LOAD_FAILED_KEPT, PRODUCTS_NOTE, SIGN_IN_FIRST, TEAM_EMPTY_NOTE, TEAM_RULE_NOTE } from './promotion_texts';
+import { MarkedText } from '../../widgets/marked_text';
 
 const TABS = ['我的团队', '代销商品'] as const;
 const tabKeys: readonly number[] = [0, 1];
@@ -181,7 +182,7 @@ function TeamTab({ error, onRefresh }: { error: string | undefined; onRefresh: (
         </Panel>
       )}
       <Typography sx={{ fontSize: fontSizes.caption, color: colors.textSecondary, lineHeight: 1.6, px: 0.5 }}>
-        {TEAM_RULE_NOTE}
+        <MarkedText text={TEAM_RULE_NOTE} />
       </Typography>
     </DeskListArea>
   );

@@ -7,7 +7,7 @@ import { RefundKind, RefundRequest, RefundStatus } from '../../models/refund';
 import type { ApiRequest, ApiResponse, ApiTransport } from '../../services/api_transport';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import { OrderDetailPage } from './order_detail_page';
-import { RefundApplyPage } from './refund_apply_page';
+import { DEVICE_REFUND_NOTE, RefundApplyPage } from './refund_apply_page';
 import {
   orderOf,
   showPage,
@@ -125,6 +125,34 @@ describe('order detail cards', () => {
     for (const text of ['¥86.8', '-¥17', '-¥10', '¥8', '本单共省 ¥38']) expect(amounts.textContent).toContain(text);
     expect(amounts.textContent).not.toContain('¥30');
   });
+
+  it.each([
+    ['coupon and points', 10, 300, ['商品金额=¥64.9', '优惠券=-¥10', '积分抵扣=-¥3', '运费=包邮']],
+    ['points alone', 0, 1250, ['商品金额=¥64.9', '积分抵扣=-¥12.5', '运费=包邮']],
+    ['neither', 0, 0, ['商品金额=¥64.9', '运费=包邮']],
+  ])(
+    'lists the amounts of an order with %s so that they add up to what was paid',
+    (_what, couponDiscount, pointsUsed, rows) => {
+      const product = new Product({ ...MockData.byId('p01')!, soloPrice: 64.9 });
+      const order = new Order({
+        id: 'NV202601019998',
+        items: [new OrderItem({ product, spec: '5 斤中果', quantity: 1, unitPrice: 64.9 })],
+        createdAt: new Date(2026, 0, 1),
+        address: '杭州',
+        groupBuy: false,
+        couponDiscount,
+        pointsUsed,
+        status: OrderStatus.pendingShip,
+        joinedCount: 1,
+      });
+      open(order);
+      const amounts = screen.getByRole('region', { name: '金额' });
+      const shown = [...amounts.querySelectorAll('p + div')].map(
+        (v) => `${v.previousElementSibling!.textContent}=${v.textContent}`,
+      );
+      expect(shown).toEqual(rows);
+    },
+  );
 
   it('shows no saving for an order bought alone without coupon or points, and "包邮" for no freight', () => {
     open(orderOf(OrderStatus.pendingShip));
@@ -363,6 +391,21 @@ describe('refund application page', () => {
     ]);
     expect(banner().textContent).toContain('退款中');
   });
+
+  it.each([
+    ['signed out', false, 'S100001', true],
+    ['signed in, for an order not synced', true, undefined, true],
+    ['signed in, for a synced order', true, 'S100001', false],
+  ])(
+    'says the merchant is acted out on the order detail only for a request kept on the device: %s',
+    (_when, signedIn, serverId, shown) => {
+      const order = orderOf(OrderStatus.pendingShip, undefined, { serverId });
+      const store = storeWith(stores, [order]);
+      if (signedIn) signInOn(store, new RecordingTransport());
+      showPage(store, <RefundApplyPage order={order} />);
+      expect(screen.queryByText(DEVICE_REFUND_NOTE) !== null).toBe(shown);
+    },
+  );
 
   it('stays open with the refusal when the order can no longer take a request', async () => {
     const order = orderOf(OrderStatus.pendingShip);

@@ -331,6 +331,8 @@ function AmountsCard({ order }: { order: Order }) {
         <Row label="Marlek优惠" value={`-¥${money(order.groupDiscount)}`} highlight />
       )}
       {order.couponDiscount > 0 && <Row label="优惠券" value={`-¥${money(order.couponDiscount)}`} highlight />}
+      {/* Without it the lines above would not add up to what was paid. */}
+      {order.pointsUsed > 0 && <Row label="积分抵扣" value={`-¥${money(order.pointsUsed / 100)}`} highlight />}
       <Row label="运费" value={order.freightCents === 0 ? '包邮' : `¥${money(order.freightCents / 100)}`} />
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'baseline', gap: 0.5 }}>

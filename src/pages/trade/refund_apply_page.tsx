@@ -6,7 +6,7 @@ import { refundApplyError } from '../../logic/refund_flow';
 import { enumValues } from '../../models/enum_table';
 import type { Order } from '../../models/order';
 import { RefundKind } from '../../models/refund';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { money } from '../../utils/format';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
@@ -27,7 +27,8 @@ export const REFUND_SUBMITTED = '售后申请已提交，等待商家处理';
 export const REFUND_REFUSED = '当前状态无法申请售后';
 const MAX_DESCRIPTION = 150;
 const AMOUNT_NOTE = '演示环境按订单实付金额全额退。正式版本可以按件选退、部分退款。';
-const DEMO_NOTE =
+/** Only for a request kept on the device: the order detail's buttons act out the merchant for it alone. */
+export const DEVICE_REFUND_NOTE =
   '演示环境没有真实商家与支付通道：提交后订单会进入「退款中」，可在订单详情页用按钮模拟商家同意或驳回。正式版本会把这一步交给商家后台与支付通道，退款金额也按支付渠道原路返回。';
 const BOTTOM_BAR_PX = 64;
 
@@ -97,6 +98,10 @@ export function RefundApplyPage({ order }: { order: Order }) {
   const [reason, setReason] = useState('');
   const [description, setDescription] = useState('');
   const store = AppScope.read();
+  // A signed-in buyer's synced order sends its request to the server, whose merchant decides it.
+  const keptOnDevice = useAppSelector(
+    (s) => s.session === undefined || !(s.orderBook.orderById(order.id) ?? order).serverId,
+  );
 
   const say = (text: string) => {
     hideSnackBar();
@@ -199,7 +204,11 @@ export function RefundApplyPage({ order }: { order: Order }) {
           </Box>
           <Typography sx={{ fontSize: fontSizes.small, color: colors.textHint, mt: 0.5 }}>{AMOUNT_NOTE}</Typography>
         </TradeCard>
-        <Typography sx={{ fontSize: fontSizes.small, color: colors.textHint, px: 0.5 }}>{DEMO_NOTE}</Typography>
+        {keptOnDevice && (
+          <Typography sx={{ fontSize: fontSizes.small, color: colors.textHint, px: 0.5 }}>
+            {DEVICE_REFUND_NOTE}
+          </Typography>
+        )}
       </Box>
     </PageScaffold>
   );
