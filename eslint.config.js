@@ -38,7 +38,7 @@ const LAYER_NAMES = {
 const SIDE_FOLDERS = {
   'server/': { appLayer: 2, testAppLayer: 3, others: [] },
   'tools/': { appLayer: 2, testAppLayer: 2, others: [] },
-  'bench/': { appLayer: 2, testAppLayer: 2, others: ['tools/'] },
+  'bench/': { appLayer: 2, testAppLayer: 2, others: ['tools/', 'server/'] },
   'e2e/': { appLayer: 7, testAppLayer: 7, others: ['server/', 'tools/', 'bench/'] },
 };
 

@@ -1,5 +1,5 @@
 // Helpers for the integration tests: a server on a free port and a small JSON client.
-import { startMarketServer, type MarketServerOptions, type RunningServer } from './http_server';
+import { startMarketServer, type MarketServerOptions, type RunningServer } from './http/http_server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from './seed';
 
 export interface Reply {

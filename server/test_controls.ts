@@ -1,7 +1,7 @@
 import { ApiErrorCode } from '../src/logic/api_contract/error_codes';
-import { failure, type ServerErrorCode } from './errors';
-import { intField, textField } from './fields';
-import type { Router } from './router';
+import { failure, type ServerErrorCode } from './http/errors';
+import { intField, textField } from './http/fields';
+import type { Router } from './http/router';
 
 /** A failure to answer in place of the next requests whose path starts with `pathPrefix`. */
 interface Fault {
