@@ -66,8 +66,54 @@ function refusal(fromRel, toRel) {
   return `${LAYER_NAMES[fromLayer]} may not import from ${LAYER_NAMES[toLayer]} (a higher layer)`;
 }
 
+/**
+ * The demo world is written at start-up and by the test reset, never read by the running
+ * server's rules: inside `server/`, only these files and the tests import `server/seed/`.
+ */
+const SEED_IMPORTERS = [
+  'server/main.ts',
+  'server/http/http_server.ts',
+  'server/test_controls.ts',
+  'server/test_client.ts',
+];
+
+function seedRefusal(fromRel, toRel) {
+  if (!fromRel.startsWith('server/') || fromRel.startsWith('server/seed/')) return undefined;
+  if (toRel !== 'server/seed' && !toRel.startsWith('server/seed/')) return undefined;
+  if (isTest(fromRel) || SEED_IMPORTERS.includes(fromRel)) return undefined;
+  return 'only start-up, the test controls and tests import the demo seed';
+}
+
+/** The project-relative path an import specifier of the linted file points at, or none for a package. */
+function importTarget(context, spec) {
+  if (typeof spec !== 'string' || !spec.startsWith('.')) return undefined;
+  return path
+    .relative(root, path.resolve(path.dirname(context.filename), spec))
+    .split(path.sep)
+    .join('/');
+}
+
+/** The import forms a rule sees, each handed to `check` with its source node and specifier. */
+const importVisitors = (check) => ({
+  ImportDeclaration: (node) => check(node.source, node.source.value),
+  ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
+  ExportAllDeclaration: (node) => check(node.source, node.source.value),
+  ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+});
+
 const layerPlugin = {
   rules: {
+    'seed-imports': {
+      meta: { type: 'problem', schema: [], messages: { seed: 'Import of the demo seed: {{why}}.' } },
+      create(context) {
+        const fromRel = path.relative(root, context.filename).split(path.sep).join('/');
+        return importVisitors((node, spec) => {
+          const toRel = importTarget(context, spec);
+          const why = toRel === undefined ? undefined : seedRefusal(fromRel, toRel);
+          if (why) context.report({ node, messageId: 'seed', data: { why } });
+        });
+      },
+    },
     'layer-order': {
       meta: { type: 'problem', schema: [], messages: { upward: 'Import points upward: {{why}}.' } },
       create(context) {
@@ -107,6 +153,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'marlek/layer-order': 'error',
+      'marlek/seed-imports': 'error',
       // Unused values are the compiler's job (noUnusedLocals/noUnusedParameters); `_` marks a kept one.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Ports, stores and fakes implement Promise-returning interfaces with async methods that may finish at once.

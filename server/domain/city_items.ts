@@ -1,7 +1,7 @@
 // What a city order books, worked out from its item key with the app's own demo catalogue:
 // the server names the title and the price, never the client.
 import { CityServices } from '../../src/data/city_service_data';
-import { DEMO_SIGN_INS } from '../seed';
+import { DEMO_SIGN_INS } from './demo_sign_ins';
 
 /** A bookable item: its kind, title, city, price per unit in cents, and the shop that runs it. */
 export interface CityItem {

@@ -15,7 +15,7 @@ import { canTransitionCommission } from '../../src/models/commission_rules';
 import { CommissionStatus } from '../../src/models/promotion';
 import type { ServerApp } from '../app_context';
 import { failure } from '../http/errors';
-import { serverDayOf } from '../routes/points/points_routes';
+import { serverDayOf } from './server_day';
 import type { OrderRecord } from '../store/orders';
 import type { CommissionRow } from '../store/promotion';
 

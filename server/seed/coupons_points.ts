@@ -1,6 +1,6 @@
 // The coupons and points of the demo world: the platform's coupons (the app's demo coupons on
 // the server), a few of the demo shop's, and the demo buyer's claim and recent check-ins.
-import { serverDayOf } from '../routes/points/points_routes';
+import { serverDayOf } from '../domain/server_day';
 import type { MarketState } from '../store/market_state';
 
 const DAY = 86_400_000;

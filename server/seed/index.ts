@@ -2,6 +2,7 @@
 // who runs one of them, and a demo buyer whose orders give that merchant work to do.
 import { DEMO_CATEGORIES, DEMO_PRODUCTS } from '../../src/data/mock_data/catalog';
 import { insertBuyer, insertMerchant } from '../domain/accounts';
+import { DEMO_SIGN_INS } from '../domain/demo_sign_ins';
 import { moveParts, priceParts, shipPart } from '../domain/order_parts';
 import { marketMeta, setMarketMeta, type MarketState } from '../store/market_state';
 import type { OrderLine, OrderRecord, OrderState } from '../store/orders';
@@ -16,14 +17,7 @@ import { seedGroups } from './groups';
 import { seedInvoiceTitles, seedShopInvoices, seedShopProducts } from './merchant_desks';
 import { seedShopOffers } from './shop_offers';
 
-/** The password of the demo sign-ins unless the server is given another. */
-export const DEFAULT_DEMO_PASSWORD = 'marlek2026';
-
-/** The demo sign-ins (phone and shop); the password is `DEFAULT_DEMO_PASSWORD` or the configured one. */
-export const DEMO_SIGN_INS = {
-  merchant: { phone: '13800000001', nickname: '禾研店长', shopName: '禾研实验室' },
-  buyer: { phone: '13900000001', nickname: '小禾' },
-} as const;
+export { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../domain/demo_sign_ins';
 
 const CITIES = ['杭州', '上海', '广州', '深圳', '北京', '成都', '武汉', '郑州'];
 const HOUR = 3_600_000;

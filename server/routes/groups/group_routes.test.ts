@@ -4,7 +4,7 @@ import { ApiErrorCode, ApiException } from '../../../src/logic/api_contract/erro
 import { ApiGroupStatus } from '../../../src/logic/api_contract/group_coupon_points_records';
 import { ApiOrderStatus } from '../../../src/logic/api_contract/order_records';
 import { HttpApiPort } from '../../../src/services/http_api_port';
-import { localOrderIdOfKey } from './group_routes';
+import { localOrderIdOfKey } from '../../domain/groups';
 import type { RunningServer } from '../../http/http_server';
 import { SEEDED_GROUPS } from '../../seed/groups';
 import { demoOrderBody, startTestServer, type TestClient } from '../../test_client';

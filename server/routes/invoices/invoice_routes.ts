@@ -6,7 +6,7 @@ import { textField } from '../../http/fields';
 import type { JsonObject } from '../../http/http_io';
 import type { Router } from '../../http/router';
 import type { InvoiceRecord, InvoiceTitleRecord } from '../../store/invoices';
-import { ownOrder } from '../orders/order_routes';
+import { ownOrder } from '../../domain/own_order';
 import { invoiceListJson, invoiceTitleJson } from '../../domain/wire';
 
 const MAX_TITLES = 20;

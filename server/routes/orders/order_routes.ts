@@ -3,7 +3,8 @@ import type { ServerApp } from '../../app_context';
 import { requireUser } from '../../http/auth';
 import { failure, refusal, tooMany } from '../../http/errors';
 import { textField } from '../../http/fields';
-import { groupOfNewOrder } from '../groups/group_routes';
+import { groupOfNewOrder } from '../../domain/groups';
+import { ownOrder } from '../../domain/own_order';
 import { MAX_ORDER_CENTS, readOrderDraft } from './order_payload';
 import { moveParts, priceParts } from '../../domain/order_parts';
 import { shipUnattendedParts } from '../../domain/platform_shipping';
@@ -17,16 +18,6 @@ const MAX_KEY = 128;
 const KNOWN_CHANNELS = new Set(['wechat', 'alipay', 'unionpay']);
 /** The most bills a reply carries. */
 export const BILLS_CAP = 200;
-
-/**
- * The caller's own order. Another buyer's order answers exactly as an unknown one, so that
- * an order id tells nobody else that the order exists.
- */
-export function ownOrder(app: ServerApp, id: string, userId: string): OrderRecord {
-  const order = app.state.orders.find(id);
-  if (!order || order.buyerId !== userId) throw failure('notFound');
-  return order;
-}
 
 /** What any login hears on the steps that belong to the shops' desks and to the platform. */
 export const SHIP_NOT_BUYERS = '发货由商家在商家后台操作，买家不能替商家发货';

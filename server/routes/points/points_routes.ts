@@ -2,6 +2,7 @@ import type { ServerApp } from '../../app_context';
 import { requireUser } from '../../http/auth';
 import { failure } from '../../http/errors';
 import type { Router } from '../../http/router';
+import { serverDayOf } from '../../domain/server_day';
 import type { LedgerEntry } from '../../store/points';
 
 const DAY_MS = 86_400_000;
@@ -22,15 +23,6 @@ const TITLES: Readonly<Record<string, string>> = {
   cancel: '订单取消，积分退回',
   refund: '售后退款，积分退回',
 };
-
-/**
- * The server's calendar day of a moment (days since 1970-01-01 of its local date), so a day
- * turns at the server's midnight whatever the length of that day.
- */
-export function serverDayOf(ms: number): number {
-  const d = new Date(ms);
-  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
-}
 
 function dayKeyOf(day: number): string {
   return new Date(day * DAY_MS).toISOString().slice(0, 10);

@@ -2,7 +2,7 @@ import type { ServerApp } from '../../app_context';
 import { requireUser } from '../../http/auth';
 import { failure } from '../../http/errors';
 import { textField } from '../../http/fields';
-import { ownOrder } from '../orders/order_routes';
+import { ownOrder } from '../../domain/own_order';
 import { checkApplication, openRefund, withdrawRefund } from '../../domain/refund_flow';
 import type { Router } from '../../http/router';
 import { orderJson, refundJson } from '../../domain/wire';

@@ -2,7 +2,7 @@ import type { ServerApp } from '../../app_context';
 import { findUser, requireUser } from '../../http/auth';
 import { failure, tooMany } from '../../http/errors';
 import { intQuery, textField } from '../../http/fields';
-import { ownOrder } from '../orders/order_routes';
+import { ownOrder } from '../../domain/own_order';
 import type { Router } from '../../http/router';
 import { shopPart } from '../../store/orders';
 import { reviewJson } from '../../domain/wire';
