@@ -84,6 +84,23 @@ function seedRefusal(fromRel, toRel) {
   return 'only start-up, the test controls and tests import the demo seed';
 }
 
+/**
+ * A topic's routes stand alone: a route file never imports another topic's routes (what two
+ * topics share lives in `server/domain/`), and below the routes nothing imports them, save the
+ * HTTP server that mounts them all.
+ */
+function routeRefusal(fromRel, toRel) {
+  const toTopic = /^server\/routes\/([^/]+)\//.exec(toRel)?.[1];
+  if (toTopic === undefined || isTest(fromRel) || !fromRel.startsWith('server/')) return undefined;
+  const fromTopic = /^server\/routes\/([^/]+)\//.exec(fromRel)?.[1];
+  if (fromTopic !== undefined)
+    return fromTopic === toTopic ? undefined : `routes/${fromTopic} may not import routes/${toTopic}`;
+  if (/^server\/(domain|store|db|http)\//.test(fromRel) && fromRel !== 'server/http/http_server.ts') {
+    return `${fromRel.split('/')[1]}/ may not import the routes`;
+  }
+  return undefined;
+}
+
 /** The project-relative path an import specifier of the linted file points at, or none for a package. */
 function importTarget(context, spec) {
   if (typeof spec !== 'string' || !spec.startsWith('.')) return undefined;
@@ -103,6 +120,17 @@ const importVisitors = (check) => ({
 
 const layerPlugin = {
   rules: {
+    'route-topics': {
+      meta: { type: 'problem', schema: [], messages: { topic: 'Import across route topics: {{why}}.' } },
+      create(context) {
+        const fromRel = path.relative(root, context.filename).split(path.sep).join('/');
+        return importVisitors((node, spec) => {
+          const toRel = importTarget(context, spec);
+          const why = toRel === undefined ? undefined : routeRefusal(fromRel, toRel);
+          if (why) context.report({ node, messageId: 'topic', data: { why } });
+        });
+      },
+    },
     'seed-imports': {
       meta: { type: 'problem', schema: [], messages: { seed: 'Import of the demo seed: {{why}}.' } },
       create(context) {
@@ -154,6 +182,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'marlek/layer-order': 'error',
       'marlek/seed-imports': 'error',
+      'marlek/route-topics': 'error',
       // Unused values are the compiler's job (noUnusedLocals/noUnusedParameters); `_` marks a kept one.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Ports, stores and fakes implement Promise-returning interfaces with async methods that may finish at once.
