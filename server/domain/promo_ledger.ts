@@ -1,6 +1,7 @@
 // The referral ledger on the server: an account's code, binding to an inviter, commissions
 // booked on an invitee's paid order, their seven-day freeze, the clawback of a refund and the
 // withdrawals. Every amount here is the server's own, worked out from its orders.
+import type { CommissionJson, PromoOverviewJson, PromoTeamJson } from '../../src/logic/api_contract/wire_json';
 import {
   buildInviteCode,
   COMMISSION_FREEZE_MS,
@@ -154,7 +155,7 @@ export function withdrawCommission(app: LedgerApp, userId: string, amountCents: 
 }
 
 /** The figures of an account's programme at `now`. */
-export function promoOverviewJson(app: LedgerApp, userId: string, now: number): Record<string, unknown> {
+export function promoOverviewJson(app: LedgerApp, userId: string, now: number): PromoOverviewJson {
   bringLedgerUpToDate(app, userId, now);
   const promo = app.state.promotion;
   const ledger = promo.commissionsOf(userId);
@@ -191,7 +192,7 @@ export function promoOverviewJson(app: LedgerApp, userId: string, now: number): 
   };
 }
 
-export function commissionJson(app: LedgerApp, c: CommissionRow): Record<string, unknown> {
+export function commissionJson(app: LedgerApp, c: CommissionRow): CommissionJson {
   return {
     id: c.id,
     orderNo: c.orderId,
@@ -211,7 +212,7 @@ export function commissionJson(app: LedgerApp, c: CommissionRow): Record<string,
 }
 
 /** The people an account invited directly, with what each ordered and brought in. */
-export function promoTeamJson(app: LedgerApp, userId: string, now: number): Record<string, unknown> {
+export function promoTeamJson(app: LedgerApp, userId: string, now: number): PromoTeamJson {
   bringLedgerUpToDate(app, userId, now);
   const promo = app.state.promotion;
   const ledger = promo.commissionsOf(userId);

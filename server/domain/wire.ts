@@ -1,27 +1,19 @@
-// The JSON forms of the server's records, as the app's wire readers take them.
-import type { MerchantRecord, UserRecord } from '../store/users';
-import type { SessionRecord } from '../store/sessions';
+// The JSON forms of the records several topics answer with (a shop's profile, orders, after-sales
+// requests, reviews), as the app's wire readers take them; a topic's own forms sit with its routes.
+import type {
+  MerchantJson,
+  OrderJson,
+  OrderLineJson,
+  RefundJson,
+  ReviewJson,
+} from '../../src/logic/api_contract/wire_json';
+import type { MerchantRecord } from '../store/users';
 import { shopLines, shopPart, type OrderLine, type OrderRecord } from '../store/orders';
 import type { RefundRecord } from '../store/refunds';
 import type { ReviewRecord } from '../store/reviews';
-import type { InvoiceRecord, InvoiceTitleRecord } from '../store/invoices';
-import type { PaymentRecord } from '../store/payments';
-import type { AddressRecord } from '../store/addresses';
 import { maskedPhone } from './text_checks';
 
-export function userJson(user: UserRecord): Record<string, unknown> {
-  return {
-    id: user.id,
-    phone: maskedPhone(user.phone),
-    nickname: user.nickname,
-    avatarSeed: user.avatarSeed,
-    points: user.points,
-    role: user.role,
-    createdAt: user.createdAt,
-  };
-}
-
-export function merchantJson(m: MerchantRecord): Record<string, unknown> {
+export function merchantJson(m: MerchantRecord): MerchantJson {
   return {
     shopName: m.shopName,
     category: m.category,
@@ -35,21 +27,8 @@ export function merchantJson(m: MerchantRecord): Record<string, unknown> {
   };
 }
 
-export function sessionJson(
-  session: SessionRecord,
-  user: UserRecord,
-  merchant: MerchantRecord | undefined,
-): Record<string, unknown> {
-  return {
-    token: session.token,
-    expiresAt: session.expiresAt,
-    user: userJson(user),
-    merchant: merchant ? merchantJson(merchant) : null,
-  };
-}
-
-function lineJson(line: OrderLine): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+function lineJson(line: OrderLine): OrderLineJson {
+  const out: OrderLineJson = {
     productId: line.productId,
     title: line.title,
     shopName: line.shopName,
@@ -67,7 +46,7 @@ function lineJson(line: OrderLine): Record<string, unknown> {
  * An order. For a shop's desk it is that shop's part only: its lines, its amounts, its status
  * and its shipment, so that nothing another shop does shows on this desk.
  */
-export function orderJson(order: OrderRecord, shopName?: string): Record<string, unknown> {
+export function orderJson(order: OrderRecord, shopName?: string): OrderJson {
   const part = shopName === undefined ? undefined : shopPart(order, shopName);
   const lines = shopName === undefined ? order.items : shopLines(order, shopName);
   const view = part
@@ -113,7 +92,7 @@ export function orderJson(order: OrderRecord, shopName?: string): Record<string,
   };
 }
 
-export function refundJson(r: RefundRecord): Record<string, unknown> {
+export function refundJson(r: RefundRecord): RefundJson {
   return {
     id: r.id,
     orderId: r.orderId,
@@ -131,7 +110,7 @@ export function refundJson(r: RefundRecord): Record<string, unknown> {
   };
 }
 
-export function reviewJson(r: ReviewRecord, viewerId?: string): Record<string, unknown> {
+export function reviewJson(r: ReviewRecord, viewerId?: string): ReviewJson {
   return {
     id: r.id,
     orderId: r.orderId,
@@ -149,54 +128,5 @@ export function reviewJson(r: ReviewRecord, viewerId?: string): Record<string, u
     helpfulCount: r.helpfulCount,
     isMine: viewerId !== undefined && r.authorId === viewerId,
     images: r.images,
-  };
-}
-
-/** A book entry for its owner: the phone unmasked, since the owner checks it before a courier calls it. */
-export function addressJson(a: AddressRecord): Record<string, unknown> {
-  return { id: a.id, name: a.name, phone: a.phone, region: a.region, detail: a.detail, isDefault: a.isDefault };
-}
-
-export function invoiceTitleJson(t: InvoiceTitleRecord): Record<string, unknown> {
-  return { id: t.id, kind: t.kind, title: t.title, taxNo: t.taxNo, email: t.email ?? null, isDefault: t.isDefault };
-}
-
-export function invoiceJson(i: InvoiceRecord): Record<string, unknown> {
-  return {
-    id: i.id,
-    orderId: i.orderId,
-    shopName: i.shopName,
-    titleKind: i.titleKind,
-    title: i.title,
-    taxNo: i.taxNo,
-    email: i.email ?? null,
-    invoiceType: i.invoiceType,
-    content: i.content,
-    amountCents: i.amountCents,
-    status: i.status,
-    rejectReason: i.rejectReason ?? null,
-    issuedAt: i.issuedAt ?? null,
-    invoiceNo: i.invoiceNo ?? null,
-    voidedAt: i.voidedAt ?? null,
-    voidReason: i.voidReason ?? null,
-    createdAt: i.createdAt,
-  };
-}
-
-/** An invoice list reply: the invoices and how many still wait. */
-export function invoiceListJson(invoices: readonly InvoiceRecord[]): Record<string, unknown> {
-  return { invoices: invoices.map(invoiceJson), pending: invoices.filter((i) => i.status === 'pending').length };
-}
-
-export function paymentJson(p: PaymentRecord): Record<string, unknown> {
-  return {
-    id: p.id,
-    orderId: p.orderId,
-    channel: p.channel,
-    amountCents: p.amountCents,
-    status: p.status,
-    mode: p.mode,
-    createdAt: p.createdAt,
-    paidAt: p.paidAt ?? null,
   };
 }

@@ -14,7 +14,8 @@ import { GateFullError } from '../../http/limits';
 import { hashPassword, verifyPassword } from '../../domain/passwords';
 import { shipPartsLeftBy } from '../../domain/platform_shipping';
 import type { RequestContext, Router } from '../../http/router';
-import { merchantJson, sessionJson, userJson } from '../../domain/wire';
+import { merchantJson } from '../../domain/wire';
+import { sessionJson, userJson } from './account_json';
 
 const SERVICE = 'marlek-market';
 const VERSION = '0.1.0';

@@ -3,7 +3,7 @@ import type { ServerApp } from '../../app_context';
 import { requireUser } from '../../http/auth';
 import { failure, refusal } from '../../http/errors';
 import type { Router } from '../../http/router';
-import { addressJson } from '../../domain/wire';
+import { addressJson } from './address_json';
 
 /** The most entries one address book holds. */
 export const MAX_ADDRESSES = 20;

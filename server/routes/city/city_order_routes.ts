@@ -1,3 +1,4 @@
+import type { CityOrderJson } from '../../../src/logic/api_contract/wire_json';
 import { randomInt } from 'node:crypto';
 import type { ServerApp } from '../../app_context';
 import { requireMerchant, requireUser } from '../../http/auth';
@@ -34,7 +35,7 @@ function isCalendarDate(text: string): boolean {
 }
 
 /** The order as its buyer reads it. */
-export function cityOrderJson(o: CityOrderRecord): JsonObject {
+export function cityOrderJson(o: CityOrderRecord): CityOrderJson {
   return {
     id: o.id,
     code: o.code,
@@ -55,7 +56,7 @@ export function cityOrderJson(o: CityOrderRecord): JsonObject {
 }
 
 /** The order as the venue's merchant reads it: the guest's phone masked. */
-function merchantCityOrderJson(o: CityOrderRecord): JsonObject {
+function merchantCityOrderJson(o: CityOrderRecord): CityOrderJson {
   return { ...cityOrderJson(o), userPhone: maskedPhone(o.userPhone) };
 }
 

@@ -1,3 +1,4 @@
+import type { CouponJson } from '../../../src/logic/api_contract/wire_json';
 import type { ServerApp } from '../../app_context';
 import { findUser, requireUser } from '../../http/auth';
 import { failure } from '../../http/errors';
@@ -23,7 +24,7 @@ function standingOf(coupon: CouponRecord, claim: ClaimRecord | undefined, now: n
   return { claimed: true, expired: left <= 0, expireDays: Math.max(0, Math.ceil(left / DAY_MS)) };
 }
 
-export function couponJson(coupon: CouponRecord, standing: Standing): Record<string, unknown> {
+export function couponJson(coupon: CouponRecord, standing: Standing): CouponJson {
   return {
     id: coupon.id,
     title: coupon.title,

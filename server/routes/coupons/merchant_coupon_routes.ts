@@ -1,3 +1,4 @@
+import type { MerchantCouponJson } from '../../../src/logic/api_contract/wire_json';
 import { checkCouponRule } from '../../../src/logic/coupon_rules';
 import { visibleLength } from '../../../src/utils/visible_text';
 import type { ServerApp } from '../../app_context';
@@ -16,7 +17,11 @@ const CATEGORY_MAX = 20;
 const EXPIRE_DAYS_MAX = 365;
 const noClaims: ClaimCounts = { claimed: 0, used: 0 };
 
-export function merchantCouponJson(coupon: CouponRecord, counts: ClaimCounts, shopName: string | null) {
+export function merchantCouponJson(
+  coupon: CouponRecord,
+  counts: ClaimCounts,
+  shopName: string | null,
+): MerchantCouponJson {
   return {
     id: coupon.id,
     title: coupon.title,

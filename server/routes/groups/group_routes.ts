@@ -1,6 +1,7 @@
 // Group-buys shared between accounts. An account opens a group with the group order whose
 // group id is its own local order id; other accounts join it with orders naming that id; the
 // group fills when its last place is taken, which moves every member's order on to shipping.
+import type { GroupJson } from '../../../src/logic/api_contract/wire_json';
 import type { ServerApp } from '../../app_context';
 import { findUser, requireUser } from '../../http/auth';
 import { failure } from '../../http/errors';
@@ -12,7 +13,7 @@ import type { GroupRecord, GroupState } from '../../store/groups';
 const STATES: readonly GroupState[] = ['open', 'done', 'expired'];
 
 /** A group as the wire carries it; with a viewer, that account's relation to it. */
-export function groupJson(group: GroupRecord, viewerId: string | undefined): Record<string, unknown> {
+export function groupJson(group: GroupRecord, viewerId: string | undefined): GroupJson {
   const joined = viewerId !== undefined && group.members.some((m) => m.userId === viewerId);
   return {
     id: group.id,

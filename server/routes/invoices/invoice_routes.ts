@@ -7,7 +7,7 @@ import type { JsonObject } from '../../http/http_io';
 import type { Router } from '../../http/router';
 import type { InvoiceRecord, InvoiceTitleRecord } from '../../store/invoices';
 import { ownOrder } from '../../domain/own_order';
-import { invoiceListJson, invoiceTitleJson } from '../../domain/wire';
+import { invoiceListJson, invoiceTitleJson } from './invoice_json';
 
 const MAX_TITLES = 20;
 const INVOICEABLE = new Set(['pendingShip', 'shipped', 'done']);

@@ -5,7 +5,7 @@ import { TextReply } from '../../http/http_io';
 import { invoiceExportText } from './invoice_export';
 import type { Router } from '../../http/router';
 import { INVOICE_STATES, type InvoiceRecord, type InvoiceState } from '../../store/invoices';
-import { invoiceJson } from '../../domain/wire';
+import { invoiceJson } from './invoice_json';
 
 /** The most requests one batch issue takes. */
 export const MAX_INVOICE_BATCH = 200;

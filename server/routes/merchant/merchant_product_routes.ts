@@ -1,3 +1,4 @@
+import type { MerchantProductJson } from '../../../src/logic/api_contract/wire_json';
 import type { ServerApp } from '../../app_context';
 import { requireMerchant } from '../../http/auth';
 import { failure, refusal } from '../../http/errors';
@@ -26,7 +27,7 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-export function merchantProductJson(p: MerchantProductRecord): Record<string, unknown> {
+export function merchantProductJson(p: MerchantProductRecord): MerchantProductJson {
   return {
     id: p.id,
     title: p.title,

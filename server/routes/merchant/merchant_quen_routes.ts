@@ -1,3 +1,4 @@
+import type { QuenOfferJson } from '../../../src/logic/api_contract/wire_json';
 import type { ServerApp } from '../../app_context';
 import { requireMerchant } from '../../http/auth';
 import { failure } from '../../http/errors';
@@ -9,7 +10,7 @@ import type { QuenOfferRecord } from '../../store/quen_offers';
 export const QUEN_TTL_MAX_SEC = 604_800;
 const SIZE_OF_KIND: Readonly<Record<string, number>> = { quen2: 2, quen3: 3 };
 
-export function quenOfferJson(offer: QuenOfferRecord) {
+export function quenOfferJson(offer: QuenOfferRecord): QuenOfferJson {
   return {
     productId: offer.productId,
     enabled: offer.enabled,

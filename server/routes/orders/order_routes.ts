@@ -1,3 +1,4 @@
+import type { TrackingJson } from '../../../src/logic/api_contract/wire_json';
 import { trackingSteps, type TrackingShipment } from '../../../src/logic/order_tracking';
 import type { ServerApp } from '../../app_context';
 import { requireUser } from '../../http/auth';
@@ -12,7 +13,8 @@ import { bookReferralCommissions } from '../../domain/promo_ledger';
 import { bodyDigest, priceLines } from '../../domain/order_pricing';
 import type { RequestContext, Router } from '../../http/router';
 import { shopLines, shopPart, type OrderPart, type OrderRecord } from '../../store/orders';
-import { orderJson, paymentJson } from '../../domain/wire';
+import { orderJson } from '../../domain/wire';
+import { paymentJson } from './payment_json';
 
 const MAX_KEY = 128;
 const KNOWN_CHANNELS = new Set(['wechat', 'alipay', 'unionpay']);
@@ -186,7 +188,7 @@ const shipmentOf = (part: OrderPart): TrackingShipment[] =>
 const dateOf = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
 
 /** The tracking reply: the whole order for its buyer, one shop's part for that shop. */
-function trackingJson(order: OrderRecord, part?: OrderPart): Record<string, unknown> {
+function trackingJson(order: OrderRecord, part?: OrderPart): TrackingJson {
   const lines = part ? shopLines(order, part.shopName) : order.items;
   const parts = part ? [part] : order.parts;
   const nodes = trackingSteps({

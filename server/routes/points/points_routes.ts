@@ -1,3 +1,4 @@
+import type { PointEntryJson, PointsJson } from '../../../src/logic/api_contract/wire_json';
 import type { ServerApp } from '../../app_context';
 import { requireUser } from '../../http/auth';
 import { failure } from '../../http/errors';
@@ -29,7 +30,7 @@ function dayKeyOf(day: number): string {
 }
 
 /** A ledger entry on the wire: the points always positive, the kind telling which way they went. */
-function entryJson(e: LedgerEntry): Record<string, unknown> {
+function entryJson(e: LedgerEntry): PointEntryJson {
   return {
     id: e.id,
     kind: e.delta < 0 ? 'spend' : 'earn',
@@ -43,7 +44,7 @@ function entryJson(e: LedgerEntry): Record<string, unknown> {
 }
 
 /** The account as the points page reads it, at `now`. */
-export function pointsJson(app: ServerApp, userId: string, now: number): Record<string, unknown> {
+export function pointsJson(app: ServerApp, userId: string, now: number): PointsJson {
   const today = serverDayOf(now);
   const last = app.state.points.lastCheckIn(userId);
   const checkedToday = last?.day === today;
