@@ -215,6 +215,11 @@ export default tseslint.config(
     },
   },
   {
+    // The server has no React: its `use…` helpers are the test runner's set-up hooks (`useTestServer`).
+    files: ['server/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Scripts the browser tests run inside the page reach the app's globals, which carry no types there.
     files: ['e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

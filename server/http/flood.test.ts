@@ -1,22 +1,16 @@
 // Under a flood the limits answer "too many requests" with a wait that grows, and the server
 // keeps answering everyone else. These are tests of behaviour, not of speed.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiErrorCode } from '../../src/logic/api_contract/error_codes';
 import type { RunningServer } from './http_server';
 import { DEFAULT_LIMITS } from './limits';
 import { DEMO_SIGN_INS } from '../seed';
-import { demoOrderBody, startTestServer, type Reply, type TestClient } from '../test_client';
+import { demoOrderBody, useTestServer, type Reply, type TestClient } from '../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await client.post('/api/__test/reset');
-});
+useTestServer((started) => ({ server, client } = started));
 
 const refused = (replies: Reply[]) => replies.filter((r) => r.status === 429);
 

@@ -1,6 +1,6 @@
 // The server driven through the app's own server port, as the app itself talks to it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiErrorCode, ApiException } from '../../src/logic/api_contract/error_codes';
+import { describe, expect, it } from 'vitest';
+import { ApiErrorCode } from '../../src/logic/api_contract/error_codes';
 import {
   ApiAddress,
   ApiOrderItem,
@@ -11,25 +11,18 @@ import { ApiOrderStatus } from '../../src/logic/api_contract/order_records';
 import { HttpApiPort } from '../../src/services/http_api_port';
 import type { RunningServer } from './http_server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../seed';
-import { startTestServer } from '../test_client';
+import { expectRefusal, useTestServer } from '../test_client';
 
 let server: RunningServer;
 let port: HttpApiPort;
 
-beforeAll(async () => {
-  ({ server } = await startTestServer());
-  port = new HttpApiPort(server.origin);
-});
-afterAll(() => server.close());
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
+useTestServer(
+  (started) => {
+    ({ server } = started);
+    port = new HttpApiPort(server.origin);
+  },
+  { reset: false },
+);
 
 function orderBody(shopName: string) {
   return buildOrderPayload({
@@ -70,8 +63,8 @@ describe('through HttpApiPort', () => {
     const me = await port.me(again.token);
     expect(me.id).toBe(session.user.id);
     await port.logout(again.token);
-    expect((await refusal(port.me(again.token))).code).toBe(ApiErrorCode.unauthorized);
-    expect((await refusal(port.login('13522223333', 'wrongPass1'))).code).toBe(ApiErrorCode.badCredentials);
+    expect((await expectRefusal(port.me(again.token))).code).toBe(ApiErrorCode.unauthorized);
+    expect((await expectRefusal(port.login('13522223333', 'wrongPass1'))).code).toBe(ApiErrorCode.badCredentials);
   });
 
   it('runs an order from creation to the buyer reading its tracking, and guards the shop', async () => {
@@ -88,12 +81,12 @@ describe('through HttpApiPort', () => {
     expect(list.orders.filter((o) => o.id === first.id)).toHaveLength(1);
 
     const intruder = await port.login('13522223333', 'portShop01');
-    const refused = await refusal(port.shipMerchantOrder(intruder.token, first.id, '顺丰速运', 'SF1234567890'));
+    const refused = await expectRefusal(port.shipMerchantOrder(intruder.token, first.id, '顺丰速运', 'SF1234567890'));
     expect(refused.code).toBe(ApiErrorCode.orderNotMine);
     expect(refused.status).toBe(403);
-    expect((await refusal(port.merchantOrders(buyer.token, ''))).code).toBe(ApiErrorCode.notMerchant);
+    expect((await expectRefusal(port.merchantOrders(buyer.token, ''))).code).toBe(ApiErrorCode.notMerchant);
 
-    const badWaybill = await refusal(port.shipMerchantOrder(merchant.token, first.id, '顺丰速运', 'SF 12'));
+    const badWaybill = await expectRefusal(port.shipMerchantOrder(merchant.token, first.id, '顺丰速运', 'SF 12'));
     expect(badWaybill.code).toBe(ApiErrorCode.expressNoInvalid);
     const shipped = await port.shipMerchantOrder(merchant.token, first.id, '中通快递', 'ZT7766554433');
     expect(shipped.status).toBe(ApiOrderStatus.shipped);
@@ -122,7 +115,7 @@ describe('through HttpApiPort', () => {
     const settled = await port.settleMerchantRefund(merchant.token, applied.refund.id, 'approve', '');
     expect(settled.refund.status).toBe('approved');
     expect(settled.order?.status).toBe(ApiOrderStatus.refunded);
-    const twice = await refusal(port.settleMerchantRefund(merchant.token, applied.refund.id, 'approve', ''));
+    const twice = await expectRefusal(port.settleMerchantRefund(merchant.token, applied.refund.id, 'approve', ''));
     expect(twice.code).toBe(ApiErrorCode.refundSettled);
     expect(twice.status).toBe(409);
     expect((await port.refunds(buyer.token))[0].status).toBe('approved');
@@ -177,7 +170,7 @@ describe('every reply of the operations this server answers reads with the app r
     );
     expect(order).toMatchObject({ receiverName: '林小禾', addressLine: '浙江省 杭州市 西湖区 文三路 100 号 3 幢 502' });
     expect((await port.prepay('sandbox', order.id, t)).isPaid).toBe(true);
-    expect((await refusal(port.shipOrder(order.id, t))).code).toBe(ApiErrorCode.forbidden);
+    expect((await expectRefusal(port.shipOrder(order.id, t))).code).toBe(ApiErrorCode.forbidden);
     const merchant = await port.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
     expect((await port.shipMerchantOrder(merchant.token, order.id, '中通快递', 'ZT7766554433')).hasWaybill).toBe(true);
     expect((await port.confirmOrder(order.id, t)).status).toBe(ApiOrderStatus.done);
@@ -208,7 +201,7 @@ describe('every reply of the operations this server answers reads with the app r
       { ...orderBody(DEMO_SIGN_INS.merchant.shopName), groupId: 'g1', groupSize: 3, ttlSec: 600 },
       t,
     );
-    expect((await refusal(port.groupDoneOrder(group.id, t))).code).toBe(ApiErrorCode.forbidden);
+    expect((await expectRefusal(port.groupDoneOrder(group.id, t))).code).toBe(ApiErrorCode.forbidden);
     const waiting = await port.createOrder('k-refund', orderBody(DEMO_SIGN_INS.merchant.shopName), t);
     const refund = await port.applyRefund(waiting.id, 'returnAndRefund', '商品与描述不符', '颜色不对', t);
     expect((await port.withdrawRefund(refund.refund.id, t)).order?.status).toBe(ApiOrderStatus.pendingShip);

@@ -1,17 +1,14 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiErrorCode } from '../../src/logic/api_contract/error_codes';
 import { startMarketServer, type RunningServer } from './http_server';
 import { MAX_BODY_BYTES } from './http_io';
-import { startTestServer, TestClient, type Reply } from '../test_client';
+import { useTestServer, TestClient, type Reply } from '../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-});
-afterAll(() => server.close());
+useTestServer((started) => ({ server, client } = started), { reset: false });
 
 /** Sends raw bytes, as a browser never would. */
 function rawPost(path: string, body: Buffer, headers: Record<string, string> = {}): Promise<Reply> {

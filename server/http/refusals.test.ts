@@ -1,19 +1,11 @@
 // Attacks on the server's rules, each with the refusal it must get, over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiErrorCode, type ApiErrorCodeName } from '../../src/logic/api_contract/error_codes';
-import type { RunningServer } from './http_server';
-import { demoOrderBody, startTestServer, type Reply, type TestClient } from '../test_client';
+import { demoOrderBody, useTestServer, type Reply, type TestClient } from '../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await client.post('/api/__test/reset');
-});
+useTestServer((started) => ({ client } = started));
 
 const line = (demoOrderBody().items as Record<string, unknown>[])[0];
 const withLine = (changes: Record<string, unknown>, rest: Record<string, unknown> = {}) => ({

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkNickname } from '../../../src/logic/api_contract/field_checks';
-import type { RunningServer } from '../../http/http_server';
 import { SESSION_LIFETIME_MS } from '../../store/sessions';
-import { startTestServer, type TestClient } from '../../test_client';
+import { useTestServer, type TestClient } from '../../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-});
-afterAll(() => server.close());
+useTestServer((started) => ({ client } = started), { reset: false });
 
 describe('merchant sign-up and sign-in', () => {
   it('signs up a merchant with a new shop and answers the session with a masked phone', async () => {

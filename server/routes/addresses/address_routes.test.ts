@@ -1,5 +1,5 @@
 // The buyer's address book, the address an order ships to, and the platform's own shipping.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiErrorCode, type ApiErrorCodeName } from '../../../src/logic/api_contract/error_codes';
 import { insertMerchant } from '../../domain/accounts';
 import { MAX_ADDRESSES } from './address_routes';
@@ -7,18 +7,12 @@ import type { RunningServer } from '../../http/http_server';
 import { UNKNOWN_ADDRESS_MESSAGE } from '../orders/order_payload';
 import { hashPassword } from '../../domain/passwords';
 import { DEMO_SIGN_INS } from '../../seed';
-import { demoOrderBody, startTestServer, type TestClient } from '../../test_client';
+import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await client.post('/api/__test/reset');
-});
+useTestServer((started) => ({ server, client } = started));
 
 const entry = {
   name: '张三',

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../http/http_server';
-import { startTestServer, type TestClient } from '../../test_client';
+import { describe, expect, it } from 'vitest';
+import { useTestServer, type TestClient } from '../../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-});
-afterAll(() => server.close());
+useTestServer((started) => ({ client } = started), { reset: false });
 
 describe('catalog, product pool and merchant products', () => {
   it('keeps the full catalog on the device and searches its own products', async () => {

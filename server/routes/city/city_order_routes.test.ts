@@ -1,25 +1,21 @@
 // City service orders over HTTP and through the app's own port: booking with the server's
 // prices, the same booking sent twice, the buyer's use and cancel, the venue's redeem desk.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException, type ApiErrorCodeName } from '../../../src/logic/api_contract/error_codes';
+import { describe, expect, it } from 'vitest';
+import type { ApiErrorCodeName } from '../../../src/logic/api_contract/error_codes';
 import { buildCityOrderPayload } from '../../../src/logic/city_order_submit';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { SEEDED_CITY_ORDER_CODE } from '../../seed/city_orders';
-import { startTestServer, type TestClient } from '../../test_client';
+import { expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
+useTestServer((started) => {
+  ({ server, client } = started);
   port = new HttpApiPort(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await client.post('/api/__test/reset');
 });
 
 let keySeq = 0;
@@ -39,12 +35,7 @@ const hotelBody = (over: Record<string, unknown> = {}) => ({
 });
 
 async function refusedWith(call: Promise<unknown>): Promise<string> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return (error as ApiException).code.wire;
+  return (await expectRefusal(call)).code.wire;
 }
 
 const orderOf = (reply: Record<string, unknown>) => reply.cityOrder as Record<string, unknown>;

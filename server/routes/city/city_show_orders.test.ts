@@ -1,23 +1,18 @@
 // Cinema bookings as city orders: the server names the film and the cinema and prices the
 // seats from the show, never from the client, and takes at most four seats of one show.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../../src/logic/api_contract/error_codes';
+import { describe, expect, it } from 'vitest';
 import { buildCityOrderPayload } from '../../../src/logic/city_order_submit';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
-import { startTestServer, type TestClient } from '../../test_client';
+import { expectRefusal, useTestServer, type TestClient } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
+useTestServer((started) => {
+  ({ server, client } = started);
   port = new HttpApiPort(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await client.post('/api/__test/reset');
 });
 
 let keySeq = 0;
@@ -38,12 +33,8 @@ const showBody = (over: Record<string, unknown> = {}) => ({
 });
 
 async function refusal(call: Promise<unknown>): Promise<[string, string]> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return [(error as ApiException).code.wire, (error as ApiException).message];
+  const error = await expectRefusal(call);
+  return [error.code.wire, error.message];
 }
 
 describe('booking cinema seats', () => {

@@ -1,38 +1,25 @@
 // The coupon centre and claims, over HTTP and through the app's own server port.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiErrorCode, ApiException } from '../../../src/logic/api_contract/error_codes';
+import { describe, expect, it } from 'vitest';
+import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import type { ApiCoupon } from '../../../src/logic/api_contract/group_coupon_points_records';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { DEMO_SIGN_INS } from '../../seed';
-import { startTestServer, type TestClient } from '../../test_client';
+import { expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
 const DAY = 86_400_000;
 let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
+useTestServer((started) => {
+  ({ server, client } = started);
   port = new HttpApiPort(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await client.post('/api/__test/reset');
 });
 
 const titles = (list: readonly ApiCoupon[]) => list.map((c) => c.title);
 const shop = DEMO_SIGN_INS.merchant.shopName;
 const idOf = async (title: string) => (await port.coupons()).items.find((c) => c.title === title)!.id;
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 describe('the coupon centre', () => {
   it('offers the platform coupons first to anybody, without claims, and not the coupons taken off', async () => {
@@ -87,7 +74,7 @@ describe('claiming a coupon', () => {
     const center = await port.coupons(token);
     expect(center.items.find((c) => c.id === id)?.claimed).toBe(true);
     expect(titles(center.mine)).toEqual(['全场满 99 减 20', '全场满 39 减 10']);
-    const again = await refusal(port.claimCoupon(token, id));
+    const again = await expectRefusal(port.claimCoupon(token, id));
     expect([again.code, again.status, again.message]).toEqual([
       ApiErrorCode.couponAlreadyClaimed,
       409,
@@ -97,7 +84,7 @@ describe('claiming a coupon', () => {
 
   it('refuses an unknown coupon, one taken off, and a claim without a login', async () => {
     const token = await client.demoBuyer();
-    const unknown = await refusal(port.claimCoupon(token, 'CP999999'));
+    const unknown = await expectRefusal(port.claimCoupon(token, 'CP999999'));
     expect([unknown.code, unknown.status]).toEqual([ApiErrorCode.couponUnknown, 404]);
     const takenOff = server.market.coupons.add({
       shopName: shop,
@@ -111,7 +98,7 @@ describe('claiming a coupon', () => {
       active: false,
       createdAt: Date.now(),
     });
-    expect((await refusal(port.claimCoupon(token, takenOff.id))).code).toBe(ApiErrorCode.couponUnknown);
+    expect((await expectRefusal(port.claimCoupon(token, takenOff.id))).code).toBe(ApiErrorCode.couponUnknown);
     const id = await idOf('平台立减 3');
     const reply = await client.post(`/api/coupons/${id}/claim`);
     expect([reply.status, reply.body.error.code]).toEqual([401, 'unauthorized']);
@@ -125,6 +112,6 @@ describe('claiming a coupon', () => {
     const center = await port.coupons(token);
     expect(center.items.some((c) => c.id === id)).toBe(false);
     expect(center.mine.map((c) => c.id)).toContain(id);
-    expect((await refusal(port.claimCoupon(await client.newBuyer(), id))).code).toBe(ApiErrorCode.couponUnknown);
+    expect((await expectRefusal(port.claimCoupon(await client.newBuyer(), id))).code).toBe(ApiErrorCode.couponUnknown);
   });
 });

@@ -1,19 +1,21 @@
 // The position lookups: the nearest demo city and the place at a position, over HTTP and
 // through the app's own port.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
-import { startTestServer, type TestClient } from '../../test_client';
+import { useTestServer, type TestClient } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-  port = new HttpApiPort(server.origin);
-});
-afterAll(() => server.close());
+useTestServer(
+  (started) => {
+    ({ server, client } = started);
+    port = new HttpApiPort(server.origin);
+  },
+  { reset: false },
+);
 
 describe('the nearest demo city', () => {
   it.each([

@@ -1,25 +1,21 @@
 // Groups shared between accounts, through the app's own server port and over plain HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiErrorCode, ApiException } from '../../../src/logic/api_contract/error_codes';
+import { describe, expect, it } from 'vitest';
+import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import { ApiGroupStatus } from '../../../src/logic/api_contract/group_coupon_points_records';
 import { ApiOrderStatus } from '../../../src/logic/api_contract/order_records';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import { localOrderIdOfKey } from '../../domain/groups';
 import type { RunningServer } from '../../http/http_server';
 import { SEEDED_GROUPS } from '../../seed/groups';
-import { demoOrderBody, startTestServer, type TestClient } from '../../test_client';
+import { demoOrderBody, expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
+useTestServer((started) => {
+  ({ server, client } = started);
   port = new HttpApiPort(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await client.post('/api/__test/reset');
 });
 
 async function userIdOf(token: string): Promise<string> {
@@ -29,15 +25,6 @@ async function userIdOf(token: string): Promise<string> {
 /** A group order of p17 as the app sends it: its group id, size and window. */
 function groupBody(groupId: string, size = 2, ttlSec = 1440): Record<string, unknown> {
   return { ...demoOrderBody(1), groupId, groupSize: size, ttlSec };
-}
-
-async function refused(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 async function open(token: string, localId: string, size = 2, ttlSec = 1440) {
@@ -86,7 +73,7 @@ describe('group-buys on the server', () => {
     expect(ids).toEqual(expect.arrayContaining([first.id, second.id]));
 
     const third = await client.newBuyer();
-    const full = await refused(join(third, 'NV202612261001'));
+    const full = await expectRefusal(join(third, 'NV202612261001'));
     expect([full.code, full.message]).toEqual([ApiErrorCode.badTransition, '这个团已经Marlek满了']);
   });
 
@@ -124,7 +111,7 @@ describe('group-buys on the server', () => {
     expect(clash.status).toBe(ApiOrderStatus.pendingGroup);
     const demo = await join(b, 'G1001', 'NV202612261002');
     expect(demo.status).toBe(ApiOrderStatus.pendingGroup);
-    expect((await refused(port.group('G1001', b))).code).toBe(ApiErrorCode.notFound);
+    expect((await expectRefusal(port.group('G1001', b))).code).toBe(ApiErrorCode.notFound);
     const group = await port.group('NV202612261001', b);
     expect([group.joinedCount, group.viewer?.joined]).toEqual([1, false]);
     expect((await port.groups(50, true, undefined, b)).map((g) => g.id)).toEqual([]);
@@ -135,10 +122,10 @@ describe('group-buys on the server', () => {
     const b = await client.newBuyer();
     const opened = await open(a, 'NV202612261001', 3, 60);
     const joined = await join(b, 'NV202612261001');
-    const twice = await refused(join(b, 'NV202612261001', 'NV202612269002'));
+    const twice = await expectRefusal(join(b, 'NV202612261001', 'NV202612269002'));
     expect(twice.code).toBe(ApiErrorCode.groupJoined);
     await client.post('/api/__test/clock', { advanceMs: 61_000 });
-    const late = await refused(join(await client.newBuyer(), 'NV202612261001'));
+    const late = await expectRefusal(join(await client.newBuyer(), 'NV202612261001'));
     expect([late.code, late.message]).toEqual([ApiErrorCode.badTransition, '这个团已经结束了']);
     expect((await port.group('NV202612261001', a)).status).toBe(ApiGroupStatus.expired);
     // both members' orders closed with the time-out reason, also the one whose app never cancels it

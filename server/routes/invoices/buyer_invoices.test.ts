@@ -1,21 +1,23 @@
 // The buyer's side of invoices and bills: the demo buyer's seeded titles, requests and payments
 // through the app's own port, and the refusals that store nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiErrorCode, ApiException } from '../../../src/logic/api_contract/error_codes';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../../seed';
-import { demoOrderBody, startTestServer, type TestClient } from '../../test_client';
+import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-  port = new HttpApiPort(server.origin);
-});
-afterAll(() => server.close());
+useTestServer(
+  (started) => {
+    ({ server, client } = started);
+    port = new HttpApiPort(server.origin);
+  },
+  { reset: false },
+);
 
 describe("the demo buyer's seeded invoices and bills", () => {
   it('holds a default company title and a personal one', async () => {

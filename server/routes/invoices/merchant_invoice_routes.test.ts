@@ -1,35 +1,24 @@
 // The invoice desk over HTTP and through the app's server port: the seeded requests, issuing,
 // rejecting and red-flushing one, the batch with its skip reasons, the export, and another
 // shop or a buyer refused on every operation.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiErrorCode, ApiException } from '../../../src/logic/api_contract/error_codes';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
-import { demoOrderBody, startTestServer, type TestClient } from '../../test_client';
+import { demoOrderBody, expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 let merchant: string;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
+useTestServer((started) => {
+  ({ server, client } = started);
   port = new HttpApiPort(server.origin);
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  await client.post('/api/__test/reset');
   merchant = await client.demoMerchant();
 });
-
-async function refusalOf(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 const idsIn = async (status: string) => (await port.merchantInvoices(merchant, status)).invoices.map((i) => i.id);
 
@@ -60,7 +49,7 @@ describe('the invoice list', () => {
     const issued = await port.merchantInvoices(merchant, 'issued');
     expect(issued.invoices.map((i) => i.status)).toEqual(['issued']);
     expect(issued.pending).toBe(7);
-    expect((await refusalOf(port.merchantInvoices(merchant, 'paid'))).code).toBe(ApiErrorCode.statusUnknown);
+    expect((await expectRefusal(port.merchantInvoices(merchant, 'paid'))).code).toBe(ApiErrorCode.statusUnknown);
   });
 });
 
@@ -71,15 +60,17 @@ describe('deciding one request', () => {
     expect(issued).toMatchObject({ id, status: 'issued' });
     expect(issued.invoiceNo).toMatch(/^\d{20}$/);
     expect(issued.issuedAt).toBeGreaterThan(0);
-    expect((await refusalOf(port.settleInvoice(merchant, id, true, ''))).code).toBe(ApiErrorCode.invoiceStatusBad);
-    expect((await refusalOf(port.settleInvoice(merchant, id, false, '晚了'))).code).toBe(ApiErrorCode.invoiceStatusBad);
+    expect((await expectRefusal(port.settleInvoice(merchant, id, true, ''))).code).toBe(ApiErrorCode.invoiceStatusBad);
+    expect((await expectRefusal(port.settleInvoice(merchant, id, false, '晚了'))).code).toBe(
+      ApiErrorCode.invoiceStatusBad,
+    );
     expect((await port.merchantInvoices(merchant, '')).pending).toBe(6);
   });
 
   it('rejects only with a reason, which the buyer reads', async () => {
     const { buyer, order, invoice } = await requestFrom('张三');
     for (const reason of ['', '   ']) {
-      expect((await refusalOf(port.settleInvoice(merchant, invoice.id, false, reason))).code).toBe(
+      expect((await expectRefusal(port.settleInvoice(merchant, invoice.id, false, reason))).code).toBe(
         ApiErrorCode.invoiceRejectReasonRequired,
       );
     }
@@ -93,17 +84,17 @@ describe('deciding one request', () => {
 
   it('red-flushes only an issued invoice, with a reason, and the order may ask again', async () => {
     const { buyer, order, invoice } = await requestFrom('李四');
-    expect((await refusalOf(port.voidInvoice(merchant, invoice.id, '填错了'))).code).toBe(
+    expect((await expectRefusal(port.voidInvoice(merchant, invoice.id, '填错了'))).code).toBe(
       ApiErrorCode.invoiceVoidNotAllowed,
     );
     const issued = await port.settleInvoice(merchant, invoice.id, true, '');
-    expect((await refusalOf(port.voidInvoice(merchant, invoice.id, ' '))).code).toBe(
+    expect((await expectRefusal(port.voidInvoice(merchant, invoice.id, ' '))).code).toBe(
       ApiErrorCode.invoiceVoidReasonRequired,
     );
     const voided = await port.voidInvoice(merchant, invoice.id, '抬头写错');
     expect(voided).toMatchObject({ status: 'voided', voidReason: '抬头写错', invoiceNo: issued.invoiceNo });
     expect(voided.voidedAt).toBeGreaterThan(0);
-    expect((await refusalOf(port.voidInvoice(merchant, invoice.id, '再红冲'))).code).toBe(
+    expect((await expectRefusal(port.voidInvoice(merchant, invoice.id, '再红冲'))).code).toBe(
       ApiErrorCode.invoiceVoidNotAllowed,
     );
     const again = await client.post(
@@ -182,7 +173,7 @@ describe('whose invoices', () => {
       () => port.settleInvoice(other, id, true, ''),
       () => port.voidInvoice(other, issuedId, '别人的'),
     ]) {
-      expect((await refusalOf(call())).code).toBe(ApiErrorCode.notFound);
+      expect((await expectRefusal(call())).code).toBe(ApiErrorCode.notFound);
     }
     const batch = await port.issueInvoicesBatch(other, [id]);
     expect([batch.issued, batch.skipped.map((s) => s.reason)]).toEqual([[], ['notFound']]);
@@ -197,8 +188,8 @@ describe('whose invoices', () => {
       () => port.issueInvoicesBatch(buyer, [id]),
       () => port.merchantInvoicesCsv(buyer),
     ]) {
-      expect((await refusalOf(call())).code).toBe(ApiErrorCode.notMerchant);
+      expect((await expectRefusal(call())).code).toBe(ApiErrorCode.notMerchant);
     }
-    expect((await refusalOf(port.merchantInvoicesCsv(''))).code).toBe(ApiErrorCode.unauthorized);
+    expect((await expectRefusal(port.merchantInvoicesCsv(''))).code).toBe(ApiErrorCode.unauthorized);
   });
 });

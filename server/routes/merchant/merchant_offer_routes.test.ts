@@ -1,11 +1,11 @@
 // The shop's coupon desk and group-buy offers, through the app's own port and over raw HTTP
 // for the bodies the app never sends.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiErrorCode, ApiException } from '../../../src/logic/api_contract/error_codes';
+import { describe, expect, it } from 'vitest';
+import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../../seed';
-import { startTestServer, type TestClient } from '../../test_client';
+import { expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
@@ -14,23 +14,16 @@ let merchant: string;
 let buyer: string;
 let rival: string;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-  port = new HttpApiPort(server.origin);
-  merchant = (await port.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD)).token;
-  buyer = (await port.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD)).token;
-  rival = await client.newMerchant('别家小铺');
-});
-afterAll(() => server.close());
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
+useTestServer(
+  async (started) => {
+    ({ server, client } = started);
+    port = new HttpApiPort(server.origin);
+    merchant = (await port.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD)).token;
+    buyer = (await port.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD)).token;
+    rival = await client.newMerchant('别家小铺');
+  },
+  { reset: false },
+);
 
 const shopName = DEMO_SIGN_INS.merchant.shopName;
 
@@ -114,7 +107,7 @@ describe('shop coupons', () => {
 
   it('checks the rule against the amounts the coupon keeps when only one of them changes', async () => {
     const made = await port.createMerchantCoupon(merchant, '满 50 减 10', 5000, 1000, 0, null, null, null);
-    const error = await refusal(port.updateMerchantCoupon(merchant, made.id, { amountCents: 5000 }));
+    const error = await expectRefusal(port.updateMerchantCoupon(merchant, made.id, { amountCents: 5000 }));
     expect(error.code).toBe(ApiErrorCode.couponAmountNotBelowThreshold);
     expect((await port.merchantCoupons(merchant)).items.find((c) => c.id === made.id)?.amountCents).toBe(1000);
   });
@@ -135,7 +128,9 @@ describe('shop coupons', () => {
   it('deletes an unclaimed coupon and refuses to delete a claimed one', async () => {
     const desk = await port.merchantCoupons(merchant);
     const claimed = desk.items.find((c) => c.claimedCount > 0)!;
-    expect((await refusal(port.deleteMerchantCoupon(merchant, claimed.id))).code).toBe(ApiErrorCode.couponHasClaims);
+    expect((await expectRefusal(port.deleteMerchantCoupon(merchant, claimed.id))).code).toBe(
+      ApiErrorCode.couponHasClaims,
+    );
     const unclaimed = await port.createMerchantCoupon(merchant, '删掉我', 0, 100, 0, null, null, null);
     await port.deleteMerchantCoupon(merchant, unclaimed.id);
     const after = await port.merchantCoupons(merchant);
@@ -147,10 +142,12 @@ describe('shop coupons', () => {
     const own = (await port.merchantCoupons(merchant)).items[1];
     const platform = (await port.merchantCoupons(merchant)).platformItems[0];
     for (const id of [own.id, platform.id]) {
-      expect((await refusal(port.updateMerchantCoupon(rival, id, { active: false }))).code).toBe(ApiErrorCode.notFound);
-      expect((await refusal(port.deleteMerchantCoupon(rival, id))).code).toBe(ApiErrorCode.notFound);
+      expect((await expectRefusal(port.updateMerchantCoupon(rival, id, { active: false }))).code).toBe(
+        ApiErrorCode.notFound,
+      );
+      expect((await expectRefusal(port.deleteMerchantCoupon(rival, id))).code).toBe(ApiErrorCode.notFound);
     }
-    expect((await refusal(port.updateMerchantCoupon(merchant, platform.id, { title: '改平台券' }))).code).toBe(
+    expect((await expectRefusal(port.updateMerchantCoupon(merchant, platform.id, { title: '改平台券' }))).code).toBe(
       ApiErrorCode.notFound,
     );
     expect((await port.merchantCoupons(rival)).items).toEqual([]);
@@ -158,7 +155,7 @@ describe('shop coupons', () => {
   });
 
   it('refuses a buyer account', async () => {
-    expect((await refusal(port.merchantCoupons(buyer))).code).toBe(ApiErrorCode.notMerchant);
+    expect((await expectRefusal(port.merchantCoupons(buyer))).code).toBe(ApiErrorCode.notMerchant);
   });
 });
 
@@ -195,11 +192,11 @@ describe('group-buy offers', () => {
 
   it("refuses another shop on the demo shop's products, the older one included, and keeps the offers", async () => {
     for (const productId of ['p17', 'p20']) {
-      const error = await refusal(port.saveMerchantQuen(rival, productId, true, 'quen3', 100, 200, 3600));
+      const error = await expectRefusal(port.saveMerchantQuen(rival, productId, true, 'quen3', 100, 200, 3600));
       expect(error.code).toBe(ApiErrorCode.forbidden);
     }
     expect((await port.merchantQuens(merchant)).unbound).toBe(1);
-    const unknown = await refusal(port.saveMerchantQuen(rival, 'nope', true, 'quen3', 100, 200, 3600));
+    const unknown = await expectRefusal(port.saveMerchantQuen(rival, 'nope', true, 'quen3', 100, 200, 3600));
     expect(unknown.code).toBe(ApiErrorCode.notFound);
   });
 

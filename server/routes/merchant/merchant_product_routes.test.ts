@@ -1,35 +1,24 @@
 // The shop's own products over HTTP and through the app's server port: the seeded list, a
 // submission checked field by field, a patch of only the keys sent, taking one off sale, and
 // another shop or a buyer refused on every operation.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiErrorCode, ApiException } from '../../../src/logic/api_contract/error_codes';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
-import { startTestServer, type TestClient } from '../../test_client';
+import { expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 let merchant: string;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
+useTestServer((started) => {
+  ({ server, client } = started);
   port = new HttpApiPort(server.origin);
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  await client.post('/api/__test/reset');
   merchant = await client.demoMerchant();
 });
-
-async function refusalOf(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 const submission = { title: '积雪草修护面膜 5 片', categoryId: 'beauty', priceCents: 1290, stock: 30 };
 
@@ -48,7 +37,7 @@ describe('the shop product list', () => {
     expect(live.items.every((p) => p.status === 'live')).toBe(true);
     const one = await client.get('/api/merchant/products?limit=1', merchant);
     expect([one.body.items.length, one.body.total]).toEqual([1, page.total]);
-    expect((await refusalOf(port.myMerchantProducts(merchant, 'sold'))).code).toBe(ApiErrorCode.statusUnknown);
+    expect((await expectRefusal(port.myMerchantProducts(merchant, 'sold'))).code).toBe(ApiErrorCode.statusUnknown);
   });
 });
 
@@ -130,7 +119,7 @@ describe('changing a product', () => {
     await port.setMerchantProductStatus(merchant, live.id, 'offline');
     const after = (await port.myMerchantProducts(merchant)).items.find((p) => p.id === live.id);
     expect(after?.status).toBe('offline');
-    expect((await refusalOf(port.setMerchantProductStatus(merchant, live.id, 'live'))).code).toBe(
+    expect((await expectRefusal(port.setMerchantProductStatus(merchant, live.id, 'live'))).code).toBe(
       ApiErrorCode.badStatus,
     );
   });
@@ -145,7 +134,7 @@ describe('whose products', () => {
       () => port.patchMerchantProduct(other, theirs.id, 1, 0, '改了'),
       () => port.setMerchantProductStatus(other, theirs.id, 'offline'),
     ]) {
-      expect((await refusalOf(call())).code).toBe(ApiErrorCode.notFound);
+      expect((await expectRefusal(call())).code).toBe(ApiErrorCode.notFound);
     }
     const mine = await port.uploadMerchantProduct(other, '别家商品', 'home', 100, 1, 0, '', '');
     expect((await port.myMerchantProducts(merchant)).items.some((p) => p.id === mine.id)).toBe(false);
@@ -159,8 +148,8 @@ describe('whose products', () => {
       () => port.patchMerchantProduct(buyer, theirs.id, 1, 0, ''),
       () => port.setMerchantProductStatus(buyer, theirs.id, 'offline'),
     ]) {
-      expect((await refusalOf(call())).code).toBe(ApiErrorCode.notMerchant);
+      expect((await expectRefusal(call())).code).toBe(ApiErrorCode.notMerchant);
     }
-    expect((await refusalOf(port.myMerchantProducts(''))).code).toBe(ApiErrorCode.unauthorized);
+    expect((await expectRefusal(port.myMerchantProducts(''))).code).toBe(ApiErrorCode.unauthorized);
   });
 });

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../http/http_server';
-import { demoOrderBody, startTestServer, type TestClient } from '../../test_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 let merchant: string;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-});
-afterAll(() => server.close());
+useTestServer((started) => ({ client } = started));
 beforeEach(async () => {
-  await client.post('/api/__test/reset');
   merchant = await client.demoMerchant();
 });
 

@@ -1,36 +1,24 @@
 // The shop's own desks (summary and profile, revenue, freight, review replies) driven through
 // the app's server port, as the app itself talks to the server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiErrorCode, ApiException } from '../../../src/logic/api_contract/error_codes';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import { ShippingRule } from '../../../src/logic/shipping_rule';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../../seed';
-import { startTestServer, type TestClient } from '../../test_client';
+import { expectRefusal, useTestServer } from '../../test_client';
 
 let server: RunningServer;
-let client: TestClient;
 let port: HttpApiPort;
 let token: string;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
+useTestServer((started) => {
+  ({ server } = started);
   port = new HttpApiPort(server.origin);
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  await client.post('/api/__test/reset');
   token = (await port.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD)).token;
 });
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 describe('the shop summary and profile', () => {
   it('reads the counters, saves a patch and reads it back', async () => {
@@ -49,12 +37,12 @@ describe('the shop summary and profile', () => {
     [{ shopName: '新店名' }, ApiErrorCode.shopNameImmutable],
     [{}, ApiErrorCode.profileNothingToUpdate],
   ])('refuses %j with its code', async (patch, code) => {
-    expect((await refusal(port.updateMerchantProfile(token, patch))).code).toBe(code);
+    expect((await expectRefusal(port.updateMerchantProfile(token, patch))).code).toBe(code);
   });
 
   it('tells a buyer it is no merchant', async () => {
     const buyer = await port.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD);
-    expect((await refusal(port.merchantSummary(buyer.token))).code).toBe(ApiErrorCode.notMerchant);
+    expect((await expectRefusal(port.merchantSummary(buyer.token))).code).toBe(ApiErrorCode.notMerchant);
   });
 });
 
@@ -84,7 +72,7 @@ describe('the freight rule', () => {
   });
 
   it('refuses a rule the form would refuse, with its text, and keeps the one stored', async () => {
-    const error = await refusal(port.updateMerchantShipping(token, new ShippingRule('禾研实验室', 0, 200, 0)));
+    const error = await expectRefusal(port.updateMerchantShipping(token, new ShippingRule('禾研实验室', 0, 200, 0)));
     expect(error.code).toBe(ApiErrorCode.badAction);
     expect(error.message).toBe('首件运费为 0（全店包邮）时不能再设续件运费');
     expect((await port.merchantShipping(token)).firstCents).toBe(600);
@@ -101,6 +89,6 @@ describe('the review replies', () => {
     const all = await port.merchantReviews(token, false);
     expect([all.summary.repliedCount, all.summary.unrepliedCount]).toEqual([2, 0]);
     expect(all.reviews.find((r) => r.id === review.id)?.shopReply).toBe('谢谢反馈，瓶口会改进');
-    expect((await refusal(port.replyReview('好', review.id, token))).code).toBe(ApiErrorCode.replyTooShort);
+    expect((await expectRefusal(port.replyReview('好', review.id, token))).code).toBe(ApiErrorCode.replyTooShort);
   });
 });

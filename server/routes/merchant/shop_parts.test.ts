@@ -1,11 +1,11 @@
 // One order over two shops: each shop ships, settles and sees only its own part, and the
 // buyer's order moves once every shop's part has.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { insertMerchant } from '../../domain/accounts';
 import type { RunningServer } from '../../http/http_server';
 import { hashPassword } from '../../domain/passwords';
 import { DEMO_SIGN_INS } from '../../seed';
-import { demoOrderBody, startTestServer, type TestClient } from '../../test_client';
+import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
@@ -15,12 +15,8 @@ let buyer: string;
 
 const SECOND = { phone: '13800000002', password: 'xianyu2026', shopName: '线语' };
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-});
-afterAll(() => server.close());
+useTestServer((started) => ({ server, client } = started));
 beforeEach(async () => {
-  await client.post('/api/__test/reset');
   // The demo shop "线语" has products but no merchant: hand it to a second one.
   const state = server.market;
   const hash = await hashPassword(SECOND.password);

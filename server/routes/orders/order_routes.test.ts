@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../http/http_server';
-import { demoOrderBody, startTestServer, type TestClient } from '../../test_client';
+import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-});
-afterAll(() => server.close());
+useTestServer((started) => ({ server, client } = started), { reset: false });
 
 const create = (token: string, key: string, body: unknown = demoOrderBody()) =>
   client.post('/api/orders', body, token, key ? { 'idempotency-key': key } : {});

@@ -1,24 +1,20 @@
 // The referral programme over HTTP and through the app's own server port.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/logic/api_contract/error_codes';
 import { buildInviteCode } from '../../../src/logic/promotion';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { clawBackReferralCommission, inviteCodeOf } from '../../domain/promo_ledger';
-import { demoOrderBody, startTestServer, type TestClient } from '../../test_client';
+import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
 
 const DAY = 86_400_000;
 let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
+useTestServer((started) => {
+  ({ server, client } = started);
   port = new HttpApiPort(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await client.post('/api/__test/reset');
 });
 
 const passDays = (days: number) => client.post('/api/__test/clock', { advanceMs: days * DAY });

@@ -1,19 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/logic/api_contract/error_codes';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { MAX_REPORTS_PER_USER } from './report_routes';
-import { startTestServer, type TestClient } from '../../test_client';
+import { useTestServer, type TestClient } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-  port = new HttpApiPort(server.origin);
-});
-afterAll(() => server.close());
+useTestServer(
+  (started) => {
+    ({ server, client } = started);
+    port = new HttpApiPort(server.origin);
+  },
+  { reset: false },
+);
 
 describe('reports', () => {
   it("keeps each user's reports apart, once per target, newest first", async () => {

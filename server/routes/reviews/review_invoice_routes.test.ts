@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../http/http_server';
-import { demoOrderBody, startTestServer, type TestClient } from '../../test_client';
+import { describe, expect, it } from 'vitest';
+import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
-});
-afterAll(() => server.close());
+useTestServer((started) => ({ client } = started), { reset: false });
 
 async function orderIn(status: 'pendingShip' | 'done') {
   const buyer = await client.newBuyer();

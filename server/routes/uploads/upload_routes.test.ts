@@ -1,40 +1,29 @@
 // Picture uploads through the app's own server port, and the pictures served back.
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiErrorCode, ApiException } from '../../../src/logic/api_contract/error_codes';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import { MAX_PICTURE_BYTES, PICTURE_REFUSED_MESSAGE } from '../../../src/logic/picture_rules';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../../seed';
-import { startTestServer, type TestClient } from '../../test_client';
+import { expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 let token: string;
 
-beforeAll(async () => {
-  ({ server, client } = await startTestServer());
+useTestServer((started) => {
+  ({ server, client } = started);
   port = new HttpApiPort(server.origin);
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  await client.post('/api/__test/reset');
   token = (await port.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD)).token;
 });
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([8, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
 const stored = () => server.market.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM uploaded_images')!.n;
-
-async function refused(call: Promise<unknown>): Promise<ApiException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 /** A raw POST of the body, answered whatever the server does with the rest of it. */
 function rawUpload(body: Buffer, headers: Record<string, string> = {}): Promise<{ status: number; text: string }> {
@@ -87,7 +76,7 @@ describe('picture uploads', () => {
     ['an HTML page', Buffer.from('<!doctype html><html><body><script>alert(document.cookie)</script></body></html>')],
     ['an empty body', Buffer.alloc(0)],
   ])('refuses %s with the error object and stores nothing', async (_name, body) => {
-    const error = await refused(port.uploadImage(new Uint8Array(body), token));
+    const error = await expectRefusal(port.uploadImage(new Uint8Array(body), token));
     expect([error.status, error.code, error.message]).toEqual([
       415,
       ApiErrorCode.badMultipart,
@@ -113,7 +102,7 @@ describe('picture uploads', () => {
   });
 
   it('takes pictures from signed-in users only, and an extension name only of a picture', async () => {
-    expect((await refused(port.uploadImage(new Uint8Array(PNG), ''))).code).toBe(ApiErrorCode.unauthorized);
+    expect((await expectRefusal(port.uploadImage(new Uint8Array(PNG), ''))).code).toBe(ApiErrorCode.unauthorized);
     const named = await client.call('POST', '/api/uploads/image?ext=svg', PNG.toString('latin1'), token);
     expect(named.status).toBe(415);
     expect(stored()).toBe(0);
