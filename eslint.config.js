@@ -56,7 +56,8 @@ function refusal(fromRel, toRel) {
     const rules = SIDE_FOLDERS[fromSide];
     if (toSide) return rules.others.includes(toSide) ? undefined : `${fromSide} may not import from ${toSide}`;
     if (toLayer === undefined) return undefined;
-    const allowed = isTest(fromRel) ? rules.testAppLayer : rules.appLayer;
+    // The server's test client is test code: it drives the server through the app's own port.
+    const allowed = isTest(fromRel) || fromRel === 'server/test_client.ts' ? rules.testAppLayer : rules.appLayer;
     return toLayer <= allowed ? undefined : `${fromSide} may not import from ${LAYER_NAMES[toLayer]}`;
   }
   const fromLayer = layerOf(fromRel);

@@ -1,6 +1,7 @@
 // Helpers for the integration tests: a server on a free port and a small JSON client.
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { ApiException } from '../src/logic/api_contract/error_codes';
+import { HttpApiPort } from '../src/services/http_api_port';
 import { startMarketServer, type MarketServerOptions, type RunningServer } from './http/http_server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from './seed';
 
@@ -86,6 +87,8 @@ export async function startTestServer(
 export interface StartedServer {
   server: RunningServer;
   client: TestClient;
+  /** The app's own server port on this server, to drive it as the app does. */
+  port: HttpApiPort;
 }
 
 export interface TestServerOptions extends MarketServerOptions {
@@ -104,7 +107,8 @@ export function useTestServer(
 ): void {
   let started: StartedServer | undefined;
   beforeAll(async () => {
-    started = await startTestServer(options);
+    const { server, client } = await startTestServer(options);
+    started = { server, client, port: new HttpApiPort(server.origin) };
     await onStart(started);
   });
   afterAll(() => started?.server.close());

@@ -8,21 +8,13 @@ import {
   idempotencyKeyFor,
 } from '../../src/logic/api_contract/order_records';
 import { ApiOrderStatus } from '../../src/logic/api_contract/order_records';
-import { HttpApiPort } from '../../src/services/http_api_port';
-import type { RunningServer } from './http_server';
+import type { HttpApiPort } from '../../src/services/http_api_port';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../seed';
 import { expectRefusal, useTestServer } from '../test_client';
 
-let server: RunningServer;
 let port: HttpApiPort;
 
-useTestServer(
-  (started) => {
-    ({ server } = started);
-    port = new HttpApiPort(server.origin);
-  },
-  { reset: false },
-);
+useTestServer((started) => ({ port } = started), { reset: false });
 
 function orderBody(shopName: string) {
   return buildOrderPayload({

@@ -4,19 +4,14 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { ApiErrorCodeName } from '../../../src/logic/api_contract/error_codes';
 import { buildCityOrderPayload } from '../../../src/logic/city_order_submit';
-import { HttpApiPort } from '../../../src/services/http_api_port';
-import type { RunningServer } from '../../http/http_server';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { SEEDED_CITY_ORDER_CODE } from '../../seed/city_orders';
 import { expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-useTestServer((started) => {
-  ({ server, client } = started);
-  port = new HttpApiPort(server.origin);
-});
+useTestServer((started) => ({ client, port } = started));
 
 let keySeq = 0;
 const hotelBody = (over: Record<string, unknown> = {}) => ({

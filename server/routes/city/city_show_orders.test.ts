@@ -2,18 +2,13 @@
 // seats from the show, never from the client, and takes at most four seats of one show.
 import { describe, expect, it } from 'vitest';
 import { buildCityOrderPayload } from '../../../src/logic/city_order_submit';
-import { HttpApiPort } from '../../../src/services/http_api_port';
-import type { RunningServer } from '../../http/http_server';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { expectRefusal, useTestServer, type TestClient } from '../../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-useTestServer((started) => {
-  ({ server, client } = started);
-  port = new HttpApiPort(server.origin);
-});
+useTestServer((started) => ({ client, port } = started));
 
 let keySeq = 0;
 const showBody = (over: Record<string, unknown> = {}) => ({

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import type { ApiCoupon } from '../../../src/logic/api_contract/group_coupon_points_records';
-import { HttpApiPort } from '../../../src/services/http_api_port';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { DEMO_SIGN_INS } from '../../seed';
 import { expectRefusal, type TestClient, useTestServer } from '../../test_client';
@@ -12,10 +12,7 @@ let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-useTestServer((started) => {
-  ({ server, client } = started);
-  port = new HttpApiPort(server.origin);
-});
+useTestServer((started) => ({ server, client, port } = started));
 
 const titles = (list: readonly ApiCoupon[]) => list.map((c) => c.title);
 const shop = DEMO_SIGN_INS.merchant.shopName;

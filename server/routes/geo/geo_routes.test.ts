@@ -1,21 +1,13 @@
 // The position lookups: the nearest demo city and the place at a position, over HTTP and
 // through the app's own port.
 import { describe, expect, it } from 'vitest';
-import { HttpApiPort } from '../../../src/services/http_api_port';
-import type { RunningServer } from '../../http/http_server';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { useTestServer, type TestClient } from '../../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-useTestServer(
-  (started) => {
-    ({ server, client } = started);
-    port = new HttpApiPort(server.origin);
-  },
-  { reset: false },
-);
+useTestServer((started) => ({ client, port } = started), { reset: false });
 
 describe('the nearest demo city', () => {
   it.each([

@@ -3,20 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import { ApiGroupStatus } from '../../../src/logic/api_contract/group_coupon_points_records';
 import { ApiOrderStatus } from '../../../src/logic/api_contract/order_records';
-import { HttpApiPort } from '../../../src/services/http_api_port';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { localOrderIdOfKey } from '../../domain/groups';
-import type { RunningServer } from '../../http/http_server';
 import { SEEDED_GROUPS } from '../../seed/groups';
 import { demoOrderBody, expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-useTestServer((started) => {
-  ({ server, client } = started);
-  port = new HttpApiPort(server.origin);
-});
+useTestServer((started) => ({ client, port } = started));
 
 async function userIdOf(token: string): Promise<string> {
   return (await port.me(token)).id;

@@ -2,22 +2,14 @@
 // through the app's own port, and the refusals that store nothing.
 import { describe, expect, it } from 'vitest';
 import { ApiErrorCode, ApiException } from '../../../src/logic/api_contract/error_codes';
-import { HttpApiPort } from '../../../src/services/http_api_port';
-import type { RunningServer } from '../../http/http_server';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../../seed';
 import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-useTestServer(
-  (started) => {
-    ({ server, client } = started);
-    port = new HttpApiPort(server.origin);
-  },
-  { reset: false },
-);
+useTestServer((started) => ({ client, port } = started), { reset: false });
 
 describe("the demo buyer's seeded invoices and bills", () => {
   it('holds a default company title and a personal one', async () => {

@@ -3,7 +3,7 @@
 // shop or a buyer refused on every operation.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
-import { HttpApiPort } from '../../../src/services/http_api_port';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { demoOrderBody, expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
@@ -12,10 +12,7 @@ let client: TestClient;
 let port: HttpApiPort;
 let merchant: string;
 
-useTestServer((started) => {
-  ({ server, client } = started);
-  port = new HttpApiPort(server.origin);
-});
+useTestServer((started) => ({ server, client, port } = started));
 beforeEach(async () => {
   merchant = await client.demoMerchant();
 });

@@ -2,12 +2,10 @@
 // for the bodies the app never sends.
 import { describe, expect, it } from 'vitest';
 import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
-import { HttpApiPort } from '../../../src/services/http_api_port';
-import type { RunningServer } from '../../http/http_server';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../../seed';
 import { expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 let merchant: string;
@@ -16,8 +14,7 @@ let rival: string;
 
 useTestServer(
   async (started) => {
-    ({ server, client } = started);
-    port = new HttpApiPort(server.origin);
+    ({ client, port } = started);
     merchant = (await port.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD)).token;
     buyer = (await port.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD)).token;
     rival = await client.newMerchant('别家小铺');

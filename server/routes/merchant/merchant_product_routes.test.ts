@@ -3,19 +3,14 @@
 // another shop or a buyer refused on every operation.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
-import { HttpApiPort } from '../../../src/services/http_api_port';
-import type { RunningServer } from '../../http/http_server';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 let merchant: string;
 
-useTestServer((started) => {
-  ({ server, client } = started);
-  port = new HttpApiPort(server.origin);
-});
+useTestServer((started) => ({ client, port } = started));
 beforeEach(async () => {
   merchant = await client.demoMerchant();
 });

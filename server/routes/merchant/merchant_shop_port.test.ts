@@ -3,19 +3,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import { ShippingRule } from '../../../src/logic/shipping_rule';
-import { HttpApiPort } from '../../../src/services/http_api_port';
-import type { RunningServer } from '../../http/http_server';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../../seed';
 import { expectRefusal, useTestServer } from '../../test_client';
 
-let server: RunningServer;
 let port: HttpApiPort;
 let token: string;
 
-useTestServer((started) => {
-  ({ server } = started);
-  port = new HttpApiPort(server.origin);
-});
+useTestServer((started) => ({ port } = started));
 beforeEach(async () => {
   token = (await port.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD)).token;
 });

@@ -1,7 +1,7 @@
 // The points account and the daily check-in, over HTTP and through the app's own server port.
 import { describe, expect, it } from 'vitest';
 import { ApiErrorCode, ApiException } from '../../../src/logic/api_contract/error_codes';
-import { HttpApiPort } from '../../../src/services/http_api_port';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
 
@@ -10,10 +10,7 @@ let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-useTestServer((started) => {
-  ({ server, client } = started);
-  port = new HttpApiPort(server.origin);
-});
+useTestServer((started) => ({ server, client, port } = started));
 
 const passDays = (days: number) => client.post('/api/__test/clock', { advanceMs: days * DAY });
 const userIdOf = async (token: string) => (await port.me(token)).id;

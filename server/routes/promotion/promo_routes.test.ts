@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/logic/api_contract/error_codes';
 import { buildInviteCode } from '../../../src/logic/promotion';
-import { HttpApiPort } from '../../../src/services/http_api_port';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { clawBackReferralCommission, inviteCodeOf } from '../../domain/promo_ledger';
 import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
@@ -12,10 +12,7 @@ let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-useTestServer((started) => {
-  ({ server, client } = started);
-  port = new HttpApiPort(server.origin);
-});
+useTestServer((started) => ({ server, client, port } = started));
 
 const passDays = (days: number) => client.post('/api/__test/clock', { advanceMs: days * DAY });
 const codeOf = (promise: Promise<unknown>) =>

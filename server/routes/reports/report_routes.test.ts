@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/logic/api_contract/error_codes';
-import { HttpApiPort } from '../../../src/services/http_api_port';
-import type { RunningServer } from '../../http/http_server';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { MAX_REPORTS_PER_USER } from './report_routes';
 import { useTestServer, type TestClient } from '../../test_client';
 
-let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-useTestServer(
-  (started) => {
-    ({ server, client } = started);
-    port = new HttpApiPort(server.origin);
-  },
-  { reset: false },
-);
+useTestServer((started) => ({ client, port } = started), { reset: false });
 
 describe('reports', () => {
   it("keeps each user's reports apart, once per target, newest first", async () => {

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import { MAX_PICTURE_BYTES, PICTURE_REFUSED_MESSAGE } from '../../../src/logic/picture_rules';
-import { HttpApiPort } from '../../../src/services/http_api_port';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../../seed';
 import { expectRefusal, type TestClient, useTestServer } from '../../test_client';
@@ -13,10 +13,7 @@ let client: TestClient;
 let port: HttpApiPort;
 let token: string;
 
-useTestServer((started) => {
-  ({ server, client } = started);
-  port = new HttpApiPort(server.origin);
-});
+useTestServer((started) => ({ server, client, port } = started));
 beforeEach(async () => {
   token = (await port.login(DEMO_SIGN_INS.buyer.phone, DEFAULT_DEMO_PASSWORD)).token;
 });
