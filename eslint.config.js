@@ -38,7 +38,7 @@ const LAYER_NAMES = {
 const SIDE_FOLDERS = {
   'server/': { appLayer: 2, testAppLayer: 3, others: [] },
   'tools/': { appLayer: 2, testAppLayer: 2, others: [] },
-  'bench/': { appLayer: 2, testAppLayer: 2, others: ['tools/'] },
+  'bench/': { appLayer: 2, testAppLayer: 2, others: ['tools/', 'server/'] },
   'e2e/': { appLayer: 7, testAppLayer: 7, others: ['server/', 'tools/', 'bench/'] },
 };
 
@@ -56,7 +56,8 @@ function refusal(fromRel, toRel) {
     const rules = SIDE_FOLDERS[fromSide];
     if (toSide) return rules.others.includes(toSide) ? undefined : `${fromSide} may not import from ${toSide}`;
     if (toLayer === undefined) return undefined;
-    const allowed = isTest(fromRel) ? rules.testAppLayer : rules.appLayer;
+    // The server's test client is test code: it drives the server through the app's own port.
+    const allowed = isTest(fromRel) || fromRel === 'server/test_client.ts' ? rules.testAppLayer : rules.appLayer;
     return toLayer <= allowed ? undefined : `${fromSide} may not import from ${LAYER_NAMES[toLayer]}`;
   }
   const fromLayer = layerOf(fromRel);
@@ -66,8 +67,82 @@ function refusal(fromRel, toRel) {
   return `${LAYER_NAMES[fromLayer]} may not import from ${LAYER_NAMES[toLayer]} (a higher layer)`;
 }
 
+/**
+ * The demo world is written at start-up and by the test reset, never read by the running
+ * server's rules: inside `server/`, only these files and the tests import `server/seed/`.
+ */
+const SEED_IMPORTERS = [
+  'server/main.ts',
+  'server/http/http_server.ts',
+  'server/test_controls.ts',
+  'server/test_client.ts',
+];
+
+function seedRefusal(fromRel, toRel) {
+  if (!fromRel.startsWith('server/') || fromRel.startsWith('server/seed/')) return undefined;
+  if (toRel !== 'server/seed' && !toRel.startsWith('server/seed/')) return undefined;
+  if (isTest(fromRel) || SEED_IMPORTERS.includes(fromRel)) return undefined;
+  return 'only start-up, the test controls and tests import the demo seed';
+}
+
+/**
+ * A topic's routes stand alone: a route file never imports another topic's routes (what two
+ * topics share lives in `server/domain/`), and below the routes nothing imports them, save the
+ * HTTP server that mounts them all.
+ */
+function routeRefusal(fromRel, toRel) {
+  const toTopic = /^server\/routes\/([^/]+)\//.exec(toRel)?.[1];
+  if (toTopic === undefined || isTest(fromRel) || !fromRel.startsWith('server/')) return undefined;
+  const fromTopic = /^server\/routes\/([^/]+)\//.exec(fromRel)?.[1];
+  if (fromTopic !== undefined)
+    return fromTopic === toTopic ? undefined : `routes/${fromTopic} may not import routes/${toTopic}`;
+  if (/^server\/(domain|store|db|http)\//.test(fromRel) && fromRel !== 'server/http/http_server.ts') {
+    return `${fromRel.split('/')[1]}/ may not import the routes`;
+  }
+  return undefined;
+}
+
+/** The project-relative path an import specifier of the linted file points at, or none for a package. */
+function importTarget(context, spec) {
+  if (typeof spec !== 'string' || !spec.startsWith('.')) return undefined;
+  return path
+    .relative(root, path.resolve(path.dirname(context.filename), spec))
+    .split(path.sep)
+    .join('/');
+}
+
+/** The import forms a rule sees, each handed to `check` with its source node and specifier. */
+const importVisitors = (check) => ({
+  ImportDeclaration: (node) => check(node.source, node.source.value),
+  ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
+  ExportAllDeclaration: (node) => check(node.source, node.source.value),
+  ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+});
+
 const layerPlugin = {
   rules: {
+    'route-topics': {
+      meta: { type: 'problem', schema: [], messages: { topic: 'Import across route topics: {{why}}.' } },
+      create(context) {
+        const fromRel = path.relative(root, context.filename).split(path.sep).join('/');
+        return importVisitors((node, spec) => {
+          const toRel = importTarget(context, spec);
+          const why = toRel === undefined ? undefined : routeRefusal(fromRel, toRel);
+          if (why) context.report({ node, messageId: 'topic', data: { why } });
+        });
+      },
+    },
+    'seed-imports': {
+      meta: { type: 'problem', schema: [], messages: { seed: 'Import of the demo seed: {{why}}.' } },
+      create(context) {
+        const fromRel = path.relative(root, context.filename).split(path.sep).join('/');
+        return importVisitors((node, spec) => {
+          const toRel = importTarget(context, spec);
+          const why = toRel === undefined ? undefined : seedRefusal(fromRel, toRel);
+          if (why) context.report({ node, messageId: 'seed', data: { why } });
+        });
+      },
+    },
     'layer-order': {
       meta: { type: 'problem', schema: [], messages: { upward: 'Import points upward: {{why}}.' } },
       create(context) {
@@ -107,6 +182,8 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'marlek/layer-order': 'error',
+      'marlek/seed-imports': 'error',
+      'marlek/route-topics': 'error',
       // Unused values are the compiler's job (noUnusedLocals/noUnusedParameters); `_` marks a kept one.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Ports, stores and fakes implement Promise-returning interfaces with async methods that may finish at once.
@@ -137,6 +214,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
     },
+  },
+  {
+    // The server has no React: its `use…` helpers are the test runner's set-up hooks (`useTestServer`).
+    files: ['server/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // Scripts the browser tests run inside the page reach the app's globals, which carry no types there.

@@ -33,7 +33,7 @@ const address = { name: '压测买家', phone: '13400000002', region: '浙江省
 async function fill(dataDir: string): Promise<string[]> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'fill_orders.ts'), dataDir, String(STORED_ORDERS), String(BUYERS)],
+    ['--import', 'tsx', path.join(root, 'bench', 'fill_orders.ts'), dataDir, String(STORED_ORDERS), String(BUYERS)],
     { cwd: root, maxBuffer: 16 * 1024 * 1024 },
   );
   const report = JSON.parse(stdout.trim().split('\n').at(-1)!) as {

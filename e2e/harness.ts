@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium } from '../tools/chromium';
-import { startMarketServer, type RunningServer } from '../server/http_server';
+import { startMarketServer, type RunningServer } from '../server/http/http_server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 import type { ApiSession } from '../src/logic/api_contract/session_records';
 import { consentKey, currentPolicyVersion } from '../src/logic/consent';

@@ -1,7 +1,7 @@
 // The store's orders against our own server, through the app's HttpApiPort as the app talks to
 // it: signed in as the demo buyer, with the demo merchant's shop on the other side.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/http_server';
+import type { RunningServer } from '../server/http/http_server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 import { startTestServer, type TestClient } from '../server/test_client';
 import { MockData } from '../src/data/mock_data';

@@ -1,6 +1,6 @@
-import type { KnownProducts } from './known_products';
-import type { Limiters } from './limits';
-import type { ReplyCache } from './reply_cache';
+import type { KnownProducts } from './domain/known_products';
+import type { Limiters } from './http/limits';
+import type { ReplyCache } from './http/reply_cache';
 import type { MarketState } from './store/market_state';
 
 /** What every route reaches: the state over its database, the clock, the limits and the caches. */

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DataFolderBusyError, DataFolderError } from './db/database';
-import { startMarketServer } from './http_server';
+import { startMarketServer } from './http/http_server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const host = process.env.MARLEK_HOST ?? '127.0.0.1';

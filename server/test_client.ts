@@ -1,5 +1,8 @@
 // Helpers for the integration tests: a server on a free port and a small JSON client.
-import { startMarketServer, type MarketServerOptions, type RunningServer } from './http_server';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { ApiException } from '../src/logic/api_contract/error_codes';
+import { HttpApiPort } from '../src/services/http_api_port';
+import { startMarketServer, type MarketServerOptions, type RunningServer } from './http/http_server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from './seed';
 
 export interface Reply {
@@ -79,6 +82,51 @@ export async function startTestServer(
 ): Promise<{ server: RunningServer; client: TestClient }> {
   const server = await startMarketServer({ port: 0, testControls: true, ...options });
   return { server, client: new TestClient(server.origin) };
+}
+
+export interface StartedServer {
+  server: RunningServer;
+  client: TestClient;
+  /** The app's own server port on this server, to drive it as the app does. */
+  port: HttpApiPort;
+}
+
+export interface TestServerOptions extends MarketServerOptions {
+  /** Whether each test starts from the freshly seeded market (the default) or from where the last left it. */
+  reset?: boolean;
+}
+
+/**
+ * One test server for a test file: started before its tests (handed to `onStart`, which keeps
+ * what it needs), closed after them, and reset to the seeded market before each test unless
+ * `reset` is false.
+ */
+export function useTestServer(
+  onStart: (started: StartedServer) => unknown,
+  { reset = true, ...options }: TestServerOptions = {},
+): void {
+  let started: StartedServer | undefined;
+  beforeAll(async () => {
+    const { server, client } = await startTestServer(options);
+    started = { server, client, port: new HttpApiPort(server.origin) };
+    await onStart(started);
+  });
+  afterAll(() => started?.server.close());
+  if (reset) {
+    beforeEach(async () => {
+      await started!.client.post('/api/__test/reset');
+    });
+  }
+}
+
+/** The refusal a call through the app's server port ends in; fails the test when it succeeds or fails otherwise. */
+export async function expectRefusal(call: Promise<unknown>): Promise<ApiException> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
 }
 
 /** An order payload of one line of a demo product of the demo merchant's shop. */

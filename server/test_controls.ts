@@ -1,9 +1,9 @@
 import { ApiErrorCode } from '../src/logic/api_contract/error_codes';
+import { failure, type ServerErrorCode } from './http/errors';
+import { intField, textField } from './http/fields';
+import type { Router } from './http/router';
 import type { ServerApp } from './app_context';
-import { failure, type ServerErrorCode } from './errors';
-import { intField, textField } from './fields';
-import { reportVerdictControl } from './report_verdict_control';
-import type { Router } from './router';
+import { reportVerdictControl } from './routes/reports/report_verdict_control';
 
 /** A failure to answer in place of the next requests whose path starts with `pathPrefix`. */
 interface Fault {

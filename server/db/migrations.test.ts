@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -8,6 +8,14 @@ import { MarketDb, openMarketDb } from './database';
 import { migrate, MIGRATIONS, schemaVersion, type Migration } from './migrations';
 
 describe('schema migrations', () => {
+  it('are numbered 1..N without a gap, each with its own name and its own numbered file', () => {
+    expect(MIGRATIONS.map((m) => m.version)).toEqual(MIGRATIONS.map((_, i) => i + 1));
+    expect(new Set(MIGRATIONS.map((m) => m.name)).size).toBe(MIGRATIONS.length);
+    // A step file left out of the index would never run: every numbered file is a listed step.
+    const files = readdirSync(new URL('./migrations/', import.meta.url)).filter((f) => /^\d{3}_\w+\.ts$/.test(f));
+    expect(files.map((f) => Number(f.slice(0, 3))).sort((a, b) => a - b)).toEqual(MIGRATIONS.map((m) => m.version));
+  });
+
   it('bring a new database to the latest version once, and take only the steps above it later', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'marlek-migrate-'));
     try {

@@ -1,4 +1,5 @@
 import type { MarketDb } from '../db/database';
+import { withNonNull } from '../db/row_mapper';
 
 export interface TopCategory {
   id: string;
@@ -95,24 +96,27 @@ const PRODUCTS = `SELECT p.*, q.price_cents AS quen_price, q.solo_cents AS quen_
   FROM products p LEFT JOIN quen_offers q ON q.product_id = p.id`;
 
 function shopOf(r: ShopRow): ShopRecord {
-  const shop: ShopRecord = {
-    id: r.id,
-    name: r.name,
-    city: r.city,
-    district: r.district,
-    topId: r.top_id,
-    direct: r.direct !== 0,
-    level: r.level,
-    operator: r.operator,
-    warehouse: r.warehouse,
-    shipHours: r.ship_hours,
-    afterSale: r.after_sale,
-    since: r.since,
-    rating: r.rating,
-    followers: r.followers,
-  };
-  if (r.owner_id !== null) shop.ownerId = r.owner_id;
-  return shop;
+  return withNonNull<ShopRecord>(
+    {
+      id: r.id,
+      name: r.name,
+      city: r.city,
+      district: r.district,
+      topId: r.top_id,
+      direct: r.direct !== 0,
+      level: r.level,
+      operator: r.operator,
+      warehouse: r.warehouse,
+      shipHours: r.ship_hours,
+      afterSale: r.after_sale,
+      since: r.since,
+      rating: r.rating,
+      followers: r.followers,
+    },
+    {
+      ownerId: r.owner_id,
+    },
+  );
 }
 
 const textList = (json: string): string[] => {

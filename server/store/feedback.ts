@@ -1,4 +1,5 @@
 import type { MarketDb } from '../db/database';
+import { withNonNull } from '../db/row_mapper';
 
 export interface FeedbackRecord {
   id: string;
@@ -38,10 +39,11 @@ export class FeedbackStore {
   of(userId: string, limit: number): FeedbackRecord[] {
     return this.db
       .all<FeedbackRow>('SELECT * FROM feedback WHERE user_id = ? ORDER BY seq DESC LIMIT ?', userId, limit)
-      .map((r) => {
-        const entry: FeedbackRecord = { id: r.id, userId: r.user_id, content: r.content, createdAt: r.created_at };
-        if (r.reply !== null) entry.reply = r.reply;
-        return entry;
-      });
+      .map((r) =>
+        withNonNull<FeedbackRecord>(
+          { id: r.id, userId: r.user_id, content: r.content, createdAt: r.created_at },
+          { reply: r.reply },
+        ),
+      );
   }
 }

@@ -1,4 +1,5 @@
 import type { MarketDb } from '../db/database';
+import { withNonNull } from '../db/row_mapper';
 
 export interface InvoiceTitleRecord {
   id: string;
@@ -75,40 +76,46 @@ interface InvoiceRow {
 }
 
 function titleOf(r: TitleRow): InvoiceTitleRecord {
-  const title: InvoiceTitleRecord = {
-    id: r.id,
-    userId: r.user_id,
-    kind: r.kind,
-    title: r.title,
-    taxNo: r.tax_no,
-    isDefault: r.is_default !== 0,
-  };
-  if (r.email !== null) title.email = r.email;
-  return title;
+  return withNonNull<InvoiceTitleRecord>(
+    {
+      id: r.id,
+      userId: r.user_id,
+      kind: r.kind,
+      title: r.title,
+      taxNo: r.tax_no,
+      isDefault: r.is_default !== 0,
+    },
+    {
+      email: r.email,
+    },
+  );
 }
 
 function invoiceOf(r: InvoiceRow): InvoiceRecord {
-  const invoice: InvoiceRecord = {
-    id: r.id,
-    orderId: r.order_id,
-    buyerId: r.buyer_id,
-    shopName: r.shop_name,
-    titleKind: r.title_kind,
-    title: r.title,
-    taxNo: r.tax_no,
-    invoiceType: r.invoice_type,
-    content: r.content,
-    amountCents: r.amount_cents,
-    status: r.status,
-    createdAt: r.created_at,
-  };
-  if (r.email !== null) invoice.email = r.email;
-  if (r.reject_reason !== null) invoice.rejectReason = r.reject_reason;
-  if (r.issued_at !== null) invoice.issuedAt = r.issued_at;
-  if (r.invoice_no !== null) invoice.invoiceNo = r.invoice_no;
-  if (r.voided_at !== null) invoice.voidedAt = r.voided_at;
-  if (r.void_reason !== null) invoice.voidReason = r.void_reason;
-  return invoice;
+  return withNonNull<InvoiceRecord>(
+    {
+      id: r.id,
+      orderId: r.order_id,
+      buyerId: r.buyer_id,
+      shopName: r.shop_name,
+      titleKind: r.title_kind,
+      title: r.title,
+      taxNo: r.tax_no,
+      invoiceType: r.invoice_type,
+      content: r.content,
+      amountCents: r.amount_cents,
+      status: r.status,
+      createdAt: r.created_at,
+    },
+    {
+      email: r.email,
+      rejectReason: r.reject_reason,
+      issuedAt: r.issued_at,
+      invoiceNo: r.invoice_no,
+      voidedAt: r.voided_at,
+      voidReason: r.void_reason,
+    },
+  );
 }
 
 /** The most invoices a list reply carries. */

@@ -1,4 +1,5 @@
 import type { MarketDb } from '../db/database';
+import { withNonNull } from '../db/row_mapper';
 
 /** The review states of a submitted product: the server decides them, the merchant may only take one off sale. */
 export const PRODUCT_STATES = ['live', 'pending', 'rejected', 'offline'] as const;
@@ -37,21 +38,24 @@ interface ProductRow {
 }
 
 function productOf(r: ProductRow): MerchantProductRecord {
-  const product: MerchantProductRecord = {
-    id: r.id,
-    shopName: r.shop_name,
-    title: r.title,
-    categoryId: r.category_id,
-    priceCents: r.price_cents,
-    stock: r.stock,
-    intro: r.intro,
-    imageUrl: r.image_url,
-    status: r.status,
-    createdAt: r.created_at,
-    updatedAt: r.updated_at,
-  };
-  if (r.list_cents !== null) product.listCents = r.list_cents;
-  return product;
+  return withNonNull<MerchantProductRecord>(
+    {
+      id: r.id,
+      shopName: r.shop_name,
+      title: r.title,
+      categoryId: r.category_id,
+      priceCents: r.price_cents,
+      stock: r.stock,
+      intro: r.intro,
+      imageUrl: r.image_url,
+      status: r.status,
+      createdAt: r.created_at,
+      updatedAt: r.updated_at,
+    },
+    {
+      listCents: r.list_cents,
+    },
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DAY_MS, migrate, MIGRATIONS } from '../db/migrations';
 import { openMarketDb } from '../db/database';
-import { movePart, priceParts, settleOrderStatus } from '../order_parts';
+import { movePart, priceParts, settleOrderStatus } from '../domain/order_parts';
 import { marketStateOf } from './market_state';
 import type { OrderLine, OrderState } from './orders';
 

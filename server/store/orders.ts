@@ -1,5 +1,6 @@
 import type { MarketDb, SqlValue } from '../db/database';
 import { DAY_MS } from '../db/migrations';
+import { withNonNull } from '../db/row_mapper';
 
 /** The server's order states, by wire name. */
 export type OrderState = 'pendingGroup' | 'pendingShip' | 'shipped' | 'done' | 'refunding' | 'refunded' | 'cancelled';
@@ -168,14 +169,6 @@ interface PartRow {
   shipped_at: number | null;
 }
 
-/** Copies the members of `from` that are not null onto `to` under their record names. */
-function optional<T extends object>(to: T, from: Partial<Record<keyof T, unknown>>): T {
-  for (const [key, value] of Object.entries(from)) {
-    if (value !== null && value !== undefined) (to as Record<string, unknown>)[key] = value;
-  }
-  return to;
-}
-
 const lineOf = (r: LineRow): OrderLine => ({
   productId: r.product_id,
   title: r.title,
@@ -189,7 +182,7 @@ const lineOf = (r: LineRow): OrderLine => ({
 });
 
 const partOf = (r: PartRow): OrderPart =>
-  optional<OrderPart>(
+  withNonNull<OrderPart>(
     {
       shopName: r.shop_name,
       status: r.status,
@@ -212,7 +205,7 @@ const partOf = (r: PartRow): OrderPart =>
   );
 
 const orderOf = (r: OrderRow, items: OrderLine[], parts: OrderPart[]): OrderRecord =>
-  optional<OrderRecord>(
+  withNonNull<OrderRecord>(
     {
       id: r.id,
       buyerId: r.buyer_id,
@@ -555,7 +548,7 @@ export class OrderStore {
     }
     return rows.map((r) => {
       const part = partOf(r);
-      return optional<OrderRecord>(
+      return withNonNull<OrderRecord>(
         {
           id: r.id,
           buyerId: r.buyer_id,

@@ -1,4 +1,5 @@
 import type { MarketDb } from '../db/database';
+import { withNonNull } from '../db/row_mapper';
 
 export interface PaymentRecord {
   id: string;
@@ -25,18 +26,21 @@ interface PaymentRow {
 }
 
 function paymentOf(r: PaymentRow): PaymentRecord {
-  const payment: PaymentRecord = {
-    id: r.id,
-    orderId: r.order_id,
-    userId: r.user_id,
-    channel: r.channel,
-    amountCents: r.amount_cents,
-    status: r.status,
-    mode: r.mode,
-    createdAt: r.created_at,
-  };
-  if (r.paid_at !== null) payment.paidAt = r.paid_at;
-  return payment;
+  return withNonNull<PaymentRecord>(
+    {
+      id: r.id,
+      orderId: r.order_id,
+      userId: r.user_id,
+      channel: r.channel,
+      amountCents: r.amount_cents,
+      status: r.status,
+      mode: r.mode,
+      createdAt: r.created_at,
+    },
+    {
+      paidAt: r.paid_at,
+    },
+  );
 }
 
 /** Test payments of orders. */

@@ -1,5 +1,6 @@
 import type { MarketDb } from '../db/database';
 import type { OrderState } from './orders';
+import { withNonNull } from '../db/row_mapper';
 
 export type RefundState = 'pending' | 'approved' | 'rejected' | 'withdrawn';
 
@@ -45,25 +46,28 @@ interface RefundRow {
 }
 
 function refundOf(r: RefundRow): RefundRecord {
-  const refund: RefundRecord = {
-    id: r.id,
-    orderId: r.order_id,
-    shopName: r.shop_name,
-    buyerId: r.buyer_id,
-    kind: r.kind,
-    reason: r.reason,
-    description: r.description,
-    amountCents: r.amount_cents,
-    pointsBack: r.points_back,
-    status: r.status,
-    createdAt: r.created_at,
-  };
-  if (r.reply_note !== null) refund.replyNote = r.reply_note;
-  if (r.settled_at !== null) refund.settledAt = r.settled_at;
-  if (r.settled_by !== null) refund.settledBy = r.settled_by;
-  if (r.order_status !== null) refund.orderStatus = r.order_status;
-  if (r.order_status_before !== null) refund.orderStatusBefore = r.order_status_before;
-  return refund;
+  return withNonNull<RefundRecord>(
+    {
+      id: r.id,
+      orderId: r.order_id,
+      shopName: r.shop_name,
+      buyerId: r.buyer_id,
+      kind: r.kind,
+      reason: r.reason,
+      description: r.description,
+      amountCents: r.amount_cents,
+      pointsBack: r.points_back,
+      status: r.status,
+      createdAt: r.created_at,
+    },
+    {
+      replyNote: r.reply_note,
+      settledAt: r.settled_at,
+      settledBy: r.settled_by,
+      orderStatus: r.order_status,
+      orderStatusBefore: r.order_status_before,
+    },
+  );
 }
 
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);

@@ -1,4 +1,5 @@
 import type { MarketDb, SqlValue } from '../db/database';
+import { withNonNull } from '../db/row_mapper';
 
 export interface ReviewRecord {
   id: string;
@@ -40,25 +41,28 @@ interface ReviewRow {
 
 function reviewOf(r: ReviewRow): ReviewRecord {
   const images: unknown = JSON.parse(r.images);
-  const review: ReviewRecord = {
-    id: r.id,
-    orderId: r.order_id,
-    productId: r.product_id,
-    productTitle: r.product_title,
-    shopName: r.shop_name,
-    authorId: r.author_id,
-    author: r.author,
-    rating: r.rating,
-    content: r.content,
-    spec: r.spec,
-    anonymous: r.anonymous !== 0,
-    images: Array.isArray(images) ? images.filter((i): i is string => typeof i === 'string') : [],
-    createdAt: r.created_at,
-    helpfulCount: r.helpful_count,
-  };
-  if (r.shop_reply !== null) review.shopReply = r.shop_reply;
-  if (r.replied_at !== null) review.repliedAt = r.replied_at;
-  return review;
+  return withNonNull<ReviewRecord>(
+    {
+      id: r.id,
+      orderId: r.order_id,
+      productId: r.product_id,
+      productTitle: r.product_title,
+      shopName: r.shop_name,
+      authorId: r.author_id,
+      author: r.author,
+      rating: r.rating,
+      content: r.content,
+      spec: r.spec,
+      anonymous: r.anonymous !== 0,
+      images: Array.isArray(images) ? images.filter((i): i is string => typeof i === 'string') : [],
+      createdAt: r.created_at,
+      helpfulCount: r.helpful_count,
+    },
+    {
+      shopReply: r.shop_reply,
+      repliedAt: r.replied_at,
+    },
+  );
 }
 
 /** Which reviews a list or a summary covers. */

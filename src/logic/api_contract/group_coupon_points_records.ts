@@ -16,7 +16,17 @@ import {
   recordsOf,
   requireObject,
   requireOptionalText,
+  requireWire,
 } from './json_read';
+import type {
+  CouponJson,
+  GroupJson,
+  GroupMemberJson,
+  GroupViewerJson,
+  MerchantCouponJson,
+  PointEntryJson,
+  PointsJson,
+} from './wire_json';
 import { withWireLookup } from './wire_enum';
 
 /** Points the checkout spends per yuan when the server does not say. */
@@ -49,7 +59,7 @@ export class ApiGroupMember {
   }
 
   static fromJson(value: unknown): ApiGroupMember {
-    const o = requireObject(value);
+    const o = requireWire<GroupMemberJson>(value);
     return new ApiGroupMember({
       nickname: readText(o, 'nickname'),
       avatarSeed: readInt(o, 'avatarSeed'),
@@ -70,7 +80,7 @@ export class ApiGroupViewer {
   }
 
   static fromJson(value: unknown): ApiGroupViewer {
-    const o = requireObject(value);
+    const o = requireWire<GroupViewerJson>(value);
     return new ApiGroupViewer(readFlag(o, 'joined'), readFlag(o, 'isCreator'));
   }
 }
@@ -110,7 +120,7 @@ export class ApiGroup {
 
   /** Fails with `badResponse` when "status" is not one of the three wire names. */
   static fromJson(value: unknown): ApiGroup {
-    const o = requireObject(value);
+    const o = requireWire<GroupJson>(value);
     const status = ApiGroupStatus.tryFromWire(member(o, 'status'));
     if (!status) throw ApiException.badResponse();
     const viewer = member(o, 'viewer');
@@ -217,7 +227,7 @@ export class ApiCoupon {
 
   /** A non-text under an optional text key makes the coupon unreadable. */
   static fromJson(value: unknown): ApiCoupon {
-    const o = requireObject(value);
+    const o = requireWire<CouponJson>(value);
     return new ApiCoupon({
       id: readText(o, 'id'),
       title: readText(o, 'title'),
@@ -295,7 +305,7 @@ export class ApiMerchantCoupon {
   }
 
   static fromJson(value: unknown): ApiMerchantCoupon {
-    const o = requireObject(value);
+    const o = requireWire<MerchantCouponJson>(value);
     return new ApiMerchantCoupon({
       expireDays: readOptionalInt(o, 'expireDays'),
       id: readText(o, 'id'),
@@ -361,7 +371,7 @@ export class ApiPointEntry {
   }
 
   static fromJson(value: unknown): ApiPointEntry {
-    const o = requireObject(value);
+    const o = requireWire<PointEntryJson>(value);
     return new ApiPointEntry({
       id: readText(o, 'id'),
       kind: readText(o, 'kind'),
@@ -397,7 +407,7 @@ export class ApiPoints {
 
   /** A rate that reads as 0 or less (or is absent) becomes the default rate. */
   static fromJson(value: unknown): ApiPoints {
-    const o = requireObject(value);
+    const o = requireWire<PointsJson>(value);
     const rate = readInt(o, 'pointsPerYuan');
     return new ApiPoints({
       balance: readInt(o, 'balance'),

@@ -9,6 +9,26 @@ import { ApiException } from './error_codes';
 /** A decoded JSON object (text keys). */
 export type JsonObject = { readonly [key: string]: unknown };
 
+declare const wireRecord: unique symbol;
+
+/**
+ * A JSON object read as the wire record `T` (one of `wire_json.ts`): the readers below then take
+ * only `T`'s member names, so a member renamed on the server's writer or here fails to compile.
+ */
+export type WireObject<T> = JsonObject & { readonly [wireRecord]?: T };
+
+/** The member names a reader may ask of an object: a wire record's own, any text of a plain one. */
+export type WireKey<O> = O extends { readonly [wireRecord]?: infer T }
+  ? unknown extends T
+    ? string
+    : Extract<keyof T, string>
+  : string;
+
+/** The value as the wire record `T`, or `ApiException(badResponse)` when it is no object. */
+export function requireWire<T>(value: unknown): WireObject<T> {
+  return requireObject(value);
+}
+
 /** The largest distance from the epoch a date can hold, in milliseconds. */
 const MAX_TIME_MS = 8_640_000_000_000_000;
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
@@ -30,7 +50,7 @@ export function objectOrEmpty(value: unknown): JsonObject {
 }
 
 /** An own member of the object; inherited names ("constructor", ...) read as absent. */
-export function member(object: JsonObject, key: string): unknown {
+export function member<O extends JsonObject>(object: O, key: WireKey<O>): unknown {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
@@ -75,13 +95,13 @@ export function textForm(value: unknown): string {
 }
 
 /** A text member; `fallback` when it is absent, null or not a text. */
-export function readText(object: JsonObject, key: string, fallback = ''): string {
+export function readText<O extends JsonObject>(object: O, key: WireKey<O>, fallback = ''): string {
   const value = member(object, key);
   return typeof value === 'string' ? value : fallback;
 }
 
 /** An optional text member read leniently: undefined unless it is a text. */
-export function readOptionalText(object: JsonObject, key: string): string | undefined {
+export function readOptionalText<O extends JsonObject>(object: O, key: WireKey<O>): string | undefined {
   const value = member(object, key);
   return typeof value === 'string' ? value : undefined;
 }
@@ -90,7 +110,7 @@ export function readOptionalText(object: JsonObject, key: string): string | unde
  * An optional text member read strictly: undefined when absent or null, the text when it
  * is one, and `ApiException(badResponse)` for any other value.
  */
-export function requireOptionalText(object: JsonObject, key: string): string | undefined {
+export function requireOptionalText<O extends JsonObject>(object: O, key: WireKey<O>): string | undefined {
   const value = member(object, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw ApiException.badResponse();
@@ -98,19 +118,19 @@ export function requireOptionalText(object: JsonObject, key: string): string | u
 }
 
 /** Undefined when absent or null, else the value's text form (a number 3 gives "3"). */
-export function readOptionalTextForm(object: JsonObject, key: string): string | undefined {
+export function readOptionalTextForm<O extends JsonObject>(object: O, key: WireKey<O>): string | undefined {
   const value = member(object, key);
   return value === undefined || value === null ? undefined : textForm(value);
 }
 
 /** The value's text form, trimmed; undefined when absent, null or empty once trimmed. */
-export function readTrimmedOrNone(object: JsonObject, key: string): string | undefined {
+export function readTrimmedOrNone<O extends JsonObject>(object: O, key: WireKey<O>): string | undefined {
   const text = readOptionalTextForm(object, key)?.trim();
   return text ? text : undefined;
 }
 
 /** An integer member through `_int` (0 when absent). */
-export function readInt(object: JsonObject, key: string): number {
+export function readInt<O extends JsonObject>(object: O, key: WireKey<O>): number {
   return _int(member(object, key));
 }
 
@@ -118,7 +138,7 @@ export function readInt(object: JsonObject, key: string): number {
  * An optional integer member: undefined when absent, null or not a number and not a text
  * holding a whole number; otherwise read as `_int` reads it.
  */
-export function readOptionalInt(object: JsonObject, key: string): number | undefined {
+export function readOptionalInt<O extends JsonObject>(object: O, key: WireKey<O>): number | undefined {
   const value = member(object, key);
   if (typeof value === 'number') return _int(value);
   if (typeof value === 'string') return parseWholeNumber(value);
@@ -126,7 +146,7 @@ export function readOptionalInt(object: JsonObject, key: string): number | undef
 }
 
 /** A real-number member: 0 when absent or null; `ApiException(badResponse)` for a non-number. */
-export function readReal(object: JsonObject, key: string): number {
+export function readReal<O extends JsonObject>(object: O, key: WireKey<O>): number {
   const value = member(object, key);
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw ApiException.badResponse();
@@ -140,23 +160,23 @@ export function timeOfMs(ms: number): Date {
 }
 
 /** A time member in epoch milliseconds, read through `_int`; the epoch instant when absent. */
-export function readTime(object: JsonObject, key: string): Date {
+export function readTime<O extends JsonObject>(object: O, key: WireKey<O>): Date {
   return timeOfMs(readInt(object, key));
 }
 
 /** An optional time member: undefined unless it is a number or a text holding a whole number. */
-export function readOptionalTime(object: JsonObject, key: string): Date | undefined {
+export function readOptionalTime<O extends JsonObject>(object: O, key: WireKey<O>): Date | undefined {
   const ms = readOptionalInt(object, key);
   return ms === undefined ? undefined : timeOfMs(ms);
 }
 
 /** A flag: true only for the JSON literal true. */
-export function readFlag(object: JsonObject, key: string): boolean {
+export function readFlag<O extends JsonObject>(object: O, key: WireKey<O>): boolean {
   return member(object, key) === true;
 }
 
 /** A not-false flag: true unless the value is the JSON literal false. */
-export function readNotFalse(object: JsonObject, key: string): boolean {
+export function readNotFalse<O extends JsonObject>(object: O, key: WireKey<O>): boolean {
   return member(object, key) !== false;
 }
 
@@ -174,7 +194,11 @@ export function recordsOf<T>(value: unknown, read: (object: JsonObject) => T): T
  * The optional-record rule: the record read from the member when it is an object; none when it
  * is not, or when that record cannot be read (`badResponse`, an unknown status and the like).
  */
-export function readRecordOrNone<T>(object: JsonObject, key: string, read: (object: JsonObject) => T): T | undefined {
+export function readRecordOrNone<T, O extends JsonObject>(
+  object: O,
+  key: WireKey<O>,
+  read: (object: JsonObject) => T,
+): T | undefined {
   const value = member(object, key);
   if (!isJsonObject(value)) return undefined;
   try {
@@ -186,7 +210,7 @@ export function readRecordOrNone<T>(object: JsonObject, key: string, read: (obje
 }
 
 /** The list-of-records rule applied to one member. */
-export function readRecords<T>(object: JsonObject, key: string, read: (object: JsonObject) => T): T[] {
+export function readRecords<T, O extends JsonObject>(object: O, key: WireKey<O>, read: (object: JsonObject) => T): T[] {
   return recordsOf(member(object, key), read);
 }
 
@@ -194,7 +218,11 @@ export function readRecords<T>(object: JsonObject, key: string, read: (object: J
  * The strict list rule: absent or null gives an empty list; an array gives one record per
  * element and every element must be an object; anything else fails with `badResponse`.
  */
-export function readStrictRecords<T>(object: JsonObject, key: string, read: (object: JsonObject) => T): T[] {
+export function readStrictRecords<T, O extends JsonObject>(
+  object: O,
+  key: WireKey<O>,
+  read: (object: JsonObject) => T,
+): T[] {
   const value = member(object, key);
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw ApiException.badResponse();
@@ -211,7 +239,7 @@ export function lenientObject(value: unknown): JsonObject {
 }
 
 /** An array member: its elements; none when absent or null; `badResponse` for any other value. */
-export function readArrayOrNull(object: JsonObject, key: string): readonly unknown[] {
+export function readArrayOrNull<O extends JsonObject>(object: O, key: WireKey<O>): readonly unknown[] {
   const value = member(object, key);
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw ApiException.badResponse();

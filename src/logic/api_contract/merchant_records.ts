@@ -14,7 +14,9 @@ import {
   readText,
   readTime,
   requireObject,
+  requireWire,
 } from './json_read';
+import type { QuenOfferJson } from './wire_json';
 import { ApiOrder, ApiOrderStatus, ApiRefund } from './order_records';
 import { ApiMerchant } from './session_records';
 
@@ -255,7 +257,7 @@ export class ApiQuenConfig {
   }
 
   static fromJson(value: unknown): ApiQuenConfig {
-    const o = requireObject(value);
+    const o = requireWire<QuenOfferJson>(value);
     return new ApiQuenConfig({
       productId: readText(o, 'productId'),
       enabled: readNotFalse(o, 'enabled'),

@@ -16,7 +16,9 @@ import {
   requireObject,
   timeOfMs,
   type JsonObject,
+  requireWire,
 } from './json_read';
+import type { AddressJson, OrderJson, OrderLineJson, PaymentJson, RefundJson } from './wire_json';
 import { withWireLookup } from './wire_enum';
 
 const ORDER_STATUS = enumTable({
@@ -66,7 +68,7 @@ export class ApiOrderItem {
   }
 
   static fromJson(value: unknown): ApiOrderItem {
-    const o = requireObject(value);
+    const o = requireWire<OrderLineJson>(value);
     return new ApiOrderItem({
       productId: readText(o, 'productId'),
       title: readText(o, 'title'),
@@ -130,7 +132,7 @@ export class ApiOrder {
 
   /** Fails with `badResponse` when "status" is not one of the seven wire names. */
   static fromJson(value: unknown): ApiOrder {
-    const o = requireObject(value);
+    const o = requireWire<OrderJson>(value);
     const items = readRecords(o, 'items', ApiOrderItem.fromJson);
     const address = objectOrEmpty(member(o, 'address'));
     const status = ApiOrderStatus.tryFromWire(member(o, 'status'));
@@ -193,7 +195,7 @@ export class ApiAddress {
   }
 
   static fromJson(value: unknown): ApiAddress {
-    const o = requireObject(value);
+    const o = requireWire<AddressJson>(value);
     return new ApiAddress({
       id: readText(o, 'id'),
       name: readText(o, 'name'),
@@ -239,7 +241,7 @@ export class ApiPayment {
   }
 
   static fromJson(value: unknown): ApiPayment {
-    const o = requireObject(value);
+    const o = requireWire<PaymentJson>(value);
     return new ApiPayment({
       id: readText(o, 'id'),
       orderId: readText(o, 'orderId'),
@@ -291,7 +293,7 @@ export class ApiRefund {
   }
 
   static fromJson(value: unknown): ApiRefund {
-    const o = requireObject(value);
+    const o = requireWire<RefundJson>(value);
     return new ApiRefund({
       id: readText(o, 'id'),
       orderId: readText(o, 'orderId'),

@@ -11,7 +11,9 @@ import {
   readTime,
   requireObject,
   textForm,
+  requireWire,
 } from './json_read';
+import type { CommissionJson, PromoOverviewJson, PromoTeamJson, TeamMemberJson, TeamSummaryJson } from './wire_json';
 
 export interface ApiPromoOverviewFields {
   /** The user's own invite code. */
@@ -45,7 +47,7 @@ export class ApiPromoOverview {
 
   /** An absent or null "parent" is no inviter; any other non-object makes it unreadable. */
   static fromJson(value: unknown): ApiPromoOverview {
-    const o = requireObject(value);
+    const o = requireWire<PromoOverviewJson>(value);
     const parentValue = member(o, 'parent');
     if (parentValue !== undefined && parentValue !== null && !isJsonObject(parentValue)) {
       throw ApiException.badResponse();
@@ -91,7 +93,7 @@ export class ApiTeamSummary {
   }
 
   static fromJson(value: unknown): ApiTeamSummary {
-    const o = requireObject(value);
+    const o = requireWire<TeamSummaryJson>(value);
     return new ApiTeamSummary({
       memberCount: readInt(o, 'memberCount'),
       joinedThisMonth: readInt(o, 'joinedThisMonth'),
@@ -120,7 +122,7 @@ export class ApiTeamMember {
   }
 
   static fromJson(value: unknown): ApiTeamMember {
-    const o = requireObject(value);
+    const o = requireWire<TeamMemberJson>(value);
     return new ApiTeamMember({
       userId: readText(o, 'userId'),
       nickname: readText(o, 'nickname', '用户'),
@@ -143,7 +145,7 @@ export class ApiPromoTeam {
 
   /** A "summary" that is not an object reads as all zeros. */
   static fromJson(value: unknown): ApiPromoTeam {
-    const o = requireObject(value);
+    const o = requireWire<PromoTeamJson>(value);
     return new ApiPromoTeam(
       ApiTeamSummary.fromJson(objectOrEmpty(member(o, 'summary'))),
       Object.freeze(readRecords(o, 'members', ApiTeamMember.fromJson)),
@@ -179,7 +181,7 @@ export class ApiCommission {
   }
 
   static fromJson(value: unknown): ApiCommission {
-    const o = requireObject(value);
+    const o = requireWire<CommissionJson>(value);
     return new ApiCommission({
       id: readText(o, 'id'),
       orderNo: readText(o, 'orderNo'),

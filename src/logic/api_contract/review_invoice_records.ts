@@ -16,7 +16,9 @@ import {
   requireOptionalText,
   textForm,
   isJsonObject,
+  requireWire,
 } from './json_read';
+import type { InvoiceJson, InvoiceListJson, InvoiceTitleJson, ReviewJson } from './wire_json';
 
 export interface ApiReviewFields {
   readonly id: string;
@@ -50,7 +52,7 @@ export class ApiReview {
   }
 
   static fromJson(value: unknown): ApiReview {
-    const o = requireObject(value);
+    const o = requireWire<ReviewJson>(value);
     const images = member(o, 'images');
     return new ApiReview({
       id: readText(o, 'id'),
@@ -197,7 +199,7 @@ export class ApiInvoice {
   }
 
   static fromJson(value: unknown): ApiInvoice {
-    const o = requireObject(value);
+    const o = requireWire<InvoiceJson>(value);
     return new ApiInvoice({
       id: readText(o, 'id'),
       orderId: readText(o, 'orderId'),
@@ -273,7 +275,7 @@ export class ApiInvoiceList {
   }
 
   static fromJson(value: unknown): ApiInvoiceList {
-    const o = requireObject(value);
+    const o = requireWire<InvoiceListJson>(value);
     return new ApiInvoiceList(Object.freeze(readRecords(o, 'invoices', ApiInvoice.fromJson)), readInt(o, 'pending'));
   }
 
@@ -306,7 +308,7 @@ export class ApiInvoiceTitle {
   }
 
   static fromJson(value: unknown): ApiInvoiceTitle {
-    const o = requireObject(value);
+    const o = requireWire<InvoiceTitleJson>(value);
     return new ApiInvoiceTitle({
       id: readText(o, 'id'),
       kind: readText(o, 'kind', 'personal'),

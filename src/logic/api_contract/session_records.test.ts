@@ -107,15 +107,7 @@ describe('stored form', () => {
     const s = ApiSession.fromJson(login);
     const json = s.toJson();
     expect(Object.keys(json)).toEqual(['token', 'expiresAt', 'user', 'merchant']);
-    expect(Object.keys(json.user as object)).toEqual([
-      'id',
-      'phone',
-      'nickname',
-      'avatarSeed',
-      'points',
-      'role',
-      'createdAt',
-    ]);
+    expect(Object.keys(json.user)).toEqual(['id', 'phone', 'nickname', 'avatarSeed', 'points', 'role', 'createdAt']);
     expect(Object.keys(json.merchant as object)).toEqual([
       'shopName',
       'category',

@@ -1,5 +1,6 @@
 import { ApiException } from './error_codes';
-import { isJsonObject, member, readInt, readText, readTime, requireObject, type JsonObject } from './json_read';
+import { isJsonObject, member, readInt, readText, readTime, requireWire } from './json_read';
+import type { MerchantJson, SessionJson, UserJson } from './wire_json';
 
 /** The margin before the expiry from which a login no longer counts as valid. */
 const EXPIRY_MARGIN_MS = 60_000;
@@ -31,7 +32,7 @@ export class ApiUser {
   }
 
   static fromJson(value: unknown): ApiUser {
-    const o = requireObject(value);
+    const o = requireWire<UserJson>(value);
     return new ApiUser({
       id: readText(o, 'id'),
       phone: readText(o, 'phone'),
@@ -43,7 +44,7 @@ export class ApiUser {
     });
   }
 
-  toJson(): JsonObject {
+  toJson(): UserJson {
     return {
       id: this.id,
       phone: this.phone,
@@ -82,7 +83,7 @@ export class ApiMerchant {
   }
 
   static fromJson(value: unknown): ApiMerchant {
-    const o = requireObject(value);
+    const o = requireWire<MerchantJson>(value);
     return new ApiMerchant({
       shopName: readText(o, 'shopName'),
       category: readText(o, 'category'),
@@ -101,7 +102,7 @@ export class ApiMerchant {
     return isJsonObject(value) ? ApiMerchant.fromJson(value) : undefined;
   }
 
-  toJson(): JsonObject {
+  toJson(): MerchantJson {
     return {
       shopName: this.shopName,
       category: this.category,
@@ -135,7 +136,7 @@ export class ApiSession {
 
   /** Reads the sign-in reply or the stored login; fails with `badResponse` when "user" is not an object. */
   static fromJson(value: unknown): ApiSession {
-    const o = requireObject(value);
+    const o = requireWire<SessionJson>(value);
     const user = member(o, 'user');
     if (!isJsonObject(user)) throw ApiException.badResponse();
     return new ApiSession({
@@ -152,7 +153,7 @@ export class ApiSession {
   }
 
   /** The stored form; "merchant" is always written, null without a shop. */
-  toJson(): JsonObject {
+  toJson(): SessionJson {
     return {
       token: this.token,
       expiresAt: this.expiresAt.getTime(),

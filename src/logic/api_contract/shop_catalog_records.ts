@@ -15,7 +15,9 @@ import {
   readArrayOrNull,
   textForm,
   type JsonObject,
+  type WireObject,
 } from './json_read';
+import type { MerchantProductJson } from './wire_json';
 
 // ---------------------------------------------------------------- readers
 
@@ -295,7 +297,7 @@ export class ApiMerchantProduct {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): ApiMerchantProduct {
+  static fromJson(o: WireObject<MerchantProductJson>): ApiMerchantProduct {
     return new ApiMerchantProduct({
       id: _str(member(o, 'id')),
       title: _str(member(o, 'title')),
