@@ -111,6 +111,16 @@ export class LiveSlice extends StoreSlice {
     });
   }
 
+  /** The rooms of the last server live list, in its order; an id given twice repeats its first room. */
+  get serverRooms(): readonly LiveRoom[] {
+    const rooms: LiveRoom[] = [];
+    for (const live of this._serverLives) {
+      const room = this._serverRoomById(textForm(member(live, 'id')));
+      if (room) rooms.push(room);
+    }
+    return Object.freeze(rooms);
+  }
+
   get currentRoom(): LiveRoom | undefined {
     return this._currentRoomId === undefined ? undefined : this.roomById(this._currentRoomId);
   }

@@ -5,6 +5,7 @@ import { Box, ButtonBase, IconButton } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { lineIcon } from '../../utils/line_icon';
 import { useNavigator } from '../../widgets/navigator';
+import { embeddedLiveList } from '../live/live_destinations';
 import { mallPages } from '../mall/mall_destinations';
 
 /** Kept in the page for assistive technology, drawn nowhere. */
@@ -161,6 +162,7 @@ export function DiscoverPage({ initialTab }: { initialTab: number }) {
   const dark = discoverChannels[tab].dark;
   const pageOf = (i: number): ReactNode => {
     const channel = discoverChannels[i];
+    if (i === DiscoverTabIndex.live) return embeddedLiveList();
     if (i === DiscoverTabIndex.mall) {
       return (
         <Suspense fallback={null}>
