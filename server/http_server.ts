@@ -37,6 +37,7 @@ import { clearMarket, marketStateOf, type MarketState } from './store/market_sta
 import { TestControls } from './test_controls';
 import { serveUploadedImage, UPLOADED_IMAGES_PATH, uploadRoutes } from './upload_routes';
 import { videoRoutes } from './video_routes';
+import { serveVideoMedia, VIDEO_MEDIA_PATH, videoMediaDir } from './video_media';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** How often expired sessions are swept out of the database. */
@@ -146,6 +147,7 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
   const handleApi = createApiHandler(router, controls, log);
   const files = options.staticRoot ? new StaticFiles(options.staticRoot) : undefined;
   const filesPrepared = files ? files.prepare().catch(() => 0) : Promise.resolve(0);
+  const videoDir = videoMediaDir(options.staticRoot);
 
   const server = createServer((req, res) => {
     let url: URL;
@@ -161,6 +163,10 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     }
     if (url.pathname.startsWith(UPLOADED_IMAGES_PATH)) {
       serveUploadedImage(app, req, res, url);
+      return;
+    }
+    if (url.pathname.startsWith(VIDEO_MEDIA_PATH)) {
+      serveVideoMedia(videoDir, req, res, url);
       return;
     }
     if (!files) {
