@@ -7,8 +7,8 @@ import {
   LIVE_SEED_LINES,
   LiveChatRejection,
   LiveJoinRejection,
-  liveSoldCount,
 } from '../logic/live_room';
+import { liveSoldCount } from '../logic/live_share';
 import { AppStore } from './app_store';
 
 let store: AppStore;

@@ -159,10 +159,13 @@ function ChannelStandIn({ channel, children }: { channel: DiscoverChannel; child
 export function DiscoverPage({ initialTab }: { initialTab: number }) {
   const nav = useNavigator();
   const [tab, setTab] = useState(initialTab);
+  // The hall and its rules load once its channel is first shown, not with the buyer home.
+  const [liveShown, setLiveShown] = useState(tab === DiscoverTabIndex.live);
+  if (tab === DiscoverTabIndex.live && !liveShown) setLiveShown(true);
   const dark = discoverChannels[tab].dark;
   const pageOf = (i: number): ReactNode => {
     const channel = discoverChannels[i];
-    if (i === DiscoverTabIndex.live) return embeddedLiveList();
+    if (i === DiscoverTabIndex.live) return liveShown ? embeddedLiveList() : null;
     if (i === DiscoverTabIndex.mall) {
       return (
         <Suspense fallback={null}>

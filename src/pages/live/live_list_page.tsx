@@ -126,7 +126,15 @@ function RoomCard({
       sx={{ bgcolor: colors.white, borderRadius: '12px', p: '12px', cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', gap: '12px' }}>
-        <Box sx={{ position: 'relative', width: 96, height: 96, flexShrink: 0 }}>
+        {/* The whole card opens the room for a pointer; the cover is its button for the keyboard. */}
+        <ButtonBase
+          aria-label={`进入直播间：${room.title}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onOpen();
+          }}
+          sx={{ position: 'relative', width: 96, height: 96, flexShrink: 0, borderRadius: '10px' }}
+        >
           <LocalPhoto set={PhotoSet.covers} seed={stringSeed16(room.id)} radius={10} icon={VideocamIcon} />
           <Box
             sx={{
@@ -146,7 +154,7 @@ function RoomCard({
             <SoundWaveIcon sx={{ fontSize: 11 }} />
             直播中
           </Box>
-        </Box>
+        </ButtonBase>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '3px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
             <Box

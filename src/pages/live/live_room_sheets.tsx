@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { Box, Button, ButtonBase, Chip, IconButton } from '@mui/material';
 import { isShareableBase, shareBaseOf } from '../../logic/invite';
-import { LIVE_GIFTS, liveShareText, liveShareUri, liveSoldCount, type LiveGift } from '../../logic/live_room';
+import { LIVE_GIFTS, type LiveGift } from '../../logic/live_room';
+import { liveShareText, liveShareUri, liveSoldCount } from '../../logic/live_share';
 import type { LiveRoom } from '../../models/content';
 import { useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';

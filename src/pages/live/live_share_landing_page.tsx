@@ -15,7 +15,7 @@ import {
   liveShareText,
   liveShareUri,
   liveSoldCount,
-} from '../../logic/live_room';
+} from '../../logic/live_share';
 import type { LiveRoom } from '../../models/content';
 import type { Product } from '../../models/product';
 import { shallowEqual, useAppSelector } from '../../state/app_scope';

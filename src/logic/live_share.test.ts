@@ -6,10 +6,10 @@ import {
   LiveLandingStatus,
   liveLandingStatus,
   liveLandingSubtitle,
-  liveRoomIdOf,
   liveShareText,
   liveShareUri,
-} from './live_room';
+} from './live_share';
+import { liveRoomIdOf } from './live_room';
 
 describe('live share links', () => {
   it.each([
