@@ -1,11 +1,12 @@
-// Generates the packed catalog and the photos under public/assets/ when they are missing
-// or were made by an older generator. `npm run build` runs this first; the files are not
-// committed.
+// Generates the packed catalog, the photos and the demo clip under public/assets/ when they
+// are missing or were made by an older generator. `npm run build` runs this first; the files
+// are not committed.
 
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CATALOG_FILES, CATALOG_GENERATOR_VERSION, writeCatalog } from './generate_catalog';
+import { DEMO_CLIP, writeDemoClip } from './generate_demo_clip';
 import { generateMedia, missingMediaPaths } from './generate_media';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,6 +44,9 @@ export async function ensureAssets(): Promise<string[]> {
   if (missing.length > 0) {
     const report = await generateMedia(MEDIA_DIR, { only: missing });
     done.push(`photos generated: ${report.files} files (${report.distinct} distinct) in ${report.ms} ms`);
+  }
+  if (!(await stat(path.join(MEDIA_DIR, DEMO_CLIP.path)).catch(() => null))?.isFile()) {
+    done.push(`demo clip generated: ${await writeDemoClip(MEDIA_DIR)} bytes`);
   }
   return done;
 }

@@ -48,6 +48,7 @@ import {
   uploadRoutes,
 } from '../routes/uploads/upload_routes';
 import { videoRoutes } from '../routes/videos/video_routes';
+import { serveVideoMedia, VIDEO_MEDIA_PATH, videoMediaDir } from '../routes/videos/video_media';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** How often expired sessions and pictures nobody uses are swept out of the database. */
@@ -168,6 +169,7 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
   const handleApi = createApiHandler(router, controls, log);
   const files = options.staticRoot ? new StaticFiles(options.staticRoot) : undefined;
   const filesPrepared = files ? files.prepare().catch(() => 0) : Promise.resolve(0);
+  const videoDir = videoMediaDir(options.staticRoot);
 
   const server = createServer({ connectionsCheckingInterval: TIMEOUT_CHECK_MS }, (req, res) => {
     let url: URL;
@@ -183,6 +185,10 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     }
     if (url.pathname.startsWith(UPLOADED_IMAGES_PATH)) {
       serveUploadedImage(app, req, res, url);
+      return;
+    }
+    if (url.pathname.startsWith(VIDEO_MEDIA_PATH)) {
+      serveVideoMedia(videoDir, req, res, url);
       return;
     }
     if (!files) {

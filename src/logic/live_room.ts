@@ -1,11 +1,21 @@
-// Live rooms: what a shared live link says, why a room cannot be entered, and the demo audience
-// and opening chat lines a room is seeded with.
+// Live rooms: which room a shared live link names, why a room cannot be entered, the checks on
+// chat lines, likes, gifts and going live, and the demo audience and opening lines of a room.
 import { enumTable, type EnumValue } from '../models/enum_table';
-import { queryParameter, type Address } from './api_contract/api_base';
+import type { Address } from './api_contract/api_base';
 
-/** The trimmed `live` parameter, or none when it is missing or blank. */
+/**
+ * The trimmed value of the last `live` parameter of a link of any scheme, decoded as form data
+ * ("+" a blank), or none when it is missing or blank. The last one counts, as a browser's form
+ * reading does when a link was pasted together from two.
+ */
 export function liveRoomIdOf(address: Address): string | undefined {
-  const id = queryParameter(address, 'live')?.trim();
+  let url: URL;
+  try {
+    url = address instanceof URL ? address : new URL(address);
+  } catch {
+    return undefined;
+  }
+  const id = url.searchParams.getAll('live').at(-1)?.trim();
   return id ? id : undefined;
 }
 
@@ -64,4 +74,89 @@ export function liveCartIds(
   roomList: readonly string[] | undefined,
 ): readonly string[] {
   return Object.freeze([...(override ?? roomList ?? [])]);
+}
+
+export const LiveChatRejection = enumTable({
+  empty: { message: '说点什么再发吧' },
+  tooLong: { message: '一条最多 60 个字' },
+  tooFrequent: { message: '说得太快了，歇一下' },
+});
+export type LiveChatRejection = EnumValue<typeof LiveChatRejection>;
+
+export const GiftSendRejection = enumTable({
+  countOutOfRange: { message: '一次最多送 99 个' },
+  notEnoughCoins: { message: '金币不够了' },
+  roomClosed: { message: '直播已经结束，送不了了' },
+});
+export type GiftSendRejection = EnumValue<typeof GiftSendRejection>;
+
+export const GoLiveRejection = enumTable({
+  titleEmpty: { message: '给直播起个标题吧' },
+  titleTooLong: { message: '标题最多 30 个字' },
+  noCategory: { message: '选一个直播分类' },
+  alreadyLiving: { message: '你还有一个直播间没结束' },
+});
+export type GoLiveRejection = EnumValue<typeof GoLiveRejection>;
+
+/** A demo gift: its price is in whole coins. */
+export interface LiveGift {
+  readonly id: string;
+  readonly name: string;
+  readonly price: number;
+}
+
+/** The gifts, in the order the gift sheet shows them. */
+export const LIVE_GIFTS: readonly LiveGift[] = Object.freeze([
+  { id: 'g1', name: '小心心', price: 1 },
+  { id: 'g2', name: '鲜花', price: 5 },
+  { id: 'g3', name: '掌声', price: 10 },
+  { id: 'g4', name: '火箭', price: 100 },
+  { id: 'g5', name: '皇冠', price: 500 },
+]);
+
+/** Longest chat line, in UTF-16 code units after trimming. */
+export const MAX_LIVE_CHAT = 60;
+/** Shortest spacing of two accepted chat lines, any room. */
+export const LIVE_CHAT_SPACING_MS = 3000;
+/** Shortest spacing of two accepted likes, any room. */
+export const LIVE_LIKE_SPACING_MS = 120;
+/** Most likes one room takes. */
+export const MAX_LIVE_LIKES = 200;
+export const MAX_GIFT_COUNT = 99;
+export const MAX_LIVE_TITLE = 30;
+
+/** A chat line's check, in this order on the trimmed text: empty, too long, too quick. */
+export function checkLiveChat(sinceLastMs: number, text: string): LiveChatRejection | undefined {
+  const line = text.trim();
+  if (line.length === 0) return LiveChatRejection.empty;
+  if (line.length > MAX_LIVE_CHAT) return LiveChatRejection.tooLong;
+  if (sinceLastMs < LIVE_CHAT_SPACING_MS) return LiveChatRejection.tooFrequent;
+  return undefined;
+}
+
+/** A gift's check: a closed room first, whatever the count, then the count, then the coins. */
+export function checkSendGift(
+  coins: number,
+  count: number,
+  gift: LiveGift,
+  roomClosed: boolean,
+): GiftSendRejection | undefined {
+  if (roomClosed) return GiftSendRejection.roomClosed;
+  if (!Number.isInteger(count) || count < 1 || count > MAX_GIFT_COUNT) return GiftSendRejection.countOutOfRange;
+  if (coins < count * gift.price) return GiftSendRejection.notEnoughCoins;
+  return undefined;
+}
+
+export function acceptsLiveLike(sinceLastMs: number, likes: number): boolean {
+  return likes < MAX_LIVE_LIKES && sinceLastMs >= LIVE_LIKE_SPACING_MS;
+}
+
+/** Going live's check: a room still open comes before any title problem. */
+export function checkGoLive(alreadyLiving: boolean, categoryId: string, title: string): GoLiveRejection | undefined {
+  if (alreadyLiving) return GoLiveRejection.alreadyLiving;
+  const t = title.trim();
+  if (t.length === 0) return GoLiveRejection.titleEmpty;
+  if (t.length > MAX_LIVE_TITLE) return GoLiveRejection.titleTooLong;
+  if (categoryId === '') return GoLiveRejection.noCategory;
+  return undefined;
 }

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LiveJoinRejection, LIVE_SEED_LINES } from '../logic/live_room';
+import { MockData } from '../data/mock_data';
+import {
+  GiftSendRejection,
+  GoLiveRejection,
+  LIVE_GIFTS,
+  LIVE_SEED_LINES,
+  LiveChatRejection,
+  LiveJoinRejection,
+} from '../logic/live_room';
+import { liveSoldCount } from '../logic/live_share';
 import { AppStore } from './app_store';
 
 let store: AppStore;
@@ -67,5 +76,120 @@ describe('liveRoomsSelling', () => {
     ).toEqual(['l100']);
     live()._serverLives = [{ id: 'L8', cart: [{ id: 'p02' }] }];
     expect(live().liveRoomsSelling('p02')).toEqual([]);
+  });
+});
+
+describe('the room rules on a clock the test sets', () => {
+  let clock: number;
+  beforeEach(() => {
+    clock = 1_000_000;
+    live()._now = () => new Date(clock);
+  });
+  const after = (ms: number) => {
+    clock += ms;
+  };
+  const gift = (id: string) => LIVE_GIFTS.find((g) => g.id === id)!;
+
+  it('a fresh app numbers its first own line "lm4": seeding one room took four numbers', () => {
+    live().enterLiveRoom('l100');
+    expect(live().sendLiveChat('l100', '  你好  ')).toBeUndefined();
+    expect(live().liveMessages('l100').at(-1)).toMatchObject({ id: 'lm4', author: '我', text: '你好' });
+  });
+
+  it('takes likes 120 ms apart across rooms and at most 200 in a room', () => {
+    expect(live().likeLive('l100')).toBe(1);
+    after(100);
+    expect(live().likeLive('l101')).toBe(0);
+    after(20);
+    expect(live().likeLive('l101')).toBe(1);
+    live()._liveLikes.set('l100', 200);
+    after(10_000);
+    const before = notified;
+    expect(live().likeLive('l100')).toBe(200);
+    expect(notified).toBe(before);
+  });
+
+  it.each([
+    ['60 code units', 'a'.repeat(60), undefined],
+    ['61 code units', 'a'.repeat(61), LiveChatRejection.tooLong],
+    ['only blanks', '   ', LiveChatRejection.empty],
+    ['60 units once trimmed', `  ${'字'.repeat(60)}  `, undefined],
+  ])('a chat line of %s', (_what, text, rejection) => {
+    expect(live().sendLiveChat('l100', text)).toBe(rejection);
+  });
+
+  it('refuses a line 2.9 s after the last one even in another room, and changes nothing then', () => {
+    live().sendLiveChat('l100', '第一句');
+    after(2900);
+    const lines = live().liveMessages('l102').length;
+    expect(live().sendLiveChat('l102', '第二句')).toBe(LiveChatRejection.tooFrequent);
+    expect(live().liveMessages('l102')).toHaveLength(lines);
+    after(100);
+    expect(live().sendLiveChat('l102', '第二句')).toBeUndefined();
+  });
+
+  it.each([
+    ['count 0', 'g1', 0, 500, GiftSendRejection.countOutOfRange],
+    ['count 100', 'g1', 100, 500, GiftSendRejection.countOutOfRange],
+    ['too few coins', 'g3', 1, 4, GiftSendRejection.notEnoughCoins],
+    ['exactly the balance', 'g5', 1, 500, undefined],
+  ])('a gift of %s', (_what, id, count, coins, rejection) => {
+    live()._liveCoins = coins;
+    expect(live().sendLiveGift('l100', gift(id), count)).toBe(rejection);
+    if (rejection) expect(live()._liveCoins).toBe(coins);
+    else {
+      expect(live()._liveCoins).toBe(coins - count * gift(id).price);
+      expect(live().liveMessages('l100').at(-1)?.text).toBe(`送出「${gift(id).name}」×${count}`);
+    }
+  });
+
+  it('an ended own room refuses gifts as closed before a bad count', () => {
+    expect(live().startLive('fresh', ['p01'], '今晚上新')).toBeUndefined();
+    live().endLive();
+    expect(live().sendLiveGift('live-mine', gift('g1'), 0)).toBe(GiftSendRejection.roomClosed);
+  });
+
+  it('checks going live in order: an open room first, then the title, then the category', () => {
+    expect(live().startLive('', [], 'x'.repeat(31))).toBe(GoLiveRejection.titleTooLong);
+    expect(live().startLive('', [], '好标题')).toBe(GoLiveRejection.noCategory);
+    expect(live().startLive('fresh', ['p03', 'p01'], ' 好标题 ')).toBeUndefined();
+    expect(live().roomById('live-mine')).toMatchObject({ title: '好标题', productIds: ['p03', 'p01'] });
+    expect(live().startLive('fresh', [], '')).toBe(GoLiveRejection.alreadyLiving);
+    const lines = live().liveMessages('live-mine');
+    expect(lines.map((l) => l.text).at(-1)).toBe('开播了');
+    expect(live().liveAudience('live-mine')).toEqual([]);
+    // Ended without leaving: a new start is allowed and adds no second "开播了".
+    live().endLive();
+    expect(live().enterLiveRoom('live-mine')).toBe(LiveJoinRejection.closed);
+    expect(live().startLive('fresh', [], '再来一场')).toBeUndefined();
+    expect(live().isRoomClosed('live-mine')).toBe(false);
+    expect(live().liveMessages('live-mine')).toHaveLength(lines.length);
+  });
+});
+
+describe('the live cart', () => {
+  it('lists known products, and a removal replaces the room list for good', () => {
+    live()._liveProducts.set('x9', MockData.byId('p02')!);
+    live()._liveCartOverrides.set('l100', ['p04', 'zz', 'x9']);
+    expect(
+      live()
+        .liveCartProducts('l100')
+        .map((p) => p.id),
+    ).toEqual(['p04', 'p02']);
+    const before = notified;
+    live().removeFromLiveCart('l100', 'p99');
+    expect(notified).toBe(before);
+    live().removeFromLiveCart('l101', live().liveCart('l101')[0]);
+    expect(live().liveCart('l101')).toHaveLength(1);
+    expect(notified).toBe(before + 1);
+    expect(liveSoldCount(live().liveCartProducts('l101'))).toBe(live().liveCartProducts('l101')[0].soldCount);
+  });
+
+  it('follows and unfollows a room', () => {
+    live().toggleFollowRoom('l100');
+    expect(live().isFollowingRoom('l100')).toBe(true);
+    live().toggleFollowRoom('l100');
+    expect(live().isFollowingRoom('l100')).toBe(false);
+    expect(notified).toBe(2);
   });
 });

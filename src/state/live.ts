@@ -3,8 +3,16 @@
 import { MockData } from '../data/mock_data';
 import { intTruncating, isJsonObject, member, textForm, type JsonObject } from '../logic/api_contract/json_read';
 import {
+  acceptsLiveLike,
+  checkGoLive,
+  checkLiveChat,
+  checkSendGift,
+  type GiftSendRejection,
+  type GoLiveRejection,
   LIVE_AUDIENCE_NICKNAMES,
   LIVE_SEED_LINES,
+  type LiveChatRejection,
+  type LiveGift,
   LiveJoinRejection,
   liveAudienceFor,
   liveCartIds,
@@ -56,6 +64,8 @@ export class LiveSlice extends StoreSlice {
   _framePushFailures = 0;
   _liveCameraUnavailable = false;
   _frameStreamOn = false;
+  /** The clock the like and chat spacings are measured on; tests set it. */
+  _now: () => Date = () => new Date();
   /** Ids of bought courses. */
   _ownedCourseIds = new Set<string>();
 
@@ -99,6 +109,16 @@ export class LiveSlice extends StoreSlice {
       coverSeed: stringSeed16(id) % COVER_SEEDS,
       productIds,
     });
+  }
+
+  /** The rooms of the last server live list, in its order; an id given twice repeats its first room. */
+  get serverRooms(): readonly LiveRoom[] {
+    const rooms: LiveRoom[] = [];
+    for (const live of this._serverLives) {
+      const room = this._serverRoomById(textForm(member(live, 'id')));
+      if (room) rooms.push(room);
+    }
+    return Object.freeze(rooms);
   }
 
   get currentRoom(): LiveRoom | undefined {
@@ -196,6 +216,125 @@ export class LiveSlice extends StoreSlice {
 
   _courseById(id: string): Course | undefined {
     return MockData.courses.find((course) => course.id === id);
+  }
+
+  /** The products of a room's cart, in cart order; ids neither the demo data nor a server cart knows are skipped. */
+  liveCartProducts(id: string): readonly Product[] {
+    const products: Product[] = [];
+    for (const pid of this.liveCart(id)) {
+      const product = MockData.byId(pid) ?? this._liveProducts.get(pid);
+      if (product) products.push(product);
+    }
+    return Object.freeze(products);
+  }
+
+  /** Takes the first occurrence of the product off the room's cart; from then on the room's own list is not read. */
+  removeFromLiveCart(roomId: string, productId: string): void {
+    const cart = [...this.liveCart(roomId)];
+    const at = cart.indexOf(productId);
+    if (at < 0) return;
+    cart.splice(at, 1);
+    this._liveCartOverrides.set(roomId, cart);
+    this.store.notifyListeners();
+  }
+
+  liveLikes(id: string): number {
+    return this._liveLikes.get(id) ?? 0;
+  }
+
+  /** One like, at most 200 a room and one per 120 ms across rooms; answers the room's count after the try. */
+  likeLive(id: string): number {
+    const count = this.liveLikes(id);
+    const now = this._now();
+    if (!acceptsLiveLike(now.getTime() - this._lastLikeAt.getTime(), count)) return count;
+    this._lastLikeAt = now;
+    this._liveLikes.set(id, count + 1);
+    this.store.notifyListeners();
+    return count + 1;
+  }
+
+  isFollowingRoom(id: string): boolean {
+    return this._followedRooms.has(id);
+  }
+
+  toggleFollowRoom(id: string): void {
+    if (!this._followedRooms.delete(id)) this._followedRooms.add(id);
+    this.store.notifyListeners();
+  }
+
+  /** Sends demo gifts: the coins go and the room gets a gift line. Gifts stay on the device. */
+  sendLiveGift(roomId: string, gift: LiveGift, count: number): GiftSendRejection | undefined {
+    const refusal = checkSendGift(this._liveCoins, count, gift, this.isRoomClosed(roomId));
+    if (refusal) return refusal;
+    this._liveCoins -= count * gift.price;
+    this._linesOf(roomId).push(
+      new LiveMessage({
+        id: this._nextLineId(),
+        author: '我',
+        text: `送出「${gift.name}」×${count}`,
+        kind: LiveMessageKind.gift,
+      }),
+    );
+    this.store.notifyListeners();
+    return undefined;
+  }
+
+  /**
+   * The user's chat line, shown at once as a local line; at most one every 3 s across rooms.
+   * The line then goes to the server of a server room through `_pushLiveChat`.
+   */
+  sendLiveChat(roomId: string, text: string): LiveChatRejection | undefined {
+    const now = this._now();
+    const refusal = checkLiveChat(now.getTime() - this._lastLiveChatAt.getTime(), text);
+    if (refusal) return refusal;
+    const line = text.trim();
+    this._lastLiveChatAt = now;
+    const localId = this._nextLineId();
+    this._linesOf(roomId).push(new LiveMessage({ id: localId, author: '我', text: line, kind: LiveMessageKind.chat }));
+    this.store.notifyListeners();
+    void this._pushLiveChat(roomId, line, localId);
+    return undefined;
+  }
+
+  /** The server half of a chat line; lines of demo rooms stay on the device. */
+  async _pushLiveChat(roomId: string, text: string, localId: string): Promise<void> {
+    void roomId;
+    void text;
+    void localId;
+  }
+
+  /**
+   * Opens the own room as its host with the title, category and cart given, on the device; a
+   * room still open is refused before any problem of the title.
+   */
+  startLive(categoryId: string, productIds: readonly string[], title: string): GoLiveRejection | undefined {
+    const alreadyLiving = this._currentAsHost && !this._hostLiveClosed;
+    const refusal = checkGoLive(alreadyLiving, categoryId, title);
+    if (refusal) return refusal;
+    this._hostLiveTitle = title.trim();
+    this._hostLiveCategory = categoryId;
+    this._hostLiveClosed = false;
+    this._liveCartOverrides.set(OWN_LIVE_ROOM_ID, [...productIds]);
+    // Still in the own room as its host (ended, never left): it simply opens again, with no new line.
+    if (this.enterLiveRoom(OWN_LIVE_ROOM_ID, true)) this.store.notifyListeners();
+    return undefined;
+  }
+
+  /** Ends the own room while the user is in it as its host; it stays current, closed. */
+  endLive(): void {
+    if (!this._currentAsHost) return;
+    this._hostLiveClosed = true;
+    this.store.notifyListeners();
+  }
+
+  /** The room's local lines, made empty on first use. */
+  private _linesOf(roomId: string): LiveMessage[] {
+    let lines = this._liveChat.get(roomId);
+    if (!lines) {
+      lines = [];
+      this._liveChat.set(roomId, lines);
+    }
+    return lines;
   }
 
   /** The demo rooms, in demo order, whose own cart holds the product. */

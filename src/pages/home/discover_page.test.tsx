@@ -49,6 +49,17 @@ describe('DiscoverPage', () => {
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(8);
   });
 
+  it('loads the 直播 hall only once its channel is shown, and keeps it after', async () => {
+    show();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('live-hall')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: '直播' }));
+    const hall = await screen.findByTestId('live-hall', {}, loaded);
+    expect(within(hall).getAllByTestId('live-card')).toHaveLength(8);
+    fireEvent.click(screen.getByRole('tab', { name: '商城' }));
+    expect(screen.getByTestId('live-hall')).toBe(hall);
+  });
+
   it('商城 shows the mall on the light ground, and 精彩视频 returns to 推荐', async () => {
     show();
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));

@@ -5,6 +5,7 @@ import { Box, ButtonBase, IconButton } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { lineIcon } from '../../utils/line_icon';
 import { useNavigator } from '../../widgets/navigator';
+import { embeddedLiveList } from '../live/live_destinations';
 import { mallPages } from '../mall/mall_destinations';
 
 /** Kept in the page for assistive technology, drawn nowhere. */
@@ -159,9 +160,13 @@ function ChannelStandIn({ channel, children }: { channel: DiscoverChannel; child
 export function DiscoverPage({ initialTab }: { initialTab: number }) {
   const nav = useNavigator();
   const [tab, setTab] = useState(initialTab);
+  // The hall and its rules load once its channel is first shown, not with the buyer home.
+  const [liveShown, setLiveShown] = useState(tab === DiscoverTabIndex.live);
+  if (tab === DiscoverTabIndex.live && !liveShown) setLiveShown(true);
   const dark = discoverChannels[tab].dark;
   const pageOf = (i: number): ReactNode => {
     const channel = discoverChannels[i];
+    if (i === DiscoverTabIndex.live) return liveShown ? embeddedLiveList() : null;
     if (i === DiscoverTabIndex.mall) {
       return (
         <Suspense fallback={null}>

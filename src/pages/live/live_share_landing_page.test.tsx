@@ -1,11 +1,8 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppScope } from '../../state/app_scope';
-import { AppStore } from '../../state/app_store';
-import { DialogHost } from '../../widgets/dialogs';
-import { PageNavigator } from '../../widgets/navigator';
-import { SnackBarHost } from '../../widgets/snack_bar';
+import type { AppStore } from '../../state/app_store';
 import { LiveShareLandingPage } from './live_share_landing_page';
+import { showLivePage } from './live_pages_fixture';
 
 const stores: AppStore[] = [];
 afterEach(() => {
@@ -13,25 +10,20 @@ afterEach(() => {
   while (stores.length > 0) stores.pop()!.dispose();
 });
 
-function show(roomId: string) {
-  const store = new AppStore();
+function show(roomId: string, arrange?: (store: AppStore) => void, preview = false) {
+  const store = showLivePage(<LiveShareLandingPage roomId={roomId} preview={preview} />, arrange);
   stores.push(store);
-  render(
-    <AppScope store={store}>
-      <SnackBarHost>
-        <DialogHost>
-          <PageNavigator home={<LiveShareLandingPage roomId={roomId} />} />
-        </DialogHost>
-      </SnackBarHost>
-    </AppScope>,
-  );
+  return store;
 }
 
+const landing = () => screen.getByTestId('live-share-landing');
+
 describe('LiveShareLandingPage', () => {
-  it('shows its title and the room id as plain text', () => {
+  it('a room no one has shows the missing body, its id never read as markup', () => {
     show('<b>R7</b>');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('直播分享');
-    expect(screen.getByText('房间号：<b>R7</b>')).toBeTruthy();
+    expect(screen.getByText('没有找到这个直播间')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '去直播大厅看看' })).toBeTruthy();
     expect(document.querySelector('b')).toBeNull();
   });
 
@@ -41,9 +33,55 @@ describe('LiveShareLandingPage', () => {
     await waitFor(() => expect(screen.getByTestId('buyer-tab-bar')).toBeTruthy());
     expect(screen.queryByTestId('live-share-landing')).toBeNull();
     expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(1);
-    // Nothing to go back to: the discover tab has no back button.
     const bar = within(screen.getByTestId('buyer-tab-bar'));
     expect(bar.getByRole('tab', { name: '发现' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+
+  it.each([
+    ['live', 'l100', undefined, '有人喊你来看直播', '进入直播间'],
+    [
+      'mine',
+      'live-mine',
+      (s: AppStore) => void s.live.startLive('fresh', [], '今晚上新'),
+      '这是你自己的直播间',
+      '回到我的直播间',
+    ],
+    [
+      'closed',
+      'live-mine',
+      (s: AppStore) => {
+        s.live.startLive('fresh', ['p01'], '今晚上新');
+        s.live.endLive();
+      },
+      '这场直播已经结束了',
+      '去直播大厅看看',
+    ],
+    ['notFound', 'live-mine', undefined, '没有找到这个直播间', '去直播大厅看看'],
+  ])('status %s', (status, roomId, arrange, title, primary) => {
+    show(roomId, arrange);
+    if (status !== 'notFound') expect(landing().getAttribute('data-status')).toBe(status);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByRole('button', { name: primary })).toBeTruthy();
+    expect(screen.queryAllByTestId('live-pulse')).toHaveLength(status === 'live' || status === 'mine' ? 1 : 0);
+    if (status === 'closed') expect(screen.getByText('已结束')).toBeTruthy();
+  });
+
+  it('a cart of five shows three rows and the rest as a count', () => {
+    show('l100', (s) => s.live._liveCartOverrides.set('l100', ['p01', 'p02', 'p03', 'p04', 'p05']));
+    expect(screen.getAllByTestId('landing-cart-row')).toHaveLength(3);
+    expect(screen.getByText('还有 2 件，进去看小黄车')).toBeTruthy();
+    expect(screen.getByTestId('live-share-link').textContent).toMatch(/\?live=l100$/);
+  });
+
+  it('an empty cart shows no cart card', () => {
+    show('l100', (s) => s.live._liveCartOverrides.set('l100', []));
+    expect(screen.queryByTestId('landing-cart')).toBeNull();
+  });
+
+  it('"回到我的直播间" of the own room the user is in is refused as already in', () => {
+    show('live-mine', (s) => void s.live.startLive('fresh', [], '今晚上新'));
+    fireEvent.click(screen.getByRole('button', { name: '回到我的直播间' }));
+    expect(screen.getByTestId('snack-bar').textContent).toBe('你已经在这个直播间里了');
   });
 });

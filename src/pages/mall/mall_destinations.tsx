@@ -3,6 +3,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { Product } from '../../models/product';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { liveListPage } from '../live/live_destinations';
 import { productPageFor } from '../product/product_page_for';
 
 const SearchPage = lazy(() => import('../search/search_page').then((m) => ({ default: m.SearchPage })));
@@ -51,6 +52,6 @@ export const mallPages = {
   featuredShops: () => loaded('精选旺铺', <FeaturedShopsPage />),
   scan: () => loaded('扫一扫', <ScanPage />),
   messages: () => <PlaceholderPage title="购物消息" />,
-  liveList: () => <PlaceholderPage title="直播" />,
+  liveList: () => liveListPage(),
   courses: () => loaded('精选内容', <CourseListPage />),
 } as const;

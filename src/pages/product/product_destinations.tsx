@@ -4,6 +4,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { Product } from '../../models/product';
 import type { ReviewReportSheet } from '../../widgets/review_tile';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { liveListPage as liveHall, liveRoomPage as currentLiveRoom } from '../live/live_destinations';
 import { merchantQuenPage as merchantQuenDesk } from '../merchant/merchant_offer_destinations';
 import { shopPageFor } from '../shop/shop_page_for';
 import { groupBuyPageFor } from '../trade/trade_destinations';
@@ -46,12 +47,12 @@ export function shopPage(shopName: string, shopId: number | undefined): ReactNod
 
 /** The live hall on its own. */
 export function liveListPage(): ReactNode {
-  return <PlaceholderPage title="直播" />;
+  return liveHall();
 }
 
 /** The room the store has made current. */
-export function liveRoomPage(title: string): ReactNode {
-  return <PlaceholderPage title={title} />;
+export function liveRoomPage(): ReactNode {
+  return currentLiveRoom();
 }
 
 /** The videos bound to one product. */

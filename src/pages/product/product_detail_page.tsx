@@ -123,7 +123,7 @@ export function ProductDetailPage({ product }: { product: Product }) {
       toast(refusal.message);
       return;
     }
-    void nav.push(liveRoomPage(store.live.currentRoom?.title ?? '直播间'));
+    void nav.push(liveRoomPage());
   };
 
   const groups = store.groups.openGroupsOf(product.id);

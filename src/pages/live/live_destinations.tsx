@@ -1,0 +1,54 @@
+// The ways into the live pages for every other page: the family loads on demand, so the pages
+// that link to a room or the hall do not carry it.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { PlaceholderPage } from '../common/placeholder_page';
+
+const LiveRoomPage = lazy(() => import('./live_room_page').then((m) => ({ default: m.LiveRoomPage })));
+const LiveListPage = lazy(() => import('./live_list_page').then((m) => ({ default: m.LiveListPage })));
+const GoLivePage = lazy(() => import('./go_live_page').then((m) => ({ default: m.GoLivePage })));
+const LiveShareLandingPage = lazy(() =>
+  import('./live_share_landing_page').then((m) => ({ default: m.LiveShareLandingPage })),
+);
+
+/** The room the store has made current. */
+export function liveRoomPage(): ReactNode {
+  return (
+    <Suspense fallback={<PlaceholderPage title="直播间" />}>
+      <LiveRoomPage />
+    </Suspense>
+  );
+}
+
+/** The live hall on its own page. */
+export function liveListPage(): ReactNode {
+  return (
+    <Suspense fallback={<PlaceholderPage title="推荐直播" />}>
+      <LiveListPage embedded={false} />
+    </Suspense>
+  );
+}
+
+/** The hall as the discover page's "直播" channel. */
+export function embeddedLiveList(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <LiveListPage embedded />
+    </Suspense>
+  );
+}
+
+export function goLivePage(): ReactNode {
+  return (
+    <Suspense fallback={<PlaceholderPage title="我要开播" />}>
+      <GoLivePage />
+    </Suspense>
+  );
+}
+
+export function liveShareLandingPage(roomId: string, preview: boolean): ReactNode {
+  return (
+    <Suspense fallback={<PlaceholderPage title={preview ? '分享预览' : '直播分享'} />}>
+      <LiveShareLandingPage roomId={roomId} preview={preview} />
+    </Suspense>
+  );
+}

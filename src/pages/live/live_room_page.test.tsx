@@ -1,0 +1,84 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppStore } from '../../state/app_store';
+import { LiveRoomPage } from './live_room_page';
+import { showLivePage } from './live_pages_fixture';
+
+const stores: AppStore[] = [];
+afterEach(() => {
+  cleanup();
+  while (stores.length > 0) stores.pop()!.dispose();
+});
+
+function show(arrange: (store: AppStore) => void) {
+  const store = showLivePage(<LiveRoomPage />, arrange);
+  stores.push(store);
+  return store;
+}
+
+describe('LiveRoomPage', () => {
+  it('shows the empty page without a current room', () => {
+    show(() => {});
+    expect(screen.getByText('你还没有进入任何直播间')).toBeTruthy();
+  });
+
+  it('a like at 199 makes 200, and the next one says the limit', () => {
+    const store = show((s) => {
+      s.live.enterLiveRoom('l100');
+      s.live._liveLikes.set('l100', 199);
+    });
+    fireEvent.click(screen.getByRole('button', { name: '点赞 199' }));
+    expect(store.live.liveLikes('l100')).toBe(200);
+    fireEvent.click(screen.getByRole('button', { name: '点赞 200' }));
+    expect(screen.getByTestId('snack-bar').textContent).toBe('一场直播最多点 200 个赞');
+  });
+
+  it('on 4 coins, 掌声 × 1 costs 10 and is refused as too few coins', async () => {
+    show((s) => {
+      s.live.enterLiveRoom('l100');
+      s.live._liveCoins = 4;
+    });
+    fireEvent.click(screen.getByRole('button', { name: '礼物' }));
+    const sheet = await screen.findByRole('dialog');
+    fireEvent.click(within(sheet).getByRole('button', { name: /掌声/ }));
+    const send = within(sheet).getByRole('button', { name: '送出 · 10 金币' });
+    fireEvent.click(send);
+    expect(screen.getByTestId('snack-bar').textContent).toBe('金币不够了');
+  });
+
+  it('the closed own room lists its cart with the ended note, rows closed, removal still there', async () => {
+    show((s) => {
+      s.live.startLive('fresh', ['p01', 'p02'], '今晚上新');
+      s.live.endLive();
+    });
+    expect(screen.getByText('已结束')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('说点什么…')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '小黄车' }));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getAllByText(/直播已结束，暂不能下单/)).toHaveLength(2);
+    expect(within(sheet).getAllByRole('button', { name: '下架' })).toHaveLength(2);
+    const row = within(sheet).getAllByTestId('live-cart-row')[0];
+    expect((row.querySelector('button') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a sent chat line shows and clears the field; a quick second one is refused', () => {
+    show((s) => void s.live.enterLiveRoom('l100'));
+    const field = screen.getByPlaceholderText('说点什么…');
+    fireEvent.change(field, { target: { value: '你好' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(screen.getByRole('log').textContent).toContain('我：你好');
+    expect((field as HTMLInputElement).value).toBe('');
+    fireEvent.change(field, { target: { value: '再来' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(screen.getByTestId('snack-bar').textContent).toBe('说得太快了，歇一下');
+  });
+
+  it('the share sheet of a page not served over http carries the web-version note', async () => {
+    show((s) => void s.live.enterLiveRoom('l100'));
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByTestId('live-share-link').textContent).toMatch(/\?live=l100$/);
+    await act(async () => {});
+    expect(within(sheet).queryByText(/链接指向线上网页版/) !== null).toBe(!/^https?:/.test(window.location.href));
+  });
+});
