@@ -17,6 +17,8 @@ export class Coupon {
   readonly categoryId: string | undefined;
   readonly note: string | undefined;
   readonly scope: CouponScope;
+  /** The shop whose lines alone it applies to; absent: any shop. */
+  readonly shopName: string | undefined;
   readonly expired: boolean;
 
   constructor(init: {
@@ -28,6 +30,7 @@ export class Coupon {
     categoryId?: string;
     note?: string;
     scope: CouponScope;
+    shopName?: string;
     expired?: boolean;
   }) {
     this.id = init.id;
@@ -38,6 +41,7 @@ export class Coupon {
     this.categoryId = init.categoryId;
     this.note = init.note;
     this.scope = init.scope;
+    this.shopName = init.shopName;
     this.expired = init.expired ?? false;
     Object.freeze(this);
   }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiErrorCode, ApiException, FieldCheck } from './error_codes';
 
 describe('ApiErrorCode', () => {
-  it('holds 266 members in declaration order, first badFrame, last unknown', () => {
-    expect(ApiErrorCode.values).toHaveLength(266);
+  it('holds 268 members in declaration order, first badFrame, last unknown', () => {
+    expect(ApiErrorCode.values).toHaveLength(268);
     expect(ApiErrorCode.values[0]).toBe(ApiErrorCode.badFrame);
     expect(ApiErrorCode.values[265]).toBe(ApiErrorCode.unknown);
     ApiErrorCode.values.forEach((code, i) => expect(code.index).toBe(i));
