@@ -5,7 +5,7 @@ describe('ApiErrorCode', () => {
   it('holds 268 members in declaration order, first badFrame, last unknown', () => {
     expect(ApiErrorCode.values).toHaveLength(268);
     expect(ApiErrorCode.values[0]).toBe(ApiErrorCode.badFrame);
-    expect(ApiErrorCode.values[265]).toBe(ApiErrorCode.unknown);
+    expect(ApiErrorCode.values[267]).toBe(ApiErrorCode.unknown);
     ApiErrorCode.values.forEach((code, i) => expect(code.index).toBe(i));
   });
 
