@@ -119,6 +119,7 @@ export function couponOfApi(api: ApiCoupon): Coupon {
     scope: api.scope === 'platform' ? CouponScope.platform : CouponScope.shop,
     shopName: api.scope === 'platform' ? undefined : api.shopName,
     expired: api.expired,
+    used: api.used,
   });
 }
 

@@ -20,6 +20,8 @@ export class Coupon {
   /** The shop whose lines alone it applies to; absent: any shop. */
   readonly shopName: string | undefined;
   readonly expired: boolean;
+  /** The holder's claim was used by an order. */
+  readonly used: boolean;
 
   constructor(init: {
     id: string;
@@ -32,6 +34,7 @@ export class Coupon {
     scope: CouponScope;
     shopName?: string;
     expired?: boolean;
+    used?: boolean;
   }) {
     this.id = init.id;
     this.title = init.title;
@@ -43,6 +46,7 @@ export class Coupon {
     this.scope = init.scope;
     this.shopName = init.shopName;
     this.expired = init.expired ?? false;
+    this.used = init.used ?? false;
     Object.freeze(this);
   }
 }
