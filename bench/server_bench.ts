@@ -128,7 +128,7 @@ async function load(label: string, agent: Agent, origin: string, p: string, toke
 async function createOrders(agent: Agent, origin: string, tokens: string[]): Promise<void> {
   const body = {
     address,
-    items: [{ productId: 'p17', priceCents: 390, qty: 1, spec: '120g' }],
+    items: [{ productId: 'p17', priceCents: 590, qty: 1, spec: '120g' }],
     discountCents: 0,
     pointsUsed: 0,
     remark: '',

@@ -4,6 +4,7 @@
 // address); and the add-address dialog's checks, which send nothing.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { openCleanser } from './buyer_steps';
 import { demoSession, hidden, openBuyerHome, setUpWorld, visible } from './harness';
 
 const world = setUpWorld();
@@ -100,6 +101,53 @@ describe('the cart road', () => {
     expect(newest.address).toMatchObject({ name: '林小禾', detail: '文三路 100 号 3 幢 502' });
     await order.click();
     await visible(top(page).getByText('浙江省 杭州市 西湖区 文三路 100 号 3 幢 502'));
+  });
+
+  it('signed in: a claimed coupon and points pay the amount the server charges, and the coupon reads 已使用 after', async () => {
+    const page = await openBuyerHome(world, { as: 'buyer', width: 430, height: 932 });
+    const session = await demoSession(world, 'buyer');
+    const market = world.world.server.market;
+    await openCleanser(page);
+    // Seven cleansers bought alone: 41.30 yuan, over the claimed coupon's 39.
+    const specs = top(page).getByTestId('spec-block');
+    await specs.scrollIntoViewIfNeeded();
+    for (let i = 0; i < 6; i++) await specs.getByRole('button', { name: '增加数量' }).click();
+    await top(page).getByTestId('product-action-bar').getByRole('button', { name: '加入购物车' }).click();
+    await page.getByTestId('snack-bar').getByRole('button', { name: '去结算' }).click();
+    await top(page).getByRole('button', { name: '去结算(7)' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('确认订单');
+    await top(page).getByRole('radio', { name: '单独购买' }).click();
+    await top(page).getByRole('button', { name: '优惠券', exact: true }).click();
+    await page.getByRole('button', { name: '全场满 39 减 10', exact: true }).click();
+    await top(page).getByRole('button', { name: '积分抵现' }).click();
+    // 41.30 − 10 coupon − 3 (300 points, under a fifth of 31.30) + 6 freight.
+    const amounts = top(page).getByRole('region', { name: '金额明细' });
+    await expect.poll(() => amounts.innerText()).toMatch(/实付\s*¥\s*34\.3$/);
+    await top(page).getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('收银台');
+    await top(page).getByRole('button', { name: '确认支付 ¥34.30' }).click();
+    await page.getByRole('dialog', { name: '支付成功' }).getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => title(page).textContent()).toBe('我的订单');
+    await visible(
+      top(page).locator(`[data-testid="order-card"][data-order-id="NV${today()}1001"]`).getByText('已同步'),
+    );
+    const newest = market.orders.ofBuyer(session.user.id, 500).reduce((a, b) => (b.createdAt > a.createdAt ? b : a));
+    expect(newest).toMatchObject({ goodsCents: 4130, discountCents: 1000, pointsUsed: 300, payCents: 3430 });
+    const used = market.db.all<{ order_id: string | null }>(
+      'SELECT k.order_id FROM coupon_claims k JOIN coupons c ON c.id = k.coupon_id WHERE c.title = ? AND k.user_id = ?',
+      '全场满 39 减 10',
+      session.user.id,
+    );
+    expect(used).toEqual([{ order_id: newest.id }]);
+
+    while ((await page.locator('[data-page-depth]').count()) > 1) {
+      await top(page).getByRole('button', { name: '返回' }).click();
+    }
+    await tab(page, '我的').click();
+    await page.locator('[data-tool="coupons"]').click();
+    const usedList = page.getByRole('list', { name: '已使用的卡券' });
+    await visible(usedList.getByRole('listitem', { name: '全场满 39 减 10' }).getByText('已使用'));
+    await hidden(page.getByRole('list', { name: '我的卡券' }).getByRole('listitem', { name: '全场满 39 减 10' }));
   });
 
   it('an address with bad fields shows each message and the book stays as it was', async () => {

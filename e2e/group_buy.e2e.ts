@@ -43,7 +43,7 @@ async function startGroup(page: Page, { clockPaused = false } = {}): Promise<voi
   await visible(top(page).getByRole('heading', { name: 'Marlek详情' }));
 }
 
-/** An order of one p17 (the demo merchant's shop) that opens a group of two under its local id. */
+/** An order of one p18 (the demo merchant's shop) that opens a group under its local id. */
 function ownGroupBody(localId: string) {
   return buildOrderPayload({
     address: new ApiAddress({
@@ -56,14 +56,14 @@ function ownGroupBody(localId: string) {
     }),
     items: [
       new ApiOrderItem({
-        productId: 'p17',
-        title: '氨基酸净澈洁面乳 120g',
+        productId: 'p18',
+        title: '玻尿酸补水精华 30ml',
         shopName: '禾研实验室',
-        imageSeed: 16,
-        priceCents: 390,
-        listCents: 590,
+        imageSeed: 17,
+        priceCents: 590,
+        listCents: 890,
         qty: 1,
-        spec: '120g',
+        spec: '30ml',
       }),
     ],
     discountCents: 0,
@@ -116,6 +116,9 @@ describe('the group-buy page on the page clock', () => {
 describe('groups on our server', () => {
   it("opens the own group's link for a second account, whose join fills it for the merchant's desk", async () => {
     const creator = await demoSession(fixture, 'buyer');
+    // The shop offers the product in groups of two; a group's size is its offer's.
+    const shop = await demoSession(fixture, 'merchant');
+    await fixture.api.saveMerchantQuen(shop.token, 'p18', true, 'quen2', 590, 890, 86_400);
     const localId = 'NV202612267001';
     const first = await fixture.api.createOrder(
       `u${creator.user.id}-o${localId}-r00c0ffee`,

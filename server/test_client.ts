@@ -68,6 +68,12 @@ export class TestClient {
     return reply.body.token as string;
   }
 
+  /** The idempotency key under which the buyer's app sends its local order `localId`. */
+  async orderKey(token: string, localId: string): Promise<string> {
+    const me = await this.get('/api/me', token);
+    return `u${me.body.user.id as string}-o${localId}-r1`;
+  }
+
   /** A fresh merchant account with its own shop; answers its token. */
   async newMerchant(shopName: string): Promise<string> {
     const phone = `136${String(Date.now() % 1e6).padStart(6, '0')}${String(this.phoneSeq++ % 100).padStart(2, '0')}`;
@@ -129,7 +135,7 @@ export async function expectRefusal(call: Promise<unknown>): Promise<ApiExceptio
   return error as ApiException;
 }
 
-/** An order payload of one line of a demo product of the demo merchant's shop. */
+/** An order payload of one line of a demo product of the demo merchant's shop, bought alone. */
 export function demoOrderBody(qty = 1, shopName: string = DEMO_SIGN_INS.merchant.shopName): Record<string, unknown> {
   return {
     address: { name: '测试买家', phone: '13712345678', region: '浙江省 杭州市 西湖区', detail: '文三路 1 号' },
@@ -139,7 +145,7 @@ export function demoOrderBody(qty = 1, shopName: string = DEMO_SIGN_INS.merchant
         title: '氨基酸净澈洁面乳 120g',
         shopName,
         imageSeed: 16,
-        priceCents: 390,
+        priceCents: 590,
         listCents: 590,
         qty,
         spec: '120g',
@@ -149,4 +155,14 @@ export function demoOrderBody(qty = 1, shopName: string = DEMO_SIGN_INS.merchant
     pointsUsed: 0,
     remark: '',
   };
+}
+
+/** The group price of the demo order's product. */
+export const DEMO_GROUP_PRICE_CENTS = 390;
+
+/** One piece of the demo order's product at its group price, opening or joining `groupId`. */
+export function demoGroupOrderBody(groupId: string, shopName?: string): Record<string, unknown> {
+  const body = demoOrderBody(1, shopName);
+  const [line] = body.items as Record<string, unknown>[];
+  return { ...body, items: [{ ...line, priceCents: DEMO_GROUP_PRICE_CENTS }], groupId };
 }

@@ -2,6 +2,8 @@
 // and closing the groups whose window ran out.
 import type { ServerApp } from '../app_context';
 import { failure, refusal } from '../http/errors';
+import type { KnownProduct } from './known_products';
+import { undoCancelledOrderMoney } from './order_money';
 import { moveParts } from './order_parts';
 import { shipUnattendedParts } from './platform_shipping';
 import type { GroupMemberRecord, GroupRecord } from '../store/groups';
@@ -12,6 +14,7 @@ import type { UserRecord } from '../store/users';
 export const MAX_GROUP_WINDOW_SEC = 1440;
 export const GROUP_FULL_MESSAGE = '这个团已经Marlek满了';
 export const GROUP_ENDED_MESSAGE = '这个团已经结束了';
+export const GROUP_UNKNOWN_MESSAGE = '这个团在服务端不存在，Marlek价只在开团或参团时可用';
 
 /**
  * Closes the groups whose window ended. A seeded group that no account joined starts a new
@@ -40,7 +43,7 @@ export const GROUP_TIMEOUT_REASON = 'Marlek超时未成团，订单已自动取�
  * The members' orders of a group that ran out are cancelled and give their points back, also
  * for a buyer whose app is not open to cancel its own.
  */
-function closeMemberOrders(app: Pick<ServerApp, 'state'>, group: GroupRecord, now: number): void {
+function closeMemberOrders(app: Pick<ServerApp, 'state' | 'now'>, group: GroupRecord, now: number): void {
   for (const m of group.members) {
     const order = m.orderId ? app.state.orders.find(m.orderId) : undefined;
     if (!order || !order.parts.some((p) => p.status === 'pendingGroup')) continue;
@@ -48,6 +51,7 @@ function closeMemberOrders(app: Pick<ServerApp, 'state'>, group: GroupRecord, no
     order.cancelReason = GROUP_TIMEOUT_REASON;
     app.state.orders.save(order);
     app.state.users.addPoints(order.buyerId, order.pointsUsed, 'cancel', order.id, now);
+    undoCancelledOrderMoney(app, order, now);
   }
 }
 
@@ -95,6 +99,7 @@ export function groupOfNewOrder(
   order: OrderRecord,
   user: UserRecord,
   idempotencyKey: string,
+  offer: Pick<KnownProduct, 'groupSize' | 'groupWindowSec'> | undefined,
 ): boolean {
   const groupId = order.groupId;
   if (!groupId) return false;
@@ -102,10 +107,15 @@ export function groupOfNewOrder(
   const groups = app.state.groups;
   const existing = groups.find(groupId);
   const localId = localOrderIdOfKey(idempotencyKey, user.id);
+  // The group price is had only by opening or joining a group of one product.
+  if (order.items.length !== 1) throw failure('groupSingleItem');
   if (!existing) {
-    if (localId !== groupId || order.items.length !== 1) return false;
+    if (localId !== groupId) throw refusal('itemPrice', GROUP_UNKNOWN_MESSAGE);
     const line = order.items[0];
-    const windowSec = Math.min(MAX_GROUP_WINDOW_SEC, Math.max(1, order.ttlSec ?? MAX_GROUP_WINDOW_SEC));
+    // The size and window are the offer's; the client may only say less time is left (a retry).
+    const offerWindow = Math.min(MAX_GROUP_WINDOW_SEC, offer?.groupWindowSec ?? MAX_GROUP_WINDOW_SEC);
+    const asked = order.ttlSec !== undefined && order.ttlSec > 0 ? order.ttlSec : offerWindow;
+    const windowSec = Math.max(1, Math.min(offerWindow, asked));
     groups.add({
       id: groupId,
       productId: line.productId,
@@ -115,7 +125,7 @@ export function groupOfNewOrder(
       spec: line.spec,
       priceCents: line.priceCents,
       listCents: line.listCents,
-      size: Math.min(3, Math.max(2, order.groupSize ?? 2)),
+      size: Math.min(3, Math.max(2, offer?.groupSize ?? 3)),
       status: 'open',
       creatorId: user.id,
       windowSec,
@@ -126,14 +136,13 @@ export function groupOfNewOrder(
     return false;
   }
   // The same local id again from the account that opened the group: a new purchase of a later
-  // run of the app, not a join of its own group.
-  if (localId === groupId) return false;
+  // run of the app, not a join of its own group, and it opens none.
+  if (localId === groupId) throw refusal('itemPrice', GROUP_UNKNOWN_MESSAGE);
   if (existing.status === 'expired') throw refusal('badTransition', GROUP_ENDED_MESSAGE);
   if (existing.status === 'done' || existing.members.length >= existing.size) {
     throw refusal('badTransition', GROUP_FULL_MESSAGE);
   }
   if (existing.members.some((m) => m.userId === user.id)) throw failure('groupJoined', 409);
-  if (order.items.length !== 1) throw failure('groupSingleItem');
   if (order.items[0].productId !== existing.productId) throw failure('groupProductMismatch');
   groups.addMember(existing.id, memberOf(user, order, existing.members.length, false));
   if (existing.members.length + 1 < existing.size) return false;

@@ -19,8 +19,19 @@ export interface KnownProduct {
   colorSeed: number;
   /** The name of its demo category, or "" when it has none. */
   category: string;
+  /** Its demo category's id, what a category coupon names. */
+  categoryId: string;
   specs: readonly string[];
+  /** The size of a group of its offer (2 or 3). */
+  groupSize: number;
+  /** The window of a group of its offer, in real seconds; none: the usual 24 demo hours. */
+  groupWindowSec?: number;
 }
+
+/** An offer's window in demo seconds as real seconds: one real second stands for a demo minute. */
+const realWindowOf = (ttlSec: number | undefined) =>
+  ttlSec === undefined || ttlSec <= 0 ? undefined : Math.max(1, Math.round(ttlSec / 60));
+const groupSizeOf = (n: number) => Math.min(3, Math.max(2, n));
 
 const categoryName = (id: string) => DEMO_CATEGORIES.find((c) => c.id === id)?.name ?? '';
 
@@ -93,7 +104,10 @@ export class KnownProducts {
         soloPriceCents: own.soloPriceCents,
         colorSeed: own.colorSeed,
         category: state.catalog.categoryName(own.categoryId),
+        categoryId: own.categoryId,
         specs: own.specs,
+        groupSize: groupSizeOf(own.groupSize),
+        groupWindowSec: realWindowOf(state.quenOffers.find(own.id)?.ttlSec),
       };
     }
     if (!/^G\d{1,7}$/.test(id)) return undefined;
@@ -112,7 +126,10 @@ export class KnownProducts {
       soloPriceCents: offer?.soloCents ?? catalog.soloPriceCents(index),
       colorSeed: p.colorSeed,
       category: categoryName(p.categoryId),
+      categoryId: p.categoryId,
       specs: p.specs,
+      groupSize: groupSizeOf(offer?.size ?? p.groupSize),
+      groupWindowSec: realWindowOf(offer?.ttlSec),
     };
   }
 

@@ -1,7 +1,17 @@
 import { createHash } from 'node:crypto';
 import type { ServerApp } from '../app_context';
-import { failure } from '../http/errors';
+import { failure, refusal } from '../http/errors';
 import type { OrderLine } from '../store/orders';
+import type { KnownProduct } from './known_products';
+
+/** Why a line at the group price is refused on an order that opens and joins no group. */
+export const GROUP_PRICE_ALONE_MESSAGE = 'Marlek价只在开团或参团时可用，单独购买请按单买价下单';
+
+/** The priced lines of an order and the products they were priced from, line by line. */
+export interface PricedLines {
+  items: OrderLine[];
+  products: KnownProduct[];
+}
 
 /**
  * The order's lines as the server prices them: every line must name a product the server
@@ -10,12 +20,18 @@ import type { OrderLine } from '../store/orders';
  * list price and category are the product's too; only the quantity and the chosen spec are
  * the buyer's.
  */
-export function priceLines(app: ServerApp, lines: readonly OrderLine[]): OrderLine[] {
-  return lines.map((line) => {
+export function priceLines(app: ServerApp, lines: readonly OrderLine[], inGroup: boolean): PricedLines {
+  const products: KnownProduct[] = [];
+  const items = lines.map((line) => {
     const product = app.products.find(line.productId);
     if (!product) throw failure('productNotFound');
+    products.push(product);
     const asked = line.priceCents;
     if (asked !== product.groupPriceCents && asked !== product.soloPriceCents) throw failure('itemPrice');
+    // Only an order of a group buys at the group price (where the two are the same, it is the single price).
+    if (asked !== product.soloPriceCents && !inGroup) throw refusal('itemPrice', GROUP_PRICE_ALONE_MESSAGE);
+    // The spec is one of the product's own: another text would sell a larger pack at the smaller one's price.
+    if (line.spec && product.specs.length > 0 && !product.specs.includes(line.spec)) throw failure('itemSpec');
     return {
       productId: product.id,
       title: product.title,
@@ -28,6 +44,7 @@ export function priceLines(app: ServerApp, lines: readonly OrderLine[]): OrderLi
       category: product.category,
     };
   });
+  return { items, products };
 }
 
 /** The JSON text of a value with the members of every object in name order. */

@@ -110,6 +110,7 @@ export function clawBackReferralCommission(
   order: OrderRecord,
   shopName: string,
   refundCents: number,
+  reason = FULL_REFUND_REASON,
 ): void {
   const row = app.state.promotion.commissionFor(order.id, shopName);
   if (!row || row.status === 'invalid' || refundCents < 1 || row.baseCents < 1) return;
@@ -119,7 +120,7 @@ export function clawBackReferralCommission(
   row.clawedBackCents += taken;
   if (full && canTransitionCommission(CommissionStatus[row.status], CommissionStatus.invalid)) {
     row.status = 'invalid';
-    row.invalidReason = FULL_REFUND_REASON;
+    row.invalidReason = reason;
   }
   if (taken > 0 || full) app.state.promotion.saveCommission(row);
 }

@@ -4,6 +4,7 @@ import type { ServerApp } from '../app_context';
 import { failure } from '../http/errors';
 import { movePart, settleOrderStatus } from './order_parts';
 import { shipUnattendedParts } from './platform_shipping';
+import { giveBackOrderCoupon } from './order_money';
 import { clawBackReferralCommission } from './promo_ledger';
 import { shopPart, type OrderRecord, type OrderState } from '../store/orders';
 import type { RefundRecord } from '../store/refunds';
@@ -134,7 +135,10 @@ export function settleRefund(
   if (refund.status === 'approved') clawBackReferralCommission(app, order, refund.shopName, refund.amountCents);
   settleOrderStatus(order, now);
   // Once every part is refunded the money went back: the test payment says so on the bill.
-  if (order.status === 'refunded') app.state.payments.markRefunded(order.id);
+  if (order.status === 'refunded') {
+    app.state.payments.markRefunded(order.id);
+    giveBackOrderCoupon(app, order, now);
+  }
   app.state.orders.save(order);
   return pointsBack;
 }

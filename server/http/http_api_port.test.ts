@@ -32,7 +32,7 @@ function orderBody(shopName: string) {
         title: '玻尿酸补水精华 30ml',
         shopName,
         imageSeed: 17,
-        priceCents: 590,
+        priceCents: 890,
         listCents: 890,
         qty: 2,
         spec: '30ml',
@@ -196,20 +196,22 @@ describe('every reply of the operations this server answers reads with the app r
     expect((await port.myInvoices(t)).invoices.length).toBeGreaterThan(0);
     await port.deleteInvoiceTitle(t, title.id);
 
+    // A group order opens the group of its own local id, at the group price.
+    const groupOf = (groupId: string) => {
+      const body = orderBody(DEMO_SIGN_INS.merchant.shopName);
+      const [line] = body.items as Record<string, unknown>[];
+      return { ...body, items: [{ ...line, priceCents: 590 }], groupId };
+    };
     const group = await port.createOrder(
-      'k-group',
-      { ...orderBody(DEMO_SIGN_INS.merchant.shopName), groupId: 'g1', groupSize: 3, ttlSec: 600 },
+      idempotencyKeyFor('g1', buyer.user.id),
+      { ...groupOf('g1'), groupSize: 3, ttlSec: 600 },
       t,
     );
     expect((await expectRefusal(port.groupDoneOrder(group.id, t))).code).toBe(ApiErrorCode.forbidden);
     const waiting = await port.createOrder('k-refund', orderBody(DEMO_SIGN_INS.merchant.shopName), t);
     const refund = await port.applyRefund(waiting.id, 'returnAndRefund', '商品与描述不符', '颜色不对', t);
     expect((await port.withdrawRefund(refund.refund.id, t)).order?.status).toBe(ApiOrderStatus.pendingShip);
-    const cancellable = await port.createOrder(
-      'k-cancel',
-      { ...orderBody(DEMO_SIGN_INS.merchant.shopName), groupId: 'g2' },
-      t,
-    );
+    const cancellable = await port.createOrder(idempotencyKeyFor('g2', buyer.user.id), groupOf('g2'), t);
     expect((await port.cancelOrder(cancellable.id, null, t)).status).toBe(ApiOrderStatus.cancelled);
   });
 

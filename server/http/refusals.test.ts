@@ -1,7 +1,8 @@
 // Attacks on the server's rules, each with the refusal it must get, over HTTP.
 import { describe, expect, it } from 'vitest';
 import { ApiErrorCode, type ApiErrorCodeName } from '../../src/logic/api_contract/error_codes';
-import { demoOrderBody, useTestServer, type Reply, type TestClient } from '../test_client';
+import { demoGroupOrderBody, demoOrderBody, type Reply, type TestClient, useTestServer } from '../test_client';
+import { GROUP_PRICE_ALONE_MESSAGE } from '../domain/order_pricing';
 
 let client: TestClient;
 
@@ -58,14 +59,9 @@ const attacks: Attack[] = [
     code: 'pointsInvalid',
   },
   {
-    label: 'more points than is left to pay',
-    // 20 pieces ship free; after a discount of all but 1 yuan, 3 yuan of points is too much.
-    run: async () =>
-      client.post(
-        '/api/orders',
-        withLine({ qty: 20 }, { discountCents: 7800 - 100, pointsUsed: 300 }),
-        await client.demoBuyer(),
-      ),
+    label: 'points above a fifth of the goods',
+    // 5.90 yuan of goods take at most 100 points, though the balance holds more.
+    run: async () => client.post('/api/orders', withLine({}, { pointsUsed: 200 }), await client.demoBuyer()),
     status: 400,
     code: 'pointsInvalid',
   },
@@ -229,22 +225,22 @@ describe('what the server takes from the client', () => {
         title: '氨基酸净澈洁面乳 120g',
         shopName: '禾研实验室',
         imageSeed: 16,
-        priceCents: 390,
+        priceCents: 590,
         listCents: 590,
         qty: 1,
         spec: '120g',
         category: '美妆个护',
       },
     ]);
-    // The single-buy price is one of the product's own prices too.
-    const solo = (await client.post('/api/orders', withLine({ priceCents: 590 }), buyer)).body.order;
-    expect(solo.goodsCents).toBe(590);
+    // The group price is one of the product's own prices too, but only for an order of a group.
+    const alone = await client.post('/api/orders', withLine({ priceCents: 390 }), buyer);
+    expect([alone.status, alone.body.error]).toEqual([400, { code: 'itemPrice', message: GROUP_PRICE_ALONE_MESSAGE }]);
   });
 
   it('answers a repeated order alike, whatever the order of its members and the time its group has left', async () => {
     const buyer = await client.newBuyer();
-    const key = { 'idempotency-key': 'u2-oNV2' };
-    const group = { ...demoOrderBody(), groupId: 'NV2', groupSize: 3, ttlSec: 600 };
+    const key = { 'idempotency-key': await client.orderKey(buyer, 'NV2') };
+    const group = { ...demoGroupOrderBody('NV2'), groupSize: 3, ttlSec: 600 };
     const first = (await client.post('/api/orders', group, buyer, key)).body;
     const reordered = Object.fromEntries(Object.entries({ ...group, ttlSec: 540 }).reverse());
     const again = (await client.post('/api/orders', reordered, buyer, key)).body;

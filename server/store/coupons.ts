@@ -122,6 +122,16 @@ export class CouponStore {
     return new Map(rows.map((r) => [r.coupon_id, claimOf(r)]));
   }
 
+  /** The account's claim of one coupon, if it holds one. */
+  claimOf(couponId: string, userId: string): ClaimRecord | undefined {
+    const row = this.db.get<ClaimRow>(
+      'SELECT * FROM coupon_claims WHERE coupon_id = ? AND user_id = ?',
+      couponId,
+      userId,
+    );
+    return row && claimOf(row);
+  }
+
   /** The account's claimed coupons with their claims, the newest claim first. */
   claimedBy(userId: string): { coupon: CouponRecord; claim: ClaimRecord }[] {
     const rows = this.db.all<CouponRow & ClaimRow>(

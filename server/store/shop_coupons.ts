@@ -95,14 +95,28 @@ export class ShopCouponStore {
     return this.db.get('SELECT 1 AS x FROM coupon_claims WHERE coupon_id = ? LIMIT 1', id) !== undefined;
   }
 
-  /** Marks one account's claim as used by an order (the order that took the coupon off its price). */
-  markUsed(couponId: string, userId: string, orderId: string, at: number): void {
+  /**
+   * Marks one account's claim as used by an order (the order that took the coupon off its
+   * price); false when the claim is gone or another order used it first.
+   */
+  markUsed(couponId: string, userId: string, orderId: string, at: number): boolean {
+    return (
+      this.db.run(
+        'UPDATE coupon_claims SET order_id = ?, used_at = ? WHERE coupon_id = ? AND user_id = ? AND order_id IS NULL',
+        orderId,
+        at,
+        couponId,
+        userId,
+      ) === 1
+    );
+  }
+
+  /** The claim an order used becomes unused again (the order was cancelled or refunded). */
+  giveBack(couponId: string, orderId: string): void {
     this.db.run(
-      'UPDATE coupon_claims SET order_id = ?, used_at = ? WHERE coupon_id = ? AND user_id = ? AND order_id IS NULL',
-      orderId,
-      at,
+      'UPDATE coupon_claims SET order_id = NULL, used_at = NULL WHERE coupon_id = ? AND order_id = ?',
       couponId,
-      userId,
+      orderId,
     );
   }
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ApiCoupon } from './api_contract/group_coupon_points_records';
 import { CouponScope } from '../models/coupon';
-import { _expireLabelOf, checkCouponRule, couponOfApi, CouponRuleError } from './coupon_rules';
+import {
+  _expireLabelOf,
+  checkCouponRule,
+  couponDiscountCents,
+  couponMisfit,
+  couponOfApi,
+  CouponRuleError,
+} from './coupon_rules';
 
 describe('the amount and threshold rule, in whole cents', () => {
   it.each([
@@ -60,5 +67,44 @@ describe('server coupons as shown', () => {
       }),
     );
     expect([shop.scope, shop.expireText, shop.categoryId]).toEqual([CouponScope.shop, '周末到期', 'fresh']);
+  });
+});
+
+describe('where a coupon applies: the one rule of checkout and server', () => {
+  const shopCoupon = { thresholdCents: 5900, amountCents: 800, categoryId: 'beauty', shopName: '禾研实验室' };
+  const ours = { categoryId: 'beauty', shopName: '禾研实验室' };
+  it.each([
+    ['its shop and category at the threshold', [ours], 5900, undefined],
+    ['one cent short', [ours], 5899, 'threshold'],
+    ['no lines', [], 9900, 'noLines'],
+    ['a line of another category', [ours, { categoryId: 'digital', shopName: '禾研实验室' }], 9900, 'category'],
+    ['a line of another shop', [ours, { categoryId: 'beauty', shopName: '线语' }], 9900, 'shop'],
+  ] as const)('%s', (_name, lines, base, misfit) => {
+    expect(couponMisfit(shopCoupon, lines, base)).toBe(misfit);
+  });
+
+  it("takes off its amount, never more than the base, and a platform coupon fits any shop's lines", () => {
+    expect(couponDiscountCents({ thresholdCents: 0, amountCents: 2000 }, 1500)).toBe(1500);
+    expect(couponDiscountCents({ thresholdCents: 0, amountCents: 500 }, 1500)).toBe(500);
+    expect(couponMisfit({ thresholdCents: 0, amountCents: 500 }, [{ categoryId: 'x', shopName: '线语' }], 1)).toBe(
+      undefined,
+    );
+  });
+
+  it('reads the shop and the use of a server coupon', () => {
+    const coupon = couponOfApi(
+      ApiCoupon.fromJson({
+        id: 'CP1',
+        title: '满 59 减 8',
+        thresholdCents: 5900,
+        amountCents: 800,
+        scope: 'shop',
+        shopName: '禾研实验室',
+        claimed: true,
+        used: true,
+        sort: 0,
+      }),
+    );
+    expect([coupon.shopName, coupon.used]).toEqual(['禾研实验室', true]);
   });
 });

@@ -118,7 +118,9 @@ export function couponOfApi(api: ApiCoupon): Coupon {
     categoryId: api.categoryId,
     note: api.note,
     scope: api.scope === 'platform' ? CouponScope.platform : CouponScope.shop,
+    shopName: api.scope === 'platform' ? undefined : api.shopName,
     expired: api.expired,
+    used: api.used,
   });
 }
 
@@ -137,4 +139,47 @@ export function pickSplashCoupons(claimed: ReadonlySet<string>): Coupon[] {
 export function couponThresholdText(coupon: Coupon): string {
   if (coupon.threshold <= 0) return '无门槛';
   return `满 ${money(coupon.threshold)} 元可用`;
+}
+
+/** What decides where a coupon applies and how much it takes off; amounts in cents. */
+export interface CouponTerms {
+  readonly thresholdCents: number;
+  readonly amountCents: number;
+  /** Only lines of this category; none: any category. */
+  readonly categoryId?: string | null;
+  /** Only lines of this shop; none: the platform's, any shop. */
+  readonly shopName?: string | null;
+}
+
+/** The facts of an order line a coupon looks at. */
+export interface CouponLine {
+  readonly categoryId: string;
+  readonly shopName: string;
+}
+
+/** Why a coupon does not apply to an order. */
+export type CouponMisfit = 'noLines' | 'category' | 'shop' | 'threshold';
+
+/**
+ * Whether the coupon applies to these lines at this base (the goods of the purchase mode, in
+ * cents): every line must be of its category and of its shop when it names them, and the base
+ * must reach its threshold. The checkout and the server decide with this same rule, so an
+ * order the app prices with a coupon is an order the server takes it on.
+ */
+export function couponMisfit(
+  terms: CouponTerms,
+  lines: readonly CouponLine[],
+  baseCents: number,
+): CouponMisfit | undefined {
+  if (lines.length === 0) return 'noLines';
+  const { categoryId, shopName } = terms;
+  if (categoryId && lines.some((l) => l.categoryId !== categoryId)) return 'category';
+  if (shopName && lines.some((l) => l.shopName !== shopName)) return 'shop';
+  if (baseCents < terms.thresholdCents) return 'threshold';
+  return undefined;
+}
+
+/** The coupon's discount in cents on a base it applies to: its amount, at most the base. */
+export function couponDiscountCents(terms: CouponTerms, baseCents: number): number {
+  return Math.max(0, Math.min(terms.amountCents, baseCents));
 }

@@ -44,6 +44,7 @@ describe('order creation body', () => {
       typed,
       440,
       undefined,
+      true,
     );
     expect(body).toEqual({
       address: {
@@ -93,28 +94,38 @@ describe('order creation body', () => {
   });
 
   it.each([
-    ['awaiting shipment', { status: OrderStatus.pendingShip }, 440, undefined],
-    ['done', { status: OrderStatus.done }, 440, undefined],
+    ['bought alone', { groupBuy: false, status: OrderStatus.pendingShip }, 440, undefined],
+    [
+      'a group order awaiting shipment, with no window',
+      { status: OrderStatus.pendingShip },
+      440,
+      { groupId: 'NV202612161001', groupSize: 3, ttlSec: 0 },
+    ],
     ['a size of 5 is sent as 3', { groupSize: 5 }, 440, { groupId: 'NV202612161001', groupSize: 3, ttlSec: 440 }],
     ['a size of 1 is sent as 2', { groupSize: 1 }, 440, { groupId: 'NV202612161001', groupSize: 2, ttlSec: 440 }],
     ['a window run out is sent as 0', {}, -3, { groupId: 'NV202612161001', groupSize: 3, ttlSec: 0 }],
     ['part of a minute is dropped', {}, 12.7, { groupId: 'NV202612161001', groupSize: 3, ttlSec: 12 }],
-    ['the group id wins over the own id', { groupId: 'G1001' }, 60, { groupId: 'G1001', groupSize: 3, ttlSec: 60 }],
+    [
+      'a group the server does not know: the own id opens one',
+      { groupId: 'G1001' },
+      60,
+      { groupId: 'NV202612161001', groupSize: 3, ttlSec: 60 },
+    ],
   ])('group values: %s', (_name, extra, ttl, expected) => {
     expect(groupOpenExtras(order(extra), ttl)).toEqual(expected);
     const body = orderSyncPayload(order(extra), typed, ttl, undefined);
     if (!expected) for (const key of ['groupId', 'groupSize', 'ttlSec']) expect(body).not.toHaveProperty(key);
   });
 
-  it('sends the group of a join that filled a server group, and of no other filled order', () => {
+  it('sends the server group a join filled, and the own id for a filled group the server does not know', () => {
     const filled = order({ status: OrderStatus.pendingShip, groupId: 'NV202612160007' });
     expect(orderSyncPayload(filled, typed, 0, undefined, true)).toMatchObject({
       groupId: 'NV202612160007',
       groupSize: 3,
     });
-    expect(orderSyncPayload(filled, typed, 0, undefined, false)).not.toHaveProperty('groupId');
+    expect(orderSyncPayload(filled, typed, 0, undefined, false)).toMatchObject({ groupId: 'NV202612161001' });
     const own = order({ status: OrderStatus.pendingShip, groupId: 'NV202612161001' });
-    expect(orderSyncPayload(own, typed, 0, undefined, true)).not.toHaveProperty('groupId');
+    expect(orderSyncPayload(own, typed, 0, undefined, true)).toMatchObject({ groupId: 'NV202612161001' });
   });
 
   it('sends negative amounts as 0 and leaves out an empty coupon id', () => {

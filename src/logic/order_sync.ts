@@ -39,22 +39,24 @@ export function apiOrderItemOf(line: OrderItem): ApiOrderItem {
 }
 
 /**
- * The group values of an order awaiting its group, for the demo minutes left of its window;
- * also of an order that filled a server group by joining it, so that the server counts the
- * join (an order that filled a group the server does not know goes without them).
+ * The group values of a group-bought order: the server charges the group price only to an
+ * order that opens or joins one of its groups. An order of a server group joins it (also one
+ * whose join filled it, so that the server counts the join); any other group order opens the
+ * server group of its own id, since a demo group of the device is nothing the server could
+ * join. The window is the demo minutes left while the order awaits its group; the server
+ * keeps to its offer's window and size whatever these say.
  */
 export function groupOpenExtras(
   order: Order,
   ttlMinutes: number,
   joinsServerGroup = false,
 ): GroupOpenExtras | undefined {
-  const filledServerGroup =
-    joinsServerGroup && order.groupBuy && order.groupId !== undefined && order.groupId !== order.id;
-  if (order.status !== OrderStatus.pendingGroup && !filledServerGroup) return undefined;
+  if (!order.groupBuy) return undefined;
+  const joined = joinsServerGroup && order.groupId !== order.id ? order.groupId : undefined;
   return {
-    groupId: order.groupId ?? order.id,
+    groupId: joined ?? order.id,
     groupSize: Math.min(3, Math.max(2, order.groupSize)),
-    ttlSec: demoWindowRealSeconds(ttlMinutes),
+    ttlSec: order.status === OrderStatus.pendingGroup ? demoWindowRealSeconds(ttlMinutes) : 0,
   };
 }
 

@@ -19,7 +19,12 @@ function line(product: Partial<ProductInit>, quantity = 1): CartItem {
   return new CartItem({ product: sampleProduct(product), spec: '标准', quantity, selected: true });
 }
 
-function coupon(id: string, threshold: number, amount: number, extra: { categoryId?: string; note?: string } = {}) {
+function coupon(
+  id: string,
+  threshold: number,
+  amount: number,
+  extra: { categoryId?: string; note?: string; shopName?: string } = {},
+) {
   return new Coupon({
     id,
     title: id,
@@ -33,6 +38,7 @@ function coupon(id: string, threshold: number, amount: number, extra: { category
 
 const fresh = line({ categoryId: 'fresh' });
 const beauty = line({ id: 'p18', categoryId: 'beauty' });
+const ownShop = line({ id: 'p17', categoryId: 'beauty', shopName: '禾研实验室' });
 
 describe('coupon usability and its reason', () => {
   it.each([
@@ -50,6 +56,16 @@ describe('coupon usability and its reason', () => {
       '仅限生鲜果蔬品类',
     ],
     ['another category without a note', coupon('a', 0, 5, { categoryId: 'beauty' }), [fresh], 5, '不适用于当前商品'],
+    ["a shop's coupon on its own shop's lines", coupon('a', 0, 5, { shopName: '禾研实验室' }), [ownShop], 5, null],
+    [
+      "a shop's coupon with a line of another shop shows its note",
+      coupon('a', 0, 5, { shopName: '禾研实验室', note: '禾研实验室专用' }),
+      [ownShop, fresh],
+      50,
+      '禾研实验室专用',
+    ],
+    // In cents, as the server compares: 0.01 + 32.91 + 6.08 summed in doubles falls just short of 39.
+    ['a base summed in doubles meets the threshold in cents', coupon('a', 39, 10), [fresh], 0.01 + 32.91 + 6.08, null],
   ])('%s', (_name, c, items, base, reason) => {
     expect(unusableReason(c, items, base)).toBe(reason);
     expect(couponUsable(c, items, base)).toBe(reason === null);

@@ -5,18 +5,31 @@ import type { CartItem } from '../models/cart_item';
 import type { Coupon } from '../models/coupon';
 import { payableYuan } from '../models/order';
 import { money } from '../utils/format';
+import { couponDiscountCents, couponMisfit, type CouponTerms } from './coupon_rules';
 import { yuanToCents } from './pay_common';
 import { freightForOrder, groupByShop, type FreightLine, type ShippingRule } from './shipping_rule';
 
 /** Why the coupon cannot be used on these lines at this base (yuan), or null when it can. */
 export function unusableReason(coupon: Coupon, items: readonly CartItem[], base: number): string | null {
-  if (items.length === 0) return '当前没有可结算的商品';
-  const category = coupon.categoryId;
-  if (category && items.some((item) => item.product.categoryId !== category)) {
-    return coupon.note ? coupon.note : '不适用于当前商品';
-  }
-  if (base >= coupon.threshold) return null;
-  return `未满 ${money(coupon.threshold)} 元`;
+  const misfit = couponMisfit(
+    termsOf(coupon),
+    items.map((item) => ({ categoryId: item.product.categoryId, shopName: item.product.shopName })),
+    yuanToCents(base),
+  );
+  if (misfit === undefined) return null;
+  if (misfit === 'noLines') return '当前没有可结算的商品';
+  if (misfit === 'threshold') return `未满 ${money(coupon.threshold)} 元`;
+  return coupon.note ? coupon.note : '不适用于当前商品';
+}
+
+/** The coupon's terms in cents, as the server holds them. */
+function termsOf(coupon: Coupon): CouponTerms {
+  return {
+    thresholdCents: yuanToCents(coupon.threshold),
+    amountCents: yuanToCents(coupon.amount),
+    categoryId: coupon.categoryId,
+    shopName: coupon.shopName,
+  };
 }
 
 export function couponUsable(coupon: Coupon, items: readonly CartItem[], base: number): boolean {
@@ -40,7 +53,7 @@ export function bestCoupon(coupons: readonly Coupon[], items: readonly CartItem[
 /** The coupon's discount in yuan: 0 without a usable coupon, else its amount capped at the base. */
 export function couponDiscountOf(coupon: Coupon | null | undefined, items: readonly CartItem[], base: number): number {
   if (!coupon || !couponUsable(coupon, items, base)) return 0;
-  return Math.min(base, coupon.amount);
+  return couponDiscountCents(termsOf(coupon), yuanToCents(base)) / 100;
 }
 
 /**

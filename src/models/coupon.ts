@@ -17,7 +17,11 @@ export class Coupon {
   readonly categoryId: string | undefined;
   readonly note: string | undefined;
   readonly scope: CouponScope;
+  /** The shop whose lines alone it applies to; absent: any shop. */
+  readonly shopName: string | undefined;
   readonly expired: boolean;
+  /** The holder's claim was used by an order. */
+  readonly used: boolean;
 
   constructor(init: {
     id: string;
@@ -28,7 +32,9 @@ export class Coupon {
     categoryId?: string;
     note?: string;
     scope: CouponScope;
+    shopName?: string;
     expired?: boolean;
+    used?: boolean;
   }) {
     this.id = init.id;
     this.title = init.title;
@@ -38,7 +44,9 @@ export class Coupon {
     this.categoryId = init.categoryId;
     this.note = init.note;
     this.scope = init.scope;
+    this.shopName = init.shopName;
     this.expired = init.expired ?? false;
+    this.used = init.used ?? false;
     Object.freeze(this);
   }
 }

@@ -57,6 +57,13 @@ export class CouponsSlice extends StoreSlice {
     return Object.freeze(claimedCouponsOf(this._claimedCouponOrder));
   }
 
+  /** The claimed coupons an order has used, as the loaded centre marks them; none without one. */
+  get usedCoupons(): readonly Coupon[] {
+    const center = this._couponCenter;
+    if (!center) return Object.freeze([]);
+    return Object.freeze(center.items.filter((c) => c.claimed && c.used).map(couponOfApi));
+  }
+
   get myCouponCount(): number {
     return this.allClaimedIds.size;
   }

@@ -109,6 +109,8 @@ export class OrderServerCopy extends StoreSlice {
     this.store.notifyListeners();
     if (order.sync !== OrderSync.synced) return;
     if (order.pointsUsed > 0) start(() => this.store.points.refreshPoints());
+    // The server used the coupon up with the order: the wallet shows it used, checkout no more.
+    if (order.couponId) start(() => this.store.coupons.refreshCoupons());
     await this._releaseHeld(order);
   }
 

@@ -45,13 +45,13 @@ afterAll(async () => {
 describe('catalog products', () => {
   it("take the catalog's price, title and shop, and its first spec when none is chosen", async () => {
     const buyer = await client.newBuyer();
-    const order = (await client.post('/api/orders', orderOf('G000001', 1290, 2), buyer)).body.order;
-    expect(order.goodsCents).toBe(2580);
+    const order = (await client.post('/api/orders', orderOf('G000001', 1990, 2), buyer)).body.order;
+    expect(order.goodsCents).toBe(3980);
     expect(order.items[0]).toMatchObject({
       productId: 'G000001',
       title: '山野草莓',
       shopName: '山野果园',
-      priceCents: 1290,
+      priceCents: 1990,
       listCents: 1990,
       spec: '小号',
     });

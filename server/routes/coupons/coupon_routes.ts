@@ -12,16 +12,19 @@ export const SPLASH_SIZE = 3;
 /** How a coupon stands for one account: its validity counts from the claim, when there is one. */
 interface Standing {
   claimed: boolean;
+  /** The claim was used by an order. */
+  used: boolean;
   expired: boolean;
   /** Whole days left, rounded up; none: without end. */
   expireDays: number | null;
 }
 
 function standingOf(coupon: CouponRecord, claim: ClaimRecord | undefined, now: number): Standing {
-  if (!claim) return { claimed: false, expired: false, expireDays: coupon.expireDays };
-  if (coupon.expireDays === null) return { claimed: true, expired: false, expireDays: null };
+  if (!claim) return { claimed: false, used: false, expired: false, expireDays: coupon.expireDays };
+  const used = claim.orderId !== null;
+  if (coupon.expireDays === null) return { claimed: true, used, expired: false, expireDays: null };
   const left = claim.claimedAt + coupon.expireDays * DAY_MS - now;
-  return { claimed: true, expired: left <= 0, expireDays: Math.max(0, Math.ceil(left / DAY_MS)) };
+  return { claimed: true, used, expired: left <= 0, expireDays: Math.max(0, Math.ceil(left / DAY_MS)) };
 }
 
 export function couponJson(coupon: CouponRecord, standing: Standing): CouponJson {
@@ -36,6 +39,7 @@ export function couponJson(coupon: CouponRecord, standing: Standing): CouponJson
     ...(coupon.note !== null ? { note: coupon.note } : {}),
     ...(standing.expireDays !== null ? { expireDays: standing.expireDays } : {}),
     claimed: standing.claimed,
+    ...(standing.used ? { used: true } : {}),
     expired: standing.expired,
     sort: coupon.sort,
   };

@@ -4,14 +4,16 @@ import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import { ApiGroupStatus } from '../../../src/logic/api_contract/group_coupon_points_records';
 import { ApiOrderStatus } from '../../../src/logic/api_contract/order_records';
 import type { HttpApiPort } from '../../../src/services/http_api_port';
-import { localOrderIdOfKey } from '../../domain/groups';
+import { GROUP_UNKNOWN_MESSAGE, localOrderIdOfKey } from '../../domain/groups';
+import type { RunningServer } from '../../http/http_server';
 import { SEEDED_GROUPS } from '../../seed/groups';
-import { demoOrderBody, expectRefusal, type TestClient, useTestServer } from '../../test_client';
+import { demoGroupOrderBody, expectRefusal, type TestClient, useTestServer } from '../../test_client';
 
+let server: RunningServer;
 let client: TestClient;
 let port: HttpApiPort;
 
-useTestServer((started) => ({ client, port } = started));
+useTestServer((started) => ({ server, client, port } = started));
 
 async function userIdOf(token: string): Promise<string> {
   return (await port.me(token)).id;
@@ -19,7 +21,7 @@ async function userIdOf(token: string): Promise<string> {
 
 /** A group order of p17 as the app sends it: its group id, size and window. */
 function groupBody(groupId: string, size = 2, ttlSec = 1440): Record<string, unknown> {
-  return { ...demoOrderBody(1), groupId, groupSize: size, ttlSec };
+  return { ...demoGroupOrderBody(groupId), groupSize: size, ttlSec };
 }
 
 async function open(token: string, localId: string, size = 2, ttlSec = 1440) {
@@ -39,26 +41,30 @@ describe('group-buys on the server', () => {
     expect(localOrderIdOfKey('u10002-oNV202612261001', '10001')).toBeUndefined();
   });
 
-  it('opens a group with its own local id, which a second account joins and fills; both orders then await shipment', async () => {
+  it('opens a group of the offer size with its own local id, which other accounts join and fill; every order then awaits shipment', async () => {
     const a = await client.newBuyer();
     const b = await client.newBuyer();
+    const c = await client.newBuyer();
+    // The app asks for two; the product's offer is a group of three.
     const first = await open(a, 'NV202612261001', 2, 900);
     expect(first.status).toBe(ApiOrderStatus.pendingGroup);
 
     const seen = await port.group('NV202612261001', b);
     expect(seen.status).toBe(ApiGroupStatus.open);
-    expect([seen.size, seen.joinedCount, seen.missingCount, seen.members[0].isCreator]).toEqual([2, 1, 1, true]);
+    expect([seen.size, seen.joinedCount, seen.missingCount, seen.members[0].isCreator]).toEqual([3, 1, 2, true]);
     expect(seen.viewer).toEqual({ joined: false, isCreator: false });
     expect(seen.remainingSecondsAt(new Date())).toBeLessThanOrEqual(900);
     expect((await port.group('NV202612261001', a)).viewer).toEqual({ joined: true, isCreator: true });
     expect((await port.group('NV202612261001', '')).viewer).toBeUndefined();
 
     const second = await join(b, 'NV202612261001');
-    expect(second.status).toBe(ApiOrderStatus.pendingShip);
+    expect(second.status).toBe(ApiOrderStatus.pendingGroup);
+    const third = await join(c, 'NV202612261001');
+    expect(third.status).toBe(ApiOrderStatus.pendingShip);
     const done = await port.group('NV202612261001', b);
     expect([done.status, done.joinedCount, done.viewer?.joined, done.viewer?.isCreator]).toEqual([
       ApiGroupStatus.done,
-      2,
+      3,
       true,
       false,
     ]);
@@ -67,8 +73,8 @@ describe('group-buys on the server', () => {
     const ids = desk.orders.map((o) => o.id);
     expect(ids).toEqual(expect.arrayContaining([first.id, second.id]));
 
-    const third = await client.newBuyer();
-    const full = await expectRefusal(join(third, 'NV202612261001'));
+    const fourth = await client.newBuyer();
+    const full = await expectRefusal(join(fourth, 'NV202612261001'));
     expect([full.code, full.message]).toEqual([ApiErrorCode.badTransition, '这个团已经Marlek满了']);
   });
 
@@ -97,15 +103,16 @@ describe('group-buys on the server', () => {
     expect([fresh.id === 'S2', fresh.joinedCount, fresh.size]).toEqual([false, 1, 2]);
   });
 
-  it('opens no group for an id that is no server group, nor for a local id another account holds', async () => {
+  it('refuses the group price for an id that is no server group, and for a local id another account holds', async () => {
     const a = await client.newBuyer();
     const b = await client.newBuyer();
     await open(a, 'NV202612261001', 3);
-    // b's own local id happens to be the same: it opens nothing and joins nothing
-    const clash = await open(b, 'NV202612261001', 3);
-    expect(clash.status).toBe(ApiOrderStatus.pendingGroup);
-    const demo = await join(b, 'G1001', 'NV202612261002');
-    expect(demo.status).toBe(ApiOrderStatus.pendingGroup);
+    // b's own local id happens to be the same: it can neither open that group nor join it
+    const clash = await expectRefusal(open(b, 'NV202612261001', 3));
+    expect(clash.code).toBe(ApiErrorCode.itemPrice);
+    const demo = await expectRefusal(join(b, 'G1001', 'NV202612261002'));
+    expect([demo.code, demo.message]).toEqual([ApiErrorCode.itemPrice, GROUP_UNKNOWN_MESSAGE]);
+    expect(server.market.orders.ofBuyer(await userIdOf(b), 10)).toEqual([]);
     expect((await expectRefusal(port.group('G1001', b))).code).toBe(ApiErrorCode.notFound);
     const group = await port.group('NV202612261001', b);
     expect([group.joinedCount, group.viewer?.joined]).toEqual([1, false]);

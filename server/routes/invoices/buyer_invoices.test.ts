@@ -113,7 +113,7 @@ describe('refused fields store nothing', () => {
     const buyer = await client.newBuyer();
     // Two of p17 from the demo shop and one p11 from 线语, which the platform ships.
     const body = demoOrderBody(2);
-    (body.items as unknown[]).push({ productId: 'p11', priceCents: 190, qty: 1, spec: '2 米 石墨黑' });
+    (body.items as unknown[]).push({ productId: 'p11', priceCents: 390, qty: 1, spec: '2 米 石墨黑' });
     const order = (await client.post('/api/orders', body, buyer)).body.order;
     const apply = () =>
       client.post(

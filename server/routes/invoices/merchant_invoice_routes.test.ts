@@ -109,6 +109,13 @@ describe('the batch issue', () => {
     const issued = await idsIn('issued');
     const rejected = await idsIn('rejected');
     const voided = await idsIn('voided');
+    // A request on a shop part in after-sales waits: the refund decides first.
+    const inAfterSales = (id: string) => {
+      const invoice = server.market.invoices.ofShop('禾研实验室', 'pending').find((i) => i.id === id)!;
+      const part = server.market.orders.find(invoice.orderId)?.parts.find((p) => p.shopName === invoice.shopName);
+      return part?.status === 'refunding' || part?.status === 'refunded';
+    };
+    const held = pending.filter(inAfterSales);
     const result = await port.issueInvoicesBatch(merchant, [
       ...pending,
       pending[0],
@@ -117,16 +124,17 @@ describe('the batch issue', () => {
       ...voided,
       'IV1',
     ]);
-    expect(result.issued).toEqual(pending);
+    expect(result.issued).toEqual(pending.filter((id) => !held.includes(id)));
     expect(result.skipped.map((s) => [s.id, s.reason])).toEqual([
+      ...held.map((id) => [id, 'invoiceNotAllowed']),
       [issued[0], 'alreadyIssued'],
       [rejected[0], 'rejected'],
       [voided[0], 'voided'],
       ['IV1', 'notFound'],
     ]);
-    expect(result.invoices.map((i) => [i.id, i.status])).toEqual(pending.map((id) => [id, 'issued']));
-    expect(new Set(result.invoices.map((i) => i.invoiceNo)).size).toBe(pending.length);
-    expect((await port.merchantInvoices(merchant, '')).pending).toBe(0);
+    expect(result.invoices.map((i) => [i.id, i.status])).toEqual(result.issued.map((id) => [id, 'issued']));
+    expect(new Set(result.invoices.map((i) => i.invoiceNo)).size).toBe(result.issued.length);
+    expect((await port.merchantInvoices(merchant, '')).pending).toBe(held.length);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { invoiceExportText } from './invoice_export';
 import type { Router } from '../../http/router';
 import { INVOICE_STATES, type InvoiceRecord, type InvoiceState } from '../../store/invoices';
 import { invoiceJson } from './invoice_json';
+import { shopPart } from '../../store/orders';
 
 /** The most requests one batch issue takes. */
 export const MAX_INVOICE_BATCH = 200;
@@ -47,6 +48,14 @@ export function merchantInvoiceRoutes(router: Router, app: ServerApp): void {
   const issue = (invoice: InvoiceRecord, now: number) =>
     invoices().decide(invoice, { status: 'issued', issuedAt: now, invoiceNo: invoiceNumber(invoice, now) });
 
+  // A part in after-sales (or refunded) is not invoiced: an issued invoice could then only be
+  // undone by a red flush, and the refund would leave it standing.
+  const inAfterSales = (invoice: InvoiceRecord) => {
+    const order = app.state.orders.find(invoice.orderId);
+    const part = order && shopPart(order, invoice.shopName);
+    return part !== undefined && (part.status === 'refunding' || part.status === 'refunded');
+  };
+
   router.get('/api/merchant/invoices', (ctx) => {
     const { merchant } = requireMerchant(app, ctx);
     const status = ctx.query.get('status')?.trim() ?? '';
@@ -84,6 +93,7 @@ export function merchantInvoiceRoutes(router: Router, app: ServerApp): void {
         const invoice = invoices().findForShop(merchant.shopName, id);
         if (!invoice) skipped.push({ id, reason: 'notFound' });
         else if (invoice.status !== 'pending') skipped.push({ id, reason: SKIP_REASONS[invoice.status] });
+        else if (inAfterSales(invoice)) skipped.push({ id, reason: 'invoiceNotAllowed' });
         else {
           issue(invoice, now);
           issued.push(id);
@@ -102,6 +112,7 @@ export function merchantInvoiceRoutes(router: Router, app: ServerApp): void {
       if (!invoice) throw failure('notFound');
       if (typeof body.approve !== 'boolean') throw failure('badAction');
       if (invoice.status !== 'pending') throw failure('invoiceStatusBad', 409);
+      if (body.approve && inAfterSales(invoice)) throw failure('invoiceNotAllowed');
       if (body.approve) issue(invoice, app.now());
       else
         invoices().decide(invoice, {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
+import { demoGroupOrderBody, demoOrderBody, type TestClient, useTestServer } from '../../test_client';
 
 let client: TestClient;
 let merchant: string;
@@ -11,7 +11,9 @@ beforeEach(async () => {
 
 async function buyerOrder(body: Record<string, unknown> = demoOrderBody()) {
   const buyer = await client.newBuyer();
-  const order = (await client.post('/api/orders', body, buyer, { 'idempotency-key': 'k1' })).body.order;
+  // Sent as the app sends it: a group order's key names the local id its group opens under.
+  const key = await client.orderKey(buyer, typeof body.groupId === 'string' ? body.groupId : 'k1');
+  const order = (await client.post('/api/orders', body, buyer, { 'idempotency-key': key })).body.order;
   return { buyer, order };
 }
 
@@ -22,10 +24,10 @@ describe('the order desk', () => {
       productId: 'p11',
       title: '编织快充数据线 2 米',
       shopName: '线语',
-      priceCents: 190,
+      priceCents: 390,
       listCents: 390,
       qty: 1,
-      spec: '2 米',
+      spec: '2 米 石墨黑',
     });
     const { order } = await buyerOrder(mixed);
     const all = await client.get('/api/merchant/orders', merchant);
@@ -244,19 +246,19 @@ describe('shop summary, revenue, profile and freight', () => {
       productId: 'p11',
       title: '编织快充数据线 2 米',
       shopName: '线语',
-      priceCents: 190,
+      priceCents: 390,
       listCents: 390,
       qty: 1,
-      spec: '2 米',
+      spec: '2 米 石墨黑',
     });
     const { order } = await buyerOrder(mixed);
-    const group = await buyerOrder({ ...demoOrderBody(1), groupId: 'g-revenue', groupSize: 2, ttlSec: 600 });
+    const group = await buyerOrder({ ...demoGroupOrderBody('g-revenue'), groupSize: 2, ttlSec: 600 });
     expect(group.order.status).toBe('pendingGroup');
     const after = await revenue();
     const row = after.items.find((r: { orderId: string }) => r.orderId === order.id);
-    expect(row).toMatchObject({ status: 'pendingShip', qty: 2, cents: 780, itemKinds: 1 });
+    expect(row).toMatchObject({ status: 'pendingShip', qty: 2, cents: 1180, itemKinds: 1 });
     expect(after.items.some((r: { orderId: string }) => r.orderId === group.order.id)).toBe(false);
-    expect(after.summary.grossCents - before.summary.grossCents).toBe(780);
+    expect(after.summary.grossCents - before.summary.grossCents).toBe(1180);
     expect(after.summary.orderCount - before.summary.orderCount).toBe(1);
     await client.post(`/api/orders/${group.order.id}/cancel`, { reason: '不拼了' }, group.buyer);
     expect((await revenue()).summary).toEqual(after.summary);

@@ -5,7 +5,7 @@ import { insertMerchant } from '../../domain/accounts';
 import type { RunningServer } from '../../http/http_server';
 import { hashPassword } from '../../domain/passwords';
 import { DEMO_SIGN_INS } from '../../seed';
-import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
+import { demoGroupOrderBody, demoOrderBody, type TestClient, useTestServer } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
@@ -28,10 +28,10 @@ beforeEach(async () => {
   buyer = await client.demoBuyer();
 });
 
-/** Two of p17 from 禾研实验室 (3.90, freight 6 below 59) and one p11 from 线语 (1.90, free). */
+/** Two of p17 from 禾研实验室 (5.90, freight 6 below 59) and one p11 from 线语 (3.90, free), bought alone. */
 function sharedOrderBody(pointsUsed: number) {
   const body = demoOrderBody(2);
-  (body.items as unknown[]).push({ productId: 'p11', priceCents: 190, qty: 1, spec: '2 米 石墨黑' });
+  (body.items as unknown[]).push({ productId: 'p11', priceCents: 390, qty: 1, spec: '2 米 石墨黑' });
   return { ...body, pointsUsed };
 }
 
@@ -44,14 +44,14 @@ const ship = (token: string, id: string, no: string) =>
 describe('an order over two shops', () => {
   it('splits freight, discount and points per shop, and each desk shows its own part only', async () => {
     const order = (await client.post('/api/orders', sharedOrderBody(100), buyer)).body.order;
-    expect(order).toMatchObject({ goodsCents: 970, freightCents: 600, pointsUsed: 100, payCents: 1470 });
+    expect(order).toMatchObject({ goodsCents: 1570, freightCents: 600, pointsUsed: 100, payCents: 2070 });
     const a = await deskOrder(shopA, order.id);
     const b = await deskOrder(shopB, order.id);
     expect(a.items.map((l: { productId: string }) => l.productId)).toEqual(['p17']);
     expect(b.items.map((l: { productId: string }) => l.productId)).toEqual(['p11']);
-    // Points fall on the parts in proportion to what each had left to pay (1380 and 190).
-    expect(a).toMatchObject({ goodsCents: 780, freightCents: 600, pointsUsed: 88, payCents: 1292 });
-    expect(b).toMatchObject({ goodsCents: 190, freightCents: 0, pointsUsed: 12, payCents: 178 });
+    // Points fall on the parts in proportion to what each had left to pay (1780 and 390).
+    expect(a).toMatchObject({ goodsCents: 1180, freightCents: 600, pointsUsed: 82, payCents: 1698 });
+    expect(b).toMatchObject({ goodsCents: 390, freightCents: 0, pointsUsed: 18, payCents: 372 });
     expect(a.payCents + b.payCents).toBe(order.payCents);
   });
 
@@ -101,16 +101,16 @@ describe('an order over two shops', () => {
       );
     const [refundA] = await pendingOf(shopA);
     const [refundB] = await pendingOf(shopB);
-    expect([refundA.amountCents, refundB.amountCents]).toEqual([1292, 178]);
+    expect([refundA.amountCents, refundB.amountCents]).toEqual([1698, 372]);
     expect(
       (await client.post(`/api/merchant/refunds/${refundA.id}/settle`, { action: 'approve' }, shopB)).body.error.code,
     ).toBe('refundNotMine');
 
     const approved = await client.post(`/api/merchant/refunds/${refundA.id}/settle`, { action: 'approve' }, shopA);
-    expect(approved.body).toMatchObject({ pointsBack: 88, order: { status: 'refunded' } });
+    expect(approved.body).toMatchObject({ pointsBack: 82, order: { status: 'refunded' } });
     const again = await client.post(`/api/merchant/refunds/${refundA.id}/settle`, { action: 'approve' }, shopA);
     expect(again.body.error.code).toBe('refundSettled');
-    expect(await points()).toBe(before - 100 + 88);
+    expect(await points()).toBe(before - 100 + 82);
     // The buyer's order waits for the second shop's decision.
     let tracking = (await client.get(`/api/orders/${order.id}/tracking`, buyer)).body;
     expect(tracking.nodes.at(-1)).toMatchObject({ title: '售后处理中', detail: '商家或平台正在处理这笔售后' });
@@ -127,18 +127,23 @@ describe('an order over two shops', () => {
     expect(summaryB).toMatchObject({
       orderCount: baseB.orderCount + 1,
       soldItems: baseB.soldItems + 1,
-      revenueCents: baseB.revenueCents + 190,
+      revenueCents: baseB.revenueCents + 390,
     });
     // The demo shop's orders go back 90 days; a year's revenue holds all of them.
     expect(summaryA.revenueCents).toBe(
       (await client.get('/api/merchant/revenue?days=365', shopA)).body.summary.grossCents,
     );
-    expect(await points()).toBe(before - 12);
+    expect(await points()).toBe(before - 18);
   });
 
   it('gives every point back when an order awaiting its group is cancelled', async () => {
     const before = await points();
-    const order = (await client.post('/api/orders', { ...sharedOrderBody(100), groupId: 'g1' }, buyer)).body.order;
+    // A group order is of one product: two pieces at the group price allow one hundred points.
+    const group = demoGroupOrderBody('g1');
+    const [line] = group.items as Record<string, unknown>[];
+    const body = { ...group, items: [{ ...line, qty: 2 }], pointsUsed: 100 };
+    const key = { 'idempotency-key': await client.orderKey(buyer, 'g1') };
+    const order = (await client.post('/api/orders', body, buyer, key)).body.order;
     expect(await points()).toBe(before - 100);
     await client.post(`/api/orders/${order.id}/cancel`, { reason: '超时未成团' }, buyer);
     expect(await points()).toBe(before);

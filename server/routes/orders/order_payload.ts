@@ -3,7 +3,7 @@ import { failure, refusal } from '../../http/errors';
 import type { JsonObject } from '../../http/http_io';
 import { intField } from '../../http/fields';
 import type { OrderAddress, OrderLine } from '../../store/orders';
-import { mobileNumberOf } from '../../domain/text_checks';
+import { hasHiddenCharacters, mobileNumberOf } from '../../domain/text_checks';
 
 export const MAX_LINES = 50;
 const MAX_QTY = 999;
@@ -31,6 +31,16 @@ function text(value: unknown, max = MAX_TEXT): string {
   return '';
 }
 
+/**
+ * The spec a line names, as sent (the product's own list decides whether it exists); control,
+ * NUL, zero-width and direction characters would make one spec read as another on a label.
+ */
+function specText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string' || value.length > 60 || hasHiddenCharacters(value)) throw failure('itemSpec');
+  return value.trim();
+}
+
 function line(value: unknown): OrderLine {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw failure('itemProductId');
   const item = value as JsonObject;
@@ -48,7 +58,7 @@ function line(value: unknown): OrderLine {
     priceCents,
     listCents,
     qty,
-    spec: text(item.spec, 60),
+    spec: specText(item.spec),
     category: text(item.category, 20),
   };
 }
@@ -82,8 +92,9 @@ export function readOrderDraft(body: JsonObject, bookEntry: BookLookup): OrderDr
   const draft: OrderDraft = {
     items,
     goodsCents,
-    discountCents: Math.max(0, intField(body, 'discountCents', 'itemPrice', -MAX_ORDER_CENTS, MAX_ORDER_CENTS, 0)),
-    pointsUsed: Math.max(0, intField(body, 'pointsUsed', 'itemPrice', -MAX_ORDER_CENTS, MAX_ORDER_CENTS, 0)),
+    // A negative amount is refused, never read as none.
+    discountCents: intField(body, 'discountCents', 'discountMismatch', 0, MAX_ORDER_CENTS, 0),
+    pointsUsed: intField(body, 'pointsUsed', 'pointsInvalid', 0, MAX_ORDER_CENTS, 0),
     address: orderAddress(body, bookEntry),
     remark: text(body.remark),
   };
@@ -92,6 +103,7 @@ export function readOrderDraft(body: JsonObject, bookEntry: BookLookup): OrderDr
   const groupId = text(body.groupId, 64);
   if (groupId) {
     draft.groupId = groupId;
+    // Read for the app's sake only: a group's size is its offer's.
     draft.groupSize = Math.min(3, Math.max(2, intField(body, 'groupSize', 'itemQty', 0, 100, 3)));
     draft.ttlSec = intField(body, 'ttlSec', 'itemQty', 0, 7 * 86_400, 86_400);
   }

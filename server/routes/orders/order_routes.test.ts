@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../http/http_server';
-import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
+import { demoGroupOrderBody, demoOrderBody, type TestClient, useTestServer } from '../../test_client';
 
 let server: RunningServer;
 let client: TestClient;
@@ -37,24 +37,28 @@ describe('createOrder', () => {
     const token = await client.demoBuyer();
     const balance = async () => (await client.get('/api/points', token)).body.points.balance as number;
     const before = await balance();
-    const small = (await create(token, '', { ...demoOrderBody(2), discountCents: 100, pointsUsed: 50 })).body.order;
-    // 2 × 390 goods, below the shop's 59 yuan threshold: 6 yuan freight.
+    const coupon = server.market.coupons.onOffer().find((c) => c.title === '新人首单立减 5')!;
+    await client.post(`/api/coupons/${coupon.id}/claim`, {}, token);
+    const small = (
+      await create(token, '', { ...demoOrderBody(2), couponId: coupon.id, discountCents: 500, pointsUsed: 100 })
+    ).body.order;
+    // 2 × 590 goods, below the shop's 59 yuan threshold: 6 yuan freight.
     expect(small).toMatchObject({
       status: 'pendingShip',
-      goodsCents: 780,
+      goodsCents: 1180,
       freightCents: 600,
-      payCents: 780 - 100 - 50 + 600,
+      payCents: 1180 - 500 - 100 + 600,
     });
     const large = (await create(token, '', demoOrderBody(20))).body.order;
-    expect(large).toMatchObject({ goodsCents: 7800, freightCents: 0, payCents: 7800 });
+    expect(large).toMatchObject({ goodsCents: 11800, freightCents: 0, payCents: 11800 });
     expect(small.address).toMatchObject({ name: '测试买家', phone: '137****5678' });
-    expect(await balance()).toBe(before - 50);
+    expect(await balance()).toBe(before - 100);
   });
 
   it('opens a group order awaiting its group, which its buyer cannot declare formed', async () => {
     const token = await client.newBuyer();
-    const order = (await create(token, '', { ...demoOrderBody(), groupId: 'NV1', groupSize: 5, ttlSec: 600 })).body
-      .order;
+    const key = await client.orderKey(token, 'NV1');
+    const order = (await create(token, key, { ...demoGroupOrderBody('NV1'), groupSize: 5, ttlSec: 600 })).body.order;
     expect(order).toMatchObject({ status: 'pendingGroup', groupSize: 3 });
     const done = await client.post(`/api/orders/${order.id}/group-done`, {}, token);
     expect(done.status).toBe(403);
@@ -108,7 +112,7 @@ describe('buyer transitions', () => {
 
   it('cancels an order awaiting its group with the reason', async () => {
     const token = await client.newBuyer();
-    const order = (await create(token, '', { ...demoOrderBody(), groupId: 'g' })).body.order;
+    const order = (await create(token, await client.orderKey(token, 'g'), demoGroupOrderBody('g'))).body.order;
     const reply = await client.post(`/api/orders/${order.id}/cancel`, { reason: '超时未成团' }, token);
     expect(reply.body.order).toMatchObject({ status: 'cancelled', cancelReason: '超时未成团' });
   });
@@ -141,7 +145,8 @@ describe('buyer transitions', () => {
     ['group-done', '成团由平台确认，买家不能自行成团'],
   ])("refuses a buyer's %s alike on the buyer's own, another buyer's and an unknown order", async (action, message) => {
     const owner = await client.newBuyer();
-    const order = (await create(owner, '', { ...demoOrderBody(), groupId: 'g' })).body.order;
+    const local = `NV-${action}`;
+    const order = (await create(owner, await client.orderKey(owner, local), demoGroupOrderBody(local))).body.order;
     const stranger = await client.newBuyer();
     const replies = [
       await client.post(`/api/orders/${order.id}/${action}`, undefined, owner),

@@ -12,9 +12,10 @@ import { shipUnattendedParts } from '../../domain/platform_shipping';
 import { bookReferralCommissions } from '../../domain/promo_ledger';
 import { bodyDigest, priceLines } from '../../domain/order_pricing';
 import type { RequestContext, Router } from '../../http/router';
-import { shopLines, shopPart, type OrderPart, type OrderRecord } from '../../store/orders';
+import { type OrderPart, type OrderRecord, shopLines, shopPart } from '../../store/orders';
 import { orderJson } from '../../domain/wire';
 import { paymentJson } from './payment_json';
+import { orderCouponDiscount, pointsCapOf, undoCancelledOrderMoney, useOrderCoupon } from '../../domain/order_money';
 
 const MAX_KEY = 128;
 const KNOWN_CHANNELS = new Set(['wechat', 'alipay', 'unionpay']);
@@ -47,19 +48,36 @@ export function orderRoutes(router: Router, app: ServerApp): void {
       const wait = app.limits.ordersPerAccount.hit(user.id, now);
       if (wait > 0) throw tooMany(wait);
       const draft = readOrderDraft(body, (id) => app.state.addresses.find(user.id, id));
-      const items = priceLines(app, draft.items);
+      const { items, products } = priceLines(app, draft.items, draft.groupId !== undefined);
       const status = draft.groupId ? 'pendingGroup' : 'pendingShip';
+      const goodsCents = items.reduce((n, l) => n + l.priceCents * l.qty, 0);
+      if (goodsCents > MAX_ORDER_CENTS) throw failure('orderTooLarge');
+      // The discount is the named coupon's, by the checkout's own rule; the client's figure must agree.
+      const discountCents = orderCouponDiscount(
+        app,
+        draft.couponId,
+        draft.discountCents,
+        user.id,
+        products.map((p) => ({ categoryId: p.categoryId, shopName: p.shopName })),
+        goodsCents,
+        now,
+      );
       const priced = priceParts(
         items,
         (shop) => app.state.shipping.ruleOf(shop),
-        draft.discountCents,
+        discountCents,
         draft.pointsUsed,
         status,
       );
-      if (priced.goodsCents > MAX_ORDER_CENTS) throw failure('orderTooLarge');
-      // Points pay at most what is left to pay, and only from the buyer's own balance.
+      // Points pay at most a fifth of the goods after the coupon, and only from the buyer's own balance.
       const balance = app.state.users.find(user.id)?.points ?? 0;
-      if (priced.pointsUsed !== draft.pointsUsed || draft.pointsUsed > balance) throw failure('pointsInvalid');
+      if (
+        priced.pointsUsed !== draft.pointsUsed ||
+        draft.pointsUsed > balance ||
+        draft.pointsUsed > pointsCapOf(goodsCents, discountCents)
+      ) {
+        throw failure('pointsInvalid');
+      }
       const order = app.state.orders.add(
         {
           ...draft,
@@ -74,7 +92,8 @@ export function orderRoutes(router: Router, app: ServerApp): void {
       if (!app.state.users.addPoints(user.id, -priced.pointsUsed, 'order', order.id, now)) {
         throw failure('pointsInvalid');
       }
-      if (groupOfNewOrder(app, order, user, key)) app.state.orders.save(order);
+      useOrderCoupon(app, order, now);
+      if (groupOfNewOrder(app, order, user, key, products[0])) app.state.orders.save(order);
       if (shipUnattendedParts(app, order) > 0) app.state.orders.save(order);
       return { order: orderJson(order), idempotent: false };
     });
@@ -91,8 +110,10 @@ export function orderRoutes(router: Router, app: ServerApp): void {
       moveParts(order, ['pendingGroup'], 'cancelled', now);
       order.cancelReason = reason || '买家取消了订单';
       app.state.orders.save(order);
-      // An order that never formed gives back every point it took.
+      // An order that never formed gives back every point it took, its coupon, and its
+      // commissions and payment are undone with it.
       app.state.users.addPoints(order.buyerId, order.pointsUsed, 'cancel', order.id, now);
+      undoCancelledOrderMoney(app, order, now);
       return { order: orderJson(order) };
     });
   });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiErrorCode, ApiException } from '../../../src/logic/api_contract/error_codes';
 import type { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
-import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
+import { demoGroupOrderBody, type TestClient, useTestServer } from '../../test_client';
 
 const DAY = 86_400_000;
 let server: RunningServer;
@@ -29,8 +29,12 @@ describe('the points account', () => {
 
   it("lists the points an order takes and a cancellation gives back, and the balance stays the ledger's sum", async () => {
     const token = await client.demoBuyer();
-    const body = { ...demoOrderBody(2), pointsUsed: 30, groupId: 'G-points', groupSize: 2, ttlSec: 3600 };
-    const order = (await client.post('/api/orders', body, token)).body.order;
+    // Two pieces at the group price: a fifth of 780 cents allows one hundred points.
+    const group = demoGroupOrderBody('G-points');
+    const [line] = group.items as Record<string, unknown>[];
+    const body = { ...group, items: [{ ...line, qty: 2 }], pointsUsed: 30, groupSize: 2, ttlSec: 3600 };
+    const key = await client.orderKey(token, 'G-points');
+    const order = (await client.post('/api/orders', body, token, { 'idempotency-key': key })).body.order;
     await client.post(`/api/orders/${order.id}/cancel`, { reason: '' }, token);
     const account = await port.points(token);
     expect(account.ledger.slice(0, 2).map((e) => [e.kind, e.delta, e.title, e.orderId])).toEqual([

@@ -107,15 +107,15 @@ describe('commissions of a paid order', () => {
     // Paying again books nothing more.
     await client.post('/api/payments', { orderId }, invitee);
     const booked = (await port.promoCommissions(buyer)).filter((c) => c.orderNo === orderId);
-    expect(booked.map((c) => [c.status, c.paidCents, c.commissionCents])).toEqual([['pending', 7800, 156]]);
-    expect((await port.promoOverview(buyer)).pendingCents).toBe(64 + 156);
+    expect(booked.map((c) => [c.status, c.paidCents, c.commissionCents])).toEqual([['pending', 11800, 236]]);
+    expect((await port.promoOverview(buyer)).pendingCents).toBe(64 + 236);
     await passDays(6);
     expect((await port.promoOverview(buyer)).availableCents).toBe(1507 + 64);
     await passDays(1);
-    expect((await port.promoOverview(buyer)).availableCents).toBe(1507 + 64 + 156);
+    expect((await port.promoOverview(buyer)).availableCents).toBe(1507 + 64 + 236);
 
     // All of it paid out, then the order refunded: what was paid is the inviter's debt.
-    await port.promoWithdraw(buyer, 1507 + 64 + 156);
+    await port.promoWithdraw(buyer, 1507 + 64 + 236);
     await client.post(
       `/api/orders/${orderId}/refund`,
       { kind: 'refundOnly', reason: '不想要了', description: '' },
@@ -127,8 +127,8 @@ describe('commissions of a paid order', () => {
     );
     await client.post(`/api/merchant/refunds/${refund.id}/settle`, { action: 'approve', note: '' }, merchant);
     const [after] = (await port.promoCommissions(buyer)).filter((c) => c.orderNo === orderId);
-    expect([after.status, after.clawedBackCents, after.invalidReason]).toEqual(['invalid', 156, '订单已全额退款']);
-    expect((await port.promoOverview(buyer)).withdrawalDebtCents).toBe(156);
+    expect([after.status, after.clawedBackCents, after.invalidReason]).toEqual(['invalid', 236, '订单已全额退款']);
+    expect((await port.promoOverview(buyer)).withdrawalDebtCents).toBe(236);
   });
 
   it('claws back in proportion to a part refunded in part, and never more than is left', async () => {
@@ -139,10 +139,10 @@ describe('commissions of a paid order', () => {
     const base = order.parts[0].payCents;
     clawBackReferralCommission(app, order, shop, Math.floor(base / 4));
     let [c] = (await port.promoCommissions(buyer)).filter((x) => x.orderNo === orderId);
-    expect([c.status, c.clawedBackCents]).toEqual(['pending', Math.floor((156 * Math.floor(base / 4)) / base)]);
+    expect([c.status, c.clawedBackCents]).toEqual(['pending', Math.floor((236 * Math.floor(base / 4)) / base)]);
     clawBackReferralCommission(app, order, shop, base * 2);
     [c] = (await port.promoCommissions(buyer)).filter((x) => x.orderNo === orderId);
-    expect([c.status, c.clawedBackCents]).toEqual(['invalid', 156]);
+    expect([c.status, c.clawedBackCents]).toEqual(['invalid', 236]);
   });
 
   it('books nothing for a buyer nobody invited', async () => {

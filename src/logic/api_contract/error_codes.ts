@@ -53,6 +53,8 @@ const MESSAGES = {
   itemProductId: '订单里有商品缺少编号',
   itemQty: '商品数量不合法',
   itemPrice: '商品价格不合法',
+  itemSpec: '商品规格不存在，请重新选择规格',
+  discountMismatch: '优惠金额和所选的券对不上，请回到购物车重新下单',
   orderTooLarge: '订单金额超出允许范围',
   orderKeyReused: '这次下单的内容和先前提交的不一致，请回到购物车重新下单',
   addressRequired: '请填写收货地址',

@@ -205,9 +205,13 @@ export interface ApiCouponFields {
   readonly scope: string;
   /** The one category it applies to. */
   readonly categoryId: string | undefined;
+  /** The shop of a shop's coupon, whose lines alone it applies to. */
+  readonly shopName: string | undefined;
   readonly note: string | undefined;
   readonly expireDays: number | undefined;
   readonly claimed: boolean;
+  /** The account's claim of it was used by an order. */
+  readonly used: boolean;
   readonly expired: boolean;
   readonly sort: number;
   readonly expireText: string | undefined;
@@ -235,9 +239,11 @@ export class ApiCoupon {
       amountCents: readInt(o, 'amountCents'),
       scope: readText(o, 'scope', 'platform'),
       categoryId: requireOptionalText(o, 'categoryId'),
+      shopName: requireOptionalText(o, 'shopName'),
       note: requireOptionalText(o, 'note'),
       expireDays: readOptionalInt(o, 'expireDays'),
       claimed: readFlag(o, 'claimed'),
+      used: readFlag(o, 'used'),
       expired: readFlag(o, 'expired'),
       sort: readInt(o, 'sort'),
       expireText: requireOptionalText(o, 'expireText'),

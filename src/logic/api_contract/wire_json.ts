@@ -215,6 +215,8 @@ export interface CouponJson {
   note?: string;
   expireDays?: number;
   claimed: boolean;
+  /** Whether the caller's claim has gone into an order. */
+  used?: boolean;
   expired: boolean;
   sort: number;
   /** Members the app reads when a server sends them; ours leaves them out. */

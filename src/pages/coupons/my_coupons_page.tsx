@@ -2,7 +2,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { couponThresholdLabel } from '../../logic/coupon_claim';
 import type { Coupon } from '../../models/coupon';
-import { AppScope } from '../../state/app_scope';
+import { useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { CouponIcon } from '../../theme/icons';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
@@ -21,24 +21,36 @@ function Empty() {
   );
 }
 
-function MineCard({ coupon }: { coupon: Coupon }) {
+function MineCard({ coupon, used = false }: { coupon: Coupon; used?: boolean }) {
   return (
     <CouponCard label={coupon.title}>
       <CouponAmountBox coupon={coupon} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0, opacity: used ? 0.6 : 1 }}>
         <Typography sx={{ fontSize: fontSizes.body, fontWeight: 600, color: colors.ink }}>{coupon.title}</Typography>
         <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary, mt: 0.5 }}>
           {[coupon.scope.label, couponThresholdLabel(coupon), coupon.expireText].join(' · ')}
         </Typography>
       </Box>
+      {used && (
+        <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary, flexShrink: 0 }}>已使用</Typography>
+      )}
     </CouponCard>
   );
 }
 
+/** The wallet's lists are rebuilt on every read: the same coupons in the same order show the same. */
+function sameCoupons(a: readonly Coupon[], b: readonly Coupon[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((c, i) => c.id === b[i].id && c.expireText === b[i].expireText && c.title === b[i].title)
+  );
+}
+
 export function MyCouponsPage() {
-  const store = AppScope.of();
   const nav = useNavigator();
-  const mine = store.coupons.myCoupons;
+  const mine = useAppSelector((store) => store.coupons.myCoupons, sameCoupons);
+  const used = useAppSelector((store) => store.coupons.usedCoupons, sameCoupons);
+  const claimedCount = useAppSelector((store) => store.coupons.allClaimedIds.size);
   // The centre stays one tap away with coupons listed too: the mall's shortcut is not the only road to it.
   const toCenter = mine.length > 0 && (
     <Button size="small" onClick={() => void nav.push(<CouponCenterPage />)}>
@@ -46,8 +58,8 @@ export function MyCouponsPage() {
     </Button>
   );
   return (
-    <PageScaffold title={`我的卡券（${store.coupons.allClaimedIds.size}）`} actions={toCenter || undefined}>
-      {mine.length === 0 ? (
+    <PageScaffold title={`我的卡券（${claimedCount}）`} actions={toCenter || undefined}>
+      {mine.length === 0 && used.length === 0 ? (
         <Empty />
       ) : (
         <Box sx={{ p: 1.5 }}>
@@ -56,6 +68,17 @@ export function MyCouponsPage() {
               <MineCard key={coupon.id} coupon={coupon} />
             ))}
           </Box>
+          {used.length > 0 && (
+            <Box
+              component="ul"
+              aria-label="已使用的卡券"
+              sx={{ listStyle: 'none', m: 0, p: 0, mt: 1, display: 'grid', gap: 1 }}
+            >
+              {used.map((coupon) => (
+                <MineCard key={coupon.id} coupon={coupon} used />
+              ))}
+            </Box>
+          )}
           <CouponFootNote>下单时在「优惠券」一栏选择使用；平台券与店铺券可各用一张。</CouponFootNote>
         </Box>
       )}

@@ -264,6 +264,7 @@ describe('batch issue', () => {
       },
       '已开票 0 张，跳过 4 张（已红冲作废、已被驳回、不可操作）',
     ],
+    [{ issued: ['a'], skipped: [{ id: 'g', reason: 'invoiceNotAllowed' }] }, '已开票 1 张，跳过 1 张（售后处理中）'],
   ])('reports %j as %s', (result, text) => {
     expect(batchResultText(result)).toBe(text);
   });

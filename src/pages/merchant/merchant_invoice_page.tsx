@@ -35,6 +35,7 @@ const SKIP_WORDS: Readonly<Record<string, string>> = {
   alreadyIssued: '已开过',
   rejected: '已被驳回',
   voided: '已红冲作废',
+  invoiceNotAllowed: '售后处理中',
 };
 
 /** "已开票 2 张", and when some were skipped "，跳过 3 张（已开过、不可操作）": each reason's word once, in order. */
