@@ -169,8 +169,12 @@ describe('the title sheet', () => {
 
 describe('the titles page', () => {
   it('says there is none yet until a title is held', async () => {
-    const { store } = open(titleServer([]));
+    const { store, server } = open(titleServer([]));
     expect(await screen.findByText('还没有抬头，点下面的按钮添加一个')).toBeTruthy();
+    // The page's first load runs after its first frame; on a busy machine that can come after
+    // the empty view shows, and its empty answer would then land after the save.
+    await waitFor(() => expect(server.to('GET', '/api/invoice-titles').length).toBeGreaterThan(0));
+    await act(async () => {});
     await act(async () => {
       await store.invoices.saveInvoiceTitle({ id: undefined, kind: 'personal', title: '甲方', taxNo: '', email: '' });
     });
