@@ -26,7 +26,7 @@ import { useDialogs, type CloseDialog } from '../../widgets/dialogs';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { AddLocationIcon, DeleteIcon } from './city_icons';
+import { AddLocationIcon, DeleteIcon } from '../../theme/icons/city_icons';
 import { RegionField } from './region_field';
 
 /** A rounded light-grey box with one line of small grey text. */

@@ -14,7 +14,7 @@ import { PriceText } from '../../widgets/price_text';
 import { SectionHeader } from '../../widgets/section_header';
 import { cityOrdersPage, hotelListPage, travelListPage } from '../city_services/city_service_destinations';
 import { PlaceholderPage } from '../common/placeholder_page';
-import { LocationOffIcon } from './city_icons';
+import { LocationOffIcon } from '../../theme/icons/city_icons';
 import { noDealsText } from './city_texts';
 import { DealPhoto } from './deal_photo';
 import { movieHomePage, taxiPage } from './movie_taxi_destinations';

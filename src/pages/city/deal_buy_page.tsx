@@ -8,7 +8,7 @@ import type { GroupDeal, RedemptionCode } from '../../models/group_deal';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { PinIcon } from '../../theme/icons';
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from '../../theme/icons/line_icon';
 import { roundHalfAwayFromZero, roundToDecimals, shiftDecimal } from '../../utils/numbers';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';

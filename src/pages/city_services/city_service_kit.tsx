@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from '../../theme/icons/line_icon';
 
 export const CalendarIcon = lineIcon('CalendarIcon', 'M4.5 6.5h15v13h-15zM4.5 10.5h15M8.5 4v4M15.5 4v4');
 export const MinusIcon = lineIcon('MinusIcon', 'M6 12h12', 2);

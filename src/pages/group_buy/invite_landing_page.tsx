@@ -21,7 +21,7 @@ import type { OpenGroup } from '../../models/group_buy';
 import { OrderStatus } from '../../models/order';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, groupStatusLooks } from '../../theme/app_theme';
-import { iconForCategory } from '../../utils/category_icons';
+import { iconForCategory } from '../../theme/icons/category_icons';
 import { CountdownText } from '../../widgets/countdown_text';
 import { GroupAvatars } from '../../widgets/group_card';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
@@ -30,7 +30,15 @@ import { PriceText } from '../../widgets/price_text';
 import { ProductImage } from '../../widgets/product_image';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { accountPage, allOrdersPage } from './group_destinations';
-import { ClockIcon, CloudIcon, FlaskIcon, GiftIcon, InfoIcon, LinkIcon, LinkOffIcon } from './group_icons';
+import {
+  ClockIcon,
+  CloudIcon,
+  FlaskIcon,
+  GiftIcon,
+  InfoIcon,
+  LinkIcon,
+  LinkOffIcon,
+} from '../../theme/icons/group_icons';
 import { GroupHallPage } from './group_hall_page';
 import {
   browseOtherLabel,

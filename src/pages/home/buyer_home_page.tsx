@@ -16,7 +16,7 @@ import {
   PersonIcon,
   PlusIcon,
   type ProfileIconProps,
-} from '../profile/profile_icons';
+} from '../../theme/icons/profile_icons';
 import { ProfilePage } from '../profile/profile_page';
 
 /** The tabs of the buyer home; the publish button's place is never selected. */

@@ -7,14 +7,14 @@ import { ProductCatalogService } from '../../data/product_catalog';
 import type { Product } from '../../models/product';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { iconForCategory } from '../../utils/category_icons';
+import { iconForCategory } from '../../theme/icons/category_icons';
 import { useDialogs } from '../../widgets/dialogs';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { ProductCard } from '../../widgets/product_card';
 import { ProductMasonry } from '../../widgets/product_masonry';
 import { productPageFor } from '../product/product_page_for';
-import { HeartIcon } from './mall_icons';
+import { HeartIcon } from '../../theme/icons/mall_icons';
 
 function Centered({ children }: { children: ReactNode }) {
   return (

@@ -14,7 +14,7 @@ import { useDialogs } from '../../widgets/dialogs';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { DefaultBadge } from '../city/address_book_page';
-import { AddLocationIcon, DeleteIcon, LocationOffIcon } from '../city/city_icons';
+import { AddLocationIcon, DeleteIcon, LocationOffIcon } from '../../theme/icons/city_icons';
 import { RegionField, regionFieldHint } from '../city/region_field';
 
 export const shipFromNote =

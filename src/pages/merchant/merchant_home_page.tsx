@@ -14,7 +14,7 @@ import * as Icons from '../../theme/icons';
 import { MerchantMinePage } from './merchant_mine_page';
 import { MerchantOrderPage } from './merchant_order_page';
 import { MerchantRefundPage } from './merchant_refund_page';
-import { PersonIcon } from '../profile/profile_icons';
+import { PersonIcon } from '../../theme/icons/profile_icons';
 
 // The account page is opened from the prompt only, so it stays out of the desk's first load.
 const LoginPage = lazy(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));

@@ -19,7 +19,14 @@ import { ReviewSummary } from '../../widgets/review_summary';
 import { ReviewTile, type ReviewReportSheet } from '../../widgets/review_tile';
 import { SectionHeader } from '../../widgets/section_header';
 import { TagChip } from '../../widgets/tag_chip';
-import { PlayIcon, RateReviewIcon, ReturnIcon, StorefrontIcon, SupportAgentIcon, TruckIcon } from './product_icons';
+import {
+  PlayIcon,
+  RateReviewIcon,
+  ReturnIcon,
+  StorefrontIcon,
+  SupportAgentIcon,
+  TruckIcon,
+} from '../../theme/icons/product_icons';
 import { Panel } from './product_purchase_blocks';
 import { directShopBadge, serviceItems, shippingPromise, shopScoreNote } from './product_texts';
 

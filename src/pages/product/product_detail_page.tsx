@@ -8,7 +8,7 @@ import type { Product } from '../../models/product';
 import { AppScope } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { iconForCategory } from '../../utils/category_icons';
+import { iconForCategory } from '../../theme/icons/category_icons';
 import { money } from '../../utils/format';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
@@ -29,7 +29,7 @@ import {
   reviewListPage,
   shopPage,
 } from './product_destinations';
-import { CartIcon, FlagIcon, GroupsIcon, HeartIcon } from './product_icons';
+import { CartIcon, FlagIcon, GroupsIcon, HeartIcon } from '../../theme/icons/product_icons';
 import { GroupBlock, OpenGroupsBlock, PriceBlock, RollingBlock, SpecBlock } from './product_purchase_blocks';
 import {
   addedToCartText,

@@ -11,7 +11,7 @@ import { firstCharacter } from '../../utils/visible_text';
 import { useNavigator } from '../../widgets/navigator';
 import { loginPage, orderListPage, promotionPage } from './profile_destinations';
 import { OrderFilterIndex, profileFigures, type OrderEntryFigure, type ProfileFigures } from './profile_figures';
-import * as Icons from './profile_icons';
+import * as Icons from '../../theme/icons/profile_icons';
 import { ToolsCard } from './profile_tools_card';
 
 export const signedOutName = 'Marlek用户';

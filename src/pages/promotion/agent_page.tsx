@@ -16,7 +16,7 @@ import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useTabBar } from '../../widgets/tab_bar';
 import { productPageFor } from '../product/product_page_for';
-import { CameraIcon, TeamIcon } from './promotion_icons';
+import { CameraIcon, TeamIcon } from '../../theme/icons/promotion_icons';
 import { LOAD_FAILED_KEPT, PRODUCTS_NOTE, SIGN_IN_FIRST, TEAM_EMPTY_NOTE, TEAM_RULE_NOTE } from './promotion_texts';
 
 const TABS = ['我的团队', '代销商品'] as const;

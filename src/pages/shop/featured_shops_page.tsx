@@ -13,7 +13,7 @@ import { groupThousands } from '../../utils/numbers';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { LocalPhoto } from '../../widgets/photo';
-import { StorefrontIcon } from '../product/product_icons';
+import { StorefrontIcon } from '../../theme/icons/product_icons';
 import {
   DIRECTORY_PAGE,
   filterLocal,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { Product } from '../../models/product';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { iconForCategory } from '../../utils/category_icons';
+import { iconForCategory } from '../../theme/icons/category_icons';
 import { ProductImage } from '../../widgets/product_image';
 
 /** A product's square picture at `size` pixels, with its category's icon as the placeholder. */

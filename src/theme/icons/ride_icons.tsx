@@ -1,5 +1,5 @@
 // The line icons of the taxi and cinema pages, drawn on the 24-unit grid.
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from './line_icon';
 
 export const CarIcon = lineIcon(
   'CarIcon',

@@ -1,5 +1,5 @@
 // The mall's icons, on the app's 24-unit grid.
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from './line_icon';
 
 export const SearchIcon = lineIcon('SearchIcon', 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.5 15.5 20 20', 2);
 export const ScanIcon = lineIcon('ScanIcon', 'M4 8.5V4h4.5M15.5 4H20v4.5M20 15.5V20h-4.5M8.5 20H4v-4.5M7 12h10');

@@ -1,5 +1,5 @@
 // The app's line icons, drawn on the 24-unit grid.
-import { lineIcon } from '../utils/line_icon';
+import { lineIcon } from './line_icon';
 
 const cloud = 'M7 18.5h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.5 9.2 4.7 4.7 0 0 0 7 18.5z';
 

@@ -1,6 +1,6 @@
 // The product page's icons, drawn on the 24-unit grid like the rest of the app's.
 import { SvgIcon, type SvgIconProps } from '@mui/material';
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from './line_icon';
 
 export const FlagIcon = lineIcon('FlagIcon', 'M5 21V4M5 4h11l-2 4 2 4H5');
 export const CartIcon = lineIcon('CartIcon', 'M3 4h2.5l2.2 10.5h10.6L20.5 7H6.4M9.5 19.5h.1M17 19.5h.1', 2);

@@ -1,5 +1,5 @@
 // The icons of the group-buy pages, drawn on the 24-unit grid like the rest of the app's.
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from './line_icon';
 
 export const GroupsIcon = lineIcon(
   'GroupsIcon',

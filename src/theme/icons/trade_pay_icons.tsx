@@ -1,5 +1,5 @@
 // The icons of the checkout and the cashier.
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from './line_icon';
 
 export const WalletIcon = lineIcon('WalletIcon', 'M4 6.5h14.5v12H4zM4 6.5 15 3.5v3M14.5 12.5h4');
 export const BankCardIcon = lineIcon('BankCardIcon', 'M3.5 6h17v12h-17zM3.5 10h17M7 14.5h4');

@@ -1,5 +1,5 @@
 // Line icons of the product and invoice desks, on the 24-unit grid.
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from './line_icon';
 
 export const AddIcon = lineIcon('AddIcon', 'M12 5v14M5 12h14', 2);
 export const AddPhotoIcon = lineIcon(

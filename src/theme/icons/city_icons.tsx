@@ -1,5 +1,5 @@
 // The line icons of the region picker and the address books, drawn on the 24-unit grid.
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from './line_icon';
 
 const pin = 'M12 21s-6-5.5-6-11a6 6 0 0 1 12 0c0 5.5-6 11-6 11z';
 

@@ -1,5 +1,5 @@
 // Line icons of the promotion pages, on the 24-unit grid.
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from './line_icon';
 
 export const QrIcon = lineIcon(
   'QrIcon',

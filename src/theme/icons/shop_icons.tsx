@@ -1,5 +1,5 @@
 // The shop page's icons, on the app's 24-unit grid.
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from './line_icon';
 
 export const ShieldIcon = lineIcon('ShieldIcon', 'M12 3 5 6v5c0 4.5 3 8 7 10 4-2 7-5.5 7-10V6zM9 12l2 2 4-4');
 export const MegaphoneIcon = lineIcon('MegaphoneIcon', 'M4 10v4h3l7 4V6L7 10zM17 9.5a3 3 0 0 1 0 5');

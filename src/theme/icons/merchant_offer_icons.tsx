@@ -1,5 +1,5 @@
 // Line icons of the coupon and group-buy offer desks, on the 24-unit grid.
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from './line_icon';
 
 export const AddCircleIcon = lineIcon('AddCircleIcon', 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M12 8v8M8 12h8');
 export const PlusIcon = lineIcon('PlusIcon', 'M12 5v14M5 12h14', 2.2);
