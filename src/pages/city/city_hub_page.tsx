@@ -12,7 +12,7 @@ import { useBottomSheet } from '../../widgets/bottom_sheet';
 import { useNavigator } from '../../widgets/navigator';
 import { PriceText } from '../../widgets/price_text';
 import { SectionHeader } from '../../widgets/section_header';
-import { cityOrdersPage, hotelListPage, travelListPage } from '../city_services/city_service_destinations';
+import { cityOrdersPage, hotelListPage, travelListPage } from './city_service_destinations';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { LocationOffIcon } from '../../theme/icons/city_icons';
 import { noDealsText } from './city_texts';

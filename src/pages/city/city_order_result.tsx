@@ -1,10 +1,10 @@
 // The dialog that ends a city booking: the local booking number, or the server order's code.
 import { useMemo } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import type { JsonObject } from '../logic/api_contract/json_read';
-import { cityOrderCodeOf, cityOrderResultLines, cityOrderResultTitle } from '../logic/city_order_submit';
-import { colors, fontSizes } from '../theme/app_theme';
-import { useDialogs, type CloseDialog } from './dialogs';
+import type { JsonObject } from '../../logic/api_contract/json_read';
+import { cityOrderCodeOf, cityOrderResultLines, cityOrderResultTitle } from '../../logic/city_order_submit';
+import { colors, fontSizes } from '../../theme/app_theme';
+import { useDialogs, type CloseDialog } from '../../widgets/dialogs';
 
 export interface CityOrderResultProps {
   title: string;

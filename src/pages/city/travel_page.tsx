@@ -11,7 +11,7 @@ import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { LandscapeIcon } from '../../theme/icons';
 import { money } from '../../utils/format';
-import { useCityBooking } from '../../widgets/city_booking';
+import { useCityBooking } from './city_booking';
 import { DeskFilterBar } from '../../widgets/desk_kit';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';

@@ -3,10 +3,10 @@
 // runs or the end panel once it is over. Each game fills the parts with its own texts.
 import type { ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
-import { fontSizes } from '../theme/app_theme';
-import { gameColors } from '../theme/game_palette';
-import { colors } from '../theme/palette';
-import { PageScaffold } from './navigator';
+import { fontSizes } from '../../theme/app_theme';
+import { gameColors } from '../../theme/game_palette';
+import { colors } from '../../theme/palette';
+import { PageScaffold } from '../../widgets/navigator';
 
 export interface GameFrameProps {
   /** The game's title in the hall: the app bar's title and its key in `GameBest`. */

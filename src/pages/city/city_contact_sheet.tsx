@@ -1,10 +1,10 @@
 // The contact sheet of the travel and cinema bookings: a name and a phone for the venue.
 import { useCallback, useState } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { colors, fontSizes } from '../theme/app_theme';
-import { useBottomSheet, useSheetTitleId, type CloseSheet } from './bottom_sheet';
-import { useKeyboardInset } from './keyboard_inset';
-import { useSnackBar } from './snack_bar';
+import { colors, fontSizes } from '../../theme/app_theme';
+import { useBottomSheet, useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
+import { useKeyboardInset } from '../../widgets/keyboard_inset';
+import { useSnackBar } from '../../widgets/snack_bar';
 
 /** The contact a booking is made for, both texts trimmed. */
 export interface CityContact {

@@ -1,14 +1,19 @@
 // The road every city booking (hotel, travel, cinema) ends on: a local booking number shown
 // once when nobody is signed in or no server is set, else a server city order with its code.
 import { useCallback, useRef } from 'react';
-import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
-import { isJsonObject } from '../logic/api_contract/json_read';
-import { buildCityOrderPayload, CityBookingKey, cityLocalNumber, type CityOrderKind } from '../logic/city_order_submit';
-import type { AppStore } from '../state/app_store';
+import { ApiErrorCode, ApiException } from '../../logic/api_contract/error_codes';
+import { isJsonObject } from '../../logic/api_contract/json_read';
+import {
+  buildCityOrderPayload,
+  CityBookingKey,
+  cityLocalNumber,
+  type CityOrderKind,
+} from '../../logic/city_order_submit';
+import type { AppStore } from '../../state/app_store';
 import { useCityContactSheet, type CityContact } from './city_contact_sheet';
 import { useCityOrderResult } from './city_order_result';
-import { useStillShown } from './page_hooks';
-import { useSnackBar } from './snack_bar';
+import { useStillShown } from '../../widgets/page_hooks';
+import { useSnackBar } from '../../widgets/snack_bar';
 
 export const cityOrderReplyUnknown = '服务端返回的服务订单格式不认识';
 

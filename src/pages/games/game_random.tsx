@@ -1,7 +1,7 @@
 // Where a game page gets its random generator. Each page makes its own, unseeded, once; a
 // test puts a maker of seeded or scripted generators above the page to pin the game down.
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { createRandom, type RandomSource } from '../utils/random';
+import { createRandom, type RandomSource } from '../../utils/random';
 
 const GameRandomContext = createContext<() => RandomSource>(createRandom);
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameEndPanel, GameFrame, GameStat } from './game_frame';
-import { useGameTimers, type GameTimers } from './game_timers';
+import { useGameTimers, type GameTimers } from '../../widgets/game_timers';
 
 afterEach(() => {
   cleanup();
