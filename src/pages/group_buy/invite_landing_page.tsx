@@ -29,7 +29,7 @@ import { useStillShown } from '../../widgets/page_hooks';
 import { PriceText } from '../../widgets/price_text';
 import { ProductImage } from '../../widgets/product_image';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { accountPage, allOrdersPage } from './group_destinations';
+import { accountPage, allOrdersPage, openAppHome } from './group_destinations';
 import {
   ClockIcon,
   CloudIcon,
@@ -90,7 +90,7 @@ export function InviteLandingPage({ groupId }: { groupId: string }) {
   };
   const hall = () => void nav.push(<GroupHallPage />);
   // The buyer home loads only when asked for: a link's landing page comes up on a small script.
-  const openHome = () => void import('../home/buyer_home_page').then((m) => m.openAppHome(nav));
+  const openHome = () => openAppHome(nav);
   const home = (
     <Button variant="text" onClick={openHome}>
       {openHomeLabel}

@@ -3,7 +3,7 @@
 import { Box, Button } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
-import { openAppHome } from '../home/buyer_home_page';
+import { openAppHome } from './live_destinations';
 
 export const liveShareTitle = '直播分享';
 export const liveShareComingLine = '分享的直播间会显示在这里。';

@@ -13,7 +13,7 @@ import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { ProductCard } from '../../widgets/product_card';
 import { ProductMasonry } from '../../widgets/product_masonry';
-import { productPageFor } from '../product/product_page_for';
+import { productPageFor } from '../product/product_page_destinations';
 import { HeartIcon } from '../../theme/icons/mall_icons';
 
 function Centered({ children }: { children: ReactNode }) {

@@ -13,9 +13,8 @@ import { DeskListArea, DeskLoadingView, useDeskSnacks } from '../../widgets/desk
 import { useDialogs } from '../../widgets/dialogs';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
-import { DefaultBadge } from '../city/address_book_page';
 import { AddLocationIcon, DeleteIcon, LocationOffIcon } from '../../theme/icons/city_icons';
-import { RegionField, regionFieldHint } from '../city/region_field';
+import { DefaultBadge, RegionField, regionFieldHint } from '../city/city_destinations';
 
 export const shipFromNote =
   '发货时用**默认的那条**地区，买家在订单详情里会看到「从 浙江省杭州市余杭区 发出」。只显示到区县，不显示门牌。没设地址时那一行就不显示。';

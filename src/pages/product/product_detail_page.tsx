@@ -15,7 +15,6 @@ import { useStillShown } from '../../widgets/page_hooks';
 import { ProductGallery } from '../../widgets/product_gallery';
 import { reportReceived, useReportSheet, useReviewReportSheet } from '../../widgets/report_sheet';
 import { useSnackBar, useSnackBarClearance } from '../../widgets/snack_bar';
-import { useJoinGroupFlow } from '../group_buy/join_group_flow';
 import { DEFAULT_SPEC } from '../../logic/catalog_groups';
 import { DetailBlock, LinkedVideosBlock, ReviewBlock, SellingLivesBlock, ShopBlock } from './product_content_blocks';
 import {
@@ -28,6 +27,7 @@ import {
   productVideoFeedPage,
   reviewListPage,
   shopPage,
+  useJoinGroupFlow,
 } from './product_destinations';
 import { CartIcon, FlagIcon, GroupsIcon, HeartIcon } from '../../theme/icons/product_icons';
 import { GroupBlock, OpenGroupsBlock, PriceBlock, RollingBlock, SpecBlock } from './product_purchase_blocks';

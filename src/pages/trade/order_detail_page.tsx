@@ -29,7 +29,7 @@ import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigato
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { PriceText } from '../../widgets/price_text';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
-import { InvoiceEntry } from '../invoice/invoice_entry';
+import { InvoiceEntry } from './invoice_entry';
 import { OrderDetailBar, BAR_PX, useToast } from './order_detail_bar';
 import { OrderTrackingPage } from './order_tracking_page';
 import { openReviewWriter, useReviewWriterHost } from './review_writer';

@@ -11,8 +11,8 @@ import { AppScope } from '../../state/app_scope';
 import { useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { TradeCard } from '../trade/trade_views';
-import { invoiceApplyPage, invoiceListPage } from './invoice_destinations';
+import { TradeCard } from './trade_views';
+import { invoiceApplyPage, invoiceListPage } from '../invoice/invoice_destinations';
 
 /** The status line and whether the list (not the application) is offered, for loaded requests. */
 export function invoiceEntryLine(
