@@ -1,7 +1,7 @@
 // "精选旺铺": every shop a buyer can visit, from the server's directory of platform shops when
 // it holds any, else from the packed catalog's shop directory. The source is chosen once.
 import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ProductCatalogService, type ProductCatalog } from '../../data/product_catalog';
 import { ApiShopMeta, shopIdFromDirectCode } from '../../logic/api_contract/shop_catalog_records';
 import { PhotoSet } from '../../logic/local_media';
@@ -13,6 +13,7 @@ import { groupThousands } from '../../utils/numbers';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { LocalPhoto } from '../../widgets/photo';
+import { StatusView } from '../../widgets/status_view';
 import { StorefrontIcon } from '../../theme/icons/product_icons';
 import {
   DIRECTORY_PAGE,
@@ -134,21 +135,21 @@ export function FeaturedShopsPage() {
   if (error !== undefined) {
     return (
       <PageScaffold title={title}>
-        <Centered>
+        <StatusView gap={10}>
           <ErrorIcon sx={{ fontSize: 40, color: colors.errorRed }} />
           <Box sx={{ fontSize: fontSizes.bodyLarge, color: colors.ink }}>商家目录加载失败</Box>
           <Box sx={{ fontSize: fontSizes.small, color: colors.textHint, textAlign: 'center', px: '24px' }}>{error}</Box>
-        </Centered>
+        </StatusView>
       </PageScaffold>
     );
   }
   if (source === null) {
     return (
       <PageScaffold title={title}>
-        <Centered>
+        <StatusView gap={10}>
           <CircularProgress size={24} />
           <Box sx={{ fontSize: fontSizes.body, color: colors.textSecondary }}>正在读取商家目录…</Box>
-        </Centered>
+        </StatusView>
       </PageScaffold>
     );
   }
@@ -353,23 +354,6 @@ export function FeaturedShopsPage() {
         </Box>
       </Box>
     </PageScaffold>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '10px',
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 
