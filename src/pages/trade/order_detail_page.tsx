@@ -34,7 +34,7 @@ import { OrderDetailBar, BAR_PX, useToast } from './order_detail_bar';
 import { OrderTrackingPage } from './order_tracking_page';
 import { openReviewWriter, useReviewWriterHost } from './review_writer';
 import { groupBuyPageFor } from './trade_destinations';
-import { CentredNote, ClampedTitle, ProductThumb, TradeCard } from './trade_views';
+import { CentredNote, OrderLineRow, ProductThumb, TradeCard } from './trade_views';
 
 export const PAID_TOAST = '测试支付成功，已记录到服务端';
 
@@ -232,21 +232,7 @@ function LinesCard({ order }: { order: Order }) {
     <TradeCard label="商品">
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.25 }}>
         {order.items.map((line, i) => (
-          <Box component="li" key={`${i}:${line.product.id}:${line.spec}`} sx={{ display: 'flex', gap: 1.25 }}>
-            <ProductThumb product={line.product} size={64} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <ClampedTitle text={line.product.title} lines={2} />
-              <Typography noWrap sx={{ fontSize: fontSizes.small, color: colors.textSecondary, mt: 0.5 }}>
-                {line.spec}
-              </Typography>
-            </Box>
-            <Box sx={{ flexShrink: 0, textAlign: 'right', maxWidth: 90 }}>
-              <PriceText price={line.unitPrice} size={14} color={colors.ink} weight={600} />
-              <Typography sx={{ fontSize: fontSizes.small, color: colors.textHint, mt: 0.5 }}>
-                {`×${line.quantity}`}
-              </Typography>
-            </Box>
-          </Box>
+          <OrderLineRow key={`${i}:${line.product.id}:${line.spec}`} line={line} asListItem />
         ))}
       </Box>
     </TradeCard>
