@@ -1,9 +1,11 @@
 // Pieces the hotel, travel and service-order pages share: their icons, the stay and people
 // stepper, and the white blocks they are laid out in.
-import type { ReactNode } from 'react';
-import { Box, IconButton, Typography } from '@mui/material';
+import type { ComponentType, ReactNode } from 'react';
+import { Box, ButtonBase, IconButton, Typography, type SvgIconProps } from '@mui/material';
+import { PhotoSet } from '../../logic/local_media';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { lineIcon } from '../../theme/icons/line_icon';
+import { LocalPhoto } from '../../widgets/photo';
 
 export const CalendarIcon = lineIcon('CalendarIcon', 'M4.5 6.5h15v13h-15zM4.5 10.5h15M8.5 4v4M15.5 4v4');
 export const MinusIcon = lineIcon('MinusIcon', 'M6 12h12', 2);
@@ -91,5 +93,42 @@ export function FootNote({ text }: { text: string }) {
     <Typography sx={{ px: 0.5, fontSize: fontSizes.small, color: colors.textSecondary, lineHeight: 1.6 }}>
       {text}
     </Typography>
+  );
+}
+
+/** A card of the hotel or travel list: the cover photo at the left, the card's lines beside it; a tap opens its page. */
+export function CityServiceCard({
+  testId,
+  onOpen,
+  coverSeed,
+  icon,
+  children,
+}: {
+  testId: string;
+  onOpen: () => void;
+  coverSeed: number;
+  icon: ComponentType<SvgIconProps>;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={onOpen}
+      sx={{
+        display: 'flex',
+        gap: 1.25,
+        p: 1.25,
+        bgcolor: colors.white,
+        borderRadius: '12px',
+        textAlign: 'left',
+        alignItems: 'stretch',
+        width: '100%',
+      }}
+    >
+      <Box sx={{ width: 96, height: 96, flexShrink: 0 }}>
+        <LocalPhoto set={PhotoSet.covers} seed={coverSeed} radius={10} icon={icon} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>{children}</Box>
+    </ButtonBase>
   );
 }

@@ -1,7 +1,7 @@
 // Hotels of the same-city tab: the city's list with the stay and star filter, a hotel's rooms,
 // and the booking sheet of a room (check-in is always today).
 import { useState } from 'react';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { CityServices } from '../../data/city_service_data';
 import { PhotoSet } from '../../logic/local_media';
 import type { Hotel, HotelRoom } from '../../models/city_service';
@@ -18,6 +18,7 @@ import { TagChip } from '../../widgets/tag_chip';
 import {
   CalendarIcon,
   CentredText,
+  CityServiceCard,
   CountStepper,
   FootNote,
   HotelIcon,
@@ -68,57 +69,44 @@ function StayBar({ nights, onChange }: { nights: number; onChange: (n: number) =
 function HotelCard({ hotel, nights }: { hotel: Hotel; nights: number }) {
   const nav = useNavigator();
   return (
-    <ButtonBase
-      data-testid="hotel-card"
-      onClick={() => void nav.push(<HotelDetailPage hotelId={hotel.id} nights={nights} />)}
-      sx={{
-        display: 'flex',
-        gap: 1.25,
-        p: 1.25,
-        bgcolor: colors.white,
-        borderRadius: '12px',
-        textAlign: 'left',
-        alignItems: 'stretch',
-        width: '100%',
-      }}
+    <CityServiceCard
+      testId="hotel-card"
+      onOpen={() => void nav.push(<HotelDetailPage hotelId={hotel.id} nights={nights} />)}
+      coverSeed={hotel.coverIndex}
+      icon={HotelIcon}
     >
-      <Box sx={{ width: 96, height: 96, flexShrink: 0 }}>
-        <LocalPhoto set={PhotoSet.covers} seed={hotel.coverIndex} radius={10} icon={HotelIcon} />
+      <Typography noWrap sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, color: colors.ink }}>
+        {hotel.name}
+      </Typography>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.75,
+          fontSize: fontSizes.small,
+          color: colors.textSecondary,
+        }}
+      >
+        <StarRow stars={hotel.stars} />
+        <span>{hotel.starLabel}</span>
+        <Box component="span" sx={{ color: colors.brand, fontWeight: 600 }}>{`${money(hotel.score)} 分`}</Box>
+        <span>{`${hotel.reviewCount} 条`}</span>
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Typography noWrap sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, color: colors.ink }}>
-          {hotel.name}
+      <Box sx={{ display: 'flex', gap: 0.5, overflow: 'hidden' }}>
+        {hotel.tags.slice(0, 3).map((t) => (
+          <TagChip key={t} text={t} background={colors.brandTint} foreground={colors.brand} />
+        ))}
+      </Box>
+      <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'baseline', gap: 0.25 }}>
+        <Box sx={{ flexShrink: 0 }}>
+          <PriceText price={hotel.lowestPrice} size={17} />
+        </Box>
+        <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}> 起/晚</Typography>
+        <Typography sx={{ ml: 'auto', fontSize: fontSizes.small, color: colors.textSecondary }}>
+          {hotel.distanceLabel}
         </Typography>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.75,
-            fontSize: fontSizes.small,
-            color: colors.textSecondary,
-          }}
-        >
-          <StarRow stars={hotel.stars} />
-          <span>{hotel.starLabel}</span>
-          <Box component="span" sx={{ color: colors.brand, fontWeight: 600 }}>{`${money(hotel.score)} 分`}</Box>
-          <span>{`${hotel.reviewCount} 条`}</span>
-        </Box>
-        <Box sx={{ display: 'flex', gap: 0.5, overflow: 'hidden' }}>
-          {hotel.tags.slice(0, 3).map((t) => (
-            <TagChip key={t} text={t} background={colors.brandTint} foreground={colors.brand} />
-          ))}
-        </Box>
-        <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'baseline', gap: 0.25 }}>
-          <Box sx={{ flexShrink: 0 }}>
-            <PriceText price={hotel.lowestPrice} size={17} />
-          </Box>
-          <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}> 起/晚</Typography>
-          <Typography sx={{ ml: 'auto', fontSize: fontSizes.small, color: colors.textSecondary }}>
-            {hotel.distanceLabel}
-          </Typography>
-        </Box>
       </Box>
-    </ButtonBase>
+    </CityServiceCard>
   );
 }
 

@@ -1,7 +1,7 @@
 // Travel products of the same-city tab: the city's list with a kind filter, and a product's
 // details with its departure dates, the number of people and the booking.
 import { useState } from 'react';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { CityServices } from '../../data/city_service_data';
 import { cityDateText } from '../../logic/city_order_submit';
 import { PhotoSet } from '../../logic/local_media';
@@ -19,7 +19,7 @@ import { LocalPhoto } from '../../widgets/photo';
 import { PriceText } from '../../widgets/price_text';
 import { SectionHeader } from '../../widgets/section_header';
 import { TagChip } from '../../widgets/tag_chip';
-import { CentredText, CheckIcon, CountStepper, FootNote, WhiteBlock } from './city_service_kit';
+import { CentredText, CheckIcon, CityServiceCard, CountStepper, FootNote, WhiteBlock } from './city_service_kit';
 
 const KIND_CHIPS = [
   { key: '', label: '全部' },
@@ -43,55 +43,42 @@ const struck = { textDecoration: 'line-through', color: colors.textHint, fontSiz
 function TravelCard({ product }: { product: TravelProduct }) {
   const nav = useNavigator();
   return (
-    <ButtonBase
-      data-testid="travel-card"
-      onClick={() => void nav.push(<TravelDetailPage productId={product.id} />)}
-      sx={{
-        display: 'flex',
-        gap: 1.25,
-        p: 1.25,
-        bgcolor: colors.white,
-        borderRadius: '12px',
-        textAlign: 'left',
-        alignItems: 'stretch',
-        width: '100%',
-      }}
+    <CityServiceCard
+      testId="travel-card"
+      onOpen={() => void nav.push(<TravelDetailPage productId={product.id} />)}
+      coverSeed={product.coverIndex}
+      icon={LandscapeIcon}
     >
-      <Box sx={{ width: 96, height: 96, flexShrink: 0 }}>
-        <LocalPhoto set={PhotoSet.covers} seed={product.coverIndex} radius={10} icon={LandscapeIcon} />
+      <Box sx={{ display: 'flex', gap: 0.5 }}>
+        <TagChip text={product.kind.label} background={colors.brandTint} foreground={colors.brand} />
+        <TagChip text={product.daysLabel} background={colors.fillGrey} foreground={colors.textSecondary} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Box sx={{ display: 'flex', gap: 0.5 }}>
-          <TagChip text={product.kind.label} background={colors.brandTint} foreground={colors.brand} />
-          <TagChip text={product.daysLabel} background={colors.fillGrey} foreground={colors.textSecondary} />
+      <Typography
+        sx={{
+          fontSize: fontSizes.body,
+          fontWeight: 600,
+          color: colors.ink,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {product.title}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>
+        {product.highlights[0]}
+      </Typography>
+      <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'baseline', gap: 0.75 }}>
+        <Box sx={{ flexShrink: 0 }}>
+          <PriceText price={product.price} size={17} />
         </Box>
-        <Typography
-          sx={{
-            fontSize: fontSizes.body,
-            fontWeight: 600,
-            color: colors.ink,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {product.title}
+        <Box component="span" sx={struck}>{`¥${money(product.listPrice)}`}</Box>
+        <Typography sx={{ ml: 'auto', fontSize: fontSizes.small, color: colors.textSecondary }}>
+          {`已售 ${product.soldCount}`}
         </Typography>
-        <Typography noWrap sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>
-          {product.highlights[0]}
-        </Typography>
-        <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'baseline', gap: 0.75 }}>
-          <Box sx={{ flexShrink: 0 }}>
-            <PriceText price={product.price} size={17} />
-          </Box>
-          <Box component="span" sx={struck}>{`¥${money(product.listPrice)}`}</Box>
-          <Typography sx={{ ml: 'auto', fontSize: fontSizes.small, color: colors.textSecondary }}>
-            {`已售 ${product.soldCount}`}
-          </Typography>
-        </Box>
       </Box>
-    </ButtonBase>
+    </CityServiceCard>
   );
 }
 
