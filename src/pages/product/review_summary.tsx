@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
-import type { ReviewStats } from '../logic/review_stats';
-import { colors, fontSizes } from '../theme/app_theme';
-import { StarRating } from './star_rating';
+import type { ReviewStats } from '../../logic/review_stats';
+import { colors, fontSizes } from '../../theme/app_theme';
+import { StarRating } from '../../widgets/star_rating';
 
 /** Average, stars and positive rate on the left; one bar per star count, 5 down to 1. */
 export function ReviewSummary({ stats }: { stats: ReviewStats }) {
