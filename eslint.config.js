@@ -67,6 +67,40 @@ function refusal(fromRel, toRel) {
   return `${LAYER_NAMES[fromLayer]} may not import from ${LAYER_NAMES[toLayer]} (a higher layer)`;
 }
 
+/** The page family a project path belongs to (`src/pages/<family>/...`), or undefined. */
+const familyOf = (rel) => /^src\/pages\/([^/]+)\//.exec(rel)?.[1];
+const isDestinations = (rel) => /_destinations(\.tsx?)?$/.test(rel);
+const isTestSupport = (rel) => /^src\/pages\/[^/]+\/testing\//.test(rel);
+
+/**
+ * Page families reach each other only through `*_destinations` files: a family's own destinations
+ * file lists where it leads, another family's is its way in, so each cross-family road is written
+ * in one place and loads on demand there. `pages/common/` belongs to no family; tests and the
+ * families' `testing/` helpers may reach any family, since checking how pages meet is their job.
+ */
+function familyRefusal(fromRel, toRel) {
+  const from = familyOf(fromRel);
+  const to = familyOf(toRel);
+  if (from === undefined || to === undefined || from === to || to === 'common') return undefined;
+  if (isDestinations(fromRel) || isDestinations(toRel)) return undefined;
+  if (isTest(fromRel) || isTestSupport(fromRel)) return undefined;
+  return `pages/${from} reaches pages/${to} only through a *_destinations file`;
+}
+
+/** Layers 1 to 4 hold no views: React and MUI start at the theme and the widgets. */
+const VIEWLESS = ['src/utils/', 'src/models/', 'src/logic/', 'src/data/', 'src/services/', 'src/state/'];
+/** The store's React binding (the scope context and its hooks) is the one view-side file of state. */
+const REACT_IN_STATE = /^src\/state\/app_scope(\.test)?\.tsx$/;
+const VIEW_PACKAGE = /^(react|react-dom|@mui\/[^/]+|@emotion\/[^/]+)(\/.*)?$/;
+
+function viewRefusal(fromRel, spec) {
+  if (!VIEWLESS.some((prefix) => fromRel.startsWith(prefix))) return undefined;
+  const match = VIEW_PACKAGE.exec(spec);
+  if (!match) return undefined;
+  if (REACT_IN_STATE.test(fromRel) && match[1] === 'react') return undefined;
+  return `${match[1]} belongs to the theme, the widgets and the pages, not to ${fromRel.split('/')[1]}/`;
+}
+
 /**
  * The demo world is written at start-up and by the test reset, never read by the running
  * server's rules: inside `server/`, only these files and the tests import `server/seed/`.
@@ -119,6 +153,13 @@ const importVisitors = (check) => ({
   ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
 });
 
+const relativeTarget = (context, spec) =>
+  path
+    .relative(root, path.resolve(path.dirname(context.filename), spec))
+    .split(path.sep)
+    .join('/');
+const relativeSource = (context) => path.relative(root, context.filename).split(path.sep).join('/');
+
 const layerPlugin = {
   rules: {
     'route-topics': {
@@ -140,6 +181,28 @@ const layerPlugin = {
           const toRel = importTarget(context, spec);
           const why = toRel === undefined ? undefined : seedRefusal(fromRel, toRel);
           if (why) context.report({ node, messageId: 'seed', data: { why } });
+        });
+      },
+    },
+    'family-entry': {
+      meta: { type: 'problem', schema: [], messages: { across: 'Import crosses page families: {{why}}.' } },
+      create(context) {
+        const fromRel = relativeSource(context);
+        return importVisitors((node, spec) => {
+          if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+          const why = familyRefusal(fromRel, relativeTarget(context, spec));
+          if (why) context.report({ node, messageId: 'across', data: { why } });
+        });
+      },
+    },
+    'no-views-below-widgets': {
+      meta: { type: 'problem', schema: [], messages: { view: 'View code below the widgets: {{why}}.' } },
+      create(context) {
+        const fromRel = relativeSource(context);
+        return importVisitors((node, spec) => {
+          if (typeof spec !== 'string') return;
+          const why = viewRefusal(fromRel, spec);
+          if (why) context.report({ node, messageId: 'view', data: { why } });
         });
       },
     },
@@ -184,6 +247,8 @@ export default tseslint.config(
       'marlek/layer-order': 'error',
       'marlek/seed-imports': 'error',
       'marlek/route-topics': 'error',
+      'marlek/family-entry': 'error',
+      'marlek/no-views-below-widgets': 'error',
       // Unused values are the compiler's job (noUnusedLocals/noUnusedParameters); `_` marks a kept one.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Ports, stores and fakes implement Promise-returning interfaces with async methods that may finish at once.

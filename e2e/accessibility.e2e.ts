@@ -17,7 +17,9 @@ import {
   setUpWorld,
   signedInSettings,
   visible,
+  topPage,
 } from './harness';
+import { openFromSearch } from './buyer_steps';
 
 const fixture = setUpWorld();
 
@@ -184,7 +186,7 @@ describe('axe on the main screens', () => {
 
   it('我的商品 with its editor, and 发票管理 with its sheets', async () => {
     const page = await openApp(fixture, { as: 'merchant', width: 430, height: 900 });
-    const top = () => page.locator('[data-page-depth]').last();
+    const top = () => topPage(page);
     await page.getByRole('tab', { name: '我的', exact: true }).click();
     await page.locator('[data-entry="我的商品"]').click();
     await visible(top().locator('[data-testid^="product-"]').first());
@@ -216,7 +218,7 @@ describe('axe on the main screens', () => {
 
   it('我的发票 with its sheet, 发票抬头 with its sheet, the application page and 账单明细, signed in', async () => {
     const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
-    const top = () => page.locator('[data-page-depth]').last();
+    const top = () => topPage(page);
     await buyerTab(page, '我的').click();
     await page.locator('[data-tool="invoices"]').click();
     await visible(top().getByTestId('invoice-card').first());
@@ -256,7 +258,7 @@ describe('axe on the main screens', () => {
 
   it('the group-buy page, the ?group= landing page, the group hall and its join dialog', async () => {
     const page = await openApp(fixture, { path: '/?group=S1', as: 'buyer', width: 430, height: 900 });
-    const top = () => page.locator('[data-page-depth]:not([hidden])');
+    const top = () => topPage(page);
     await visible(page.getByText('有人邀请你一起Marlek'));
     await expectNoSeriousViolations(page, 'group landing page');
     await page.getByRole('button', { name: '先逛逛其它Marlek' }).click();
@@ -273,10 +275,7 @@ describe('axe on the main screens', () => {
     await expect.poll(() => join.count()).toBe(0);
 
     const buyer = await openBuyerHome(fixture, { width: 430, height: 900 });
-    await buyer.locator('[data-discover-entry="搜索"]').click();
-    await buyer.getByLabel('搜索好物').fill('沃柑');
-    await buyer.getByLabel('搜索好物').press('Enter');
-    await buyer.getByTestId('pool-section').getByText('云南高原沃柑 5 斤装').click();
+    await openFromSearch(buyer, '沃柑', '云南高原沃柑 5 斤装');
     await buyer.getByTestId('product-action-bar').getByRole('button', { name: '发起3 人Marlek' }).click();
     await visible(buyer.getByRole('heading', { name: 'Marlek详情' }));
     await visible(buyer.getByRole('status').getByText('还差 2 人成团'));
@@ -285,7 +284,7 @@ describe('axe on the main screens', () => {
 
   it('the 同城 tab with its location sheet, a deal purchase page, the bought page and 我的团购', async () => {
     const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
-    const top = () => page.locator('[data-page-depth]:not([hidden])');
+    const top = () => topPage(page);
     await page.context().setGeolocation({ latitude: 23.125, longitude: 113.362, accuracy: 120 });
     await page.context().grantPermissions(['geolocation'], { origin: fixture.origin });
     await page.getByTestId('discover-page').getByRole('tab', { name: '同城', exact: true }).click();
@@ -319,7 +318,7 @@ describe('axe on the main screens', () => {
 
   it('hotels with the booking sheet, travel, the movie pages with the contact sheet, taxi and 服务订单', async () => {
     const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
-    const top = () => page.locator('[data-page-depth]:not([hidden])');
+    const top = () => topPage(page);
     const back = async () => {
       while ((await page.locator('[data-page-depth]').count()) > 1)
         await top().getByRole('button', { name: '返回' }).click();
@@ -400,7 +399,7 @@ describe('axe on the main screens', () => {
 
   it('a taxi ride on the page clock: looking for a driver, the driver on the way, and the trip summary', async () => {
     const page = await openBuyerHome(fixture, { width: 430, height: 900 });
-    const top = () => page.locator('[data-page-depth]:not([hidden])');
+    const top = () => topPage(page);
     await page.clock.install();
     await page.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '同城', exact: true }).click();
     await page.getByRole('group', { name: '同城服务' }).getByRole('button', { name: '打车', exact: true }).click();
@@ -422,7 +421,7 @@ describe('axe on the main screens', () => {
 
   it("the merchant's 优惠券配置 and Marlek配置 with their editors, and 核销", async () => {
     const page = await openApp(fixture, { as: 'merchant', width: 430, height: 900 });
-    const top = () => page.locator('[data-page-depth]:not([hidden])');
+    const top = () => topPage(page);
     // A tap before the restored login has drawn the desks would be lost with the start-up screen.
     await visible(page.getByTestId('merchant-order-page').locator('[data-testid^="order-"]').first());
     for (const [entry, open, title] of [
@@ -528,7 +527,7 @@ describe('the keyboard alone', () => {
   });
 
   it('shows the focus ring at every stop of the group, 同城 and service pages, and of the merchant desks', async () => {
-    const top = (page: Page) => page.locator('[data-page-depth]:not([hidden])');
+    const top = topPage;
     const back = async (page: Page) => {
       while ((await page.locator('[data-page-depth]').count()) > 1)
         await top(page).getByRole('button', { name: '返回' }).click();
@@ -561,10 +560,7 @@ describe('the keyboard alone', () => {
         'group-buy page',
         buyer,
         async () => {
-          await buyer.locator('[data-discover-entry="搜索"]').click();
-          await buyer.getByLabel('搜索好物').fill('沃柑');
-          await buyer.getByLabel('搜索好物').press('Enter');
-          await buyer.getByTestId('pool-section').getByText('云南高原沃柑 5 斤装').click();
+          await openFromSearch(buyer, '沃柑', '云南高原沃柑 5 斤装');
           await top(buyer).getByTestId('product-action-bar').getByRole('button', { name: '发起3 人Marlek' }).click();
         },
         () => top(buyer).getByRole('status').getByText('还差 2 人成团'),
@@ -638,7 +634,7 @@ describe('the keyboard alone', () => {
     const merchant = await openApp(fixture, { as: 'merchant', width: 430, height: 900 });
     await visible(merchant.getByTestId('merchant-order-page').locator('[data-testid^="order-"]').first());
     const buyer = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
-    const top = (page: Page) => page.locator('[data-page-depth]:not([hidden])');
+    const top = topPage;
     const desk = (entry: string) => async () => {
       while ((await merchant.locator('[data-page-depth]').count()) > 1)
         await top(merchant).getByRole('button', { name: '返回' }).click();
@@ -715,7 +711,7 @@ describe('the keyboard alone', () => {
 
   it('picks and drops a seat of the seat map from the keyboard, the seat it is on outlined, on to the contact sheet', async () => {
     const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
-    const top = () => page.locator('[data-page-depth]:not([hidden])');
+    const top = () => topPage(page);
     await page.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '同城', exact: true }).click();
     await page.getByRole('group', { name: '同城服务' }).getByRole('button', { name: '电影', exact: true }).click();
     await top()

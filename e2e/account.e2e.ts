@@ -7,7 +7,16 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 import { ApiErrorCode, ApiException } from '../src/logic/api_contract/error_codes';
 import { ApiSession } from '../src/logic/api_contract/session_records';
 import { API_BASE_KEY, ELDER_KEY, SESSION_KEY, demoStatusLabel } from '../src/state/auth';
-import { consentGiven, savedSettings, seedSettings, setUpWorld, snackBar, snackText, visible } from './harness';
+import {
+  consentGiven,
+  savedSettings,
+  seedSettings,
+  setUpWorld,
+  snackBar,
+  snackText,
+  visible,
+  topPage,
+} from './harness';
 
 const world = setUpWorld();
 
@@ -438,7 +447,7 @@ describe('the server origin on the account page', () => {
 });
 
 describe('the information and feedback pages the profile page opens', () => {
-  const top = (page: Page) => page.locator('[data-page-depth]:not([hidden])');
+  const top = topPage;
   const topHeading = (page: Page) => top(page).locator('header h1').textContent();
 
   /** A shared live link's landing page, on into the buyer home's "mine" tab. */

@@ -2,11 +2,11 @@
 // the demo merchant's ship-from places, with the region picker opened from their forms.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { hidden, openApp, openBuyerHome, setUpWorld, snackSays, visible } from './harness';
+import { hidden, openApp, openBuyerHome, setUpWorld, snackSays, visible, topPage } from './harness';
 
 const world = setUpWorld();
 
-const pageTitle = (page: Page) => page.locator('[data-page-depth]:not([hidden]) header h1').last();
+const pageTitle = (page: Page) => topPage(page).locator('header h1').last();
 const picker = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.getByRole('textbox', { name: '搜索地区' }) });
 const pickerTitle = (page: Page) => picker(page).locator('header h1');

@@ -3,8 +3,8 @@
 // on acting out the merchant, each only where it applies.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoSession, openBuyerHome, setUpWorld, visible } from './harness';
-import { buyCleanserAlone, buyerTab, topPage } from './buyer_steps';
+import { demoSession, openBuyerHome, setUpWorld, topPage, visible } from './harness';
+import { buyCleanserAlone, buyerTab } from './buyer_steps';
 
 const world = setUpWorld();
 

@@ -15,6 +15,7 @@ import {
   seedSettings,
   setUpWorld,
   snackText,
+  topPage,
 } from './harness';
 
 const world = setUpWorld();
@@ -99,7 +100,7 @@ describe('the buyer home', () => {
     await button.click();
     await expect.poll(() => topTitle(page)).toBe('发布');
     await page.goBack();
-    await expect.poll(() => page.locator('[data-page-depth]').count()).toBe(1);
+    await expect.poll(() => topPage(page).count()).toBe(1);
     expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true');
 
     // The discover tab's entries open the search and the catalog browser, and Back returns to the tab.

@@ -1,21 +1,28 @@
-// Steps several browser tests take through the buyer home: its tabs, the top page, back to the
-// home, and the demo shop's cleanser found through the search and bought alone.
+// Steps several browser tests take through the buyer home: its tabs, back to the home, a product
+// opened from the search, and the demo shop's cleanser found there and bought alone.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { snackSays, visible } from './harness';
+import { snackSays, topPage, visible } from './harness';
 
 /** One tab of the buyer home's bottom bar. */
 export const buyerTab = (page: Page, name: string) =>
   page.getByTestId('buyer-tab-bar').getByRole('tab', { name, exact: true });
-
-/** The page on top of the navigator's stack. */
-export const topPage = (page: Page) => page.locator('[data-page-depth]').last();
 
 /** Leaves every pushed page with its back button, down to the home. */
 export async function backToBuyerHome(page: Page): Promise<void> {
   while ((await page.locator('[data-page-depth]').count()) > 1) {
     await topPage(page).getByRole('button', { name: '返回' }).click();
   }
+}
+
+/** From the buyer home: 发现 → 搜索, a submitted keyword, and the product of that title in the server's pool. */
+export async function openFromSearch(page: Page, keyword: string, title: string): Promise<void> {
+  await page.locator('[data-discover-entry="搜索"]').click();
+  await page.getByTestId('search-page').waitFor();
+  await page.getByLabel('搜索好物').fill(keyword);
+  await page.getByLabel('搜索好物').press('Enter');
+  await page.getByTestId('pool-section').getByText(title).click();
+  await visible(topPage(page).getByTestId('product-detail'));
 }
 
 /** 发现 → 搜索 → the demo shop's cleanser → its product page. */

@@ -3,12 +3,9 @@
 // Playwright's clock so its 30 seconds pass at once.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openBuyerHome, setUpWorld, visible } from './harness';
+import { openBuyerHome, setUpWorld, visible, topPage as top } from './harness';
 
 const fixture = setUpWorld();
-
-/** The page on top of the stack (the lower ones stay mounted, hidden). */
-const top = (page: Page): Locator => page.locator('[data-page-depth]:not([hidden])');
 
 async function openGame(page: Page, title: string): Promise<void> {
   await page.getByTestId('discover-page').getByRole('tab', { name: '游戏', exact: true }).click();

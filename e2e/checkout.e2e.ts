@@ -3,13 +3,12 @@
 // order that opens its group page) and signed in (an order sent to the server with the book's
 // address); and the add-address dialog's checks, which send nothing.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openCleanser } from './buyer_steps';
-import { demoSession, hidden, openBuyerHome, setUpWorld, visible } from './harness';
+import type { Page } from 'playwright-core';
+import { openCleanser, openFromSearch } from './buyer_steps';
+import { demoSession, hidden, openBuyerHome, setUpWorld, visible, topPage as top } from './harness';
 
 const world = setUpWorld();
 
-const top = (page: Page): Locator => page.locator('[data-page-depth]:not([hidden])');
 const title = (page: Page) => top(page).locator('h1');
 const tab = (page: Page, name: string) => page.getByTestId('buyer-tab-bar').getByRole('tab', { name, exact: true });
 
@@ -20,12 +19,7 @@ function today(): string {
 
 /** 发现 → 搜索 → 沃柑: "5 斤中果" ×2 into the cart, then the cart and its 去结算(2). */
 async function checkoutTwoOranges(page: Page): Promise<void> {
-  await page.locator('[data-discover-entry="搜索"]').click();
-  await page.getByTestId('search-page').waitFor();
-  await page.getByLabel('搜索好物').fill('沃柑');
-  await page.getByLabel('搜索好物').press('Enter');
-  await page.getByTestId('pool-section').getByText('云南高原沃柑 5 斤装').click();
-  await visible(top(page).getByTestId('product-detail'));
+  await openFromSearch(page, '沃柑', '云南高原沃柑 5 斤装');
   const specs = top(page).getByTestId('spec-block');
   await specs.scrollIntoViewIfNeeded();
   await specs.getByRole('radio', { name: '5 斤中果' }).click();

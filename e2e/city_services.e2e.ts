@@ -6,11 +6,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { JsonObject } from '../src/logic/api_contract/json_read';
 import { buildCityOrderPayload, cityOrderCodeOf } from '../src/logic/city_order_submit';
-import { demoSession, openApp, openBuyerHome, setUpWorld, snackSays, visible } from './harness';
+import { demoSession, openApp, openBuyerHome, setUpWorld, snackSays, visible, topPage as top } from './harness';
 
 const world = setUpWorld();
-
-const top = (page: Page) => page.locator('[data-page-depth]').last();
 
 async function openCityTab(page: Page): Promise<void> {
   await page.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '同城', exact: true }).click();

@@ -1,13 +1,9 @@
 // The games tab in Chromium: 发现 → 游戏 lists the hall, 中国象棋 opens from its card, a red
 // soldier steps forward and the computer answers with a black move.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openBuyerHome, setUpWorld, visible } from './harness';
+import { openBuyerHome, setUpWorld, visible, topPage as top } from './harness';
 
 const fixture = setUpWorld();
-
-/** The page on top of the stack (the lower ones stay mounted, hidden). */
-const top = (page: Page): Locator => page.locator('[data-page-depth]:not([hidden])');
 
 describe('the games tab', () => {
   it('lists the eighteen games; in Chinese chess a soldier moves and the computer answers', async () => {

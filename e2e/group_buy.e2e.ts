@@ -1,7 +1,7 @@
 // Group-buys in Chromium: a started group counting down on the page clock, demo friends filling
 // it, and against our server a group link joined by a second account and a join from the hall.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { buildOrderPayload, ApiAddress, ApiOrderItem } from '../src/logic/api_contract/order_records';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 import { ApiGroupStatus } from '../src/logic/api_contract/group_coupon_points_records';
@@ -16,22 +16,11 @@ import {
   seedSettings,
   snackSays,
   visible,
+  topPage as top,
 } from './harness';
+import { openFromSearch } from './buyer_steps';
 
 const fixture = setUpWorld();
-
-/** The page on top of the stack (the lower ones stay mounted, hidden). */
-const top = (page: Page): Locator => page.locator('[data-page-depth]:not([hidden])');
-
-/** From the buyer home: 发现 → 搜索, a submitted keyword, and the product of that title. */
-async function openFromSearch(page: Page, keyword: string, title: string): Promise<void> {
-  await page.locator('[data-discover-entry="搜索"]').click();
-  await page.getByTestId('search-page').waitFor();
-  await page.getByLabel('搜索好物').fill(keyword);
-  await page.getByLabel('搜索好物').press('Enter');
-  await page.getByTestId('pool-section').getByText(title).click();
-  await visible(top(page).getByTestId('product-detail'));
-}
 
 /** Starts a group of the product on screen from its action bar and waits for the group page. */
 async function startGroup(page: Page, { clockPaused = false } = {}): Promise<void> {

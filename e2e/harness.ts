@@ -127,6 +127,9 @@ export function setUpWorld({ resetEachTest = true }: { resetEachTest?: boolean }
   return fixture;
 }
 
+/** The page on top of the navigator's stack: the one shown; the pages below it are hidden. */
+export const topPage = (page: Page): Locator => page.locator('[data-page-depth]').last();
+
 /** Waits until the locator shows on screen, as a person would wait for it. */
 export async function visible(locator: Locator, timeout = 10_000): Promise<void> {
   await expect.poll(() => locator.isVisible(), { timeout }).toBe(true);

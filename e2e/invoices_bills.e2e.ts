@@ -12,8 +12,9 @@ import {
   signedInSettings,
   snackSays,
   visible,
+  topPage as top,
 } from './harness';
-import { buyerTab as tab, topPage as top, backToBuyerHome as backToHome, buyCleanserAlone } from './buyer_steps';
+import { buyerTab as tab, backToBuyerHome as backToHome, buyCleanserAlone } from './buyer_steps';
 
 const world = setUpWorld();
 

@@ -5,11 +5,9 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { demoSession, hidden, openApp, setUpWorld, snackSays, visible } from './harness';
+import { demoSession, hidden, openApp, setUpWorld, snackSays, visible, topPage as top } from './harness';
 
 const world = setUpWorld();
-
-const top = (page: Page) => page.locator('[data-page-depth]').last();
 
 /** The merchant home → 我的 → one of its desks. */
 async function openDesk(name: '我的商品' | '发票管理'): Promise<Page> {

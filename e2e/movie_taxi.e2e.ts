@@ -4,11 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CityServices } from '../src/data/city_service_data';
-import { hidden, openBuyerHome, setUpWorld, visible } from './harness';
+import { hidden, openBuyerHome, setUpWorld, visible, topPage as top } from './harness';
 
 const world = setUpWorld();
-
-const top = (page: Page) => page.locator('[data-page-depth]').last();
 
 async function openService(page: Page, name: '电影' | '打车'): Promise<void> {
   await page.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '同城', exact: true }).click();

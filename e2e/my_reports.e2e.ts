@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_SIGN_INS } from '../server/seed';
-import { openBuyerHome, setUpWorld, visible } from './harness';
-import { buyerTab, topPage } from './buyer_steps';
+import { openBuyerHome, setUpWorld, topPage, visible } from './harness';
+import { buyerTab } from './buyer_steps';
 
 const world = setUpWorld();
 

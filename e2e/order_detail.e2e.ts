@@ -3,8 +3,8 @@
 // and a withdrawal for a synced one; and the tracking card once the shop's waybill is known.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoSession, openApp, openBuyerHome, setUpWorld, snackSays, visible } from './harness';
-import { buyerTab as tab, topPage as top, buyCleanserAlone } from './buyer_steps';
+import { demoSession, openApp, openBuyerHome, setUpWorld, snackSays, visible, topPage as top } from './harness';
+import { buyerTab as tab, buyCleanserAlone } from './buyer_steps';
 
 const world = setUpWorld();
 

@@ -5,8 +5,8 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PICTURE_REFUSED_MESSAGE } from '../src/logic/picture_rules';
-import { demoSession, openBuyerHome, setUpWorld, snackSays, visible } from './harness';
-import { buyerTab as tab, topPage as top, buyCleanserAlone, openCleanser } from './buyer_steps';
+import { demoSession, openBuyerHome, setUpWorld, snackSays, visible, topPage as top } from './harness';
+import { buyerTab as tab, buyCleanserAlone, openCleanser } from './buyer_steps';
 
 const world = setUpWorld();
 

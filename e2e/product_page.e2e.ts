@@ -4,22 +4,10 @@
 // the favourite, a report and the server's reviews.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { demoSession, openBuyerHome, setUpWorld, snackSays, visible } from './harness';
+import { demoSession, openBuyerHome, setUpWorld, snackSays, visible, topPage as top } from './harness';
+import { openFromSearch } from './buyer_steps';
 
 const fixture = setUpWorld();
-
-/** The page on top of the stack (the lower ones stay mounted, hidden). */
-const top = (page: Page): Locator => page.locator('[data-page-depth]:not([hidden])');
-
-/** From the buyer home: 发现 → 搜索, a submitted keyword, and the product of that title in the server's pool. */
-async function openFromSearch(page: Page, keyword: string, title: string): Promise<void> {
-  await page.locator('[data-discover-entry="搜索"]').click();
-  await page.getByTestId('search-page').waitFor();
-  await page.getByLabel('搜索好物').fill(keyword);
-  await page.getByLabel('搜索好物').press('Enter');
-  await page.getByTestId('pool-section').getByText(title).click();
-  await visible(top(page).getByTestId('product-detail'));
-}
 
 const bar = (page: Page) => top(page).getByTestId('product-action-bar');
 

@@ -2,10 +2,10 @@
 // faked through the context's geolocation: the located place, a place chosen in the sheet or
 // from the region table, the deals by category, and a deal paid at the cashier as vouchers.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { GeoDirectory } from '../src/data/geo_directory';
 import { MockData } from '../src/data/mock_data';
-import { consentGiven, enterBuyerHome, hidden, seedSettings, setUpWorld, visible } from './harness';
+import { consentGiven, enterBuyerHome, hidden, seedSettings, setUpWorld, visible, topPage as top } from './harness';
 
 const world = setUpWorld();
 
@@ -19,7 +19,6 @@ const WEST_LAKE: Position = { latitude: 30.26, longitude: 120.13, accuracy: 35 }
 const TIANHE: Position = { latitude: 23.125, longitude: 113.362, accuracy: 120 };
 
 /** The page on top of the stack (the lower ones stay mounted, hidden). */
-const top = (page: Page): Locator => page.locator('[data-page-depth]:not([hidden])');
 const cityTab = (page: Page) => page.getByRole('tabpanel', { name: '同城' });
 const cityBar = (page: Page) => cityTab(page).getByRole('heading', { level: 2 });
 const dealCards = (page: Page) => cityTab(page).getByRole('list', { name: '团购列表' }).getByRole('listitem');

@@ -2,16 +2,15 @@
 // opens on 推荐, 商城 shows the mall, and a server shop opens as the home from a shared link,
 // with its share text on the clipboard.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { MockData } from '../src/data/mock_data';
-import { hidden, openApp, openBuyerHome, setUpWorld, snackSays, visible } from './harness';
+import { hidden, openApp, openBuyerHome, setUpWorld, snackSays, visible, topPage as top } from './harness';
 
 const fixture = setUpWorld();
 
 const host = (page: Page) => page.getByTestId('discover-page');
 const channel = (page: Page, label: string) => host(page).getByRole('tab', { name: label, exact: true });
 /** The page on top of the stack (the lower ones stay mounted, hidden). */
-const top = (page: Page): Locator => page.locator('[data-page-depth]:not([hidden])');
 const mall = (page: Page) => page.getByTestId('mall-home');
 const recommended = (page: Page) => mall(page).getByTestId('product-card');
 const titleOf = (id: string) => MockData.byId(id)!.title;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { kvEntryName } from '../src/services/key_value_store';
 import { API_BASE_KEY, ELDER_KEY } from '../src/state/auth';
-import { consentGiven, savedSettings as saved, seedSettings, setUpWorld, visible } from './harness';
+import { consentGiven, savedSettings as saved, seedSettings, setUpWorld, visible, topPage } from './harness';
 
 const world = setUpWorld({ resetEachTest: false });
 
@@ -26,8 +26,7 @@ async function topTitle(page: Page): Promise<string | null> {
   });
 }
 
-const hasBackButton = (page: Page) =>
-  page.locator('[data-page-depth]:not([hidden]) header').getByRole('button', { name: '返回' }).count();
+const hasBackButton = (page: Page) => topPage(page).locator('header').getByRole('button', { name: '返回' }).count();
 
 describe('the home chosen by the launch address', () => {
   it.each([
@@ -111,7 +110,7 @@ describe('elder mode', () => {
 });
 
 describe('the elder-mode switch on the profile page', () => {
-  const top = (page: Page) => page.locator('[data-page-depth]:not([hidden])');
+  const top = topPage;
   const rootPx = (page: Page) => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
 
   /** From a shared live link's landing page into the buyer home's "mine" tab. */

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const srcRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const checkedFolders = ['pages', 'widgets'];
+const checkedFolders = ['pages', 'widgets', 'theme/icons'];
 
 /** A colour written as a value: #RGB, #RGBA, #RRGGBB, #RRGGBBAA, or an rgb()/rgba()/hsl()/hsla() call. */
 const colourLiteral = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![0-9a-z_-])|\b(?:rgba?|hsla?)\s*\(/gi;

@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import { productVideoFramePoolOf, SUB_CATEGORY_NAMES } from '../logic/local_media';
 import { colors } from '../theme/app_theme';
 import { liveColors } from '../theme/live_palette';
-import { PlayIcon } from './live_icons';
+import { PlayIcon } from '../theme/icons/live_icons';
 import { useIsTopPage } from './navigator';
 import { ResilientAssetImage } from './photo';
 

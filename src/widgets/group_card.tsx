@@ -5,8 +5,8 @@ import { expireLabel, groupBlockReason, joinOutcomeLabel, missingLabel } from '.
 import type { OpenGroup } from '../models/group_buy';
 import type { Product } from '../models/product';
 import { colors, fontSizes, groupAvatarColors } from '../theme/app_theme';
-import { iconForCategory } from '../utils/category_icons';
-import { lineIcon } from '../utils/line_icon';
+import { iconForCategory } from '../theme/icons/category_icons';
+import { lineIcon } from '../theme/icons/line_icon';
 import { CountdownText } from './countdown_text';
 import { PriceText } from './price_text';
 import { ProductImage } from './product_image';

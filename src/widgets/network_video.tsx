@@ -5,7 +5,7 @@ import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
 import { htmlVideoPlayerPort, type VideoPlayer, type VideoPlayerPort } from '../services/video_player';
 import { colors, fontSizes } from '../theme/app_theme';
 import { liveColors } from '../theme/live_palette';
-import { PlayIcon, VideocamOffIcon, VolumeOffIcon } from './live_icons';
+import { PlayIcon, VideocamOffIcon, VolumeOffIcon } from '../theme/icons/live_icons';
 import { useStillShown } from './page_hooks';
 
 /** The player port of the views below it: the browser's, or a test's fake. */

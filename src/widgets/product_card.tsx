@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import type { Product } from '../models/product';
 import { colors, fontSizes, tagColors } from '../theme/app_theme';
-import { iconForCategory } from '../utils/category_icons';
+import { iconForCategory } from '../theme/icons/category_icons';
 import type { PhotoIcon } from './photo';
 import { PriceText, priceAmountText } from './price_text';
 import { ProductImage } from './product_image';

@@ -3,7 +3,7 @@ import { Box, ButtonBase } from '@mui/material';
 import type { ComponentType } from 'react';
 import type { SvgIconProps } from '@mui/material';
 import { colors, fontSizes } from '../theme/app_theme';
-import { lineIcon } from '../utils/line_icon';
+import { lineIcon } from '../theme/icons/line_icon';
 
 const MinusIcon = lineIcon('MinusIcon', 'M5 12h14', 2.2);
 const PlusIcon = lineIcon('PlusIcon', 'M5 12h14M12 5v14', 2.2);

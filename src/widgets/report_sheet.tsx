@@ -5,7 +5,7 @@ import { MAX_REPORT_NOTE, ReportReason, ReportTarget } from '../logic/report';
 import { enumValues } from '../models/enum_table';
 import type { AppStore } from '../state/app_store';
 import { colors, fontSizes } from '../theme/app_theme';
-import { lineIcon } from '../utils/line_icon';
+import { lineIcon } from '../theme/icons/line_icon';
 import { useBottomSheet, useSheetTitleId, type CloseSheet } from './bottom_sheet';
 import { useStillShown } from './page_hooks';
 import { useSnackBar } from './snack_bar';

@@ -1,10 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { statsOf, ReviewStats } from '../logic/review_stats';
 import { Review, type ReviewInit } from '../models/review';
 import { AppScope } from '../state/app_scope';
 import { AppStore } from '../state/app_store';
-import { ReviewSummary } from './review_summary';
 import { ReviewTile, type ReviewReportSheet } from './review_tile';
 import { SnackBarHost } from './snack_bar';
 import { StarRating } from './star_rating';
@@ -56,28 +54,6 @@ describe('StarRating', () => {
   ])('%d shows %j', (rating, expected) => {
     const { container } = render(<StarRating rating={rating} size={12} />);
     expect(fills(container)).toEqual(expected);
-  });
-});
-
-describe('ReviewSummary', () => {
-  it('says there are no reviews yet for the empty statistics', () => {
-    render(<ReviewSummary stats={ReviewStats.empty} />);
-    expect(screen.getByText('还没有评价')).toBeTruthy();
-    expect(screen.queryByTestId('review-bar-5')).toBeNull();
-  });
-
-  it('shows the average, the positive rate and one bar per star from 5 down', () => {
-    const stats = statsOf([5, 5, 4, 1].map((rating, i) => review({ id: `r${i}`, rating })));
-    const { container } = render(<ReviewSummary stats={stats} />);
-    expect(screen.getByTestId('review-average').textContent).toBe('3.8');
-    expect(screen.getByText('好评率 75%')).toBeTruthy();
-    const bars = [...container.querySelectorAll('[data-testid^="review-bar-"]')];
-    expect(bars.map((b) => b.textContent)).toEqual(['5 星2', '4 星1', '3 星0', '2 星0', '1 星1']);
-    expect(
-      within(bars[0] as HTMLElement)
-        .getByRole('progressbar')
-        .getAttribute('aria-valuenow'),
-    ).toBe('50');
   });
 });
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box, ButtonBase, CircularProgress, Divider } from '@mui/material';
-import { lineIcon } from '../utils/line_icon';
+import { lineIcon } from '../theme/icons/line_icon';
 import { reviewImageUrl } from '../logic/review_stats';
 import type { Review } from '../models/review';
 import { AppScope } from '../state/app_scope';

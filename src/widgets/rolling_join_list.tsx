@@ -4,7 +4,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { PhotoSet } from '../logic/local_media';
 import type { RollingJoin } from '../logic/rolling_groups';
 import { colors, fontSizes } from '../theme/app_theme';
-import { lineIcon } from '../utils/line_icon';
+import { lineIcon } from '../theme/icons/line_icon';
 import { LocalPhoto } from './photo';
 
 const BoltIcon = lineIcon('BoltIcon', 'M13 3 5 13.5h6L10 21l8-10.5h-6z');

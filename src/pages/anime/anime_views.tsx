@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { animeCoverGradient } from '../../theme/content_palette';
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from '../../theme/icons/line_icon';
 import { useSheetTitleId } from '../../widgets/bottom_sheet';
 
 export const SparkleIcon = lineIcon(

@@ -1,7 +1,7 @@
 // The browser of the packed product catalog on the device ("商品库"): keyword search over the
 // term index, category, sub-category and price filters, five orders, an endless list in pages
 // of 20, and a performance panel with the load timings, index figures and checks.
-import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { catalogItemsText } from '../../data/loaded_catalog';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
@@ -11,24 +11,11 @@ import { CatalogSearchBar, CategoryChips, HotWords, PriceChips, SortRow } from '
 import { PerformancePanel, SpeedIcon } from './catalog_browser_panel';
 import { CatalogPageState } from './catalog_browser_state';
 import { FailureView, Footer, Hero, LoadingView, ResultLine } from './catalog_browser_views';
-import { PlaceholderPage } from '../common/placeholder_page';
-import { productPageFor } from '../product/product_page_for';
+import { mallPages } from '../mall/mall_destinations';
+import { productPageFor } from '../product/product_page_destinations';
 
 /** The next page is taken when the end of the list comes this close, in pixels. */
 export const loadMoreDistance = 800;
-
-// The shop directory loads on its own, when the hero asks for it.
-const LazyFeaturedShopsPage = lazy(() =>
-  import('../shop/featured_shops_page').then((m) => ({ default: m.FeaturedShopsPage })),
-);
-
-function FeaturedShopsPage() {
-  return (
-    <Suspense fallback={<PlaceholderPage title="精选旺铺" />}>
-      <LazyFeaturedShopsPage />
-    </Suspense>
-  );
-}
 
 export interface CatalogPageProps {
   /** A keyword to start with (the search page's); blanks around it are dropped. */
@@ -81,7 +68,7 @@ export function CatalogPage({ initialKeyword }: CatalogPageProps) {
   else {
     body = (
       <Box ref={scrollRef} onScroll={onScroll} data-testid="catalog-scroll" sx={{ height: '100%', overflowY: 'auto' }}>
-        <Hero catalog={catalog} onShops={() => void nav.push(<FeaturedShopsPage />)} />
+        <Hero catalog={catalog} onShops={() => void nav.push(mallPages.featuredShops())} />
         {panelOpen && (
           <PerformancePanel
             catalog={catalog}

@@ -6,6 +6,7 @@ import type { ProductCatalog } from '../../data/product_catalog';
 import type { CatalogMatches } from '../../data/product_catalog/catalog_query';
 import { brandGradients, colors, fontSizes } from '../../theme/app_theme';
 import { groupThousands } from '../../utils/numbers';
+import { StatusView } from '../../widgets/status_view';
 import { durationText } from './catalog_browser_panel';
 
 function StoreIcon(props: SvgIconProps) {
@@ -38,38 +39,19 @@ function ErrorIcon(props: SvgIconProps) {
 
 export function LoadingView() {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '12px',
-      }}
-    >
+    <StatusView gap={12}>
       <CircularProgress size={32} aria-label="正在加载商品目录" />
       <Box sx={{ fontSize: fontSizes.body, color: colors.ink }}>正在加载商品目录</Box>
       <Box sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>
         {catalogScale(EXPECTED_RECORD_COUNT)}条 · 列式二进制 · 正在读取
       </Box>
-    </Box>
+    </StatusView>
   );
 }
 
 export function FailureView({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '10px',
-        px: '24px',
-      }}
-    >
+    <StatusView gap={10} inset={24}>
       <ErrorIcon sx={{ fontSize: 40, color: colors.priceRed }} />
       <Box sx={{ fontSize: fontSizes.bodyLarge, fontWeight: 600, color: colors.ink }}>商品目录加载失败</Box>
       <Box
@@ -87,7 +69,7 @@ export function FailureView({ text, onRetry }: { text: string; onRetry: () => vo
       <Button variant="outlined" onClick={onRetry} sx={{ mt: '6px', borderRadius: '18px' }}>
         重试
       </Button>
-    </Box>
+    </StatusView>
   );
 }
 

@@ -26,7 +26,8 @@ import { useDialogs, type CloseDialog } from '../../widgets/dialogs';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { AddLocationIcon, DeleteIcon } from './city_icons';
+import { AddLocationIcon, DeleteIcon } from '../../theme/icons/city_icons';
+import { DefaultBadge } from './default_badge';
 import { RegionField } from './region_field';
 
 /** A rounded light-grey box with one line of small grey text. */
@@ -37,27 +38,6 @@ function Hint({ text }: { text: string }) {
       sx={{ bgcolor: colors.fillGrey, borderRadius: '10px', px: 1.5, py: 1.25, fontSize: fontSizes.small }}
     >
       <Typography sx={{ fontSize: 'inherit', color: colors.textSecondary }}>{text}</Typography>
-    </Box>
-  );
-}
-
-/** A small green badge. */
-export function DefaultBadge() {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 0.75,
-        borderRadius: 0.75,
-        fontSize: fontSizes.caption,
-        lineHeight: 1.6,
-        fontWeight: 600,
-        color: colors.brand,
-        bgcolor: colors.brandTint,
-        flexShrink: 0,
-      }}
-    >
-      默认
     </Box>
   );
 }

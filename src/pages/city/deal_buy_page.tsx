@@ -1,6 +1,6 @@
 // Buying a same-city deal: the quantity, the redeem notes, payment at the cashier, then the
 // last voucher bought with its QR code.
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { MockData } from '../../data/mock_data';
 import { PayStatus } from '../../models/payment';
@@ -8,7 +8,7 @@ import type { GroupDeal, RedemptionCode } from '../../models/group_deal';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { PinIcon } from '../../theme/icons';
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from '../../theme/icons/line_icon';
 import { roundHalfAwayFromZero, roundToDecimals, shiftDecimal } from '../../utils/numbers';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
@@ -18,8 +18,7 @@ import { PlaceholderPage } from '../common/placeholder_page';
 import { redeemNotes } from './city_texts';
 import { DealPhoto } from './deal_photo';
 import { MyDealsPage } from './my_deals_page';
-
-const CashierPage = lazy(() => import('../trade/cashier_page').then((m) => ({ default: m.CashierPage })));
+import { CashierPage } from '../trade/trade_destinations';
 
 const MinusIcon = lineIcon('MinusIcon', 'M5 12h14', 2.2);
 const PlusIcon = lineIcon('PlusIcon', 'M5 12h14M12 5v14', 2.2);

@@ -9,7 +9,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { PinIcon } from '../../theme/icons';
 import { useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
 import { useStillShown } from '../../widgets/page_hooks';
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from '../../theme/icons/line_icon';
 import { locationSheetNote, noPermissionLine } from './city_texts';
 import { useRegionPicker } from './region_field';
 

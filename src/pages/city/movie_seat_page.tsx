@@ -10,7 +10,7 @@ import { AppScope } from '../../state/app_scope';
 import { CityServices } from '../../data/city_service_data';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { money } from '../../utils/format';
-import { useCityBooking } from '../../widgets/city_booking';
+import { useCityBooking } from './city_booking';
 import { PageScaffold } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';

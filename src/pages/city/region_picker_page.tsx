@@ -23,7 +23,7 @@ import {
 import { colors, fontSizes } from '../../theme/app_theme';
 import { ChevronRightIcon } from '../../theme/icons';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
-import { CheckIcon, SearchIcon } from './city_icons';
+import { CheckIcon, SearchIcon } from '../../theme/icons/city_icons';
 
 export const searchHint = '搜索省 / 市 / 区县 / 乡镇 / 区划码，例如「乌镇」「330110」';
 

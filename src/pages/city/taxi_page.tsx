@@ -22,7 +22,7 @@ import { PinIcon } from '../../theme/icons';
 import { useDialogs } from '../../widgets/dialogs';
 import { useGameTimers, type GameTimer } from '../../widgets/game_timers';
 import { PageScaffold } from '../../widgets/navigator';
-import { CarIcon, TwoPeopleIcon } from './ride_icons';
+import { CarIcon, TwoPeopleIcon } from '../../theme/icons/ride_icons';
 import { TaxiRideCard, fareText } from './taxi_ride_card';
 import { TaxiRouteSketch } from './taxi_route_sketch';
 

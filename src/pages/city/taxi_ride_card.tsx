@@ -4,7 +4,7 @@ import { Avatar, Box, Button, CircularProgress, Typography } from '@mui/material
 import { TAXI_CARS, TaxiStatus, destinationText, taxiCarLooks, taxiPlate } from '../../logic/taxi_rules';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { money } from '../../utils/format';
-import { CheckMarkIcon } from './ride_icons';
+import { CheckMarkIcon } from '../../theme/icons/ride_icons';
 
 /** A fare as the page writes it: "¥25.08", "¥11". */
 export const fareText = (fare: number): string => `¥${money(fare)}`;

@@ -3,7 +3,7 @@
 import { Box, Typography } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { taxiColors } from '../../theme/city_palette';
-import { NavigationIcon } from './ride_icons';
+import { NavigationIcon } from '../../theme/icons/ride_icons';
 
 /** The route through the card, in fractions of its width and height. */
 const ROUTE = '0.12,0.78 0.42,0.72 0.46,0.34 0.86,0.22';

@@ -11,7 +11,7 @@ import { money } from '../../utils/format';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame } from '../../widgets/page_hooks';
 import { TagChip } from '../../widgets/tag_chip';
-import { GiftCardIcon, HourglassIcon } from './coupon_icons';
+import { GiftCardIcon, HourglassIcon } from '../../theme/icons/coupon_icons';
 import { CouponFootNote, ScopeHeading, scopesInOrder, TonalButton, useCouponClaim } from './coupon_views';
 
 type Claim = (coupon: Coupon) => void;

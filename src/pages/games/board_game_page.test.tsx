@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GameBest } from '../../logic/game_best';
 import { scriptedRandom } from '../../utils/random';
 import { whenHistorySettled } from '../../widgets/back_history';
-import { GameRandomProvider } from '../../widgets/game_random';
+import { GameRandomProvider } from './game_random';
 import { PageNavigator } from '../../widgets/navigator';
 import { Connect4Page } from './game_connect4_page';
 import { GomokuPage } from './game_gomoku_page';

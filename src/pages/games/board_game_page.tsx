@@ -7,8 +7,8 @@ import { Box, Button } from '@mui/material';
 import { GameBest } from '../../logic/game_best';
 import type { RandomSource } from '../../utils/random';
 import { gameColors } from '../../theme/game_palette';
-import { GameFrame, GameStat } from '../../widgets/game_frame';
-import { useGameRandom } from '../../widgets/game_random';
+import { GameFrame, GameStat } from './game_frame';
+import { useGameRandom } from './game_random';
 import type { GameTitle } from './game_entries';
 
 /** The human's move as the board sees it: the new board and the cell that took the mark. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameBest } from '../../logic/game_best';
 import { scriptedRandom, seededRandom, type RandomSource } from '../../utils/random';
 import { whenHistorySettled } from '../../widgets/back_history';
-import { GameRandomProvider } from '../../widgets/game_random';
+import { GameRandomProvider } from './game_random';
 import { PageNavigator } from '../../widgets/navigator';
 import { Game2048Page } from './game_2048_page';
 

@@ -15,8 +15,8 @@ import type { RandomSource } from '../../utils/random';
 import { focusRing, fontSizes } from '../../theme/app_theme';
 import { colors2048 } from '../../theme/puzzle_palette';
 import { colors } from '../../theme/palette';
-import { GameFrame } from '../../widgets/game_frame';
-import { useGameRandom } from '../../widgets/game_random';
+import { GameFrame } from './game_frame';
+import { useGameRandom } from './game_random';
 
 const title = '2048';
 const side = 4;

@@ -4,7 +4,7 @@ import { GameBest } from '../../logic/game_best';
 import { findMatches } from '../../logic/match3';
 import { seededRandom } from '../../utils/random';
 import { whenHistorySettled } from '../../widgets/back_history';
-import { GameRandomProvider } from '../../widgets/game_random';
+import { GameRandomProvider } from './game_random';
 import { PageNavigator } from '../../widgets/navigator';
 import { pieceNames } from './game_glyphs';
 import { Match3Page } from './game_match3_page';

@@ -14,8 +14,8 @@ import {
   type Match3Board,
 } from '../../logic/match3';
 import { match3Colors } from '../../theme/puzzle_palette';
-import { GameFrame, GameStat } from '../../widgets/game_frame';
-import { useGameRandom } from '../../widgets/game_random';
+import { GameFrame, GameStat } from './game_frame';
+import { useGameRandom } from './game_random';
 import { PieceGlyph, pieceNames } from './game_glyphs';
 
 const title = '消消乐';

@@ -4,7 +4,7 @@ import { GameBest } from '../../logic/game_best';
 import { memoryDeck } from '../../logic/memory_cards';
 import { seededRandom } from '../../utils/random';
 import { whenHistorySettled } from '../../widgets/back_history';
-import { GameRandomProvider } from '../../widgets/game_random';
+import { GameRandomProvider } from './game_random';
 import { PageNavigator } from '../../widgets/navigator';
 import { faceNames } from './game_glyphs';
 import { MemoryPage } from './game_memory_page';

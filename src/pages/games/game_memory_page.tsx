@@ -8,8 +8,8 @@ import { memoryDeck, memoryPairs, memoryScore } from '../../logic/memory_cards';
 import type { RandomSource } from '../../utils/random';
 import { fontSizes } from '../../theme/app_theme';
 import { memoryColors } from '../../theme/puzzle_palette';
-import { GameEndPanel, GameFrame, GameStat } from '../../widgets/game_frame';
-import { useGameRandom } from '../../widgets/game_random';
+import { GameEndPanel, GameFrame, GameStat } from './game_frame';
+import { useGameRandom } from './game_random';
 import { useGameTimers, type GameTimer } from '../../widgets/game_timers';
 import { FaceGlyph, faceNames } from './game_glyphs';
 

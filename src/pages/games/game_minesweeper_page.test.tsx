@@ -4,7 +4,7 @@ import { GameBest } from '../../logic/game_best';
 import { minesFloodReveal, minesPlace } from '../../logic/minesweeper';
 import { seededRandom } from '../../utils/random';
 import { whenHistorySettled } from '../../widgets/back_history';
-import { GameRandomProvider } from '../../widgets/game_random';
+import { GameRandomProvider } from './game_random';
 import { PageNavigator } from '../../widgets/navigator';
 import { MinesweeperPage } from './game_minesweeper_page';
 

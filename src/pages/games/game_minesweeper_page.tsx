@@ -16,8 +16,8 @@ import {
 import { fontSizes } from '../../theme/app_theme';
 import { minesColors } from '../../theme/puzzle_palette';
 import { colors } from '../../theme/palette';
-import { GameEndPanel, GameFrame, GameStat } from '../../widgets/game_frame';
-import { useGameRandom } from '../../widgets/game_random';
+import { GameEndPanel, GameFrame, GameStat } from './game_frame';
+import { useGameRandom } from './game_random';
 import { useGameTimers, type GameTimer } from '../../widgets/game_timers';
 import { FlagGlyph } from './game_glyphs';
 

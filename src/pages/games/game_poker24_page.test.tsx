@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameBest } from '../../logic/game_best';
 import { scriptedRandom } from '../../utils/random';
-import { GameRandomProvider } from '../../widgets/game_random';
+import { GameRandomProvider } from './game_random';
 import { PageNavigator } from '../../widgets/navigator';
 import { Poker24Page } from './game_poker24_page';
 

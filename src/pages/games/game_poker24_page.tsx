@@ -8,8 +8,8 @@ import { fontSizes } from '../../theme/app_theme';
 import { cardColors, gameColors } from '../../theme/game_palette';
 import { colors } from '../../theme/palette';
 import type { RandomSource } from '../../utils/random';
-import { GameFrame, GameStat } from '../../widgets/game_frame';
-import { useGameRandom } from '../../widgets/game_random';
+import { GameFrame, GameStat } from './game_frame';
+import { useGameRandom } from './game_random';
 
 const title = '扑克24点';
 const ops = ['+', '-', '×', '÷'] as const;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GameBest } from '../../logic/game_best';
 import { pokerDeck } from '../../logic/poker';
 import { scriptedRandom } from '../../utils/random';
-import { GameRandomProvider } from '../../widgets/game_random';
+import { GameRandomProvider } from './game_random';
 import { PageNavigator } from '../../widgets/navigator';
 import { PokerComparePage } from './game_poker_compare_page';
 

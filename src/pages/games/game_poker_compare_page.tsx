@@ -9,8 +9,8 @@ import { cardColors, gameColors } from '../../theme/game_palette';
 import { SparkleIcon } from '../../theme/icons';
 import { colors } from '../../theme/palette';
 import type { RandomSource } from '../../utils/random';
-import { GameFrame, GameStat } from '../../widgets/game_frame';
-import { useGameRandom } from '../../widgets/game_random';
+import { GameFrame, GameStat } from './game_frame';
+import { useGameRandom } from './game_random';
 
 const title = '扑克比大小';
 

@@ -7,8 +7,8 @@ import { GameBest } from '../../logic/game_best';
 import { fontSizes } from '../../theme/app_theme';
 import { reflexColors } from '../../theme/casual_game_palette';
 import { colors } from '../../theme/palette';
-import { GameEndPanel, GameFrame, GameStat } from '../../widgets/game_frame';
-import { useGameRandom } from '../../widgets/game_random';
+import { GameEndPanel, GameFrame, GameStat } from './game_frame';
+import { useGameRandom } from './game_random';
 import { useGameTimers, type GameTimer } from '../../widgets/game_timers';
 import { useGameState } from './use_game_state';
 

@@ -4,7 +4,7 @@ import { GameBest } from '../../logic/game_best';
 import { slideMove, slideSolved } from '../../logic/slide_puzzle';
 import { seededRandom } from '../../utils/random';
 import { whenHistorySettled } from '../../widgets/back_history';
-import { GameRandomProvider } from '../../widgets/game_random';
+import { GameRandomProvider } from './game_random';
 import { PageNavigator } from '../../widgets/navigator';
 import { SlidePuzzlePage } from './game_slide_puzzle_page';
 

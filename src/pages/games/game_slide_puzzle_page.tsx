@@ -14,8 +14,8 @@ import {
 import type { RandomSource } from '../../utils/random';
 import { fontSizes } from '../../theme/app_theme';
 import { slideColors } from '../../theme/puzzle_palette';
-import { GameEndPanel, GameFrame, GameStat } from '../../widgets/game_frame';
-import { useGameRandom } from '../../widgets/game_random';
+import { GameEndPanel, GameFrame, GameStat } from './game_frame';
+import { useGameRandom } from './game_random';
 
 const title = '数字华容道';
 

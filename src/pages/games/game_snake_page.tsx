@@ -14,8 +14,8 @@ import {
   type SnakeState,
 } from '../../logic/snake';
 import { snakeColors, snakeSegmentColor } from '../../theme/puzzle_palette';
-import { GameEndPanel, GameFrame, GameStat } from '../../widgets/game_frame';
-import { useGameRandom } from '../../widgets/game_random';
+import { GameEndPanel, GameFrame, GameStat } from './game_frame';
+import { useGameRandom } from './game_random';
 import { useGameTimers, type GameTimer } from '../../widgets/game_timers';
 import { useAfterFirstFrame } from '../../widgets/page_hooks';
 import { ArrowGlyph } from './game_glyphs';

@@ -4,7 +4,7 @@ import { GameBest } from '../../logic/game_best';
 import { xiangqiInitialBoard, xiangqiMoves, xiangqiPieceText } from '../../logic/xiangqi';
 import { scriptedRandom } from '../../utils/random';
 import { whenHistorySettled } from '../../widgets/back_history';
-import { GameRandomProvider } from '../../widgets/game_random';
+import { GameRandomProvider } from './game_random';
 import { PageNavigator, PageScaffold, useNavigator } from '../../widgets/navigator';
 import { XiangqiPage } from './game_xiangqi_page';
 

@@ -17,8 +17,8 @@ import { fontSizes } from '../../theme/app_theme';
 import { gameColors, xiangqiColors } from '../../theme/game_palette';
 import { InfoIcon, TrophyIcon } from '../../theme/icons';
 import { colors } from '../../theme/palette';
-import { GameFrame } from '../../widgets/game_frame';
-import { useGameRandom } from '../../widgets/game_random';
+import { GameFrame } from './game_frame';
+import { useGameRandom } from './game_random';
 import { useGameTimers, type GameTimer } from '../../widgets/game_timers';
 
 const title = '中国象棋';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameBest } from '../../logic/game_best';
 import { scriptedRandom } from '../../utils/random';
 import { whenHistorySettled } from '../../widgets/back_history';
-import { GameRandomProvider } from '../../widgets/game_random';
+import { GameRandomProvider } from './game_random';
 import { PageNavigator } from '../../widgets/navigator';
 import { GuessNumberPage } from './game_guess_number_page';
 import { RpsPage } from './game_rps_page';

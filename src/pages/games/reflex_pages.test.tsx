@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameBest } from '../../logic/game_best';
 import { scriptedRandom } from '../../utils/random';
 import { whenHistorySettled } from '../../widgets/back_history';
-import { GameRandomProvider } from '../../widgets/game_random';
+import { GameRandomProvider } from './game_random';
 import { PageNavigator, PageScaffold, useNavigator } from '../../widgets/navigator';
 import { ReactionPage } from './game_reaction_page';
 import { SchultePage } from './game_schulte_page';

@@ -9,7 +9,7 @@ import type { OpenGroup } from '../../models/group_buy';
 import { OrderStatus, type Order } from '../../models/order';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, groupStatusLooks } from '../../theme/app_theme';
-import { iconForCategory } from '../../utils/category_icons';
+import { iconForCategory } from '../../theme/icons/category_icons';
 import { money } from '../../utils/format';
 import { GroupAvatars } from '../../widgets/group_card';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
@@ -17,7 +17,7 @@ import { useStillShown } from '../../widgets/page_hooks';
 import { ProductImage } from '../../widgets/product_image';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { allOrdersPage } from './group_destinations';
-import { CheckCircleIcon, GroupsIcon, PersonIcon, PlusIcon, TimerOffIcon } from './group_icons';
+import { CheckCircleIcon, GroupsIcon, PersonIcon, PlusIcon, TimerOffIcon } from '../../theme/icons/group_icons';
 import {
   clipboardFailed,
   copyInviteLabel,

@@ -1,5 +1,6 @@
 // The pages the group-buy pages open in other families, each loaded on demand.
 import { lazy, Suspense, type ReactNode } from 'react';
+import type { NavigatorHandle } from '../../widgets/navigator';
 import { PlaceholderPage } from '../common/placeholder_page';
 
 const OrderListPage = lazy(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
@@ -23,5 +24,10 @@ export function accountPage(): ReactNode {
   );
 }
 
+/** Leaves a link's landing page for the buyer home, which loads only when asked for. */
+export function openAppHome(nav: NavigatorHandle): void {
+  void import('../home/buyer_home_page').then((m) => m.openAppHome(nav));
+}
+
 export { orderDetailPageFor } from '../trade/trade_destinations';
-export { productPageFor } from '../product/product_page_for';
+export { productPageFor } from '../product/product_page_destinations';

@@ -11,7 +11,7 @@ import { GroupCard } from '../../widgets/group_card';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { RollingJoinList } from '../../widgets/rolling_join_list';
 import { productPageFor } from './group_destinations';
-import { FastForwardIcon, GroupsIcon } from './group_icons';
+import { FastForwardIcon, GroupsIcon } from '../../theme/icons/group_icons';
 import { demoHeatNote, groupSizesLine, hallTitle, productHallTitle } from './group_texts';
 import { useJoinGroupFlow } from './join_group_flow';
 

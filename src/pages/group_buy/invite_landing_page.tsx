@@ -21,7 +21,7 @@ import type { OpenGroup } from '../../models/group_buy';
 import { OrderStatus } from '../../models/order';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, groupStatusLooks } from '../../theme/app_theme';
-import { iconForCategory } from '../../utils/category_icons';
+import { iconForCategory } from '../../theme/icons/category_icons';
 import { CountdownText } from '../../widgets/countdown_text';
 import { GroupAvatars } from '../../widgets/group_card';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
@@ -29,8 +29,16 @@ import { useStillShown } from '../../widgets/page_hooks';
 import { PriceText } from '../../widgets/price_text';
 import { ProductImage } from '../../widgets/product_image';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { accountPage, allOrdersPage } from './group_destinations';
-import { ClockIcon, CloudIcon, FlaskIcon, GiftIcon, InfoIcon, LinkIcon, LinkOffIcon } from './group_icons';
+import { accountPage, allOrdersPage, openAppHome } from './group_destinations';
+import {
+  ClockIcon,
+  CloudIcon,
+  FlaskIcon,
+  GiftIcon,
+  InfoIcon,
+  LinkIcon,
+  LinkOffIcon,
+} from '../../theme/icons/group_icons';
 import { GroupHallPage } from './group_hall_page';
 import {
   browseOtherLabel,
@@ -82,7 +90,7 @@ export function InviteLandingPage({ groupId }: { groupId: string }) {
   };
   const hall = () => void nav.push(<GroupHallPage />);
   // The buyer home loads only when asked for: a link's landing page comes up on a small script.
-  const openHome = () => void import('../home/buyer_home_page').then((m) => m.openAppHome(nav));
+  const openHome = () => openAppHome(nav);
   const home = (
     <Button variant="text" onClick={openHome}>
       {openHomeLabel}

@@ -16,8 +16,8 @@ import {
   PersonIcon,
   PlusIcon,
   type ProfileIconProps,
-} from '../profile/profile_icons';
-import { ProfilePage } from '../profile/profile_page';
+} from '../../theme/icons/profile_icons';
+import { ProfilePage } from './home_destinations';
 
 /** The tabs of the buyer home; the publish button's place is never selected. */
 export const BuyerTab = { discover: 0, friends: 1, publish: 2, messages: 3, me: 4 } as const;

@@ -1,19 +1,15 @@
 // The consent screen: what the app collects and what it never does, the two legal documents,
 // agreeing, and the pause after a refusal. It loads only for a start without consent, so a
 // returning user's first script does not carry it.
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { currentPolicyVersion } from '../../logic/consent';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PauseCircleIcon } from '../../theme/icons';
 import { useNavigator } from '../../widgets/navigator';
 import { PlaceholderPage } from '../common/placeholder_page';
-import { BrandLogo } from '../info/brand_logo';
 import { Centered } from './consent_centered';
-import { LegalDoc } from '../info/info_names';
-
-// The legal texts are long and read by few, so they come with their page, not with the screen.
-const LegalPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.LegalPage })));
+import { BrandLogo, LegalDoc, LegalPage } from './consent_destinations';
 
 const doList = [
   '手机号与登录密码（只保存散列值），用来注册和登录；',

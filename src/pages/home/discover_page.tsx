@@ -1,12 +1,13 @@
 // The buyer home's "发现" tab: eight channels side by side under one tab strip. Every channel
 // is made with the host and stays mounted, so a channel left and revisited is as it was left.
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from '../../theme/icons/line_icon';
 import { useNavigator } from '../../widgets/navigator';
 import { embeddedLiveList } from '../live/live_destinations';
 import { mallPages } from '../mall/mall_destinations';
+import { AnimePage, CityHubPage, FeaturedPage, GameHallPage, MallHomePage } from './home_destinations';
 
 /** Kept in the page for assistive technology, drawn nowhere. */
 const visuallyHidden = {
@@ -22,12 +23,6 @@ const visuallyHidden = {
 } as const;
 
 const SearchIcon = lineIcon('SearchIcon', 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.5 15.5 20 20', 2);
-
-const MallHomePage = lazy(() => import('../mall/mall_home_page').then((m) => ({ default: m.MallHomePage })));
-const GameHallPage = lazy(() => import('../games/game_hall_page').then((m) => ({ default: m.GameHallPage })));
-const FeaturedPage = lazy(() => import('../mall/featured_page').then((m) => ({ default: m.FeaturedPage })));
-const CityHubPage = lazy(() => import('../city/city_hub_page').then((m) => ({ default: m.CityHubPage })));
-const AnimePage = lazy(() => import('../anime/anime_page').then((m) => ({ default: m.AnimePage })));
 
 export interface DiscoverChannel {
   readonly label: string;

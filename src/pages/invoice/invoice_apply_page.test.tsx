@@ -13,7 +13,7 @@ import {
   topTitle,
 } from '../trade/testing/trade_test_support';
 import { InvoiceApplyPage } from './invoice_apply_page';
-import { InvoiceEntry } from './invoice_entry';
+import { InvoiceEntry } from '../trade/invoice_entry';
 import {
   FakeInvoiceServer,
   heldReply,

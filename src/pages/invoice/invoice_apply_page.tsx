@@ -11,7 +11,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { useDeskSnacks } from '../../widgets/desk_kit';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
-import { RadioOffIcon, RadioOnIcon } from '../trade/trade_pay_icons';
+import { RadioOffIcon, RadioOnIcon } from '../../theme/icons/trade_pay_icons';
 import { invoiceTitlePage } from './invoice_destinations';
 
 const NOTES = [

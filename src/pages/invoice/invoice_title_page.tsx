@@ -11,7 +11,7 @@ import { useDeskSnacks } from '../../widgets/desk_kit';
 import { useDialogs } from '../../widgets/dialogs';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
-import { AddIcon } from '../merchant/merchant_desk_icons';
+import { AddIcon } from '../../theme/icons/merchant_desk_icons';
 import { TitleSheet, type TitleDraft } from './invoice_title_sheet';
 
 function SectionHint({ text }: { text: string }) {

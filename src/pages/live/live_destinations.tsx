@@ -1,6 +1,7 @@
 // The ways into the live pages for every other page: the family loads on demand, so the pages
 // that link to a room or the hall do not carry it.
 import { lazy, Suspense, type ReactNode } from 'react';
+import type { NavigatorHandle } from '../../widgets/navigator';
 import { PlaceholderPage } from '../common/placeholder_page';
 
 const LiveRoomPage = lazy(() => import('./live_room_page').then((m) => ({ default: m.LiveRoomPage })));
@@ -51,4 +52,9 @@ export function liveShareLandingPage(roomId: string, preview: boolean): ReactNod
       <LiveShareLandingPage roomId={roomId} preview={preview} />
     </Suspense>
   );
+}
+
+/** Leaves a shared link's landing page for the buyer home, which loads only when asked for. */
+export function openAppHome(nav: NavigatorHandle): Promise<void> {
+  return import('../home/buyer_home_page').then((m) => m.openAppHome(nav));
 }

@@ -12,7 +12,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { liveColors } from '../../theme/live_palette';
 import { compactCount } from '../../utils/compact_count';
 import { firstCharacter } from '../../utils/visible_text';
-import { SoundWaveIcon, VideocamIcon } from '../../widgets/live_icons';
+import { SoundWaveIcon, VideocamIcon } from '../../theme/icons/live_icons';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { LocalPhoto } from '../../widgets/photo';
 import { ProductBagIcon, ProductImage } from '../../widgets/product_image';

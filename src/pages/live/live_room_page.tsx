@@ -24,12 +24,12 @@ import {
   SendIcon,
   ShareIcon,
   StopIcon,
-} from '../../widgets/live_icons';
+} from '../../theme/icons/live_icons';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { reportReceived, useReportSheet } from '../../widgets/report_sheet';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { productPageFor } from '../product/product_page_for';
+import { productPageFor } from '../product/product_page_destinations';
 import { liveShareLandingPage } from './live_destinations';
 import { AudienceSheet, CartSheet, GiftSheet, ShareSheet } from './live_room_sheets';
 import { copyToClipboard, likeLimitText, shareCopied } from './live_texts';

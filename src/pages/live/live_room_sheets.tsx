@@ -23,7 +23,7 @@ import {
   RocketIcon,
   ShareIcon,
   SmileIcon,
-} from '../../widgets/live_icons';
+} from '../../theme/icons/live_icons';
 import { copyShareLabel, launchAddress, webLinkNote } from './live_texts';
 
 const sheetBody = { px: '16px', pt: '8px', pb: '16px' } as const;

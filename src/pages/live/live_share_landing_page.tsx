@@ -3,7 +3,7 @@
 // friend will.
 import type { ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
-import { iconForCategory } from '../../utils/category_icons';
+import { iconForCategory } from '../../theme/icons/category_icons';
 import { isShareableBase, shareBaseOf } from '../../logic/invite';
 import {
   LiveLandingStatus,
@@ -23,13 +23,13 @@ import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { liveColors } from '../../theme/live_palette';
 import { firstCharacter } from '../../utils/visible_text';
-import { InfoIcon, BagIcon, SoundWaveIcon, TvIcon, VideocamIcon, WaveHandIcon } from '../../widgets/live_icons';
+import { InfoIcon, BagIcon, SoundWaveIcon, TvIcon, VideocamIcon, WaveHandIcon } from '../../theme/icons/live_icons';
 import { PageScaffold, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { PriceText } from '../../widgets/price_text';
 import { ProductImage } from '../../widgets/product_image';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { liveListPage, liveRoomPage } from './live_destinations';
+import { liveListPage, liveRoomPage, openAppHome } from './live_destinations';
 import {
   copyShareLabel,
   copyToClipboard,
@@ -69,7 +69,7 @@ const note = {
 } as const;
 
 function openHome(nav: NavigatorHandle): void {
-  void import('../home/buyer_home_page').then((m) => m.openAppHome(nav));
+  void openAppHome(nav);
 }
 
 export function LiveShareLandingPage({ roomId, preview = false }: LiveShareLandingPageProps) {
@@ -147,10 +147,7 @@ export function LiveShareLandingPage({ roomId, preview = false }: LiveShareLandi
       return;
     }
     // The room opens over the buyer home, so leaving it lands there.
-    void import('../home/buyer_home_page').then((m) => {
-      m.openAppHome(nav);
-      void nav.push(liveRoomPage());
-    });
+    void openAppHome(nav).then(() => nav.push(liveRoomPage()));
   };
   const ended = status === LiveLandingStatus.closed;
   const onAir = status === LiveLandingStatus.mine || status === LiveLandingStatus.live;

@@ -5,12 +5,12 @@ import { MockData } from '../../data/mock_data';
 import type { Product } from '../../models/product';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { iconForCategory } from '../../utils/category_icons';
+import { iconForCategory } from '../../theme/icons/category_icons';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { ProductCard } from '../../widgets/product_card';
 import { ProductMasonry } from '../../widgets/product_masonry';
-import { CartIcon } from '../product/product_icons';
-import { productPageFor } from '../product/product_page_for';
+import { CartIcon } from '../../theme/icons/product_icons';
+import { productPageFor } from '../product/product_page_destinations';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

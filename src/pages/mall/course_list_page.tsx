@@ -8,7 +8,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { contentColors, courseBoxGradient } from '../../theme/content_palette';
 import { PageScaffold } from '../../widgets/navigator';
 import { coursePriceText } from './featured_page';
-import { SchoolIcon } from './mall_icons';
+import { SchoolIcon } from '../../theme/icons/mall_icons';
 
 const chip = { px: '10px', height: 28, borderRadius: '14px', fontSize: fontSizes.small, flexShrink: 0 } as const;
 

@@ -7,9 +7,9 @@ import { shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, featuredCoverGradient, fontSizes } from '../../theme/app_theme';
 import { useNavigator } from '../../widgets/navigator';
 import { SectionHeader } from '../../widgets/section_header';
-import { PlayIcon } from '../product/product_icons';
+import { PlayIcon } from '../../theme/icons/product_icons';
 import { mallPages } from './mall_destinations';
-import { HeartIcon, SchoolIcon } from './mall_icons';
+import { HeartIcon, SchoolIcon } from '../../theme/icons/mall_icons';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

@@ -4,7 +4,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { Product } from '../../models/product';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { liveListPage } from '../live/live_destinations';
-import { productPageFor } from '../product/product_page_for';
+import { productPageFor } from '../product/product_page_destinations';
 
 const SearchPage = lazy(() => import('../search/search_page').then((m) => ({ default: m.SearchPage })));
 const CatalogPage = lazy(() =>

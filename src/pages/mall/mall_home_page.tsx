@@ -12,7 +12,7 @@ import { ProductCard } from '../../widgets/product_card';
 import { SectionHeader } from '../../widgets/section_header';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { mallPages } from './mall_destinations';
-import * as icons from './mall_icons';
+import * as icons from '../../theme/icons/mall_icons';
 import { _bannerColor, _openBanner } from './mall_logic';
 
 export const DISCOVER_RECOMMENDED_TAB = 7;

@@ -1,37 +1,21 @@
 // The buyer's two personal lists: the products opened ("我的足迹") and the ones marked with the
 // heart ("我的收藏"). Both live in the store's memory only.
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { MockData } from '../../data/mock_data';
 import { ProductCatalogService } from '../../data/product_catalog';
 import type { Product } from '../../models/product';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { iconForCategory } from '../../utils/category_icons';
+import { iconForCategory } from '../../theme/icons/category_icons';
 import { useDialogs } from '../../widgets/dialogs';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { ProductCard } from '../../widgets/product_card';
 import { ProductMasonry } from '../../widgets/product_masonry';
-import { productPageFor } from '../product/product_page_for';
-import { HeartIcon } from './mall_icons';
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '8px',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+import { StatusView } from '../../widgets/status_view';
+import { productPageFor } from '../product/product_page_destinations';
+import { HeartIcon } from '../../theme/icons/mall_icons';
 
 export function BrowseHistoryPage() {
   const store = AppScope.of();
@@ -58,9 +42,9 @@ export function BrowseHistoryPage() {
       }
     >
       {history.length === 0 ? (
-        <Centered>
+        <StatusView gap={8}>
           <Box sx={{ color: colors.textHint, fontSize: fontSizes.body }}>还没有浏览记录，去逛逛吧</Box>
-        </Centered>
+        </StatusView>
       ) : (
         <Box
           sx={{ height: '100%', overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}
@@ -107,15 +91,15 @@ export function FavoritePage() {
   return (
     <PageScaffold title="我的收藏">
       {!ready ? (
-        <Centered>
+        <StatusView gap={8}>
           <CircularProgress size={22} />
-        </Centered>
+        </StatusView>
       ) : list.length === 0 ? (
-        <Centered>
+        <StatusView gap={8}>
           <HeartIcon sx={{ fontSize: 40, color: colors.emptyIcon }} />
           <Box sx={{ color: colors.ink, fontSize: fontSizes.body }}>还没有收藏的商品</Box>
           <Box sx={{ color: colors.textHint, fontSize: fontSizes.small }}>在商品详情页点左下角的心形即可收藏</Box>
-        </Centered>
+        </StatusView>
       ) : (
         <Box sx={{ height: '100%', overflowY: 'auto', p: '8px' }}>
           <ProductMasonry products={list} onTap={(p) => void nav.push(productPageFor(p))} iconFor={iconForCategory} />

@@ -13,9 +13,8 @@ import { DeskListArea, DeskLoadingView, useDeskSnacks } from '../../widgets/desk
 import { useDialogs } from '../../widgets/dialogs';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
-import { DefaultBadge } from '../city/address_book_page';
-import { AddLocationIcon, DeleteIcon, LocationOffIcon } from '../city/city_icons';
-import { RegionField, regionFieldHint } from '../city/region_field';
+import { AddLocationIcon, DeleteIcon, LocationOffIcon } from '../../theme/icons/city_icons';
+import { DefaultBadge, RegionField, regionFieldHint } from '../city/city_destinations';
 import { MarkedText } from '../../widgets/marked_text';
 
 export const shipFromNote =

@@ -28,7 +28,7 @@ import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { CouponEditor } from './merchant_coupon_editor';
-import { AddCircleIcon, PencilIcon, PlusIcon, TrashIcon } from './merchant_offer_icons';
+import { AddCircleIcon, PencilIcon, PlusIcon, TrashIcon } from '../../theme/icons/merchant_offer_icons';
 import { RuleNote, ShopBanner } from './merchant_offer_parts';
 import { couponEmptyLines, couponRuleLines, platformCouponsNote, takeOffWithClaims } from './merchant_offer_texts';
 import { MarkedText } from '../../widgets/marked_text';

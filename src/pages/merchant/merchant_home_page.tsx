@@ -1,7 +1,7 @@
 // The merchant home, the default home of this edition: the order desk, the after-sales desk
 // and the "mine" tab under a bottom bar. Without a login it is only a sign-in prompt, and an
 // account without a shop sees a notice above the tabs.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Box, Button, ButtonBase, Typography, type SvgIconProps } from '@mui/material';
 import type { AppStore } from '../../state/app_store';
 import { useAppSelector } from '../../state/app_scope';
@@ -9,20 +9,13 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
 import { useTabBar, type TabProps } from '../../widgets/tab_bar';
-import { PlaceholderPage } from '../common/placeholder_page';
+// The account page is opened from the prompt only, so it stays out of the desk's first load.
+import { loginPage } from '../account/account_destinations';
 import * as Icons from '../../theme/icons';
 import { MerchantMinePage } from './merchant_mine_page';
 import { MerchantOrderPage } from './merchant_order_page';
 import { MerchantRefundPage } from './merchant_refund_page';
-import { PersonIcon } from '../profile/profile_icons';
-
-// The account page is opened from the prompt only, so it stays out of the desk's first load.
-const LoginPage = lazy(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));
-const loginPage = () => (
-  <Suspense fallback={<PlaceholderPage title="账号" />}>
-    <LoginPage />
-  </Suspense>
-);
+import { PersonIcon } from '../../theme/icons/profile_icons';
 
 export const appTitle = 'Marlek商家';
 

@@ -8,7 +8,7 @@ import { colors, focusRing, fontSizes } from '../../theme/app_theme';
 import { useSheetTitleId } from '../../widgets/bottom_sheet';
 import { useDeskSnacks } from '../../widgets/desk_kit';
 import { useStillShown } from '../../widgets/page_hooks';
-import { CopyIcon } from './merchant_desk_icons';
+import { CopyIcon } from '../../theme/icons/merchant_desk_icons';
 
 export const COPIED_ALL = '已复制全部内容';
 export const COPY_REFUSED_ALL = '没能复制，请长按选中文字手动复制';

@@ -23,7 +23,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { AddPhotoIcon } from './merchant_desk_icons';
+import { AddPhotoIcon } from '../../theme/icons/merchant_desk_icons';
 
 const UPLOAD_FAILED = '图片上传失败，请重试或换一张';
 

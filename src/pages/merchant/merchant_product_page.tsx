@@ -14,7 +14,7 @@ import { DeskCard, DeskEmptyView, DeskListArea } from '../../widgets/desk_kit';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { AddIcon } from './merchant_desk_icons';
+import { AddIcon } from '../../theme/icons/merchant_desk_icons';
 import { ProductEditorPage } from './merchant_product_editor';
 
 interface ChipLook {

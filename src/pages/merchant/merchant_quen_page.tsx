@@ -16,7 +16,7 @@ import { DeskCard, DeskErrorNote, DeskListArea, DeskLoadingView } from '../../wi
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { PencilIcon, PeopleIcon, PlayIcon, PlusIcon } from './merchant_offer_icons';
+import { PencilIcon, PeopleIcon, PlayIcon, PlusIcon } from '../../theme/icons/merchant_offer_icons';
 import { RuleNote, ShopBanner } from './merchant_offer_parts';
 import { quenEmptyHint, quenRuleLines, quenUnboundNote } from './merchant_offer_texts';
 import { QuenEditor } from './merchant_quen_editor';

@@ -10,7 +10,7 @@ import { centsToYuanString } from '../../logic/pay_common';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { ReceiptIcon, UndoIcon } from '../../theme/icons';
-import { DeskListArea, DeskLoadingView, DeskRefreshButton } from '../../widgets/desk_kit';
+import { DeskChipButton, DeskListArea, DeskLoadingView, DeskRefreshButton } from '../../widgets/desk_kit';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { MerchantErrorBar } from './merchant_error_bar';
@@ -45,32 +45,14 @@ const card = { bgcolor: colors.white, borderRadius: 1.5, border: `0.5px solid ${
 function RangeChips({ days, onPick }: { days: number; onPick: (days: number) => void }) {
   return (
     <Box role="group" aria-label="时间范围" sx={{ display: 'flex', gap: 1 }}>
-      {revenueRanges.map((range) => {
-        const selected = range === days;
-        return (
-          <Box
-            key={range}
-            component="button"
-            type="button"
-            aria-pressed={selected}
-            onClick={() => !selected && onPick(range)}
-            sx={{
-              cursor: 'pointer',
-              font: 'inherit',
-              fontSize: fontSizes.bodySmall,
-              fontWeight: selected ? 700 : 400,
-              color: selected ? colors.brand : 'text.primary',
-              bgcolor: selected ? colors.brandTint : colors.white,
-              border: `1px solid ${selected ? colors.brand : colors.divider}`,
-              borderRadius: 999,
-              px: 1.5,
-              py: 0.5,
-            }}
-          >
-            {`近 ${range} 天`}
-          </Box>
-        );
-      })}
+      {revenueRanges.map((range) => (
+        <DeskChipButton
+          key={range}
+          chip={{ key: String(range), label: `近 ${range} 天` }}
+          selected={range === days}
+          onPick={() => range !== days && onPick(range)}
+        />
+      ))}
     </Box>
   );
 }

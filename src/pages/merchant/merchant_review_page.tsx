@@ -8,7 +8,14 @@ import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { EditIcon, InboxIcon, ReplyIcon, StarIcon } from '../../theme/icons';
 import { useBottomSheet, useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
-import { DeskCard, DeskEmptyView, DeskListArea, DeskRefreshButton, useDeskSnacks } from '../../widgets/desk_kit';
+import {
+  DeskCard,
+  DeskChipButton,
+  DeskEmptyView,
+  DeskListArea,
+  DeskRefreshButton,
+  useDeskSnacks,
+} from '../../widgets/desk_kit';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useReviewReportSheet } from '../../widgets/report_sheet';
@@ -81,32 +88,14 @@ function FilterChips({ unrepliedOnly, onPick }: { unrepliedOnly: boolean; onPick
   ];
   return (
     <Box role="group" aria-label="评价筛选" sx={{ display: 'flex', gap: 1, px: 1.5, pt: 1.25 }}>
-      {chips.map((chip) => {
-        const selected = chip.value === unrepliedOnly;
-        return (
-          <Box
-            key={chip.label}
-            component="button"
-            type="button"
-            aria-pressed={selected}
-            onClick={() => !selected && onPick(chip.value)}
-            sx={{
-              cursor: 'pointer',
-              font: 'inherit',
-              fontSize: fontSizes.bodySmall,
-              fontWeight: selected ? 700 : 400,
-              color: selected ? colors.brand : 'text.primary',
-              bgcolor: selected ? colors.brandTint : colors.white,
-              border: `1px solid ${selected ? colors.brand : colors.divider}`,
-              borderRadius: 999,
-              px: 1.5,
-              py: 0.5,
-            }}
-          >
-            {chip.label}
-          </Box>
-        );
-      })}
+      {chips.map((chip) => (
+        <DeskChipButton
+          key={chip.label}
+          chip={{ key: chip.label, label: chip.label }}
+          selected={chip.value === unrepliedOnly}
+          onPick={() => chip.value !== unrepliedOnly && onPick(chip.value)}
+        />
+      ))}
     </Box>
   );
 }

@@ -15,11 +15,18 @@ import { ChevronRightIcon } from '../../theme/icons';
 import { compactCount } from '../../utils/compact_count';
 import { assetUrl } from '../../widgets/photo';
 import { ProductImage } from '../../widgets/product_image';
-import { ReviewSummary } from '../../widgets/review_summary';
+import { ReviewSummary } from './review_summary';
 import { ReviewTile, type ReviewReportSheet } from '../../widgets/review_tile';
 import { SectionHeader } from '../../widgets/section_header';
 import { TagChip } from '../../widgets/tag_chip';
-import { PlayIcon, RateReviewIcon, ReturnIcon, StorefrontIcon, SupportAgentIcon, TruckIcon } from './product_icons';
+import {
+  PlayIcon,
+  RateReviewIcon,
+  ReturnIcon,
+  StorefrontIcon,
+  SupportAgentIcon,
+  TruckIcon,
+} from '../../theme/icons/product_icons';
 import { Panel } from './product_purchase_blocks';
 import { directShopBadge, serviceItems, shippingPromise, shopScoreNote } from './product_texts';
 

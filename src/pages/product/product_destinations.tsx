@@ -64,3 +64,6 @@ export function productVideoFeedPage(productId: string): ReactNode {
 export function reviewListPage(product: Product, reportSheet: ReviewReportSheet): ReactNode {
   return <ReviewListPage product={product} reportSheet={reportSheet} />;
 }
+
+/** Joining an open group from the product page: the group-buy family's own flow. */
+export { useJoinGroupFlow } from '../group_buy/join_group_flow';

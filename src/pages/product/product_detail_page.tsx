@@ -8,14 +8,13 @@ import type { Product } from '../../models/product';
 import { AppScope } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { iconForCategory } from '../../utils/category_icons';
+import { iconForCategory } from '../../theme/icons/category_icons';
 import { money } from '../../utils/format';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { ProductGallery } from '../../widgets/product_gallery';
 import { reportReceived, useReportSheet, useReviewReportSheet } from '../../widgets/report_sheet';
 import { useSnackBar, useSnackBarClearance } from '../../widgets/snack_bar';
-import { useJoinGroupFlow } from '../group_buy/join_group_flow';
 import { DEFAULT_SPEC } from '../../logic/catalog_groups';
 import { DetailBlock, LinkedVideosBlock, ReviewBlock, SellingLivesBlock, ShopBlock } from './product_content_blocks';
 import {
@@ -28,8 +27,9 @@ import {
   productVideoFeedPage,
   reviewListPage,
   shopPage,
+  useJoinGroupFlow,
 } from './product_destinations';
-import { CartIcon, FlagIcon, GroupsIcon, HeartIcon } from './product_icons';
+import { CartIcon, FlagIcon, GroupsIcon, HeartIcon } from '../../theme/icons/product_icons';
 import { GroupBlock, OpenGroupsBlock, PriceBlock, RollingBlock, SpecBlock } from './product_purchase_blocks';
 import {
   addedToCartText,

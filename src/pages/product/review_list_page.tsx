@@ -8,7 +8,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { ChatBubbleIcon } from '../../theme/icons';
 import { useAfterFirstFrame } from '../../widgets/page_hooks';
 import { PageScaffold } from '../../widgets/navigator';
-import { ReviewSummary } from '../../widgets/review_summary';
+import { ReviewSummary } from './review_summary';
 import { ReviewTile, type ReviewReportSheet } from '../../widgets/review_tile';
 
 const STARS = [5, 4, 3, 2, 1] as const;

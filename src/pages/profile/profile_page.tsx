@@ -17,7 +17,7 @@ import {
   type OrderEntryFigure,
   type ProfileFigures,
 } from './profile_figures';
-import * as Icons from './profile_icons';
+import * as Icons from '../../theme/icons/profile_icons';
 import { ToolsCard } from './profile_tools_card';
 
 export const signedOutName = 'Marlek用户';

@@ -22,7 +22,7 @@ import { useNavigator } from '../../widgets/navigator';
 import { useSnackBar } from '../../widgets/snack_bar';
 import type { ProfileFigures } from './profile_figures';
 import { toolPage } from './profile_destinations';
-import * as Icons from './profile_icons';
+import * as Icons from '../../theme/icons/profile_icons';
 import { ProfileTool, toolRows, type ToolRow } from './profile_tool_rows';
 
 const toolIcons: Record<ProfileTool, ComponentType<Icons.ProfileIconProps>> = {

@@ -20,7 +20,7 @@ import {
 import { colors, fontSizes } from '../../theme/app_theme';
 import { ChevronRightIcon } from '../../theme/icons';
 import { QrCodeView } from '../../widgets/qr_code_view';
-import { QrIcon, WarningIcon } from './promotion_icons';
+import { QrIcon, WarningIcon } from '../../theme/icons/promotion_icons';
 import {
   CODE_NOTE,
   DEBT_NOTE,

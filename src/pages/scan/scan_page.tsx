@@ -14,7 +14,7 @@ import { ErrorIcon, VideoIcon } from '../../theme/icons';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { QrCodeView } from '../../widgets/qr_code_view';
 import { goLivePage, inviteLandingPage, myDealsPage } from './scan_destinations';
-import { GroupAddIcon, HelpIcon, VerifiedIcon } from './scan_icons';
+import { GroupAddIcon, HelpIcon, VerifiedIcon } from '../../theme/icons/scan_icons';
 import {
   blankInput,
   contentPrefix,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { ApiShopBrief } from '../../logic/api_contract/shop_catalog_records';
 import type { Product } from '../../models/product';
 import { CatalogPage } from '../catalog_browser/catalog_browser_page';
-import { productPageFor as productDetailPageFor } from '../product/product_page_for';
+import { productPageFor as productDetailPageFor } from '../product/product_page_destinations';
 import { shopPageFor as shopPageOf } from '../shop/shop_page_for';
 
 /** The detail page of one product. */

@@ -7,7 +7,7 @@ import { colors, focusRing, fontSizes } from '../../theme/app_theme';
 import { BackIcon } from '../../theme/icons';
 import { useNavigator } from '../../widgets/navigator';
 import { catalogPageFor, productPageFor, shopPageFor } from './search_destinations';
-import { SearchGlassIcon } from './search_icons';
+import { SearchGlassIcon } from '../../theme/icons/search_icons';
 import { SearchResultsView, type SearchResultsActions } from './search_results_view';
 import { SearchStartView } from './search_start_view';
 import { SearchPageState } from './search_state';

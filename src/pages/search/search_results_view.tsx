@@ -9,7 +9,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { groupThousands } from '../../utils/numbers';
 import { ProductMasonry } from '../../widgets/product_masonry';
 import { useTabBar } from '../../widgets/tab_bar';
-import { CloudOffIcon } from './search_icons';
+import { CloudOffIcon } from '../../theme/icons/search_icons';
 import { MerchantSection, PoolSection } from './search_sections';
 import { SearchShopView } from './search_shop_view';
 import type { SearchPageState } from './search_state';

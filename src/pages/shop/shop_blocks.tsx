@@ -11,7 +11,7 @@ import { enumValues } from '../../models/enum_table';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { StarIcon } from '../../theme/icons';
 import { LocalPhoto, ResilientAssetImage } from '../../widgets/photo';
-import { StorefrontIcon } from '../product/product_icons';
+import { StorefrontIcon } from '../../theme/icons/product_icons';
 import {
   albumNote,
   albumTitle,
@@ -24,7 +24,7 @@ import {
   sourceNotes,
   type ShopSource,
 } from './shop_texts';
-import { MegaphoneIcon, ShieldIcon } from './shop_icons';
+import { MegaphoneIcon, ShieldIcon } from '../../theme/icons/shop_icons';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

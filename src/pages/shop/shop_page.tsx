@@ -15,7 +15,7 @@ import { filterShopProducts, ShopSort, shopSubCategoriesOf, sortShopProducts } f
 import type { Product } from '../../models/product';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { iconForCategory } from '../../utils/category_icons';
+import { iconForCategory } from '../../theme/icons/category_icons';
 import { useBottomSheet, useSheetTitleId } from '../../widgets/bottom_sheet';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
@@ -25,8 +25,8 @@ import { reportReceived, useReportSheet } from '../../widgets/report_sheet';
 import { RollingJoinList } from '../../widgets/rolling_join_list';
 import { SectionHeader } from '../../widgets/section_header';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { FlagIcon, StorefrontIcon } from '../product/product_icons';
-import { productPageFor } from '../product/product_page_for';
+import { FlagIcon, StorefrontIcon } from '../../theme/icons/product_icons';
+import { productPageFor } from '../product/product_page_destinations';
 import {
   DirectCard,
   InfoCard,
@@ -37,7 +37,7 @@ import {
   ShopHeader,
   ShopTabs,
 } from './shop_blocks';
-import { CopyIcon, ShareIcon } from './shop_icons';
+import { CopyIcon, ShareIcon } from '../../theme/icons/shop_icons';
 import {
   loadMoreLabel,
   productsTitle,

@@ -15,7 +15,7 @@ import { useBottomSheet } from '../../widgets/bottom_sheet';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { CashierResultSheet } from './cashier_result_sheet';
-import { BankCardIcon, RadioOffIcon, RadioOnIcon, SavingsIcon, WalletIcon } from './trade_pay_icons';
+import { BankCardIcon, RadioOffIcon, RadioOnIcon, SavingsIcon, WalletIcon } from '../../theme/icons/trade_pay_icons';
 
 export interface CashierPageProps {
   merchantOrderNo: string;

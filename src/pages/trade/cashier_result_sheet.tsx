@@ -6,7 +6,7 @@ import { PayStatus, type PaymentRecord } from '../../models/payment';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { CheckCircleIcon, ErrorIcon } from '../../theme/icons';
 import { useSheetTitleId } from '../../widgets/bottom_sheet';
-import { MinusCircleIcon, StoppedTimerIcon } from './trade_pay_icons';
+import { MinusCircleIcon, StoppedTimerIcon } from '../../theme/icons/trade_pay_icons';
 
 const STATUS_LINES: Record<PayStatus['name'], string> = {
   unpaid: '请在有效期内完成支付，超时后订单将自动关闭',

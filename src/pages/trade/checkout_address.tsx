@@ -24,8 +24,8 @@ import { useBottomSheet, useSheetTitleId } from '../../widgets/bottom_sheet';
 import { useDialogs, type CloseDialog } from '../../widgets/dialogs';
 import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { RegionField } from '../city/region_field';
-import { AddLocationIcon, LocationIcon, PlusIcon, RadioOffIcon } from './trade_pay_icons';
+import { RegionField } from '../city/city_destinations';
+import { AddLocationIcon, LocationIcon, PlusIcon, RadioOffIcon } from '../../theme/icons/trade_pay_icons';
 
 /** The sheet's answer for "新增收货地址"; any other answer is an address id. */
 export const ADD_NEW_ADDRESS = '__marlek_add_new_address__';

@@ -8,7 +8,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { CheckCircleIcon } from '../../theme/icons';
 import { money } from '../../utils/format';
 import { useSheetTitleId } from '../../widgets/bottom_sheet';
-import { RadioOffIcon } from './trade_pay_icons';
+import { RadioOffIcon } from '../../theme/icons/trade_pay_icons';
 
 /** The sheet's answer for "不使用优惠券"; any other answer is a coupon id. */
 export const NO_COUPON = '__none__';

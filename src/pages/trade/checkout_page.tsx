@@ -20,7 +20,7 @@ import { CheckoutAddressCard } from './checkout_address';
 import { CheckoutCouponSheet, NO_COUPON } from './checkout_coupon_sheet';
 import { groupBuyPageFor } from './trade_destinations';
 import { ClampedTitle, ProductThumb } from './trade_views';
-import { RadioOffIcon, WalletIcon } from './trade_pay_icons';
+import { RadioOffIcon, WalletIcon } from '../../theme/icons/trade_pay_icons';
 
 const OrderListPage = lazy(() => import('./order_list_page').then((m) => ({ default: m.OrderListPage })));
 

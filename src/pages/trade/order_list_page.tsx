@@ -13,7 +13,7 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { OrderTrackingPage } from './order_tracking_page';
 import { openReviewWriter, useReviewWriterHost } from './review_writer';
 import { groupBuyPageFor, orderDetailPageFor } from './trade_destinations';
-import { ClampedTitle, ProductThumb } from './trade_views';
+import { OrderLineRow } from './trade_views';
 
 /** The filters in their order: chip text and the statuses shown (none: every order). */
 export const ORDER_FILTERS: readonly { label: string; statuses?: readonly OrderStatus[] }[] = [
@@ -199,21 +199,7 @@ function OrderCard({ order }: { order: Order }) {
         }}
       >
         {order.items.map((line, i) => (
-          <Box key={`${i}:${line.product.id}:${line.spec}`} sx={{ display: 'flex', gap: 1.25, minWidth: 0 }}>
-            <ProductThumb product={line.product} size={64} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <ClampedTitle text={line.product.title} lines={2} />
-              <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary, mt: 0.5 }} noWrap>
-                {line.spec}
-              </Typography>
-            </Box>
-            <Box sx={{ flexShrink: 0, textAlign: 'right', maxWidth: 90 }}>
-              <PriceText price={line.unitPrice} size={14} color={colors.ink} weight={600} />
-              <Typography sx={{ fontSize: fontSizes.small, color: colors.textHint, mt: 0.5 }}>
-                {`×${line.quantity}`}
-              </Typography>
-            </Box>
-          </Box>
+          <OrderLineRow key={`${i}:${line.product.id}:${line.spec}`} line={line} />
         ))}
       </ButtonBase>
       <Box

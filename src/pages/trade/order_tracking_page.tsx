@@ -9,7 +9,7 @@ import { AppScope } from '../../state/app_scope';
 import { DEMO_CARRIER } from '../../state/orders';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PackageIcon, ShippingIcon } from '../../theme/icons';
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from '../../theme/icons/line_icon';
 import { DeskListArea, DeskRefreshButton } from '../../widgets/desk_kit';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';

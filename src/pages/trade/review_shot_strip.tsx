@@ -3,7 +3,7 @@
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { CloseIcon } from '../../theme/icons';
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from '../../theme/icons/line_icon';
 import { MAX_SHOTS, reviewTexts as T } from './review_texts';
 
 const CameraIcon = lineIcon('CameraIcon', 'M4 8h3l2-2.5h6L17 8h3v11H4zM12 10.5a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7');

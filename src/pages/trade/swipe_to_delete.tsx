@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { colors } from '../../theme/app_theme';
-import { lineIcon } from '../../utils/line_icon';
+import { lineIcon } from '../../theme/icons/line_icon';
 
 const DeleteIcon = lineIcon('DeleteIcon', 'M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13M10.5 11v5.5M13.5 11v5.5');
 

@@ -8,6 +8,9 @@ import { PlaceholderPage } from '../common/placeholder_page';
 const OrderDetailPage = lazy(() => import('./order_detail_page').then((m) => ({ default: m.OrderDetailPage })));
 const GroupBuyPage = lazy(() => import('../group_buy/group_buy_page').then((m) => ({ default: m.GroupBuyPage })));
 
+/** The cashier, for the families that take a payment of their own (a city deal). */
+export const CashierPage = lazy(() => import('./cashier_page').then((m) => ({ default: m.CashierPage })));
+
 /** The detail page of one of the buyer's orders (its local id). */
 export function orderDetailPageFor(orderId: string): ReactNode {
   return (

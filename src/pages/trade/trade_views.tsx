@@ -1,9 +1,11 @@
 // Small views the buyer's order and review pages share.
 import type { ReactNode } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import type { OrderItem } from '../../models/order';
 import type { Product } from '../../models/product';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { iconForCategory } from '../../utils/category_icons';
+import { iconForCategory } from '../../theme/icons/category_icons';
+import { PriceText } from '../../widgets/price_text';
 import { ProductImage } from '../../widgets/product_image';
 
 /** A product's square picture at `size` pixels, with its category's icon as the placeholder. */
@@ -87,5 +89,29 @@ export function TradePill({ label, on, onPress }: { label: string; on: boolean; 
     >
       {label}
     </ButtonBase>
+  );
+}
+
+/**
+ * One line of an order: the product's picture and title, the chosen spec, the unit price and the
+ * count. The detail page lists the lines as a list; the order list's card is one button.
+ */
+export function OrderLineRow({ line, asListItem = false }: { line: OrderItem; asListItem?: boolean }) {
+  return (
+    <Box component={asListItem ? 'li' : 'div'} sx={{ display: 'flex', gap: 1.25, minWidth: 0 }}>
+      <ProductThumb product={line.product} size={64} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ClampedTitle text={line.product.title} lines={2} />
+        <Typography noWrap sx={{ fontSize: fontSizes.small, color: colors.textSecondary, mt: 0.5 }}>
+          {line.spec}
+        </Typography>
+      </Box>
+      <Box sx={{ flexShrink: 0, textAlign: 'right', maxWidth: 90 }}>
+        <PriceText price={line.unitPrice} size={14} color={colors.ink} weight={600} />
+        <Typography
+          sx={{ fontSize: fontSizes.small, color: colors.textHint, mt: 0.5 }}
+        >{`×${line.quantity}`}</Typography>
+      </Box>
+    </Box>
   );
 }
