@@ -23,7 +23,7 @@ import { merchantProductRoutes } from './merchant_product_routes';
 import { merchantQuenRoutes } from './merchant_quen_routes';
 import { merchantRoutes } from './merchant_routes';
 import { orderRoutes } from './order_routes';
-import { placeholderRoutes } from './placeholder_routes';
+import { socialRoutes } from './routes/social/social_routes';
 import { pointsRoutes } from './points_routes';
 import { promoRoutes } from './promo_routes';
 import { refundRoutes } from './refund_routes';
@@ -94,7 +94,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   groupRoutes(router, app);
   geoRoutes(router, app);
   cityOrderRoutes(router, app);
-  placeholderRoutes(router, app);
+  socialRoutes(router, app);
   controls?.routes(router);
   return router;
 }

@@ -15,6 +15,7 @@ import { seedPromotion } from './seed_promotion';
 import { seedGroups } from './seed_groups';
 import { seedInvoiceTitles, seedShopInvoices, seedShopProducts } from './seed_merchant_desks';
 import { seedShopOffers } from './seed_shop_offers';
+import { seedSocial } from './seed/seed_social';
 
 /** The password of the demo sign-ins unless the server is given another. */
 export const DEFAULT_DEMO_PASSWORD = 'marlek2026';
@@ -163,6 +164,7 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
   // 320 points in all: the welcome gift and two recent check-ins.
   state.users.addPoints(buyer.id, 320 - SEEDED_CHECK_IN_POINTS, 'welcome', null, now - 60 * DAY);
   seedCouponsAndPoints(state, buyer.id, m.shopName, now);
+  seedSocial(state, buyer.id, now);
   const address = {
     name: '林小禾',
     phone: DEMO_SIGN_INS.buyer.phone,

@@ -1,4 +1,5 @@
 import type { MarketDb } from './database';
+import { SOCIAL_MIGRATION } from './migration_018_social';
 
 /**
  * The schema, one numbered step at a time. A database records every step it has taken in
@@ -653,6 +654,8 @@ export const MIGRATIONS: readonly Migration[] = [
           '和平饭店', '酒店', 31.2403, 121.4902)`,
     ],
   },
+  // Numbered 13 here to follow the steps above without a gap.
+  { ...SOCIAL_MIGRATION, version: 13 },
 ];
 
 /** The highest step the database has taken, 0 for a new one. */
