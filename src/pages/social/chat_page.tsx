@@ -12,7 +12,7 @@ import { useStillShown } from '../../widgets/page_hooks';
 import { reportReceived, useReportSheet } from '../../widgets/report_sheet';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { BlockDialog, MessageActionsSheet, RemoveFriendDialog } from './chat_sheets';
-import { _MessageRow } from './message_row';
+import { ChatList, _MessageRow } from './message_row';
 import { ImageIcon, MoreIcon } from './social_icons';
 import { composerNote, mutedNotice, pinnedNotice, removedFriendText, unblockedText } from './social_texts';
 import { blockedFriendText, blockedText } from './social_texts';
@@ -164,7 +164,7 @@ export function ChatPage({ conversationId }: { conversationId: string }) {
             {notices.join(' · ')}
           </Typography>
         )}
-        <Box
+        <ChatList
           ref={list}
           role="log"
           aria-label="聊天记录"
@@ -181,7 +181,7 @@ export function ChatPage({ conversationId }: { conversationId: string }) {
               onRetry={onRetry}
             />
           ))}
-        </Box>
+        </ChatList>
       </Box>
     </PageScaffold>
   );

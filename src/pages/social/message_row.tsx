@@ -10,64 +10,70 @@ import { useLongPress } from './long_press';
 
 export const BUBBLE_MAX_WIDTH = 250;
 
-const Row = styled('div')({
-  display: 'flex',
-  alignItems: 'flex-start',
-  gap: 8,
-  padding: '6px 12px',
-  // The browser skips the layout and painting of rows out of view; no script runs on scrolling.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 56px',
-});
-
-const Column = styled('div')({ display: 'flex', flexDirection: 'column', maxWidth: BUBBLE_MAX_WIDTH, minWidth: 0 });
-
-const Bubble = styled('div')({
-  padding: '8px 12px',
-  borderRadius: 12,
-  fontSize: fontSizes.body,
-  lineHeight: 1.5,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  userSelect: 'none',
-  WebkitTouchCallout: 'none',
-  cursor: 'default',
-  '&[data-mine]': { background: colors.brand, color: colors.white },
-  '&:not([data-mine])': { background: colors.white, color: colors.ink },
-  '&[data-image]': { padding: 0, overflow: 'hidden', background: 'none' },
-});
-
-const Avatar = styled('div')({
-  width: 36,
-  height: 36,
-  flexShrink: 0,
-  borderRadius: '50%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: colors.brandTint,
-  color: colors.brand,
-  fontSize: fontSizes.body,
-  fontWeight: 600,
-});
-
-const Status = styled('div')({
-  fontSize: fontSizes.caption,
-  color: colors.textHint,
-  marginTop: 2,
-  '&[data-failed]': { color: colors.errorRed },
-});
-
-const RevokedPill = styled('div')({
-  margin: '6px auto',
-  padding: '2px 10px',
-  borderRadius: 10,
-  width: 'fit-content',
-  background: colors.fillGrey,
-  color: colors.textSecondary,
-  fontSize: fontSizes.caption,
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 24px',
+/**
+ * The looks of every row, as classes of the list that holds them: a chat draws its rows by the
+ * thousand, and plain elements with a class cost far less to draw than a styled component each.
+ */
+export const ChatList = styled('div')({
+  '& .row': {
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: '6px 12px',
+    // The browser skips the layout and painting of rows out of view; no script runs on scrolling.
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 56px',
+  },
+  '& .row[data-mine]': { justifyContent: 'flex-end' },
+  '& .column': {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    maxWidth: BUBBLE_MAX_WIDTH,
+    minWidth: 0,
+  },
+  '& .row[data-mine] .column': { alignItems: 'flex-end' },
+  '& .bubble': {
+    padding: '8px 12px',
+    borderRadius: 12,
+    fontSize: fontSizes.body,
+    lineHeight: 1.5,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    userSelect: 'none',
+    WebkitTouchCallout: 'none',
+    cursor: 'default',
+    background: colors.white,
+    color: colors.ink,
+  },
+  '& .row[data-mine] .bubble': { background: colors.brand, color: colors.white },
+  '& .bubble[data-image]': { padding: 0, overflow: 'hidden', background: 'none' },
+  '& .avatar': {
+    width: 36,
+    height: 36,
+    flexShrink: 0,
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: colors.brandTint,
+    color: colors.brand,
+    fontSize: fontSizes.body,
+    fontWeight: 600,
+  },
+  '& .status': { fontSize: fontSizes.caption, color: colors.textHint, marginTop: 2 },
+  '& .status[data-failed]': { color: colors.errorRed },
+  '& .revoked': {
+    margin: '6px auto',
+    padding: '2px 10px',
+    borderRadius: 10,
+    width: 'fit-content',
+    background: colors.fillGrey,
+    color: colors.textSecondary,
+    fontSize: fontSizes.caption,
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 24px',
+  },
 });
 
 const Picture = styled('div')({
@@ -128,21 +134,29 @@ interface RowProps {
 function MessageRowView({ message, status, title, onLongPress, onRetry }: RowProps) {
   const press = useLongPress(() => onLongPress(message.id));
   if (status === MessageStatus.revoked) {
-    return <RevokedPill role="note">{message.fromMe ? '你撤回了一条消息' : '对方撤回了一条消息'}</RevokedPill>;
+    return (
+      <div className="revoked" role="note">
+        {message.fromMe ? '你撤回了一条消息' : '对方撤回了一条消息'}
+      </div>
+    );
   }
   const line = statusLine(status);
   const failed = status === MessageStatus.failed;
   const mine = message.fromMe ? '' : undefined;
   const image = message.kind === MessageKind.image;
   return (
-    <Row data-message-id={message.id} style={{ justifyContent: message.fromMe ? 'flex-end' : 'flex-start' }}>
-      {!message.fromMe && <Avatar aria-hidden>{title.slice(0, 1)}</Avatar>}
-      <Column style={{ alignItems: message.fromMe ? 'flex-end' : 'flex-start' }}>
-        <Bubble
+    <div className="row" data-message-id={message.id} data-mine={mine}>
+      {!message.fromMe && (
+        <div className="avatar" aria-hidden>
+          {title.slice(0, 1)}
+        </div>
+      )}
+      <div className="column">
+        <div
+          className="bubble"
           role={failed ? 'button' : undefined}
           tabIndex={0}
           aria-label={failed ? `${message.text} 发送失败，点一下重发` : undefined}
-          data-mine={mine}
           data-image={image ? '' : undefined}
           {...press.handlers}
           onClick={press.tap(() => {
@@ -150,12 +164,14 @@ function MessageRowView({ message, status, title, onLongPress, onRetry }: RowPro
           })}
         >
           {image ? <_ImageBody message={message} /> : message.text}
-        </Bubble>
+        </div>
         {line !== undefined && (
-          <Status data-failed={failed ? '' : undefined}>{failed ? `${line} · 点一下重发` : line}</Status>
+          <div className="status" data-failed={failed ? '' : undefined}>
+            {failed ? `${line} · 点一下重发` : line}
+          </div>
         )}
-      </Column>
-    </Row>
+      </div>
+    </div>
   );
 }
 
