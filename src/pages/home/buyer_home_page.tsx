@@ -144,7 +144,7 @@ export function RootScaffold() {
     discoverPage(discoverRecommendTab),
     opened.has(BuyerTab.friends) ? (
       <Suspense fallback={null}>
-        <FriendsTabPage />
+        <FriendsTabPage shown={friends} />
       </Suspense>
     ) : null,
     <Box />,

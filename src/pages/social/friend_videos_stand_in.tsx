@@ -11,9 +11,16 @@ export function friendVideosOf(store: AppStore): VideoPost[] {
   return store.videos._videos.filter((v) => store.social.isFriend(v.authorId));
 }
 
-export function FriendVideosStandIn({ videos }: { videos: readonly VideoPost[] }) {
+/** `playing` is false while the tab is hidden; the feed that replaces this list pauses then. */
+export function FriendVideosStandIn({ videos, playing }: { videos: readonly VideoPost[]; playing: boolean }) {
   return (
-    <Box component="section" aria-label="好友的视频" data-testid="friend-videos-stand-in" sx={{ px: 2, pb: 2 }}>
+    <Box
+      component="section"
+      aria-label="好友的视频"
+      data-testid="friend-videos-stand-in"
+      data-playing={playing ? '' : undefined}
+      sx={{ px: 2, pb: 2 }}
+    >
       <Typography sx={{ fontSize: fontSizes.small, color: colors.onDarkSecondary, mb: 1 }}>好友的视频</Typography>
       {videos.map((v) => (
         <Box key={v.id} sx={{ py: 1.25, borderBottom: `1px solid ${colors.onDarkShade}` }}>

@@ -40,7 +40,11 @@ function selectTab(store: AppStore): TabData {
   };
 }
 
-export function FriendsTabPage() {
+/**
+ * `shown` tells whether the tab is on screen: the friends' feed plays only then. The stand-in
+ * list below plays nothing, so it does not read it yet.
+ */
+export function FriendsTabPage({ shown = true }: { shown?: boolean }) {
   const nav = useNavigator();
   const data = useAppSelector(selectTab, sameJson);
   const videos = useAppSelector(
@@ -90,7 +94,7 @@ export function FriendsTabPage() {
           ))}
         </Box>
       )}
-      {videos.length > 0 ? <FriendVideosStandIn videos={videos} /> : <EmptyFeed />}
+      {videos.length > 0 ? <FriendVideosStandIn videos={videos} playing={shown} /> : <EmptyFeed />}
     </Box>
   );
 }

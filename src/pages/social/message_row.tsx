@@ -162,6 +162,12 @@ function MessageRowView({ message, status, title, onLongPress, onRetry }: RowPro
           onClick={press.tap(() => {
             if (failed) onRetry(message.id);
           })}
+          onKeyDown={(e) => {
+            if (failed && (e.key === 'Enter' || e.key === ' ')) {
+              e.preventDefault();
+              onRetry(message.id);
+            }
+          }}
         >
           {image ? <_ImageBody message={message} /> : message.text}
         </div>
