@@ -87,6 +87,30 @@ function scrollFrames(page: Page): Promise<{ frames: number; longest: number; ov
   );
 }
 
+/** The longest of `count` frames with nothing scrolled: what the machine and the hidden tabs cost alone. */
+function idleLongest(page: Page, count: number): Promise<number> {
+  return page.evaluate(
+    (n) =>
+      new Promise<number>((resolve) => {
+        let last = performance.now();
+        let longest = 0;
+        let frames = 0;
+        const step = () => {
+          const now = performance.now();
+          longest = Math.max(longest, now - last);
+          last = now;
+          if (++frames >= n) resolve(longest);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(() => {
+          last = performance.now();
+          requestAnimationFrame(step);
+        });
+      }),
+    count,
+  );
+}
+
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'marlek-chat-'));
   let server: ChildProcess | undefined;
@@ -129,6 +153,8 @@ export async function run(): Promise<void> {
       opens.push(await openTime(page, name, seeded));
       const frames = i === 0 ? await scrollFrames(page) : undefined;
       if (frames) {
+        const idle = await idleLongest(page, frames.frames);
+        console.log(`the same number of frames standing still: longest ${idle.toFixed(1)} ms`);
         console.log(`scrolled top to bottom in ${frames.frames} frames; longest frame ${frames.longest.toFixed(1)} ms`);
         console.log(`frames over two refreshes (ms, frame): ${frames.over.join(' ')}`);
         console.log(`no frame over ${FRAME_BUDGET_MS} ms: ${frames.longest <= FRAME_BUDGET_MS ? 'yes' : 'NO'}`);

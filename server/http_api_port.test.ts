@@ -167,8 +167,10 @@ describe('every reply of the operations this server answers reads with the app r
     expect((await port.addresses(t)).map((a) => a.id)).toEqual([office.id, home.id, added.id]);
     await port.deleteAddress(added.id, t);
     expect((await port.addresses(t)).map((a) => a.id)).toEqual([office.id, home.id]);
-    for (const empty of [port.follows(t), port.friends(t), port.myReports(t)]) expect(await empty).toEqual([]);
-    expect((await port.conversations(t)).conversations).toEqual([]);
+    expect((await port.follows(t)).map((p) => p.id)).toEqual(['u1', 'u2', 'u3']);
+    expect((await port.friends(t)).map((p) => p.id)).toEqual(['u1', 'u4', 'u5']);
+    expect(await port.myReports(t)).toEqual([]);
+    expect((await port.conversations(t)).conversations.map((c) => c.peer?.id)).toEqual(['u2', 'u4', 'u8']);
 
     const order = await port.createOrder(
       'k-buyer-ops',
