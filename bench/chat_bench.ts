@@ -154,9 +154,9 @@ export async function run(): Promise<void> {
       const frames = i === 0 ? await scrollFrames(page) : undefined;
       if (frames) {
         const idle = await idleLongest(page, frames.frames);
-        console.log(`the same number of frames standing still: longest ${idle.toFixed(1)} ms`);
         console.log(`scrolled top to bottom in ${frames.frames} frames; longest frame ${frames.longest.toFixed(1)} ms`);
         console.log(`frames over two refreshes (ms, frame): ${frames.over.join(' ')}`);
+        console.log(`the same number of frames standing still: longest ${idle.toFixed(1)} ms`);
         console.log(`no frame over ${FRAME_BUDGET_MS} ms: ${frames.longest <= FRAME_BUDGET_MS ? 'yes' : 'NO'}`);
       }
       await page.locator('[data-page-depth]').last().getByRole('button', { name: '返回' }).click();
