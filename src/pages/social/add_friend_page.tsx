@@ -1,5 +1,5 @@
 // "添加朋友": the people picker, or, for one person, straight to the chat with that person.
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Box, Button, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { MockData } from '../../data/mock_data';
 import { friendActionEnabled, friendActionLabel, pendingRequestBadge } from '../../logic/friend_requests';
@@ -17,12 +17,19 @@ import { Card, Footnote, LetterAvatar, sameJson } from './social_views';
 /** With a person, the chat with that person (made when there is none yet); without, the picker. */
 export function AddFriendPage({ personId }: { personId?: string }) {
   const store = AppScope.read();
-  // Made once, as the page opens: the conversation then stays the page's.
-  const [conversationId] = useState(() =>
-    personId === undefined ? undefined : store.messages.openConversationWith(personId).id,
+  const [conversationId, setConversationId] = useState(() =>
+    personId === undefined ? undefined : store.messages._conversations.find((c) => c.peerId === personId)?.id,
   );
-  if (conversationId !== undefined) return <ChatPage conversationId={conversationId} />;
-  return <Picker />;
+  // A new conversation is made once the page is up: making it notifies the store, which must
+  // not happen while a page is being drawn.
+  useEffect(() => {
+    if (personId !== undefined && conversationId === undefined) {
+      setConversationId(store.messages.openConversationWith(personId).id);
+    }
+  }, [store, personId, conversationId]);
+  if (personId === undefined) return <Picker />;
+  if (conversationId === undefined) return <PageScaffold title="" />;
+  return <ChatPage conversationId={conversationId} />;
 }
 
 interface EntryProps {

@@ -3,6 +3,7 @@ import { Box, ButtonBase, Divider, List, ListItemButton, ListItemText, Typograph
 import type { ComponentType } from 'react';
 import { conversationUnreadLabel, unreadLabel } from '../../logic/chat_logic';
 import { useAppSelector, AppScope } from '../../state/app_scope';
+import type { AppStore } from '../../state/app_store';
 import { SystemInbox } from '../../state/messages';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { relativeAgo } from '../../utils/format';
@@ -178,7 +179,7 @@ interface InboxData {
   tiles: TileData[];
 }
 
-function selectInbox(store: import('../../state/app_store').AppStore): InboxData {
+function selectInbox(store: AppStore): InboxData {
   const m = store.messages;
   return {
     requests: store.social.friendRequestBadge,

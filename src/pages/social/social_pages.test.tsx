@@ -160,6 +160,17 @@ describe('friends pages', () => {
     );
   });
 
+  it('opens the chat with a recommended person, listed next after the pinned conversations', async () => {
+    show(<RootScaffold />);
+    fireEvent.click(screen.getByRole('tab', { name: '朋友' }));
+    const strip = await screen.findByRole('region', { name: '推荐的人' }, { timeout: 10_000 });
+    const u12 = MockData.people[11].name;
+    fireEvent.click(within(strip).getAllByRole('button')[0]);
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).at(-1)!.textContent).toBe(u12));
+    expect(store.messages.conversations.map((c) => c.id).slice(0, 2)).toEqual(['c1', 'c14']);
+    expect(store.messages.conversationById('c14')!.title).toBe(u12);
+  });
+
   it('gives the picker its subtitles and searches by nickname', () => {
     show(<AddFriendPage />);
     expect(screen.getByText('2 条待处理')).toBeTruthy();
