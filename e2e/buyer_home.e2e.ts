@@ -79,7 +79,7 @@ describe('the buyer home', () => {
       '我的',
     ]);
     await tab(page, '朋友').click();
-    await expect.poll(() => shownTabPage(page)).toBe('朋友');
+    await expect.poll(() => shownTabPage(page)).toBe('friends-tab');
     // The bar turns near-black on the friends tab.
     const surface = page.getByTestId('buyer-tab-bar-surface');
     expect(await surface.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(17, 20, 19)');

@@ -152,7 +152,8 @@ describe('every reply of the operations this server answers reads with the app r
     expect((await port.addresses(t)).map((a) => a.id)).toEqual([office.id, home.id, added.id]);
     await port.deleteAddress(added.id, t);
     expect((await port.addresses(t)).map((a) => a.id)).toEqual([office.id, home.id]);
-    for (const empty of [port.follows(t), port.friends(t)]) expect(await empty).toEqual([]);
+    expect((await port.follows(t)).map((p) => p.id)).toEqual(['u1', 'u2', 'u3']);
+    expect((await port.friends(t)).map((p) => p.id)).toEqual(['u1', 'u4', 'u5']);
     // The demo buyer's seeded reports, answered and not.
     expect(
       (await port.myReports(t)).map((r) => [r.targetId, r.verdict !== undefined, r.handledAt !== undefined]),
@@ -161,7 +162,7 @@ describe('every reply of the operations this server answers reads with the app r
       ['v120', true, true],
       ['p05', false, false],
     ]);
-    expect((await port.conversations(t)).conversations).toEqual([]);
+    expect((await port.conversations(t)).conversations.map((c) => c.peer?.id)).toEqual(['u2', 'u4', 'u8']);
 
     const order = await port.createOrder(
       'k-buyer-ops',

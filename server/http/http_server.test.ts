@@ -88,14 +88,14 @@ describe('bad requests get a clear 4xx with the error object', () => {
   });
 });
 
-describe('empty results of the reads the app makes after sign-in', () => {
+describe('empty results of the reads the app makes after sign-in, for a new account', () => {
   it.each([
     ['/api/follows', { follows: [] }],
     ['/api/friends', { friends: [] }],
     ['/api/conversations', { conversations: [], unreadTotal: 0 }],
     ['/api/reports/mine', { items: [] }],
   ])('%s', async (path, expected) => {
-    // A new account: the demo buyer starts with reports of its own.
+    // A new account: the demo buyer starts with reports, friends and conversations of its own.
     const token = await client.newBuyer();
     expect((await client.get(path, token)).body).toEqual(expected);
     expect((await client.get(path)).status).toBe(401);

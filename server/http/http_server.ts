@@ -29,12 +29,12 @@ import { merchantProductRoutes } from '../routes/merchant/merchant_product_route
 import { merchantQuenRoutes } from '../routes/merchant/merchant_quen_routes';
 import { merchantRoutes } from '../routes/merchant/merchant_routes';
 import { orderRoutes } from '../routes/orders/order_routes';
-import { placeholderRoutes } from '../routes/placeholders/placeholder_routes';
 import { pointsRoutes } from '../routes/points/points_routes';
 import { promoRoutes } from '../routes/promotion/promo_routes';
 import { refundRoutes } from '../routes/refunds/refund_routes';
 import { reportRoutes } from '../routes/reports/report_routes';
 import { reviewRoutes } from '../routes/reviews/review_routes';
+import { socialRoutes } from '../routes/social/social_routes';
 import { ReplyCache } from './reply_cache';
 import { Router } from './router';
 import { DEFAULT_DEMO_PASSWORD, seedMarket } from '../seed';
@@ -110,7 +110,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   groupRoutes(router, app);
   geoRoutes(router, app);
   cityOrderRoutes(router, app);
-  placeholderRoutes(router, app);
+  socialRoutes(router, app);
   controls?.routes(router, app);
   return router;
 }

@@ -17,6 +17,7 @@ import { seedGroups } from './groups';
 import { seedInvoiceTitles, seedShopInvoices, seedShopProducts } from './merchant_desks';
 import { seedShopOffers } from './shop_offers';
 import { seedReports } from './reports';
+import { seedSocial } from './social';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../domain/demo_sign_ins';
 
@@ -158,6 +159,7 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
   // 320 points in all: the welcome gift and two recent check-ins.
   state.users.addPoints(buyer.id, 320 - SEEDED_CHECK_IN_POINTS, 'welcome', null, now - 60 * DAY);
   seedCouponsAndPoints(state, buyer.id, m.shopName, now);
+  seedSocial(state, buyer.id, now);
   const address = {
     name: '林小禾',
     phone: DEMO_SIGN_INS.buyer.phone,

@@ -87,6 +87,9 @@ export function emptyMarketState(): MarketState {
 
 // Children before the rows they point at.
 const DATA_TABLES = [
+  'messages',
+  'conversations',
+  'social_links',
   'city_orders',
   'quen_offers',
   'group_members',

@@ -97,6 +97,13 @@ export class FriendRequest {
   }
 }
 
+/** Why a person cannot be blocked; the message is shown as it stands. */
+export const FriendBlockRejection = enumTable({
+  self: { message: '不能拉黑自己' },
+  alreadyBlocked: { message: '对方已经在黑名单里了' },
+});
+export type FriendBlockRejection = EnumValue<typeof FriendBlockRejection>;
+
 export interface ConversationFields {
   id: string;
   peerId: string;
@@ -169,8 +176,8 @@ export class ChatMessage {
   readonly fromMe: boolean;
   /** The text, or an image message's caption. */
   readonly text: string;
-  /** Time since sending in milliseconds. */
-  readonly age: number;
+  /** Time since sending in milliseconds; a re-send sets it to zero. */
+  age: number;
   readonly kind: MessageKind;
   /** Changes in place. */
   status: MessageStatus;

@@ -280,7 +280,6 @@ describe('leaving an account', () => {
     store.messages._serverFriends.set('f', {} as never);
     store.messages._serverFollows.set('f', {} as never);
     store.messages._serverConversationIds.set('c', 's');
-    store.messages._serverMessages.set('c', []);
     store.promotion._serverPromoOverview = {} as never;
     store.promotion._promoTeam = {} as never;
     const m = s.merchant;
@@ -315,7 +314,7 @@ describe('leaving an account', () => {
     check('refund error', store.refunds._refundError === undefined);
     check('reports', store.reports._reportItems.length === 0 && store.reports._reportedKeys.size === 0);
     check('social', store.messages._serverFriends.size + store.messages._serverFollows.size === 0);
-    check('conversations', store.messages._serverConversationIds.size + store.messages._serverMessages.size === 0);
+    check('conversations', store.messages._serverConversationIds.size === 0);
     check('promotion', store.promotion._serverPromoOverview === undefined && store.promotion._promoTeam === undefined);
     const m = store.merchant;
     check(

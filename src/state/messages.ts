@@ -1,14 +1,25 @@
 // Conversations, chat messages, the system inboxes and their server copies.
 import { MockData } from '../data/mock_data';
 import { enumTable, type EnumValue } from '../models/enum_table';
-import type { ChatMessage, Conversation } from '../models/social';
+import { ChatMessage, Conversation, MessageKind, MessageStatus } from '../models/social';
 import { ApiException } from '../logic/api_contract/error_codes';
 import type { ApiConversation, ApiPeer } from '../logic/api_contract/social_records';
+import { canRevoke, hasFailedMessage, imagePreview, orderedConversations, totalUnread } from '../logic/chat_logic';
+import { fnv1a32String } from '../logic/crypto_fnv';
 import { StoreSlice } from './store_slice';
 
 /** The three system inboxes. */
 export const SystemInbox = enumTable({ system: {}, shopping: {}, groupDeal: {} });
 export type SystemInbox = EnumValue<typeof SystemInbox>;
+
+export const blockedChatText = '已拉黑该用户，取消拉黑后才能聊天';
+export const autoReplyText = '收到！我看看再回你~';
+export const ownRevokedText = '你撤回了一条消息';
+export const peerRevokedText = '对方撤回了一条消息';
+/** The age an automatic reply is born with. */
+const AUTO_REPLY_AGE_MS = 3000;
+/** Generated pictures pick one of this many seeds. */
+const IMAGE_SEEDS = 24;
 
 export class MessagesSlice extends StoreSlice {
   /** Unread count of each system inbox. */
@@ -27,28 +38,264 @@ export class MessagesSlice extends StoreSlice {
   _messageSeq = 200;
   /** Server conversation id by local conversation id. */
   _serverConversationIds = new Map<string, string>();
-  /** Server messages by conversation id. */
-  _serverMessages = new Map<string, ChatMessage[]>();
   _serverFriends = new Map<string, ApiPeer>();
   _serverFollows = new Map<string, ApiPeer>();
 
+  /**
+   * Forgets the matches with the last account's conversations along with its friends and
+   * follows, so that nothing typed after a sign-out or a change of account goes to them.
+   */
   override _forgetAccount(): void {
     this._serverConversationIds.clear();
-    this._serverMessages.clear();
     this._serverFriends.clear();
     this._serverFollows.clear();
   }
 
   /** The number on the "消息" tab: the inboxes plus the unread counts of conversations not muted. */
   get unreadBadge(): number {
-    let count = 0;
-    for (const n of this._inboxUnread.values()) count += n;
-    for (const c of this._conversations) if (!c.muted) count += c.unread;
-    return count;
+    return totalUnread(this._conversations, this._inboxUnread);
+  }
+
+  get conversations(): Conversation[] {
+    return orderedConversations(this._conversations);
+  }
+
+  conversationById(id: string): Conversation | undefined {
+    return this._conversations.find((c) => c.id === id);
+  }
+
+  /** The demo messages of the conversation, then those of this run. A new list. */
+  messagesOf(conversationId: string): ChatMessage[] {
+    const seed = MockData.chatSeed.filter((m) => m.conversationId === conversationId);
+    return [...seed, ...(this._localMessages.get(conversationId) ?? [])];
+  }
+
+  conversationHasFailure(conversationId: string): boolean {
+    return hasFailedMessage(this.messagesOf(conversationId));
+  }
+
+  isBlocked(personId: string): boolean {
+    return this.store.social._blocked.has(personId);
+  }
+
+  /** Trims the text; an empty one does nothing. Answers the refusal's text, if any. */
+  sendMessage(conversationId: string, text: string): string | undefined {
+    const body = text.trim();
+    if (body === '') return undefined;
+    return this._appendMessage(conversationId, MessageKind.text, body);
+  }
+
+  /** A generated picture: its colours depend on the conversation only. */
+  sendImageMessage(conversationId: string, caption: string): string | undefined {
+    const seed = Math.abs(fnv1a32String(conversationId)) % IMAGE_SEEDS;
+    return this._appendMessage(conversationId, MessageKind.image, caption.trim(), seed, 1.4);
+  }
+
+  _appendMessage(
+    conversationId: string,
+    kind: MessageKind,
+    text: string,
+    imageSeed = 0,
+    imageAspect = 1,
+  ): string | undefined {
+    const conversation = this.conversationById(conversationId);
+    if (!conversation) return undefined;
+    if (this.isBlocked(conversation.peerId)) return blockedChatText;
+    let list = this._localMessages.get(conversationId);
+    if (!list) {
+      list = [];
+      this._localMessages.set(conversationId, list);
+    }
+    const id = `m${this._messageSeq++}`;
+    const message = new ChatMessage({
+      id,
+      conversationId,
+      fromMe: true,
+      text,
+      age: 0,
+      kind,
+      status: MessageStatus.sending,
+      imageSeed,
+      imageAspect,
+    });
+    list.push(message);
+    conversation.lastText = kind === MessageKind.image ? imagePreview(text) : text;
+    this.store.notifyListeners();
+    const own = list;
+    this.store._after(() => {
+      if (message.status === MessageStatus.sending) {
+        message.status = MessageStatus.sent;
+        this.store.notifyListeners();
+      }
+      if (!this._serverConversationIds.has(conversationId)) this._autoReply(conversationId, own);
+    });
+    if (this._serverConversationIds.has(conversationId)) void this._postToServer(message, conversationId);
+    return undefined;
+  }
+
+  /** Posts the message and marks it failed when the server did not take it. */
+  private async _postToServer(message: ChatMessage, conversationId: string, onSuccess?: () => void): Promise<void> {
+    const serverId = await this.sendServerMessage(message.kind, conversationId, message.id, message.text);
+    if (serverId !== undefined) {
+      onSuccess?.();
+      return;
+    }
+    // A revoked message stays revoked: turning it "failed" would offer it for re-sending.
+    if (message.status === MessageStatus.revoked) return;
+    message.status = MessageStatus.failed;
+    this.store.notifyListeners();
   }
 
   /**
-   * Signed out: forgets the server friends, follows, conversation matches and messages. Signed in:
+   * Posts one message to the conversation's server copy under the client message id
+   * "<conversation>-<message>", so a second post of the same message is stored once.
+   * Answers the server's message id, or undefined when it was not posted.
+   */
+  async sendServerMessage(
+    kind: MessageKind,
+    conversationId: string,
+    messageId: string,
+    text: string,
+  ): Promise<string | undefined> {
+    const session = this.store.session;
+    const serverId = this._serverConversationIds.get(conversationId);
+    if (!session || serverId === undefined) return undefined;
+    const body = kind === MessageKind.image ? `[图片] ${text}` : text;
+    const turn = this._loginTurn();
+    try {
+      const result = await this.store._api.sendMessage(body, `${conversationId}-${messageId}`, serverId, session.token);
+      // An answer for the account signed in before is not this account's conversation.
+      if (!this._stillCurrent(turn)) return undefined;
+      this._serverConversationIds.set(conversationId, result.conversation.id);
+      const local = this.conversationById(conversationId);
+      if (local) {
+        local.lastText = result.message.body;
+        local.unread = result.conversation.unread;
+      }
+      this.store.notifyListeners();
+      return result.message.id;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.store.notifyListeners();
+      return undefined;
+    }
+  }
+
+  /** The one demo reply a conversation gets, after its first own message is sent. */
+  _autoReply(conversationId: string, list: ChatMessage[]): void {
+    if (this._autoReplied.has(conversationId)) return;
+    this._autoReplied.add(conversationId);
+    list.push(
+      new ChatMessage({
+        id: `r${this._messageSeq++}`,
+        conversationId,
+        fromMe: false,
+        text: autoReplyText,
+        age: AUTO_REPLY_AGE_MS,
+        kind: MessageKind.text,
+        status: MessageStatus.read,
+      }),
+    );
+    const conversation = this.conversationById(conversationId);
+    if (conversation) conversation.lastText = autoReplyText;
+    this.store.notifyListeners();
+  }
+
+  /**
+   * Sends a failed message again. In a conversation matched to the server it is posted
+   * again under the same client message id and counts as sent only once the server took it;
+   * elsewhere it is sent 350 ms later, as a new message is. Never brings an automatic reply.
+   */
+  retryMessage(conversationId: string, messageId: string): boolean {
+    const message = this.messagesOf(conversationId).find((m) => m.id === messageId);
+    if (!message || message.status !== MessageStatus.failed) return false;
+    message.age = 0;
+    message.status = MessageStatus.sending;
+    this.store.notifyListeners();
+    if (this._serverConversationIds.has(conversationId)) {
+      void this._postToServer(message, conversationId, () => {
+        if (message.status !== MessageStatus.sending) return;
+        message.status = MessageStatus.sent;
+        this.store.notifyListeners();
+      });
+      return true;
+    }
+    this.store._after(() => {
+      if (message.status !== MessageStatus.sending) return;
+      message.status = MessageStatus.sent;
+      this.store.notifyListeners();
+    });
+    return true;
+  }
+
+  /** Local only: the server is not told. */
+  revokeMessage(conversationId: string, messageId: string): boolean {
+    const message = this.messagesOf(conversationId).find((m) => m.id === messageId);
+    if (!message || !canRevoke(message)) return false;
+    message.status = MessageStatus.revoked;
+    const conversation = this.conversationById(conversationId);
+    if (conversation) conversation.lastText = ownRevokedText;
+    this.store.notifyListeners();
+    return true;
+  }
+
+  toggleMuted(conversationId: string): void {
+    const conversation = this.conversationById(conversationId);
+    if (!conversation) return;
+    conversation.muted = !conversation.muted;
+    this.store.notifyListeners();
+  }
+
+  togglePinned(conversationId: string): void {
+    const conversation = this.conversationById(conversationId);
+    if (!conversation) return;
+    conversation.pinned = !conversation.pinned;
+    this.store.notifyListeners();
+  }
+
+  clearInbox(inbox: SystemInbox): void {
+    this._inboxUnread.set(inbox, 0);
+    this.store.notifyListeners();
+  }
+
+  /** Zeroes the unread count and turns the own sent messages read; notifies only on a change. */
+  markConversationRead(conversationId: string): void {
+    const conversation = this.conversationById(conversationId);
+    let changed = false;
+    if (conversation && conversation.unread !== 0) {
+      conversation.unread = 0;
+      changed = true;
+    }
+    for (const m of this.messagesOf(conversationId)) {
+      if (m.fromMe && m.status === MessageStatus.sent) {
+        m.status = MessageStatus.read;
+        changed = true;
+      }
+    }
+    if (changed) this.store.notifyListeners();
+  }
+
+  /** The conversation with the person, made at the head of the list when there is none yet. */
+  openConversationWith(personId: string): Conversation {
+    const found = this._conversations.find((c) => c.peerId === personId);
+    if (found) return found;
+    const conversation = new Conversation({
+      id: `c${this._conversations.length + 10}`,
+      peerId: personId,
+      title: this.store.social.personById(personId)?.name ?? '好友',
+      lastText: '',
+      unread: 0,
+      lastAge: 0,
+      pinned: false,
+      muted: false,
+    });
+    this._conversations.unshift(conversation);
+    this.store.notifyListeners();
+    return conversation;
+  }
+
+  /**
+   * Signed out: forgets the server friends, follows and conversation matches. Signed in:
    * loads friends, follows and conversations one after the other and takes each matched
    * server conversation's unread count and last message into the local one. A server
    * failure ends the refresh quietly. Notifies at the start and at the end. Replies that
@@ -57,7 +304,6 @@ export class MessagesSlice extends StoreSlice {
   async refreshSocial(): Promise<void> {
     const session = this.store.session;
     if (!session) {
-      // Everything the server said of the account goes, its messages with the rest.
       this._forgetAccount();
       this.store.notifyListeners();
       return;
@@ -94,7 +340,7 @@ export class MessagesSlice extends StoreSlice {
     local.unread = server.unread;
     const last = server.lastMessage;
     if (!last) return;
-    if (last.revoked) local.lastText = last.mine ? '你撤回了一条消息' : '对方撤回了一条消息';
+    if (last.revoked) local.lastText = last.mine ? ownRevokedText : peerRevokedText;
     else local.lastText = last.body;
   }
 }

@@ -360,20 +360,16 @@ describe('social refresh', () => {
     expect([c2.unread, c2.lastText]).toEqual([0, '你撤回了一条消息']);
   });
 
-  it('signed out, forgets every server copy: friends, follows, conversation matches and messages', async () => {
+  it('signed out, forgets every server copy: friends, follows and conversation matches', async () => {
     const messages = store.messages;
     messages._serverFriends.set('u2', peer('u2'));
     messages._serverFollows.set('u3', peer('u3'));
     messages._serverConversationIds.set('c1', 's1');
-    messages._serverMessages.set('c1', [{ id: 'm1' } as never]);
     const seen = notifications();
     await messages.refreshSocial();
-    expect([
-      messages._serverFriends.size,
-      messages._serverFollows.size,
-      messages._serverConversationIds.size,
-      messages._serverMessages.size,
-    ]).toEqual([0, 0, 0, 0]);
+    expect([messages._serverFriends.size, messages._serverFollows.size, messages._serverConversationIds.size]).toEqual([
+      0, 0, 0,
+    ]);
     expect(seen.count).toBe(1);
   });
 

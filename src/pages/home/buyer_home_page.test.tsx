@@ -5,6 +5,7 @@ import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
 import { SystemInbox } from '../../state/messages';
 import { colors } from '../../theme/app_theme';
+import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { SnackBarHost, snackBarGap, useSnackBar, type SnackBarHandle } from '../../widgets/snack_bar';
@@ -28,7 +29,9 @@ function show(store: AppStore, home: ReactNode = <RootScaffold />) {
     <AppScope store={store}>
       <SnackBarHost>
         <DialogHost>
-          <PageNavigator home={home} />
+          <BottomSheetHost>
+            <PageNavigator home={home} />
+          </BottomSheetHost>
         </DialogHost>
       </SnackBarHost>
     </AppScope>,
@@ -59,16 +62,24 @@ function setUnread(store: AppStore, system: number) {
 }
 
 describe('RootScaffold', () => {
-  it('starts on discover and keeps every tab page mounted while another is shown', () => {
+  it('starts on discover, builds the friends and messages pages when first shown, and keeps every tab page mounted', async () => {
     show(makeStore());
     expect(shownTitle()).toBe('发现');
     expect(tab('发现').getAttribute('aria-selected')).toBe('true');
+    expect(screen.queryByTestId('friends-tab')).toBeNull();
+    expect(screen.queryByTestId('messages-page')).toBeNull();
     fireEvent.click(tab('我的'));
     expect(within(shownTabPage()).getByTestId('profile-page')).toBeTruthy();
     fireEvent.click(tab('朋友'));
-    expect(shownTitle()).toBe('朋友');
+    expect(await within(shownTabPage()).findByTestId('friends-tab', {}, { timeout: 10_000 })).toBeTruthy();
+    const friendsFeed = screen.getByTestId('friend-videos-stand-in');
+    expect(friendsFeed.hasAttribute('data-playing')).toBe(true);
     fireEvent.click(tab('消息'));
+    expect(await within(shownTabPage()).findByTestId('messages-page', {}, { timeout: 10_000 })).toBeTruthy();
     expect(shownTitle()).toBe('消息');
+    expect(screen.getByTestId('friends-tab').closest<HTMLElement>('[data-tab-page]')!.hidden).toBe(true);
+    // The friends' feed stays mounted but does not play behind another tab.
+    expect(friendsFeed.hasAttribute('data-playing')).toBe(false);
     // The profile page is still there, only hidden.
     expect(screen.getByTestId('profile-page').closest<HTMLElement>('[data-tab-page]')!.hidden).toBe(true);
     expect(document.querySelectorAll('[data-tab-page]')).toHaveLength(5);
@@ -83,7 +94,7 @@ describe('RootScaffold', () => {
     expect(within(screen.getByRole('navigation', { name: '首页导航' })).getAllByRole('tab')).toEqual(items);
   });
 
-  it('names the tab page each tab shows, and moves along the bar with the arrow keys', () => {
+  it('names the tab page each tab shows, and moves along the bar with the arrow keys', async () => {
     show(makeStore());
     for (const label of ['发现', '朋友', '消息', '我的']) {
       const panel = document.getElementById(tab(label).getAttribute('aria-controls')!)!;
@@ -93,10 +104,10 @@ describe('RootScaffold', () => {
     tab('发现').focus();
     fireEvent.keyDown(tab('发现'), { key: 'ArrowRight' });
     expect(document.activeElement).toBe(tab('朋友'));
-    expect(shownTitle()).toBe('朋友');
+    expect(await within(shownTabPage()).findByTestId('friends-tab', {}, { timeout: 10_000 })).toBeTruthy();
     // The publish button's gap is no stop: the next tab is 消息.
     fireEvent.keyDown(tab('朋友'), { key: 'ArrowRight' });
-    expect(shownTitle()).toBe('消息');
+    expect(await within(shownTabPage()).findByTestId('messages-page', {}, { timeout: 10_000 })).toBeTruthy();
     fireEvent.keyDown(tab('消息'), { key: 'End' });
     expect(within(shownTabPage()).getByTestId('profile-page')).toBeTruthy();
   });
@@ -168,7 +179,9 @@ describe('RootScaffold snack bars', () => {
         <SnackBarHost>
           <Toaster />
           <DialogHost>
-            <PageNavigator home={<RootScaffold />} />
+            <BottomSheetHost>
+              <PageNavigator home={<RootScaffold />} />
+            </BottomSheetHost>
           </DialogHost>
         </SnackBarHost>
       </AppScope>,

@@ -1,8 +1,9 @@
 // The buyer home: the discover, friends, messages and "me" tabs under a notched bottom bar,
 // with the publish button docked in the notch.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Badge, Box, ButtonBase, Typography } from '@mui/material';
 import { useAppSelector } from '../../state/app_scope';
+import type { AppStore } from '../../state/app_store';
 import { brandGradients, colors, fontSizes, shadows } from '../../theme/app_theme';
 import { useIsTopPage, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
@@ -17,7 +18,7 @@ import {
   PlusIcon,
   type ProfileIconProps,
 } from '../../theme/icons/profile_icons';
-import { ProfilePage } from './home_destinations';
+import { FriendsTabPage, MessagesPage, ProfilePage } from './home_destinations';
 
 /** The tabs of the buyer home; the publish button's place is never selected. */
 export const BuyerTab = { discover: 0, friends: 1, publish: 2, messages: 3, me: 4 } as const;
@@ -119,12 +120,17 @@ function PublishButton({ onTap }: { onTap: () => void }) {
   );
 }
 
+const selectUnreadBadge = (store: AppStore) => store.messages.unreadBadge;
+
 /** The buyer home shell; a new shell starts on the discover tab. */
 export function RootScaffold() {
-  const unread = useAppSelector((store) => store.messages.unreadBadge);
   const nav = useNavigator();
   const [tab, setTab] = useState<BuyerTab>(BuyerTab.discover);
+  // A tab page is built the first time its tab is shown and then stays mounted.
+  const [opened, setOpened] = useState<ReadonlySet<BuyerTab>>(() => new Set([BuyerTab.discover]));
+  if (!opened.has(tab)) setOpened(new Set([...opened, tab]));
   const friends = tab === BuyerTab.friends;
+  const unread = useAppSelector(selectUnreadBadge);
   // Toasts of the tab pages (and of a page left for this one) float above the bar.
   useSnackBarClearance(barHeight, useIsTopPage());
   const bar = useTabBar(barTabs, tab, setTab);
@@ -132,9 +138,17 @@ export function RootScaffold() {
   // All five pages stay mounted; only the selected one is shown.
   const pages: readonly ReactNode[] = [
     discoverPage(discoverRecommendTab),
-    <PlaceholderPage title="朋友" />,
+    opened.has(BuyerTab.friends) ? (
+      <Suspense fallback={null}>
+        <FriendsTabPage shown={friends} />
+      </Suspense>
+    ) : null,
     <Box />,
-    <PlaceholderPage title="消息" />,
+    opened.has(BuyerTab.messages) ? (
+      <Suspense fallback={<PlaceholderPage title="消息" />}>
+        <MessagesPage />
+      </Suspense>
+    ) : null,
     <ProfilePage />,
   ];
 

@@ -28,6 +28,7 @@ const CategoryPage = lazy(() => import('./browse_pages').then((m) => ({ default:
 const TodaysPicksPage = lazy(() => import('./browse_pages').then((m) => ({ default: m.TodaysPicksPage })));
 const HelpCenterPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.HelpCenterPage })));
 const ScanPage = lazy(() => import('../scan/scan_page').then((m) => ({ default: m.ScanPage })));
+const MessagesPage = lazy(() => import('../social/messages_page').then((m) => ({ default: m.MessagesPage })));
 const CourseListPage = lazy(() => import('./course_list_page').then((m) => ({ default: m.CourseListPage })));
 
 function loaded(title: string, page: ReactNode): ReactNode {
@@ -51,7 +52,7 @@ export const mallPages = {
   todaysPicks: () => loaded('今日优选', <TodaysPicksPage />),
   featuredShops: () => loaded('精选旺铺', <FeaturedShopsPage />),
   scan: () => loaded('扫一扫', <ScanPage />),
-  messages: () => <PlaceholderPage title="购物消息" />,
+  messages: () => loaded('消息', <MessagesPage />),
   liveList: () => liveListPage(),
   courses: () => loaded('精选内容', <CourseListPage />),
 } as const;

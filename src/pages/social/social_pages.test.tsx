@@ -1,0 +1,193 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MockData } from '../../data/mock_data';
+import { AppScope } from '../../state/app_scope';
+import { AppStore } from '../../state/app_store';
+import { BottomSheetHost } from '../../widgets/bottom_sheet';
+import { DialogHost } from '../../widgets/dialogs';
+import { PageNavigator } from '../../widgets/navigator';
+import { SnackBarHost } from '../../widgets/snack_bar';
+import { RootScaffold } from '../home/buyer_home_page';
+import { AddFriendPage } from './add_friend_page';
+import { ChatPage } from './chat_page';
+import { FriendRequestsPage } from './friend_requests_page';
+import { FriendsTabPage } from './friends_tab_page';
+
+// The demo records are shared by every store of a run: each case puts back what it changed.
+function keepDemoRecords(): () => void {
+  const conversations = MockData.conversations.map((c) => [c, { ...c }] as const);
+  const messages = MockData.chatSeed.map((m) => [m, m.status, m.age] as const);
+  const people = MockData.people.map((p) => [p, p.following, p.isFriend] as const);
+  const requests = MockData.friendRequests.map((r) => [r, r.status] as const);
+  return () => {
+    for (const [c, was] of conversations)
+      Object.assign(c, { lastText: was.lastText, unread: was.unread, pinned: was.pinned, muted: was.muted });
+    for (const [m, status, age] of messages) Object.assign(m, { status, age });
+    for (const [p, following, isFriend] of people) Object.assign(p, { following, isFriend });
+    for (const [r, status] of requests) r.status = status;
+  };
+}
+
+let store: AppStore;
+let restore: () => void;
+
+beforeEach(() => {
+  restore = keepDemoRecords();
+  store = new AppStore();
+});
+
+afterEach(() => {
+  cleanup();
+  store.dispose();
+  restore();
+  vi.useRealTimers();
+});
+
+function show(page: ReactNode) {
+  render(
+    <AppScope store={store}>
+      <SnackBarHost>
+        <DialogHost>
+          <BottomSheetHost>
+            <PageNavigator home={page} />
+          </BottomSheetHost>
+        </DialogHost>
+      </SnackBarHost>
+    </AppScope>,
+  );
+}
+
+const chatLog = () => screen.getByRole('log', { name: '聊天记录' });
+const openMenu = () => fireEvent.click(screen.getByRole('button', { name: '更多' }));
+const menuItems = () =>
+  screen.getAllByRole('menuitem').map((i) => [i.textContent, i.getAttribute('aria-disabled') === 'true']);
+
+describe('ChatPage', () => {
+  it("re-sends c2's failed bubble on a tap: sending, then sent 350 ms later", () => {
+    vi.useFakeTimers();
+    show(<ChatPage conversationId="c2" />);
+    expect(within(chatLog()).getByText('发送失败 · 点一下重发')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /发送失败，点一下重发/ }));
+    expect(within(chatLog()).getByText('发送中…')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(350));
+    expect(within(chatLog()).queryByText('发送中…')).toBeNull();
+    expect(within(chatLog()).queryByText(/发送失败/)).toBeNull();
+  });
+
+  it("shows c3's revoked peer message as a pill, and offers no revoking of the old own one", async () => {
+    show(<ChatPage conversationId="c3" />);
+    expect(within(chatLog()).getByRole('note').textContent).toBe('对方撤回了一条消息');
+    fireEvent.contextMenu(within(chatLog()).getByText('东西到了，帮你收着'));
+    const sheet = await screen.findByRole('list', { name: '消息操作' });
+    expect(within(sheet).getByText('不能撤回')).toBeTruthy();
+    expect(within(sheet).getByText('超过 2 分钟的消息不能撤回')).toBeTruthy();
+  });
+
+  it('sends a text, gets the one reply, and revokes the sent message from a 500 ms hold', async () => {
+    vi.useFakeTimers();
+    show(<ChatPage conversationId="c4" />);
+    fireEvent.change(screen.getByRole('textbox', { name: '消息' }), { target: { value: '你好' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    act(() => void vi.advanceTimersByTime(350));
+    expect(within(chatLog()).getByText('收到！我看看再回你~')).toBeTruthy();
+    const bubble = within(chatLog()).getByText('你好');
+    fireEvent.pointerDown(bubble, { button: 0 });
+    act(() => void vi.advanceTimersByTime(500));
+    vi.useRealTimers();
+    const sheet = await screen.findByRole('list', { name: '消息操作' });
+    fireEvent.click(within(sheet).getByText('撤回这条消息'));
+    await waitFor(() =>
+      expect(
+        within(chatLog())
+          .getAllByRole('note')
+          .map((n) => n.textContent),
+      ).toEqual(['你撤回了一条消息']),
+    );
+  });
+
+  it('gives a non-friend a disabled "删除好友（非好友）"; blocked, only "取消拉黑" and the notice', async () => {
+    show(<ChatPage conversationId="c3" />);
+    openMenu();
+    expect(menuItems()).toEqual([
+      ['置顶会话', false],
+      ['消息免打扰', false],
+      ['举报该用户', false],
+      ['删除好友（非好友）', true],
+      ['拉黑', false],
+    ]);
+    fireEvent.click(screen.getByRole('menuitem', { name: '拉黑' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('已拉黑。黑名单里的人不能给你发消息、发申请，也不会出现在推荐里。')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: '拉黑' }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('已拉黑该用户，取消拉黑后才能聊天'));
+    openMenu();
+    expect(menuItems().map(([text]) => text)).toEqual(['置顶会话', '消息免打扰', '举报该用户', '取消拉黑']);
+  });
+
+  it('reports the peer through the report sheet', async () => {
+    show(<ChatPage conversationId="c1" />);
+    openMenu();
+    fireEvent.click(screen.getByRole('menuitem', { name: '举报该用户' }));
+    expect(await screen.findByText('举报用户')).toBeTruthy();
+  });
+});
+
+describe('MessagesPage', () => {
+  it('lowers the tab badge by a muted conversation\'s count and greys its pill with "·静音"', async () => {
+    show(<RootScaffold />);
+    fireEvent.click(screen.getByRole('tab', { name: /^消息/ }));
+    const page = await screen.findByTestId('messages-page', {}, { timeout: 10_000 });
+    expect(screen.getByRole('tab', { name: '消息 9 条未读' })).toBeTruthy();
+    fireEvent.contextMenu(within(page).getByText('那个收纳篮还有链接吗？'));
+    fireEvent.click(await screen.findByText('消息免打扰'));
+    await waitFor(() => expect(screen.getByRole('tab', { name: '消息 7 条未读' })).toBeTruthy());
+    expect(within(page).getByText('2·静音')).toBeTruthy();
+    fireEvent.click(within(page).getByText('系统消息'));
+    await waitFor(() => expect(screen.getByRole('tab', { name: '消息 5 条未读' })).toBeTruthy());
+  });
+});
+
+describe('friends pages', () => {
+  it('shows "3 位好友" and the recommendations over the friends\' videos', () => {
+    show(<FriendsTabPage />);
+    expect(screen.getByText('3 位好友')).toBeTruthy();
+    const strip = screen.getByRole('region', { name: '推荐的人' });
+    expect(within(strip).getAllByRole('button')).toHaveLength(9);
+    const videos = within(screen.getByRole('region', { name: '好友的视频' })).getAllByText(/^@/);
+    expect(new Set(videos.map((v) => v.textContent.split(' · ')[0]))).toEqual(
+      new Set([`@${MockData.people[3].name}`, `@${MockData.people[4].name}`]),
+    );
+  });
+
+  it('opens the chat with a recommended person, listed next after the pinned conversations', async () => {
+    show(<RootScaffold />);
+    fireEvent.click(screen.getByRole('tab', { name: '朋友' }));
+    const strip = await screen.findByRole('region', { name: '推荐的人' }, { timeout: 10_000 });
+    const u12 = MockData.people[11].name;
+    fireEvent.click(within(strip).getAllByRole('button')[0]);
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).at(-1)!.textContent).toBe(u12));
+    expect(store.messages.conversations.map((c) => c.id).slice(0, 2)).toEqual(['c1', 'c14']);
+    expect(store.messages.conversationById('c14')!.title).toBe(u12);
+  });
+
+  it('gives the picker its subtitles and searches by nickname', () => {
+    show(<AddFriendPage />);
+    expect(screen.getByText('2 条待处理')).toBeTruthy();
+    expect(screen.getByText('4 人可能认识')).toBeTruthy();
+    expect(screen.getByText('同在北京')).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: '搜索用户' }), { target: { value: '没有这个人' } });
+    expect(screen.getByText('没有找到「没有这个人」')).toBeTruthy();
+  });
+
+  it('makes a friend with "同意" on fr2', () => {
+    show(<FriendRequestsPage />);
+    expect(screen.getByText('有 2 条申请待处理')).toBeTruthy();
+    const fr2 = screen.getByRole('group', { name: `${MockData.people[6].name} 的申请` });
+    fireEvent.click(within(fr2).getByRole('button', { name: '同意' }));
+    expect(screen.getByText('有 1 条申请待处理')).toBeTruthy();
+    expect(within(fr2).getByText(/^已添加为好友/)).toBeTruthy();
+    expect(within(fr2).getByRole('button', { name: '发消息' })).toBeTruthy();
+    expect(store.social.isFriend('u7')).toBe(true);
+  });
+});
