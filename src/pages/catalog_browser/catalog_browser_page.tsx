@@ -1,7 +1,8 @@
 // The browser of the packed product catalog on the device ("商品库"): keyword search over the
 // term index, category, sub-category and price filters, five orders, an endless list in pages
 // of 20, and a performance panel with the load timings, index figures and checks.
-import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { catalogItemsText } from '../../data/loaded_catalog';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
@@ -18,7 +19,7 @@ import { productPageFor } from '../product/product_page_for';
 export const loadMoreDistance = 800;
 
 // The shop directory loads on its own, when the hero asks for it.
-const LazyFeaturedShopsPage = lazy(() =>
+const LazyFeaturedShopsPage = lazyPage(() =>
   import('../shop/featured_shops_page').then((m) => ({ default: m.FeaturedShopsPage })),
 );
 

@@ -1,6 +1,7 @@
 // Buying a same-city deal: the quantity, the redeem notes, payment at the cashier, then the
 // last voucher bought with its QR code.
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { MockData } from '../../data/mock_data';
 import { PayStatus } from '../../models/payment';
@@ -19,7 +20,7 @@ import { redeemNotes } from './city_texts';
 import { DealPhoto } from './deal_photo';
 import { MyDealsPage } from './my_deals_page';
 
-const CashierPage = lazy(() => import('../trade/cashier_page').then((m) => ({ default: m.CashierPage })));
+const CashierPage = lazyPage(() => import('../trade/cashier_page').then((m) => ({ default: m.CashierPage })));
 
 const MinusIcon = lineIcon('MinusIcon', 'M5 12h14', 2.2);
 const PlusIcon = lineIcon('PlusIcon', 'M5 12h14M12 5v14', 2.2);

@@ -1,7 +1,8 @@
 // The consent screen: what the app collects and what it never does, the two legal documents,
 // agreeing, and the pause after a refusal. It loads only for a start without consent, so a
 // returning user's first script does not carry it.
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { currentPolicyVersion } from '../../logic/consent';
 import { colors, fontSizes } from '../../theme/app_theme';
@@ -13,7 +14,7 @@ import { Centered } from './consent_centered';
 import { LegalDoc } from '../info/info_names';
 
 // The legal texts are long and read by few, so they come with their page, not with the screen.
-const LegalPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.LegalPage })));
+const LegalPage = lazyPage(() => import('../info/info_pages').then((m) => ({ default: m.LegalPage })));
 
 const doList = [
   '手机号与登录密码（只保存散列值），用来注册和登录；',

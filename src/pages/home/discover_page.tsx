@@ -1,6 +1,7 @@
 // The buyer home's "发现" tab: eight channels side by side under one tab strip. Every channel
 // stays mounted once made, so a channel left and revisited is as it was left.
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { lineIcon } from '../../utils/line_icon';
@@ -22,11 +23,11 @@ const visuallyHidden = {
 
 const SearchIcon = lineIcon('SearchIcon', 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.5 15.5 20 20', 2);
 
-const MallHomePage = lazy(() => import('../mall/mall_home_page').then((m) => ({ default: m.MallHomePage })));
-const GameHallPage = lazy(() => import('../games/game_hall_page').then((m) => ({ default: m.GameHallPage })));
-const FeaturedPage = lazy(() => import('../mall/featured_page').then((m) => ({ default: m.FeaturedPage })));
-const CityHubPage = lazy(() => import('../city/city_hub_page').then((m) => ({ default: m.CityHubPage })));
-const AnimePage = lazy(() => import('../anime/anime_page').then((m) => ({ default: m.AnimePage })));
+const MallHomePage = lazyPage(() => import('../mall/mall_home_page').then((m) => ({ default: m.MallHomePage })));
+const GameHallPage = lazyPage(() => import('../games/game_hall_page').then((m) => ({ default: m.GameHallPage })));
+const FeaturedPage = lazyPage(() => import('../mall/featured_page').then((m) => ({ default: m.FeaturedPage })));
+const CityHubPage = lazyPage(() => import('../city/city_hub_page').then((m) => ({ default: m.CityHubPage })));
+const AnimePage = lazyPage(() => import('../anime/anime_page').then((m) => ({ default: m.AnimePage })));
 
 export interface DiscoverChannel {
   readonly label: string;

@@ -1,7 +1,8 @@
 // The merchant home, the default home of this edition: the order desk, the after-sales desk
 // and the "mine" tab under a bottom bar. Without a login it is only a sign-in prompt, and an
 // account without a shop sees a notice above the tabs.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { Box, Button, ButtonBase, Typography, type SvgIconProps } from '@mui/material';
 import type { AppStore } from '../../state/app_store';
 import { useAppSelector } from '../../state/app_scope';
@@ -17,7 +18,7 @@ import { MerchantRefundPage } from './merchant_refund_page';
 import { PersonIcon } from '../profile/profile_icons';
 
 // The account page is opened from the prompt only, so it stays out of the desk's first load.
-const LoginPage = lazy(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));
+const LoginPage = lazyPage(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));
 const loginPage = () => (
   <Suspense fallback={<PlaceholderPage title="账号" />}>
     <LoginPage />
