@@ -1,7 +1,9 @@
 // The script each home needs before its first screen shows: the merchant home (the start page)
 // and the buyer home (through the shared-live landing), opened in Chromium at 430 px with the
-// consent given. Every script requested before the screen is up is gzipped here (level 9), so
-// the figure does not depend on how the server happens to compress, and set against the budget.
+// consent given. Every script requested before the screen's text is up is gzipped here (level 9),
+// so the figure does not depend on how the server happens to compress, and set against the budget.
+// Beside it, the time from navigation (and from the tap into the buyer home) to the first
+// screen's text, on a cold visit and again warm, with the scripts in the browser's cache.
 // It builds nothing: it serves the existing dist/ (or FIRST_SCREEN_DIST) through our server, in
 // its own process on a fresh data folder.
 import type { ChildProcess } from 'node:child_process';
@@ -10,9 +12,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { constants, gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { consentKey, currentPolicyVersion } from '../src/logic/consent';
 import { launchChromium } from '../tools/chromium';
+import { ms, nextTapTime, timeShown } from './page_clock';
 import { firstScreenServer } from './first_screen_static';
 import { startServer } from './server_process';
 
@@ -23,11 +26,14 @@ const HEIGHT = 932;
 // The app's key-value entry, as its store names it; the consent is seeded there before the first script.
 const KV_ENTRY = 'marlek/kv.json';
 
+/** A moment of a visit and its page time in milliseconds. */
+type Moment = [label: string, ms: number];
+
 interface Home {
   label: string;
   path: string;
-  /** Resolves once the home's first screen is on show. */
-  shown(page: Page): Promise<void>;
+  /** Resolves once the home's first screen's text is on show, with the moments to print; the last is that text. */
+  shown(page: Page): Promise<Moment[]>;
 }
 
 const homes: readonly Home[] = [
@@ -35,23 +41,69 @@ const homes: readonly Home[] = [
     label: 'merchant home (/)',
     path: '/',
     async shown(page) {
-      await page.getByRole('button', { name: '登录 / 商家入驻' }).waitFor();
+      return [['navigation → "登录 / 商家入驻"', await timeShown(page, 'button', '登录 / 商家入驻')]];
     },
   },
   {
     label: 'buyer home (/?live=R7, then 进入Marlek首页)',
     path: '/?live=R7',
     async shown(page) {
-      await page.getByTestId('live-share-landing').waitFor();
+      const landing = await timeShown(page, 'button', '进入Marlek首页');
+      const tapTime = await nextTapTime(page);
       await page.getByRole('button', { name: '进入Marlek首页' }).click();
-      await page.getByTestId('buyer-tab-bar').waitFor();
-      await page.getByTestId('discover-page').waitFor();
+      const home = await timeShown(page, '[data-testid="discover-page"]', '商品库');
+      const tap = await tapTime();
+      return [
+        ['navigation → the landing\'s "进入Marlek首页"', landing],
+        ['tap → the buyer home\'s "商品库"', home - tap],
+        ['navigation → the buyer home\'s "商品库"', home],
+      ];
     },
   },
 ];
 
-/** The scripts one home requests until its first screen shows: path and gzipped bytes. */
-async function measure(browser: Browser, origin: string, home: Home): Promise<{ file: string; gz: number }[]> {
+interface Visit {
+  /** The scripts requested before the first screen's text showed: path and gzipped bytes. */
+  scripts: { file: string; gz: number }[];
+  moments: Moment[];
+}
+
+/** One visit of a home in the page's context: its scripts and moments. */
+async function visit(page: Page, origin: string, home: Home): Promise<Visit> {
+  const bodies = new Map<string, Promise<number>>();
+  const onResponse = (response: Response) => {
+    if (response.request().resourceType() !== 'script') return;
+    const gz = response
+      .body()
+      .then((body) => gzipSync(body, { level: constants.Z_BEST_COMPRESSION }).length)
+      .catch(() => 0);
+    bodies.set(response.url(), gz);
+  };
+  page.on('response', onResponse);
+  try {
+    await page.goto(origin + home.path);
+    const moments = await home.shown(page);
+    const shownAt = moments[moments.length - 1][1];
+    // The page's own record says which scripts it asked for before the text was up.
+    const asked = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => e.name),
+      shownAt,
+    );
+    const scripts = await Promise.all(
+      asked.map(async (url) => ({ file: new URL(url).pathname, gz: (await bodies.get(url)) ?? 0 })),
+    );
+    return { scripts, moments };
+  } finally {
+    page.off('response', onResponse);
+  }
+}
+
+/** A cold visit in a fresh context, then a warm one in the same context (the scripts cached). */
+async function measure(browser: Browser, origin: string, home: Home): Promise<{ cold: Visit; warm: Visit }> {
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -59,22 +111,10 @@ async function measure(browser: Browser, origin: string, home: Home): Promise<{ 
       name: KV_ENTRY,
       value: JSON.stringify({ [consentKey]: currentPolicyVersion }),
     });
-    let shown = false;
-    const scripts: Promise<{ file: string; gz: number }>[] = [];
-    page.on('request', (request) => {
-      if (shown || request.resourceType() !== 'script') return;
-      scripts.push(
-        request.response().then(async (response) => {
-          const body = response ? await response.body() : Buffer.alloc(0);
-          const gz = gzipSync(body, { level: constants.Z_BEST_COMPRESSION }).length;
-          return { file: new URL(request.url()).pathname, gz };
-        }),
-      );
-    });
-    await page.goto(origin + home.path);
-    await home.shown(page);
-    shown = true;
-    return await Promise.all(scripts);
+    const cold = await visit(page, origin, home);
+    await page.goto('about:blank');
+    const warm = await visit(page, origin, home);
+    return { cold, warm };
   } finally {
     await context.close();
   }
@@ -99,12 +139,16 @@ export async function run(): Promise<void> {
     );
     browser = await launchChromium(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
     for (const home of homes) {
-      const scripts = (await measure(browser, origin, home)).sort((a, b) => b.gz - a.gz);
+      const { cold, warm } = await measure(browser, origin, home);
+      const scripts = cold.scripts.sort((a, b) => b.gz - a.gz);
       const total = scripts.reduce((sum, s) => sum + s.gz, 0);
       console.log(`\n${home.label}: ${scripts.length} scripts`);
       for (const s of scripts) console.log(`  ${kb(s.gz).padStart(7)} KB  ${s.file}`);
       const verdict = total <= BUDGET_KB * 1024 ? 'within' : 'OVER';
       console.log(`  ${kb(total).padStart(7)} KB  total, ${verdict} the ${BUDGET_KB} KB budget`);
+      cold.moments.forEach(([label, at], i) => {
+        console.log(`  ${ms(at)} cold, ${ms(warm.moments[i][1])} warm  ${label}`);
+      });
     }
   } finally {
     await browser?.close();

@@ -60,7 +60,8 @@ describe('NelvoApp', () => {
     localStorage.setItem('marlek/kv.json', JSON.stringify({ 'marlek.consent.privacy': '2026-10-20.1' }));
     window.history.replaceState(null, '', address);
     render(<NelvoApp />);
-    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title));
+    // The home's script arrives on demand, which under a full run can take over a second.
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title), { timeout: 5000 });
     window.history.replaceState(null, '', '/');
   });
 });

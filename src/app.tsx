@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, CircularProgress, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { loginRequested, resolveApiBase } from './logic/api_contract/api_base';
@@ -12,21 +12,23 @@ import { AppFrame } from './widgets/app_frame';
 import { BottomSheetHost } from './widgets/bottom_sheet';
 import { DialogHost } from './widgets/dialogs';
 import { PageNavigator } from './widgets/navigator';
+import { lazyPage, whenPagesLoaded } from './widgets/page_loader';
 import { SnackBarHost } from './widgets/snack_bar';
 import { ConsentGate } from './pages/home/consent_gate';
 
 export const appTitle = 'Marlek商家';
 
-// The homes are loaded on demand, so the consent screen comes up on a smaller first script.
-const LoginPage = lazy(() => import('./pages/account/login_page').then((m) => ({ default: m.LoginPage })));
-const MerchantHomePage = lazy(() =>
+// The homes are loaded on demand, so the consent screen comes up on a smaller first script; the
+// start-up waits for the one the launch address names (`loadLaunch`) before the first render.
+const LoginPage = lazyPage(() => import('./pages/account/login_page').then((m) => ({ default: m.LoginPage })));
+const MerchantHomePage = lazyPage(() =>
   import('./pages/merchant/merchant_home_page').then((m) => ({ default: m.MerchantHomePage })),
 );
-const ShopPage = lazy(() => import('./pages/shop/shop_page').then((m) => ({ default: m.ShopPage })));
-const InviteLandingPage = lazy(() =>
+const ShopPage = lazyPage(() => import('./pages/shop/shop_page').then((m) => ({ default: m.ShopPage })));
+const InviteLandingPage = lazyPage(() =>
   import('./pages/group_buy/invite_landing_page').then((m) => ({ default: m.InviteLandingPage })),
 );
-const LiveShareLandingPage = lazy(() =>
+const LiveShareLandingPage = lazyPage(() =>
   import('./pages/live/live_share_landing_page').then((m) => ({ default: m.LiveShareLandingPage })),
 );
 
@@ -73,9 +75,25 @@ export function homeFor(launchAddress: string): ReactNode {
 }
 
 /** What the root view works out once from the address the app was opened with. */
-function readLaunch(): { apiBase: string | undefined; home: ReactNode } {
-  const address = window.location.href;
+export interface Launch {
+  apiBase: string | undefined;
+  home: ReactNode;
+}
+
+function readLaunch(address: string = window.location.href): Launch {
   return { apiBase: resolveApiBase(address), home: homeFor(address) };
+}
+
+/**
+ * The launch, once the script of its home page has arrived: the start-up renders the app only
+ * then, so the first page is drawn whole on its first render and never behind a stand-in (nor
+ * held back by React's reveal throttle after one). A failed fetch still answers: the home then
+ * shows its failure with a way to reload.
+ */
+export async function loadLaunch(address: string = window.location.href): Promise<Launch> {
+  const launch = readLaunch(address);
+  await whenPagesLoaded(launch.home);
+  return launch;
 }
 
 /** Follows a listenable boolean (the store's elder-mode switch). */
@@ -111,8 +129,8 @@ export function AppShell({ elderMode, children }: { elderMode: boolean; children
 }
 
 /** The root view: the one store, and the consent gate over the home page inside the app's shell. */
-export function NelvoApp() {
-  const [launch] = useState(readLaunch);
+export function NelvoApp({ launch: loaded }: { launch?: Launch }) {
+  const [launch] = useState(() => loaded ?? readLaunch());
   const store = useRootAppStore(launch.apiBase ?? null);
   const elderMode = useNotifierValue(store.elderModeNotifier);
   // Consent found or given starts the restoring of the saved origin, elder mode and login.

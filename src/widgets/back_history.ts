@@ -151,9 +151,15 @@ function onPopState(event: PopStateEvent): void {
     flushWaitingPushes();
     return;
   }
-  // An entry of an earlier load: its pages are gone, and the bottom page stays as it is.
+  // An entry of an earlier load (a reload keeps the entries its pages stood on): its pages are
+  // gone, so it stands for nothing here. Below the bottom page's entry, Back goes on past it and
+  // leaves, as Back on any site's first page does; above (Forward onto a page left before the
+  // reload), the step back returns to the entry the bottom page stands on.
   const entryRun: unknown = (event.state as Record<string, unknown> | null)?.[runKey];
-  if (typeof entryRun === 'string' && entryRun !== run) return;
+  if (typeof entryRun === 'string' && entryRun !== run) {
+    window.history.back();
+    return;
+  }
   const landed = indexOf(event.state);
   const top = marks.length - 1;
   if (landed > top) {

@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useFrameContainer } from './app_frame';
 import { useOverlayStack, type OverlayOptions } from './overlay_stack';
 
@@ -63,50 +63,6 @@ export function useDialogs(): DialogsHandle {
   return handle;
 }
 
-function PromptBody({ options, close }: { options: PromptOptions; close: CloseDialog<string | null> }) {
-  const [value, setValue] = useState(options.initialValue ?? '');
-  const [error, setError] = useState<string | null>(null);
-  const submit = () => {
-    const problem = options.validate?.(value) ?? null;
-    if (problem) setError(problem);
-    else close(value);
-  };
-  return (
-    <>
-      <DialogTitle>{options.title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          size="small"
-          margin="dense"
-          label={options.label}
-          placeholder={options.placeholder}
-          value={value}
-          multiline={options.multiline}
-          error={error !== null}
-          helperText={error ?? undefined}
-          slotProps={{ htmlInput: { maxLength: options.maxLength } }}
-          onChange={(e) => {
-            setValue(e.target.value);
-            setError(null);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !options.multiline) {
-              e.preventDefault();
-              submit();
-            }
-          }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(null)}>{options.cancelLabel ?? '取消'}</Button>
-        <Button onClick={submit}>{options.confirmLabel ?? '确定'}</Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** Holds the open dialogs (newest on top) inside the app's column. */
 export function DialogHost({ children }: { children?: ReactNode }) {
   const { overlays: open, push } = useOverlayStack<DialogOptions>(false);
@@ -152,6 +108,9 @@ export function DialogHost({ children }: { children?: ReactNode }) {
         ));
       },
       async prompt(o) {
+        // The text field (with MUI's whole input family) is fetched when a prompt is first asked
+        // for, not with the first screen; the dialog opens once it has arrived.
+        const { PromptBody } = await import('./prompt_body');
         const answer = await showDialog<string | null>((close) => <PromptBody options={o} close={close} />);
         return answer ?? null;
       },

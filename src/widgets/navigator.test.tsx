@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { lazy, Suspense, useState } from 'react';
 import { whenHistorySettled } from './back_history';
 import { PageNavigator, PageScaffold, pageFailedText, useNavigator, type NavigatorHandle } from './navigator';
+import { lazyPage } from './page_loader';
 
 afterEach(async () => {
   cleanup();
@@ -162,32 +163,100 @@ describe('PageNavigator', () => {
   });
 });
 
-describe('a page that fails', () => {
-  it('whose script does not arrive says so over the pages kept under it, and its back button leaves it', async () => {
-    // React reports the caught error on the console; the test is about what the user sees.
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const Missing = lazy(() =>
-      Promise.reject(new TypeError('Failed to fetch dynamically imported module: /static/game_page-x.js')),
-    );
-    const nav = renderNav();
-    fireEvent.change(screen.getByLabelText('draft'), { target: { value: '写了一半' } });
-    let answer: unknown = 'pending';
-    act(() => {
-      void nav()
-        .push(
-          <Suspense fallback={<PageScaffold title="游戏" />}>
-            <Missing />
-          </Suspense>,
-        )
-        .then((r) => (answer = r));
+/** Every text the document has shown while the test ran (caught as each change lands). */
+function textsShown(): { seen: Set<string>; stop: () => void } {
+  const seen = new Set<string>();
+  const note = () => {
+    for (const h of Array.from(document.querySelectorAll('h1'))) seen.add(h.textContent ?? '');
+    for (const p of Array.from(document.querySelectorAll('p'))) seen.add(p.textContent ?? '');
+  };
+  const observer = new MutationObserver(note);
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  return { seen, stop: () => observer.disconnect() };
+}
+
+describe('a page whose script is fetched on demand', () => {
+  it('keeps the opener on top until the script is here, then shows the page whole, never its stand-in', async () => {
+    let arrive!: () => void;
+    const script = new Promise<void>((resolve) => (arrive = resolve));
+    const Invoices = lazyPage(async () => {
+      await script;
+      return {
+        default: ({ count }: { count: number }) => <PageScaffold title="我的发票">{`${count} 张发票`}</PageScaffold>,
+      };
     });
-    expect(await screen.findByRole('alert')).toHaveProperty('textContent', pageFailedText + '重新加载');
-    expect(visibleTitle()).toBe('页面没能打开');
-    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(visibleTitle()).toBe('首页'));
-    expect(answer).toBeUndefined();
-    expect(screen.getByLabelText<HTMLInputElement>('draft').value).toBe('写了一半');
-    quiet.mockRestore();
+    const nav = renderNav();
+    const shown = textsShown();
+    act(() => {
+      void nav().push(
+        <Suspense fallback={<PageScaffold title="稍等" />}>
+          <Invoices count={3} />
+        </Suspense>,
+      );
+    });
+    // Tapped, not yet here: the opener stays, and no history entry is made for a page not shown.
+    expect(visibleTitle()).toBe('首页');
+    expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(1);
+    expect(window.history.state).toMatchObject({ marlekDepth: 0 });
+    await act(async () => arrive());
+    await waitFor(() => expect(visibleTitle()).toBe('我的发票'));
+    expect(screen.getByText('3 张发票')).toBeTruthy();
+    await whenHistorySettled();
+    expect(window.history.state).toMatchObject({ marlekDepth: 1 });
+    shown.stop();
+    expect(shown.seen.has('稍等')).toBe(false);
+    // Its script kept, the page opens again at once.
+    act(() => {
+      nav().pop();
+      void nav().push(<Invoices count={4} />);
+    });
+    expect(visibleTitle()).toBe('我的发票');
+    expect(screen.getByText('4 张发票')).toBeTruthy();
   });
+
+  it('drawn without the navigator, waits behind its Suspense stand-in as a lazy page does', async () => {
+    const Page = lazyPage(() => Promise.resolve({ default: () => <p>到了</p> }));
+    render(
+      <Suspense fallback={<p>稍等</p>}>
+        <Page />
+      </Suspense>,
+    );
+    expect(await screen.findByText('到了')).toBeTruthy();
+  });
+});
+
+describe('a page that fails', () => {
+  const notArriving = (): Promise<never> =>
+    Promise.reject(new TypeError('Failed to fetch dynamically imported module: /static/game_page-x.js'));
+  it.each([
+    ["React's lazy", () => lazy(notArriving)],
+    ['lazyPage', () => lazyPage<() => null>(notArriving)],
+  ])(
+    'whose script does not arrive (%s) says so over the pages kept under it, and its back button leaves it',
+    async (_, make) => {
+      // React reports the caught error on the console; the test is about what the user sees.
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const Missing = make();
+      const nav = renderNav();
+      fireEvent.change(screen.getByLabelText('draft'), { target: { value: '写了一半' } });
+      let answer: unknown = 'pending';
+      act(() => {
+        void nav()
+          .push(
+            <Suspense fallback={<PageScaffold title="游戏" />}>
+              <Missing />
+            </Suspense>,
+          )
+          .then((r) => (answer = r));
+      });
+      expect(await screen.findByRole('alert')).toHaveProperty('textContent', pageFailedText + '重新加载');
+      expect(visibleTitle()).toBe('页面没能打开');
+      expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await waitFor(() => expect(visibleTitle()).toBe('首页'));
+      expect(answer).toBeUndefined();
+      expect(screen.getByLabelText<HTMLInputElement>('draft').value).toBe('写了一半');
+      quiet.mockRestore();
+    },
+  );
 });

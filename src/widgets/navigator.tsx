@@ -13,6 +13,7 @@ import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/mater
 import { appBarTitle, colors, focusRing, fontSizes } from '../theme/app_theme';
 import { BackIcon } from '../theme/icons';
 import { attachPageStack, pagePushed, pagesLeft, startPageHistory } from './back_history';
+import { whenPagesLoaded } from './page_loader';
 import { pageTitleAttribute, usePageFocus } from './page_focus';
 
 /** The page stack of the app: awaitable pushes, and the browser's Back pops the top page. */
@@ -92,10 +93,16 @@ export function PageNavigator({ home }: { home: ReactNode }) {
         return new Promise<T | undefined>((resolve) => {
           const route: Route = { key: nextKey.current++, page, settle: (r) => resolve(r as T | undefined) };
           focus.noteOpener(route.key);
-          const next = [...routesRef.current, route];
-          routesRef.current = next;
-          setRoutes(next);
-          pagePushed(next.length - 1);
+          const show = () => {
+            const next = [...routesRef.current, route];
+            routesRef.current = next;
+            setRoutes(next);
+            pagePushed(next.length - 1);
+          };
+          // A page whose script is still on its way is shown once it has arrived; the opener stays meanwhile.
+          const loading = whenPagesLoaded(page);
+          if (loading) void loading.then(show);
+          else show();
         });
       },
       pop(result?: unknown): boolean {
@@ -106,12 +113,18 @@ export function PageNavigator({ home }: { home: ReactNode }) {
         return true;
       },
       replace(page: ReactNode): void {
-        const rs = routesRef.current;
-        const top = rs[rs.length - 1];
-        const next = [...rs.slice(0, -1), { key: nextKey.current++, page, settle: () => {} }];
-        routesRef.current = next;
-        setRoutes(next);
-        top.settle(undefined);
+        const key = nextKey.current++;
+        const show = () => {
+          const rs = routesRef.current;
+          const top = rs[rs.length - 1];
+          const next = [...rs.slice(0, -1), { key, page, settle: () => {} }];
+          routesRef.current = next;
+          setRoutes(next);
+          top.settle(undefined);
+        };
+        const loading = whenPagesLoaded(page);
+        if (loading) void loading.then(show);
+        else show();
       },
       canPop(): boolean {
         return routesRef.current.length > 1;

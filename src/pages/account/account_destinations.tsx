@@ -1,8 +1,9 @@
 // The way into the account family for other families: the account page, loaded on demand.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { lazyPage } from '../../widgets/page_loader';
 
-const LoginPage = lazy(() => import('./login_page').then((m) => ({ default: m.LoginPage })));
+const LoginPage = lazyPage(() => import('./login_page').then((m) => ({ default: m.LoginPage })));
 
 /** The account page, to sign in, register or switch accounts. */
 export function loginPage(): ReactNode {

@@ -147,7 +147,8 @@ describe('CityHubPage', () => {
     await screen.findByText('未授权定位 · 可手动选择');
     act(() => store.city.confirmPlace('上海', '静安区', ''));
     fireEvent.click(screen.getByRole('button', { name: '打车' }));
-    expect(topTitle()).toBe('上海 · 打车');
+    // The hub stays on top until the page's script is here.
+    await vi.waitFor(() => expect(topTitle()).toBe('上海 · 打车'), { timeout: 5000 });
     act(() => window.history.back());
     await vi.waitFor(() => expect(topTitle()).not.toBe('上海 · 打车'));
     fireEvent.click(within(screen.getByRole('listitem', { name: namesOf('上海')[0] })).getByRole('button'));

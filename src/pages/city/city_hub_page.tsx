@@ -1,6 +1,7 @@
 // The discover page's "同城" tab: the current place with its switch, the city's deals by
 // category, the entries to the city services and the deal cards.
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { enumValues } from '../../models/enum_table';
 import { CityServiceKind } from '../../models/city_service';
@@ -20,7 +21,7 @@ import { DealPhoto } from './deal_photo';
 import { movieHomePage, taxiPage } from './movie_taxi_destinations';
 import { ChoiceChip, LocationSheet } from './location_sheet';
 
-const DealBuyPage = lazy(() => import('./deal_buy_page').then((m) => ({ default: m.DealBuyPage })));
+const DealBuyPage = lazyPage(() => import('./deal_buy_page').then((m) => ({ default: m.DealBuyPage })));
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

@@ -1,10 +1,11 @@
 // The hotel, travel and service-order pages, loaded on demand from the same-city tab.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { PlaceholderPage } from '../common/placeholder_page';
 
-const HotelListPage = lazy(() => import('./hotel_page').then((m) => ({ default: m.HotelListPage })));
-const TravelListPage = lazy(() => import('./travel_page').then((m) => ({ default: m.TravelListPage })));
-const CityOrdersPage = lazy(() => import('./city_orders_page').then((m) => ({ default: m.CityOrdersPage })));
+const HotelListPage = lazyPage(() => import('./hotel_page').then((m) => ({ default: m.HotelListPage })));
+const TravelListPage = lazyPage(() => import('./travel_page').then((m) => ({ default: m.TravelListPage })));
+const CityOrdersPage = lazyPage(() => import('./city_orders_page').then((m) => ({ default: m.CityOrdersPage })));
 
 /** The city's hotels. */
 export function hotelListPage(city: string) {

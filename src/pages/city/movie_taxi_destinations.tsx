@@ -1,9 +1,10 @@
 // The cinema and taxi pages, loaded on demand from the same-city tab.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { PlaceholderPage } from '../common/placeholder_page';
 
-const MovieHomePage = lazy(() => import('./movie_home_page').then((m) => ({ default: m.MovieHomePage })));
-const TaxiPage = lazy(() => import('./taxi_page').then((m) => ({ default: m.TaxiPage })));
+const MovieHomePage = lazyPage(() => import('./movie_home_page').then((m) => ({ default: m.MovieHomePage })));
+const TaxiPage = lazyPage(() => import('./taxi_page').then((m) => ({ default: m.TaxiPage })));
 
 /** The city's films and cinemas. */
 export function movieHomePage(city: string) {

@@ -1,6 +1,7 @@
 // The read-only address field whose tap opens the region picker and writes the picked place's
 // address prefix into the caller's text. The picker and its table load on the first tap.
-import { lazy, Suspense, useCallback, type KeyboardEvent } from 'react';
+import { Suspense, useCallback, type KeyboardEvent } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { Box, CircularProgress, InputAdornment, TextField } from '@mui/material';
 import type { Region } from '../../data/china_regions';
 import { colors, fontSizes } from '../../theme/app_theme';
@@ -10,7 +11,7 @@ import { useStillShown } from '../../widgets/page_hooks';
 
 export const regionFieldHint = '点击选择省 / 市 / 区县 / 街道';
 
-const RegionPicker = lazy(() => import('./region_picker_page').then((m) => ({ default: m.RegionPicker })));
+const RegionPicker = lazyPage(() => import('./region_picker_page').then((m) => ({ default: m.RegionPicker })));
 
 /**
  * Opens the picker over whatever is shown, the dialog or sheet of a form included (pages are

@@ -1,10 +1,11 @@
 // The pages the group-buy pages open in other families, each loaded on demand.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import type { NavigatorHandle } from '../../widgets/navigator';
 import { PlaceholderPage } from '../common/placeholder_page';
 
-const OrderListPage = lazy(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
-const LoginPage = lazy(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));
+const OrderListPage = lazyPage(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
+const LoginPage = lazyPage(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));
 
 /** The buyer's order list with all orders. */
 export function allOrdersPage(): ReactNode {

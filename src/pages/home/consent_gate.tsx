@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { CircularProgress } from '@mui/material';
 import { createKeyValueStore, type KeyValueStore } from '../../services/key_value_store';
 import { useStillShown } from '../../widgets/page_hooks';
@@ -6,7 +7,7 @@ import { consentGranted, consentKey, currentPolicyVersion } from '../../logic/co
 import { Centered } from './consent_centered';
 
 // The screen asking for consent is seen once per device; it loads only when it is needed.
-const ConsentScreen = lazy(() => import('./consent_screen').then((m) => ({ default: m.ConsentScreen })));
+const ConsentScreen = lazyPage(() => import('./consent_screen').then((m) => ({ default: m.ConsentScreen })));
 
 /** What the gate needs of the store: the restoring of the saved state once consent is present. */
 export interface ConsentGateStore {
@@ -51,8 +52,10 @@ export function ConsentGate({ store, child, openStore = createKeyValueStore }: C
       } catch {
         value = null;
       }
-      if (!current) return;
       const ok = consentGranted(value);
+      // The consent screen is drawn whole once its script is here, never behind the reading spinner's stand-in.
+      if (!ok) await ConsentScreen.preload().catch(() => undefined);
+      if (!current) return;
       setGranted(ok);
       if (ok) startRestore();
     })();

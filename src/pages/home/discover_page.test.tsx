@@ -111,8 +111,8 @@ describe('DiscoverPage', () => {
     await act(async () => {
       fireEvent.click(document.querySelector<HTMLElement>(`[data-discover-entry="${label}"]`)!);
     });
-    await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(2));
-    // The page's script arrives on demand; its titled stand-in shows meanwhile.
+    // The page's script arrives on demand; the host stays on top until it has.
+    await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(2), loaded);
     if (testId) expect(await within(top()).findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
     else expect(within(top()).getByRole('heading', { level: 1 }).textContent).toBe('商品库');
   });

@@ -1,6 +1,6 @@
 // The buyer home's "发现" tab: eight channels side by side under one tab strip. Every channel
-// is made with the host and stays mounted, so a channel left and revisited is as it was left.
-import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// stays mounted once made, so a channel left and revisited is as it was left.
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { lineIcon } from '../../theme/icons/line_icon';
@@ -151,17 +151,42 @@ function ChannelStandIn({ channel, children }: { channel: DiscoverChannel; child
   );
 }
 
+/**
+ * True once the host's first screen is drawn and the browser has a moment to spare. The channels
+ * not on show load their scripts from then on: fetched with the first screen, they would hold it
+ * up for pages nobody is looking at yet.
+ */
+function useSpareMoment(): boolean {
+  const [spare, setSpare] = useState(false);
+  useEffect(() => {
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : undefined;
+    if (idle) {
+      const id = idle(() => setSpare(true), { timeout: 1500 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => setSpare(true), 200);
+    return () => clearTimeout(id);
+  }, []);
+  return spare;
+}
+
 /** The discover host; the buyer home opens it on "推荐". */
 export function DiscoverPage({ initialTab }: { initialTab: number }) {
   const nav = useNavigator();
-  const [tab, setTab] = useState(initialTab);
-  // The hall and its rules load once its channel is first shown, not with the buyer home.
-  const [liveShown, setLiveShown] = useState(tab === DiscoverTabIndex.live);
-  if (tab === DiscoverTabIndex.live && !liveShown) setLiveShown(true);
+  const [tab, setTabState] = useState(initialTab);
+  // Channels made so far: the one shown first, each one chosen, and all of them at a spare moment.
+  const [made, setMade] = useState<ReadonlySet<number>>(() => new Set([initialTab]));
+  const spare = useSpareMoment();
+  const setTab = (i: number) => {
+    setTabState(i);
+    setMade((m) => (m.has(i) ? m : new Set([...m, i])));
+  };
   const dark = discoverChannels[tab].dark;
   const pageOf = (i: number): ReactNode => {
     const channel = discoverChannels[i];
-    if (i === DiscoverTabIndex.live) return liveShown ? embeddedLiveList() : null;
+    // The hall and its rules load once its channel is first shown, not with the buyer home.
+    if (i === DiscoverTabIndex.live) return made.has(i) ? embeddedLiveList() : null;
+    if (!spare && !made.has(i)) return null;
     if (i === DiscoverTabIndex.mall) {
       return (
         <Suspense fallback={null}>

@@ -1,11 +1,12 @@
 // The invoice pages, loaded on demand: the order detail page and the profile carry none of them
 // until one is opened, and the pages reach each other here without an import cycle.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { PlaceholderPage } from '../common/placeholder_page';
 
-const InvoiceListPage = lazy(() => import('./invoice_list_page').then((m) => ({ default: m.InvoiceListPage })));
-const InvoiceTitlePage = lazy(() => import('./invoice_title_page').then((m) => ({ default: m.InvoiceTitlePage })));
-const InvoiceApplyPage = lazy(() => import('./invoice_apply_page').then((m) => ({ default: m.InvoiceApplyPage })));
+const InvoiceListPage = lazyPage(() => import('./invoice_list_page').then((m) => ({ default: m.InvoiceListPage })));
+const InvoiceTitlePage = lazyPage(() => import('./invoice_title_page').then((m) => ({ default: m.InvoiceTitlePage })));
+const InvoiceApplyPage = lazyPage(() => import('./invoice_apply_page').then((m) => ({ default: m.InvoiceApplyPage })));
 
 function loaded(title: string, page: ReactNode): ReactNode {
   return <Suspense fallback={<PlaceholderPage title={title} />}>{page}</Suspense>;

@@ -1,13 +1,14 @@
 // The ways into the live pages for every other page: the family loads on demand, so the pages
 // that link to a room or the hall do not carry it.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import type { NavigatorHandle } from '../../widgets/navigator';
 import { PlaceholderPage } from '../common/placeholder_page';
 
-const LiveRoomPage = lazy(() => import('./live_room_page').then((m) => ({ default: m.LiveRoomPage })));
-const LiveListPage = lazy(() => import('./live_list_page').then((m) => ({ default: m.LiveListPage })));
-const GoLivePage = lazy(() => import('./go_live_page').then((m) => ({ default: m.GoLivePage })));
-const LiveShareLandingPage = lazy(() =>
+const LiveRoomPage = lazyPage(() => import('./live_room_page').then((m) => ({ default: m.LiveRoomPage })));
+const LiveListPage = lazyPage(() => import('./live_list_page').then((m) => ({ default: m.LiveListPage })));
+const GoLivePage = lazyPage(() => import('./go_live_page').then((m) => ({ default: m.GoLivePage })));
+const LiveShareLandingPage = lazyPage(() =>
   import('./live_share_landing_page').then((m) => ({ default: m.LiveShareLandingPage })),
 );
 

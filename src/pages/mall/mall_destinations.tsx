@@ -1,35 +1,38 @@
 // The pages the mall opens, each loaded on demand. Pages of features still on their way are
 // titled stand-ins, swapped for the real page here when they land.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import type { Product } from '../../models/product';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { liveListPage } from '../live/live_destinations';
 import { productPageFor } from '../product/product_page_destinations';
 
-const SearchPage = lazy(() => import('../search/search_page').then((m) => ({ default: m.SearchPage })));
-const CatalogPage = lazy(() =>
+const SearchPage = lazyPage(() => import('../search/search_page').then((m) => ({ default: m.SearchPage })));
+const CatalogPage = lazyPage(() =>
   import('../catalog_browser/catalog_browser_page').then((m) => ({ default: m.CatalogPage })),
 );
-const OrderListPage = lazy(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
-const MyCouponsPage = lazy(() => import('../coupons/my_coupons_page').then((m) => ({ default: m.MyCouponsPage })));
-const CouponCenterPage = lazy(() =>
+const OrderListPage = lazyPage(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
+const MyCouponsPage = lazyPage(() => import('../coupons/my_coupons_page').then((m) => ({ default: m.MyCouponsPage })));
+const CouponCenterPage = lazyPage(() =>
   import('../coupons/coupon_center_page').then((m) => ({ default: m.CouponCenterPage })),
 );
-const SplashCouponPage = lazy(() =>
+const SplashCouponPage = lazyPage(() =>
   import('../coupons/splash_coupon_page').then((m) => ({ default: m.SplashCouponPage })),
 );
-const CheckInPage = lazy(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
-const FeaturedShopsPage = lazy(() =>
+const CheckInPage = lazyPage(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
+const FeaturedShopsPage = lazyPage(() =>
   import('../shop/featured_shops_page').then((m) => ({ default: m.FeaturedShopsPage })),
 );
-const FavoritePage = lazy(() => import('./personal_lists_pages').then((m) => ({ default: m.FavoritePage })));
-const BrowseHistoryPage = lazy(() => import('./personal_lists_pages').then((m) => ({ default: m.BrowseHistoryPage })));
-const CategoryPage = lazy(() => import('./browse_pages').then((m) => ({ default: m.CategoryPage })));
-const TodaysPicksPage = lazy(() => import('./browse_pages').then((m) => ({ default: m.TodaysPicksPage })));
-const HelpCenterPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.HelpCenterPage })));
-const ScanPage = lazy(() => import('../scan/scan_page').then((m) => ({ default: m.ScanPage })));
-const MessagesPage = lazy(() => import('../social/messages_page').then((m) => ({ default: m.MessagesPage })));
-const CourseListPage = lazy(() => import('./course_list_page').then((m) => ({ default: m.CourseListPage })));
+const FavoritePage = lazyPage(() => import('./personal_lists_pages').then((m) => ({ default: m.FavoritePage })));
+const BrowseHistoryPage = lazyPage(() =>
+  import('./personal_lists_pages').then((m) => ({ default: m.BrowseHistoryPage })),
+);
+const CategoryPage = lazyPage(() => import('./browse_pages').then((m) => ({ default: m.CategoryPage })));
+const TodaysPicksPage = lazyPage(() => import('./browse_pages').then((m) => ({ default: m.TodaysPicksPage })));
+const HelpCenterPage = lazyPage(() => import('../info/info_pages').then((m) => ({ default: m.HelpCenterPage })));
+const ScanPage = lazyPage(() => import('../scan/scan_page').then((m) => ({ default: m.ScanPage })));
+const CourseListPage = lazyPage(() => import('./course_list_page').then((m) => ({ default: m.CourseListPage })));
+const MessagesPage = lazyPage(() => import('../social/messages_page').then((m) => ({ default: m.MessagesPage })));
 
 function loaded(title: string, page: ReactNode): ReactNode {
   return <Suspense fallback={<PlaceholderPage title={title} />}>{page}</Suspense>;

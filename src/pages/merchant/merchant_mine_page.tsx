@@ -1,6 +1,7 @@
 // The merchant home's "mine" tab: the account card, the entries to every merchant desk and
 // sign-out. Desks that are still being built open as pages that carry only their title.
-import { Fragment, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Fragment, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { Avatar, Box, Button, ButtonBase, Divider, Typography, type SvgIconProps } from '@mui/material';
 import { AppScope, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
@@ -19,22 +20,22 @@ export interface MerchantEntry {
 const desk = (title: string) => () => <PlaceholderPage title={title} />;
 
 // Desks load on demand: the merchant home's first screen carries none of them.
-const MerchantAddressPage = lazy(() =>
+const MerchantAddressPage = lazyPage(() =>
   import('./merchant_address_page').then((m) => ({ default: m.MerchantAddressPage })),
 );
-const MerchantProductPage = lazy(() =>
+const MerchantProductPage = lazyPage(() =>
   import('./merchant_product_page').then((m) => ({ default: m.MerchantProductPage })),
 );
-const MerchantInvoicePage = lazy(() =>
+const MerchantInvoicePage = lazyPage(() =>
   import('./merchant_invoice_page').then((m) => ({ default: m.MerchantInvoicePage })),
 );
-const MerchantReviewPage = lazy(() =>
+const MerchantReviewPage = lazyPage(() =>
   import('./merchant_review_page').then((m) => ({ default: m.MerchantReviewPage })),
 );
-const MerchantRedeemPage = lazy(() =>
+const MerchantRedeemPage = lazyPage(() =>
   import('./merchant_redeem_page').then((m) => ({ default: m.MerchantRedeemPage })),
 );
-const MerchantShopPage = lazy(() => import('./merchant_shop_page').then((m) => ({ default: m.MerchantShopPage })));
+const MerchantShopPage = lazyPage(() => import('./merchant_shop_page').then((m) => ({ default: m.MerchantShopPage })));
 
 /** A desk loaded on demand: its title bar shows while its script arrives. */
 function loadedDesk(title: string, page: ReactNode): ReactNode {

@@ -1,10 +1,11 @@
 // The shop coupon desk and the group-buy offer desk, loaded on demand wherever they are
 // opened from: the merchant home's tools, the buyer profile's merchant tools and, for the
 // shop owner, the product page.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { PlaceholderPage } from '../common/placeholder_page';
 
-const MerchantCouponPage = lazy(() =>
+const MerchantCouponPage = lazyPage(() =>
   import('./merchant_coupon_page').then((m) => ({ default: m.MerchantCouponPage })),
 );
 
@@ -17,7 +18,7 @@ export function merchantCouponPage() {
   );
 }
 
-const MerchantQuenPage = lazy(() => import('./merchant_quen_page').then((m) => ({ default: m.MerchantQuenPage })));
+const MerchantQuenPage = lazyPage(() => import('./merchant_quen_page').then((m) => ({ default: m.MerchantQuenPage })));
 
 /** "Marlek配置": without a product from the tool lists, with one from the product page. */
 export function merchantQuenPage(productId?: string, title?: string) {

@@ -24,7 +24,7 @@ import {
 } from '../../widgets/desk_kit';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { PageScaffold } from '../../widgets/navigator';
-import { ShipSheet, type ShipForm } from './merchant_ship_sheet';
+import type { ShipForm } from './merchant_ship_sheet';
 
 /** The status filter, in this order; the empty key asks for all orders. */
 export const orderFilterChips: readonly DeskChip[] = [
@@ -167,6 +167,9 @@ export function MerchantOrderPage() {
   useAfterFirstFrame(() => refresh());
 
   const ship = async (order: ApiOrder) => {
+    // The sheet's form fields are fetched on the first tap, not with the desk; it opens once they are here.
+    const { ShipSheet } = await import('./merchant_ship_sheet');
+    if (!stillShown()) return;
     const form = await showBottomSheet<ShipForm>(
       (close) => <ShipSheet orderId={order.id} totalQty={order.totalQty} close={close} />,
       { maxHeightShare: 1 },

@@ -26,7 +26,6 @@ import {
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useDialogs } from '../../widgets/dialogs';
 import { PageScaffold } from '../../widgets/navigator';
-import { ApproveBody, RejectDialog } from './merchant_refund_dialogs';
 
 /** The status filter, in this order; there is no chip for all requests. */
 export const refundFilterChips: readonly DeskChip[] = [
@@ -192,6 +191,9 @@ export function MerchantRefundPage() {
   useAfterFirstFrame(() => refresh());
 
   const settle = async (refund: ApiRefund, action: SettleAction) => {
+    // The dialogs' form fields are fetched on the first tap, not with the desk.
+    const { ApproveBody, RejectDialog } = await import('./merchant_refund_dialogs');
+    if (!stillShown()) return;
     let note = '';
     if (action === 'approve') {
       const yes = await dialogs.confirm({

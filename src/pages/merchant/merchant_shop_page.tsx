@@ -1,6 +1,7 @@
 // My shop: the head card and counters of the server's summary, the entries to the revenue
 // and the freight rule, and the form of the five profile fields, saved as a patch.
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { Box, Button, ButtonBase, TextField, Typography, type SvgIconProps } from '@mui/material';
 import { ApiErrorCode } from '../../logic/api_contract/error_codes';
 import type { ApiMerchantSummary } from '../../logic/api_contract/merchant_records';
@@ -23,10 +24,10 @@ import { PlaceholderPage } from '../common/placeholder_page';
 import { MerchantErrorBar } from './merchant_error_bar';
 import { revenueTexts, shippingTexts, shopTexts as T } from './merchant_shop_texts';
 
-const MerchantRevenuePage = lazy(() =>
+const MerchantRevenuePage = lazyPage(() =>
   import('./merchant_revenue_page').then((m) => ({ default: m.MerchantRevenuePage })),
 );
-const MerchantShippingPage = lazy(() =>
+const MerchantShippingPage = lazyPage(() =>
   import('./merchant_shipping_page').then((m) => ({ default: m.MerchantShippingPage })),
 );
 

@@ -1,6 +1,7 @@
 // The pages the product page opens. Those of features still to come are titled stand-ins; each
 // is swapped for the real page here when it lands.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import type { Product } from '../../models/product';
 import type { ReviewReportSheet } from '../../widgets/review_tile';
 import { PlaceholderPage } from '../common/placeholder_page';
@@ -11,8 +12,10 @@ import { groupBuyPageFor } from '../trade/trade_destinations';
 import { ReviewListPage } from './review_list_page';
 
 // The trade family loads on its own, as every page family does.
-const GroupHallPage = lazy(() => import('../group_buy/group_hall_page').then((m) => ({ default: m.GroupHallPage })));
-const CartPage = lazy(() => import('../trade/cart_page').then((m) => ({ default: m.CartPage })));
+const GroupHallPage = lazyPage(() =>
+  import('../group_buy/group_hall_page').then((m) => ({ default: m.GroupHallPage })),
+);
+const CartPage = lazyPage(() => import('../trade/cart_page').then((m) => ({ default: m.CartPage })));
 
 export function cartPage(): ReactNode {
   return (

@@ -1,11 +1,14 @@
 // The way into a product for every other page: the product family loads on demand, so the
 // pages that list products do not carry it.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import type { Product } from '../../models/product';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { productPageTitle } from './product_texts';
 
-const ProductDetailPage = lazy(() => import('./product_detail_page').then((m) => ({ default: m.ProductDetailPage })));
+const ProductDetailPage = lazyPage(() =>
+  import('./product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
+);
 
 /** The detail page of one product. */
 export function productPageFor(product: Product): ReactNode {

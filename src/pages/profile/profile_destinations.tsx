@@ -1,6 +1,7 @@
 // The pages the profile page opens. Pages of features still under construction are stand-ins
 // that carry only their title; each is swapped for the real page here when it lands.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { LegalDoc } from '../info/info_names';
 import { merchantCouponPage, merchantQuenPage } from '../merchant/merchant_offer_destinations';
 import { PlaceholderPage } from '../common/placeholder_page';
@@ -10,33 +11,35 @@ import { ProfileTool } from './profile_tool_rows';
 // The trade pages load on demand: the profile's first screen carries none of them.
 // The account, merchant desk and information pages are reached from here only by a tap, so the
 // buyer home, which shows this page in its 我的 tab from the start, does not carry them.
-const LoginPage = lazy(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));
-const MerchantOrderPage = lazy(() =>
+const LoginPage = lazyPage(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));
+const MerchantOrderPage = lazyPage(() =>
   import('../merchant/merchant_order_page').then((m) => ({ default: m.MerchantOrderPage })),
 );
-const MerchantRefundPage = lazy(() =>
+const MerchantRefundPage = lazyPage(() =>
   import('../merchant/merchant_refund_page').then((m) => ({ default: m.MerchantRefundPage })),
 );
-const AboutPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.AboutPage })));
-const HelpCenterPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.HelpCenterPage })));
-const LegalPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.LegalPage })));
-const SupportPage = lazy(() => import('../info/info_pages').then((m) => ({ default: m.SupportPage })));
-const FeedbackPage = lazy(() => import('../info/feedback_page').then((m) => ({ default: m.FeedbackPage })));
-const OrderListPage = lazy(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
-const AddressBookPage = lazy(() => import('../city/address_book_page').then((m) => ({ default: m.AddressBookPage })));
-const PendingReviewPage = lazy(() =>
+const AboutPage = lazyPage(() => import('../info/info_pages').then((m) => ({ default: m.AboutPage })));
+const HelpCenterPage = lazyPage(() => import('../info/info_pages').then((m) => ({ default: m.HelpCenterPage })));
+const LegalPage = lazyPage(() => import('../info/info_pages').then((m) => ({ default: m.LegalPage })));
+const SupportPage = lazyPage(() => import('../info/info_pages').then((m) => ({ default: m.SupportPage })));
+const FeedbackPage = lazyPage(() => import('../info/feedback_page').then((m) => ({ default: m.FeedbackPage })));
+const OrderListPage = lazyPage(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
+const AddressBookPage = lazyPage(() =>
+  import('../city/address_book_page').then((m) => ({ default: m.AddressBookPage })),
+);
+const PendingReviewPage = lazyPage(() =>
   import('../trade/pending_review_page').then((m) => ({ default: m.PendingReviewPage })),
 );
-const MyCouponsPage = lazy(() => import('../coupons/my_coupons_page').then((m) => ({ default: m.MyCouponsPage })));
-const FavoritePage = lazy(() => import('../mall/personal_lists_pages').then((m) => ({ default: m.FavoritePage })));
-const BrowseHistoryPage = lazy(() =>
+const MyCouponsPage = lazyPage(() => import('../coupons/my_coupons_page').then((m) => ({ default: m.MyCouponsPage })));
+const FavoritePage = lazyPage(() => import('../mall/personal_lists_pages').then((m) => ({ default: m.FavoritePage })));
+const BrowseHistoryPage = lazyPage(() =>
   import('../mall/personal_lists_pages').then((m) => ({ default: m.BrowseHistoryPage })),
 );
-const BillPage = lazy(() => import('../trade/bill_page').then((m) => ({ default: m.BillPage })));
-const PromotionPage = lazy(() => import('../promotion/promotion_page').then((m) => ({ default: m.PromotionPage })));
-const MyDealsPage = lazy(() => import('../city/my_deals_page').then((m) => ({ default: m.MyDealsPage })));
-const CheckInPage = lazy(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
-const MyReportsPage = lazy(() => import('./my_reports_page').then((m) => ({ default: m.MyReportsPage })));
+const BillPage = lazyPage(() => import('../trade/bill_page').then((m) => ({ default: m.BillPage })));
+const PromotionPage = lazyPage(() => import('../promotion/promotion_page').then((m) => ({ default: m.PromotionPage })));
+const MyDealsPage = lazyPage(() => import('../city/my_deals_page').then((m) => ({ default: m.MyDealsPage })));
+const CheckInPage = lazyPage(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
+const MyReportsPage = lazyPage(() => import('./my_reports_page').then((m) => ({ default: m.MyReportsPage })));
 
 /** A page loaded on demand: its title bar shows while its script arrives. */
 function loaded(title: string, page: ReactNode): ReactNode {

@@ -1,7 +1,8 @@
 // "我的推广": the commission balance and its withdrawal, the code with its QR code and the
 // binding, the figures, the relation chain, the ledger by status, the withdrawals and the rules.
 // Everything is read from the store, so every store change draws it afresh.
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { Box } from '@mui/material';
 import { ME } from '../../logic/promotion';
 import { AppScope } from '../../state/app_scope';
@@ -22,7 +23,7 @@ import {
 import { usePromotionSheets } from './promotion_sheets';
 import { COPY_REFUSED } from './promotion_texts';
 
-const AgentPage = lazy(() => import('./agent_page').then((m) => ({ default: m.AgentPage })));
+const AgentPage = lazyPage(() => import('./agent_page').then((m) => ({ default: m.AgentPage })));
 
 export function PromotionPage() {
   const store = AppScope.of();

@@ -1,11 +1,12 @@
 // The pages a scanned code leads to, each loaded on demand.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { PlaceholderPage } from '../common/placeholder_page';
 
-const InviteLandingPage = lazy(() =>
+const InviteLandingPage = lazyPage(() =>
   import('../group_buy/invite_landing_page').then((m) => ({ default: m.InviteLandingPage })),
 );
-const MyDealsPage = lazy(() => import('../city/my_deals_page').then((m) => ({ default: m.MyDealsPage })));
+const MyDealsPage = lazyPage(() => import('../city/my_deals_page').then((m) => ({ default: m.MyDealsPage })));
 
 function loaded(title: string, page: ReactNode): ReactNode {
   return <Suspense fallback={<PlaceholderPage title={title} />}>{page}</Suspense>;

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sampleProduct } from '../../models/test_fixtures';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { BottomSheetHost } from '../../widgets/bottom_sheet';
+import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator, useNavigator } from '../../widgets/navigator';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { CartPage } from './cart_page';
@@ -30,7 +32,11 @@ function showCart(fill: (store: AppStore) => void = () => {}): AppStore {
   render(
     <AppScope store={store}>
       <SnackBarHost>
-        <PageNavigator home={<OpensCart />} />
+        <DialogHost>
+          <BottomSheetHost>
+            <PageNavigator home={<OpensCart />} />
+          </BottomSheetHost>
+        </DialogHost>
       </SnackBarHost>
     </AppScope>,
   );
@@ -143,10 +149,11 @@ describe('cart page', () => {
     expect(store.cart.cart[1].quantity).toBe(98);
   });
 
-  it('the checkout button opens the order confirmation over the cart', () => {
+  it('the checkout button opens the order confirmation over the cart', async () => {
     showCart((s) => s.cart.addToCart(orange, '5 斤', 1));
     fireEvent.click(button('去结算(1)'));
-    expect(title()).toBe('确认订单');
+    // The cart stays on top until the confirmation page's script is here.
+    await waitFor(() => expect(title()).toBe('确认订单'), { timeout: 5000 });
   });
 });
 

@@ -1,6 +1,7 @@
 // The cart: select lines, change quantities, delete lines (by swiping or in manage mode) and
 // go on to the checkout with the selected ones.
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { CartItem } from '../../models/cart_item';
 import { AppScope } from '../../state/app_scope';
@@ -18,7 +19,7 @@ import { useSnackBar, useSnackBarClearance } from '../../widgets/snack_bar';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { SwipeToDelete } from './swipe_to_delete';
 
-const CheckoutPage = lazy(() => import('./checkout_page').then((m) => ({ default: m.CheckoutPage })));
+const CheckoutPage = lazyPage(() => import('./checkout_page').then((m) => ({ default: m.CheckoutPage })));
 
 const CartIcon = lineIcon('CartIcon', 'M3 4h2.5l2.2 10.5h10.6L20.5 7H6.4M9.5 19.5h.1M17 19.5h.1', 2);
 const CircleIcon = lineIcon('CircleIcon', 'M12 3.5a8.5 8.5 0 1 0 0 17a8.5 8.5 0 1 0 0-17');

@@ -1,7 +1,8 @@
 // The order confirmation of the cart road: address, lines, purchase mode, coupon, points and
 // the amounts, priced by the checkout rules; its button sends the buyer to the cashier, and
 // only a paid result turns the priced lines into an order.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { Box, Button, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
 import { bestCoupon, couponUsable, usableCoupons } from '../../logic/pricing';
 import type { Coupon } from '../../models/coupon';
@@ -22,7 +23,7 @@ import { groupBuyPageFor } from './trade_destinations';
 import { ClampedTitle, ProductThumb } from './trade_views';
 import { RadioOffIcon, WalletIcon } from '../../theme/icons/trade_pay_icons';
 
-const OrderListPage = lazy(() => import('./order_list_page').then((m) => ({ default: m.OrderListPage })));
+const OrderListPage = lazyPage(() => import('./order_list_page').then((m) => ({ default: m.OrderListPage })));
 
 const card = { bgcolor: colors.white, borderRadius: '12px', p: 1.5 } as const;
 

@@ -1,15 +1,16 @@
 // The pages the buyer's order pages open that other work builds: each is a titled stand-in
 // until its page lands, and is swapped for the real page here.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyPage } from '../../widgets/page_loader';
 import { PlaceholderPage } from '../common/placeholder_page';
 
 // Loaded on demand, which also keeps the detail page (that opens the group page through this
 // module) out of an import cycle with it.
-const OrderDetailPage = lazy(() => import('./order_detail_page').then((m) => ({ default: m.OrderDetailPage })));
-const GroupBuyPage = lazy(() => import('../group_buy/group_buy_page').then((m) => ({ default: m.GroupBuyPage })));
+const OrderDetailPage = lazyPage(() => import('./order_detail_page').then((m) => ({ default: m.OrderDetailPage })));
+const GroupBuyPage = lazyPage(() => import('../group_buy/group_buy_page').then((m) => ({ default: m.GroupBuyPage })));
 
 /** The cashier, for the families that take a payment of their own (a city deal). */
-export const CashierPage = lazy(() => import('./cashier_page').then((m) => ({ default: m.CashierPage })));
+export const CashierPage = lazyPage(() => import('./cashier_page').then((m) => ({ default: m.CashierPage })));
 
 /** The detail page of one of the buyer's orders (its local id). */
 export function orderDetailPageFor(orderId: string): ReactNode {
