@@ -74,6 +74,8 @@ export class LiveSlice extends StoreSlice {
   _framePushFailures = 0;
   _liveCameraUnavailable = false;
   _frameStreamOn = false;
+  /** The host's latest server live, kept after it ended, so the own room keeps its chat. */
+  _ownRoomServerLiveId: string | undefined = undefined;
   /** The clock the like and chat spacings are measured on; tests set it. */
   _now: () => Date = () => new Date();
   /** Ids of bought courses. */
@@ -157,9 +159,20 @@ export class LiveSlice extends StoreSlice {
     return Object.freeze([...(this._liveAudience.get(id) ?? [])]);
   }
 
-  /** The room's local lines followed by the lines taken from the server. */
+  /**
+   * The room's local lines followed by the lines taken from the server. The own room's server
+   * lines are those of the host's server live: the host reads the viewers' chat there.
+   */
   liveMessages(id: string): readonly LiveMessage[] {
-    return Object.freeze([...(this._liveChat.get(id) ?? []), ...(this._serverLiveChat.get(id) ?? [])]);
+    return Object.freeze([
+      ...(this._liveChat.get(id) ?? []),
+      ...(this._serverLiveChat.get(this._serverIdOf(id)) ?? []),
+    ]);
+  }
+
+  /** The server live a room's chat goes to: the own room's is the host's last server live. */
+  _serverIdOf(roomId: string): string {
+    return roomId === OWN_LIVE_ROOM_ID ? (this._ownRoomServerLiveId ?? '') : roomId;
   }
 
   _audienceFor(id: string): string[] {
@@ -473,10 +486,12 @@ export class LiveSlice extends StoreSlice {
   /** The server half of a chat line: the server's line replaces the echo. Demo rooms and signed-out users stay local. */
   async _pushLiveChat(roomId: string, text: string, localId: string): Promise<void> {
     const token = this.store.session?.token ?? '';
-    if (token === '' || !this._isServerLiveId(roomId)) return;
+    // The host's lines in the own room go to its server live while that runs.
+    const serverId = roomId === OWN_LIVE_ROOM_ID ? (this._hostServerLiveId ?? '') : roomId;
+    if (token === '' || !this._isServerLiveId(serverId)) return;
     let reply: JsonObject;
     try {
-      reply = await this.store._api.postLiveChat(token, roomId, text);
+      reply = await this.store._api.postLiveChat(token, serverId, text);
     } catch (error) {
       if (error instanceof ApiException) return;
       throw error;
@@ -485,7 +500,7 @@ export class LiveSlice extends StoreSlice {
     const at = local?.findIndex((line) => line.id === localId) ?? -1;
     if (local && at >= 0) local.splice(at, 1);
     const message = member(reply, 'message');
-    if (isJsonObject(message)) this._absorbLiveChat(roomId, message);
+    if (isJsonObject(message)) this._absorbLiveChat(serverId, message);
     this.store.notifyListeners();
   }
 

@@ -72,6 +72,7 @@ export class LiveFeed {
       const id = isJsonObject(created) ? textForm(member(created, 'id')) : '';
       if (id === '') return noLiveIdReturned;
       live._hostServerLiveId = id;
+      live._ownRoomServerLiveId = id;
       live._framePushFailures = 0;
       live._liveCameraUnavailable = false;
       this.cancelTimer();

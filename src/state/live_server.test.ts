@@ -341,6 +341,26 @@ describe('watching a server live', () => {
     expect(lines.filter((m) => m.author === '我')).toHaveLength(0);
   });
 
+  it("shows the viewers' lines in the host's own room and posts the host's lines to its server live", async () => {
+    signIn();
+    await goLive();
+    transport.script(ok({ messages: [{ id: 'C1', authorName: '小禾', text: '有优惠吗', createdAt: 10 }] }));
+    await store.live.pullLiveChat(LIVE_ID);
+    expect(store.live.liveMessages('live-mine').at(-1)).toMatchObject({ id: 'C1', text: '有优惠吗' });
+    transport.script(ok({ message: { id: 'C2', authorName: '店长', text: '有的', createdAt: 11 } }));
+    store.live.sendLiveChat('live-mine', '有的');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('POST', `/api/lives/${LIVE_ID}/chat`).map((r) => JSON.parse(r.body!))).toEqual([{ text: '有的' }]);
+    // after the end the room keeps its lines
+    store.live.endLive();
+    expect(
+      store.live
+        .liveMessages('live-mine')
+        .slice(-2)
+        .map((m) => m.id),
+    ).toEqual(['C1', 'C2']);
+  });
+
   it('takes the viewers of a poll and notifies only when they changed', () => {
     let notified = 0;
     store.addListener(() => notified++);
