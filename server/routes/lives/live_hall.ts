@@ -16,7 +16,7 @@ interface LiveMemory {
   frame: Buffer | undefined;
   /** Rises with every frame, so that a viewer's image address changes with it. */
   frameSeq: number;
-  /** Frame posts taken, raw or as a registered picture. */
+  /** Camera frames (JPEG posts) taken. */
   framePosts: number;
   /** Viewer key to the time of its last poll. */
   viewers: Map<string, number>;
@@ -75,10 +75,6 @@ export class LiveHall {
     memory.frame = frame;
     memory.frameSeq++;
     memory.framePosts++;
-  }
-
-  countPost(id: string): void {
-    this.memoryOf(id).framePosts++;
   }
 
   frameOf(id: string): { bytes: Buffer; seq: number } | undefined {

@@ -92,13 +92,15 @@ describe('going live and watching', () => {
     const url = (await port.uploadImage(new Uint8Array(jpeg), merchant)).url as string;
     await port.pushLiveFrame(merchant, id, url);
     expect((await liveOf(id)).frameUrl).toBe(url);
-    const counted = await client.get(`/api/__test/lives/${id}/frame-posts`);
-    expect(counted.body.posts).toBe(1);
     // another account's picture is no frame of this live
     const buyer = await client.demoBuyer();
     const theirs = (await port.uploadImage(new Uint8Array(jpeg), buyer)).url as string;
     expect((await expectRefusal(port.pushLiveFrame(merchant, id, theirs))).code).toBe(ApiErrorCode.badFrame);
     expect((await liveOf(id)).frameUrl).toBe(url);
+    // the picture is no camera frame: the count is of JPEG posts only
+    expect((await client.get(`/api/__test/lives/${id}/frame-posts`)).body.posts).toBe(0);
+    await port.pushLiveFrameBytes(merchant, id, FRAME);
+    expect((await client.get(`/api/__test/lives/${id}/frame-posts`)).body.posts).toBe(1);
   });
 });
 

@@ -198,7 +198,6 @@ export function liveRoutes(router: Router, app: ServerApp): void {
     const name = OWN_PICTURE.exec(mediaUrl)?.[1];
     if (!name || app.state.lives.pictureOwner(name) !== signedIn.user.id) throw failure('badFrame');
     app.state.lives.setCover(live.id, `/media/images/${name}`);
-    hall.countPost(live.id);
     hall.noteHeard(app, live.id, now);
     return { ok: true };
   });
@@ -212,7 +211,7 @@ export function liveRoutes(router: Router, app: ServerApp): void {
   });
 }
 
-/** Test-only: give a live a play address, and read how many frame posts it took. */
+/** Test-only: give a live a play address, and read how many camera frames (JPEG posts) it took. */
 export function liveTestControls(router: Router, app: ServerApp): void {
   const hall = liveHallOf(app);
   router.post('/api/__test/lives/play-url', async (ctx) => {
