@@ -214,6 +214,26 @@ export class LiveStore {
       }));
   }
 
+  /**
+   * Drops a picture the host registered as a live's picture and no longer needs, unless a
+   * product or a review shows it. Answers whether it was dropped.
+   */
+  dropPicture(name: string, ownerId: string): boolean {
+    const url = `/media/images/${name}`;
+    const used = this.db.get(
+      `SELECT 1 AS x FROM merchant_products WHERE image_url = ?
+       UNION SELECT 1 FROM products WHERE image_url = ?
+       UNION SELECT 1 FROM reviews WHERE images LIKE '%' || ? || '%'
+       UNION SELECT 1 FROM lives WHERE cover_url = ?`,
+      url,
+      url,
+      name,
+      url,
+    );
+    if (used) return false;
+    return this.db.run('DELETE FROM uploaded_images WHERE name = ? AND owner_id = ?', name, ownerId) > 0;
+  }
+
   /** The owner of an uploaded picture, by its stored name. */
   pictureOwner(name: string): string | undefined {
     return this.db.get<{ owner_id: string }>('SELECT owner_id FROM uploaded_images WHERE name = ?', name)?.owner_id;

@@ -97,6 +97,12 @@ describe('going live and watching', () => {
     const theirs = (await port.uploadImage(new Uint8Array(jpeg), buyer)).url as string;
     expect((await expectRefusal(port.pushLiveFrame(merchant, id, theirs))).code).toBe(ApiErrorCode.badFrame);
     expect((await liveOf(id)).frameUrl).toBe(url);
+    // a newer picture takes the place of the older, which goes: the host's quota keeps room
+    const newer = (await port.uploadImage(new Uint8Array(jpeg), merchant)).url as string;
+    await port.pushLiveFrame(merchant, id, newer);
+    expect((await liveOf(id)).frameUrl).toBe(newer);
+    expect((await fetch(server.origin + url)).status).toBe(404);
+    expect((await fetch(server.origin + newer)).status).toBe(200);
     // the picture is no camera frame: the count is of JPEG posts only
     expect((await client.get(`/api/__test/lives/${id}/frame-posts`)).body.posts).toBe(0);
     await port.pushLiveFrameBytes(merchant, id, FRAME);

@@ -197,7 +197,11 @@ export function liveRoutes(router: Router, app: ServerApp): void {
     const mediaUrl = textField(await ctx.body(), 'mediaUrl', 'badFrame').trim();
     const name = OWN_PICTURE.exec(mediaUrl)?.[1];
     if (!name || app.state.lives.pictureOwner(name) !== signedIn.user.id) throw failure('badFrame');
+    const previous = OWN_PICTURE.exec(live.coverUrl)?.[1];
     app.state.lives.setCover(live.id, `/media/images/${name}`);
+    // The host sends a new picture every few seconds: the one it replaces would otherwise fill
+    // the account's picture quota within half an hour of going live.
+    if (previous && previous !== name) app.state.lives.dropPicture(previous, signedIn.user.id);
     hall.noteHeard(app, live.id, now);
     return { ok: true };
   });
