@@ -21,10 +21,13 @@ export interface E2eWorld {
   close(): Promise<void>;
 }
 
-/** Our server on a free port serving the built app, and one headless browser. */
-export async function startWorld(): Promise<E2eWorld> {
+/** Chromium's own camera and microphone stand-ins, granted without asking. */
+const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/** Our server on a free port serving the built app, and one headless browser (with a fake camera when asked). */
+export async function startWorld({ fakeCamera = false }: { fakeCamera?: boolean } = {}): Promise<E2eWorld> {
   const server = await startMarketServer({ port: 0, staticRoot: path.join(root, 'dist'), testControls: true });
-  const browser = await launchChromium(['--disable-quic']);
+  const browser = await launchChromium(['--disable-quic', ...(fakeCamera ? FAKE_CAMERA_ARGS : [])]);
   return {
     server,
     browser,
@@ -84,12 +87,15 @@ export interface WorldFixture {
  * Registers the file's hooks: the server and browser start before the first test and stop after
  * the last, the server's state is reset before each test, and each test's pages are closed after it.
  */
-export function setUpWorld({ resetEachTest = true }: { resetEachTest?: boolean } = {}): WorldFixture {
+export function setUpWorld({
+  resetEachTest = true,
+  fakeCamera = false,
+}: { resetEachTest?: boolean; fakeCamera?: boolean } = {}): WorldFixture {
   let world: E2eWorld | undefined;
   let api: HttpApiPort | undefined;
   const opened: Page[] = [];
   beforeAll(async () => {
-    world = await startWorld();
+    world = await startWorld({ fakeCamera });
     api = new HttpApiPort(world.origin);
   });
   afterAll(async () => {

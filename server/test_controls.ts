@@ -3,6 +3,7 @@ import { failure, type ServerErrorCode } from './http/errors';
 import { intField, textField } from './http/fields';
 import type { Router } from './http/router';
 import type { ServerApp } from './app_context';
+import { liveTestControls } from './routes/lives/live_routes';
 import { reportVerdictControl } from './routes/reports/report_verdict_control';
 
 /** A failure to answer in place of the next requests whose path starts with `pathPrefix`. */
@@ -73,6 +74,7 @@ export class TestControls {
     });
 
     reportVerdictControl(router, app);
+    liveTestControls(router, app);
 
     router.post('/api/__test/clear', () => {
       this.delayMs = 0;

@@ -58,7 +58,7 @@ describe('bad requests get a clear 4xx with the error object', () => {
   });
 
   it('answers an unknown operation with 404, a wrong method with 405 and a known one with a missing field as its own code', async () => {
-    const unknown = await client.get('/api/lives?limit=20');
+    const unknown = await client.get('/api/nothing-here');
     expect(unknown.status).toBe(404);
     expect(unknown.body.error.code).toBe('noRoute');
     const wrongMethod = await client.call('PUT', '/api/me');

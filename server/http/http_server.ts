@@ -21,6 +21,8 @@ import { geoRoutes } from '../routes/geo/geo_routes';
 import { groupRoutes } from '../routes/groups/group_routes';
 import { sendError } from './http_io';
 import { invoiceRoutes } from '../routes/invoices/invoice_routes';
+import { liveHallOf } from '../routes/lives/live_hall';
+import { LIVE_MEDIA_PATH, liveRoutes, serveLiveFrame } from '../routes/lives/live_routes';
 import { KnownProducts } from '../domain/known_products';
 import { DEFAULT_LIMITS, Limiters, type ServerLimits } from './limits';
 import { merchantCouponRoutes } from '../routes/coupons/merchant_coupon_routes';
@@ -98,6 +100,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   invoiceRoutes(router, app);
   uploadRoutes(router, app);
   reportRoutes(router, app);
+  liveRoutes(router, app);
   videoRoutes(router, app);
   merchantRoutes(router, app);
   merchantProductRoutes(router, app);
@@ -158,6 +161,7 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
           clearMarket(state);
           await seedMarket(state, password, app.now());
           app.limits.reset();
+          liveHallOf(app).reset();
         },
         (ms) => {
           clockOffsetMs += ms;
@@ -185,6 +189,10 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     }
     if (url.pathname.startsWith(UPLOADED_IMAGES_PATH)) {
       serveUploadedImage(app, req, res, url);
+      return;
+    }
+    if (url.pathname.startsWith(LIVE_MEDIA_PATH)) {
+      serveLiveFrame(app, req, res, url);
       return;
     }
     if (url.pathname.startsWith(VIDEO_MEDIA_PATH)) {

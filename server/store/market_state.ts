@@ -8,6 +8,7 @@ import { FeedbackStore } from './feedback';
 import { GeoStore } from './geo';
 import { GroupStore } from './groups';
 import { InvoiceStore } from './invoices';
+import { LiveStore } from './lives';
 import { MerchantProductStore } from './merchant_products';
 import { OrderStore } from './orders';
 import { PaymentStore } from './payments';
@@ -50,6 +51,7 @@ export interface MarketState {
   readonly cityOrders: CityOrderStore;
   /** The demo cities and street boxes of the position lookups. */
   readonly geo: GeoStore;
+  readonly lives: LiveStore;
 }
 
 export function marketStateOf(db: MarketDb): MarketState {
@@ -77,6 +79,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     groups: new GroupStore(db),
     cityOrders: new CityOrderStore(db),
     geo: new GeoStore(db),
+    lives: new LiveStore(db),
   };
 }
 
@@ -87,6 +90,9 @@ export function emptyMarketState(): MarketState {
 
 // Children before the rows they point at.
 const DATA_TABLES = [
+  'live_chat',
+  'live_cart',
+  'lives',
   'messages',
   'conversations',
   'social_links',

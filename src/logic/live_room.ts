@@ -160,3 +160,16 @@ export function checkGoLive(alreadyLiving: boolean, categoryId: string, title: s
   if (categoryId === '') return GoLiveRejection.noCategory;
   return undefined;
 }
+
+/** Ids of products of a shop on our server ("MP" and a number): the only ones a server live carries. */
+export const SERVER_PRODUCT_ID_PREFIX = 'MP';
+/** A server live id: "L" and at least eight more code units. */
+export const SERVER_LIVE_ID_MIN_LENGTH = 9;
+/** The host's camera feed: one tick every 125 ms, at most eight frames a second. */
+export const FRAME_PUSH_PERIOD_MS = 125;
+/** Frames in a row that come back empty before the feed falls back to single captures. */
+export const EMPTY_FRAMES_BEFORE_CAPTURE = 24;
+/** Failed server posts in a row that stop the feed. */
+export const FRAME_FAILURES_TO_STOP = 24;
+/** Every this many frames one also becomes the live's picture. */
+export const FRAMES_PER_COVER = 24;

@@ -185,8 +185,10 @@ export class AppStore extends ChangeNotifier {
     this.delayedTimers.push(timer);
   }
 
-  /** Stops the clock and the pending delayed callbacks and drops the listeners. */
+  /** Stops the clock, the pending delayed callbacks and the host's live feed, and drops the listeners. */
   override dispose(): void {
+    // The server is told the live ended; nothing is waited for.
+    void this.live.stopServerLive().catch(() => undefined);
     if (this.clockTimer !== undefined) {
       clearInterval(this.clockTimer);
       this.clockTimer = undefined;

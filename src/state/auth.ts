@@ -163,6 +163,8 @@ export class AuthSlice extends StoreSlice {
         start(() => api.logout(session.token));
         throw new ApiException(ApiErrorCode.unauthorized, supersededSignInMessage);
       }
+      // The previous account's live ends with that account's login, before it is replaced.
+      start(() => store.live.stopServerLive());
       this._leaveAccount();
       store.session = session;
       await this._saveSession(session);
@@ -193,12 +195,15 @@ export class AuthSlice extends StoreSlice {
     const store = this.store;
     const previous = store.session;
     const api = store._api;
+    // The live must end while its login still counts: after the logout the server would refuse it.
+    const liveEnded = store.live.stopServerLive().catch(() => undefined);
     store.session = undefined;
     store.authError = undefined;
     this._leaveAccount();
     await this._openSettings().remove(SESSION_KEY);
     this._notify();
     if (!previous) return;
+    await liveEnded;
     try {
       await api.logout(previous.token);
     } catch (error) {
@@ -277,6 +282,8 @@ export class AuthSlice extends StoreSlice {
    */
   applyApiBase(origin: string | null | undefined): void {
     const store = this.store;
+    // Ended on the server it runs on, with the login it was begun under.
+    start(() => store.live.stopServerLive());
     const normalized = normalizeApiBase(origin);
     store.savedApiBase = normalized !== '' ? normalized : undefined;
     if (normalized !== '') {

@@ -1,7 +1,9 @@
 // Live rooms: the room the user is in, the own room, chat lines, likes, gifts, the server lives
 // and the host's frame push. Owned courses of the live-selling school live here too.
 import { MockData } from '../data/mock_data';
+import { ApiException } from '../logic/api_contract/error_codes';
 import { intTruncating, isJsonObject, member, textForm, type JsonObject } from '../logic/api_contract/json_read';
+import { fnv1a32String } from '../logic/crypto_fnv';
 import {
   acceptsLiveLike,
   checkGoLive,
@@ -17,14 +19,19 @@ import {
   liveAudienceFor,
   liveCartIds,
   OWN_LIVE_ROOM_ID,
+  SERVER_LIVE_ID_MIN_LENGTH,
 } from '../logic/live_room';
 import { stringSeed16 } from '../logic/shop_rating';
 import { LiveMessage, LiveMessageKind, LiveRoom, type Course } from '../models/content';
-import type { Product } from '../models/product';
+import { Product } from '../models/product';
+import type { AppStore } from './app_store';
+import { LiveFeed } from './live_feed';
 import { StoreSlice } from './store_slice';
 
 /** Cover seeds of rooms that carry none run 0 to 11. */
 const COVER_SEEDS = 12;
+/** The most lives one refresh asks for. */
+const SERVER_LIVE_LIST_LIMIT = 30;
 
 export class LiveSlice extends StoreSlice {
   _followedRooms = new Set<string>();
@@ -59,15 +66,26 @@ export class LiveSlice extends StoreSlice {
   _serverRoomViewers = new Map<string, number>();
   /** The server live the user is hosting while it runs. */
   _hostServerLiveId: string | undefined = undefined;
-  /** The 125 ms frame push; it stops only when the hosted live ends, not on store disposal. */
+  /**
+   * The 125 ms frame push. It outlives every page but never its host: it stops when the hosted
+   * live ends, at a sign-out or a new sign-in, a change of server and the store's disposal.
+   */
   _framePushTimer: ReturnType<typeof setInterval> | undefined = undefined;
   _framePushFailures = 0;
   _liveCameraUnavailable = false;
   _frameStreamOn = false;
+  /** The host's latest server live, kept after it ended, so the own room keeps its chat. */
+  _ownRoomServerLiveId: string | undefined = undefined;
   /** The clock the like and chat spacings are measured on; tests set it. */
   _now: () => Date = () => new Date();
   /** Ids of bought courses. */
   _ownedCourseIds = new Set<string>();
+  private readonly _feed: LiveFeed;
+
+  constructor(store: AppStore) {
+    super(store);
+    this._feed = new LiveFeed(this, store);
+  }
 
   /**
    * The own room (once it has a title), a demo room, or a room of the last server live list,
@@ -141,9 +159,20 @@ export class LiveSlice extends StoreSlice {
     return Object.freeze([...(this._liveAudience.get(id) ?? [])]);
   }
 
-  /** The room's local lines followed by the lines taken from the server. */
+  /**
+   * The room's local lines followed by the lines taken from the server. The own room's server
+   * lines are those of the host's server live: the host reads the viewers' chat there.
+   */
   liveMessages(id: string): readonly LiveMessage[] {
-    return Object.freeze([...(this._liveChat.get(id) ?? []), ...(this._serverLiveChat.get(id) ?? [])]);
+    return Object.freeze([
+      ...(this._liveChat.get(id) ?? []),
+      ...(this._serverLiveChat.get(this._serverIdOf(id)) ?? []),
+    ]);
+  }
+
+  /** The server live a room's chat goes to: the own room's is the host's last server live. */
+  _serverIdOf(roomId: string): string {
+    return roomId === OWN_LIVE_ROOM_ID ? (this._ownRoomServerLiveId ?? '') : roomId;
   }
 
   _audienceFor(id: string): string[] {
@@ -296,13 +325,6 @@ export class LiveSlice extends StoreSlice {
     return undefined;
   }
 
-  /** The server half of a chat line; lines of demo rooms stay on the device. */
-  async _pushLiveChat(roomId: string, text: string, localId: string): Promise<void> {
-    void roomId;
-    void text;
-    void localId;
-  }
-
   /**
    * Opens the own room as its host with the title, category and cart given, on the device; a
    * room still open is refused before any problem of the title.
@@ -320,10 +342,11 @@ export class LiveSlice extends StoreSlice {
     return undefined;
   }
 
-  /** Ends the own room while the user is in it as its host; it stays current, closed. */
+  /** Ends the own room while the user is in it as its host; it stays current, closed. Its server live ends too. */
   endLive(): void {
     if (!this._currentAsHost) return;
     this._hostLiveClosed = true;
+    void this.stopServerLive().catch(() => undefined);
     this.store.notifyListeners();
   }
 
@@ -340,5 +363,168 @@ export class LiveSlice extends StoreSlice {
   /** The demo rooms, in demo order, whose own cart holds the product. */
   liveRoomsSelling(productId: string): readonly LiveRoom[] {
     return Object.freeze(MockData.liveRooms.filter((room) => room.productIds.includes(productId)));
+  }
+
+  // ----- Server lives: the list, watching and its chat -----
+
+  /** Takes in the server's running lives and the products of their carts; a failure keeps the last list. */
+  async refreshServerLives(): Promise<void> {
+    let lives: JsonObject[];
+    try {
+      lives = await this.store._api.liveList(SERVER_LIVE_LIST_LIMIT);
+    } catch (error) {
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    this._serverLives = Object.freeze([...lives]);
+    for (const live of lives) {
+      const cart = member(live, 'cart');
+      if (!Array.isArray(cart)) continue;
+      for (const item of cart) {
+        const product = isJsonObject(item) ? this._productFromLiveCart(item) : undefined;
+        if (product) this._liveProducts.set(product.id, product);
+      }
+    }
+    this.store.notifyListeners();
+  }
+
+  /** A product of a server live's cart; none for an entry without an id. */
+  _productFromLiveCart(entry: JsonObject): Product | undefined {
+    const id = member(entry, 'id') === undefined ? '' : textForm(member(entry, 'id'));
+    if (id === '') return undefined;
+    const title = member(entry, 'title');
+    const shopName = member(entry, 'shopName');
+    const cents = member(entry, 'priceCents');
+    const yuan = (typeof cents === 'number' && Number.isFinite(cents) ? Math.trunc(cents) : 0) / 100;
+    return new Product({
+      id,
+      title: title === undefined ? '' : textForm(title),
+      subtitle: '',
+      groupPrice: yuan,
+      soloPrice: yuan,
+      quenEnabled: false,
+      quenSize: 3,
+      soldCount: 0,
+      categoryId: 'real',
+      shopName: shopName === undefined ? '' : textForm(shopName),
+      shopId: undefined,
+      specs: ['默认'],
+      tags: ['真实商品'],
+      colorSeed: Math.abs(fnv1a32String(id)) % COVER_SEEDS,
+      groupSize: 3,
+      rating: 5,
+      imageUrl: '',
+      subCategory: '',
+    });
+  }
+
+  /** A server live id: "L" and at least eight more code units. Only those have server chat. */
+  _isServerLiveId(id: string): boolean {
+    return id.length >= SERVER_LIVE_ID_MIN_LENGTH && id.startsWith('L');
+  }
+
+  /** The live's state from the server (a copy), or none when the server failed. */
+  async serverLiveDetail(id: string): Promise<JsonObject | undefined> {
+    try {
+      const reply = await this.store._api.liveDetail(this.store.session?.token ?? '', id);
+      const live = member(reply, 'live');
+      return isJsonObject(live) ? { ...live } : undefined;
+    } catch (error) {
+      if (error instanceof ApiException) return undefined;
+      throw error;
+    }
+  }
+
+  updateServerRoomViewers(id: string, viewers: number): void {
+    if (this._serverRoomViewers.get(id) === viewers) return;
+    this._serverRoomViewers.set(id, viewers);
+    this.store.notifyListeners();
+  }
+
+  /** Takes in the live's new chat lines after the room's cursor; one pull at a time over all rooms. */
+  async pullLiveChat(id: string): Promise<void> {
+    if (!this._isServerLiveId(id) || this._liveChatPulling) return;
+    this._liveChatPulling = true;
+    let added = false;
+    try {
+      const messages = await this.store._api.liveChatMessages(id, this._liveChatCursor.get(id) ?? 0);
+      for (const message of messages) added = this._absorbLiveChat(id, message) || added;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    } finally {
+      this._liveChatPulling = false;
+    }
+    if (added) this.store.notifyListeners();
+  }
+
+  /** Appends a server line unless its id is already there; moves the cursor on. Does not notify. */
+  _absorbLiveChat(roomId: string, message: JsonObject): boolean {
+    const rawId = member(message, 'id');
+    const id = rawId === undefined ? '' : textForm(rawId);
+    if (id === '') return false;
+    let lines = this._serverLiveChat.get(roomId);
+    if (!lines) {
+      lines = [];
+      this._serverLiveChat.set(roomId, lines);
+    }
+    if (lines.some((line) => line.id === id)) return false;
+    const author = member(message, 'authorName');
+    const text = member(message, 'text');
+    lines.push(
+      new LiveMessage({
+        id,
+        author: author === undefined ? 'Marlek用户' : textForm(author),
+        text: text === undefined ? '' : textForm(text),
+        kind: LiveMessageKind.chat,
+      }),
+    );
+    const createdAt = intTruncating(member(message, 'createdAt'));
+    if (createdAt > (this._liveChatCursor.get(roomId) ?? 0)) this._liveChatCursor.set(roomId, createdAt);
+    return true;
+  }
+
+  /** The server half of a chat line: the server's line replaces the echo. Demo rooms and signed-out users stay local. */
+  async _pushLiveChat(roomId: string, text: string, localId: string): Promise<void> {
+    const token = this.store.session?.token ?? '';
+    // The host's lines in the own room go to its server live while that runs.
+    const serverId = roomId === OWN_LIVE_ROOM_ID ? (this._hostServerLiveId ?? '') : roomId;
+    if (token === '' || !this._isServerLiveId(serverId)) return;
+    let reply: JsonObject;
+    try {
+      reply = await this.store._api.postLiveChat(token, serverId, text);
+    } catch (error) {
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    const local = this._liveChat.get(roomId);
+    const at = local?.findIndex((line) => line.id === localId) ?? -1;
+    if (local && at >= 0) local.splice(at, 1);
+    const message = member(reply, 'message');
+    if (isJsonObject(message)) this._absorbLiveChat(serverId, message);
+    this.store.notifyListeners();
+  }
+
+  // ----- The host's server live -----
+
+  /** Creates the server live of the own room and starts its camera feed; none on success, else the text to show. */
+  beginServerLive(categoryId: string, productIds: readonly string[], title: string): Promise<string | undefined> {
+    return this._feed.beginServerLive(categoryId, productIds, title);
+  }
+
+  _startVideoPush(token: string, liveId: string): Promise<void> {
+    return this._feed._startVideoPush(token, liveId);
+  }
+
+  _startSnapshotLoop(): void {
+    this._feed._startSnapshotLoop();
+  }
+
+  _updateLiveCover(token: string, liveId: string, frame: Uint8Array): Promise<void> {
+    return this._feed._updateLiveCover(token, liveId, frame);
+  }
+
+  /** Stops the feed and ends the server live; returns once the server answered or failed. */
+  stopServerLive(): Promise<void> {
+    return this._feed.stopServerLive();
   }
 }

@@ -32,6 +32,8 @@ export const COMMISSION_SEQUENCE: [string, number] = ['commission', 1];
 export const WITHDRAWAL_SEQUENCE: [string, number] = ['withdrawal', 1];
 export const GROUP_SEQUENCE: [string, number] = ['group', 1];
 export const CITY_ORDER_SEQUENCE: [string, number] = ['cityOrder', 1];
+export const LIVE_SEQUENCE: [string, number] = ['live', 1];
+export const LIVE_CHAT_SEQUENCE: [string, number] = ['liveChat', 1];
 
 /** Every named id sequence and the first number each gives. */
 export const ID_SEQUENCES: readonly [string, number][] = [
@@ -43,6 +45,8 @@ export const ID_SEQUENCES: readonly [string, number][] = [
   WITHDRAWAL_SEQUENCE,
   GROUP_SEQUENCE,
   CITY_ORDER_SEQUENCE,
+  LIVE_SEQUENCE,
+  LIVE_CHAT_SEQUENCE,
 ];
 
 export const insertSequence = ([name, first]: readonly [string, number]) =>

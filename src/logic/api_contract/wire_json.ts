@@ -365,6 +365,37 @@ export interface QuenOfferJson {
   shopName?: string;
 }
 
+/** One product of a live's cart, as the live list shows it. */
+export interface LiveCartItemJson {
+  id: string;
+  priceCents: number;
+  title: string;
+  shopName: string;
+}
+
+/** A live on the server; `frameUrl` is the latest frame's path, else the cover's, else "". */
+export interface LiveJson {
+  id: string;
+  authorName: string;
+  title: string;
+  category: string;
+  status: string;
+  viewers: number;
+  frameUrl: string;
+  playUrl: string;
+  startedAt: number;
+  endedAt: number | null;
+  cart: LiveCartItemJson[];
+}
+
+/** One line of a live's chat. */
+export interface LiveChatJson {
+  id: string;
+  authorName: string;
+  text: string;
+  createdAt: number;
+}
+
 /** A city service order; for the venue's merchant the guest's phone is masked. */
 export interface CityOrderJson {
   id: string;

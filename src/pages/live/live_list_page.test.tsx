@@ -1,6 +1,8 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MockData } from '../../data/mock_data';
+import { HttpApiPort } from '../../services/http_api_port';
+import { ok, RecordingTransport } from '../../services/port_test_support';
 import type { AppStore } from '../../state/app_store';
 import { LiveListPage } from './live_list_page';
 import { showLivePage } from './live_pages_fixture';
@@ -36,5 +38,33 @@ describe('LiveListPage', () => {
     fireEvent.click(screen.getAllByTestId('live-card')[1]);
     expect(screen.getByTestId('snack-bar').textContent).toBe('你已经在这个直播间里了');
     expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(1);
+  });
+});
+
+describe('LiveListPage with a server', () => {
+  const liveList = ok({
+    lives: [
+      {
+        id: 'L00000004',
+        authorName: '禾研实验室',
+        title: '夜场',
+        viewers: 2,
+        cart: [{ id: 'MP1', priceCents: 1990, title: '面霜', shopName: '禾研实验室' }],
+      },
+    ],
+  });
+
+  it('asks for the server lives once after its first frame and lists them before the demo rooms', async () => {
+    const transport = new RecordingTransport(liveList);
+    stores.push(
+      showLivePage(<LiveListPage embedded />, (s) => (s._api = new HttpApiPort('http://server.test', transport))),
+    );
+    await waitFor(() => expect(screen.getAllByTestId('live-card')).toHaveLength(9));
+    const cards = screen.getAllByTestId('live-card');
+    expect(cards[0].getAttribute('data-room-id')).toBe('L00000004');
+    // a product of no demo room shows as "商品" at 0.0
+    expect(cards[0].textContent).toContain('商品');
+    expect(cards[0].textContent).toContain('¥0.0');
+    expect(transport.sent.map((r) => r.path)).toEqual(['/api/lives']);
   });
 });

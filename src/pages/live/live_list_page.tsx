@@ -14,6 +14,7 @@ import { compactCount } from '../../utils/compact_count';
 import { firstCharacter } from '../../utils/visible_text';
 import { SoundWaveIcon, VideocamIcon } from '../../theme/icons/live_icons';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
+import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { LocalPhoto } from '../../widgets/photo';
 import { ProductBagIcon, ProductImage } from '../../widgets/product_image';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -43,6 +44,11 @@ export function LiveListPage({ embedded }: { embedded: boolean }) {
   const store = AppScope.read();
   const nav = useNavigator();
   const snack = useSnackBar();
+  const stillShown = useStillShown();
+  // Once per page: the discover page keeps its channels, so its hall asks once.
+  useAfterFirstFrame(() => {
+    if (stillShown()) void store.live.refreshServerLives().catch(() => undefined);
+  });
   const openRoom = (id: string) => {
     const refusal = store.live.enterLiveRoom(id);
     if (refusal) {

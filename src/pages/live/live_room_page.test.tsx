@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppStore } from '../../state/app_store';
+import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { LiveRoomPage } from './live_room_page';
 import { showLivePage } from './live_pages_fixture';
 
@@ -80,5 +81,52 @@ describe('LiveRoomPage', () => {
     expect(within(sheet).getByTestId('live-share-link').textContent).toMatch(/\?live=l100$/);
     await act(async () => {});
     expect(within(sheet).queryByText(/链接指向线上网页版/) !== null).toBe(!/^https?:/.test(window.location.href));
+  });
+});
+
+describe('LiveRoomPage of a server live', () => {
+  let nav: NavigatorHandle | undefined;
+  function Opener() {
+    nav = useNavigator();
+    return <button onClick={() => void nav!.push(<LiveRoomPage />)}>进入</button>;
+  }
+  function hosting(): AppStore {
+    const store = showLivePage(<Opener />, (s) => {
+      s.live.startLive('fresh', [], '今晚上新');
+      s.live._hostServerLiveId = 'L00000001';
+    });
+    stores.push(store);
+    fireEvent.click(screen.getByRole('button', { name: '进入' }));
+    return store;
+  }
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+  it('shows the server stage for a room of the server list', () => {
+    show((s) => {
+      s.live._serverLives = [{ id: 'L00000002', authorName: '禾研实验室', title: '夜场' }];
+      s.live.enterLiveRoom('L00000002');
+    });
+    expect(screen.getByTestId('server-stage')).toBeTruthy();
+  });
+
+  it.each([
+    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: '退出直播间' }))],
+    ['Back', () => act(() => void nav!.pop())],
+  ])("ends the host's live when the room leaves the stack by %s", async (_what, leave) => {
+    const store = hosting();
+    expect(await screen.findByTestId('host-status')).toBeTruthy();
+    leave();
+    await settle();
+    expect(store.live._hostLiveClosed).toBe(true);
+    expect(store.live._hostServerLiveId).toBeUndefined();
+  });
+
+  it('keeps the live while another page is opened over the room', async () => {
+    const store = hosting();
+    expect(await screen.findByTestId('host-status')).toBeTruthy();
+    act(() => void nav!.push(<div>商品详情</div>));
+    await settle();
+    expect(store.live._hostLiveClosed).toBe(false);
+    expect(store.live._hostServerLiveId).toBe('L00000001');
   });
 });

@@ -3,6 +3,7 @@
 // chat composer.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton, InputBase } from '@mui/material';
+import { OWN_LIVE_ROOM_ID } from '../../logic/live_room';
 import { ReportTarget } from '../../logic/report';
 import { LiveMessageKind, type LiveMessage, type LiveRoom } from '../../models/content';
 import { AppScope, useAppSelector } from '../../state/app_scope';
@@ -32,6 +33,7 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { productPageFor } from '../product/product_page_destinations';
 import { liveShareLandingPage } from './live_destinations';
 import { AudienceSheet, CartSheet, GiftSheet, ShareSheet } from './live_room_sheets';
+import { ServerStage } from './server_stage';
 import { copyToClipboard, likeLimitText, shareCopied } from './live_texts';
 
 export const noRoomText = '你还没有进入任何直播间';
@@ -47,6 +49,8 @@ interface RoomView {
   following: boolean;
   reported: boolean;
   status: { text: string; problem: boolean } | undefined;
+  /** The host's own server live, while the user hosts the current room. */
+  hostLiveId: string | undefined;
 }
 
 /** The host's broadcast line, first match. Frames go up every 125 ms, at most 8 a second. */
@@ -75,6 +79,7 @@ function roomView(store: AppStore): RoomView {
     following: live.isFollowingRoom(id),
     reported: store.reports.hasReported(ReportTarget.live, id),
     status: room && live._currentAsHost && !closed ? hostStatus(store) : undefined,
+    hostLiveId: live._currentAsHost ? live._hostServerLiveId : undefined,
   };
 }
 
@@ -90,9 +95,15 @@ function sameRoom(a: RoomView, b: RoomView): boolean {
     a.following === b.following &&
     a.reported === b.reported &&
     a.status?.text === b.status?.text &&
+    a.hostLiveId === b.hostLiveId &&
     a.lines.length === b.lines.length &&
     a.lines.every((line, i) => line.id === b.lines[i].id)
   );
+}
+
+/** A room of the server's live list (its ids begin with "L"), not the own room. */
+function isServerRoom(id: string): boolean {
+  return id !== OWN_LIVE_ROOM_ID && id.startsWith('L');
 }
 
 const authorColors = [liveColors.chatAuthor, liveColors.dimWhite, liveColors.giftAuthor];
@@ -117,6 +128,22 @@ export function LiveRoomPage() {
   const [heart, setHeart] = useState(0);
   const [text, setText] = useState('');
   const chat = useRef<HTMLDivElement>(null);
+  // Whether leaving this page must end the host's live: the page is the host's own room
+  // while its server live runs. Pages opened over the room keep it mounted, so they keep it.
+  const hostingLive = useRef(false);
+  hostingLive.current =
+    view.asHost && !view.closed && view.room?.id === OWN_LIVE_ROOM_ID && view.hostLiveId !== undefined;
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Checked a moment later: a page only mounted again (React's strict checks) is not left.
+      setTimeout(() => {
+        if (!mounted.current && hostingLive.current) store.live.endLive();
+      }, 0);
+    };
+  }, [store]);
 
   useEffect(() => {
     const el = chat.current;
@@ -150,6 +177,8 @@ export function LiveRoomPage() {
     else setText('');
   };
   const leave = () => {
+    // The host leaving the own room while it is on air ends it, as "结束直播" does.
+    if (hostingLive.current) store.live.endLive();
     store.live.leaveLiveRoom();
     nav.pop();
   };
@@ -290,7 +319,13 @@ export function LiveRoomPage() {
         </IconButton>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        <FramePlayer seed={room.coverSeed} periodMs={170} radius={0} showProgress={false} />
+        {isServerRoom(id) ? (
+          <ServerStage key={id} liveId={id} />
+        ) : asHost && view.hostLiveId ? (
+          <ServerStage key={view.hostLiveId} liveId={view.hostLiveId} />
+        ) : (
+          <FramePlayer seed={room.coverSeed} periodMs={170} radius={0} showProgress={false} />
+        )}
         <Box
           sx={{
             position: 'absolute',

@@ -1,5 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HttpApiPort } from '../../services/http_api_port';
+import { ok, RecordingTransport } from '../../services/port_test_support';
 import type { AppStore } from '../../state/app_store';
 import { LiveShareLandingPage } from './live_share_landing_page';
 import { showLivePage } from './live_pages_fixture';
@@ -83,5 +85,23 @@ describe('LiveShareLandingPage', () => {
     show('live-mine', (s) => void s.live.startLive('fresh', [], '今晚上新'));
     fireEvent.click(screen.getByRole('button', { name: '回到我的直播间' }));
     expect(screen.getByTestId('snack-bar').textContent).toBe('你已经在这个直播间里了');
+  });
+});
+
+describe('LiveShareLandingPage of a live on our server', () => {
+  it('asks for the live list once when the store does not know the id, and then shows the live', async () => {
+    const transport = new RecordingTransport(
+      ok({ lives: [{ id: 'L00000005', authorName: '禾研实验室', title: '夜场', viewers: 3 }] }),
+    );
+    show('L00000005', (s) => (s._api = new HttpApiPort('http://server.test', transport)));
+    expect(await screen.findByText('有人喊你来看直播')).toBeTruthy();
+    expect(transport.sent.map((r) => r.path)).toEqual(['/api/lives']);
+  });
+
+  it('asks nothing for an id the store knows', async () => {
+    const transport = new RecordingTransport(ok({ lives: [] }));
+    show('l100', (s) => (s._api = new HttpApiPort('http://server.test', transport)));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(transport.sent).toHaveLength(0);
   });
 });

@@ -25,7 +25,7 @@ import { liveColors } from '../../theme/live_palette';
 import { firstCharacter } from '../../utils/visible_text';
 import { InfoIcon, BagIcon, SoundWaveIcon, TvIcon, VideocamIcon, WaveHandIcon } from '../../theme/icons/live_icons';
 import { PageScaffold, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
-import { useStillShown } from '../../widgets/page_hooks';
+import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { PriceText } from '../../widgets/price_text';
 import { ProductImage } from '../../widgets/product_image';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -87,6 +87,13 @@ export function LiveShareLandingPage({ roomId, preview = false }: LiveShareLandi
   const nav = useNavigator();
   const snack = useSnackBar();
   const stillShown = useStillShown();
+  // A link to a live running on our server: the store knows it once the live list is in.
+  useAfterFirstFrame(() => {
+    const live = store.live;
+    if (stillShown() && !live.roomById(roomId) && store._api.configured) {
+      void live.refreshServerLives().catch(() => undefined);
+    }
+  });
   const say = (text: string) => {
     snack.hideSnackBar();
     void snack.showSnackBar(text);

@@ -6,18 +6,16 @@ import { PlaceholderPage } from '../common/placeholder_page';
 const InviteLandingPage = lazyPage(() =>
   import('../group_buy/invite_landing_page').then((m) => ({ default: m.InviteLandingPage })),
 );
+const GoLivePage = lazyPage(() => import('../live/go_live_page').then((m) => ({ default: m.GoLivePage })));
 const MyDealsPage = lazyPage(() => import('../city/my_deals_page').then((m) => ({ default: m.MyDealsPage })));
 
 function loaded(title: string, page: ReactNode): ReactNode {
   return <Suspense fallback={<PlaceholderPage title={title} />}>{page}</Suspense>;
 }
 
-/**
- * The host's go-live page. Until the live family's page lands this is its titled stand-in;
- * that page replaces it here, and a scanned live code opens it without the room id.
- */
+/** The host's go-live page; a scanned live code opens it without the room id. */
 export function goLivePage(): ReactNode {
-  return <PlaceholderPage title="我要开播" />;
+  return loaded('我要开播', <GoLivePage />);
 }
 
 /** The invitation landing page of a group; the page looks the id up, so any text is safe here. */

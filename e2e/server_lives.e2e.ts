@@ -1,0 +1,111 @@
+// Lives on our server in Chromium with its fake camera, two people in two browser contexts: the
+// demo merchant goes live with a shop product, the demo buyer finds the live first in the hall,
+// watches its picture follow, chats both ways and sees it end; the live's link opens its
+// landing page; a live with a play address plays it; and a host signed out keeps a local preview.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { buyerTab } from './buyer_steps';
+import { enterBuyerHome, openApp, openBuyerHome, setUpWorld, topPage, visible } from './harness';
+import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
+
+const fixture = setUpWorld({ fakeCamera: true });
+
+const room = (page: Page) => page.getByTestId('live-room');
+const stageFrame = (page: Page) => room(page).getByRole('img', { name: '直播画面' });
+
+async function openHall(page: Page): Promise<ReturnType<Page['getByTestId']>> {
+  await buyerTab(page, '发现').click();
+  await page.getByRole('tab', { name: '直播', exact: true }).click();
+  return page.getByRole('tabpanel', { name: '直播' }).getByTestId('live-hall');
+}
+
+async function framePosts(liveId: string): Promise<number> {
+  const reply = await fetch(`${fixture.origin}/api/__test/lives/${liveId}/frame-posts`);
+  return ((await reply.json()) as { posts: number }).posts;
+}
+
+describe('a live on our server', () => {
+  it('goes from the merchant’s camera to the buyer, with chat both ways, and ends for both', async () => {
+    const host = await openApp(fixture, { path: '/?live=l100', as: 'merchant' });
+    await enterBuyerHome(host);
+    const hostHall = await openHall(host);
+    await hostHall.getByRole('button', { name: '开直播' }).click();
+    await visible(topPage(host).getByRole('heading', { name: '我要开播' }));
+    const firstProduct = topPage(host).getByRole('checkbox').first();
+    await visible(firstProduct);
+    expect(await firstProduct.isChecked()).toBe(true);
+    await topPage(host).getByRole('button', { name: '开始直播' }).click();
+    await visible(room(host).getByText('实时推帧中 · 最多 8 帧/秒'), 15_000);
+
+    const [live] = await fixture.api.liveList(30);
+    const liveId = String(live.id);
+    expect((live.cart as unknown[]).length).toBe(1);
+    const before = await framePosts(liveId);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const posted = (await framePosts(liveId)) - before;
+    expect(posted).toBeGreaterThanOrEqual(12);
+    expect(posted).toBeLessThanOrEqual(25);
+
+    const viewer = await openBuyerHome(fixture, { as: 'buyer' });
+    const hall = await openHall(viewer);
+    await expect.poll(() => hall.getByTestId('live-card').first().getAttribute('data-room-id')).toBe(liveId);
+    await hall.getByTestId('live-card').first().click();
+    await visible(stageFrame(viewer));
+    const firstSrc = await stageFrame(viewer).getAttribute('src');
+    await expect.poll(() => stageFrame(viewer).getAttribute('src'), { timeout: 3000 }).not.toBe(firstSrc);
+
+    await room(viewer).getByRole('textbox', { name: '说点什么…' }).fill('有优惠吗');
+    await room(viewer).getByRole('button', { name: '发送' }).click();
+    await visible(room(host).getByRole('log').getByText('有优惠吗'), 2000);
+    await room(host).getByRole('textbox', { name: '说点什么…' }).fill('下单立减五元');
+    await room(host).getByRole('button', { name: '发送' }).click();
+    await visible(room(viewer).getByRole('log').getByText('下单立减五元'), 2000);
+
+    const link = await viewer.context().newPage();
+    await link.goto(`${fixture.origin}/?live=${liveId}`);
+    await visible(link.getByText('有人喊你来看直播'));
+    await visible(link.getByText(new RegExp(`^${DEMO_SIGN_INS.merchant.shopName} 正在播`)));
+    await link.close();
+
+    await room(host).getByRole('button', { name: '结束' }).click();
+    await host.getByRole('button', { name: '结束直播' }).click();
+    await visible(room(host).getByText('已结束'));
+    await visible(room(viewer).getByText('本场直播已结束'), 5000);
+  });
+
+  it('plays the live’s video when it has a play address', async () => {
+    const merchant = await fixture.api.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
+    const reply = await fixture.api.createLive(merchant.token, 'beauty', [], '短片试播');
+    const liveId = String((reply.live as { id: string }).id);
+    await fetch(`${fixture.origin}/api/__test/lives/play-url`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      // a full address, as a stream's would be: the player takes the address as the server gives it
+      body: JSON.stringify({ id: liveId, playUrl: `${fixture.origin}/media/videos/demo-clip.webm` }),
+    });
+    const viewer = await openBuyerHome(fixture, { as: 'buyer' });
+    const hall = await openHall(viewer);
+    await hall.getByRole('button', { name: '进入直播间：短片试播' }).click();
+    await expect
+      .poll(
+        () =>
+          room(viewer)
+            .locator('video')
+            .evaluate((v: HTMLVideoElement) => v.videoWidth),
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0);
+  });
+
+  it('signed out, going live offers the local preview', async () => {
+    const page = await openApp(fixture, { path: '/?live=l100' });
+    await enterBuyerHome(page);
+    const hall = await openHall(page);
+    await hall.getByRole('button', { name: '开直播' }).click();
+    await topPage(page).getByRole('button', { name: '开始直播' }).click();
+    const dialog = page.getByRole('dialog');
+    await visible(dialog.getByText('没能开到线上'));
+    await dialog.getByRole('button', { name: '仅本机预览' }).click();
+    await visible(room(page).getByText('未连接服务端，仅本机预览'));
+  });
+});

@@ -1,0 +1,373 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
+import type { ApiRequest, ApiResponse } from '../services/api_transport';
+import { ChannelHostError } from '../services/channel_host';
+import { HttpApiPort } from '../services/http_api_port';
+import { MemoryKeyValueStore } from '../services/key_value_store';
+import { setMediaHost, type MediaHost } from '../services/media_channel';
+import { ok, RecordingTransport } from '../services/port_test_support';
+import { AppStore } from './app_store';
+import { liveStartFailedPrefix, loginBeforeLive, noLiveIdReturned } from './live_feed';
+
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 1]);
+const LIVE_ID = 'L00000007';
+
+/** A value to answer, or a function answering one call after another. */
+type Answer = unknown;
+
+/** A media host whose answers each test scripts: a value, or a function for a sequence. */
+class ScriptedMedia implements MediaHost {
+  readonly calls: string[] = [];
+  stream: Answer = true;
+  latest: Answer = JPEG;
+  capture: Answer = 'frame.jpg';
+  private answer(method: string, script: Answer): Promise<unknown> {
+    this.calls.push(method);
+    return typeof script === 'function' ? (script as () => Promise<unknown>)() : Promise.resolve(script);
+  }
+  count(method: string): number {
+    return this.calls.filter((c) => c === method).length;
+  }
+  pickImage = () => Promise.reject(new ChannelHostError('cancel', null));
+  pickVideo = () => Promise.reject(new ChannelHostError('cancel', null));
+  takeVideo = () => Promise.reject(new ChannelHostError('cancel', null));
+  openUrl = () => Promise.resolve(null);
+  captureFrame = () => this.answer('captureFrame', this.capture);
+  startFrameStream = () => this.answer('startFrameStream', this.stream);
+  latestFrame = () => this.answer('latestFrame', this.latest);
+  stopFrameStream = () => this.answer('stopFrameStream', null);
+  readFile = () => Promise.resolve(JPEG);
+}
+
+/** Answers in turn from a list, then the last one for good. */
+function inTurn(...answers: (() => Promise<unknown>)[]): () => Promise<unknown> {
+  let i = 0;
+  return () => answers[Math.min(i++, answers.length - 1)]();
+}
+
+let store: AppStore;
+let transport: RecordingTransport;
+let media: ScriptedMedia;
+/** Replies by "METHOD /path"; a frame post answers `frameReply`. */
+let frameReply: () => ApiResponse | Error;
+
+function reply(request: ApiRequest): ApiResponse | Error {
+  const key = `${request.method} ${request.uri.pathname}`;
+  if (key === 'POST /api/lives') return ok({ live: { id: LIVE_ID } });
+  if (key === `POST /api/lives/${LIVE_ID}/frame`) return request.rawBytes ? frameReply() : ok({ ok: true });
+  if (key === 'POST /api/uploads/image') return ok({ url: '/media/images/abc.jpg' });
+  if (key === 'GET /api/lives') return ok({ lives: [] });
+  return ok({ ok: true });
+}
+
+const fail = (): ApiResponse => ({ status: 500, body: '{"error":{"code":"internal","message":"x"}}' });
+const sent = (method: string, path: string) => transport.sent.filter((r) => r.method === method && r.path === path);
+const framePosts = () => sent('POST', `/api/lives/${LIVE_ID}/frame`).filter((r) => r.raw !== null);
+
+function signIn(token = 'tk', role = 'merchant'): void {
+  store.session = new ApiSession({
+    token,
+    expiresAt: new Date(Date.now() + 3_600_000),
+    user: new ApiUser({
+      id: '10001',
+      phone: '138****0001',
+      nickname: '店长',
+      avatarSeed: 1,
+      points: 0,
+      createdAt: new Date(0),
+      role,
+    }),
+    merchant: undefined,
+  });
+}
+
+async function goLive(productIds: string[] = ['MP3']): Promise<string | undefined> {
+  store.live.startLive('fresh', productIds, '今晚上新');
+  return store.live.beginServerLive('fresh', productIds, '今晚上新');
+}
+
+const ticks = (n: number) => vi.advanceTimersByTimeAsync(125 * n);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  store = new AppStore();
+  transport = new RecordingTransport();
+  transport.answerAlways((request) => reply(request));
+  frameReply = () => ok({ ok: true });
+  store._api = new HttpApiPort('http://server.test', transport);
+  store.auth._openSettings = () => new MemoryKeyValueStore();
+  media = new ScriptedMedia();
+  setMediaHost(media);
+});
+afterEach(() => {
+  store.dispose();
+  setMediaHost(null);
+  vi.useRealTimers();
+});
+
+describe('going live on the server', () => {
+  it('answers the login text at once without a login and creates nothing', async () => {
+    expect(await goLive()).toBe(loginBeforeLive);
+    expect(transport.sent).toHaveLength(0);
+  });
+
+  it('sends only our server products; the own room still shows the demo ones', async () => {
+    signIn();
+    expect(await goLive(['p01', 'MP3', 'p02'])).toBeUndefined();
+    expect(JSON.parse(sent('POST', '/api/lives')[0].body!)).toEqual({
+      title: '今晚上新',
+      category: 'fresh',
+      productIds: ['MP3'],
+    });
+    await goLive(['p01']).catch(() => undefined);
+    store.live.endLive();
+    store.live.startLive('fresh', ['p01'], '只挂演示商品');
+    await store.live.beginServerLive('fresh', ['p01'], '只挂演示商品');
+    expect(JSON.parse(sent('POST', '/api/lives').at(-1)!.body!)).not.toHaveProperty('productIds');
+    expect(store.live.liveCartProducts('live-mine').map((p) => p.id)).toEqual(['p01']);
+  });
+
+  it.each([
+    ['no live id', () => ok({ live: {} }), noLiveIdReturned],
+    [
+      'a refusal',
+      () => ({ status: 400, body: '{"error":{"code":"liveTitleEmpty","message":"写个直播标题再开播"}}' }),
+      `${liveStartFailedPrefix}写个直播标题再开播`,
+    ],
+  ])('answers %s as the text for the dialog, the own room staying open', async (_what, answer, text) => {
+    signIn();
+    transport.script(answer());
+    expect(await goLive()).toBe(text);
+    expect(store.live._hostLiveClosed).toBe(false);
+    expect(store.live._framePushTimer).toBeUndefined();
+  });
+
+  it('pushes stream frames every 125 ms and makes every 24th the live picture', async () => {
+    signIn();
+    await goLive();
+    expect(store.live._frameStreamOn).toBe(true);
+    await ticks(24);
+    expect(framePosts()).toHaveLength(24);
+    expect(sent('POST', '/api/uploads/image')).toHaveLength(1);
+    const cover = sent('POST', `/api/lives/${LIVE_ID}/frame`).filter((r) => r.raw === null);
+    expect(cover.map((r) => JSON.parse(r.body!))).toEqual([{ mediaUrl: '/media/images/abc.jpg' }]);
+  });
+
+  it('falls back to single captures at once when the host has no stream', async () => {
+    signIn();
+    media.stream = false;
+    await goLive();
+    await ticks(3);
+    expect(media.count('latestFrame')).toBe(0);
+    expect(media.count('captureFrame')).toBe(3);
+    expect(framePosts()).toHaveLength(3);
+  });
+
+  it.each([
+    [23, 'keeps the stream', true],
+    [24, 'switches to single captures', false],
+  ])('after %i empty frames it %s', async (empties, _what, streaming) => {
+    signIn();
+    const empty = Array.from({ length: empties }, () => () => Promise.resolve(null));
+    media.latest = inTurn(...empty, () => Promise.resolve(JPEG));
+    await goLive();
+    await ticks(empties + 1);
+    expect(store.live._frameStreamOn).toBe(streaming);
+    expect(media.count('captureFrame') > 0).toBe(!streaming);
+    expect(media.count('stopFrameStream')).toBe(streaming ? 0 : 1);
+  });
+
+  it('forgives 23 failed posts on one success, and stops at the 24th failure in a row', async () => {
+    signIn();
+    let failing = 23;
+    frameReply = () => (failing-- > 0 ? fail() : ok({ ok: true }));
+    await goLive();
+    await ticks(23);
+    expect(store.live._framePushFailures).toBe(23);
+    await ticks(1);
+    expect(store.live._framePushFailures).toBe(0);
+    frameReply = fail;
+    await ticks(24);
+    expect(store.live._framePushTimer).toBeUndefined();
+    const posts = framePosts().length;
+    await ticks(5);
+    expect(framePosts()).toHaveLength(posts);
+    // the header's problem text comes from these fields; the live id stays
+    expect(store.live._hostServerLiveId).toBe(LIVE_ID);
+  });
+
+  it('re-posts the last picture while a capture is busy, one re-post at a time', async () => {
+    signIn();
+    media.stream = false;
+    media.capture = inTurn(
+      () => Promise.resolve('frame.jpg'),
+      () => new Promise(() => undefined),
+    );
+    // a slow server: from now on each frame post takes 300 ms
+    let slow = false;
+    let started = 0;
+    store._api = new HttpApiPort('http://server.test', {
+      send: async (request, timeoutMs) => {
+        if (request.rawBytes) started++;
+        if (slow && request.rawBytes) await new Promise((resolve) => setTimeout(resolve, 300));
+        return transport.send(request, timeoutMs);
+      },
+    });
+    await goLive();
+    await ticks(1);
+    expect(started).toBe(1);
+    slow = true;
+    await ticks(8);
+    // the capture never answers: the last picture goes again, but never two at once
+    expect(started - 1).toBeGreaterThanOrEqual(2);
+    expect(started - 1).toBeLessThanOrEqual(4);
+  });
+
+  it('stops the feed when the camera is unavailable', async () => {
+    signIn();
+    media.stream = false;
+    media.capture = () => Promise.reject(new ChannelHostError('denied', '相机权限被拒绝'));
+    await goLive();
+    await ticks(2);
+    expect(store.live._liveCameraUnavailable).toBe(true);
+    expect(store.live._framePushTimer).toBeUndefined();
+    expect(framePosts()).toHaveLength(0);
+  });
+
+  it('ends a local preview without a request, and a server live with its end and a list refresh', async () => {
+    store.live.startLive('fresh', [], '本机预览');
+    store.live.endLive();
+    expect(store.live.isRoomClosed('live-mine')).toBe(true);
+    expect(transport.sent).toHaveLength(0);
+    signIn();
+    store.live.startLive('fresh', [], '线上');
+    await store.live.beginServerLive('fresh', [], '线上');
+    transport.sent.length = 0;
+    store.live.endLive();
+    expect(store.live._framePushTimer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transport.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `POST /api/lives/${LIVE_ID}/end`,
+      'GET /api/lives',
+    ]);
+  });
+});
+
+describe('the feed never outlives its host', () => {
+  async function live(): Promise<void> {
+    signIn('old');
+    await goLive();
+    transport.sent.length = 0;
+  }
+  const ended = () => sent('POST', `/api/lives/${LIVE_ID}/end`).map((r) => r.headers['X-Marlek-Token']);
+
+  it('a sign-out ends the live with its login before the logout', async () => {
+    await live();
+    await store.auth.signOut();
+    expect(transport.sent.map((r) => r.path)).toEqual([`/api/lives/${LIVE_ID}/end`, '/api/lives', '/api/auth/logout']);
+    expect(ended()).toEqual(['old']);
+    expect(store.live._framePushTimer).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a new sign-in', () => store.auth._authorize(async () => store.session!)],
+    ['a change of server', async () => store.auth.applyApiBase('http://other.test')],
+    ['the store disposal', async () => store.dispose()],
+    ['a second start ("重试")', () => store.live.beginServerLive('fresh', [], '今晚上新')],
+  ])('%s ends it with the login it was begun under', async (_what, run) => {
+    await live();
+    await run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended()).toEqual(['old']);
+  });
+});
+
+describe('watching a server live', () => {
+  it('turns the list into rooms and their cart entries into products', async () => {
+    transport.answerAlways(() =>
+      ok({
+        lives: [
+          {
+            id: 'L00000002',
+            title: '夜场',
+            viewers: 3,
+            cart: [{ id: 'MP9', priceCents: 1990.7, title: '面霜', shopName: '禾研' }, { id: '' }, 5],
+          },
+          { id: 'L00000001', cart: 'none' },
+        ],
+      }),
+    );
+    await store.live.refreshServerLives();
+    expect(store.live.serverRooms.map((r) => [r.id, r.hostName, r.productIds])).toEqual([
+      ['L00000002', 'Marlek用户', ['MP9']],
+      ['L00000001', 'Marlek用户', []],
+    ]);
+    expect(store.mall.productById('MP9')).toMatchObject({
+      title: '面霜',
+      groupPrice: 19.9,
+      shopName: '禾研',
+      tags: ['真实商品'],
+    });
+    // a failed refresh keeps the list
+    transport.answerAlways(fail);
+    await store.live.refreshServerLives();
+    expect(store.live.serverRooms).toHaveLength(2);
+  });
+
+  it('pulls chat once per line, after its cursor, and only for server live ids', async () => {
+    const line = (id: string, at: number) => ({ id, authorName: '甲', text: `第${id}句`, createdAt: at });
+    transport.script(
+      ok({ messages: [line('C1', 100), line('C2', 100), { text: '无号' }] }),
+      ok({ messages: [line('C2', 100), line('C3', 101)] }),
+    );
+    await store.live.pullLiveChat(LIVE_ID);
+    await store.live.pullLiveChat(LIVE_ID);
+    expect(store.live.liveMessages(LIVE_ID).map((m) => m.id)).toEqual(['C1', 'C2', 'C3']);
+    expect(transport.sent.map((r) => r.search)).toEqual(['limit=50', 'since=100&limit=50']);
+    await store.live.pullLiveChat('L0000007');
+    expect(transport.sent).toHaveLength(2);
+  });
+
+  it('replaces the echo of a posted line by the server line, which sits after the local ones', async () => {
+    signIn('tk', 'buyer');
+    transport.answerAlways(() => ok({ message: { id: 'C9', authorName: '店长', text: '你好', createdAt: 5 } }));
+    store.live._serverLives = [{ id: LIVE_ID }];
+    store.live.enterLiveRoom(LIVE_ID);
+    store.live.sendLiveChat(LIVE_ID, '你好');
+    expect(store.live.liveMessages(LIVE_ID).at(-1)).toMatchObject({ author: '我', text: '你好' });
+    await vi.advanceTimersByTimeAsync(0);
+    const lines = store.live.liveMessages(LIVE_ID);
+    expect(lines.at(-1)).toMatchObject({ id: 'C9', author: '店长' });
+    expect(lines.filter((m) => m.author === '我')).toHaveLength(0);
+  });
+
+  it("shows the viewers' lines in the host's own room and posts the host's lines to its server live", async () => {
+    signIn();
+    await goLive();
+    transport.script(ok({ messages: [{ id: 'C1', authorName: '小禾', text: '有优惠吗', createdAt: 10 }] }));
+    await store.live.pullLiveChat(LIVE_ID);
+    expect(store.live.liveMessages('live-mine').at(-1)).toMatchObject({ id: 'C1', text: '有优惠吗' });
+    transport.script(ok({ message: { id: 'C2', authorName: '店长', text: '有的', createdAt: 11 } }));
+    store.live.sendLiveChat('live-mine', '有的');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('POST', `/api/lives/${LIVE_ID}/chat`).map((r) => JSON.parse(r.body!))).toEqual([{ text: '有的' }]);
+    // after the end the room keeps its lines
+    store.live.endLive();
+    expect(
+      store.live
+        .liveMessages('live-mine')
+        .slice(-2)
+        .map((m) => m.id),
+    ).toEqual(['C1', 'C2']);
+  });
+
+  it('takes the viewers of a poll and notifies only when they changed', () => {
+    let notified = 0;
+    store.addListener(() => notified++);
+    store.live._serverLives = [{ id: LIVE_ID, viewers: 9 }];
+    store.live.updateServerRoomViewers(LIVE_ID, 0);
+    store.live.updateServerRoomViewers(LIVE_ID, 0);
+    expect(store.live.roomById(LIVE_ID)?.viewers).toBe(0);
+    expect(notified).toBe(1);
+  });
+});
