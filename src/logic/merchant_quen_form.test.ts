@@ -8,16 +8,22 @@ describe('the offer editor', () => {
     ['0', '10', '请填Marlek价格'],
     ['', '10', '请填Marlek价格'],
     ['abc', '10', '请填Marlek价格'],
-    ['0.004', '10', 'Marlek价格必须大于 0'],
+    ['0.004', '10', '请填Marlek价格'],
+    ['9.995', '10', '请填Marlek价格'],
+    ['9.9', '10.005', '请填单独购买价'],
+    ['9.9', '99999999', '单独购买价超出上限'],
+    ['9.9', '1000000', '单独购买价超出上限'],
     ['9.9', '', '请填单独购买价'],
     ['9.9', '-1', '请填单独购买价'],
   ])('group %j and alone %j: %s', (group, solo, problem) => {
     expect(checkQuenPrices(group, solo)).toEqual({ problem });
   });
 
-  it('gives the prices in cents, rounded on the typed text', () => {
+  it('gives the prices in cents as typed, full-width forms included', () => {
     expect(checkQuenPrices(' 19.90 ', '29.9')).toEqual({ priceCents: 1990, soloCents: 2990 });
-    expect(quenCents('1.005')).toBe(101);
+    expect(checkQuenPrices('１９．９', '999999.99')).toEqual({ priceCents: 1990, soloCents: 99_999_999 });
+    expect(checkQuenPrices('0.01', '0.02')).toEqual({ priceCents: 1, soloCents: 2 });
+    expect(quenCents('８．５')).toBe(850);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The group-buy offer editor's rules without views: its start values, the windows it offers
 // and the price checks, in the order the editor applies them.
 import { typedYuanToCents } from './pay_common';
+import { PRODUCT_PRICE_MAX_CENTS } from './product_form';
 
 /** The windows a group may be given to fill, in seconds: 2 and 6 hours, 1, 3 and 7 days. */
 export const QUEN_WINDOWS: readonly number[] = [7200, 21_600, 86_400, 259_200, 604_800];
@@ -16,13 +17,13 @@ export function quenEditorStart(offer: { size: number; ttlSec: number } | undefi
   };
 }
 
-/** A price typed in yuan as cents: none when empty, not one plain decimal number, or not above 0 yuan. */
+/**
+ * A price typed in yuan as cents: none when empty, not one plain decimal number (a third
+ * decimal included), or not above 0 yuan.
+ */
 export function quenCents(text: string): number | undefined {
-  if (text.trim() === '') return undefined;
   const cents = typedYuanToCents(text);
-  if (cents === undefined) return undefined;
-  // A price is refused for its typed value, before it is rounded to cents (0.004 passes here).
-  return Number(text.trim()) > 0 ? cents : undefined;
+  return cents !== undefined && cents > 0 ? cents : undefined;
 }
 
 /** The two prices checked in order: the first problem, or their cents. */
@@ -36,5 +37,7 @@ export function checkQuenPrices(
   if (soloCents === undefined) return { problem: '请填单独购买价' };
   if (priceCents <= 0) return { problem: 'Marlek价格必须大于 0' };
   if (priceCents >= soloCents) return { problem: 'Marlek价格必须低于单独购买价' };
+  // The offer sells the product, so its prices keep to the product's own range.
+  if (soloCents > PRODUCT_PRICE_MAX_CENTS) return { problem: '单独购买价超出上限' };
   return { priceCents, soloCents };
 }
