@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkQuenPrices, quenCents, quenEditorStart } from './merchant_quen_form';
+import { checkQuenPrices, quenCents, quenEditorStart, quenSaveEnabled } from './merchant_quen_form';
 
 describe('the offer editor', () => {
   it.each([
@@ -38,5 +38,13 @@ describe('the offer editor', () => {
     ],
   ])('opens %j as %j', (offer, start) => {
     expect(quenEditorStart(offer)).toEqual(start);
+  });
+
+  it.each([
+    ['a paused offer stays paused', { enabled: false }, false],
+    ['a running offer stays on', { enabled: true }, true],
+    ['a new offer starts on', undefined, true],
+  ])('%s on save', (_case, offer, enabled) => {
+    expect(quenSaveEnabled(offer)).toBe(enabled);
   });
 });

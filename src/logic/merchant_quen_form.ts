@@ -41,3 +41,11 @@ export function checkQuenPrices(
   if (soloCents > PRODUCT_PRICE_MAX_CENTS) return { problem: '单独购买价超出上限' };
   return { priceCents, soloCents };
 }
+
+/**
+ * Whether a save leaves the offer switched on: an edit keeps the offer's state, so editing a
+ * paused offer does not sell it again; a new offer starts switched on.
+ */
+export function quenSaveEnabled(offer: { enabled: boolean } | undefined): boolean {
+  return offer?.enabled ?? true;
+}

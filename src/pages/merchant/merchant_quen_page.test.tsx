@@ -116,7 +116,7 @@ describe('the offer editor', () => {
     const tries: [string, string, string][] = [
       ['10', '10', 'Marlek价格必须低于单独购买价'],
       ['0', '10', '请填Marlek价格'],
-      ['0.004', '10', 'Marlek价格必须大于 0'],
+      ['0.004', '10', '请填Marlek价格'],
       ['9.9', '19.9', '没有商品 id。请从商品详情页点「配置Marlek」进来。'],
     ];
     for (const [group, solo, message] of tries) {
@@ -130,7 +130,7 @@ describe('the offer editor', () => {
     expect(server.calls.filter((c) => c.method === 'PATCH')).toHaveLength(0);
   });
 
-  it('opens an offer of size 4 and 3600 s as 2 people and 1 day, and saving it turns it on', async () => {
+  it('opens an offer of size 4 and 3600 s as 2 people and 1 day, and saving it keeps it switched off', async () => {
     const server = new FakeDeskServer()
       .on(LIST, list([offer('x9', { size: 4, kind: 'quen4', ttlSec: 3600, enabled: false })]))
       .on(save('x9'), { body: { quen: offer('x9') } });
@@ -150,7 +150,7 @@ describe('the offer editor', () => {
       priceCents: 1990,
       soloCents: 2990,
       ttlSec: 604_800,
-      enabled: true,
+      enabled: false,
     });
   });
 
