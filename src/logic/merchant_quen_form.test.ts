@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkQuenPrices, quenCents, quenEditorStart, quenSaveEnabled } from './merchant_quen_form';
+import { checkQuenPrices, quenCents, quenEditorStart, quenProductChoices, quenSaveEnabled } from './merchant_quen_form';
 
 describe('the offer editor', () => {
   it.each([
@@ -46,5 +46,24 @@ describe('the offer editor', () => {
     ['a new offer starts on', undefined, true],
   ])('%s on save', (_case, offer, enabled) => {
     expect(quenSaveEnabled(offer)).toBe(enabled);
+  });
+
+  it("offers the shop's directory products and its live submitted ones, nothing else and nothing twice", () => {
+    const directory = [
+      { id: 'p17', title: '洁面乳', shopName: '禾研实验室', soloPrice: 5.9 },
+      { id: 'p01', title: '别家耳机', shopName: '别家小铺', soloPrice: 99 },
+    ];
+    const submitted = [
+      { id: 'm1', title: '在售的', priceCents: 1990, status: 'live' },
+      { id: 'm2', title: '审核中', priceCents: 990, status: 'pending' },
+      { id: 'm3', title: '已下架', priceCents: 990, status: 'offline' },
+      { id: 'm4', title: '被驳回', priceCents: 990, status: 'rejected' },
+      { id: 'p17', title: '洁面乳', priceCents: 590, status: 'live' },
+    ];
+    expect(quenProductChoices('禾研实验室', directory, submitted)).toEqual([
+      { productId: 'p17', title: '洁面乳', priceCents: 590 },
+      { productId: 'm1', title: '在售的', priceCents: 1990 },
+    ]);
+    expect(quenProductChoices('', directory, [])).toEqual([]);
   });
 });

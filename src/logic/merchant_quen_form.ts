@@ -1,6 +1,6 @@
 // The group-buy offer editor's rules without views: its start values, the windows it offers
 // and the price checks, in the order the editor applies them.
-import { typedYuanToCents } from './pay_common';
+import { typedYuanToCents, yuanToCents } from './pay_common';
 import { PRODUCT_PRICE_MAX_CENTS } from './product_form';
 
 /** The windows a group may be given to fill, in seconds: 2 and 6 hours, 1, 3 and 7 days. */
@@ -48,4 +48,38 @@ export function checkQuenPrices(
  */
 export function quenSaveEnabled(offer: { enabled: boolean } | undefined): boolean {
   return offer?.enabled ?? true;
+}
+
+/** One product the merchant may give an offer: the shop sells it now. */
+export interface QuenProductChoice {
+  readonly productId: string;
+  readonly title: string;
+  readonly priceCents: number;
+}
+
+/**
+ * The products an offer may be set for: the shop's directory products, then its own
+ * submitted products that are live (not pending, refused or taken off), each once.
+ */
+export function quenProductChoices(
+  shopName: string,
+  directory: readonly { id: string; title: string; shopName: string; soloPrice: number }[],
+  submitted: readonly { id: string; title: string; priceCents: number; status?: string }[],
+): QuenProductChoice[] {
+  const choices: QuenProductChoice[] = [];
+  const seen = new Set<string>();
+  const add = (choice: QuenProductChoice) => {
+    if (seen.has(choice.productId)) return;
+    seen.add(choice.productId);
+    choices.push(choice);
+  };
+  if (shopName !== '') {
+    for (const p of directory) {
+      if (p.shopName === shopName) add({ productId: p.id, title: p.title, priceCents: yuanToCents(p.soloPrice) });
+    }
+  }
+  for (const p of submitted) {
+    if (p.status === 'live') add({ productId: p.id, title: p.title, priceCents: p.priceCents });
+  }
+  return choices;
 }
