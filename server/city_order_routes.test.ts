@@ -178,6 +178,13 @@ describe("the venue's redeem desk", () => {
     expect(await refusedWith(port.merchantLookupCityOrder(merchant, code))).toBe(wire);
   });
 
+  it('names an unknown code as such, for the desk to show', async () => {
+    const merchant = await client.demoMerchant();
+    const error = await port.merchantLookupCityOrder(merchant, '000000000000').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe('没有找到这个核销码');
+  });
+
   it('is the code the README names for the seeded booking', () => {
     expect(readFileSync(new URL('../README.md', import.meta.url), 'utf8')).toContain(SEEDED_CITY_ORDER_CODE);
   });

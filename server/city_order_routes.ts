@@ -95,7 +95,8 @@ function shopOrderOf(app: ServerApp, shopName: string, raw: unknown): CityOrderR
   const code = typeof raw === 'string' ? raw.trim() : '';
   if (!CODE_FORMAT.test(code)) throw failure('cityCodeBad');
   const order = app.state.cityOrders.byShopCode(shopName, code);
-  if (!order) throw failure('notFound');
+  // The desk shows this text as it stands: the general "资源不存在" would not say it is the code.
+  if (!order) throw refusal('notFound', '没有找到这个核销码');
   return order;
 }
 
