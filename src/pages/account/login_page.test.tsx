@@ -166,6 +166,8 @@ describe('signing in and opening a shop', () => {
   it.each([
     ['typed in groups', '138 0000 0001'],
     ['pasted with blanks around', ' 138 0000 0001 '],
+    ['in full-width digits', '１３８０００００００１'],
+    ['in full-width digits in groups', '１３８　００００　０００１'],
   ])('a phone %s keeps all 11 digits and signs in with them', async (_case, typed) => {
     const login = vi.fn(async () => sessionOf(user()));
     show(makeStore({ login }));

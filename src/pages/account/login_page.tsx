@@ -14,7 +14,8 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { ApiException } from '../../logic/api_contract/error_codes';
-import { checkPassword, checkPhone, checkShopName, withoutWhiteSpace } from '../../logic/api_contract/field_checks';
+import { checkPassword, checkPhone, checkShopName } from '../../logic/api_contract/field_checks';
+import { codeText } from '../../utils/typed_input';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { PageScaffold } from '../../widgets/navigator';
@@ -55,8 +56,9 @@ const fields = {
     label: '手机号',
     hint: '11 位中国大陆手机号',
     icon: Icons.PhoneIcon,
-    // Blanks typed or pasted between the groups are dropped before the 11 digits are counted.
-    normalize: (typed: string) => withoutWhiteSpace(typed).slice(0, phoneLength),
+    // Blanks typed or pasted between the groups are dropped, and full-width digits read as ASCII,
+    // before the 11 digits are counted.
+    normalize: (typed: string) => codeText(typed).slice(0, phoneLength),
   },
   password: { label: '密码', hint: '8~20 位，需同时含字母和数字', icon: Icons.LockIcon },
   shopName: { label: '店铺名称', hint: '2~20 个字符，买家看到的就是它', icon: Icons.ShopIcon, maxLength: 20 },

@@ -90,6 +90,14 @@ describe('booking a hotel room', () => {
     expect(second.idemKey).toBe(first.idemKey);
   });
 
+  it('sends a phone typed in full-width digits as the plain number', async () => {
+    const server = new FakeDeskServer().on(CREATE, { body: serverOrder() });
+    open(signedInStore(server), <HotelDetailPage hotelId="h0_0" nights={1} />);
+    await bookRoom('豪华双床房', '１３９ ００００ ０００１');
+    await screen.findByRole('dialog', { name: '预订成功' });
+    expect(sent(server)[0]).toMatchObject({ userPhone: '13900000001' });
+  });
+
   it('answers a reply without an order object with its message and no dialog', async () => {
     const server = new FakeDeskServer().on(CREATE, { body: { cityOrder: 'CO1' } });
     open(signedInStore(server), <HotelDetailPage hotelId="h0_0" nights={1} />);
