@@ -36,7 +36,7 @@ describe('the promotion page on the local ledger', () => {
     expect(stats.getByText('5').nextSibling?.textContent).toBe('推广人数');
     expect(stats.getByText('7').nextSibling?.textContent).toBe('推广订单');
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(card('推广关系链').getByText('佣金 5.0% 起，按品类分档')).toBeTruthy();
+    expect(card('推广关系链').getByText('佣金 1.5% 起，按品类分档')).toBeTruthy();
     const history = within(screen.getByRole('list', { name: '提现记录' })).getAllByRole('listitem');
     expect(history.map((li) => li.textContent?.slice(-9))).toEqual(['¥15.00已到账']);
     expect(card('分佣规则').getByText('· 提现门槛 ¥10.00，单笔上限 ¥50000.00，每天最多 3 次。')).toBeTruthy();
