@@ -11,6 +11,8 @@ import {
   cityOrderResultTitle,
   redeemAmountText,
   redeemCodeProblem,
+  isPastServiceDate,
+  showHasStarted,
   redeemFieldText,
   redeemOrderHeading,
 } from './city_order_submit';
@@ -159,5 +161,29 @@ describe('the redeem desk', () => {
     ['?', '查到的订单'],
   ])('heads a %s booking %s', (status, heading) => {
     expect(redeemOrderHeading(status)).toBe(heading);
+  });
+});
+
+describe('dates and shows that can still be booked', () => {
+  const now = new Date(2026, 11, 27, 18, 10);
+  it.each([
+    ['2026-12-26', true],
+    ['2026-11-01', true],
+    ['2026-12-27', false],
+    ['2027-01-01', false],
+  ])('the day %s has gone by: %s', (date, past) => {
+    expect(isPastServiceDate(date, now)).toBe(past);
+  });
+
+  it.each([
+    ['2026-12-27', '13:40', true],
+    ['2026-12-27', '18:10', true],
+    ['2026-12-27', '18:11', false],
+    ['2026-12-27', '9:30', true],
+    ['2026-12-26', '23:00', true],
+    ['2026-12-28', '09:00', false],
+    ['2026-12-27', '', true],
+  ])('a show on %s at %j has started: %s', (date, time, started) => {
+    expect(showHasStarted(date, time, now)).toBe(started);
   });
 });

@@ -77,6 +77,24 @@ export function cityDateText(time: Date): string {
   return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
 }
 
+/** Whether a "yyyy-MM-dd" service date lies before the day of `now` (the date texts sort as dates). */
+export function isPastServiceDate(serviceDate: string, now: Date): boolean {
+  return serviceDate < cityDateText(now);
+}
+
+/**
+ * Whether a show at "HH:MM" on the service date has started by `now`: a show of an earlier
+ * day has, one of a later day has not. A time that is no "H:MM" or "HH:MM" counts as started,
+ * so nothing is sold for a show whose start is not known.
+ */
+export function showHasStarted(serviceDate: string, time: string, now: Date): boolean {
+  const today = cityDateText(now);
+  if (serviceDate !== today) return serviceDate < today;
+  const m = /^(\d{1,2}):(\d{2})$/.exec(time.trim());
+  if (!m) return true;
+  return Number(m[1]) * 60 + Number(m[2]) <= now.getHours() * 60 + now.getMinutes();
+}
+
 /** The status of a server order; a missing status counts as pending. */
 export function cityOrderStatusOf(order: JsonObject): string {
   const status = order.status;
