@@ -419,3 +419,16 @@ describe('the signed-in view', () => {
     });
   });
 });
+
+describe('the account page as the start page', () => {
+  it.each([
+    ['nobody signed in', undefined, '进入Marlek首页'],
+    ['a buyer signed in', 'buyer', '进入Marlek首页'],
+    ['a merchant signed in', 'merchant', '进入商家工作台'],
+  ])('with %s offers the way on to its home', async (_case, role, label) => {
+    const store = makeStore();
+    if (role) store.session = sessionOf(user({ role }));
+    show(store);
+    expect(await screen.findByRole('button', { name: label })).toBeTruthy();
+  });
+});

@@ -24,6 +24,7 @@ import { BoundaryCard, ProfileCard } from './login_account_cards';
 import { IconNote, LoginCard, dropFocus, useToast, type Toast } from './login_common';
 import * as Icons from '../../theme/icons';
 import { ServerCard } from './login_server_card';
+import { LoginWayOn } from './login_way_on';
 
 /** The form's two modes. */
 export const AuthMode = { signIn: 'signIn', signUpMerchant: 'signUpMerchant' } as const;
@@ -308,11 +309,13 @@ export function LoginPage() {
         {session ? (
           <>
             <ProfileCard session={session} toast={toast} />
+            <LoginWayOn />
             <ServerCard toast={toast} />
           </>
         ) : (
           <>
             <FormCard form={form} toast={toast} />
+            <LoginWayOn />
             <ServerCard toast={toast} />
             <BoundaryCard />
           </>
