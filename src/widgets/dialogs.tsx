@@ -42,6 +42,11 @@ export interface PromptOptions {
   multiline?: boolean;
   /** An error text for the value, or null when it may be confirmed. */
   validate?: (value: string) => string | null;
+  /**
+   * Sends a confirmed value before the dialog closes: null when it was taken, else the reason
+   * it was refused, shown under the field with the typed text kept.
+   */
+  send?: (value: string) => Promise<string | null>;
 }
 
 export interface DialogsHandle {
@@ -66,9 +71,15 @@ export function useDialogs(): DialogsHandle {
 function PromptBody({ options, close }: { options: PromptOptions; close: CloseDialog<string | null> }) {
   const [value, setValue] = useState(options.initialValue ?? '');
   const [error, setError] = useState<string | null>(null);
-  const submit = () => {
+  const [sending, setSending] = useState(false);
+  const submit = async () => {
+    if (sending) return;
     const problem = options.validate?.(value) ?? null;
-    if (problem) setError(problem);
+    if (problem) return setError(problem);
+    if (!options.send) return close(value);
+    setSending(true);
+    const refusal = await options.send(value).finally(() => setSending(false));
+    if (refusal) setError(refusal);
     else close(value);
   };
   return (
@@ -94,14 +105,16 @@ function PromptBody({ options, close }: { options: PromptOptions; close: CloseDi
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !options.multiline) {
               e.preventDefault();
-              submit();
+              void submit();
             }
           }}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>{options.cancelLabel ?? '取消'}</Button>
-        <Button onClick={submit}>{options.confirmLabel ?? '确定'}</Button>
+        <Button disabled={sending} onClick={() => void submit()}>
+          {options.confirmLabel ?? '确定'}
+        </Button>
       </DialogActions>
     </>
   );

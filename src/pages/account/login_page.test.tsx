@@ -407,14 +407,17 @@ describe('the signed-in view', () => {
       expect(updateProfile).toHaveBeenCalledWith('😀'.repeat(12), 'tok');
     });
 
-    it("toasts the server's refusal", async () => {
+    it("keeps the dialog open with the server's refusal under the typed text", async () => {
       const store = makeStore({
         updateProfile: vi.fn(async () => Promise.reject(new ApiException(ApiErrorCode.forbidden))),
       });
       store.session = sessionOf(user());
       show(store);
       await renameTo('大明');
-      await toast(ApiErrorCode.forbidden.message);
+      const dialog = await screen.findByRole('dialog');
+      await waitFor(() => expect(within(dialog).getByText(ApiErrorCode.forbidden.message)).toBeTruthy());
+      expect(within(dialog).getByRole<HTMLInputElement>('textbox').value).toBe('大明');
+      expect(screen.getByRole('dialog')).toBe(dialog);
       expect(store.session.user.nickname).toBe('小明');
     });
   });
