@@ -305,6 +305,8 @@ describe('readGuess', () => {
     ['', null],
     ['4.5', null],
     ['1e2', null],
+    ['４２', 42],
+    ['１００', 100],
   ])('%j → %s', (text, value) => {
     expect(readGuess(text)).toBe(value);
   });

@@ -3,6 +3,7 @@
 // generator, so a test pins a game down by handing in a seeded or scripted one. The computer
 // players look one move ahead at most; the order of their rules decides what they choose.
 import type { RandomSource } from '../utils/random';
+import { readWhole } from '../utils/typed_input';
 
 /** A board cell or a winner value: 0 empty / game goes on, 1 the human, 2 the computer, 3 a draw. */
 export type Mark = number;
@@ -259,10 +260,9 @@ export function guessSecret(random: RandomSource): number {
 
 /** A typed guess: a whole decimal number from 1 to 100, blanks around it allowed, else null. */
 export function readGuess(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return value >= 1 && value <= 100 ? value : null;
+  // Full-width digits are the number an input method in Chinese mode types.
+  const value = readWhole(text);
+  return value !== undefined && value >= 1 && value <= 100 ? value : null;
 }
 
 /** The computer's rock (0), scissors (1) or paper (2). */

@@ -11,6 +11,10 @@ import {
   cityOrderResultTitle,
   redeemAmountText,
   redeemCodeProblem,
+  isPastServiceDate,
+  showHasStarted,
+  redeemFieldText,
+  redeemOrderHeading,
 } from './city_order_submit';
 
 describe('the city order body', () => {
@@ -123,19 +127,63 @@ describe('the redeem desk', () => {
     ['  123456789012 ', undefined],
     ['', '请输入核销码'],
     ['12345678901', '核销码是 12 位数字'],
-    ['1234 5678 9012', '核销码是 12 位数字'],
+    ['1234 5678 9012', undefined],
     ['NV-123456-1234-5', '核销码是 12 位数字'],
-    ['１２３４５６７８９０１２', '核销码是 12 位数字'],
+    ['１２３４５６７８９０１２', undefined],
+    ['1234 5678 90123', '核销码是 12 位数字'],
   ])('checks "%s"', (code, problem) => {
     expect(redeemCodeProblem(code)).toBe(problem);
   });
 
   it.each([
-    [12800, '¥128.0'],
-    [9950, '¥99.5'],
-    [0, '¥0.0'],
-    [undefined, '¥0.0'],
+    [88200, '¥882.00'],
+    [9950, '¥99.50'],
+    [0, '¥0.00'],
+    [undefined, '¥0.00'],
   ])('writes %s cents as %s', (amountCents, text) => {
     expect(redeemAmountText({ amountCents })).toBe(text);
+  });
+
+  it.each([
+    ['5203 8777 5885', '520387775885'],
+    ['7319 0526 4412', '731905264412'],
+    ['５２０３８７７７５８８５', '520387775885'],
+    ['1234567890123', undefined],
+    ['', ''],
+  ])('the field takes %j as %j', (typed, shown) => {
+    expect(redeemFieldText(typed)).toBe(shown);
+  });
+
+  it.each([
+    ['pending', '待核销的订单'],
+    ['used', '已核销的订单'],
+    ['cancelled', '已取消的订单'],
+    ['?', '查到的订单'],
+  ])('heads a %s booking %s', (status, heading) => {
+    expect(redeemOrderHeading(status)).toBe(heading);
+  });
+});
+
+describe('dates and shows that can still be booked', () => {
+  const now = new Date(2026, 11, 27, 18, 10);
+  it.each([
+    ['2026-12-26', true],
+    ['2026-11-01', true],
+    ['2026-12-27', false],
+    ['2027-01-01', false],
+  ])('the day %s has gone by: %s', (date, past) => {
+    expect(isPastServiceDate(date, now)).toBe(past);
+  });
+
+  it.each([
+    ['2026-12-27', '13:40', true],
+    ['2026-12-27', '18:10', true],
+    ['2026-12-27', '18:11', false],
+    ['2026-12-27', '9:30', true],
+    ['2026-12-26', '23:00', true],
+    ['2026-12-28', '09:00', false],
+    ['2026-12-27', '', true],
+  ])('a show on %s at %j has started: %s', (date, time, started) => {
+    expect(showHasStarted(date, time, now)).toBe(started);
   });
 });

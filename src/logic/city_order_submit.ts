@@ -1,7 +1,8 @@
 // City service orders (hotel, travel, cinema bookings): the body sent to the server, its
 // idempotency key, the local booking numbers and the readers of a server order's fields.
-import { shortYuan } from '../utils/format';
+import { codeText } from '../utils/typed_input';
 import type { JsonObject } from './api_contract/json_read';
+import { formatCents } from './pay_common';
 
 export type CityOrderKind = 'hotel' | 'travel' | 'movie';
 
@@ -76,6 +77,24 @@ export function cityDateText(time: Date): string {
   return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
 }
 
+/** Whether a "yyyy-MM-dd" service date lies before the day of `now` (the date texts sort as dates). */
+export function isPastServiceDate(serviceDate: string, now: Date): boolean {
+  return serviceDate < cityDateText(now);
+}
+
+/**
+ * Whether a show at "HH:MM" on the service date has started by `now`: a show of an earlier
+ * day has, one of a later day has not. A time that is no "H:MM" or "HH:MM" counts as started,
+ * so nothing is sold for a show whose start is not known.
+ */
+export function showHasStarted(serviceDate: string, time: string, now: Date): boolean {
+  const today = cityDateText(now);
+  if (serviceDate !== today) return serviceDate < today;
+  const m = /^(\d{1,2}):(\d{2})$/.exec(time.trim());
+  if (!m) return true;
+  return Number(m[1]) * 60 + Number(m[2]) <= now.getHours() * 60 + now.getMinutes();
+}
+
 /** The status of a server order; a missing status counts as pending. */
 export function cityOrderStatusOf(order: JsonObject): string {
   const status = order.status;
@@ -139,7 +158,7 @@ export const CITY_CODE_PATTERN = /^\d{12}$/;
 
 /** Why a typed code cannot be looked up, or undefined when it can (after trimming). */
 export function redeemCodeProblem(code: string): string | undefined {
-  const text = code.trim();
+  const text = codeText(code);
   if (!text) return '请输入核销码';
   if (!CITY_CODE_PATTERN.test(text)) return '核销码是 12 位数字';
   return undefined;
@@ -170,7 +189,27 @@ export class CityBookingKey {
   }
 }
 
-/** The amount on the redeem desk: "¥" and the yuan in their shortest form with a decimal ("¥128.0"). */
+/** The amount on the redeem desk, as money is written everywhere else: "¥882.00". */
 export function redeemAmountText(order: JsonObject): string {
-  return `¥${shortYuan(cityOrderCents(order) / 100)}`;
+  return formatCents(cityOrderCents(order));
+}
+
+/** The longest code the desk's field takes, blanks between its groups not counted. */
+export const REDEEM_CODE_LENGTH = 12;
+
+/**
+ * The field's next text: full-width digits as ASCII and blanks dropped, so a code pasted or
+ * typed in groups ("5203 8777 5885") is read whole; none when the result is longer than a code.
+ */
+export function redeemFieldText(typed: string): string | undefined {
+  const code = codeText(typed);
+  return code.length > REDEEM_CODE_LENGTH ? undefined : code;
+}
+
+/** The heading above a looked-up booking: only a pending one waits to be redeemed. */
+export function redeemOrderHeading(status: string): string {
+  if (status === 'pending') return '待核销的订单';
+  if (status === 'used') return '已核销的订单';
+  if (status === 'cancelled') return '已取消的订单';
+  return '查到的订单';
 }

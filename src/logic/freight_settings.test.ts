@@ -51,9 +51,10 @@ describe('the checks before a save', () => {
     ['a negative amount', texts('-1'), '运费不能是负数'],
     ['"8..0"', texts('8..0'), '运费金额格式不对，请只填数字'],
     ['"1.2.3" as the threshold', texts('8', '', '1.2.3'), '运费金额格式不对，请只填数字'],
-    ['0.005 yuan', texts('0.005'), [1, 0, 0]],
-    ['0.004 yuan', texts('0.004'), [0, 0, 0]],
-    ['1.005 yuan', texts('1.005', '0.285'), [101, 29, 0]],
+    ['a third decimal', texts('6.005'), '运费金额格式不对，请只填数字'],
+    ['a third decimal in the extra fee', texts('8', '0.285'), '运费金额格式不对，请只填数字'],
+    ['an emoji', texts('😀'), '运费金额格式不对，请只填数字'],
+    ['full-width digits', texts('８', '２．５', '９９'), [800, 250, 9900]],
   ])('%s', (_case, form, expected) => {
     const result = checkFreightForm('禾研实验室', form);
     if (typeof expected === 'string') expect(result).toBe(expected);

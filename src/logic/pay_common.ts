@@ -1,5 +1,6 @@
 /** Money helpers shared across the app: amounts are integer cents unless the name says yuan. */
 import { roundHalfAwayFromZero, shiftDecimal, truncateTowardZero } from '../utils/numbers';
+import { readDecimal } from '../utils/typed_input';
 
 /** Whole yuan, ".", two-digit cents of a non-negative amount: 1230 → "12.30", 5 → "0.05". */
 export function centsToYuanString(cents: number): string {
@@ -24,19 +25,18 @@ export function yuanToCents(yuan: number): number {
   return roundHalfAwayFromZero(shiftDecimal(yuan, 2)) + 0;
 }
 
-/** A yuan amount as a person types it: digits with at most one decimal point, perhaps a minus. */
-const TYPED_YUAN = /^-?(?:\d+\.?\d*|\.\d+)$/;
-
 /**
- * The cents of a yuan amount typed on a form, trimmed: 0 for a blank text, undefined for a
- * text that is not one plain decimal number ("8..0", "1.2.3", "1e3"). A typo is thus told
- * apart from an amount left empty, and never turns silently into 0.
+ * The cents of a yuan amount typed on a form: 0 for a blank text, undefined for a text that is
+ * not one plain decimal number ("8..0", "1.2.3", "1e3") or that has a third decimal ("10.005"),
+ * which no amount of money has. A typo is thus told apart from an amount left empty, and
+ * neither it nor a further decimal turns silently into another amount. Full-width digits and
+ * points read as ASCII ("８．５" is 850), as a Chinese input method types them.
  */
 export function typedYuanToCents(text: string): number | undefined {
-  const t = text.trim();
-  if (t === '') return 0;
-  if (!TYPED_YUAN.test(t)) return undefined;
-  return yuanToCents(Number(t));
+  const read = readDecimal(text, 2);
+  if (read.kind === 'empty') return 0;
+  if (read.kind !== 'number') return undefined;
+  return yuanToCents(read.value);
 }
 
 /**

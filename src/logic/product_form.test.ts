@@ -4,7 +4,8 @@ import { _priceValidator, _toCents, listPriceError, productFormErrors, stockOf, 
 describe('_toCents', () => {
   it.each([
     ['12.5', 1250],
-    ['12.345', 1234],
+    ['12.345', 0],
+    ['12.500', 1250],
     ['.5', 50],
     ['12.', 1200],
     ['12', 1200],
@@ -21,7 +22,8 @@ describe('_toCents', () => {
     ['1 2', 0],
     ['1.2.3', 0],
     ['¥3', 0],
-    ['１２', 0],
+    ['１２', 1200],
+    ['１２．５', 1250],
   ])('%j is %d cents', (text, cents) => {
     expect(_toCents(text)).toBe(cents);
   });
@@ -33,7 +35,8 @@ describe('the price check', () => {
     ['999999.99', undefined],
     ['999999.990', undefined],
     ['1000000', '售价超出上限'],
-    ['999999.991', '售价超出上限'],
+    ['999999.991', '请填有效售价'],
+    ['12.555', '请填有效售价'],
     ['9'.repeat(400), '售价超出上限'],
     ['0', '请填有效售价'],
     ['0.001', '请填有效售价'],
@@ -78,6 +81,7 @@ describe('the title and the stock', () => {
     ['0', 0],
     [' 12 ', 12],
     ['+5', 5],
+    ['１２', 12],
     ['', undefined],
     ['-1', undefined],
     ['1.5', undefined],

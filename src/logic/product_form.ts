@@ -1,6 +1,7 @@
 // The merchant's product form: yuan typed as text turned into cents, and the checks with
 // their messages. The checks read a price with the same grammar as the conversion, so a text
 // passes only when it is sent as the amount it shows.
+import { numberText, readWhole } from '../utils/typed_input';
 
 export const PRODUCT_TITLE_MAX = 40;
 export const PRODUCT_INTRO_MAX = 100;
@@ -11,18 +12,20 @@ export const DEFAULT_STOCK_TEXT = '10';
 /** The category a new product starts with. */
 export const DEFAULT_CATEGORY_ID = 'digital';
 
-/** Digits with at most one ".": no sign, exponent or blank inside ("12", "12.", ".5", "12.345"). */
-const YUAN_TEXT = /^(\d+\.?\d*|\.\d+)$/;
-/** A whole number, as a stock is typed. */
-const WHOLE_TEXT = /^[+-]?\d+$/;
+/**
+ * Digits with at most one "." and two decimals (zeros after them do not count): no sign,
+ * exponent or blank inside ("12", "12.", ".5", "12.50", "12.500").
+ */
+const YUAN_TEXT = /^(\d+\.?\d{0,2}0*|\.\d{1,2}0*)$/;
 
 /**
- * Yuan text to whole cents without floating point: the whole yuan times 100 plus the first two
- * decimals; further decimals are dropped, not rounded ("12.345" is 1234). Anything outside the
- * grammar gives 0 ("1e3", "-5", "1 2", "¥3").
+ * Yuan text to whole cents without floating point: the whole yuan times 100 plus the two
+ * decimals. Full-width digits and points read as ASCII ("１２．５" is 1250). Anything outside
+ * the grammar gives 0 ("1e3", "-5", "1 2", "¥3"), and so does a third decimal ("12.345"): a
+ * price is never saved as other than typed.
  */
 export function _toCents(text: string): number {
-  const trimmed = text.trim();
+  const trimmed = numberText(text);
   if (!YUAN_TEXT.test(trimmed)) return 0;
   const dot = trimmed.indexOf('.');
   const whole = dot < 0 ? trimmed : trimmed.slice(0, dot);
@@ -30,12 +33,9 @@ export function _toCents(text: string): number {
   return (whole === '' ? 0 : Number(whole)) * 100 + Number(`${fraction}00`.slice(0, 2));
 }
 
-/** Whether the text, read exactly, lies above ¥999999.99 (decimals past the cents count too). */
+/** Whether the text lies above ¥999999.99. */
 function aboveMaximum(text: string): boolean {
-  const cents = _toCents(text);
-  if (cents !== PRODUCT_PRICE_MAX_CENTS) return cents > PRODUCT_PRICE_MAX_CENTS;
-  const dot = text.trim().indexOf('.');
-  return dot >= 0 && /[1-9]/.test(text.trim().slice(dot + 3));
+  return _toCents(text) > PRODUCT_PRICE_MAX_CENTS;
 }
 
 /** The check of the selling price: none, or its message. A price below one cent is not a price. */
@@ -64,10 +64,8 @@ export function titleError(text: string): string | undefined {
 
 /** The stock as sent: the trimmed whole number, or none when it is not one of 0 or more. */
 export function stockOf(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!WHOLE_TEXT.test(trimmed)) return undefined;
-  const stock = Number(trimmed);
-  return stock >= 0 ? stock + 0 : undefined;
+  const stock = readWhole(text);
+  return stock !== undefined && stock >= 0 ? stock : undefined;
 }
 
 export function stockError(text: string): string | undefined {

@@ -3,7 +3,10 @@ import {
   buildInviteCode,
   checkBindInviter,
   checkWithdraw,
+  commissionRatesText,
+  firstLevelCommissionCents,
   formatInviteCode,
+  lowestCommissionRateText,
   inviterIdOfSerial,
   parseInviteCode,
 } from './promotion';
@@ -94,5 +97,17 @@ describe('checkWithdraw', () => {
     [5_000_000, 5_000_000, 0, undefined],
   ])('%d cents with %d available and %d today gives %j', (amount, available, today, message) => {
     expect(checkWithdraw(amount, available, today)?.message).toBe(message);
+  });
+});
+
+describe('the rate texts', () => {
+  it('name the rates the ledger pays: the lowest, each category, group deals and the rest', () => {
+    expect(lowestCommissionRateText()).toBe('1.5%');
+    expect(firstLevelCommissionCents('家用电器', false, 10_000)).toBe(150);
+    expect(commissionRatesText()).toBe(
+      '日用百货 5%、蔬菜水果 4.5%、美食 4%、服饰 6%、美妆 7%、家用电器 1.5%，Marlek商品 3%，其他品类 2%',
+    );
+    expect(firstLevelCommissionCents('数码', false, 10_000)).toBe(200);
+    expect(firstLevelCommissionCents('服饰', true, 10_000)).toBe(300);
   });
 });

@@ -80,6 +80,25 @@ export function commissionRateFor(category: string, isGroupDeal = false): number
   return rateOf(category, isGroupDeal) / 10000;
 }
 
+/** A rate in hundredths of a percent as a person reads it: 500 → "5%", 150 → "1.5%". */
+function percentText(rate: number): string {
+  return `${rate / 100}%`;
+}
+
+/** The lowest rate any order earns ("1.5%"): the rate a page may say commissions start from. */
+export function lowestCommissionRateText(): string {
+  return percentText(Math.min(DEFAULT_RATE, GROUP_DEAL_RATE, ...RATE_BY_CATEGORY.values()));
+}
+
+/**
+ * The rates as the rule line lists them, from the table the ledger applies:
+ * "日用百货 5%、…、家用电器 1.5%，Marlek商品 3%，其他品类 2%".
+ */
+export function commissionRatesText(): string {
+  const byCategory = [...RATE_BY_CATEGORY].map(([category, rate]) => `${category} ${percentText(rate)}`).join('、');
+  return `${byCategory}，Marlek商品 ${percentText(GROUP_DEAL_RATE)}，其他品类 ${percentText(DEFAULT_RATE)}`;
+}
+
 /** paidCents × rate, to the nearest cent with halves away from zero; 0 for nothing paid. */
 export function firstLevelCommissionCents(category: string, isGroupDeal: boolean, paidCents: number): number {
   if (paidCents <= 0) return 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GroupDeal } from '../models/group_deal';
-import { cityLabelOf, dealsInCity, haversineKm } from './same_city';
+import { clampDealQuantity, cityLabelOf, dealTotalCents, dealsInCity, haversineKm } from './same_city';
 
 describe('haversineKm', () => {
   it('measures about 13.06 km between the centres of 朝阳区 and 海淀区', () => {
@@ -53,5 +53,27 @@ describe('dealsInCity', () => {
     ['', []],
   ])('lists the deals of %j nearest first', (city, ids) => {
     expect(dealsInCity(deals, city).map((d) => d.id)).toEqual(ids);
+  });
+});
+
+describe('a deal bought in a quantity', () => {
+  it.each([
+    [19.9, 1, 1990],
+    [19.9, 3, 5970],
+    [0.1, 3, 30],
+    [88.2, 10, 88_200],
+  ])('¥%d × %d costs %d cents', (unit, quantity, cents) => {
+    expect(dealTotalCents(unit, quantity)).toBe(cents);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 1],
+    [10, 10],
+    [11, 10],
+    [2.7, 2],
+    [Number.NaN, 1],
+  ])('the quantity %d is held at %d', (quantity, held) => {
+    expect(clampDealQuantity(quantity)).toBe(held);
   });
 });

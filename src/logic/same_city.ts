@@ -1,6 +1,7 @@
 // Rules of the same-city tab: distances on the globe, the city part of a place label and the
 // deals of one city.
 import type { GroupDeal } from '../models/group_deal';
+import { yuanToCents } from './pay_common';
 import { sameCity } from './video_feed';
 
 const EARTH_DIAMETER_KM = 12742;
@@ -31,4 +32,18 @@ export function cityLabelOf(city: string): string {
 export function dealsInCity(deals: readonly GroupDeal[], city: string): GroupDeal[] {
   // Array.prototype.sort is stable: deals at the same distance keep their list order.
   return deals.filter((d) => sameCity(d.city, city)).sort((a, b) => a.distanceKm - b.distanceKm);
+}
+
+/** The most vouchers of one deal bought at once: the demo deals set no limit of their own. */
+export const DEAL_QUANTITY_MAX = 10;
+
+/** The quantity held between 1 and the limit. */
+export function clampDealQuantity(quantity: number, limit: number = DEAL_QUANTITY_MAX): number {
+  if (!Number.isFinite(quantity)) return 1;
+  return Math.min(Math.max(1, Math.trunc(quantity)), Math.max(1, limit));
+}
+
+/** What the quantity costs, in cents: the unit price in cents times the count, never rounded twice. */
+export function dealTotalCents(unitYuan: number, quantity: number): number {
+  return yuanToCents(unitYuan) * quantity;
 }

@@ -11,6 +11,8 @@ export interface NewAddress {
   readonly detail: string;
 }
 
+const NO_SEATS: ReadonlySet<string> = new Set<string>();
+
 export class CitySlice extends CityPlaceSlice {
   /** The address book as the server last listed it. */
   _serverAddresses: readonly ApiAddress[] = Object.freeze([]);
@@ -20,6 +22,19 @@ export class CitySlice extends CityPlaceSlice {
   _serverAddressesLoaded = false;
   /** The listing under way, which a caller that needs the book waits for instead of asking again. */
   private _bookListing: Promise<void> | undefined = undefined;
+  /** Seats booked on this visit, by show: taken on the seat map as the catalogue's sold ones are. */
+  private _bookedSeats = new Map<string, ReadonlySet<string>>();
+
+  /** The seats of the show booked on this visit ("row-col" keys). */
+  seatsBookedFor(showId: string): ReadonlySet<string> {
+    return this._bookedSeats.get(showId) ?? NO_SEATS;
+  }
+
+  /** Marks the seats of a booking taken, so the map never offers them again. */
+  markSeatsBooked(showId: string, seats: Iterable<string>): void {
+    this._bookedSeats.set(showId, new Set([...this.seatsBookedFor(showId), ...seats]));
+    this.store.notifyListeners();
+  }
 
   override _forgetAccount(): void {
     this._serverAddresses = Object.freeze([]);

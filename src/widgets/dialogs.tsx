@@ -42,6 +42,11 @@ export interface PromptOptions {
   multiline?: boolean;
   /** An error text for the value, or null when it may be confirmed. */
   validate?: (value: string) => string | null;
+  /**
+   * Sends a confirmed value before the dialog closes: null when it was taken, else the reason
+   * it was refused, shown under the field with the typed text kept.
+   */
+  send?: (value: string) => Promise<string | null>;
 }
 
 export interface DialogsHandle {

@@ -7,9 +7,15 @@ import type { CloseDialog, PromptOptions } from './dialogs';
 export function PromptBody({ options, close }: { options: PromptOptions; close: CloseDialog<string | null> }) {
   const [value, setValue] = useState(options.initialValue ?? '');
   const [error, setError] = useState<string | null>(null);
-  const submit = () => {
+  const [sending, setSending] = useState(false);
+  const submit = async () => {
+    if (sending) return;
     const problem = options.validate?.(value) ?? null;
-    if (problem) setError(problem);
+    if (problem) return setError(problem);
+    if (!options.send) return close(value);
+    setSending(true);
+    const refusal = await options.send(value).finally(() => setSending(false));
+    if (refusal) setError(refusal);
     else close(value);
   };
   return (
@@ -35,14 +41,16 @@ export function PromptBody({ options, close }: { options: PromptOptions; close: 
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !options.multiline) {
               e.preventDefault();
-              submit();
+              void submit();
             }
           }}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>{options.cancelLabel ?? '取消'}</Button>
-        <Button onClick={submit}>{options.confirmLabel ?? '确定'}</Button>
+        <Button disabled={sending} onClick={() => void submit()}>
+          {options.confirmLabel ?? '确定'}
+        </Button>
       </DialogActions>
     </>
   );

@@ -2,11 +2,14 @@
 // prices, the same booking sent twice, the buyer's use and cancel, the venue's redeem desk.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { ApiErrorCodeName } from '../../../src/logic/api_contract/error_codes';
-import { buildCityOrderPayload } from '../../../src/logic/city_order_submit';
+import { ApiException, type ApiErrorCodeName } from '../../../src/logic/api_contract/error_codes';
+import { buildCityOrderPayload, cityDateText } from '../../../src/logic/city_order_submit';
 import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { SEEDED_CITY_ORDER_CODE } from '../../seed/city_orders';
 import { expectRefusal, type TestClient, useTestServer } from '../../test_client';
+
+/** A week from now: bookings are for days to come. */
+const SERVICE_DATE = cityDateText(new Date(Date.now() + 7 * 86_400_000));
 
 let client: TestClient;
 let port: HttpApiPort;
@@ -21,7 +24,7 @@ const hotelBody = (over: Record<string, unknown> = {}) => ({
     'hotel-h0_0-h0_0-r1',
     'hotel',
     2,
-    '2026-11-08',
+    SERVICE_DATE,
     '豪华双床房 · 2 晚',
     '本人',
     '13900000001',
@@ -46,7 +49,7 @@ describe('booking a city service', () => {
       subTitle: '豪华双床房 · 2 晚',
       city: '北京',
       qty: 2,
-      serviceDate: '2026-11-08',
+      serviceDate: SERVICE_DATE,
       userName: '本人',
       amountCents: 41000,
     });
@@ -54,7 +57,7 @@ describe('booking a city service', () => {
     const trip = orderOf(
       await port.createCityOrder(
         token,
-        buildCityOrderPayload('北京', 'trip-1', 'travel-t0_3', 'travel', 3, '2026-11-08', '', '甲', '123456'),
+        buildCityOrderPayload('北京', 'trip-1', 'travel-t0_3', 'travel', 3, SERVICE_DATE, '', '甲', '123456'),
       ),
     );
     expect(trip).toMatchObject({ title: '国贸出发·海滨 4 日机酒套餐', amountCents: 183900 * 3 });
@@ -95,6 +98,7 @@ describe('booking a city service', () => {
     ['ten nights', { qty: 10 }, 'cityQtyBad'],
     ['a day that does not exist', { serviceDate: '2026-02-30' }, 'cityDateBad'],
     ['a date in another form', { serviceDate: '2026/11/08' }, 'cityDateBad'],
+    ['a day gone by', { serviceDate: cityDateText(new Date(Date.now() - 86_400_000)) }, 'cityDateBad'],
   ])('refuses %s', async (_, over, code) => {
     const token = await client.newBuyer();
     expect(await refusedWith(port.createCityOrder(token, hotelBody(over)))).toBe(code);
@@ -162,6 +166,13 @@ describe("the venue's redeem desk", () => {
   ])('refuses the code %s', async (code, wire) => {
     const merchant = await client.demoMerchant();
     expect(await refusedWith(port.merchantLookupCityOrder(merchant, code))).toBe(wire);
+  });
+
+  it('names an unknown code as such, for the desk to show', async () => {
+    const merchant = await client.demoMerchant();
+    const error = await port.merchantLookupCityOrder(merchant, '000000000000').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe('没有找到这个核销码');
   });
 
   it('is the code the tour names for the seeded booking', () => {

@@ -9,6 +9,7 @@ import type { JsonObject } from '../../http/http_io';
 import type { Router } from '../../http/router';
 import type { CityOrderRecord, CityOrderStatus } from '../../store/city_orders';
 import { hasHiddenCharacters, maskedPhone } from '../../domain/text_checks';
+import { isPastServiceDate, showHasStarted } from '../../../src/logic/city_order_submit';
 
 const KINDS = new Set(['hotel', 'travel', 'movie']);
 const STATUSES = new Set<string>(['pending', 'used', 'cancelled']);
@@ -61,7 +62,7 @@ function merchantCityOrderJson(o: CityOrderRecord): CityOrderJson {
 }
 
 /** The fields of a new order as checked, each refusal with its own code. */
-function bookingOf(body: JsonObject) {
+function bookingOf(body: JsonObject, now: Date) {
   const kind = textField(body, 'kind', 'cityKindUnknown');
   if (!KINDS.has(kind)) throw failure('cityKindUnknown');
   const itemKey = trimmedField(body, 'itemKey', 'cityItemKeyEmpty');
@@ -82,6 +83,11 @@ function bookingOf(body: JsonObject) {
   if (item.maxQty !== undefined && qty > item.maxQty) throw refusal('cityQtyBad', `一次最多选 ${item.maxQty} 个座位`);
   const serviceDate = textField(body, 'serviceDate', 'cityDateBad');
   if (!isCalendarDate(serviceDate)) throw failure('cityDateBad');
+  // Nobody can be served on a day gone by, nor seated at a show already under way.
+  if (isPastServiceDate(serviceDate, now)) throw refusal('cityDateBad', '这个日期已经过去了，请选今天或以后的日期');
+  if (item.slot !== undefined && showHasStarted(serviceDate, item.slot, now)) {
+    throw refusal('cityDateBad', '这一场已经开始了，请选还没开场的场次');
+  }
   const subTitle = trimmedField(body, 'subTitle', 'badAction').slice(0, 120);
   // A show starts when it starts: its time is the catalogue's, whatever the client wrote.
   const slot = item.slot ?? trimmedField(body, 'slot', 'badAction');
@@ -96,7 +102,8 @@ function shopOrderOf(app: ServerApp, shopName: string, raw: unknown): CityOrderR
   const code = typeof raw === 'string' ? raw.trim() : '';
   if (!CODE_FORMAT.test(code)) throw failure('cityCodeBad');
   const order = app.state.cityOrders.byShopCode(shopName, code);
-  if (!order) throw failure('notFound');
+  // The desk shows this text as it stands: the general "资源不存在" would not say it is the code.
+  if (!order) throw refusal('notFound', '没有找到这个核销码');
   return order;
 }
 
@@ -109,7 +116,7 @@ export function cityOrderRoutes(router: Router, app: ServerApp): void {
 
   router.post('/api/city-orders', async (ctx) => {
     const { user } = requireUser(app, ctx);
-    const b = bookingOf(await ctx.body());
+    const b = bookingOf(await ctx.body(), new Date(app.now()));
     return app.state.db.transaction(() => {
       // The same booking sent again (a retry after a time-out) is answered with its order.
       const earlier = orders().byKey(user.id, b.idemKey);

@@ -1,9 +1,12 @@
 // Cinema bookings as city orders: the server names the film and the cinema and prices the
 // seats from the show, never from the client, and takes at most four seats of one show.
 import { describe, expect, it } from 'vitest';
-import { buildCityOrderPayload } from '../../../src/logic/city_order_submit';
+import { buildCityOrderPayload, cityDateText } from '../../../src/logic/city_order_submit';
 import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { expectRefusal, useTestServer, type TestClient } from '../../test_client';
+
+/** A week from now: bookings are for days to come. */
+const SERVICE_DATE = cityDateText(new Date(Date.now() + 7 * 86_400_000));
 
 let client: TestClient;
 let port: HttpApiPort;
@@ -18,7 +21,7 @@ const showBody = (over: Record<string, unknown> = {}) => ({
     'show-c0_0-m1-2',
     'movie',
     2,
-    '2026-11-08',
+    SERVICE_DATE,
     '青幕影城（三里屯店） · 1 号厅 · 19:20',
     '林小禾',
     '13900000001',
@@ -48,6 +51,21 @@ describe('booking cinema seats', () => {
     });
     const listed = await port.cityOrders(token);
     expect(listed.map((o) => o.title)).toContain('长夜将尽 · 青幕影城（三里屯店）');
+  });
+
+  it('refuses a show of a day gone by and one of today that has started, and books nothing', async () => {
+    const token = await client.newBuyer();
+    const yesterday = cityDateText(new Date(Date.now() - 86_400_000));
+    const [pastCode, pastText] = await refusal(port.createCityOrder(token, showBody({ serviceDate: yesterday })));
+    expect([pastCode, pastText]).toEqual(['cityDateBad', '这个日期已经过去了，请选今天或以后的日期']);
+    // The server's clock is moved on past the show's 19:20 start, within today.
+    const now = new Date();
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 19, 21).getTime();
+    if (now.getTime() < start) await client.post('/api/__test/clock', { advanceMs: start - now.getTime() });
+    const today = cityDateText(now);
+    const [code, text] = await refusal(port.createCityOrder(token, showBody({ serviceDate: today })));
+    expect([code, text]).toEqual(['cityDateBad', '这一场已经开始了，请选还没开场的场次']);
+    expect(await port.cityOrders(token)).toEqual([]);
   });
 
   it('an IMAX show costs its own price, and four seats are taken', async () => {

@@ -218,10 +218,27 @@ describe('group-buy offers', () => {
       { kind: 'quen2', priceCents: 100, soloCents: 200, ttlSec: 691_200 },
       'quenTtlOutOfRange',
     ],
+    [
+      'a single price above ¥999999.99',
+      { kind: 'quen2', priceCents: 100, soloCents: 100_000_000, ttlSec: 3600 },
+      'productPriceTooLarge',
+    ],
+    [
+      'a single price of 99999999 yuan',
+      { kind: 'quen2', priceCents: 100, soloCents: 9_999_999_900, ttlSec: 3600 },
+      'productPriceTooLarge',
+    ],
   ])('refuses %s and keeps the offer', async (_, body, code) => {
     const reply = await client.call('PATCH', '/api/products/p17/quen', { ...body, enabled: true }, merchant);
     expect(reply.status).toBe(400);
     expect(reply.body.error.code).toBe(code);
     expect((await port.merchantQuens(merchant)).items.find((q) => q.productId === 'p17')?.priceCents).toBe(390);
+  });
+
+  it('takes the highest single price a product may have', async () => {
+    await port.saveMerchantQuen(merchant, 'p18', true, 'quen2', 450, 99_999_999, 7200);
+    const saved = (await port.merchantQuens(merchant)).items.find((q) => q.productId === 'p18');
+    expect(saved).toMatchObject({ priceCents: 450, soloCents: 99_999_999 });
+    await port.saveMerchantQuen(merchant, 'p18', true, 'quen2', 450, 990, 7200);
   });
 });

@@ -8,6 +8,8 @@ import type { QuenOfferRecord } from '../../store/quen_offers';
 
 /** The longest window a group may be given to fill: seven days. */
 export const QUEN_TTL_MAX_SEC = 604_800;
+/** ¥999999.99, the product editor's own ceiling: an offer sells the product, so its prices keep to the same range. */
+const QUEN_PRICE_MAX_CENTS = 99_999_999;
 const SIZE_OF_KIND: Readonly<Record<string, number>> = { quen2: 2, quen3: 3 };
 
 export function quenOfferJson(offer: QuenOfferRecord): QuenOfferJson {
@@ -41,6 +43,7 @@ function offerFields(body: JsonObject): Omit<QuenOfferRecord, 'productId' | 'sho
   const { priceCents, soloCents, ttlSec } = body;
   if (!isCents(priceCents) || priceCents < 1) throw failure('quenPriceInvalid');
   if (!isCents(soloCents) || soloCents <= priceCents) throw failure('quenPriceNotBelowSolo');
+  if (soloCents > QUEN_PRICE_MAX_CENTS) throw failure('productPriceTooLarge');
   if (typeof ttlSec !== 'number' || !Number.isInteger(ttlSec)) throw failure('quenTtlInvalid');
   if (ttlSec < 0 || ttlSec > QUEN_TTL_MAX_SEC) throw failure('quenTtlOutOfRange');
   const enabled = body.enabled ?? true;

@@ -1,5 +1,6 @@
 // The way into the account family for other families: the account page, loaded on demand.
 import { Suspense, type ReactNode } from 'react';
+import type { NavigatorHandle } from '../../widgets/navigator';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { lazyPage } from '../../widgets/page_loader';
 
@@ -12,4 +13,15 @@ export function loginPage(): ReactNode {
       <LoginPage />
     </Suspense>
   );
+}
+
+/** Leaves the account page opened as the start page for the home of the account's kind; the homes load on demand. */
+export async function openHomeOfKind(nav: NavigatorHandle, isMerchant: boolean): Promise<void> {
+  if (isMerchant) {
+    const { MerchantHomePage } = await import('../merchant/merchant_home_page');
+    nav.replace(<MerchantHomePage />);
+  } else {
+    const { openAppHome } = await import('../home/buyer_home_page');
+    openAppHome(nav);
+  }
 }

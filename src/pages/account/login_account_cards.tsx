@@ -82,17 +82,21 @@ export function ProfileCard({ session, toast }: { session: ApiSession; toast: To
       cancelLabel: '取消',
       confirmLabel: '保存',
       validate: refusal,
+      // The server's refusal stays in the dialog with the typed text, as the check's does.
+      send: async (value) => {
+        const nickname = value.trim();
+        if (nickname === user.nickname) return null;
+        try {
+          await store.auth.renameSelf(nickname);
+          return null;
+        } catch (error) {
+          if (!(error instanceof ApiException)) throw error;
+          return error.message;
+        }
+      },
     });
-    if (typed === null) return;
-    const nickname = typed.trim();
-    if (nickname === user.nickname) return;
-    try {
-      await store.auth.renameSelf(nickname);
-      toast('昵称已更新');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      toast(error.message);
-    }
+    if (typed === null || typed.trim() === user.nickname) return;
+    toast('昵称已更新');
   };
 
   const initial = user.nickname === '' ? '?' : firstCharacter(user.nickname);

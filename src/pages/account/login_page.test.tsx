@@ -166,6 +166,8 @@ describe('signing in and opening a shop', () => {
   it.each([
     ['typed in groups', '138 0000 0001'],
     ['pasted with blanks around', ' 138 0000 0001 '],
+    ['in full-width digits', '１３８０００００００１'],
+    ['in full-width digits in groups', '１３８　００００　０００１'],
   ])('a phone %s keeps all 11 digits and signs in with them', async (_case, typed) => {
     const login = vi.fn(async () => sessionOf(user()));
     show(makeStore({ login }));
@@ -405,15 +407,31 @@ describe('the signed-in view', () => {
       expect(updateProfile).toHaveBeenCalledWith('😀'.repeat(12), 'tok');
     });
 
-    it("toasts the server's refusal", async () => {
+    it("keeps the dialog open with the server's refusal under the typed text", async () => {
       const store = makeStore({
         updateProfile: vi.fn(async () => Promise.reject(new ApiException(ApiErrorCode.forbidden))),
       });
       store.session = sessionOf(user());
       show(store);
       await renameTo('大明');
-      await toast(ApiErrorCode.forbidden.message);
+      const dialog = await screen.findByRole('dialog');
+      await waitFor(() => expect(within(dialog).getByText(ApiErrorCode.forbidden.message)).toBeTruthy());
+      expect(within(dialog).getByRole<HTMLInputElement>('textbox').value).toBe('大明');
+      expect(screen.getByRole('dialog')).toBe(dialog);
       expect(store.session.user.nickname).toBe('小明');
     });
+  });
+});
+
+describe('the account page as the start page', () => {
+  it.each([
+    ['nobody signed in', undefined, '进入Marlek首页'],
+    ['a buyer signed in', 'buyer', '进入Marlek首页'],
+    ['a merchant signed in', 'merchant', '进入商家工作台'],
+  ])('with %s offers the way on to its home', async (_case, role, label) => {
+    const store = makeStore();
+    if (role) store.session = sessionOf(user({ role }));
+    show(store);
+    expect(await screen.findByRole('button', { name: label })).toBeTruthy();
   });
 });

@@ -14,7 +14,8 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { ApiException } from '../../logic/api_contract/error_codes';
-import { checkPassword, checkPhone, checkShopName, withoutWhiteSpace } from '../../logic/api_contract/field_checks';
+import { checkPassword, checkPhone, checkShopName } from '../../logic/api_contract/field_checks';
+import { codeText } from '../../utils/typed_input';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { PageScaffold } from '../../widgets/navigator';
@@ -23,6 +24,7 @@ import { BoundaryCard, ProfileCard } from './login_account_cards';
 import { IconNote, LoginCard, dropFocus, useToast, type Toast } from './login_common';
 import * as Icons from '../../theme/icons';
 import { ServerCard } from './login_server_card';
+import { LoginWayOn } from './login_way_on';
 
 /** The form's two modes. */
 export const AuthMode = { signIn: 'signIn', signUpMerchant: 'signUpMerchant' } as const;
@@ -55,8 +57,9 @@ const fields = {
     label: '手机号',
     hint: '11 位中国大陆手机号',
     icon: Icons.PhoneIcon,
-    // Blanks typed or pasted between the groups are dropped before the 11 digits are counted.
-    normalize: (typed: string) => withoutWhiteSpace(typed).slice(0, phoneLength),
+    // Blanks typed or pasted between the groups are dropped, and full-width digits read as ASCII,
+    // before the 11 digits are counted.
+    normalize: (typed: string) => codeText(typed).slice(0, phoneLength),
   },
   password: { label: '密码', hint: '8~20 位，需同时含字母和数字', icon: Icons.LockIcon },
   shopName: { label: '店铺名称', hint: '2~20 个字符，买家看到的就是它', icon: Icons.ShopIcon, maxLength: 20 },
@@ -306,11 +309,13 @@ export function LoginPage() {
         {session ? (
           <>
             <ProfileCard session={session} toast={toast} />
+            <LoginWayOn />
             <ServerCard toast={toast} />
           </>
         ) : (
           <>
             <FormCard form={form} toast={toast} />
+            <LoginWayOn />
             <ServerCard toast={toast} />
             <BoundaryCard />
           </>

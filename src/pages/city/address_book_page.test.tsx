@@ -135,15 +135,19 @@ describe('the address book page', () => {
     expect(button('新增收货地址').disabled).toBe(false);
   });
 
-  it("shows the server's refusal and keeps the book", async () => {
+  it("shows the server's refusal inside the form, which keeps its fields and region, and keeps the book", async () => {
     const server = new FakeDeskServer()
       .on(LIST, { body: { items: [wire('a1', true)] } })
       .on('POST /api/addresses', failure('phoneFormat', '手机号格式不正确，应为 11 位数字', 400));
     open(signedInStore(server));
     await waitFor(() => expect(cards()).toHaveLength(1));
     const form = await fillForm(complete);
+    const region = within(form).getByLabelText<HTMLInputElement>('所在地区（省 / 市 / 区县 / 街道）').value;
     fireEvent.click(within(form).getByRole('button', { name: '保存' }));
-    await snackSays('手机号格式不正确，应为 11 位数字');
+    await waitFor(() => expect(within(form).getByRole('alert').textContent).toBe('手机号格式不正确，应为 11 位数字'));
+    expect(screen.getByRole('dialog', { name: '新增收货地址' })).toBe(form);
+    expect(within(form).getByLabelText<HTMLInputElement>('所在地区（省 / 市 / 区县 / 街道）').value).toBe(region);
+    expect(region).not.toBe('');
     expect(cards()).toHaveLength(1);
     expect(server.callsTo('GET', '/api/addresses')).toHaveLength(1);
   });
@@ -154,7 +158,7 @@ describe('the address book page', () => {
     open(store);
     const form = await fillForm(complete);
     fireEvent.click(within(form).getByRole('button', { name: '保存' }));
-    await snackSays('还没设置服务器地址');
+    await waitFor(() => expect(within(form).getByRole('alert').textContent).toBe('还没设置服务器地址'));
   });
 
   it('deletes only after 删除 in the dialog, which names the address', async () => {

@@ -74,15 +74,35 @@ function AddressCard({ address, busy, onRemove }: { address: ApiAddress; busy: b
 
 const emptyForm: AddressFormFields = { name: '', phone: '', region: '', detail: '' };
 
-/** The add-address dialog: four fields, checked in order; each failure is told in the snack bar. */
-function AddressForm({ close }: { close: CloseDialog<AddressFormFields> }) {
+/**
+ * The add-address dialog: four fields, checked in order; each failure of the checks is told in
+ * the snack bar. The dialog itself sends the address, so a refusal of the server is shown in
+ * it, and the fields (the four-level region pick among them) stay for the fix.
+ */
+function AddressForm({
+  close,
+  send,
+}: {
+  close: CloseDialog<boolean>;
+  /** Saves the address: none when saved, else the reason it was refused. */
+  send: (fields: AddressFormFields) => Promise<string | undefined>;
+}) {
   const [fields, setFields] = useState(emptyForm);
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  const [sending, setSending] = useState(false);
   const { showSnackBar } = useSnackBar();
+  const stillShown = useStillShown();
   const set = (key: keyof AddressFormFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
-  const save = () => {
+  const save = async () => {
+    if (sending) return;
     const problem = deliveryAddressProblem(fields);
-    if (problem) void showSnackBar(problem);
-    else close(trimmedAddress(fields));
+    if (problem) return void showSnackBar(problem);
+    setSending(true);
+    setRefusal(undefined);
+    const reason = await send(trimmedAddress(fields)).finally(() => stillShown() && setSending(false));
+    if (!stillShown()) return;
+    if (reason === undefined) close(true);
+    else setRefusal(reason);
   };
   return (
     <>
@@ -118,10 +138,17 @@ function AddressForm({ close }: { close: CloseDialog<AddressFormFields> }) {
           value={fields.detail}
           onChange={(e) => set('detail')(e.target.value)}
         />
+        {refusal && (
+          <Typography role="alert" sx={{ mt: 0.5, fontSize: fontSizes.small, color: colors.errorRed }}>
+            {refusal}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>取消</Button>
-        <Button onClick={save}>保存</Button>
+        <Button disabled={sending} onClick={() => void save()}>
+          保存
+        </Button>
       </DialogActions>
     </>
   );
@@ -157,12 +184,20 @@ export function AddressBookPage() {
 
   const add = async () => {
     if (!store.session) return say('先登录才能保存地址');
-    const typed = await dialogs.showDialog<AddressFormFields>((close) => <AddressForm close={close} />);
-    if (!typed || !stillShown()) return;
-    await run(async () => {
-      await city.addServerAddress(typed);
-      if (stillShown()) say('地址已保存');
-    });
+    const send = async (typed: AddressFormFields): Promise<string | undefined> => {
+      setBusy(true);
+      try {
+        await city.addServerAddress(typed);
+        return undefined;
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        return error.message;
+      } finally {
+        if (stillShown()) setBusy(false);
+      }
+    };
+    const saved = await dialogs.showDialog<boolean>((close) => <AddressForm close={close} send={send} />);
+    if (saved === true && stillShown()) say('地址已保存');
   };
 
   const remove = async (address: ApiAddress) => {

@@ -15,6 +15,7 @@ import {
 } from '../merchant/testing/desk_test_support';
 import { HotelDetailPage, HotelListPage } from './hotel_page';
 import { serviceDateOf, TravelDetailPage } from './travel_page';
+import { departureLabels } from '../../logic/travel_dates';
 
 const stores = storesDisposedAfterEach();
 const CREATE = 'POST /api/city-orders';
@@ -90,6 +91,14 @@ describe('booking a hotel room', () => {
     expect(second.idemKey).toBe(first.idemKey);
   });
 
+  it('sends a phone typed in full-width digits as the plain number', async () => {
+    const server = new FakeDeskServer().on(CREATE, { body: serverOrder() });
+    open(signedInStore(server), <HotelDetailPage hotelId="h0_0" nights={1} />);
+    await bookRoom('豪华双床房', '１３９ ００００ ０００１');
+    await screen.findByRole('dialog', { name: '预订成功' });
+    expect(sent(server)[0]).toMatchObject({ userPhone: '13900000001' });
+  });
+
   it('answers a reply without an order object with its message and no dialog', async () => {
     const server = new FakeDeskServer().on(CREATE, { body: { cityOrder: 'CO1' } });
     open(signedInStore(server), <HotelDetailPage hotelId="h0_0" nights={1} />);
@@ -118,7 +127,8 @@ describe('booking a trip', () => {
   it('asks for a contact, refusing 5 characters and taking 6, then sends the chosen date and people', async () => {
     const server = new FakeDeskServer().on(CREATE, { body: serverOrder({ title: '五道口出发·近郊山谷一日游' }) });
     open(signedInStore(server), <TravelDetailPage productId="t0_1" />);
-    fireEvent.click(screen.getByRole('button', { name: '11月8日' }));
+    const second = departureLabels(new Date())[1];
+    fireEvent.click(screen.getByRole('button', { name: second }));
     fireEvent.click(button('增加人数'));
     fireEvent.click(button('立即预订'));
     await screen.findByLabelText('联系人姓名');
@@ -134,8 +144,8 @@ describe('booking a trip', () => {
       kind: 'travel',
       itemKey: 'travel-t0_1',
       qty: 3,
-      serviceDate: `${new Date().getFullYear()}-11-08`,
-      subTitle: '11月8日 · 3 人 · 五道口',
+      serviceDate: serviceDateOf(second),
+      subTitle: `${second} · 3 人 · 五道口`,
       userPhone: 'abc-12',
     });
   });
@@ -146,7 +156,7 @@ describe('booking a trip', () => {
     fireEvent.click(button('立即预订'));
     const dialog = await screen.findByRole('dialog', { name: '预订已记录（本机）' });
     expect(within(dialog).getByTestId('city-order-code').textContent).toMatch(/^TR\d{4}-\d{5}$/);
-    expect(dialog.textContent).toContain('11月1日 · 2 人 · ¥58');
+    expect(dialog.textContent).toContain(`${departureLabels(new Date())[0]} · 2 人 · ¥58`);
     expect(screen.queryByLabelText('联系人姓名')).toBeNull();
   });
 
@@ -162,10 +172,12 @@ describe('booking a trip', () => {
 describe('the service date of a departure label', () => {
   const today = new Date(2026, 11, 26);
   it.each([
-    ['11月8日', '2026-11-08'],
-    ['出发 1月15日 早班', '2026-01-15'],
+    ['11月8日', '2027-11-08'],
+    ['出发 1月15日 早班', '2027-01-15'],
+    ['12月26日', '2026-12-26'],
+    ['12月31日', '2026-12-31'],
     ['明天', '2026-12-26'],
-  ])('reads "%s" as %s, in the current year even when past', (label, date) => {
+  ])('reads "%s" as %s, the next such day from today on', (label, date) => {
     expect(serviceDateOf(label, today)).toBe(date);
   });
 });

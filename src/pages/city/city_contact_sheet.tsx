@@ -5,6 +5,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { useBottomSheet, useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { codeText } from '../../utils/typed_input';
 
 /** The contact a booking is made for, both texts trimmed. */
 export interface CityContact {
@@ -12,9 +13,14 @@ export interface CityContact {
   readonly phone: string;
 }
 
+/** The phone as the venue is given it: full-width digits as ASCII and no blanks ("１３８ ０００" → "138000"). */
+export function cityContactPhone(phone: string): string {
+  return codeText(phone);
+}
+
 /** Whether a contact may be booked with: a name, and a phone of at least 6 characters. */
 export function cityContactAccepted(name: string, phone: string): boolean {
-  return name.trim() !== '' && phone.trim().length >= 6;
+  return name.trim() !== '' && cityContactPhone(phone).length >= 6;
 }
 
 export function CityContactSheet({ submitLabel, close }: { submitLabel: string; close: CloseSheet<CityContact> }) {
@@ -28,7 +34,7 @@ export function CityContactSheet({ submitLabel, close }: { submitLabel: string; 
       void showSnackBar('请填写联系人和手机号');
       return;
     }
-    close({ name: name.trim(), phone: phone.trim() });
+    close({ name: name.trim(), phone: cityContactPhone(phone) });
   };
   return (
     <Box sx={{ px: 2, pt: 1.5, pb: `${keyboard + 20}px`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>

@@ -1,5 +1,5 @@
-// Buying a same-city deal: the quantity, the redeem notes, payment at the cashier, then the
-// last voucher bought with its QR code.
+// Buying a same-city deal: the quantity, the redeem notes, payment at the cashier, then every
+// voucher bought with its QR code and the amount paid for them all.
 import { Suspense, useState } from 'react';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { MockData } from '../../data/mock_data';
@@ -9,7 +9,8 @@ import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { PinIcon } from '../../theme/icons';
 import { lineIcon } from '../../theme/icons/line_icon';
-import { roundHalfAwayFromZero, roundToDecimals, shiftDecimal } from '../../utils/numbers';
+import { clampDealQuantity, DEAL_QUANTITY_MAX, dealTotalCents } from '../../logic/same_city';
+import { formatCents } from '../../logic/pay_common';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { PriceText } from '../../widgets/price_text';
@@ -60,7 +61,11 @@ function ConfirmView({
         <Typography aria-label="购买数量" sx={{ minWidth: 32, textAlign: 'center', fontSize: fontSizes.bodyLarge }}>
           {quantity}
         </Typography>
-        <IconButton aria-label="增加数量" onClick={() => onQuantity(quantity + 1)}>
+        <IconButton
+          aria-label="增加数量"
+          disabled={quantity >= DEAL_QUANTITY_MAX}
+          onClick={() => onQuantity(clampDealQuantity(quantity + 1))}
+        >
           <PlusIcon />
         </IconButton>
       </Box>
@@ -91,24 +96,42 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-function DoneView({ voucher }: { voucher: RedemptionCode }) {
+/** What one purchase bought: its vouchers, newest last, and the amount paid for all of them. */
+interface Bought {
+  vouchers: readonly RedemptionCode[];
+  paidCents: number;
+}
+
+function DoneView({ bought }: { bought: Bought }) {
   const nav = useNavigator();
+  const voucher = bought.vouchers[0];
+  const many = bought.vouchers.length > 1;
   return (
     <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      <Box sx={{ ...box, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', py: '20px' }}>
-        <QrCodeView text={voucher.code} side={216} />
-        <Typography sx={{ fontSize: fontSizes.heading, fontWeight: 700, letterSpacing: '2px' }}>
-          {voucher.code}
-        </Typography>
-        <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary }}>
-          到店出示此码，或向店员报数字码
-        </Typography>
-      </Box>
+      {bought.vouchers.map((v, i) => (
+        <Box
+          key={v.code}
+          data-testid="deal-voucher"
+          sx={{ ...box, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', py: '20px' }}
+        >
+          {many && (
+            <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary }}>
+              {`第 ${i + 1} 张 / 共 ${bought.vouchers.length} 张`}
+            </Typography>
+          )}
+          <QrCodeView text={v.code} side={216} />
+          <Typography sx={{ fontSize: fontSizes.heading, fontWeight: 700, letterSpacing: '2px' }}>{v.code}</Typography>
+          <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary }}>
+            到店出示此码，或向店员报数字码
+          </Typography>
+        </Box>
+      ))}
       <Box sx={box}>
         <Typography component="h2" sx={{ fontSize: fontSizes.body, fontWeight: 700, mb: '4px' }}>
           {voucher.title}
         </Typography>
-        <Row label="实付金额" value={`¥${voucher.price.toFixed(2)}`} />
+        {many && <Row label="数量" value={`${bought.vouchers.length} 张`} />}
+        <Row label="实付金额" value={formatCents(bought.paidCents)} />
         <Row label="有效期" value={`自购买起 ${voucher.validDays} 天`} />
         <Row label="状态" value={voucher.status.label} />
       </Box>
@@ -125,7 +148,7 @@ export function DealBuyPage({ dealId }: { dealId: string }) {
   const nav = useNavigator();
   const stillShown = useStillShown();
   const [quantity, setQuantity] = useState(1);
-  const [voucher, setVoucher] = useState<RedemptionCode | undefined>(undefined);
+  const [bought, setBought] = useState<Bought | undefined>(undefined);
   const [paying, setPaying] = useState(false);
   const deal = MockData.deals.find((d) => d.id === dealId);
 
@@ -139,32 +162,28 @@ export function DealBuyPage({ dealId }: { dealId: string }) {
     );
   }
 
-  const total = roundToDecimals(deal.price * quantity, 2);
+  const totalCents = dealTotalCents(deal.price, quantity);
   const pay = async () => {
     if (paying) return;
     setPaying(true);
     const merchantOrderNo = store.payments.nextMerchantOrderNo();
     const status = await nav.push<PayStatus>(
       <Suspense fallback={<PlaceholderPage title="收银台" />}>
-        <CashierPage
-          merchantOrderNo={merchantOrderNo}
-          subject={`团购 · ${deal.item}`}
-          amountCents={roundHalfAwayFromZero(shiftDecimal(total, 2))}
-        />
+        <CashierPage merchantOrderNo={merchantOrderNo} subject={`团购 · ${deal.item}`} amountCents={totalCents} />
       </Suspense>,
     );
     if (!stillShown()) return;
     setPaying(false);
     if (status !== PayStatus.paid) return;
-    let last: RedemptionCode | undefined;
-    for (let i = 0; i < Math.max(1, quantity); i++) last = store.city.buyDeal(deal.id);
-    setVoucher(last);
+    const vouchers: RedemptionCode[] = [];
+    for (let i = 0; i < quantity; i++) vouchers.push(store.city.buyDeal(deal.id));
+    setBought({ vouchers, paidCents: totalCents });
   };
 
-  if (voucher) {
+  if (bought) {
     return (
       <PageScaffold title="购买成功">
-        <DoneView voucher={voucher} />
+        <DoneView bought={bought} />
       </PageScaffold>
     );
   }
@@ -186,7 +205,7 @@ export function DealBuyPage({ dealId }: { dealId: string }) {
         >
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontSize: fontSizes.caption, color: colors.textSecondary }}>合计</Typography>
-            <PriceText price={total} size={19} />
+            <PriceText price={totalCents / 100} size={19} />
           </Box>
           <Button
             variant="contained"

@@ -39,22 +39,34 @@ describe('DealBuyPage', () => {
     expect(screen.queryByRole('button', { name: '立即抢购 · 去支付' })).toBeNull();
   });
 
-  it('charges three units at the cashier and keeps three vouchers, showing the newest', async () => {
+  it('charges three units at the cashier and shows the three vouchers and the amount paid', async () => {
     const store = storePaying();
     await buyThree(store);
     fireEvent.click(await screen.findByRole('button', { name: '完成' }, { timeout: 3000 }));
     await vi.waitFor(() => expect(topTitle()).toBe('购买成功'));
     const vouchers = store.city.redemptions;
     expect(vouchers.map((v) => v.code)).toHaveLength(3);
-    expect(screen.getByText(vouchers[0].code)).toBeTruthy();
-    expect(screen.getByRole('img', { name: vouchers[0].code })).toBeTruthy();
-    expect(screen.getByText('¥9.90')).toBeTruthy();
+    for (const v of vouchers) {
+      expect(screen.getByText(v.code)).toBeTruthy();
+      expect(screen.getByRole('img', { name: v.code })).toBeTruthy();
+    }
+    expect(screen.getAllByTestId('deal-voucher')).toHaveLength(3);
+    expect(screen.getByText('实付金额').nextSibling?.textContent).toBe('¥29.70');
     expect(store.payments._payments.map((p) => p.amountCents)).toEqual([2970]);
 
     fireEvent.click(screen.getByRole('button', { name: '查看我的团购' }));
     await vi.waitFor(() => expect(topTitle()).toBe('我的团购'));
     const list = screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'));
     expect(list).toEqual(vouchers.map((v) => v.code));
+  });
+
+  it('caps the quantity at ten', async () => {
+    showPage(storePaying(), <DealBuyPage dealId="d200" />);
+    await vi.waitFor(() => expect(topTitle()).toBe('确认订单'));
+    const more = screen.getByRole('button', { name: '增加数量' });
+    for (let i = 0; i < 12; i++) fireEvent.click(more);
+    expect(screen.getByLabelText('购买数量').textContent).toBe('10');
+    expect(more).toHaveProperty('disabled', true);
   });
 
   it('keeps the confirm view and makes no voucher when the payment does not end paid', async () => {

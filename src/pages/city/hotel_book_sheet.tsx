@@ -6,7 +6,7 @@ import type { Hotel, HotelRoom } from '../../models/city_service';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
-import { cityContactAccepted } from './city_contact_sheet';
+import { cityContactAccepted, cityContactPhone } from './city_contact_sheet';
 import { useCityBooking } from './city_booking';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { useStillShown } from '../../widgets/page_hooks';
@@ -48,7 +48,7 @@ export function BookSheet({
         qty: nights,
         serviceDate: cityDateText(new Date()),
         subTitle: `${room.name} · ${nights} 晚`,
-        contact: { name: name.trim(), phone: phone.trim() },
+        contact: { name: name.trim(), phone: cityContactPhone(phone) },
         localLines: [hotel.name, `${room.name} · ${nights} 晚`],
         localNote: '登录后再预订会同步到服务端并发核销码；本机单只在手机里。',
         serverNote: 'App 内不扣款，到店出示核销码办理入住并付款。取消或核销后这个码就作废。',

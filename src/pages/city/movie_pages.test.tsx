@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CityServices } from '../../data/city_service_data';
 import { cityDateText } from '../../logic/city_order_submit';
 import { HttpApiPort } from '../../services/http_api_port';
@@ -39,6 +39,13 @@ const chips = (section: string) => {
 };
 
 const SHOW_ID = 'c0_0-m1-0';
+// The shows run today from the morning on: the clock is set before the first of them.
+beforeEach(() => {
+  const now = new Date();
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8, 0) });
+});
+afterEach(() => vi.useRealTimers());
+
 const show = CityServices.showsOf('c0_0', 'm1')[0];
 const film = CityServices.movieById('m1')!;
 const cinema = CityServices.cinemaById('c0_0')!;
@@ -98,6 +105,15 @@ describe('the cinema home', () => {
     open(new AppStore(), <MovieHomePage city="拉萨" />);
     expect(screen.getByText('共 0 家')).toBeTruthy();
     expect(within(screen.getByRole('list', { name: '正在热映' })).getAllByRole('button')).toHaveLength(8);
+  });
+
+  it('offers only the shows that have not started', async () => {
+    const now = new Date();
+    vi.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 18, 10));
+    open(new AppStore(), <MovieHomePage city="北京" />);
+    fireEvent.click(screen.getByRole('button', { name: '长夜将尽 8.6 分 118分钟' }));
+    await waitFor(() => expect(title()).toBe('长夜将尽'));
+    expect(chips('青幕影城（三里屯店）')).toEqual(['19:20 1 号厅 · ¥47']);
   });
 
   it('a film opens its shows in every cinema of the city; a cinema opens every film', async () => {
@@ -170,7 +186,7 @@ describe('choosing seats', () => {
 });
 
 describe('booking seats', () => {
-  it('signed out: a local MV number, nothing sent, the seats kept', async () => {
+  it('signed out: a local MV number, nothing sent, the seats booked now taken', async () => {
     const server = new FakeDeskServer();
     const store = new AppStore();
     store._api = new HttpApiPort('http://server.test', server);
@@ -184,7 +200,14 @@ describe('booking seats', () => {
     expect(dialog.textContent).toContain('10:20 · 2 座 · 合计 ¥64');
     expect(dialog.textContent).toContain('登录后再购票会同步到服务端并发核销码；本机码只在手机里。');
     expect(server.calls).toEqual([]);
-    expect(pickedSeats()).toHaveLength(2);
+    expect(pickedSeats()).toHaveLength(0);
+    const taken = within(seatMap())
+      .getAllByRole('button', { hidden: true })
+      .filter((b) => b.getAttribute('aria-disabled') === 'true')
+      .map((b) => b.getAttribute('aria-label'));
+    const [a, b] = seatsWhere(false);
+    const name = ([r, c]: [number, number]) => `${String.fromCharCode(65 + r)}排${c + 1}座（已售）`;
+    expect(taken).toEqual(expect.arrayContaining([name(a), name(b)]));
   });
 
   it('signed in: asks a contact, sends the show and the seat count, shows the code and clears the seats', async () => {

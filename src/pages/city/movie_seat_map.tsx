@@ -58,10 +58,13 @@ export function ScreenArc() {
 export function SeatMap({
   show,
   picked,
+  taken,
   onTap,
 }: {
   show: MovieShow;
   picked: ReadonlySet<string>;
+  /** Seats booked on this visit, shown sold like the catalogue's. */
+  taken: ReadonlySet<string>;
   onTap: (row: number, col: number) => void;
 }) {
   const width = seatX(show.seatsPerRow - 1) + SEAT;
@@ -100,7 +103,7 @@ export function SeatMap({
             {rowLetter(row)}
           </text>
           {Array.from({ length: show.seatsPerRow }, (_, col) => {
-            const sold = CityServices.seatSold(show.id, row, col);
+            const sold = CityServices.seatSold(show.id, row, col) || taken.has(seatKey(row, col));
             const isPicked = picked.has(seatKey(row, col));
             const look: SeatLook = sold ? 'sold' : isPicked ? 'picked' : 'free';
             return (

@@ -6,7 +6,7 @@ import { cityDateText } from '../../logic/city_order_submit';
 import { seatKey, seatName, seatsInOrder, toggleSeat, tooManySeats } from '../../logic/seat_choice';
 import type { Cinema, MovieShow } from '../../models/city_service';
 import type { Movie } from '../../models/movie';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { CityServices } from '../../data/city_service_data';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { money } from '../../utils/format';
@@ -30,12 +30,14 @@ export function MovieSeatPage({ show, film, cinema }: { show: MovieShow; film: M
   const { showSnackBar } = useSnackBar();
   const [picked, setPicked] = useState<ReadonlySet<string>>(() => new Set());
   const [sending, setSending] = useState(false);
+  const taken = useAppSelector((s) => s.city.seatsBookedFor(show.id));
 
   const n = picked.size;
   const total = show.price * n;
 
   const toggle = (row: number, col: number) => {
-    const result = toggleSeat(picked, seatKey(row, col), CityServices.seatSold(show.id, row, col));
+    const key = seatKey(row, col);
+    const result = toggleSeat(picked, key, CityServices.seatSold(show.id, row, col) || taken.has(key));
     if (result.kind === 'changed') setPicked(result.seats);
     else if (result.kind === 'full') void showSnackBar(tooManySeats);
   };
@@ -57,8 +59,12 @@ export function MovieSeatPage({ show, film, cinema }: { show: MovieShow; film: M
         localNote: movieLocalNote,
         serverNote: movieServerNote,
       });
-      // The seats went into an order: the next booking starts from an empty map.
-      if (outcome === 'server' && stillShown()) setPicked(new Set());
+      // The seats went into an order: they are taken from now on, and the next booking starts
+      // from an empty choice.
+      if (outcome === 'server' || outcome === 'local') {
+        store.city.markSeatsBooked(show.id, picked);
+        if (stillShown()) setPicked(new Set());
+      }
     } finally {
       if (stillShown()) setSending(false);
     }
@@ -110,7 +116,7 @@ export function MovieSeatPage({ show, film, cinema }: { show: MovieShow; film: M
         <Box sx={{ mt: 1.5, mb: 2 }}>
           <ScreenArc />
         </Box>
-        <SeatMap show={show} picked={picked} onTap={toggle} />
+        <SeatMap show={show} picked={picked} taken={taken} onTap={toggle} />
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2.5, mt: 2.5 }}>
           {LEGEND.map(([look, label]) => (
             <Box key={look} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>

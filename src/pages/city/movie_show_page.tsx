@@ -5,6 +5,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { CityServices } from '../../data/city_service_data';
 import type { Cinema, MovieShow } from '../../models/city_service';
 import type { Movie } from '../../models/movie';
+import { cityDateText, showHasStarted } from '../../logic/city_order_submit';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { money } from '../../utils/format';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
@@ -74,8 +75,14 @@ function FilmInfo({ film }: { film: Movie }) {
 export function MovieShowPage({ filmId, cinemaId, city }: { filmId?: string; cinemaId?: string; city: string }) {
   const film = filmId === undefined ? undefined : CityServices.movieById(filmId);
   const cinema = film || cinemaId === undefined ? undefined : CityServices.cinemaById(cinemaId);
+  // Today's shows that have not started: a seat at a show under way is no seat to sell.
+  const now = new Date();
+  const today = cityDateText(now);
+  const upcoming = (shows: MovieShow[]) => shows.filter((show) => !showHasStarted(today, show.time, now));
   const withShows = (pairs: Omit<Pair, 'shows'>[]): Pair[] =>
-    pairs.map((p) => ({ ...p, shows: CityServices.showsOf(p.cinema.id, p.film.id) })).filter((p) => p.shows.length > 0);
+    pairs
+      .map((p) => ({ ...p, shows: upcoming(CityServices.showsOf(p.cinema.id, p.film.id)) }))
+      .filter((p) => p.shows.length > 0);
 
   let body: ReactNode = null;
   if (film) {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { CityServices } from '../../data/city_service_data';
 import { cityDateText } from '../../logic/city_order_submit';
+import { departureLabels } from '../../logic/travel_dates';
 import { PhotoSet } from '../../logic/local_media';
 import { TravelKind, type TravelProduct } from '../../models/city_service';
 import { enumByName, enumValues } from '../../models/enum_table';
@@ -29,13 +30,16 @@ const MIN_PEOPLE = 1;
 const MAX_PEOPLE = 9;
 
 /**
- * The service date of a departure label such as "11月8日": this year's date of its first
- * month-and-day, also when that day has passed; today's date for a label without one.
+ * The service date of a departure label such as "11月8日": the next date of its first
+ * month-and-day from today on (a day already gone this year is next year's); today's date for
+ * a label without one.
  */
 export function serviceDateOf(label: string, today: Date = new Date()): string {
   const m = /(\d{1,2})月(\d{1,2})日/.exec(label);
   if (!m) return cityDateText(today);
-  return `${today.getFullYear()}-${m[1].padStart(2, '0')}-${m[2].padStart(2, '0')}`;
+  const thisYear = `${today.getFullYear()}-${m[1].padStart(2, '0')}-${m[2].padStart(2, '0')}`;
+  if (thisYear >= cityDateText(today)) return thisYear;
+  return `${today.getFullYear() + 1}-${m[1].padStart(2, '0')}-${m[2].padStart(2, '0')}`;
 }
 
 const struck = { textDecoration: 'line-through', color: colors.textHint, fontSize: fontSizes.small } as const;
@@ -139,6 +143,8 @@ export function TravelDetailPage({ productId }: { productId: string }) {
   const store = AppScope.read();
   const product = CityServices.travelById(productId);
   const [dateIndex, setDateIndex] = useState(0);
+  // The departures are days to come, drawn once for the page from the day it opened.
+  const [dates] = useState(() => departureLabels(new Date()));
   const [people, setPeople] = useState(2);
   const [sending, setSending] = useState(false);
   const stillShown = useStillShown();
@@ -150,7 +156,7 @@ export function TravelDetailPage({ productId }: { productId: string }) {
       </PageScaffold>
     );
   }
-  const dateLabel = product.dates[dateIndex] ?? '';
+  const dateLabel = dates[dateIndex] ?? '';
   const total = product.price * people;
 
   const confirm = async () => {
@@ -252,7 +258,7 @@ export function TravelDetailPage({ productId }: { productId: string }) {
         <SectionHeader title="出发日期" />
         <WhiteBlock>
           <Box role="group" aria-label="出发日期" sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
-            {product.dates.map((d, i) => (
+            {dates.map((d, i) => (
               <Box
                 key={d}
                 component="button"

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ok, RecordingTransport } from '../../services/port_test_support';
+import { HttpApiPort } from '../../services/http_api_port';
 import { AppStore } from '../../state/app_store';
 import {
   showPage,
@@ -51,7 +52,7 @@ describe('the coupon centre', () => {
     expect(tileTitles('平台券')).toHaveLength(4);
   });
 
-  it("answers a second quick press with the server's one-claim refusal", async () => {
+  it('sends one claim for two quick presses while the first is under way', async () => {
     const store = newStore();
     let claims = 0;
     const center = (claimed: boolean) =>
@@ -68,9 +69,21 @@ describe('the coupon centre', () => {
     const button = await screen.findByRole('button', { name: '领取' });
     fireEvent.click(button);
     fireEvent.click(button);
-    await waitFor(() => expect(snackText()).toBe('每张券只能领取一次'));
-    expect(transport.sent.filter((r) => r.path === '/api/coupons/CP1/claim')).toHaveLength(2);
+    await waitFor(() => expect(snackText()).toBe('已领取「全场满 39 减 10」'));
+    expect(transport.sent.filter((r) => r.path === '/api/coupons/CP1/claim')).toHaveLength(1);
     await waitFor(() => expect(within(section('平台券')).getByText('这一类都领完了')).toBeTruthy());
+  });
+
+  it('asks a buyer who never signed in to sign in first', async () => {
+    const store = newStore();
+    const transport = new RecordingTransport().answerAlways(() =>
+      ok({ items: [{ id: 'CP1', title: '全场满 39 减 10', thresholdCents: 3900, amountCents: 1000, claimed: false }] }),
+    );
+    store._api = new HttpApiPort('http://server.test', transport);
+    showPage(store, <CouponCenterPage />);
+    fireEvent.click(await screen.findByRole('button', { name: '领取' }));
+    await waitFor(() => expect(snackText()).toBe('请先登录再领取'));
+    expect(transport.sent.filter((r) => r.path === '/api/coupons/CP1/claim')).toHaveLength(0);
   });
 
   it('is reached from an empty "我的卡券", which lists the claim on the way back', async () => {

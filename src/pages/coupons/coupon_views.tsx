@@ -1,7 +1,8 @@
 // What the coupon pages share: the claim with its snack bar, the load error note, the scope
 // headings, the tonal button and the red amount box of a coupon row.
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
+import { ApiErrorCode } from '../../logic/api_contract/error_codes';
 import { CouponScope, type Coupon } from '../../models/coupon';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
@@ -17,20 +18,40 @@ export const scopesInOrder: readonly CouponScope[] = [CouponScope.platform, Coup
  * The claim of the page that calls it: awaits the store's claim and then, while the page is
  * still shown, replaces any snack bar with the outcome. The guard is the page's, not the
  * card's: a claimed coupon leaves the lists at once, and its card with it, yet the buyer still
- * wants to read that the claim went through.
+ * wants to read that the claim went through. A tap on a coupon whose claim is under way sends
+ * nothing: the second request could only be refused as a claim made twice.
  */
 export function useCouponClaim(store: AppStore): (coupon: Coupon) => Promise<void> {
   const stillShown = useStillShown();
   const { showSnackBar, hideSnackBar } = useSnackBar();
+  const underWay = useRef(new Set<string>());
   return useCallback(
     async (coupon: Coupon) => {
-      const code = await store.coupons.claimCouponAsync(coupon.id);
+      if (underWay.current.has(coupon.id)) return;
+      underWay.current.add(coupon.id);
+      const signedIn = store.session !== undefined;
+      let code: ApiErrorCode | undefined;
+      try {
+        code = await store.coupons.claimCouponAsync(coupon.id);
+      } finally {
+        underWay.current.delete(coupon.id);
+      }
       if (!stillShown()) return;
       hideSnackBar();
-      void showSnackBar(code ? code.message : `已领取「${coupon.title}」`);
+      void showSnackBar(claimOutcomeText(coupon, code, signedIn));
     },
     [store, stillShown, showSnackBar, hideSnackBar],
   );
+}
+
+/**
+ * The snack bar after a claim. Refused for want of a login while nobody was signed in, the
+ * buyer is asked to sign in: "登录状态已失效" would speak of a login that never was.
+ */
+export function claimOutcomeText(coupon: Coupon, code: ApiErrorCode | undefined, signedIn: boolean): string {
+  if (!code) return `已领取「${coupon.title}」`;
+  if (code === ApiErrorCode.unauthorized && !signedIn) return '请先登录再领取';
+  return code.message;
 }
 
 /** The note of a failed coupon load, over the coupons still shown. */

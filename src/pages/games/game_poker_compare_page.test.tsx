@@ -69,6 +69,20 @@ describe('PokerComparePage', () => {
     expect(handName('电脑')).toBe('还没亮牌');
   });
 
+  it('ends the round at the last reveal and keeps its score as the best when 重开 is tapped there', () => {
+    show(win, loss, win, loss, win);
+    for (let hand = 1; hand <= 4; hand++) {
+      press('亮牌比大小');
+      press('下一手');
+    }
+    press('亮牌比大小');
+    expect(status()).toBe('五手打完，赢了 3 手，连胜奖励 +100');
+    expect(screen.queryByRole('button', { name: '下一手' })).toBeNull();
+    expect(GameBest.of('扑克比大小')).toBe(400);
+    press('重开');
+    expect(GameBest.of('扑克比大小')).toBe(400);
+  });
+
   it('scores a tie 20 and a lost hand nothing', () => {
     show(tie, loss);
     press('亮牌比大小');
@@ -82,19 +96,21 @@ describe('PokerComparePage', () => {
 
   it('adds the bonus for three wins in any hands and records the total; fewer wins earn none', () => {
     show(win, loss, win, tie, win, win, win, loss, loss, loss);
-    for (let hand = 1; hand <= 5; hand++) {
+    for (let hand = 1; hand <= 4; hand++) {
       press('亮牌比大小');
       press('下一手');
     }
+    press('亮牌比大小');
     expect(status()).toBe('五手打完，赢了 3 手，连胜奖励 +100');
     expect(stat('得分')).toBe('420');
     expect(GameBest.of('扑克比大小')).toBe(420);
     press('再来一盘');
     expect([stat('得分'), stat('第几手'), stat('赢手')]).toEqual(['0', '1 / 5', '0']);
-    for (let hand = 1; hand <= 5; hand++) {
+    for (let hand = 1; hand <= 4; hand++) {
       press('亮牌比大小');
       press('下一手');
     }
+    press('亮牌比大小');
     expect(status()).toBe('五手打完，赢了 2 手');
     expect(stat('得分')).toBe('200');
     expect(GameBest.of('扑克比大小')).toBe(420);

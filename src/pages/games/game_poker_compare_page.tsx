@@ -34,13 +34,33 @@ function start(random: RandomSource): CompareState {
   return deal({ score: 0, handNo: 1, wins: 0, revealed: false, over: false, status: '' }, random);
 }
 
-function reveal(s: CompareState): CompareState {
-  if (s.revealed || s.over) return s;
+/** Hands in one round. */
+const HANDS = 5;
+
+function revealHand(s: CompareState): CompareState {
   const result = threeCardCompare(s.player, s.ai);
   if (result > 0)
     return { ...s, revealed: true, score: s.score + 100, wins: s.wins + 1, status: '这手你赢了 · +100 分' };
   if (result < 0) return { ...s, revealed: true, status: '这手电脑赢了 · 别急，还有下一手' };
   return { ...s, revealed: true, score: s.score + 20, status: '平手 · +20 分' };
+}
+
+/**
+ * Shows the computer's hand and scores it. The last hand's reveal ends the round there and
+ * then, bonus included, so the round's score is final (and kept as a best) before anything
+ * else is tapped, and no "next hand" is promised when none follows.
+ */
+function reveal(s: CompareState): CompareState {
+  if (s.revealed || s.over) return s;
+  const shown = revealHand(s);
+  if (s.handNo < HANDS) return shown;
+  const bonus = shown.wins >= 3 ? 100 : 0;
+  return {
+    ...shown,
+    score: shown.score + bonus,
+    over: true,
+    status: `五手打完，赢了 ${shown.wins} 手${bonus > 0 ? '，连胜奖励 +100' : ''}`,
+  };
 }
 
 function CardView({ card, faceDown }: { card: PokerCard; faceDown: boolean }) {
@@ -110,20 +130,14 @@ export function PokerComparePage() {
   const restart = (): void => commit(start(random));
   const next = (): void => {
     const s = current.current;
-    if (!s.revealed || s.over) return;
-    if (s.handNo < 5) {
-      commit(deal({ ...s, handNo: s.handNo + 1 }, random));
-      return;
-    }
-    const bonus = s.wins >= 3 ? 100 : 0;
-    const score = s.score + bonus;
-    commit({
-      ...s,
-      score,
-      over: true,
-      status: `五手打完，赢了 ${s.wins} 手${bonus > 0 ? '，连胜奖励 +100' : ''}`,
-    });
-    GameBest.record(title, score);
+    if (!s.revealed || s.over || s.handNo >= HANDS) return;
+    commit(deal({ ...s, handNo: s.handNo + 1 }, random));
+  };
+  const show = (): void => {
+    const s = current.current;
+    const shown = reveal(s);
+    commit(shown);
+    if (shown.over && !s.over) GameBest.record(title, shown.score);
   };
 
   const won = state.status.startsWith('这手你赢') || state.status.startsWith('平手');
@@ -131,7 +145,7 @@ export function PokerComparePage() {
     ? { label: '再来一盘', run: restart }
     : state.revealed
       ? { label: '下一手', run: next }
-      : { label: '亮牌比大小', run: () => commit(reveal(current.current)) };
+      : { label: '亮牌比大小', run: show };
 
   return (
     <GameFrame

@@ -37,7 +37,7 @@ describe('the tax number field', () => {
     ['9133 0100-ma2b', '91330100ma2b'],
     ['税号：91330106MA2H7Q3C8X', '91330106MA2H7Q3C8X'],
     ['91330106MA2H7Q3C8X12345', '91330106MA2H7Q3C8X12'],
-    ['９１３３', ''],
+    ['９１３３ＭＡ２Ｈ', '9133MA2H'],
   ])('keeps of %j only %j', (typed, kept) => {
     expect(taxNoInput(typed)).toBe(kept);
   });

@@ -15,6 +15,7 @@ import {
 import { colors, fontSizes } from '../../theme/app_theme';
 import { useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
+import { halfWidth } from '../../utils/typed_input';
 
 export interface TitleDraft {
   kind: 'personal' | 'company';
@@ -25,9 +26,14 @@ export interface TitleDraft {
 
 const TAX_NO_MAX = 20;
 
-/** What the tax number field keeps of a typed or pasted text: digits and Latin letters, at most 20. */
+/**
+ * What the tax number field keeps of a typed or pasted text: digits and Latin letters, full-width
+ * ones read as ASCII, at most 20.
+ */
 export function taxNoInput(text: string): string {
-  return text.replace(/[^0-9A-Za-z]/g, '').slice(0, TAX_NO_MAX);
+  return halfWidth(text)
+    .replace(/[^0-9A-Za-z]/g, '')
+    .slice(0, TAX_NO_MAX);
 }
 
 interface Errors {

@@ -151,6 +151,25 @@ describe('the tabs', () => {
     expect(screen.queryByTestId('merchant-notice')).toBeNull();
   });
 
+  it('loads no desk for a buyer account and does not call it a merchant account', async () => {
+    const asked: string[] = [];
+    const port = {
+      configured: true,
+      baseUrl: 'http://shop.test',
+      merchantOrders: async () => (asked.push('orders'), emptyDesks.merchantOrders()),
+      merchantRefundList: async () => (asked.push('refunds'), emptyDesks.merchantRefundList()),
+    } as unknown as ApiPort;
+    const { store } = makeStore(port);
+    store.restoreDone = true;
+    signIn(store, 'buyer');
+    show(store);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(asked).toEqual([]);
+    expect(screen.getByText('本店订单要用商家账号登录后才能看。')).toBeTruthy();
+    expect(screen.queryByText('商家账号')).toBeNull();
+    expect(screen.getByText('买家账号（没有店铺）')).toBeTruthy();
+  });
+
   it('starts on the orders tab, keeps every tab mounted and switches on a tap', () => {
     const { store } = makeStore();
     store.restoreDone = true;

@@ -160,6 +160,15 @@ function BarItem({ label, icon: Icon, selected, onTap, tabProps }: BarItemProps)
   );
 }
 
+/** A desk's place for an account without a shop: the notice above says why it is empty. */
+function NoShopPane({ title }: { title: string }) {
+  return (
+    <PageScaffold title={title}>
+      <Typography sx={{ ...greyLine, px: 3, py: 6 }}>{`${title}要用商家账号登录后才能看。`}</Typography>
+    </PageScaffold>
+  );
+}
+
 /** The merchant home shell; a new shell starts on the orders tab. */
 export function MerchantHomePage() {
   const [tab, setTab] = useState<MerchantTab>(MerchantTab.orders);
@@ -169,10 +178,12 @@ export function MerchantHomePage() {
   // Toasts of the desks (and of the account page left for this one) float above the tab bar.
   useSnackBarClearance(merchantBarHeight, useIsTopPage() && !signedOut);
   if (signedOut) return <NeedSignIn />;
-  // All three tabs stay mounted; only the selected one is shown.
+  // All three tabs stay mounted; only the selected one is shown. The desks load the shop's
+  // orders and refunds, which only a merchant has: an account without a shop is told so once,
+  // by the notice, instead of by two refused loads.
   const pages = [
-    <MerchantOrderPage key="orders" />,
-    <MerchantRefundPage key="refunds" />,
+    notice === undefined ? <MerchantOrderPage key="orders" /> : <NoShopPane key="orders" title="本店订单" />,
+    notice === undefined ? <MerchantRefundPage key="refunds" /> : <NoShopPane key="refunds" title="售后处理" />,
     <MerchantMinePage key="mine" />,
   ];
   return (

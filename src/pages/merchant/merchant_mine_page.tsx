@@ -61,6 +61,7 @@ const whiteCard = { bgcolor: colors.white, border: `1px solid ${colors.divider}`
 
 function AccountCard() {
   const name = useAppSelector(({ session }) => (session ? session.user.nickname || '商家' : '未登录'));
+  const isBuyer = useAppSelector(({ session }) => session !== undefined && !session.user.isMerchant);
   return (
     <Box
       data-testid="merchant-account-card"
@@ -77,7 +78,9 @@ function AccountCard() {
         >
           {name}
         </Typography>
-        <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>商家账号</Typography>
+        <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>
+          {isBuyer ? '买家账号（没有店铺）' : '商家账号'}
+        </Typography>
       </Box>
     </Box>
   );

@@ -196,14 +196,17 @@ describe('shipping', () => {
     expect(snackText()).toBeNull();
   });
 
-  it('drops the blanks of a waybill typed or pasted in groups', async () => {
+  it.each([
+    ['typed or pasted in groups', 'SF 1234 5678 9012'],
+    ['in full-width letters and digits', 'ＳＦ１２３４５６７８９０１２'],
+  ])('reads a waybill %s as its plain number', async (_case, typed) => {
     const server = new FakeDeskServer()
       .on(ORDERS, { body: { orders: [order('o1', 'pendingShip')] } })
       .on('POST /api/merchant/orders/o1/ship', { body: { order: order('o1', 'shipped') } });
     open(server);
     await screen.findByTestId('order-o1');
     const sheet = await openShipSheet('o1');
-    typeWaybill(sheet, 'SF 1234 5678 9012');
+    typeWaybill(sheet, typed);
     expect(within(sheet).getByPlaceholderText<HTMLInputElement>(/面单上那串数字/).value).toBe('SF123456789012');
     fireEvent.click(within(sheet).getByRole('button', { name: '确认发货' }));
     await waitFor(() => expect(server.callsTo('POST', '/api/merchant/orders/o1/ship')).toHaveLength(1));

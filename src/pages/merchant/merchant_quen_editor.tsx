@@ -1,9 +1,9 @@
 // The sheet that sets one product's group-buy offer: the group size, the two prices and the
-// window a group has to fill. Every save turns the offer on.
+// window a group has to fill. A save keeps the offer switched on or off as it was.
 import { useState } from 'react';
 import { Box, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import type { ApiQuenConfig } from '../../logic/api_contract/merchant_records';
-import { checkQuenPrices, QUEN_WINDOWS, quenEditorStart } from '../../logic/merchant_quen_form';
+import { checkQuenPrices, QUEN_WINDOWS, quenEditorStart, quenSaveEnabled } from '../../logic/merchant_quen_form';
 import { centsToYuanString } from '../../logic/pay_common';
 import { quenKindOf, quenSizeLabelFor, quenTtlLabel } from '../../logic/quen_rules';
 import { AppScope } from '../../state/app_scope';
@@ -53,7 +53,7 @@ export function QuenEditor({
     }
     const code = await store.merchant.saveMerchantQuen({
       productId: id,
-      enabled: true,
+      enabled: quenSaveEnabled(offer),
       kind: quenKindOf(size),
       priceCents: checked.priceCents,
       soloCents: checked.soloCents,

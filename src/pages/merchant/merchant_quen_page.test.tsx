@@ -106,18 +106,32 @@ describe('the group-buy offer desk', () => {
 });
 
 describe('the offer editor', () => {
-  it('refuses the prices in order and, opened from the tool list, a valid form without a product id', async () => {
-    const server = new FakeDeskServer().on(LIST, list([]));
+  it('from the tool list asks for one of the shop products on sale, then refuses the prices in order', async () => {
+    const mine = (id: string, title: string, status: string) => ({
+      id,
+      title,
+      categoryId: 'beauty',
+      priceCents: 1990,
+      stock: 5,
+      status,
+    });
+    const server = new FakeDeskServer()
+      .on(LIST, list([]))
+      .on('GET /api/merchant/products', { body: { items: [mine('m1', '自营面膜', 'live')], total: 1 } })
+      .on(save('m1'), { body: { quen: offer('m1') } });
     open(server);
     await screen.findByText('还没有配过Marlek');
     fireEvent.click(button('配一个Marlek'));
-    const form = await sheet();
+    const picker = await screen.findByRole('dialog', { name: '选择要开Marlek的商品' });
+    expect(await within(picker).findByRole('button', { name: /玻尿酸补水精华 30ml/ })).toBeTruthy();
+    expect(server.callsTo('GET', '/api/merchant/products')[0].query).toMatchObject({ status: 'live' });
+    fireEvent.click(await within(picker).findByRole('button', { name: /自营面膜/ }));
+    const form = await screen.findByRole('dialog', { name: '配置Marlek' });
     const said = () => within(form).getByRole('alert').textContent;
     const tries: [string, string, string][] = [
       ['10', '10', 'Marlek价格必须低于单独购买价'],
       ['0', '10', '请填Marlek价格'],
-      ['0.004', '10', 'Marlek价格必须大于 0'],
-      ['9.9', '19.9', '没有商品 id。请从商品详情页点「配置Marlek」进来。'],
+      ['0.004', '10', '请填Marlek价格'],
     ];
     for (const [group, solo, message] of tries) {
       type(form, 'Marlek价格（元）', group);
@@ -126,11 +140,18 @@ describe('the offer editor', () => {
       await waitFor(() => expect(said()).toBe(message));
     }
     await tick();
-    expect(server.callsTo('PATCH', '/api/products//quen')).toHaveLength(0);
     expect(server.calls.filter((c) => c.method === 'PATCH')).toHaveLength(0);
+    type(form, 'Marlek价格（元）', '９．９');
+    type(form, '单独购买价（元）', '19.9');
+    fireEvent.click(within(form).getByRole('button', { name: '开启Marlek' }));
+    await waitFor(() => expect(server.callsTo('PATCH', '/api/products/m1/quen')).toHaveLength(1));
+    expect(server.callsTo('PATCH', '/api/products/m1/quen')[0].body).toMatchObject({
+      priceCents: 990,
+      soloCents: 1990,
+    });
   });
 
-  it('opens an offer of size 4 and 3600 s as 2 people and 1 day, and saving it turns it on', async () => {
+  it('opens an offer of size 4 and 3600 s as 2 people and 1 day, and saving it keeps it switched off', async () => {
     const server = new FakeDeskServer()
       .on(LIST, list([offer('x9', { size: 4, kind: 'quen4', ttlSec: 3600, enabled: false })]))
       .on(save('x9'), { body: { quen: offer('x9') } });
@@ -150,7 +171,7 @@ describe('the offer editor', () => {
       priceCents: 1990,
       soloCents: 2990,
       ttlSec: 604_800,
-      enabled: true,
+      enabled: false,
     });
   });
 

@@ -20,6 +20,8 @@ import { PencilIcon, PeopleIcon, PlayIcon, PlusIcon } from '../../theme/icons/me
 import { RuleNote, ShopBanner } from './merchant_offer_parts';
 import { quenEmptyHint, quenRuleLines, quenUnboundNote } from './merchant_offer_texts';
 import { QuenEditor } from './merchant_quen_editor';
+import { QuenProductPicker } from './merchant_quen_picker';
+import type { QuenProductChoice } from '../../logic/merchant_quen_form';
 
 /**
  * The product's title as this device knows it: from the packed catalog once a load has
@@ -136,12 +138,26 @@ export function MerchantQuenPage({ productId, title }: { productId?: string; tit
     if (stillShown()) toast(offer.enabled ? '已关闭，用户看不到发起Marlek的按钮' : '已开启');
   };
 
-  const openEditor = async (offer?: ApiQuenConfig) => {
+  const openEditor = async (offer?: ApiQuenConfig, forProduct: string | undefined = productId) => {
     const saved = await sheets.showBottomSheet<boolean>(
-      (close) => <QuenEditor offer={offer} productId={productId} close={close} />,
+      (close) => <QuenEditor offer={offer} productId={forProduct} close={close} />,
       { maxHeightShare: 0.86 },
     );
     if (saved === true && stillShown()) await load();
+  };
+
+  // Opened from the tool list the page has no product: the merchant picks one on sale first,
+  // and a product that has an offer already opens that offer.
+  const addOffer = async () => {
+    if (productId !== undefined) return openEditor();
+    const shopName = list?.shop ?? store.session?.merchant?.shopName ?? '';
+    const picked = await sheets.showBottomSheet<QuenProductChoice>(
+      (close) => <QuenProductPicker shopName={shopName} close={close} />,
+      { maxHeightShare: 0.86 },
+    );
+    if (!picked || !stillShown()) return;
+    const existing = list?.items.find((o) => o.productId === picked.productId);
+    await openEditor(existing, picked.productId);
   };
 
   const items = list?.items ?? [];
@@ -153,7 +169,7 @@ export function MerchantQuenPage({ productId, title }: { productId?: string; tit
           <Fab
             variant="extended"
             color="primary"
-            onClick={() => void openEditor().catch(() => {})}
+            onClick={() => void addOffer().catch(() => {})}
             sx={{ position: 'absolute', bottom: 20, right: 16, px: 2.5, textTransform: 'none' }}
           >
             <PlusIcon sx={{ mr: 0.75 }} />

@@ -55,20 +55,20 @@ describe('the redeem desk', () => {
     expect(server.calls).toEqual([]);
   });
 
-  it('looks a trimmed code up and shows the booking with its rows and the shortest amount', async () => {
+  it('looks a trimmed code up and shows the booking with its rows and its amount in yuan and cents', async () => {
     const server = new FakeDeskServer().on(LOOKUP, { body: { cityOrder: order() } });
     open(server);
     type(' 123456789012');
     lookUp();
     const card = await screen.findByTestId('redeem-order');
     expect(server.callsTo('GET', '/api/merchant/city-order')[0].query).toEqual({ code: '123456789012' });
-    expect(within(card).getByText('¥128.0')).toBeTruthy();
+    expect(within(card).getByText('¥128.00')).toBeTruthy();
     expect(within(card).getByText('待使用')).toBeTruthy();
     // No qty: 1; no slot: no 时段 row.
     expect(within(card).getByText('数量').nextSibling?.textContent).toBe('1');
     expect(within(card).queryByText('时段')).toBeNull();
     type(' 1234567890123');
-    expect((field() as HTMLInputElement).value).toBe(' 123456789012');
+    expect((field() as HTMLInputElement).value).toBe('123456789012');
   });
 
   it('redeems the code that was looked up, then clears the card and the field', async () => {
@@ -79,7 +79,7 @@ describe('the redeem desk', () => {
     type('123456789012');
     lookUp();
     const card = await screen.findByTestId('redeem-order');
-    expect(within(card).getByText('¥99.5')).toBeTruthy();
+    expect(within(card).getByText('¥99.50')).toBeTruthy();
     expect(within(card).getByText('19:30')).toBeTruthy();
     fireEvent.click(button('确认核销'));
     await waitFor(() => expect(snackText()).toBe('核销成功'));
@@ -125,11 +125,34 @@ describe('the redeem desk', () => {
     expect(shownOrder()).toBeNull();
   });
 
-  it("answers another shop's code with the server's message", async () => {
+  it("answers another shop's code, or an unknown one, as a code not found", async () => {
     const server = new FakeDeskServer().on(LOOKUP, failure('notFound', '资源不存在', 404));
     open(server);
     type('123456789012');
     lookUp();
-    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('资源不存在'));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('没有找到这个核销码'));
+  });
+
+  it.each([
+    ['pasted in groups', '5203 8777 5885'],
+    ['in full-width digits', '５２０３８７７７５８８５'],
+  ])('takes a code %s whole and looks it up without its blanks', async (_case, typed) => {
+    const server = new FakeDeskServer().on(LOOKUP, { body: { cityOrder: order({ code: '520387775885' }) } });
+    open(server);
+    type(typed);
+    expect((field() as HTMLInputElement).value).toBe('520387775885');
+    lookUp();
+    await screen.findByTestId('redeem-order');
+    expect(server.calls.map((c) => c.query.code)).toEqual(['520387775885']);
+  });
+
+  it('heads a redeemed booking as redeemed, not as one waiting', async () => {
+    const server = new FakeDeskServer().on(LOOKUP, { body: { cityOrder: order({ status: 'used' }) } });
+    open(server);
+    type('123456789012');
+    lookUp();
+    await screen.findByTestId('redeem-order');
+    expect(screen.getByText('已核销的订单')).toBeTruthy();
+    expect(screen.queryByText('待核销的订单')).toBeNull();
   });
 });

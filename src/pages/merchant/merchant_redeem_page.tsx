@@ -3,7 +3,7 @@
 // such as a same-city voucher, is refused before it is sent.
 import { useState } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { ApiException } from '../../logic/api_contract/error_codes';
+import { ApiErrorCode, ApiException } from '../../logic/api_contract/error_codes';
 import { isJsonObject, type JsonObject } from '../../logic/api_contract/json_read';
 import {
   cityOrderKindLabel,
@@ -12,6 +12,8 @@ import {
   cityOrderText,
   redeemAmountText,
   redeemCodeProblem,
+  redeemFieldText,
+  redeemOrderHeading,
 } from '../../logic/city_order_submit';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
@@ -103,7 +105,7 @@ export function MerchantRedeemPage() {
   const token = () => store.session?.token ?? '';
 
   const lookup = async () => {
-    const typed = code.trim();
+    const typed = code;
     const problem = redeemCodeProblem(typed);
     if (problem) {
       setError(problem);
@@ -120,7 +122,8 @@ export function MerchantRedeemPage() {
       else setError('服务端返回的格式不认识');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (stillShown()) setError(e.message);
+      // A code of no booking of this shop is what the merchant must hear, not a general "not found".
+      if (stillShown()) setError(e.code === ApiErrorCode.notFound ? '没有找到这个核销码' : e.message);
     } finally {
       if (stillShown()) setBusy(false);
     }
@@ -167,9 +170,10 @@ export function MerchantRedeemPage() {
               placeholder="12 位核销码"
               value={code}
               onChange={(e) => {
-                // Twelve characters at most, blanks at either end aside (a scanner may add one).
-                const next = e.target.value;
-                if (next.trim().length > 12) return;
+                // Twelve digits at most, blanks not counted: a code is pasted or typed in groups
+                // ("5203 8777 5885"), and a scanner may add a blank at either end.
+                const next = redeemFieldText(e.target.value);
+                if (next === undefined) return;
                 setCode(next);
                 // The shown booking belongs to the code that found it; a changed code hides it.
                 setFound(undefined);
@@ -201,7 +205,7 @@ export function MerchantRedeemPage() {
         </Box>
         {found && (
           <>
-            <SectionHeader title="待核销的订单" />
+            <SectionHeader title={redeemOrderHeading(cityOrderStatusOf(found.order))} />
             <OrderCard order={found.order} busy={busy} onRedeem={() => void redeem()} />
           </>
         )}

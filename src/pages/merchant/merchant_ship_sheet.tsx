@@ -1,7 +1,7 @@
 // The ship sheet of the order desk: the express company and the waybill number of one order.
 import { useState } from 'react';
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { withoutWhiteSpace } from '../../logic/api_contract/field_checks';
+import { codeText } from '../../utils/typed_input';
 import { expressCompanies, waybillError } from '../../logic/order_tracking';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { useSheetTitleId } from '../../widgets/bottom_sheet';
@@ -95,8 +95,9 @@ export function ShipSheet({
         error={error !== undefined}
         helperText={error}
         onChange={(e) => {
-          // Waybills are printed and pasted in groups; the blanks are not part of the number.
-          setText(withoutWhiteSpace(e.target.value));
+          // Waybills are printed and pasted in groups; the blanks are not part of the number, and
+          // full-width letters and digits are the same number.
+          setText(codeText(e.target.value));
           setError(undefined);
         }}
         onKeyDown={(e) => {

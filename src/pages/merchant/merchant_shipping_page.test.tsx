@@ -68,6 +68,9 @@ describe('the freight page', () => {
     ['"8..0"', '首件运费', '8..0', '运费金额格式不对，请只填数字'],
     ['1000.01', '首件运费', '1000.01', '首件运费最多 ¥1000'],
     ['100000.01 as the threshold', '满多少包邮', '100000.01', '包邮门槛最多 ¥100000'],
+    ['an emoji', '首件运费', '😀', '运费金额格式不对，请只填数字'],
+    ['"-5"', '首件运费', '-5', '运费不能是负数'],
+    ['a third decimal', '首件运费', '6.005', '运费金额格式不对，请只填数字'],
   ])('%s is refused on saving and nothing is sent', async (_case, label, text, message) => {
     const server = new FakeDeskServer().on(LOAD, rule(600, 0, 5900));
     open(server);
@@ -78,11 +81,26 @@ describe('the freight page', () => {
     expect(server.callsTo('PATCH', '/api/merchant/shipping')).toHaveLength(0);
   });
 
+  it('full-width digits and point are read as the amount they show', async () => {
+    const server = new FakeDeskServer().on(LOAD, rule(600, 0, 5900)).on(SAVE, rule(850, 0, 5900));
+    open(server);
+    await waitFor(() => expect(amount('首件运费').value).toBe('6.00'));
+    fireEvent.change(amount('首件运费'), { target: { value: '８．５' } });
+    expect(fees()).toEqual(['¥8.50', '包邮', '包邮']);
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(server.callsTo('PATCH', '/api/merchant/shipping')).toHaveLength(1));
+    expect(server.callsTo('PATCH', '/api/merchant/shipping')[0].body).toEqual({
+      firstCents: 850,
+      extraCents: 0,
+      freeThresholdCents: 5900,
+    });
+  });
+
   it('an amount that is no number is marked at once and the preview does not read it as free', async () => {
     open(new FakeDeskServer().on(LOAD, rule(600, 0, 5900)));
     await waitFor(() => expect(amount('首件运费').value).toBe('6.00'));
     fireEvent.change(amount('首件运费'), { target: { value: '8..0元' } });
-    expect(amount('首件运费').value).toBe('8..0');
+    expect(amount('首件运费').value).toBe('8..0元');
     expect(amount('首件运费').getAttribute('aria-invalid')).toBe('true');
     expect(screen.queryAllByTestId('freight-basket')).toHaveLength(0);
     expect(screen.getByTestId('freight-preview').textContent).toContain('运费金额格式不对，请只填数字');

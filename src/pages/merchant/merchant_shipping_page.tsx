@@ -16,6 +16,7 @@ import {
   type FreightPreset,
 } from '../../logic/freight_settings';
 import { typedYuanToCents } from '../../logic/pay_common';
+import { halfWidth } from '../../utils/typed_input';
 import type { ShippingRule } from '../../logic/shipping_rule';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
@@ -85,8 +86,9 @@ function AmountField({
       size="small"
       error={unreadable}
       helperText={unreadable ? freightFormatMessage : field.help}
-      // Only digits and the decimal point can be typed or pasted.
-      onChange={(e) => onChange(e.target.value.replace(/[^0-9.]/g, ''))}
+      // The text stays as typed: dropping what is no digit would turn "-5" into 5 and "😀" into
+      // an empty field saved as free shipping. Full-width forms read as ASCII on the spot.
+      onChange={(e) => onChange(halfWidth(e.target.value))}
       slotProps={{
         input: { startAdornment: <InputAdornment position="start">¥ </InputAdornment> },
         htmlInput: { inputMode: 'decimal' },

@@ -334,6 +334,7 @@ describe('ProfilePage actions', () => {
     ['an order entry', () => fireEvent.click(screen.getByText('待发货')), '我的订单'],
     ['the pending reviews', () => fireEvent.click(toolRow('待评价')), '待评价（1）'],
     ['my coupons', () => fireEvent.click(toolRow('我的卡券')), '我的卡券（0）'],
+    ['the header figure "卡券"', () => fireEvent.click(screen.getByText('卡券')), '我的卡券（0）'],
     ['the points page', () => fireEvent.click(toolRow('我的积分')), '签到 · 积分'],
     ['the promotion block', () => fireEvent.click(screen.getByText('我的推广')), '我的推广'],
     ['the privacy policy', () => fireEvent.click(toolRow('隐私政策')), '隐私政策'],

@@ -9,7 +9,8 @@ import { ChevronRightIcon } from '../../theme/icons';
 import { appConfig } from '../../utils/app_config';
 import { firstCharacter } from '../../utils/visible_text';
 import { useNavigator } from '../../widgets/navigator';
-import { loginPage, orderListPage, promotionPage } from './profile_destinations';
+import { loginPage, orderListPage, promotionPage, toolPage } from './profile_destinations';
+import { ProfileTool } from './profile_tool_rows';
 import {
   OrderFilterIndex,
   profileFigures,
@@ -72,52 +73,59 @@ function Figure({ number, label, light }: { number: string; label: string; light
   );
 }
 
-function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
+function Header({ f, onTap, onCoupons }: { f: ProfileFigures; onTap: () => void; onCoupons: () => void }) {
   const initial = f.signedIn && f.nickname ? firstCharacter(f.nickname) : '';
   const name = f.signedIn ? (f.nickname ?? '') : signedOutName;
   const chip = f.signedIn ? `已登录 · ${f.maskedPhone ?? ''}` : '未登录 · 点这里登录或注册';
   return (
-    <Tappable onTap={onTap} sx={{ background: headerGradient, color: colors.white, px: 2, pt: 3, pb: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar
-          data-testid="profile-avatar"
-          sx={{ width: 56, height: 56, bgcolor: colors.onBrandFillStrong, color: colors.white }}
-        >
-          {initial !== '' ? (
-            <Typography sx={{ fontSize: fontSizes.avatar, fontWeight: 700, color: colors.white }}>{initial}</Typography>
-          ) : (
-            <Icons.PersonIcon data-testid="profile-person-icon" sx={{ fontSize: 30 }} />
-          )}
-        </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            data-testid="profile-name"
-            sx={{ fontSize: fontSizes.heading, fontWeight: 700, color: colors.white, minHeight: '1.5em' }}
-            noWrap
+    <Box sx={{ background: headerGradient, color: colors.white, px: 2, pt: 3, pb: 2 }}>
+      <Tappable onTap={onTap}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Avatar
+            data-testid="profile-avatar"
+            sx={{ width: 56, height: 56, bgcolor: colors.onBrandFillStrong, color: colors.white }}
           >
-            {name}
-          </Typography>
-          <Box
-            data-testid="profile-chip"
-            component="span"
-            sx={{
-              display: 'inline-block',
-              mt: 0.5,
-              px: 1,
-              py: 0.25,
-              borderRadius: 10,
-              bgcolor: colors.onBrandShade,
-              fontSize: fontSizes.small,
-              color: colors.white,
-            }}
-          >
-            {chip}
+            {initial !== '' ? (
+              <Typography sx={{ fontSize: fontSizes.avatar, fontWeight: 700, color: colors.white }}>
+                {initial}
+              </Typography>
+            ) : (
+              <Icons.PersonIcon data-testid="profile-person-icon" sx={{ fontSize: 30 }} />
+            )}
+          </Avatar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              data-testid="profile-name"
+              sx={{ fontSize: fontSizes.heading, fontWeight: 700, color: colors.white, minHeight: '1.5em' }}
+              noWrap
+            >
+              {name}
+            </Typography>
+            <Box
+              data-testid="profile-chip"
+              component="span"
+              sx={{
+                display: 'inline-block',
+                mt: 0.5,
+                px: 1,
+                py: 0.25,
+                borderRadius: 10,
+                bgcolor: colors.onBrandShade,
+                fontSize: fontSizes.small,
+                color: colors.white,
+              }}
+            >
+              {chip}
+            </Box>
           </Box>
+          <ChevronRightIcon sx={{ color: colors.onBrandSecondary }} />
         </Box>
-        <ChevronRightIcon sx={{ color: colors.onBrandSecondary }} />
-      </Box>
+      </Tappable>
+      {/* The figures sit beside the account button, not in it: "卡券" opens the coupons. */}
       <Box sx={{ display: 'flex', mt: 2 }}>
-        <Figure light number={String(f.claimedCouponCount)} label="卡券" />
+        <ButtonBase onClick={onCoupons} sx={{ flex: 1, minWidth: 0, display: 'block', borderRadius: 1 }}>
+          <Figure light number={String(f.claimedCouponCount)} label="卡券" />
+        </ButtonBase>
         <Figure light number={String(f.pointsBalance)} label="积分" />
         <Figure light number={String(f.favoriteCount)} label="收藏" />
         <Figure light number={String(f.pendingGroupCount)} label="Marlek中" />
@@ -130,7 +138,7 @@ function Header({ f, onTap }: { f: ProfileFigures; onTap: () => void }) {
           </Typography>
         </Box>
       )}
-    </Tappable>
+    </Box>
   );
 }
 
@@ -269,7 +277,11 @@ export function ProfilePage() {
   }, [store, token]);
   return (
     <Box data-testid="profile-page" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 1 }}>
-      <Header f={f} onTap={() => void nav.push(loginPage())} />
+      <Header
+        f={f}
+        onTap={() => void nav.push(loginPage())}
+        onCoupons={() => void nav.push(toolPage(ProfileTool.coupons))}
+      />
       <OrderSection f={f} openOrders={(index) => void nav.push(orderListPage(index))} />
       <PromotionBlock f={f} onTap={() => void nav.push(promotionPage())} />
       <ToolsCard store={store} figures={f} />

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { alpha, Box, Button, ButtonBase, Divider, Typography } from '@mui/material';
 import { formatCents } from '../../logic/pay_common';
 import {
-  commissionRateFor,
+  lowestCommissionRateText,
   formatInviteCode,
   MY_INVITE_SERIAL,
   parseInviteCode,
@@ -184,7 +184,8 @@ export function DebtCard({ debtCents }: { debtCents: number }) {
 }
 
 export function RelationCard({ inviteeCount, onOpenTeam }: { inviteeCount: number; onOpenTeam: () => void }) {
-  const rate = (commissionRateFor('日用百货') * 100).toFixed(1);
+  // "起" promises the least an order earns, so it is the lowest rate the ledger applies.
+  const rate = lowestCommissionRateText();
   return (
     <Card label="推广关系链">
       <CardTitle>推广关系链</CardTitle>
@@ -194,7 +195,7 @@ export function RelationCard({ inviteeCount, onOpenTeam }: { inviteeCount: numbe
           {`${inviteeCount} 人`}
         </Typography>
         <Typography sx={{ ml: 'auto', fontSize: fontSizes.small, color: colors.textSecondary }}>
-          {`佣金 ${rate}% 起，按品类分档`}
+          {`佣金 ${rate} 起，按品类分档`}
         </Typography>
       </Box>
       <ButtonBase

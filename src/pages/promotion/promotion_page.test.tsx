@@ -36,7 +36,7 @@ describe('the promotion page on the local ledger', () => {
     expect(stats.getByText('5').nextSibling?.textContent).toBe('推广人数');
     expect(stats.getByText('7').nextSibling?.textContent).toBe('推广订单');
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(card('推广关系链').getByText('佣金 5.0% 起，按品类分档')).toBeTruthy();
+    expect(card('推广关系链').getByText('佣金 1.5% 起，按品类分档')).toBeTruthy();
     const history = within(screen.getByRole('list', { name: '提现记录' })).getAllByRole('listitem');
     expect(history.map((li) => li.textContent?.slice(-9))).toEqual(['¥15.00已到账']);
     expect(card('分佣规则').getByText('· 提现门槛 ¥10.00，单笔上限 ¥50000.00，每天最多 3 次。')).toBeTruthy();
@@ -65,7 +65,7 @@ describe('the promotion page on the local ledger', () => {
     showPage(newStore(), <PromotionPage />);
     fireEvent.click(screen.getByRole('button', { name: '填写邀请码' }));
     const field = sheet('填写邀请码').getByRole('textbox', { name: '邀请码' });
-    fireEvent.change(field, { target: { value: '26s pja p' } });
+    fireEvent.change(field, { target: { value: '２６ｓ　ｐｊａ ｐ' } });
     expect((field as HTMLInputElement).value).toBe('26S PJA P');
     fireEvent.click(sheet('填写邀请码').getByRole('button', { name: '确认绑定' }));
     expect(await sheet('填写邀请码').findByText('不能邀请自己')).toBeTruthy();
@@ -95,7 +95,10 @@ describe('the promotion page on the local ledger', () => {
     fireEvent.change(field, { target: { value: '9.99' } });
     fireEvent.click(sheet('提现').getByRole('button', { name: '确认提现' }));
     expect(await sheet('提现').findByText('未达到最低提现金额')).toBeTruthy();
-    fireEvent.change(field, { target: { value: '10' } });
+    fireEvent.change(field, { target: { value: '10.005' } });
+    fireEvent.click(sheet('提现').getByRole('button', { name: '确认提现' }));
+    expect(await sheet('提现').findByText('请输入正确的金额')).toBeTruthy();
+    fireEvent.change(field, { target: { value: '１０' } });
     fireEvent.click(sheet('提现').getByRole('button', { name: '确认提现' }));
     expect(await screen.findByText('已提交提现 ¥10.00')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '提现' })).toBeNull());

@@ -3,6 +3,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { centsToYuanString, formatCents, typedYuanToCents } from '../../logic/pay_common';
+import { halfWidth } from '../../utils/typed_input';
 import { WITHDRAW_MIN_CENTS, WITHDRAWALS_PER_DAY } from '../../logic/promotion';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
@@ -84,7 +85,7 @@ function BindSheet({ store, close, stillOpen }: SheetProps) {
         value={text}
         disabled={busy}
         placeholder="例如 ABC DEF G"
-        onChange={(e) => setText(e.target.value.toUpperCase())}
+        onChange={(e) => setText(halfWidth(e.target.value).toUpperCase())}
         onKeyDown={(e) => e.key === 'Enter' && void confirm()}
         error={error !== undefined}
         helperText={error}

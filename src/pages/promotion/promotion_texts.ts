@@ -1,6 +1,11 @@
 // The fixed texts of the promotion and agent pages.
 import { formatCents } from '../../logic/pay_common';
-import { WITHDRAW_MAX_CENTS, WITHDRAW_MIN_CENTS, WITHDRAWALS_PER_DAY } from '../../logic/promotion';
+import {
+  commissionRatesText,
+  WITHDRAW_MAX_CENTS,
+  WITHDRAW_MIN_CENTS,
+  WITHDRAWALS_PER_DAY,
+} from '../../logic/promotion';
 
 export const CODE_NOTE = '7 位，含 1 位校验位。字母表里没有 0 / O / 1 / I / L —— 念错一个字就解析不出来，不会绑错人。';
 export const DEBT_NOTE =
@@ -8,10 +13,10 @@ export const DEBT_NOTE =
 export const FIRST_LEVEL_ONLY = '只做一级。';
 export const FIRST_LEVEL_REASON = '多层级团队计酬在国内属于《禁止传销条例》的打击范围，这不是产品选择，是合规红线。';
 
-/** The rules, the last built from the withdrawal limits. */
+/** The rules; the rates and the withdrawal limits are built from the figures the ledger applies. */
 export const RULE_LINES: readonly string[] = [
   '佣金按实付金额算，不按原价 —— 用原价算的话，平台让利的部分也要付佣金，越促销越亏。',
-  '比例按品类分档（日用百货 5%、服饰 6%、家用电器 1.5% …），因为不同品类毛利差得很远，统一比例会做一单亏一单。',
+  `比例按品类分档（${commissionRatesText()}），因为不同品类毛利差得很远，统一比例会做一单亏一单。`,
   '成交后冻结 7 天才能提现。这是为了堵住「下单拿佣金 → 申请退款」的套现路径。',
   '订单退款时佣金按退款比例扣回；已经提现过的会记成欠款。',
   `提现门槛 ${formatCents(WITHDRAW_MIN_CENTS)}，单笔上限 ${formatCents(WITHDRAW_MAX_CENTS)}，每天最多 ${WITHDRAWALS_PER_DAY} 次。`,

@@ -155,6 +155,8 @@ describe('review writer', () => {
     ['an empty field', '', '会回购'],
     ['text with blanks around it', '  挺好的  ', '挺好的，会回购'],
     ['text holding the tag already', '下次还会回购的', '下次还会回购的'],
+    ['text the tag would carry past 200', '好'.repeat(197), '好'.repeat(197)],
+    ['text the tag just fits into 200', '好'.repeat(196), `${'好'.repeat(196)}，会回购`],
   ])('a tag on %s', (_name, text, joined) => {
     expect(withTag(text, '会回购')).toBe(joined);
   });

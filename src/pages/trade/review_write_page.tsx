@@ -59,7 +59,9 @@ function Heading({ children, end }: { children: ReactNode; end?: ReactNode }) {
 export function withTag(text: string, tag: string): string {
   const trimmed = text.trim();
   if (trimmed.includes(tag)) return text;
-  return trimmed === '' ? tag : `${trimmed}，${tag}`;
+  const next = trimmed === '' ? tag : `${trimmed}，${tag}`;
+  // A tag never carries the text past the limit the field holds typing to.
+  return next.length > MAX_REVIEW_TEXT ? text : next;
 }
 
 export function ReviewWritePage({ order, item }: { order: Order; item: OrderItem }) {
@@ -93,7 +95,10 @@ export function ReviewWritePage({ order, item }: { order: Order; item: OrderItem
 
   const applyTag = (tag: string) => {
     const next = withTag(text, tag);
-    if (next === text) return;
+    if (next === text) {
+      if (!text.includes(tag)) void showSnackBar(`字数快满了，放不下「${tag}」`, { duration: 2000 });
+      return;
+    }
     setText(next);
     requestAnimationFrame(() => {
       const input = field.current;
