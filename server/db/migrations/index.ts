@@ -13,6 +13,7 @@ import { step011 } from './011_city_orders';
 import { step012 } from './012_geo';
 import { step013 } from './013_upload_quota';
 import { step014 } from './014_report_verdicts';
+import { step015 } from './015_videos';
 import type { Migration } from './shared';
 
 export { DAY_MS, ID_SEQUENCES, type Migration } from './shared';
@@ -40,6 +41,7 @@ export const MIGRATIONS: readonly Migration[] = [
   step012,
   step013,
   step014,
+  step015,
 ];
 
 /** The highest step the database has taken, 0 for a new one. */
