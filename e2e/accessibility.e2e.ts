@@ -18,6 +18,7 @@ import {
   signedInSettings,
   visible,
 } from './harness';
+import { catalogEntry, openCatalogEntry } from './buyer_steps';
 
 const fixture = setUpWorld();
 
@@ -80,7 +81,7 @@ const tabBar = (page: Page) => page.getByTestId('buyer-tab-bar');
 const buyerTab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name, exact: true });
 
 async function openCatalog(page: Page): Promise<void> {
-  await page.locator('[data-discover-entry="商品库"]').click();
+  await openCatalogEntry(page);
   await visible(page.getByTestId('catalog-hits').filter({ hasText: '命中' }), 60_000);
 }
 
@@ -778,7 +779,7 @@ describe('the keyboard alone', () => {
     await seedSettings(page, consentGiven);
     await page.goto(fixture.origin + '/?live=R7');
     await enterBuyerHome(page);
-    const entry = page.locator('[data-discover-entry="商品库"]');
+    const entry = await catalogEntry(page);
     await entry.focus();
     await page.keyboard.press('Enter');
     await expect

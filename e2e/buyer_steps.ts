@@ -1,7 +1,7 @@
 // Steps several browser tests take through the buyer home: its tabs, the top page, back to the
 // home, and the demo shop's cleanser found through the search and bought alone.
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { snackSays, visible } from './harness';
 
 /** One tab of the buyer home's bottom bar. */
@@ -16,6 +16,19 @@ export async function backToBuyerHome(page: Page): Promise<void> {
   while ((await page.locator('[data-page-depth]').count()) > 1) {
     await topPage(page).getByRole('button', { name: '返回' }).click();
   }
+}
+
+/** The catalog browser's entry, shown: the discover page's 商城 channel and its "商品库" shortcut. */
+export async function catalogEntry(page: Page): Promise<Locator> {
+  await page.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '商城', exact: true }).click();
+  const entry = page.getByTestId('mall-home').getByRole('button', { name: '商品库', exact: true });
+  await entry.waitFor();
+  return entry;
+}
+
+/** 商城 → "商品库": the catalog browser opens over the buyer home. */
+export async function openCatalogEntry(page: Page): Promise<void> {
+  await (await catalogEntry(page)).click();
 }
 
 /** 发现 → 搜索 → the demo shop's cleanser → its product page. */

@@ -40,7 +40,7 @@ export interface FramePlayerProps {
  * Whether the element is on screen now: on the top page, laid out (a hidden tab or a covered
  * page has no box), and in a visible document. Without an observer it counts as shown.
  */
-export function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
+function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
   const top = useIsTopPage();
   const [inView, setInView] = useState(true);
   const [docShown, setDocShown] = useState(() => typeof document === 'undefined' || !document.hidden);

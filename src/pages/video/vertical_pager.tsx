@@ -15,6 +15,10 @@ const SCROLL_QUIET_MS = 100;
 const WHEEL_GESTURE_GAP_MS = 160;
 
 const KEY_STEPS: Record<string, number> = { PageDown: 1, ArrowDown: 1, PageUp: -1, ArrowUp: -1 };
+/** Controls that use these keys themselves: a key on one of them is theirs. */
+const KEY_USERS =
+  'input, textarea, select, [contenteditable], [role="tab"], [role="slider"], [role="radio"], [role="listbox"], ' +
+  '[role="option"], [role="menu"], [role="menuitem"], [role="spinbutton"], [role="grid"], [role="dialog"]';
 
 export interface VerticalPagerProps {
   count: number;
@@ -116,15 +120,16 @@ export function VerticalPager({ count, current, onSettle, shown, label, renderPa
     };
   }, [settleFromScroll, step]);
 
-  // Keys on the pager or on its cards page it; so do keys that reach the body while it is on
-  // screen, so the feed pages as soon as it shows, before anything has been focused.
+  // While the pager is on screen the keys page it wherever focus stands (the page's title, the
+  // body, a card's button), so the feed pages as soon as it shows; but not away from a control
+  // that uses them itself, such as a text field, a tab strip or an open sheet.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       const by = KEY_STEPS[event.key];
       const el = scroller.current;
       if (by === undefined || !el || !latest.current.shown || event.altKey || event.ctrlKey || event.metaKey) return;
       const focused = document.activeElement;
-      if (focused && focused !== document.body && !el.contains(focused)) return;
+      if (focused && !el.contains(focused) && focused.closest(KEY_USERS)) return;
       event.preventDefault();
       step(by);
     };

@@ -169,18 +169,22 @@ describe('VideoFeedPage', () => {
     expect(store.videos._watchHistory[0].id).toBe('a2');
   });
 
-  it('plays nothing while a page is over it, and plays again when it is back on top', async () => {
+  it('builds no card and plays nothing while a page is over it, and starts again when it is back on top', async () => {
     const { players, nav } = show(<VideoFeedPage mode={VideoFeedMode.following} />, fourClips);
     await act(async () => players.created.forEach((p) => p.loaded()));
     const [p0] = players.created;
     expect(p0.value.playing).toBe(true);
     await act(async () => void nav().push(<div>别的页</div>));
-    expect(p0.value.playing).toBe(false);
-    // keys no longer page the hidden feed
+    expect(p0.released).toBe(true);
+    expect(cards()).toHaveLength(0);
+    // keys no longer page the covered feed
     await pageDown();
     expect(screen.getByTestId('video-pager').dataset.current).toBe('0');
     await act(async () => void nav().pop());
-    expect(p0.value.playing).toBe(true);
+    expect(cards().map((c) => c.dataset.videoId)).toEqual(['a0', 'a1']);
+    const again = players.created.find((p) => p !== p0 && p.url === p0.url)!;
+    await act(async () => again.loaded());
+    expect(again.value.playing).toBe(true);
   });
 
   it('likes and unlikes, the label counting the user’s like', () => {
