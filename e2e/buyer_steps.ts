@@ -18,12 +18,20 @@ export async function backToBuyerHome(page: Page): Promise<void> {
   }
 }
 
-/** The catalog browser's entry, shown: the discover page's 商城 channel and its "商品库" shortcut. */
+/**
+ * The catalog browser's entry, shown: the discover page's 商城 channel and its "商品库"
+ * shortcut; in elder mode, whose mall shows no shortcuts, the search page's catalog card.
+ */
 export async function catalogEntry(page: Page): Promise<Locator> {
   await page.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '商城', exact: true }).click();
-  const entry = page.getByTestId('mall-home').getByRole('button', { name: '商品库', exact: true });
-  await entry.waitFor();
-  return entry;
+  const mall = page.getByTestId('mall-home');
+  await mall.waitFor();
+  const shortcut = mall.getByRole('button', { name: '商品库', exact: true });
+  if ((await shortcut.count()) > 0) return shortcut;
+  await page.locator('[data-discover-entry="搜索"]').click();
+  const card = page.getByTestId('catalog-entry');
+  await card.waitFor();
+  return card;
 }
 
 /** 商城 → "商品库": the catalog browser opens over the buyer home. */
