@@ -5,7 +5,6 @@ import { Box, ButtonBase } from '@mui/material';
 import { PhotoSet } from '../../logic/local_media';
 import { ReportTarget } from '../../logic/report';
 import type { VideoPost } from '../../models/content';
-import { openExternalPlatform } from '../../services/media_channel';
 import { AppScope, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
@@ -151,10 +150,16 @@ export function VideoCard({ video, active }: { video: VideoPost; active: boolean
   );
 }
 
-/** Opens the stored address outside the app, made absolute as the player takes it; nothing without one. */
+/**
+ * Opens the stored address outside the app, made absolute as the player takes it; nothing
+ * without one. The media channel loads on the first tap: the feed is the buyer home's first
+ * screen, and most viewers never open a clip outside.
+ */
 async function openOriginal(store: AppStore, stored: string): Promise<void> {
   const address = store.videos.absoluteMedia(stored);
-  if (address !== undefined) await openExternalPlatform(address);
+  if (address === undefined) return;
+  const { openExternalPlatform } = await import('../../services/media_channel');
+  await openExternalPlatform(address);
 }
 
 interface RailView {

@@ -227,9 +227,10 @@ describe('VideoFeedPage', () => {
     expect(players.created.length).toBe(origin === null ? 0 : 1);
     if (origin === null) expect(screen.getByTestId('frame-player')).toBeTruthy();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '看原片' })));
-    expect(host.calls.filter((c) => c.method === 'openUrl').map((c) => c.args?.url)).toEqual(
-      opened === undefined ? [] : [opened],
-    );
+    const urls = () => host.calls.filter((c) => c.method === 'openUrl').map((c) => c.args?.url);
+    if (opened !== undefined) await waitFor(() => expect(urls()).toEqual([opened]));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(urls()).toEqual(opened === undefined ? [] : [opened]);
   });
 
   it('shows no "看原片" for a video without a file, and plays its frames', () => {
