@@ -19,6 +19,7 @@ import { seedShopOffers } from './shop_offers';
 import { seedReports } from './reports';
 import { seedSocial } from './social';
 import { seedLives } from './lives';
+import { seedVideos } from './videos';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../domain/demo_sign_ins';
 
@@ -274,6 +275,7 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
   seedCityOrders(state, buyer.id, DEMO_SIGN_INS.buyer.phone, now);
   seedReports(state, buyer.id, now);
   seedLives(state, merchantUser.id, m.shopName, now);
+  seedVideos(state, { id: merchantUser.id, nickname: m.nickname, shopName: m.shopName }, now);
 
   // Reviews on finished orders: one answered, one waiting for a reply.
   const review = (order: OrderRecord, rating: number, content: string, ageMs: number, shopReply?: string) => {

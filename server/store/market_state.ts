@@ -23,6 +23,7 @@ import { ShippingStore } from './shipping';
 import { ShopCouponStore } from './shop_coupons';
 import { UploadStore } from './uploads';
 import { UserStore } from './users';
+import { VideoStore } from './videos';
 
 /** Everything the server keeps, one store per topic over one database. */
 export interface MarketState {
@@ -52,6 +53,7 @@ export interface MarketState {
   /** The demo cities and street boxes of the position lookups. */
   readonly geo: GeoStore;
   readonly lives: LiveStore;
+  readonly videos: VideoStore;
 }
 
 export function marketStateOf(db: MarketDb): MarketState {
@@ -80,6 +82,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     cityOrders: new CityOrderStore(db),
     geo: new GeoStore(db),
     lives: new LiveStore(db),
+    videos: new VideoStore(db),
   };
 }
 
@@ -90,6 +93,7 @@ export function emptyMarketState(): MarketState {
 
 // Children before the rows they point at.
 const DATA_TABLES = [
+  'videos',
   'live_chat',
   'live_cart',
   'lives',

@@ -34,6 +34,7 @@ export const GROUP_SEQUENCE: [string, number] = ['group', 1];
 export const CITY_ORDER_SEQUENCE: [string, number] = ['cityOrder', 1];
 export const LIVE_SEQUENCE: [string, number] = ['live', 1];
 export const LIVE_CHAT_SEQUENCE: [string, number] = ['liveChat', 1];
+export const VIDEO_SEQUENCE: [string, number] = ['video', 1];
 
 /** Every named id sequence and the first number each gives. */
 export const ID_SEQUENCES: readonly [string, number][] = [
@@ -47,6 +48,7 @@ export const ID_SEQUENCES: readonly [string, number][] = [
   CITY_ORDER_SEQUENCE,
   LIVE_SEQUENCE,
   LIVE_CHAT_SEQUENCE,
+  VIDEO_SEQUENCE,
 ];
 
 export const insertSequence = ([name, first]: readonly [string, number]) =>

@@ -2,12 +2,14 @@
 // stays mounted once made, so a channel left and revisited is as it was left.
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton } from '@mui/material';
+import { VideoFeedMode } from '../../logic/video_feed';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { lineIcon } from '../../theme/icons/line_icon';
 import { useNavigator } from '../../widgets/navigator';
 import { embeddedLiveList } from '../live/live_destinations';
 import { mallPages } from '../mall/mall_destinations';
 import { AnimePage, CityHubPage, FeaturedPage, GameHallPage, MallHomePage } from './home_destinations';
+import { videoFeedPage } from '../video/video_destinations';
 
 /** Kept in the page for assistive technology, drawn nowhere. */
 const visuallyHidden = {
@@ -127,31 +129,6 @@ function DiscoverTabBar({
 }
 
 /**
- * A channel whose page belongs to a feature still on its way: its title, and on the
- * recommendations channel a way into the catalog so the tab the buyer lands on is no dead end.
- */
-function ChannelStandIn({ channel, children }: { channel: DiscoverChannel; children?: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '12px',
-        color: channel.dark ? colors.white : colors.ink,
-      }}
-    >
-      <Box component="h2" sx={{ m: 0, fontSize: fontSizes.heading, fontWeight: 600 }}>
-        {channel.label}
-      </Box>
-      {children}
-    </Box>
-  );
-}
-
-/**
  * True once the host's first screen is drawn and the browser has a moment to spare. The channels
  * not on show load their scripts from then on: fetched with the first screen, they would hold it
  * up for pages nobody is looking at yet.
@@ -183,7 +160,6 @@ export function DiscoverPage({ initialTab }: { initialTab: number }) {
   };
   const dark = discoverChannels[tab].dark;
   const pageOf = (i: number): ReactNode => {
-    const channel = discoverChannels[i];
     // The hall and its rules load once its channel is first shown, not with the buyer home.
     if (i === DiscoverTabIndex.live) return made.has(i) ? embeddedLiveList() : null;
     if (!spare && !made.has(i)) return null;
@@ -222,27 +198,9 @@ export function DiscoverPage({ initialTab }: { initialTab: number }) {
         </Suspense>
       );
     }
-    if (i === DiscoverTabIndex.recommended) {
-      return (
-        <ChannelStandIn channel={channel}>
-          <ButtonBase
-            data-discover-entry="商品库"
-            onClick={() => void nav.push(mallPages.catalog())}
-            sx={{
-              px: '16px',
-              py: '8px',
-              borderRadius: '999px',
-              bgcolor: colors.onDarkShade,
-              color: colors.white,
-              fontSize: fontSizes.body,
-            }}
-          >
-            商品库
-          </ButtonBase>
-        </ChannelStandIn>
-      );
-    }
-    return <ChannelStandIn channel={channel} />;
+    if (i === DiscoverTabIndex.following) return videoFeedPage(VideoFeedMode.following);
+    if (i === DiscoverTabIndex.recommended) return videoFeedPage(VideoFeedMode.recommended);
+    return null;
   };
   return (
     <Box
