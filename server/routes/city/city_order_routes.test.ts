@@ -164,8 +164,8 @@ describe("the venue's redeem desk", () => {
     expect(await refusedWith(port.merchantLookupCityOrder(merchant, code))).toBe(wire);
   });
 
-  it('is the code the README names for the seeded booking', () => {
-    expect(readFileSync(new URL('../../../README.md', import.meta.url), 'utf8')).toContain(SEEDED_CITY_ORDER_CODE);
+  it('is the code the tour names for the seeded booking', () => {
+    expect(readFileSync(new URL('../../../docs/tour.md', import.meta.url), 'utf8')).toContain(SEEDED_CITY_ORDER_CODE);
   });
 
   it('is for merchants only', async () => {
