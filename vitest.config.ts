@@ -22,6 +22,7 @@ export default defineConfig({
           name: 'component',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['./vitest.component.setup.ts'],
         },
       },
     ],

@@ -159,7 +159,7 @@ describe('groups on our server', () => {
     expect([s2.status, s2.viewer?.joined]).toEqual([ApiGroupStatus.done, true]);
   });
 
-  it("joins the README's seeded group after signing in from the landing page", async () => {
+  it("joins the tour's seeded group after signing in from the landing page", async () => {
     const page = await openApp(fixture, { path: '/?group=S1', width: 430, height: 932 });
     await visible(page.getByText('有人邀请你一起Marlek'));
     await page.getByRole('button', { name: '参加这个团' }).click();

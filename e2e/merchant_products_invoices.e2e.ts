@@ -92,7 +92,7 @@ describe('我的商品', () => {
 });
 
 describe('发票管理', () => {
-  it('issues the seven waiting requests in one batch: five named, the rest counted, all seven sent', async () => {
+  it('sends the seven waiting requests in one batch, five named and the rest counted; the two in after-sales stay waiting', async () => {
     const page = await openDesk('发票管理');
     const batchButton = top(page).getByRole('button', { name: /一键开票 7 张/ });
     await visible(batchButton);
@@ -104,9 +104,11 @@ describe('发票管理', () => {
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/merchant/invoices/issue-batch'));
     await confirm.getByRole('button', { name: '开票 7 张' }).click();
     expect((JSON.parse((await sent).postData() ?? '{}') as { ids: string[] }).ids).toHaveLength(7);
-    await snackSays(page, '已开票 7 张');
-    await hidden(top(page).getByRole('button', { name: /一键开票/ }));
-    await expect.poll(() => invoiceCards(page).getByRole('button', { name: '红冲作废' }).count()).toBe(8);
+    // Two of the seeded requests are on parts in after-sales: the server holds them until the
+    // refund is settled, so the batch issues five and the desk still offers the other two.
+    await snackSays(page, '已开票 5 张，跳过 2 张（售后处理中）');
+    await visible(top(page).getByRole('button', { name: /一键开票 2 张/ }));
+    await expect.poll(() => invoiceCards(page).getByRole('button', { name: '红冲作废' }).count()).toBe(6);
   });
 
   it('issues one, rejects one only with a reason, and red-flushes an issued one', async () => {

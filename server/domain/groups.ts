@@ -18,7 +18,7 @@ export const GROUP_UNKNOWN_MESSAGE = '这个团在服务端不存在，Marlek价
 
 /**
  * Closes the groups whose window ended. A seeded group that no account joined starts a new
- * window at once (the hall and the README's link keep it); one an account joined ends, and a
+ * window at once (the hall and the tour's link keep it); one an account joined ends, and a
  * fresh seeded group of the same product takes its place in the hall.
  */
 export function settleRunOutGroups(app: Pick<ServerApp, 'state' | 'now'>): void {

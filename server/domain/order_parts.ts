@@ -1,6 +1,6 @@
 // An order over several shops is one order for the buyer and one part per shop for the
 // merchants: each shop ships, settles and refunds its own part, and the buyer's order status
-// follows from the parts (see `orderStatusOf` and the README's server section).
+// follows from the parts (see `orderStatusOf` and docs/server.md).
 import { canTransition } from '../../src/logic/order_flow';
 import { failure } from '../http/errors';
 import type { OrderLine, OrderPart, OrderRecord, OrderState } from '../store/orders';

@@ -5,7 +5,7 @@ import { cityItemOf } from '../domain/city_items';
 import type { CityOrderStatus } from '../store/city_orders';
 import type { MarketState } from '../store/market_state';
 
-/** The code of the seeded pending booking, named in the README so the redeem desk can be tried at once. */
+/** The code of the seeded pending booking, named in the tour (docs/tour.md) so the redeem desk can be tried at once. */
 export const SEEDED_CITY_ORDER_CODE = '731905264418';
 
 const DAY = 86_400_000;

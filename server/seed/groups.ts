@@ -13,7 +13,7 @@ interface SeededGroup {
   windowSec: number;
 }
 
-/** The seeded groups; "S1" is the one the README's invitation link names. */
+/** The seeded groups; "S1" is the one the tour's invitation link names (docs/tour.md). */
 export const SEEDED_GROUPS: readonly SeededGroup[] = [
   { id: 'S1', productId: 'p17', size: 3, members: 1, windowSec: 1440 },
   { id: 'S2', productId: 'p18', size: 2, members: 1, windowSec: 1320 },

@@ -170,7 +170,7 @@ describe('the 动漫 channel of the discover host', () => {
     show(<DiscoverPage initialTab={DiscoverTabIndex.mall} />);
     fireEvent.click(screen.getByRole('tab', { name: '动漫' }));
     const panel = screen.getByRole('tabpanel', { name: '动漫' });
-    fireEvent.click(await within(panel).findByRole('button', { name: '漫画' }, { timeout: 5000 }));
+    fireEvent.click(await within(panel).findByRole('button', { name: '漫画' }));
     fireEvent.click(screen.getByRole('tab', { name: '精选' }));
     fireEvent.click(screen.getByRole('tab', { name: '动漫' }));
     expect(within(panel).getByRole('button', { name: '漫画' }).getAttribute('aria-pressed')).toBe('true');

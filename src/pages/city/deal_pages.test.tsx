@@ -29,7 +29,7 @@ async function buyThree(store: AppStore) {
   fireEvent.click(screen.getByRole('button', { name: '增加数量' }));
   expect(screen.getByLabelText('购买数量').textContent).toBe('3');
   fireEvent.click(screen.getByRole('button', { name: '立即抢购 · 去支付' }));
-  fireEvent.click(await screen.findByRole('button', { name: '确认支付 ¥29.70' }, { timeout: 3000 }));
+  fireEvent.click(await screen.findByRole('button', { name: '确认支付 ¥29.70' }));
 }
 
 describe('DealBuyPage', () => {
@@ -42,7 +42,7 @@ describe('DealBuyPage', () => {
   it('charges three units at the cashier and shows the three vouchers and the amount paid', async () => {
     const store = storePaying();
     await buyThree(store);
-    fireEvent.click(await screen.findByRole('button', { name: '完成' }, { timeout: 3000 }));
+    fireEvent.click(await screen.findByRole('button', { name: '完成' }));
     await vi.waitFor(() => expect(topTitle()).toBe('购买成功'));
     const vouchers = store.city.redemptions;
     expect(vouchers.map((v) => v.code)).toHaveLength(3);
@@ -72,7 +72,7 @@ describe('DealBuyPage', () => {
   it('keeps the confirm view and makes no voucher when the payment does not end paid', async () => {
     const store = storePaying(PaymentOutcome.cancelled);
     await buyThree(store);
-    fireEvent.click(await screen.findByRole('button', { name: '返回收银台' }, { timeout: 3000 }));
+    fireEvent.click(await screen.findByRole('button', { name: '返回收银台' }));
     await vi.waitFor(() => expect(topTitle()).toBe('确认订单'));
     expect(store.city.redemptions).toEqual([]);
     expect(screen.getByRole('button', { name: '立即抢购 · 去支付' })).toHaveProperty('disabled', false);

@@ -33,12 +33,14 @@ const stat = (label: string) => document.querySelector(`[data-game-stat="${label
 /** A drag across the board: `dx`, `dy` pixels in `ms` milliseconds, in four even steps, then let go. */
 function drag(dx: number, dy: number, ms = 80) {
   const at = { x: 200, y: 200 };
-  fireEvent.pointerDown(board(), { clientX: at.x, clientY: at.y, pointerId: 1, isPrimary: true });
+  // Found once: a role query walks the whole page, and a game to the end drags some eighty times.
+  const grid = board();
+  fireEvent.pointerDown(grid, { clientX: at.x, clientY: at.y, pointerId: 1, isPrimary: true });
   for (let i = 1; i <= 4; i++) {
     vi.advanceTimersByTime(ms / 4);
-    fireEvent.pointerMove(board(), { clientX: at.x + (dx * i) / 4, clientY: at.y + (dy * i) / 4, pointerId: 1 });
+    fireEvent.pointerMove(grid, { clientX: at.x + (dx * i) / 4, clientY: at.y + (dy * i) / 4, pointerId: 1 });
   }
-  fireEvent.pointerUp(board(), { clientX: at.x + dx, clientY: at.y + dy, pointerId: 1 });
+  fireEvent.pointerUp(grid, { clientX: at.x + dx, clientY: at.y + dy, pointerId: 1 });
 }
 
 const swipes = { left: [-120, 0], right: [120, 0], up: [0, -120], down: [0, 120] } as const;

@@ -189,7 +189,7 @@ describe('InviteLandingPage without a server', () => {
     showPage(storeWith(stores, []), <InviteLandingPage groupId="nope" />);
     expect(await screen.findByText('没有找到这个团')).toBeTruthy();
     press('进入Marlek首页');
-    expect(await screen.findByTestId('buyer-tab-bar', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('buyer-tab-bar')).toBeTruthy();
   });
 });
 

@@ -36,8 +36,6 @@ const top = () =>
     `[data-page-depth="${document.querySelectorAll('[data-page-depth]').length - 1}"]`,
   )!;
 const host = () => screen.getByTestId('discover-page');
-/** Every channel's page loads on demand, all at the first showing; under a full test run that takes a while. */
-const loaded = { timeout: 5000 };
 const selectedTab = () =>
   screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')!.textContent;
 
@@ -54,7 +52,7 @@ describe('DiscoverPage', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId('live-hall')).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: '直播' }));
-    const hall = await screen.findByTestId('live-hall', {}, loaded);
+    const hall = await screen.findByTestId('live-hall');
     expect(within(hall).getAllByTestId('live-card')).toHaveLength(8);
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));
     expect(screen.getByTestId('live-hall')).toBe(hall);
@@ -64,7 +62,7 @@ describe('DiscoverPage', () => {
     show();
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));
     expect(host().dataset.dark).toBe('false');
-    const mall = await screen.findByTestId('mall-home', {}, loaded);
+    const mall = await screen.findByTestId('mall-home');
     expect(within(mall).getByText('猜你喜欢')).toBeTruthy();
     fireEvent.click(within(mall).getByText('精彩视频'));
     expect(selectedTab()).toBe('推荐');
@@ -78,7 +76,7 @@ describe('DiscoverPage', () => {
     show();
     fireEvent.click(screen.getByRole('tab', { name: '精选' }));
     expect(host().dataset.dark).toBe('false');
-    const featured = await screen.findByTestId('featured-page', {}, loaded);
+    const featured = await screen.findByTestId('featured-page');
     expect(within(featured).getAllByTestId('featured-card').length).toBeGreaterThan(0);
     expect(within(featured).getByText('¥9.9')).toBeTruthy();
   });
@@ -88,14 +86,14 @@ describe('DiscoverPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '同城' }));
     expect(host().dataset.dark).toBe('false');
     const panel = screen.getByRole('tabpanel', { name: '同城' });
-    expect(await within(panel).findByText('到店团购', {}, loaded)).toBeTruthy();
+    expect(await within(panel).findByText('到店团购')).toBeTruthy();
     expect(within(panel).getByRole('group', { name: '团购分类' })).toBeTruthy();
   });
 
   it('keeps a channel as it was left', async () => {
     show();
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));
-    const mall = await screen.findByTestId('mall-home', {}, loaded);
+    const mall = await screen.findByTestId('mall-home');
     mall.scrollTop = 300;
     fireEvent.click(screen.getByRole('tab', { name: '直播' }));
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));

@@ -119,7 +119,7 @@ describe('ScanPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '查看这个团' }));
     await topHeading('Marlek邀请');
     const landing = document.querySelectorAll<HTMLElement>('[data-page-depth]')[1];
-    expect(await within(landing).findByText('有人邀请你一起Marlek', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await within(landing).findByText('有人邀请你一起Marlek')).toBeTruthy();
   });
 
   it('a group id read from a path that names no group opens the landing page of no group', async () => {
@@ -129,7 +129,7 @@ describe('ScanPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '查看这个团' }));
     await topHeading('Marlek邀请');
     const landing = document.querySelectorAll<HTMLElement>('[data-page-depth]')[1];
-    expect(await within(landing).findByText('没有找到这个团', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await within(landing).findByText('没有找到这个团')).toBeTruthy();
   });
 
   it('打开我的团购 opens the voucher list', async () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MockData } from '../../data/mock_data';
 import { ProductCatalogService, type CatalogAssetReader } from '../../data/product_catalog';
@@ -698,10 +698,12 @@ describe('SearchPage late replies', () => {
     merchants.resolve(new ApiMerchantProductPage([merchantItem({ id: 'm-old', title: '商家的草莓' })], 1));
     await settle();
     type('积木');
-    await settle(200);
+    // The typed search answers after the typing pause; the late replies must not have come back by then.
+    await waitFor(() =>
+      expect(screen.getByTestId('search-message').textContent).toContain('没有找到「积木」相关的商品'),
+    );
     expect(screen.queryByTestId('pool-section')).toBeNull();
     expect(screen.queryByTestId('merchant-section')).toBeNull();
     expect(screen.queryByTestId('search-section-busy')).toBeNull();
-    expect(screen.getByTestId('search-message').textContent).toContain('没有找到「积木」相关的商品');
   });
 });

@@ -80,7 +80,7 @@ describe('CashierPage', () => {
     // The attempt began a minute ago: the next tick of the page's timer shows it.
     const first = store.payments.paymentOf(ORDER_NO)!;
     (first as { createdAt: Date }).createdAt = new Date(Date.now() - 61_000);
-    await screen.findByText(/^13:5\d 后自动关闭$/, undefined, { timeout: 2000 });
+    await screen.findByText(/^13:5\d 后自动关闭$/);
     fireEvent.click(screen.getByRole('radio', { name: '微信支付' }));
     expect(store.payments.paymentOf(ORDER_NO)).toBe(first);
     fireEvent.click(screen.getByRole('radio', { name: '支付宝' }));
@@ -102,7 +102,7 @@ describe('CashierPage', () => {
     expect(confirm).toHaveProperty('disabled', true);
     await waitFor(() => expect(confirm).toHaveProperty('disabled', false));
     fireEvent.click(confirm);
-    const sheet = await screen.findByRole('dialog', { name: '支付成功' }, { timeout: 2000 });
+    const sheet = await screen.findByRole('dialog', { name: '支付成功' });
     expect(within(sheet).getByText('支付成功，凭证已生成')).toBeTruthy();
     expect(within(sheet).getByText('余额支付')).toBeTruthy();
     expect(within(sheet).getByText(store.payments.paymentOf(ORDER_NO)!.channelTradeNo!)).toBeTruthy();

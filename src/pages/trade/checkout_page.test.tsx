@@ -195,7 +195,8 @@ describe('paying', () => {
     await waitFor(() => expect(topTitle()).toBe('确认订单'));
     expect(store.orderBook.orders).toHaveLength(2);
     expect(store.cart.cartCount).toBe(1);
-    fireEvent.click(bar());
+    // The page first asks how the left payment ended; its button comes back once that is known.
+    fireEvent.click(await screen.findByRole('button', { name: /^提交/ }));
     expect(await screen.findByText(/^商户订单号 NV\d{8}0000000002$/)).toBeTruthy();
     // The abandoned attempt stays unpaid until the clock closes it.
     const first = store.payments._payments.find((p) => p.outTradeNo.endsWith('0000000001'));
