@@ -9,6 +9,8 @@ import { SnackBarHost } from '../../widgets/snack_bar';
 import { DiscoverPage } from './discover_page';
 
 const stores: AppStore[] = [];
+// A channel's script arrives on demand, which a busy machine can take a while over.
+const loaded = { timeout: 10_000 };
 afterEach(() => {
   cleanup();
   while (stores.length > 0) stores.pop()!.dispose();
