@@ -1,0 +1,60 @@
+// The merchant's group-buy desk: the shop's group-buy offers, loaded and saved one by one.
+import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
+import type { ApiQuenConfigList } from '../logic/api_contract/merchant_records';
+import { StoreSlice } from './store_slice';
+
+export class MerchantQuenDesk extends StoreSlice {
+  _merchantQuens: ApiQuenConfigList | undefined = undefined;
+
+  override _forgetAccount(): void {
+    this._merchantQuens = undefined;
+  }
+
+  /** Loads the shop's group-buy offers; a failure keeps the list held. Answers none or the code. */
+  async loadMerchantQuens(): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    const login = this._loginTurn();
+    try {
+      const reply = await this.store._api.merchantQuens(session.token);
+      if (this._stillCurrent(login)) this._merchantQuens = reply;
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return error.code;
+    } finally {
+      this.store.notifyListeners();
+    }
+  }
+
+  /** Saves one product's offer, then loads the list again (the reply's offer is not used). */
+  async saveMerchantQuen(offer: {
+    productId: string;
+    enabled: boolean;
+    kind: string;
+    priceCents: number;
+    soloCents: number;
+    ttlSec: number;
+  }): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    const login = this._loginTurn();
+    try {
+      await this.store._api.saveMerchantQuen(
+        session.token,
+        offer.productId,
+        offer.enabled,
+        offer.kind,
+        offer.priceCents,
+        offer.soloCents,
+        offer.ttlSec,
+      );
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.store.notifyListeners();
+      return error.code;
+    }
+    if (this._stillCurrent(login)) await this.loadMerchantQuens();
+    return undefined;
+  }
+}
