@@ -1,8 +1,10 @@
 // The merchant desks' state: orders, after-sales, coupons, group-buy offers, summary,
 // revenue, the own freight rule, reviews and invoices of one shop. Each desk keeps its own
 // file; the slice builds them and gives the store's callers their operations.
-import type { ApiOrder, ApiRefund } from '../logic/api_contract/order_records';
-import type { ApiInvoiceList } from '../logic/api_contract/review_invoice_records';
+import type { ApiMerchantCouponCenter } from '../logic/api_contract/group_coupon_points_records';
+import type { ApiMerchantRevenue, ApiMerchantSummary, ApiQuenConfigList } from '../logic/api_contract/merchant_records';
+import type { ApiInvoiceList, ApiMerchantReviews } from '../logic/api_contract/review_invoice_records';
+import type { ShippingRule } from '../logic/shipping_rule';
 import type { DeskListHost } from './desk_list';
 import { MerchantCouponDesk } from './merchant_coupons';
 import { MerchantInvoiceDesk } from './merchant_invoices';
@@ -73,111 +75,33 @@ export class MerchantSlice extends StoreSlice {
     return this.reviewDesk.replyingReviewId;
   }
 
-  // The store's names for what the desks and the profile page read.
-  get _merchantCoupons() {
-    return this.couponDesk._merchantCoupons;
+  // What the desks and the profile page read.
+  get coupons(): ApiMerchantCouponCenter | undefined {
+    return this.couponDesk.coupons;
   }
-  set _merchantCoupons(v) {
-    this.couponDesk._merchantCoupons = v;
+  get couponsError(): string | undefined {
+    return this.couponDesk.couponsError;
   }
-  get _merchantCouponsError() {
-    return this.couponDesk._merchantCouponsError;
+  get couponsLoading(): boolean {
+    return this.couponDesk.couponsLoading;
   }
-  set _merchantCouponsError(v) {
-    this.couponDesk._merchantCouponsError = v;
+  get quens(): ApiQuenConfigList | undefined {
+    return this.quenDesk.quens;
   }
-  get _merchantCouponsLoading() {
-    return this.couponDesk._merchantCouponsLoading;
+  get summary(): ApiMerchantSummary | undefined {
+    return this.shopDesk.summary;
   }
-  set _merchantCouponsLoading(v) {
-    this.couponDesk._merchantCouponsLoading = v;
+  get revenue(): ApiMerchantRevenue | undefined {
+    return this.revenueDesk.revenue;
   }
-  get _merchantQuens() {
-    return this.quenDesk._merchantQuens;
+  get shipping(): ShippingRule | undefined {
+    return this.shippingDesk.shipping;
   }
-  set _merchantQuens(v) {
-    this.quenDesk._merchantQuens = v;
+  get reviews(): ApiMerchantReviews | undefined {
+    return this.reviewDesk.reviews;
   }
-  get _merchantSummary() {
-    return this.shopDesk._merchantSummary;
-  }
-  set _merchantSummary(v) {
-    this.shopDesk._merchantSummary = v;
-  }
-  get _merchantRevenue() {
-    return this.revenueDesk._merchantRevenue;
-  }
-  set _merchantRevenue(v) {
-    this.revenueDesk._merchantRevenue = v;
-  }
-  get _merchantShipping() {
-    return this.shippingDesk._merchantShipping;
-  }
-  set _merchantShipping(v) {
-    this.shippingDesk._merchantShipping = v;
-  }
-  get _merchantReviews() {
-    return this.reviewDesk._merchantReviews;
-  }
-  set _merchantReviews(v) {
-    this.reviewDesk._merchantReviews = v;
-  }
-  get _merchantInvoices(): ApiInvoiceList | undefined {
-    return this.invoiceDesk._merchantInvoices;
-  }
-  set _merchantInvoices(v: ApiInvoiceList | undefined) {
-    this.invoiceDesk._merchantInvoices = v;
-  }
-
-  get _merchantOrders(): ApiOrder[] {
-    return this.orders.items;
-  }
-  set _merchantOrders(v: ApiOrder[]) {
-    this.orders.items = v;
-  }
-  get _merchantOrderStatus(): string {
-    return this.orders.filter;
-  }
-  get _merchantOrdersPartial(): boolean {
-    return this.orders.partial;
-  }
-  get _merchantOrdersError(): string | undefined {
-    return this.orders.error;
-  }
-  set _merchantOrdersError(v: string | undefined) {
-    this.orders.error = v;
-  }
-  get _merchantOrdersLoading(): boolean {
-    return this.orders.loading;
-  }
-  /** Ids of orders of the last successful refresh left out for a status this app does not know. */
-  get _merchantOrdersUnknownIds(): readonly string[] {
-    return this.orders.unknownIds;
-  }
-
-  get _merchantRefunds(): ApiRefund[] {
-    return this.refunds.items;
-  }
-  set _merchantRefunds(v: ApiRefund[]) {
-    this.refunds.items = v;
-  }
-  get _merchantRefundStatus(): string {
-    return this.refunds.filter;
-  }
-  set _merchantRefundStatus(v: string) {
-    this.refunds.filter = v;
-  }
-  get _merchantRefundsPartial(): boolean {
-    return this.refunds.partial;
-  }
-  get _merchantRefundsError(): string | undefined {
-    return this.refunds.error;
-  }
-  set _merchantRefundsError(v: string | undefined) {
-    this.refunds.error = v;
-  }
-  get _merchantRefundsLoading(): boolean {
-    return this.refunds.loading;
+  get invoices(): ApiInvoiceList | undefined {
+    return this.invoiceDesk.invoices;
   }
 
   /** The shop's desks start empty for the next account; the chosen filters stay. */

@@ -6,12 +6,23 @@ import type { MerchantCouponChanges } from '../services/api_port';
 import { StoreSlice } from './store_slice';
 
 export class MerchantCouponDesk extends StoreSlice {
-  _merchantCoupons: ApiMerchantCouponCenter | undefined = undefined;
-  /** Message of the coupon desk's last failed load or change. */
-  _merchantCouponsError: string | undefined = undefined;
-  /** True while a load of the coupon desk runs. */
-  _merchantCouponsLoading = false;
+  private _merchantCoupons: ApiMerchantCouponCenter | undefined = undefined;
+  private _merchantCouponsError: string | undefined = undefined;
+  private _merchantCouponsLoading = false;
   private readonly _couponTurns = new LatestTurn();
+
+  /** The shop's and the platform's coupons of the last load, none before it. */
+  get coupons(): ApiMerchantCouponCenter | undefined {
+    return this._merchantCoupons;
+  }
+  /** Message of the coupon desk's last failed load or change. */
+  get couponsError(): string | undefined {
+    return this._merchantCouponsError;
+  }
+  /** True while a load of the coupon desk runs. */
+  get couponsLoading(): boolean {
+    return this._merchantCouponsLoading;
+  }
 
   override _forgetAccount(): void {
     this._merchantCoupons = undefined;

@@ -29,23 +29,13 @@ export class MerchantInvoiceDesk {
   }
 
   /** The list held, none until the first successful load. */
-  get _merchantInvoices(): ApiInvoiceList | undefined {
+  get invoices(): ApiInvoiceList | undefined {
     const { list } = this;
     if (!list.loaded) return undefined;
     if (this.held?.items !== list.items || this.held.count !== list.count) {
       this.held = { items: list.items, count: list.count, value: new ApiInvoiceList(list.items, list.count) };
     }
     return this.held.value;
-  }
-
-  set _merchantInvoices(value: ApiInvoiceList | undefined) {
-    if (value === undefined) {
-      this.list.forget();
-      return;
-    }
-    this.list.items = [...value.invoices];
-    this.list.count = value.pending;
-    this.list.loaded = true;
   }
 
   /**

@@ -4,7 +4,12 @@ import type { ApiQuenConfigList } from '../logic/api_contract/merchant_records';
 import { StoreSlice } from './store_slice';
 
 export class MerchantQuenDesk extends StoreSlice {
-  _merchantQuens: ApiQuenConfigList | undefined = undefined;
+  private _merchantQuens: ApiQuenConfigList | undefined = undefined;
+
+  /** The shop's group-buy offers of the last load, none before it. */
+  get quens(): ApiQuenConfigList | undefined {
+    return this._merchantQuens;
+  }
 
   override _forgetAccount(): void {
     this._merchantQuens = undefined;

@@ -5,10 +5,15 @@ import { LatestTurn } from '../logic/latest_turn';
 import { StoreSlice } from './store_slice';
 
 export class MerchantRevenueDesk extends StoreSlice {
-  _merchantRevenue: ApiMerchantRevenue | undefined = undefined;
+  private _merchantRevenue: ApiMerchantRevenue | undefined = undefined;
   // Only the newest load may set what is shown, so a range the merchant has already left
   // never comes back with a late reply.
   private readonly _revenueTurns = new LatestTurn();
+
+  /** The takings of the last load, none before it. */
+  get revenue(): ApiMerchantRevenue | undefined {
+    return this._merchantRevenue;
+  }
 
   override _forgetAccount(): void {
     this._merchantRevenue = undefined;

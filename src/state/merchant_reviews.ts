@@ -5,7 +5,7 @@ import { LatestTurn } from '../logic/latest_turn';
 import { StoreSlice } from './store_slice';
 
 export class MerchantReviewDesk extends StoreSlice {
-  _merchantReviews: ApiMerchantReviews | undefined = undefined;
+  private _merchantReviews: ApiMerchantReviews | undefined = undefined;
   private _replyingReviewId: string | undefined = undefined;
   // Only the newest load may set what is shown, so a filter the merchant has already left
   // never comes back with a late reply.
@@ -14,6 +14,11 @@ export class MerchantReviewDesk extends StoreSlice {
   /** Id of the review whose reply is being sent. */
   get replyingReviewId(): string | undefined {
     return this._replyingReviewId;
+  }
+
+  /** The reviews of the last load with the replies sent since, none before it. */
+  get reviews(): ApiMerchantReviews | undefined {
+    return this._merchantReviews;
   }
 
   override _forgetAccount(): void {

@@ -4,7 +4,12 @@ import type { ShippingRule } from '../logic/shipping_rule';
 import { StoreSlice } from './store_slice';
 
 export class MerchantShippingDesk extends StoreSlice {
-  _merchantShipping: ShippingRule | undefined = undefined;
+  private _merchantShipping: ShippingRule | undefined = undefined;
+
+  /** The shop's freight rule as last loaded or saved, none before. */
+  get shipping(): ShippingRule | undefined {
+    return this._merchantShipping;
+  }
 
   override _forgetAccount(): void {
     this._merchantShipping = undefined;

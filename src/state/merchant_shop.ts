@@ -10,9 +10,14 @@ import { StoreSlice } from './store_slice';
 export const UPLOADED_IMAGE_PREFIX = '/media/images/';
 
 export class MerchantShopDesk extends StoreSlice {
-  _merchantSummary: ApiMerchantSummary | undefined = undefined;
+  private _merchantSummary: ApiMerchantSummary | undefined = undefined;
   // Only the newest load may set what is shown, so a late reply never brings an older summary back.
   private readonly _summaryTurns = new LatestTurn();
+
+  /** The shop's profile and counters of the last load, none before it. */
+  get summary(): ApiMerchantSummary | undefined {
+    return this._merchantSummary;
+  }
 
   override _forgetAccount(): void {
     this._merchantSummary = undefined;

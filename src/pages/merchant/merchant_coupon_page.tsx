@@ -216,8 +216,8 @@ function Heading({ children }: { children: ReactNode }) {
 export function MerchantCouponPage() {
   const store = AppScope.of();
   const desk = store.merchant;
-  const held = desk._merchantCoupons;
-  const error = desk._merchantCouponsError;
+  const held = desk.coupons;
+  const error = desk.couponsError;
   const stillShown = useStillShown();
   const dialogs = useDialogs();
   const sheets = useBottomSheet();
@@ -265,7 +265,7 @@ export function MerchantCouponPage() {
   const own = held?.items ?? [];
   const platform = held?.platformItems ?? [];
   let ownPart: ReactNode = null;
-  if (!held && desk._merchantCouponsLoading) ownPart = <DeskLoadingView />;
+  if (!held && desk.couponsLoading) ownPart = <DeskLoadingView />;
   else if (own.length === 0 && !error) ownPart = <EmptyOwn />;
 
   return (

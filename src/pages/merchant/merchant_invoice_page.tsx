@@ -199,7 +199,7 @@ export function MerchantInvoicePage() {
     reportChange(await desk.voidInvoice(invoice.id, reason), '已红冲。这张票已作废，买家可以重新申请开票');
   };
 
-  const list = store.merchant._merchantInvoices;
+  const list = store.merchant.invoices;
   const invoices = list?.invoices ?? [];
   const pending = invoices.filter((i) => i.isPending);
   const pendingCents = pending.reduce((sum, i) => sum + i.amountCents, 0);

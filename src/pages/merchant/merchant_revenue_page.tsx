@@ -207,7 +207,7 @@ export function MerchantRevenuePage() {
     void load(range);
   };
 
-  const revenue = desk._merchantRevenue ?? noRevenue;
+  const revenue = desk.revenue ?? noRevenue;
   const groups = revenue.byDay;
   return (
     <Box data-testid="merchant-revenue-page" sx={{ height: '100%' }}>

@@ -210,7 +210,7 @@ export function MerchantReviewPage() {
     else snacks.showFailure(code.message);
   };
 
-  const held = desk._merchantReviews;
+  const held = desk.reviews;
   const reviews = held?.reviews ?? [];
   const [title, hint] = unrepliedOnly ? T.noneUnreplied : held ? T.noneYet : T.notLoaded;
   const loading = store.reviews.reviewsLoading;

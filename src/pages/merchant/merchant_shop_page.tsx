@@ -257,7 +257,7 @@ export function MerchantShopPage() {
     setError(undefined);
     const code = await desk.loadMerchantSummary().catch(() => ApiErrorCode.unknown);
     if (!stillShown()) return;
-    const summary = desk._merchantSummary;
+    const summary = desk.summary;
     if (code === undefined && summary) fill(summary.merchant);
     setLoading(false);
     setEverLoaded(true);
@@ -276,14 +276,14 @@ export function MerchantShopPage() {
     setSaving(true);
     const code = await desk.saveShopProfile(patch).catch(() => ApiErrorCode.unknown);
     if (!stillShown()) return;
-    const summary = desk._merchantSummary;
+    const summary = desk.summary;
     if (code === undefined && summary) fill(summary.merchant);
     setSaving(false);
     if (code !== undefined) setError(code.message);
     void showSnackBar(code === undefined ? T.saved : code.message);
   };
 
-  const summary = desk._merchantSummary;
+  const summary = desk.summary;
   const saveLabel = saving ? T.saving : changed > 0 ? `保存（${changed} 项）` : T.nothingChanged;
   const saveBar = merchant && (
     <Box sx={{ bgcolor: colors.white, px: 2, py: 1.25, boxShadow: shadows.bottomBar }}>
