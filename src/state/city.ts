@@ -21,6 +21,11 @@ export class CitySlice extends CityPlaceSlice {
   /** The listing under way, which a caller that needs the book waits for instead of asking again. */
   private _bookListing: Promise<void> | undefined = undefined;
 
+  /** The address book has been listed for the current login. */
+  get serverAddressesLoaded(): boolean {
+    return this._serverAddressesLoaded;
+  }
+
   override _forgetAccount(): void {
     this._serverAddresses = Object.freeze([]);
     this._serverAddressesLoaded = false;

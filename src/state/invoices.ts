@@ -47,6 +47,19 @@ export class InvoicesSlice extends StoreSlice {
   _invoicesLoading = false;
   _invoiceError: ApiErrorCode | undefined = undefined;
 
+  /** The account's saved invoice titles, none before their first load. */
+  get invoiceTitles(): ApiInvoiceTitles | undefined {
+    return this._invoiceTitles;
+  }
+  /** True while invoices load (the buyer's own, or the merchant desk's). */
+  get invoicesLoading(): boolean {
+    return this._invoicesLoading;
+  }
+  /** Code of the last failed invoice load, none after a success. */
+  get invoiceError(): ApiErrorCode | undefined {
+    return this._invoiceError;
+  }
+
   override _forgetAccount(): void {
     this._invoiceTitles = undefined;
     this._myInvoices = undefined;

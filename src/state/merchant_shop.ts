@@ -53,7 +53,7 @@ export class MerchantShopDesk extends StoreSlice {
       const summary = await this.store._api.merchantSummary(session.token);
       if (this._summaryTurns.isLatest(turn) && this._stillCurrent(login)) {
         this._merchantSummary = summary;
-        await this.store.auth._adoptMerchantProfile(summary.merchant);
+        await this.store.auth.adoptMerchantProfile(summary.merchant);
       }
       this.store.notifyListeners();
       return undefined;
@@ -76,7 +76,7 @@ export class MerchantShopDesk extends StoreSlice {
     try {
       const merchant = await this.store._api.updateMerchantProfile(session.token, { ...patch });
       if (this._stillCurrent(login)) {
-        await this.store.auth._adoptMerchantProfile(merchant);
+        await this.store.auth.adoptMerchantProfile(merchant);
         // The held summary shows the saved profile at once, so a summary that cannot be read
         // again just now never brings the texts from before the save back onto the page.
         const held = this._merchantSummary;

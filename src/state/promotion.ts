@@ -53,6 +53,15 @@ export class PromotionSlice extends PromotionDeviceSlice {
   /** Text of the last failed withdrawal. */
   _promoTeam: ApiPromoTeam | undefined = undefined;
 
+  /** The team as the server last counted it, none before its first load. */
+  get promoTeam(): ApiPromoTeam | undefined {
+    return this._promoTeam;
+  }
+  /** Text of the last failed withdrawal. */
+  get withdrawError(): string {
+    return this._withdrawError;
+  }
+
   // The next person at this browser must not see the previous account's money or inviter.
   override _forgetAccount(): void {
     this._serverPromoOverview = undefined;

@@ -186,7 +186,7 @@ export function AddressBookPage() {
 
   let hint: string | undefined;
   if (!signedIn) hint = '登录后地址会存到服务器，换手机也还在';
-  else if (!city._serverAddressesLoaded) hint = '正在同步地址簿…';
+  else if (!city.serverAddressesLoaded) hint = '正在同步地址簿…';
   else if (book.length === 0) hint = '还没有收货地址，点下面的按钮填一条';
 
   return (

@@ -125,7 +125,7 @@ export function InvoiceTitlePage() {
   const snacks = useDeskSnacks();
   const stillShown = useStillShown();
   useAfterFirstFrame(() => void store.invoices.refreshInvoiceTitles());
-  const titles = store.invoices._invoiceTitles?.titles ?? [];
+  const titles = store.invoices.invoiceTitles?.titles ?? [];
 
   const fail = (code: ApiErrorCode | undefined) => {
     if (code && stillShown()) snacks.showFailure(code.message);

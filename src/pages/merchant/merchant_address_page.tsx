@@ -186,7 +186,7 @@ export function MerchantAddressPage() {
     }
   };
 
-  const showBook = city._serverAddressesLoaded || !refreshing;
+  const showBook = city.serverAddressesLoaded || !refreshing;
   return (
     <PageScaffold
       title="发货地址"

@@ -211,7 +211,7 @@ export function MerchantInvoicePage() {
     const result = await desk.issueInvoicesBatch(chosen.map((i) => i.id));
     if (!stillShown()) return;
     if (!result) {
-      snacks.showFailure(store.invoices._invoiceError?.message ?? '批量开票失败，请稍后再试');
+      snacks.showFailure(store.invoices.invoiceError?.message ?? '批量开票失败，请稍后再试');
       return;
     }
     snacks.showSuccess(batchResultText(result));
@@ -222,13 +222,13 @@ export function MerchantInvoicePage() {
     const text = await desk.exportMerchantInvoicesCsv();
     if (!stillShown()) return;
     if (text === undefined) {
-      snacks.showFailure(store.invoices._invoiceError?.message ?? '导出失败，请稍后再试');
+      snacks.showFailure(store.invoices.invoiceError?.message ?? '导出失败，请稍后再试');
       return;
     }
     void showBottomSheet(() => <ExportSheet text={text} />, { maxHeightShare: 0.95 });
   };
 
-  const loading = store.invoices._invoicesLoading;
+  const loading = store.invoices.invoicesLoading;
   return (
     <Box data-testid="merchant-invoice-page" sx={{ height: '100%' }}>
       <PageScaffold

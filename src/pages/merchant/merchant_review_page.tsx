@@ -177,7 +177,7 @@ function ReviewCard({ review, replying, onReply }: { review: ApiReview; replying
           </Button>
         )}
       </Box>
-      <ReviewTile review={store.reviews._reviewFromApi(review)} showDivider={false} reportSheet={reportSheet} />
+      <ReviewTile review={store.reviews.reviewFromApi(review)} showDivider={false} reportSheet={reportSheet} />
     </DeskCard>
   );
 }

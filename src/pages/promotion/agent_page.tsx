@@ -135,7 +135,7 @@ function MemberRow({ member, first }: { member: ApiTeamMember; first: boolean })
 
 function TeamTab({ error, onRefresh }: { error: string | undefined; onRefresh: () => void }) {
   const store = AppScope.of();
-  const team = store.promotion._promoTeam;
+  const team = store.promotion.promoTeam;
   const members = team?.members ?? [];
   return (
     <DeskListArea loading={false} hasError={false} isEmpty={false} emptyView={null} onRefresh={onRefresh}>
