@@ -47,6 +47,10 @@ export class InvoicesSlice extends StoreSlice {
   _invoicesLoading = false;
   _invoiceError: ApiErrorCode | undefined = undefined;
 
+  /** The account's own invoices, none before their first load. */
+  get myInvoices(): ApiInvoiceList | undefined {
+    return this._myInvoices;
+  }
   /** The account's saved invoice titles, none before their first load. */
   get invoiceTitles(): ApiInvoiceTitles | undefined {
     return this._invoiceTitles;

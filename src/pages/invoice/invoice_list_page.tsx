@@ -192,7 +192,7 @@ export function InvoiceListPage() {
   const { showBottomSheet } = useBottomSheet();
   useAfterFirstFrame(() => void store.invoices.refreshMyInvoices());
   const slice = store.invoices;
-  const invoices = slice._myInvoices?.invoices ?? [];
+  const invoices = slice.myInvoices?.invoices ?? [];
   const pulled = usePulledRefresh(() => slice.refreshMyInvoices());
   const showDetail = (invoice: ApiInvoice) =>
     void showBottomSheet<void>((close) => <InvoiceDetailSheet invoice={invoice} close={close} />);
@@ -220,7 +220,7 @@ export function InvoiceListPage() {
       </Box>
       {pulled.refreshing && <RefreshingRing />}
       <DeskListArea
-        loading={slice._invoicesLoading}
+        loading={slice.invoicesLoading}
         hasError={false}
         isEmpty={invoices.length === 0}
         emptyView={<DeskEmptyView icon={<ReceiptIcon />} title="还没有开过发票" hint="在订单详情里点「申请开票」" />}
