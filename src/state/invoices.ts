@@ -47,6 +47,14 @@ export class InvoicesSlice extends StoreSlice {
   _invoicesLoading = false;
   _invoiceError: ApiErrorCode | undefined = undefined;
 
+  /** The loading flag as a load of another desk (the shop's invoices) leaves it. Does not notify. */
+  setDeskLoading(loading: boolean): void {
+    this._invoicesLoading = loading;
+  }
+  /** The code of another desk's last failed call (the shop's invoices), none after a success. Does not notify. */
+  setDeskError(code: ApiErrorCode | undefined): void {
+    this._invoiceError = code;
+  }
   /** The account's own invoices, none before their first load. */
   get myInvoices(): ApiInvoiceList | undefined {
     return this._myInvoices;
