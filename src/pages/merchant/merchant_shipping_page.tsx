@@ -159,8 +159,7 @@ function PresetChip({ preset, onPick }: { preset: FreightPreset; onPick: () => v
 
 /** The freight page, opened from the shop page. */
 export function MerchantShippingPage() {
-  const store = AppScope.of();
-  const desk = store.merchant;
+  const desk = AppScope.read().merchant;
   const stillShown = useStillShown();
   const { showSnackBar } = useSnackBar();
   const [shopName, setShopName] = useState('');

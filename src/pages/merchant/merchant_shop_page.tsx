@@ -12,7 +12,7 @@ import {
   shopProfilePatch,
   type ShopProfileTexts,
 } from '../../logic/shop_settings';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { ChevronRightIcon, InfoIcon, ReceiptIcon, ShippingIcon, ShopIcon } from '../../theme/icons';
 import { DeskLoadingView, DeskRefreshButton } from '../../widgets/desk_kit';
@@ -235,8 +235,8 @@ function ProfileField({
 
 /** The merchant's own shop page. */
 export function MerchantShopPage() {
-  const store = AppScope.of();
-  const desk = store.merchant;
+  const desk = AppScope.read().merchant;
+  const summary = useAppSelector((s) => s.merchant.summary);
   const stillShown = useStillShown();
   const { showSnackBar } = useSnackBar();
   const [loading, setLoading] = useState(false);
@@ -283,7 +283,6 @@ export function MerchantShopPage() {
     void showSnackBar(code === undefined ? T.saved : code.message);
   };
 
-  const summary = desk.summary;
   const saveLabel = saving ? T.saving : changed > 0 ? `保存（${changed} 项）` : T.nothingChanged;
   const saveBar = merchant && (
     <Box sx={{ bgcolor: colors.white, px: 2, py: 1.25, boxShadow: shadows.bottomBar }}>
