@@ -34,7 +34,7 @@ export class MerchantSlice extends StoreSlice {
   readonly revenueDesk = new MerchantRevenueDesk(this.store);
   readonly shippingDesk = new MerchantShippingDesk(this.store);
   readonly reviewDesk = new MerchantReviewDesk(this.store);
-  readonly couponDesk = new MerchantCouponDesk(this.store);
+  readonly couponDesk = new MerchantCouponDesk(this.store, this._deskHost);
   readonly quenDesk = new MerchantQuenDesk(this.store);
   /** The invoice desk: the buyers' requests and their operations. */
   readonly invoiceDesk = new MerchantInvoiceDesk(this.store, this._deskHost);

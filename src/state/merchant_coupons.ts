@@ -1,34 +1,34 @@
 // The merchant's coupon desk: the shop's own coupons and the platform's, and their changes.
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import type { ApiMerchantCouponCenter } from '../logic/api_contract/group_coupon_points_records';
-import { LatestTurn } from '../logic/latest_turn';
 import type { MerchantCouponChanges } from '../services/api_port';
+import type { AppStore } from './app_store';
+import { DeskValue, type DeskListHost } from './desk_list';
 import { StoreSlice } from './store_slice';
 
 export class MerchantCouponDesk extends StoreSlice {
-  private _merchantCoupons: ApiMerchantCouponCenter | undefined = undefined;
-  private _merchantCouponsError: string | undefined = undefined;
-  private _merchantCouponsLoading = false;
-  private readonly _couponTurns = new LatestTurn();
+  private readonly _coupons: DeskValue<ApiMerchantCouponCenter>;
+
+  constructor(store: AppStore, host: DeskListHost) {
+    super(store);
+    this._coupons = new DeskValue<ApiMerchantCouponCenter>(host);
+  }
 
   /** The shop's and the platform's coupons of the last load, none before it. */
   get coupons(): ApiMerchantCouponCenter | undefined {
-    return this._merchantCoupons;
+    return this._coupons.value;
   }
   /** Message of the coupon desk's last failed load or change. */
   get couponsError(): string | undefined {
-    return this._merchantCouponsError;
+    return this._coupons.error;
   }
   /** True while a load of the coupon desk runs. */
   get couponsLoading(): boolean {
-    return this._merchantCouponsLoading;
+    return this._coupons.loading;
   }
 
   override _forgetAccount(): void {
-    this._merchantCoupons = undefined;
-    this._merchantCouponsError = undefined;
-    this._couponTurns.forget();
-    this._merchantCouponsLoading = false;
+    this._coupons.forget();
   }
 
   /**
@@ -38,24 +38,7 @@ export class MerchantCouponDesk extends StoreSlice {
   async refreshMerchantCoupons(): Promise<ApiErrorCode | undefined> {
     const session = this.store.session;
     if (!session) return ApiErrorCode.unauthorized;
-    const turn = this._couponTurns.begin();
-    const login = this._loginTurn();
-    const mayApply = () => this._couponTurns.isLatest(turn) && this._stillCurrent(login);
-    this._merchantCouponsLoading = true;
-    this._merchantCouponsError = undefined;
-    this.store.notifyListeners();
-    try {
-      const reply = await this.store._api.merchantCoupons(session.token);
-      if (mayApply()) this._merchantCoupons = reply;
-      return undefined;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mayApply()) this._merchantCouponsError = error.message;
-      return error.code;
-    } finally {
-      if (mayApply()) this._merchantCouponsLoading = false;
-      this.store.notifyListeners();
-    }
+    return this._coupons.load(() => this.store._api.merchantCoupons(session.token));
   }
 
   /** Creates a shop coupon; the category, note and days go only when given. */
@@ -102,7 +85,7 @@ export class MerchantCouponDesk extends StoreSlice {
       await call(session.token);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this._stillCurrent(login)) this._merchantCouponsError = error.message;
+      if (this._stillCurrent(login)) this._coupons.error = error.message;
       this.store.notifyListeners();
       return error.code;
     }

@@ -1,6 +1,6 @@
 // The coupon desk's and the group-buy offer desk's store operations against a transport that
 // answers by method and path.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiErrorCode } from '../logic/api_contract/error_codes';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import type { ApiRequest, ApiResponse, ApiTransport } from '../services/api_transport';
@@ -93,6 +93,28 @@ describe('the coupon desk in the store', () => {
     await desk.refreshMerchantCoupons();
     expect(desk.couponsError).toBeUndefined();
     expect(desk.coupons?.items.map((c) => c.title)).toEqual(['b']);
+  });
+
+  it('drops an older load that answers after a newer one; the flag drops as the newer ends', async () => {
+    const { store } = storeWith({});
+    const answers: ((reply: Reply) => void)[] = [];
+    store._api = new HttpApiPort('http://server.test', {
+      send: () =>
+        new Promise<ApiResponse>((resolve) => {
+          answers.push((reply) => resolve({ status: reply.status ?? 200, body: JSON.stringify(reply.body) }));
+        }),
+    });
+    const desk = store.merchant;
+    const older = desk.refreshMerchantCoupons();
+    const newer = desk.refreshMerchantCoupons();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(desk.couponsLoading).toBe(true);
+    answers[1](coupons(['new']));
+    await newer;
+    expect([desk.couponsLoading, desk.coupons?.items.map((c) => c.title)]).toEqual([false, ['new']]);
+    answers[0](refused('internal', '迟到的失败', 500));
+    expect(await older).toBe(ApiErrorCode.internal);
+    expect([desk.couponsError, desk.coupons?.items.map((c) => c.title)]).toEqual([undefined, ['new']]);
   });
 
   it('reloads the whole list after a change, and after a refused one keeps its message and loads nothing', async () => {

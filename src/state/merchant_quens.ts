@@ -17,19 +17,12 @@ export class MerchantQuenDesk extends StoreSlice {
 
   /** Loads the shop's group-buy offers; a failure keeps the list held. Answers none or the code. */
   async loadMerchantQuens(): Promise<ApiErrorCode | undefined> {
-    const session = this.store.session;
-    if (!session) return ApiErrorCode.unauthorized;
-    const login = this._loginTurn();
-    try {
-      const reply = await this.store._api.merchantQuens(session.token);
-      if (this._stillCurrent(login)) this._merchantQuens = reply;
-      return undefined;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      return error.code;
-    } finally {
-      this.store.notifyListeners();
-    }
+    return this._signedInCall(
+      (token) => this.store._api.merchantQuens(token),
+      (reply) => {
+        this._merchantQuens = reply;
+      },
+    );
   }
 
   /** Saves one product's offer, then loads the list again (the reply's offer is not used). */
