@@ -205,7 +205,7 @@ describe('the store against our server', () => {
     const payment = await store.orderBook.payForOrder(order);
     expect(payment.status).toBe('paid');
     expect(order.paidAt).toBeInstanceOf(Date);
-    expect(store.orderBook._payingOrderIds.size).toBe(0);
+    expect(store.orderBook.payingOrderIds.size).toBe(0);
   });
 });
 

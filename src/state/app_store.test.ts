@@ -185,7 +185,7 @@ describe('AppStore construction', () => {
     expect(store.messages._messageSeq).toBe(200);
     expect(store.payments._walletCents).toBe(23700);
     expect(store.city._currentCity).toBe('北京');
-    expect(store.merchant._merchantRefundStatus).toBe('pending');
+    expect(store.merchant.refunds.filter).toBe('pending');
     expect(store.live._liveCoins).toBe(500);
     expect(store.refunds._refundSeq).toBe(5000);
   });

@@ -170,7 +170,7 @@ export class AppStore extends ChangeNotifier {
     this.demoTicks += 1;
     const ranOut = advanceGroups(MockData.openGroups);
     const cancelled = this.orderBook._advanceOrderAges();
-    this.groups._syncMyGroups();
+    this.groups.syncMyGroups();
     this.payments.closeExpiredPayments();
     if (ranOut > 0 || cancelled > 0) this.notifyListeners();
   }

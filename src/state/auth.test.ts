@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import { ApiCouponCenter } from '../logic/api_contract/group_coupon_points_records';
+import { ApiMerchantSummary } from '../logic/api_contract/merchant_records';
 import { ApiInvoiceList } from '../logic/api_contract/review_invoice_records';
 import type { ApiPort } from '../services/api_port';
 import { demoApiPort } from '../services/demo_api_port';
@@ -26,8 +27,12 @@ function sessionExpiringIn(ms: number): ApiSession {
   return new ApiSession({ token: 'tok', expiresAt: new Date(Date.now() + ms), user, merchant: undefined });
 }
 
+function asPort(ops: Record<string, unknown>): ApiPort {
+  return { configured: true, baseUrl: 'http://server.test', ...ops } as unknown as ApiPort;
+}
+
 function usePort(ops: Record<string, unknown>): void {
-  store._api = { configured: true, baseUrl: 'http://server.test', ...ops } as unknown as ApiPort;
+  store._api = asPort(ops);
 }
 
 function notifications(): { count: number } {
@@ -261,8 +266,7 @@ describe('server origin and elder mode', () => {
 
 describe('leaving an account', () => {
   /** Fills the server-derived account data of every slice that holds some. */
-  function fillAccountData(): void {
-    const s = store as unknown as Record<string, Record<string, unknown>>;
+  async function fillAccountData(): Promise<void> {
     store.city._serverAddresses = Object.freeze([{ id: 'a1' }]) as never;
     store.city._serverAddressesLoaded = true;
     store.city._checkoutAddressId = 'a1';
@@ -282,21 +286,45 @@ describe('leaving an account', () => {
     store.messages._serverConversationIds.set('c', 's');
     store.promotion._serverPromoOverview = {} as never;
     store.promotion._promoTeam = {} as never;
-    const m = s.merchant;
-    for (const key of [
-      '_merchantCoupons',
-      '_merchantQuens',
-      '_merchantSummary',
-      '_merchantRevenue',
-      '_merchantShipping',
-      '_merchantReviews',
-    ])
-      m[key] = {};
-    store.merchant._merchantInvoices = new ApiInvoiceList([], 3);
-    store.merchant._merchantOrders = [{}] as never;
-    store.merchant._merchantOrdersError = 'x';
-    store.merchant._merchantRefunds = [{}] as never;
-    store.merchant._merchantRefundsError = 'x';
+    await fillMerchantDesks();
+  }
+
+  /**
+   * Loads every merchant desk through a port that answers each of them, then loads the two
+   * desk lists once more with a failure, which keeps their entries and adds an error text.
+   */
+  async function fillMerchantDesks(): Promise<void> {
+    const port = store._api;
+    const refusal = async () => {
+      throw new ApiException(ApiErrorCode.internal, 'x');
+    };
+    const answering = {
+      merchantCoupons: async () => ({}),
+      merchantQuens: async () => ({}),
+      merchantSummary: async () => ApiMerchantSummary.fromJsonOf({ merchant: { shopName: '鲜果铺' } }),
+      merchantRevenue: async () => ({}),
+      merchantShipping: async () => ({}),
+      merchantReviews: async () => ({}),
+      merchantInvoices: async () => new ApiInvoiceList([], 3),
+      merchantOrders: async () => ({ orders: [{ id: 'o1' }], partial: false, unknownStatusIds: [] }),
+      merchantRefundList: async () => ({ refunds: [{ id: 'r1' }], partial: false }),
+    };
+    store._api = asPort(answering);
+    const m = store.merchant;
+    await Promise.all([
+      m.refreshMerchantCoupons(),
+      m.loadMerchantQuens(),
+      m.loadMerchantSummary(),
+      m.loadMerchantRevenue(7),
+      m.loadMerchantShipping(),
+      m.refreshMerchantReviews(),
+      m.invoiceDesk.refreshMerchantInvoices(),
+      m.refreshMerchantOrders(),
+      m.refreshMerchantRefunds(),
+    ]);
+    store._api = asPort({ ...answering, merchantOrders: refusal, merchantRefundList: refusal });
+    await Promise.all([m.refreshMerchantOrders(), m.refreshMerchantRefunds()]);
+    store._api = port;
   }
 
   function accountDataLeft(): string[] {
@@ -319,18 +347,10 @@ describe('leaving an account', () => {
     const m = store.merchant;
     check(
       'merchant desks',
-      [
-        m._merchantCoupons,
-        m._merchantQuens,
-        m._merchantSummary,
-        m._merchantRevenue,
-        m._merchantShipping,
-        m._merchantReviews,
-        m._merchantInvoices,
-      ].every((v) => v === undefined),
+      [m.coupons, m.quens, m.summary, m.revenue, m.shipping, m.reviews, m.invoices].every((v) => v === undefined),
     );
-    check('merchant orders', m._merchantOrders.length === 0 && m._merchantOrdersError === undefined);
-    check('merchant refunds', m._merchantRefunds.length === 0 && m._merchantRefundsError === undefined);
+    check('merchant orders', m.orders.items.length === 0 && m.orders.error === undefined);
+    check('merchant refunds', m.refunds.items.length === 0 && m.refunds.error === undefined);
     return left;
   }
 
@@ -356,7 +376,7 @@ describe('leaving an account', () => {
     const unanswered = Object.fromEntries(Object.keys(quietRefreshes).map((op) => [op, () => new Promise(() => {})]));
     usePort({ ...unanswered, logout: async () => {}, login: async () => sessionExpiringIn(3_600_000) });
     store.session = sessionExpiringIn(3_600_000);
-    fillAccountData();
+    await fillAccountData();
     await leave();
     expect(accountDataLeft()).toEqual([]);
     // Local demo data is no account's and stays.
@@ -431,14 +451,14 @@ describe('leaving an account', () => {
       () => store.merchant.refreshMerchantOrders(),
       'merchantOrders',
       { orders: [{ id: 'o1' }], partial: false, unknownStatusIds: [] },
-      () => (store.merchant._merchantOrders.length > 0 ? store.merchant._merchantOrders : undefined),
+      () => (store.merchant.orders.items.length > 0 ? store.merchant.orders.items : undefined),
     ],
     [
       'merchant refunds',
       () => store.merchant.refreshMerchantRefunds(),
       'merchantRefundList',
       { refunds: [{ id: 'r1' }], partial: false },
-      () => (store.merchant._merchantRefunds.length > 0 ? store.merchant._merchantRefunds : undefined),
+      () => (store.merchant.refunds.items.length > 0 ? store.merchant.refunds.items : undefined),
     ],
     [
       'my reviews',

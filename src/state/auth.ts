@@ -256,7 +256,7 @@ export class AuthSlice extends StoreSlice {
   }
 
   /** Puts a shop profile into the login and saves it; the caller notifies. */
-  async _adoptMerchantProfile(merchant: ApiMerchant): Promise<void> {
+  async adoptMerchantProfile(merchant: ApiMerchant): Promise<void> {
     const session = this.store.session;
     if (!session) return;
     const next = new ApiSession({ token: session.token, expiresAt: session.expiresAt, user: session.user, merchant });

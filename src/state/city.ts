@@ -36,6 +36,11 @@ export class CitySlice extends CityPlaceSlice {
     this.store.notifyListeners();
   }
 
+  /** The address book has been listed for the current login. */
+  get serverAddressesLoaded(): boolean {
+    return this._serverAddressesLoaded;
+  }
+
   override _forgetAccount(): void {
     this._serverAddresses = Object.freeze([]);
     this._serverAddressesLoaded = false;

@@ -18,6 +18,15 @@ export class CouponsSlice extends StoreSlice {
   /** Only the newest refresh may set the centre, its error text and the loading flag. */
   private readonly _refreshTurns = new LatestTurn();
 
+  /** Message of the centre's last failed refresh; cleared as the next one starts. */
+  get couponsError(): string | undefined {
+    return this._couponsError;
+  }
+  /** True while a refresh of the centre runs. */
+  get couponsLoading(): boolean {
+    return this._couponsLoading;
+  }
+
   /**
    * The centre carries the account's claims and its own coupons, so it goes with the account;
    * a refresh still running for it is dropped when it answers.

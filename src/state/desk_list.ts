@@ -109,3 +109,52 @@ export class DeskList<T extends { readonly id: string }> {
     this.turns.forget();
   }
 }
+
+/**
+ * One loaded value of a desk (the shop's coupons, ...) with its loading flag and error text.
+ * As with `DeskList`, only the newest load started may set the value, a reply for an earlier
+ * login or server is dropped, and a failure keeps the value held before it. A load clears the
+ * text as it starts; the flag drops when the newest load ends.
+ */
+export class DeskValue<T> {
+  value: T | undefined = undefined;
+  /** Text of the last failed load, or of a failed change the desk puts here. */
+  error: string | undefined = undefined;
+  loading = false;
+  private readonly turns = new LatestTurn();
+
+  constructor(private readonly host: DeskListHost) {}
+
+  /**
+   * Loads the value; notifies as it starts and ends. Answers none on success or the failure's
+   * code; failures other than an `ApiException` are passed on.
+   */
+  async load(fetch: () => Promise<T>): Promise<ApiErrorCode | undefined> {
+    const turn = this.turns.begin();
+    const current = this.host.loginCheck();
+    const mayApply = () => this.turns.isLatest(turn) && current();
+    this.loading = true;
+    this.error = undefined;
+    this.host.notify();
+    try {
+      const reply = await fetch();
+      if (mayApply()) this.value = reply;
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mayApply()) this.error = error.message;
+      return error.code;
+    } finally {
+      if (mayApply()) this.loading = false;
+      this.host.notify();
+    }
+  }
+
+  /** Empties the value for the next account; running loads may no longer apply. */
+  forget(): void {
+    this.value = undefined;
+    this.error = undefined;
+    this.loading = false;
+    this.turns.forget();
+  }
+}

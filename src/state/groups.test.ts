@@ -170,7 +170,7 @@ describe('openGroupsOf', () => {
     groups()._serverGroups.set('S1', server('S1', 'open', 2));
     groups()._serverGroups.set('S2', server('S2', 'done', 1));
     groups()._serverGroups.set(demoId, server(demoId, 'done', 3));
-    const merged = groups()._mergedGroups;
+    const merged = groups().mergedGroups;
     expect(merged[0]).toMatchObject({ id: 'S1', fromServer: true, minutesLeft: 91 });
     expect(merged.map((g) => g.id)).not.toContain('S2');
     const twin = merged.find((g) => g.id === demoId)!;

@@ -67,7 +67,7 @@ export class GroupsSlice extends StoreSlice {
   }
 
   get pendingGroups(): Order[] {
-    return this.store.orderBook._orders.filter((o) => o.status === OrderStatus.pendingGroup);
+    return this.store.orderBook.orders.filter((o) => o.status === OrderStatus.pendingGroup);
   }
 
   get pendingGroupCount(): number {
@@ -76,6 +76,11 @@ export class GroupsSlice extends StoreSlice {
 
   isMyGroup(id: string): boolean {
     return this._myGroups.has(id);
+  }
+
+  /** The user's own group of that order, none when the order opened none. */
+  myGroupOf(orderId: string): OpenGroup | undefined {
+    return this._myGroups.get(orderId);
   }
 
   hasJoinedGroup(id: string): boolean {
@@ -118,7 +123,7 @@ export class GroupsSlice extends StoreSlice {
       joinedCount: 1,
     });
     book._addOrder(order);
-    this._registerMyGroup(order);
+    this.registerMyGroup(order);
     this.store.notifyListeners();
     book._startSync(order);
     return order;
@@ -158,7 +163,7 @@ export class GroupsSlice extends StoreSlice {
    * Every group of the hall: the server's open groups that stand for no demo group, then the
    * demo groups, each replaced by its server twin when the server has sent one.
    */
-  get _mergedGroups(): OpenGroup[] {
+  get mergedGroups(): OpenGroup[] {
     const now = new Date();
     const demo = MockData.openGroups;
     const demoIds = new Set(demo.map((g) => g.id));
@@ -183,7 +188,7 @@ export class GroupsSlice extends StoreSlice {
 
   /** The groups the user can join, in hall order. */
   get joinableGroups(): OpenGroup[] {
-    return hallList(excluding(this._mergedGroups, this._joinedGroupIds));
+    return hallList(excluding(this.mergedGroups, this._joinedGroupIds));
   }
 
   /**
@@ -191,7 +196,7 @@ export class GroupsSlice extends StoreSlice {
    * groups of a known product with its offer on and a group size above 1, less those joined.
    */
   openGroupsOf(productId: string): OpenGroup[] {
-    const real = joinableGroupsOf(excluding(this._mergedGroups, this._joinedGroupIds), productId);
+    const real = joinableGroupsOf(excluding(this.mergedGroups, this._joinedGroupIds), productId);
     if (real.length > 0) return real;
     const product = this.productForGroups(productId);
     if (!product || !product.quenEnabled || product.groupSize <= 1) return [];
@@ -204,7 +209,7 @@ export class GroupsSlice extends StoreSlice {
    * order awaits shipment once the count reaches the group's size.
    */
   joinGroup(orderId: string): void {
-    const order = this.store.orderBook._orders.find((o) => o.id === orderId && o.status === OrderStatus.pendingGroup);
+    const order = this.store.orderBook.orders.find((o) => o.id === orderId && o.status === OrderStatus.pendingGroup);
     if (!order || !canTransition(order.status, OrderStatus.pendingShip)) return;
     const own = this._myGroups.get(order.id);
     if (own && !own.isFull) {
@@ -336,7 +341,7 @@ export class GroupsSlice extends StoreSlice {
    * device an order the shop is about to ship.
    */
   _followFilledServerGroups(): void {
-    for (const order of this.store.orderBook._orders) {
+    for (const order of this.store.orderBook.orders) {
       if (order.status !== OrderStatus.pendingGroup || order.groupId === undefined) continue;
       const group = this._serverGroups.get(order.groupId);
       if (group?.status !== ApiGroupStatus.done) continue;
@@ -366,7 +371,7 @@ export class GroupsSlice extends StoreSlice {
    * Registers the user's own group for a new group-buy order of exactly one line: the user
    * as the only member and a full window. No notification.
    */
-  _registerMyGroup(order: Order): void {
+  registerMyGroup(order: Order): void {
     if (!order.groupBuy || order.items.length !== 1 || this._myGroups.has(order.id)) return;
     const line = order.items[0];
     this._myGroups.set(
@@ -384,7 +389,7 @@ export class GroupsSlice extends StoreSlice {
   }
 
   /** Demo-clock step: each own group's window follows its order's demo age. Does not notify. */
-  _syncMyGroups(): void {
+  syncMyGroups(): void {
     for (const [orderId, group] of this._myGroups) {
       group.minutesLeft = this.groupMinutesLeft(orderId);
     }

@@ -47,6 +47,31 @@ export class InvoicesSlice extends StoreSlice {
   _invoicesLoading = false;
   _invoiceError: ApiErrorCode | undefined = undefined;
 
+  /** The loading flag as a load of another desk (the shop's invoices) leaves it. Does not notify. */
+  setDeskLoading(loading: boolean): void {
+    this._invoicesLoading = loading;
+  }
+  /** The code of another desk's last failed call (the shop's invoices), none after a success. Does not notify. */
+  setDeskError(code: ApiErrorCode | undefined): void {
+    this._invoiceError = code;
+  }
+  /** The account's own invoices, none before their first load. */
+  get myInvoices(): ApiInvoiceList | undefined {
+    return this._myInvoices;
+  }
+  /** The account's saved invoice titles, none before their first load. */
+  get invoiceTitles(): ApiInvoiceTitles | undefined {
+    return this._invoiceTitles;
+  }
+  /** True while invoices load (the buyer's own, or the merchant desk's). */
+  get invoicesLoading(): boolean {
+    return this._invoicesLoading;
+  }
+  /** Code of the last failed invoice load, none after a success. */
+  get invoiceError(): ApiErrorCode | undefined {
+    return this._invoiceError;
+  }
+
   override _forgetAccount(): void {
     this._invoiceTitles = undefined;
     this._myInvoices = undefined;

@@ -77,19 +77,19 @@ const desks = [
     name: 'orders',
     refresh: (status?: string) => store.merchant.refreshMerchantOrders(status === undefined ? {} : { status }),
     reply: (ids: string[], partial = false) => ({ orders: ids.map((id) => order(id, 'pendingShip')), partial }),
-    held: () => store.merchant._merchantOrders.map((o) => o.id),
-    loading: () => store.merchant._merchantOrdersLoading,
-    error: () => store.merchant._merchantOrdersError,
-    partial: () => store.merchant._merchantOrdersPartial,
+    held: () => store.merchant.orders.items.map((o) => o.id),
+    loading: () => store.merchant.orders.loading,
+    error: () => store.merchant.orders.error,
+    partial: () => store.merchant.orders.partial,
   },
   {
     name: 'after-sales requests',
     refresh: (status?: string) => store.merchant.refreshMerchantRefunds(status === undefined ? {} : { status }),
     reply: (ids: string[], partial = false) => ({ refunds: ids.map((id) => refund(id, 'pending')), partial }),
-    held: () => store.merchant._merchantRefunds.map((r) => r.id),
-    loading: () => store.merchant._merchantRefundsLoading,
-    error: () => store.merchant._merchantRefundsError,
-    partial: () => store.merchant._merchantRefundsPartial,
+    held: () => store.merchant.refunds.items.map((r) => r.id),
+    loading: () => store.merchant.refunds.loading,
+    error: () => store.merchant.refunds.error,
+    partial: () => store.merchant.refunds.partial,
   },
 ];
 
@@ -148,14 +148,14 @@ describe('orders with a status this app does not know', () => {
     await settle();
     transport.answer(0, { orders: [order('o1', 'pendingShip'), order('o2', 'inCustoms'), order('o3', 'done')] });
     expect(await run).toBeUndefined();
-    expect(store.merchant._merchantOrders.map((o) => o.id)).toEqual(['o1', 'o3']);
-    expect(store.merchant._merchantOrdersUnknownIds).toEqual(['o2']);
-    expect(store.merchant._merchantOrdersError).toBeUndefined();
+    expect(store.merchant.orders.items.map((o) => o.id)).toEqual(['o1', 'o3']);
+    expect(store.merchant.orders.unknownIds).toEqual(['o2']);
+    expect(store.merchant.orders.error).toBeUndefined();
     const next = store.merchant.refreshMerchantOrders();
     await settle();
     transport.answer(1, { orders: [order('o1', 'pendingShip')] });
     await next;
-    expect(store.merchant._merchantOrdersUnknownIds).toEqual([]);
+    expect(store.merchant.orders.unknownIds).toEqual([]);
   });
 });
 
@@ -169,7 +169,7 @@ async function holdOrders(...orders: ReturnType<typeof order>[]): Promise<void> 
 describe('shipOrder', () => {
   it('marks the order while it runs and puts the server copy in its place', async () => {
     await holdOrders(order('o1', 'pendingShip'), order('o2', 'pendingShip'), order('o3', 'done'));
-    const before = store.merchant._merchantOrders;
+    const before = store.merchant.orders.items;
     notified = 0;
     const run = store.merchant.shipOrder('o2', '顺丰速运', 'SF1234567890123');
     expect(store.merchant.shippingOrderId).toBe('o2');
@@ -182,7 +182,7 @@ describe('shipOrder', () => {
       order: order('o2', 'shipped', { expressCompany: '顺丰速运', expressNo: 'SF1234567890123' }),
     });
     expect(await run).toBeUndefined();
-    const after = store.merchant._merchantOrders;
+    const after = store.merchant.orders.items;
     expect(after).not.toBe(before);
     expect(after.map((o) => `${o.id}:${o.status.name}`)).toEqual(['o1:pendingShip', 'o2:shipped', 'o3:done']);
     expect(after[1].expressNo).toBe('SF1234567890123');
@@ -196,7 +196,7 @@ describe('shipOrder', () => {
     await settle();
     transport.fail(1, 'badTransition', '当前状态下不能执行这个操作');
     expect(await run).toBe(ApiErrorCode.badTransition);
-    expect(store.merchant._merchantOrders[0].status.name).toBe('pendingShip');
+    expect(store.merchant.orders.items[0].status.name).toBe('pendingShip');
     expect(store.merchant.shippingOrderId).toBeUndefined();
   });
 
@@ -210,12 +210,12 @@ describe('shipOrder', () => {
 
   it('does nothing to the list when the order is no longer held', async () => {
     await holdOrders(order('o1', 'pendingShip'));
-    const before = store.merchant._merchantOrders;
+    const before = store.merchant.orders.items;
     const run = store.merchant.shipOrder('gone', '顺丰速运', 'SF1234567890123');
     await settle();
     transport.answer(1, { order: order('gone', 'shipped') });
     await run;
-    expect(store.merchant._merchantOrders).toBe(before);
+    expect(store.merchant.orders.items).toBe(before);
   });
 
   it('without a login answers unauthorized, sends nothing and notifies nobody', async () => {
@@ -248,7 +248,7 @@ describe('settleRefund', () => {
     const result = await run;
     expect(result?.pointsBack).toBe(120);
     expect(result?.order).toBeUndefined();
-    expect(store.merchant._merchantRefunds.map((r) => `${r.id}:${r.status}`)).toEqual(['r1:pending', 'r2:approved']);
+    expect(store.merchant.refunds.items.map((r) => `${r.id}:${r.status}`)).toEqual(['r1:pending', 'r2:approved']);
     expect(store.merchant.settlingRefundId).toBeUndefined();
   });
 
@@ -271,7 +271,7 @@ describe('settleRefund', () => {
     transport.fail(1, 'refundSettled', '这笔售后已经处理过了');
     await expect(run).rejects.toMatchObject({ code: ApiErrorCode.refundSettled });
     expect(store.merchant.settlingRefundId).toBeUndefined();
-    expect(store.merchant._merchantRefunds[0].status).toBe('pending');
+    expect(store.merchant.refunds.items[0].status).toBe('pending');
   });
 
   it('without a login gives no result and sends nothing', async () => {

@@ -44,7 +44,7 @@ let notified: number;
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const desk = () => store.merchant.invoiceDesk;
-const held = () => store.merchant._merchantInvoices;
+const held = () => store.merchant.invoices;
 const heldStates = () => held()?.invoices.map((i) => `${i.id}:${i.status}`);
 
 beforeEach(() => {

@@ -29,7 +29,7 @@ export class MerchantInvoiceDesk {
   }
 
   /** The list held, none until the first successful load. */
-  get _merchantInvoices(): ApiInvoiceList | undefined {
+  get invoices(): ApiInvoiceList | undefined {
     const { list } = this;
     if (!list.loaded) return undefined;
     if (this.held?.items !== list.items || this.held.count !== list.count) {
@@ -38,19 +38,9 @@ export class MerchantInvoiceDesk {
     return this.held.value;
   }
 
-  set _merchantInvoices(value: ApiInvoiceList | undefined) {
-    if (value === undefined) {
-      this.list.forget();
-      return;
-    }
-    this.list.items = [...value.invoices];
-    this.list.count = value.pending;
-    this.list.loaded = true;
-  }
-
   /**
    * Loads the shop's requests in one state (empty: every state). A failure keeps the list held
-   * and leaves its code in `_invoiceError`; a success clears it. Without a login nothing is
+   * and leaves its code in `invoiceError`; a success clears it. Without a login nothing is
    * sent and nothing notified.
    */
   async refreshMerchantInvoices({ status = '' }: { status?: string } = {}): Promise<void> {
@@ -58,7 +48,7 @@ export class MerchantInvoiceDesk {
     if (!session) return;
     const invoices = this.store.invoices;
     const current = this.host.loginCheck();
-    invoices._invoicesLoading = true;
+    invoices.setDeskLoading(true);
     let code: ApiErrorCode | undefined;
     try {
       code = await this.list.refresh(status, async (filter) => {
@@ -68,8 +58,8 @@ export class MerchantInvoiceDesk {
     } catch (error) {
       code = codeOf(error);
     }
-    invoices._invoicesLoading = this.list.loading;
-    if (current()) invoices._invoiceError = code;
+    invoices.setDeskLoading(this.list.loading);
+    if (current()) invoices.setDeskError(code);
     this.store.notifyListeners();
   }
 
@@ -111,13 +101,13 @@ export class MerchantInvoiceDesk {
   /**
    * Issues the requests of these ids in one call. The changed requests take the place of the
    * held ones and the waiting count drops by the number issued; a reply without changed
-   * requests leaves both for the next load. Answers none on failure, its code in `_invoiceError`.
+   * requests leaves both for the next load. Answers none on failure, its code in `invoiceError`.
    */
   async issueInvoicesBatch(ids: readonly string[]): Promise<ApiInvoiceBatchResult | undefined> {
     const session = this.store.session;
     const invoices = this.store.invoices;
     if (!session) {
-      invoices._invoiceError = ApiErrorCode.unauthorized;
+      invoices.setDeskError(ApiErrorCode.unauthorized);
       this.store.notifyListeners();
       return undefined;
     }
@@ -129,10 +119,10 @@ export class MerchantInvoiceDesk {
         for (const invoice of result.invoices) this.list.replace(invoice);
         this.list.count = Math.max(0, this.list.count - result.issued.length);
       }
-      invoices._invoiceError = undefined;
+      invoices.setDeskError(undefined);
       return result;
     } catch (error) {
-      if (current()) invoices._invoiceError = codeOf(error);
+      if (current()) invoices.setDeskError(codeOf(error));
       return undefined;
     } finally {
       this.store.notifyListeners();
@@ -141,23 +131,23 @@ export class MerchantInvoiceDesk {
 
   /**
    * The shop's export text as the server wrote it (a leading byte-order mark included), or
-   * none on failure with its code in `_invoiceError`. A success does not notify.
+   * none on failure with its code in `invoiceError`. A success does not notify.
    */
   async exportMerchantInvoicesCsv(): Promise<string | undefined> {
     const session = this.store.session;
     const invoices = this.store.invoices;
     if (!session) {
-      invoices._invoiceError = ApiErrorCode.unauthorized;
+      invoices.setDeskError(ApiErrorCode.unauthorized);
       this.store.notifyListeners();
       return undefined;
     }
     const current = this.host.loginCheck();
     try {
       const text = await this.store._api.merchantInvoicesCsv(session.token);
-      if (current()) invoices._invoiceError = undefined;
+      if (current()) invoices.setDeskError(undefined);
       return text;
     } catch (error) {
-      if (current()) invoices._invoiceError = codeOf(error);
+      if (current()) invoices.setDeskError(codeOf(error));
       this.store.notifyListeners();
       return undefined;
     }

@@ -1,6 +1,6 @@
 // The coupon desk's and the group-buy offer desk's store operations against a transport that
 // answers by method and path.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiErrorCode } from '../logic/api_contract/error_codes';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import type { ApiRequest, ApiResponse, ApiTransport } from '../services/api_transport';
@@ -87,12 +87,34 @@ describe('the coupon desk in the store', () => {
     const desk = store.merchant;
     expect(await desk.refreshMerchantCoupons()).toBeUndefined();
     expect(await desk.refreshMerchantCoupons()).toBe(ApiErrorCode.internal);
-    expect(desk._merchantCoupons?.items.map((c) => c.title)).toEqual(['a']);
-    expect(desk._merchantCouponsError).toBe('服务器累了');
-    expect(desk._merchantCouponsLoading).toBe(false);
+    expect(desk.coupons?.items.map((c) => c.title)).toEqual(['a']);
+    expect(desk.couponsError).toBe('服务器累了');
+    expect(desk.couponsLoading).toBe(false);
     await desk.refreshMerchantCoupons();
-    expect(desk._merchantCouponsError).toBeUndefined();
-    expect(desk._merchantCoupons?.items.map((c) => c.title)).toEqual(['b']);
+    expect(desk.couponsError).toBeUndefined();
+    expect(desk.coupons?.items.map((c) => c.title)).toEqual(['b']);
+  });
+
+  it('drops an older load that answers after a newer one; the flag drops as the newer ends', async () => {
+    const { store } = storeWith({});
+    const answers: ((reply: Reply) => void)[] = [];
+    store._api = new HttpApiPort('http://server.test', {
+      send: () =>
+        new Promise<ApiResponse>((resolve) => {
+          answers.push((reply) => resolve({ status: reply.status ?? 200, body: JSON.stringify(reply.body) }));
+        }),
+    });
+    const desk = store.merchant;
+    const older = desk.refreshMerchantCoupons();
+    const newer = desk.refreshMerchantCoupons();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(desk.couponsLoading).toBe(true);
+    answers[1](coupons(['new']));
+    await newer;
+    expect([desk.couponsLoading, desk.coupons?.items.map((c) => c.title)]).toEqual([false, ['new']]);
+    answers[0](refused('internal', '迟到的失败', 500));
+    expect(await older).toBe(ApiErrorCode.internal);
+    expect([desk.couponsError, desk.coupons?.items.map((c) => c.title)]).toEqual([undefined, ['new']]);
   });
 
   it('reloads the whole list after a change, and after a refused one keeps its message and loads nothing', async () => {
@@ -106,12 +128,12 @@ describe('the coupon desk in the store', () => {
     const desk = store.merchant;
     await desk.refreshMerchantCoupons();
     expect(await desk.deleteMerchantCoupon('c0')).toBe(ApiErrorCode.couponHasClaims);
-    expect(desk._merchantCouponsError).toBe('这张券已被领走，不能删除。请改为「下架」');
+    expect(desk.couponsError).toBe('这张券已被领走，不能删除。请改为「下架」');
     expect(transport.sent.filter((r) => r.startsWith('GET'))).toHaveLength(1);
     expect(await desk.deleteMerchantCoupon('c0')).toBeUndefined();
     expect(transport.sent.filter((r) => r.startsWith('GET'))).toHaveLength(2);
-    expect(desk._merchantCoupons?.items).toEqual([]);
-    expect(desk._merchantCouponsError).toBeUndefined();
+    expect(desk.coupons?.items).toEqual([]);
+    expect(desk.couponsError).toBeUndefined();
   });
 
   it("forgets the shop's coupons and offers with the account", async () => {
@@ -121,10 +143,10 @@ describe('the coupon desk in the store', () => {
     });
     await store.merchant.refreshMerchantCoupons();
     await store.merchant.loadMerchantQuens();
-    expect(store.merchant._merchantQuens?.unbound).toBe(1);
+    expect(store.merchant.quens?.unbound).toBe(1);
     store.merchant._forgetAccount();
-    expect(store.merchant._merchantCouponsError).toBeUndefined();
-    expect(store.merchant._merchantQuens).toBeUndefined();
+    expect(store.merchant.couponsError).toBeUndefined();
+    expect(store.merchant.quens).toBeUndefined();
   });
 });
 
@@ -139,6 +161,6 @@ describe('the group-buy offers in the store', () => {
     expect(transport.sent).toEqual(['PATCH /api/products/p17/quen']);
     expect(await store.merchant.saveMerchantQuen(offer)).toBeUndefined();
     expect(transport.sent.at(-1)).toBe('GET /api/merchant/quens');
-    expect(store.merchant._merchantQuens?.items[0].productId).toBe('p17');
+    expect(store.merchant.quens?.items[0].productId).toBe('p17');
   });
 });

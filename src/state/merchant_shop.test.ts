@@ -147,7 +147,7 @@ describe('the summary and the profile', () => {
   it('a loaded summary is held and its profile goes into the saved login', async () => {
     transport.queue(SUMMARY, { body: summaryJson({ notice: '周日休息' }) });
     expect(await desk().loadMerchantSummary()).toBeUndefined();
-    expect(desk()._merchantSummary?.pendingShip).toBe(3);
+    expect(desk().summary?.pendingShip).toBe(3);
     expect(store.session?.merchant?.notice).toBe('周日休息');
     expect((await savedMerchant()).notice).toBe('周日休息');
     expect(notified).toBe(1);
@@ -160,9 +160,9 @@ describe('the summary and the profile', () => {
   ])('%s keeps the summary held before and answers its code', async (_case, answer, code) => {
     transport.queue(SUMMARY, { body: summaryJson() }, answer);
     await desk().loadMerchantSummary();
-    const before = desk()._merchantSummary;
+    const before = desk().summary;
     expect(await desk().loadMerchantSummary()).toBe(code);
-    expect(desk()._merchantSummary).toBe(before);
+    expect(desk().summary).toBe(before);
     expect(notified).toBe(2);
   });
 
@@ -179,7 +179,7 @@ describe('the summary and the profile', () => {
     expect(await desk().saveShopProfile({ notice: '' })).toBeUndefined();
     expect(JSON.parse(transport.to(PROFILE)[0].body as string)).toEqual({ notice: '' });
     expect(transport.sent.map((r) => `${r.method} ${r.uri.pathname}`)).toEqual([PROFILE, SUMMARY]);
-    expect(desk()._merchantSummary?.orderCount).toBe(10);
+    expect(desk().summary?.orderCount).toBe(10);
     expect((await savedMerchant()).notice).toBe('');
   });
 
@@ -190,17 +190,17 @@ describe('the summary and the profile', () => {
       .queue(SUMMARY, refused('internal', 500));
     await desk().loadMerchantSummary();
     expect(await desk().saveShopProfile({ notice: '新公告' })).toBeUndefined();
-    expect(desk()._merchantSummary?.merchant.notice).toBe('新公告');
-    expect(desk()._merchantSummary?.orderCount).toBe(9);
+    expect(desk().summary?.merchant.notice).toBe('新公告');
+    expect(desk().summary?.orderCount).toBe(9);
     expect(store.session?.merchant?.notice).toBe('新公告');
   });
 
   it('a refused save answers the code and changes nothing held', async () => {
     transport.queue(SUMMARY, { body: summaryJson() }).queue(PROFILE, refused('profilePhoneInvalid'));
     await desk().loadMerchantSummary();
-    const before = desk()._merchantSummary;
+    const before = desk().summary;
     expect(await desk().saveShopProfile({ phone: '12' })).toBe(ApiErrorCode.profilePhoneInvalid);
-    expect(desk()._merchantSummary).toBe(before);
+    expect(desk().summary).toBe(before);
     expect(store.session?.merchant?.phone).toBe('0571-88886666');
   });
 });
@@ -212,7 +212,7 @@ describe('the revenue', () => {
     transport.queue(REVENUE, { body: revenueJson(7) });
     expect(await desk().loadMerchantRevenue(7)).toBeUndefined();
     expect(transport.sent[0].uri.searchParams.get('days')).toBe('7');
-    expect(desk()._merchantRevenue?.grossCents).toBe(700);
+    expect(desk().revenue?.grossCents).toBe(700);
   });
 
   it('a range left before its reply came never replaces the newer one', async () => {
@@ -222,14 +222,14 @@ describe('the revenue', () => {
     await settle();
     transport.answer(REVENUE, { body: revenueJson(7) });
     await Promise.all([seven, ninety]);
-    expect(desk()._merchantRevenue?.days).toBe(90);
+    expect(desk().revenue?.days).toBe(90);
   });
 
   it('a failure keeps the revenue held and answers the code', async () => {
     transport.queue(REVENUE, { body: revenueJson(30) }, refused('timeout', 504));
     await desk().loadMerchantRevenue(30);
     expect(await desk().loadMerchantRevenue(90)).toBe(ApiErrorCode.timeout);
-    expect(desk()._merchantRevenue?.days).toBe(30);
+    expect(desk().revenue?.days).toBe(30);
   });
 });
 
@@ -252,7 +252,7 @@ describe('the freight rule', () => {
     });
     expect(store.cart.shippingRuleFor('禾研实验室').caption).toBe('首件 ¥8，每多一件 +¥2');
     expect(store.cart.freightCentsFor(lines)).toBe(1200);
-    expect(desk()._merchantShipping?.firstCents).toBe(800);
+    expect(desk().shipping?.firstCents).toBe(800);
   });
 
   it('a refused save keeps the rule held and the one checkout uses', async () => {
@@ -260,7 +260,7 @@ describe('the freight rule', () => {
     await desk().loadMerchantShipping();
     transport.queue(SHIPPING, refused('badAction'));
     expect(await desk().saveMerchantShipping(new ShippingRule('禾研实验室', 800, 0, 0))).toBe(ApiErrorCode.badAction);
-    expect(desk()._merchantShipping?.firstCents).toBe(600);
+    expect(desk().shipping?.firstCents).toBe(600);
     expect(store.cart.shippingRuleFor('禾研实验室').firstCents).toBe(0);
   });
 });
@@ -271,7 +271,7 @@ describe('the reviews and replies', () => {
     await desk().refreshMerchantReviews();
     await desk().refreshMerchantReviews({ unrepliedOnly: true });
     expect(transport.sent.map((r) => r.uri.searchParams.get('unreplied'))).toEqual([null, '1']);
-    expect(desk()._merchantReviews?.reviews.map((r) => r.id)).toEqual(['RV2']);
+    expect(desk().reviews?.reviews.map((r) => r.id)).toEqual(['RV2']);
   });
 
   it('marks the loading while it runs; a failure keeps the reviews and its code', async () => {
@@ -282,7 +282,7 @@ describe('the reviews and replies', () => {
     await pending;
     expect(store.reviews._reviewsLoading).toBe(false);
     expect(store.reviews._reviewError).toBe(ApiErrorCode.internal);
-    expect(desk()._merchantReviews?.reviews).toHaveLength(1);
+    expect(desk().reviews?.reviews).toHaveLength(1);
     transport.queue(REVIEWS, new TransportFailure('network', 'socket closed'));
     await desk().refreshMerchantReviews();
     expect(store.reviews._reviewError).toBe(ApiErrorCode.network);
@@ -294,7 +294,7 @@ describe('the reviews and replies', () => {
     await desk().refreshMerchantReviews();
   }
   const counts = () => {
-    const s = desk()._merchantReviews!.summary;
+    const s = desk().reviews!.summary;
     return [s.count, s.repliedCount, s.unrepliedCount];
   };
 
@@ -305,7 +305,7 @@ describe('the reviews and replies', () => {
     expect(await desk().replyReview('RV3', '抱歉，已补发')).toBeUndefined();
     expect(JSON.parse(transport.to(reply('RV3'))[0].body as string)).toEqual({ reply: '抱歉，已补发' });
     expect(counts()).toEqual([3, 2, 1]);
-    expect(desk()._merchantReviews!.reviews.map((r) => [r.id, r.shopReply])).toEqual([
+    expect(desk().reviews!.reviews.map((r) => [r.id, r.shopReply])).toEqual([
       ['RV1', undefined],
       ['RV2', '谢谢'],
       ['RV3', '抱歉，已补发'],
@@ -313,7 +313,7 @@ describe('the reviews and replies', () => {
     transport.queue(reply('RV2'), { body: { review: reviewJson('RV2', '再次感谢') } });
     await desk().replyReview('RV2', '再次感谢');
     expect(counts()).toEqual([3, 2, 1]);
-    expect(desk()._merchantReviews!.summary.average).toBe(4.5);
+    expect(desk().reviews!.summary.average).toBe(4.5);
   });
 
   it('holds the busy mark for the time of the request; a refusal keeps the old reply', async () => {
@@ -323,7 +323,7 @@ describe('the reviews and replies', () => {
     transport.answer(reply('RV1'), refused('reviewNotMine', 403));
     expect(await sending).toBe(ApiErrorCode.reviewNotMine);
     expect(desk().replyingReviewId).toBeUndefined();
-    expect(desk()._merchantReviews!.reviews[0].shopReply).toBe('旧回复');
+    expect(desk().reviews!.reviews[0].shopReply).toBe('旧回复');
     expect(counts()).toEqual([1, 1, 0]);
   });
 
@@ -332,7 +332,7 @@ describe('the reviews and replies', () => {
     const sending = desk().replyReview('RV1', '谢谢支持');
     transport.answer(reply('RV1'), { body: { review: reviewJson('RV1', '谢谢支持') } });
     await sending;
-    expect(desk()._merchantReviews!.reviews[0].hasReply).toBe(true);
+    expect(desk().reviews!.reviews[0].hasReply).toBe(true);
   });
 
   it('signing out drops the reviews held and the review error', async () => {
@@ -341,7 +341,7 @@ describe('the reviews and replies', () => {
     await desk().refreshMerchantReviews();
     transport.queue('POST /api/auth/logout', { body: {} });
     await store.auth.signOut();
-    expect(desk()._merchantReviews).toBeUndefined();
+    expect(desk().reviews).toBeUndefined();
     expect(store.reviews._reviewError).toBeUndefined();
   });
 });

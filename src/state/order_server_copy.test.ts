@@ -359,7 +359,7 @@ describe('test payment', () => {
     const order = book().buyNow(orange, '5 斤', 1);
     const error = await refusedWith(book().payForOrder(order));
     expect([error.code, error.message]).toEqual([ApiErrorCode.notConfigured, NOT_SYNCED_MESSAGE]);
-    expect(book()._payingOrderIds.size).toBe(0);
+    expect(book().payingOrderIds.size).toBe(0);
   });
 
   it('refuses a second and a third call while the first runs; only the first clears the mark', async () => {
@@ -369,7 +369,7 @@ describe('test payment', () => {
     const first = book().payForOrder(order);
     const second = await refusedWith(book().payForOrder(order));
     expect([second.code, second.message]).toEqual([ApiErrorCode.unknown, PAYING_MESSAGE]);
-    expect(book()._payingOrderIds.has(order.id)).toBe(true);
+    expect(book().payingOrderIds.has(order.id)).toBe(true);
     const third = await refusedWith(book().payForOrder(order));
     expect(third.message).toBe(PAYING_MESSAGE);
     expect(server.to('POST', '/api/payments')).toHaveLength(1);
@@ -379,7 +379,7 @@ describe('test payment', () => {
       }),
     );
     expect((await first).status).toBe('paid');
-    expect(book()._payingOrderIds.has(order.id)).toBe(false);
+    expect(book().payingOrderIds.has(order.id)).toBe(false);
     expect(order.paidAt?.getTime()).toBe(1_700_000_000_000);
     expect(server.to('POST', '/api/payments')[0].body).toEqual({ orderId: 'S-P', channel: 'sandbox' });
   });
@@ -389,7 +389,7 @@ describe('test payment', () => {
     server.on('POST /api/payments', () => refusal('orderState', '订单已支付'));
     const error = await refusedWith(book().payForOrder(order));
     expect(error.message).toBe('订单已支付');
-    expect(book()._payingOrderIds.size).toBe(0);
+    expect(book().payingOrderIds.size).toBe(0);
     expect(order.paidAt).toBeUndefined();
   });
 

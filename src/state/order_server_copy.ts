@@ -77,7 +77,7 @@ export class OrderServerCopy extends StoreSlice {
     if (!session) return;
     order.sync = OrderSync.pending;
     this.store.notifyListeners();
-    if (!this._unsettledBodies.has(order.id) && !this.store.city._serverAddressesLoaded) {
+    if (!this._unsettledBodies.has(order.id) && !this.store.city.serverAddressesLoaded) {
       // The checkout address comes from the book, which sign-in lists without waiting.
       await this.store.city.ensureServerAddressBook();
       if (this.store.session?.token !== session.token) {

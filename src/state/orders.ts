@@ -69,8 +69,13 @@ export class OrderBook extends StoreSlice {
   }
 
   /** Local order ids whose test payment is under way. */
-  get _payingOrderIds(): ReadonlySet<string> {
+  get payingOrderIds(): ReadonlySet<string> {
     return this._server._payingOrderIds;
+  }
+
+  /** The delivery address text copied into every new order. */
+  get addressText(): string {
+    return this._addressText;
   }
 
   /** A snapshot copy of the orders, newest first. */
@@ -140,8 +145,8 @@ export class OrderBook extends StoreSlice {
     });
     this._orders.push(done, open);
     this._orderAges.set(open.id, 2400 * 1000);
-    this.store.groups._registerMyGroup(open);
-    this.store.groups._syncMyGroups();
+    this.store.groups.registerMyGroup(open);
+    this.store.groups.syncMyGroups();
   }
 
   /**
@@ -222,11 +227,11 @@ export class OrderBook extends StoreSlice {
     this._addOrder(order);
     if (paid) {
       cart._dropLines(lines);
-      if (paid.merchantOrderNo) this.store.payments._recordOrderTaking(id, paid.merchantOrderNo, paid.localPoints ?? 0);
+      if (paid.merchantOrderNo) this.store.payments.recordOrderTaking(id, paid.merchantOrderNo, paid.localPoints ?? 0);
     } else {
       cart._dropSelected();
     }
-    this.store.groups._registerMyGroup(order);
+    this.store.groups.registerMyGroup(order);
     this.store.notifyListeners();
     this._startSync(order);
     return order;

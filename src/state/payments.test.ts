@@ -198,9 +198,9 @@ describe('giving back what an order paid', () => {
     await pay().beginPayment(5000, PayChannel.balance, 'NV8', 's');
     await pay().submitPayment('NV8');
     store.points.spendPoints(300);
-    pay()._recordOrderTaking('order-1', 'NV8', 300);
-    expect(pay()._returnOrderTaking('order-1')).toBe(true);
-    expect(pay()._returnOrderTaking('order-1')).toBe(false);
+    pay().recordOrderTaking('order-1', 'NV8', 300);
+    expect(pay().returnOrderTaking('order-1')).toBe(true);
+    expect(pay().returnOrderTaking('order-1')).toBe(false);
     expect(pay().paymentOf('NV8')!.status).toBe(PayStatus.refunded);
     expect(pay().walletCents).toBe(23700);
     expect(store.points.pointsBalance).toBe(1280);

@@ -161,7 +161,7 @@ export class PaymentsSlice extends StoreSlice {
   }
 
   /** Notes what the checkout's payment took for the order it created. */
-  _recordOrderTaking(orderId: string, merchantOrderNo: string, localPoints: number): void {
+  recordOrderTaking(orderId: string, merchantOrderNo: string, localPoints: number): void {
     this._orderTakings.set(orderId, { merchantOrderNo, localPoints: Math.max(0, Math.trunc(localPoints)) });
   }
 
@@ -170,7 +170,7 @@ export class PaymentsSlice extends StoreSlice {
    * wallet payment returns to the wallet and locally spent points return to the balance.
    * Answers whether anything was given back; does not notify (the refund step does).
    */
-  _returnOrderTaking(orderId: string): boolean {
+  returnOrderTaking(orderId: string): boolean {
     const taking = this._orderTakings.get(orderId);
     if (!taking) return false;
     this._orderTakings.delete(orderId);
@@ -178,7 +178,7 @@ export class PaymentsSlice extends StoreSlice {
     if (record?.transit(PayStatus.refunded) && record.channel === PayChannel.balance) {
       this._walletCents += record.amountCents;
     }
-    if (taking.localPoints > 0) this.store.points._returnPoints(taking.localPoints);
+    if (taking.localPoints > 0) this.store.points.returnPoints(taking.localPoints);
     return true;
   }
 }

@@ -35,6 +35,19 @@ export class PointsSlice extends StoreSlice {
   _serverPoints: ApiPoints | undefined = undefined;
   _pointsError: string | undefined = undefined;
   _pointsBusy = false;
+
+  /** The account's points as the server last sent them, none signed out. */
+  get serverPoints(): ApiPoints | undefined {
+    return this._serverPoints;
+  }
+  /** Message of the last failed points call. */
+  get pointsError(): string | undefined {
+    return this._pointsError;
+  }
+  /** True while a check-in or exchange is under way. */
+  get pointsBusy(): boolean {
+    return this._pointsBusy;
+  }
   _localPoints = 1280;
   _localStreak = 0;
   /** The demo tick of the last local check-in. */
@@ -170,7 +183,7 @@ export class PointsSlice extends StoreSlice {
   }
 
   /** Points a refunded order had taken off the local balance come back, with their ledger entry. */
-  _returnPoints(points: number): void {
+  returnPoints(points: number): void {
     if (!Number.isInteger(points) || points <= 0) return;
     this._localPoints += points;
     this._pointsEntrySeq += 1;

@@ -280,7 +280,7 @@ describe('settling a request', () => {
     await store.payments.beginPayment(2590, PayChannel.balance, 'NV202603050000000009', 's');
     await store.payments.submitPayment('NV202603050000000009');
     store.points.spendPoints(200);
-    store.payments._recordOrderTaking(order.id, 'NV202603050000000009', 200);
+    store.payments.recordOrderTaking(order.id, 'NV202603050000000009', 200);
     expect([store.payments.walletCents, store.points.pointsBalance]).toEqual([23700 - 2590, 1080]);
     await store.refunds.applyRefund(order, RefundKind.refundOnly, '不想要了', '');
     expect(await store.refunds.approveRefund(order.id)).toBe(true);

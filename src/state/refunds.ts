@@ -30,6 +30,11 @@ export class RefundsSlice extends StoreSlice {
   /** Message of the last failed after-sales call. */
   _refundError: string | undefined = undefined;
 
+  /** Message of the last failed after-sales call. */
+  get refundError(): string | undefined {
+    return this._refundError;
+  }
+
   override _forgetAccount(): void {
     this._refundError = undefined;
   }
@@ -96,7 +101,7 @@ export class RefundsSlice extends StoreSlice {
 
   /** A refunded order gets back, once, what its payment here took (wallet, local points). */
   _giveBackIfRefunded(order: Order): void {
-    if (order.status === OrderStatus.refunded) this.store.payments._returnOrderTaking(order.id);
+    if (order.status === OrderStatus.refunded) this.store.payments.returnOrderTaking(order.id);
   }
 
   /**

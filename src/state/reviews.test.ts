@@ -190,7 +190,7 @@ describe('refreshProductReviews', () => {
   });
 });
 
-describe('_reviewFromApi', () => {
+describe('reviewFromApi', () => {
   it.each([
     ['written just now', 0, 0],
     ['three and a half days old', 3.5 * DAY, 3],
@@ -199,7 +199,7 @@ describe('_reviewFromApi', () => {
     const api = readWire(
       wireReview('r', 'p01', { isMine: true, shopReply: '谢谢', images: ['/media/images/a.png'] }, ageMs),
     );
-    expect(store.reviews._reviewFromApi(api)).toMatchObject({
+    expect(store.reviews.reviewFromApi(api)).toMatchObject({
       id: 'r',
       orderId: 'S-1',
       ageDays: days,

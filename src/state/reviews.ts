@@ -78,7 +78,7 @@ export class ReviewsSlice extends StoreSlice {
    */
   reviewsOf(productId: string): Review[] {
     const server = this._productReviews.get(productId);
-    if (server && server.reviews.length > 0) return sortReviews(server.reviews.map((r) => this._reviewFromApi(r)));
+    if (server && server.reviews.length > 0) return sortReviews(server.reviews.map((r) => this.reviewFromApi(r)));
     const local = this._localReviews.filter((r) => r.productId === productId);
     return sortReviews([...MockData.reviewsOf(productId), ...local]);
   }
@@ -146,7 +146,7 @@ export class ReviewsSlice extends StoreSlice {
         this.store.notifyListeners();
         void this.refreshProductReviews(item.product.id);
       }
-      return this._reviewFromApi(written);
+      return this.reviewFromApi(written);
     }
     const review = new Review({
       id: `my-${order.id}-${item.product.id}`,
@@ -171,7 +171,7 @@ export class ReviewsSlice extends StoreSlice {
   }
 
   /** A server review as the pages show it; its age counts whole days up to now, never below 0. */
-  _reviewFromApi(api: ApiReview): Review {
+  reviewFromApi(api: ApiReview): Review {
     const createdAtMs = api.createdAt.getTime();
     return new Review({
       id: api.id,
@@ -226,7 +226,7 @@ export class ReviewsSlice extends StoreSlice {
 
   /** Completed orders with at least one unreviewed line, in store order. */
   get pendingReviewOrders(): Order[] {
-    return this.store.orderBook._orders.filter(
+    return this.store.orderBook.orders.filter(
       (o) => o.status === OrderStatus.done && this.unreviewedItems(o).length > 0,
     );
   }

@@ -285,11 +285,11 @@ describe('merchant desk refreshes', () => {
   it('shows the sign-in hint once the saved state is restored', async () => {
     const seen = notifications();
     expect(await store.merchant.refreshMerchantOrders()).toBe(ApiErrorCode.unauthorized);
-    expect(store.merchant._merchantOrdersError).toBeUndefined();
+    expect(store.merchant.orders.error).toBeUndefined();
     expect(seen.count).toBe(0);
     store.restoreDone = true;
     expect(await store.merchant.refreshMerchantOrders()).toBe(ApiErrorCode.unauthorized);
-    expect(store.merchant._merchantOrdersError).toBe(
+    expect(store.merchant.orders.error).toBe(
       '还没登录，看不到本店订单。\n请用你的商家账号登录；如果还没有店铺，用「商家入驻」注册一个。',
     );
     expect(seen.count).toBe(1);
@@ -307,12 +307,12 @@ describe('merchant desk refreshes', () => {
       ['t0k', 'shipped'],
       ['t0k', 'shipped'],
     ]);
-    expect(store.merchant._merchantOrdersPartial).toBe(true);
+    expect(store.merchant.orders.partial).toBe(true);
     merchantOrders.mockRejectedValueOnce(failure());
     expect(await store.merchant.refreshMerchantOrders()).toBe(ApiErrorCode.network);
-    expect(store.merchant._merchantOrders).toEqual([{ id: 'o1' }]);
-    expect(store.merchant._merchantOrdersError).toBe('连不上服务器，请检查网络或稍后重试');
-    expect(store.merchant._merchantOrdersLoading).toBe(false);
+    expect(store.merchant.orders.items).toEqual([{ id: 'o1' }]);
+    expect(store.merchant.orders.error).toBe('连不上服务器，请检查网络或稍后重试');
+    expect(store.merchant.orders.loading).toBe(false);
   });
 
   it('asks for pending after-sales requests until told otherwise', async () => {

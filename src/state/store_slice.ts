@@ -1,4 +1,5 @@
 // Base of the store's feature slices.
+import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import type { AppStore } from './app_store';
 
 /**
@@ -26,5 +27,30 @@ export abstract class StoreSlice {
   /** False once the login or the server origin changed since `turn`: the reply is then dropped. */
   protected _stillCurrent(turn: number): boolean {
     return turn === this.store.auth.loginGeneration;
+  }
+
+  /**
+   * One server call with the signed-in token: without a login answers `unauthorized` and
+   * sends nothing. `apply` takes the reply only while the login and server are still the ones
+   * the call started under. Answers none on success or the failure's code; failures other than
+   * an `ApiException` are passed on. Notifies when the call ends.
+   */
+  protected async _signedInCall<T>(
+    call: (token: string) => Promise<T>,
+    apply: (reply: T) => void,
+  ): Promise<ApiErrorCode | undefined> {
+    const session = this.store.session;
+    if (!session) return ApiErrorCode.unauthorized;
+    const login = this._loginTurn();
+    try {
+      const reply = await call(session.token);
+      if (this._stillCurrent(login)) apply(reply);
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return error.code;
+    } finally {
+      this.store.notifyListeners();
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Box, ButtonBase, CircularProgress, Divider } from '@mui/material';
 import { lineIcon } from '../theme/icons/line_icon';
+import { ReportTarget } from '../logic/report';
 import { reviewImageUrl } from '../logic/review_stats';
 import type { Review } from '../models/review';
 import { AppScope } from '../state/app_scope';
@@ -46,7 +47,7 @@ export type ReviewReportSheet = (store: AppStore, reviewId: string) => Promise<b
 
 /** Whether the store holds a report of this review (the report key "comment:" and the trimmed id). */
 export function reviewReported(store: AppStore, reviewId: string): boolean {
-  return store.reports._reportedKeys.has(`comment:${reviewId.trim()}`);
+  return store.reports.hasReported(ReportTarget.comment, reviewId);
 }
 
 function Thumbnail({ url, onOpen }: { url: string | null; onOpen: () => void }) {

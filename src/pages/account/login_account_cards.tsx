@@ -4,7 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import { checkNickname } from '../../logic/api_contract/field_checks';
 import type { ApiSession } from '../../logic/api_contract/session_records';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes, textSize } from '../../theme/app_theme';
 import { useDialogs } from '../../widgets/dialogs';
 import * as Icons from '../../theme/icons';
@@ -63,7 +63,8 @@ export function profileRows(session: ApiSession, baseUrl: string | null, now: Da
 export const profileLabelWidth = textSize(76);
 
 export function ProfileCard({ session, toast }: { session: ApiSession; toast: Toast }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
+  const baseUrl = useAppSelector((s) => s._api.baseUrl);
   const { prompt } = useDialogs();
   const user = session.user;
 
@@ -131,7 +132,7 @@ export function ProfileCard({ session, toast }: { session: ApiSession; toast: To
         </Box>
       </Box>
       <Box component="dl" sx={{ my: 1.5 }}>
-        {profileRows(session, store._api.baseUrl, new Date()).map(([label, value]) => (
+        {profileRows(session, baseUrl, new Date()).map(([label, value]) => (
           <Box key={label} data-row={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
             <Typography
               component="dt"

@@ -20,7 +20,7 @@ import {
   trimmedAddress,
   type AddressFormFields,
 } from '../../logic/address_form';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { useDialogs, type CloseDialog } from '../../widgets/dialogs';
 import { PageScaffold } from '../../widgets/navigator';
@@ -155,10 +155,12 @@ function AddressForm({
 }
 
 export function AddressBookPage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const city = store.city;
-  const signedIn = store.session !== undefined;
-  const book = city.serverAddressBook;
+  const [book, loaded, signedIn] = useAppSelector(
+    (s) => [s.city.serverAddressBook, s.city.serverAddressesLoaded, s.session !== undefined] as const,
+    (a, b) => a[1] === b[1] && a[2] === b[2] && shallowEqual(a[0], b[0]),
+  );
   const [busy, setBusy] = useState(false);
   const stillShown = useStillShown();
   const dialogs = useDialogs();
@@ -221,7 +223,7 @@ export function AddressBookPage() {
 
   let hint: string | undefined;
   if (!signedIn) hint = '登录后地址会存到服务器，换手机也还在';
-  else if (!city._serverAddressesLoaded) hint = '正在同步地址簿…';
+  else if (!loaded) hint = '正在同步地址簿…';
   else if (book.length === 0) hint = '还没有收货地址，点下面的按钮填一条';
 
   return (

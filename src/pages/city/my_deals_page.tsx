@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { RedemptionLists } from '../../logic/redemption';
 import type { RedemptionCode } from '../../models/group_deal';
-import { AppScope } from '../../state/app_scope';
+import { shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { CouponIcon } from '../../theme/icons';
 import { PageScaffold } from '../../widgets/navigator';
@@ -93,7 +93,10 @@ function List({ vouchers, empty }: { vouchers: readonly RedemptionCode[]; empty:
 }
 
 export function MyDealsPage() {
-  const lists = AppScope.of().city.myRedemptions;
+  const lists = useAppSelector(
+    (s) => s.city.myRedemptions,
+    (a, b) => shallowEqual(a.expired, b.expired) && shallowEqual(a.unused, b.unused) && shallowEqual(a.used, b.used),
+  );
   const [selected, setSelected] = useState<ListKey>('unused');
   const bar = useTabBar(KEYS, selected, setSelected, { sharedPanel: true });
   const tab = TABS.find((t) => t.key === selected)!;

@@ -57,7 +57,7 @@ export function CouponCenterPage() {
   return (
     <PageScaffold title="领券中心">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5 }}>
-        {coupons._couponsError !== undefined && <CouponErrorNote message={coupons._couponsError} />}
+        {coupons.couponsError !== undefined && <CouponErrorNote message={coupons.couponsError} />}
         {scopesInOrder.map((scope) => {
           const ofScope = claimable.filter((c) => c.scope === scope);
           return (

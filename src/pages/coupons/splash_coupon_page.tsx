@@ -153,7 +153,7 @@ export function SplashCouponPage() {
   return (
     <PageScaffold title="给你的优惠">
       {offer.length === 0 ? (
-        <EmptyView loading={store.coupons._couponsLoading} error={store.coupons._couponsError} />
+        <EmptyView loading={store.coupons.couponsLoading} error={store.coupons.couponsError} />
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5 }}>
           <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary, px: 0.5 }}>

@@ -77,7 +77,7 @@ export function GroupBuyPage({ orderId }: { orderId: string }) {
   }
   const groups = store.groups;
   const own = groups.isMyGroup(orderId)
-    ? ownGroupShown(groups.groupById(orderId), groups._myGroups.get(orderId))
+    ? ownGroupShown(groups.groupById(orderId), groups.myGroupOf(orderId))
     : undefined;
   const stage = stageOf(order);
   return (

@@ -32,8 +32,7 @@ export function GroupHallPage({ productId }: { productId?: string }) {
   });
   const product = productId !== undefined ? groups.productForGroups(productId) : undefined;
   const cards = productId !== undefined ? groups.openGroupsOf(productId) : groups.joinableGroups;
-  const counted =
-    productId !== undefined ? cards : groups._mergedGroups.filter((g) => !groups.joinedGroupIds.has(g.id));
+  const counted = productId !== undefined ? cards : groups.mergedGroups.filter((g) => !groups.joinedGroupIds.has(g.id));
   const summary = summarize(counted);
   const titleOf = (id: string) => MockData.byId(id)?.title ?? '正在Marlek的商品';
   const realRows = rollingJoinsFromGroups(cards, titleOf);

@@ -96,7 +96,7 @@ export function InvoiceApplyPage({ orderId, amountCents }: { orderId: string; am
     })();
   });
 
-  const held = store.invoices._invoiceTitles;
+  const held = store.invoices.invoiceTitles;
   const titles = held?.titles ?? [];
   const selected = titles.find((t) => t.id === selectedId) ?? held?.defaultTitle;
 

@@ -5,7 +5,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import type { ApiInvoice } from '../../logic/api_contract/review_invoice_records';
 import { invoiceStatusHint } from '../../logic/invoice';
 import { formatCents } from '../../logic/pay_common';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { ReceiptIcon } from '../../theme/icons';
 import { useBottomSheet, useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
@@ -187,12 +187,16 @@ function InvoiceDetailSheet({ invoice, close }: { invoice: ApiInvoice; close: Cl
 
 /** The buyer's invoice requests; opened from an order's invoice entry and from the profile. */
 export function InvoiceListPage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
+  const [held, loading] = useAppSelector(
+    (s) => [s.invoices.myInvoices, s.invoices.invoicesLoading] as const,
+    shallowEqual,
+  );
   const nav = useNavigator();
   const { showBottomSheet } = useBottomSheet();
   useAfterFirstFrame(() => void store.invoices.refreshMyInvoices());
   const slice = store.invoices;
-  const invoices = slice._myInvoices?.invoices ?? [];
+  const invoices = held?.invoices ?? [];
   const pulled = usePulledRefresh(() => slice.refreshMyInvoices());
   const showDetail = (invoice: ApiInvoice) =>
     void showBottomSheet<void>((close) => <InvoiceDetailSheet invoice={invoice} close={close} />);
@@ -220,7 +224,7 @@ export function InvoiceListPage() {
       </Box>
       {pulled.refreshing && <RefreshingRing />}
       <DeskListArea
-        loading={slice._invoicesLoading}
+        loading={loading}
         hasError={false}
         isEmpty={invoices.length === 0}
         emptyView={<DeskEmptyView icon={<ReceiptIcon />} title="还没有开过发票" hint="在订单详情里点「申请开票」" />}

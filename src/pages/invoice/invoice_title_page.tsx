@@ -4,7 +4,7 @@ import { Box, Button, ButtonBase, Fab, Typography } from '@mui/material';
 import type { ApiErrorCode } from '../../logic/api_contract/error_codes';
 import type { ApiInvoiceTitle } from '../../logic/api_contract/review_invoice_records';
 import { invoiceTitleKindLabel } from '../../logic/invoice';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { useBottomSheet } from '../../widgets/bottom_sheet';
 import { useDeskSnacks } from '../../widgets/desk_kit';
@@ -119,13 +119,14 @@ function TitleCard({
 
 /** The buyer's invoice titles; opened from the application page and from the invoice list. */
 export function InvoiceTitlePage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
+  const held = useAppSelector((s) => s.invoices.invoiceTitles);
   const { showBottomSheet } = useBottomSheet();
   const dialogs = useDialogs();
   const snacks = useDeskSnacks();
   const stillShown = useStillShown();
   useAfterFirstFrame(() => void store.invoices.refreshInvoiceTitles());
-  const titles = store.invoices._invoiceTitles?.titles ?? [];
+  const titles = held?.titles ?? [];
 
   const fail = (code: ApiErrorCode | undefined) => {
     if (code && stillShown()) snacks.showFailure(code.message);

@@ -3,7 +3,7 @@ import { Badge, Box, ButtonBase } from '@mui/material';
 import { useState } from 'react';
 import { MockData } from '../../data/mock_data';
 import type { Product } from '../../models/product';
-import { AppScope } from '../../state/app_scope';
+import { useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { iconForCategory } from '../../theme/icons/category_icons';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
@@ -17,13 +17,12 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 export const TODAYS_PICK_IDS: readonly string[] = Object.freeze(['p01', 'p05', 'p09', 'p13', 'p17', 'p21']);
 
 export function CategoryPage() {
-  const store = AppScope.of();
   const nav = useNavigator();
   const [selected, setSelected] = useState(0);
   const categories = MockData.categories;
   const category = categories[selected];
   const products = MockData.byCategory(category.id);
-  const cartCount = store.cart.cartCount;
+  const cartCount = useAppSelector((s) => s.cart.cartCount);
   return (
     <PageScaffold
       title="分类"

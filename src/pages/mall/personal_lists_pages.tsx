@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { MockData } from '../../data/mock_data';
 import { ProductCatalogService } from '../../data/product_catalog';
 import type { Product } from '../../models/product';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { iconForCategory } from '../../theme/icons/category_icons';
 import { useDialogs } from '../../widgets/dialogs';
@@ -18,9 +18,9 @@ import { productPageFor } from '../product/product_page_destinations';
 import { HeartIcon } from '../../theme/icons/mall_icons';
 
 export function BrowseHistoryPage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const dialogs = useDialogs();
-  const history = store.mall.browseHistory;
+  const history = useAppSelector((s) => s.mall.browseHistory, shallowEqual);
   const confirmClear = async () => {
     const yes = await dialogs.confirm({
       title: '清空足迹？',
@@ -75,10 +75,10 @@ export function _restore(ids: ReadonlySet<string>): Product[] {
 }
 
 export function FavoritePage() {
-  const store = AppScope.of();
   const nav = useNavigator();
   const stillShown = useStillShown();
   const [ready, setReady] = useState(false);
+  const favoriteIds = useAppSelector((s) => [...s.mall.favoriteIds], shallowEqual);
   useEffect(() => {
     // The catalog's favourites need the catalog; without it the demo ones still show.
     ProductCatalogService.load()
@@ -87,7 +87,7 @@ export function FavoritePage() {
         if (stillShown()) setReady(true);
       });
   }, [stillShown]);
-  const list = ready ? _restore(store.mall.favoriteIds) : [];
+  const list = ready ? _restore(new Set(favoriteIds)) : [];
   return (
     <PageScaffold title="我的收藏">
       {!ready ? (

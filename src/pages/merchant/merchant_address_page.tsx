@@ -5,7 +5,7 @@ import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/ma
 import { ApiException } from '../../logic/api_contract/error_codes';
 import type { ApiAddress } from '../../logic/api_contract/order_records';
 import { shipFromAddressProblem, trimmedAddress, type AddressFormFields } from '../../logic/address_form';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { RefreshIcon } from '../../theme/icons';
 import { useBottomSheet, useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
@@ -142,9 +142,12 @@ function AddAddressSheet({ close }: { close: CloseSheet<boolean> }) {
 }
 
 export function MerchantAddressPage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const city = store.city;
-  const book = city.serverAddressBook;
+  const [book, loaded] = useAppSelector(
+    (s) => [s.city.serverAddressBook, s.city.serverAddressesLoaded] as const,
+    (a, b) => a[1] === b[1] && shallowEqual(a[0], b[0]),
+  );
   const [refreshing, setRefreshing] = useState(false);
   const stillShown = useStillShown();
   const sheets = useBottomSheet();
@@ -186,7 +189,7 @@ export function MerchantAddressPage() {
     }
   };
 
-  const showBook = city._serverAddressesLoaded || !refreshing;
+  const showBook = loaded || !refreshing;
   return (
     <PageScaffold
       title="发货地址"

@@ -18,7 +18,7 @@ import { DEMO_CATEGORIES } from '../../data/mock_data/catalog';
 import type { ApiMerchantCoupon } from '../../logic/api_contract/group_coupon_points_records';
 import type { ApiErrorCode } from '../../logic/api_contract/error_codes';
 import { lowUseHint, moneyLineParts, useRateText } from '../../logic/merchant_coupon_form';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { CheckCircleIcon, CouponIcon, EyeOffIcon } from '../../theme/icons';
 import { useBottomSheet } from '../../widgets/bottom_sheet';
@@ -214,10 +214,11 @@ function Heading({ children }: { children: ReactNode }) {
 }
 
 export function MerchantCouponPage() {
-  const store = AppScope.of();
-  const desk = store.merchant;
-  const held = desk._merchantCoupons;
-  const error = desk._merchantCouponsError;
+  const desk = AppScope.read().merchant;
+  const [held, error, couponsLoading] = useAppSelector(
+    (s) => [s.merchant.coupons, s.merchant.couponsError, s.merchant.couponsLoading] as const,
+    shallowEqual,
+  );
   const stillShown = useStillShown();
   const dialogs = useDialogs();
   const sheets = useBottomSheet();
@@ -265,7 +266,7 @@ export function MerchantCouponPage() {
   const own = held?.items ?? [];
   const platform = held?.platformItems ?? [];
   let ownPart: ReactNode = null;
-  if (!held && desk._merchantCouponsLoading) ownPart = <DeskLoadingView />;
+  if (!held && couponsLoading) ownPart = <DeskLoadingView />;
   else if (own.length === 0 && !error) ownPart = <EmptyOwn />;
 
   return (

@@ -6,7 +6,7 @@ import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ApiErrorCode } from '../../logic/api_contract/error_codes';
 import type { ApiInvoice, ApiInvoiceBatchResult } from '../../logic/api_contract/review_invoice_records';
 import { formatCents } from '../../logic/pay_common';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { InvoiceIcon, RefreshIcon } from '../../theme/icons';
 import { useBottomSheet } from '../../widgets/bottom_sheet';
@@ -156,8 +156,12 @@ function FilterChips({ current, onPick }: { current: string; onPick: (key: strin
 }
 
 export function MerchantInvoicePage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const desk = store.merchant.invoiceDesk;
+  const [list, loading] = useAppSelector(
+    (s) => [s.merchant.invoices, s.invoices.invoicesLoading] as const,
+    shallowEqual,
+  );
   const stillShown = useStillShown();
   const snacks = useDeskSnacks();
   const { showBottomSheet } = useBottomSheet();
@@ -199,7 +203,6 @@ export function MerchantInvoicePage() {
     reportChange(await desk.voidInvoice(invoice.id, reason), '已红冲。这张票已作废，买家可以重新申请开票');
   };
 
-  const list = store.merchant._merchantInvoices;
   const invoices = list?.invoices ?? [];
   const pending = invoices.filter((i) => i.isPending);
   const pendingCents = pending.reduce((sum, i) => sum + i.amountCents, 0);
@@ -211,7 +214,7 @@ export function MerchantInvoicePage() {
     const result = await desk.issueInvoicesBatch(chosen.map((i) => i.id));
     if (!stillShown()) return;
     if (!result) {
-      snacks.showFailure(store.invoices._invoiceError?.message ?? '批量开票失败，请稍后再试');
+      snacks.showFailure(store.invoices.invoiceError?.message ?? '批量开票失败，请稍后再试');
       return;
     }
     snacks.showSuccess(batchResultText(result));
@@ -222,13 +225,12 @@ export function MerchantInvoicePage() {
     const text = await desk.exportMerchantInvoicesCsv();
     if (!stillShown()) return;
     if (text === undefined) {
-      snacks.showFailure(store.invoices._invoiceError?.message ?? '导出失败，请稍后再试');
+      snacks.showFailure(store.invoices.invoiceError?.message ?? '导出失败，请稍后再试');
       return;
     }
     void showBottomSheet(() => <ExportSheet text={text} />, { maxHeightShare: 0.95 });
   };
 
-  const loading = store.invoices._invoicesLoading;
   return (
     <Box data-testid="merchant-invoice-page" sx={{ height: '100%' }}>
       <PageScaffold

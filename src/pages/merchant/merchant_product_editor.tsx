@@ -52,7 +52,7 @@ function FieldHelp({ message, count, max }: { message?: string; count?: number; 
 }
 
 export function ProductEditorPage({ product }: { product?: ApiMerchantProduct }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const nav = useNavigator();
   const stillShown = useStillShown();
   const { showSnackBar } = useSnackBar();

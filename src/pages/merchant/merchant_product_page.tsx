@@ -143,7 +143,7 @@ function LoadFailedView({ message, onRetry }: { message: string; onRetry: () => 
 }
 
 export function MerchantProductPage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const nav = useNavigator();
   const stillShown = useStillShown();
   const { showSnackBar } = useSnackBar();

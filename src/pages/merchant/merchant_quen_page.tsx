@@ -116,7 +116,7 @@ export function MerchantQuenPage({ productId, title }: { productId?: string; tit
     setLoading(false);
     setLoadedOnce(true);
     setError(code?.message);
-    if (!code) setList(store.merchant._merchantQuens);
+    if (!code) setList(store.merchant.quens);
   };
   const reload = () => void load().catch(() => {});
   useAfterFirstFrame(reload);

@@ -209,7 +209,7 @@ describe('settling', () => {
     held.release({ refund: refund('r1', 'approved'), pointsBack: 10 });
     await act(tick);
     expect(store.merchant.settlingRefundId).toBeUndefined();
-    expect(store.merchant._merchantRefunds[0].status).toBe('approved');
+    expect(store.merchant.refunds.items[0].status).toBe('approved');
     expect(snackText()).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import { ApiErrorCode } from '../../logic/api_contract/error_codes';
 import { ApiMerchantRevenue, type ApiRevenueOrder, type RevenueDay } from '../../logic/api_contract/merchant_records';
 import { ApiOrderStatus } from '../../logic/api_contract/order_records';
 import { centsToYuanString } from '../../logic/pay_common';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { ReceiptIcon, UndoIcon } from '../../theme/icons';
 import { DeskChipButton, DeskListArea, DeskLoadingView, DeskRefreshButton } from '../../widgets/desk_kit';
@@ -184,8 +184,8 @@ function DayGroup({ group }: { group: RevenueDay }) {
 
 /** The revenue page, opened from the shop page. */
 export function MerchantRevenuePage() {
-  const store = AppScope.of();
-  const desk = store.merchant;
+  const desk = AppScope.read().merchant;
+  const held = useAppSelector((s) => s.merchant.revenue);
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(false);
   const [everLoaded, setEverLoaded] = useState(false);
@@ -207,7 +207,7 @@ export function MerchantRevenuePage() {
     void load(range);
   };
 
-  const revenue = desk._merchantRevenue ?? noRevenue;
+  const revenue = held ?? noRevenue;
   const groups = revenue.byDay;
   return (
     <Box data-testid="merchant-revenue-page" sx={{ height: '100%' }}>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import type { ApiReview } from '../../logic/api_contract/review_invoice_records';
 import { ApiReviewSummary } from '../../logic/api_contract/review_invoice_records';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { EditIcon, InboxIcon, ReplyIcon, StarIcon } from '../../theme/icons';
 import { useBottomSheet, useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
@@ -156,7 +156,7 @@ function ReplySheet({ review, close }: { review: ApiReview; close: CloseSheet<st
 }
 
 function ReviewCard({ review, replying, onReply }: { review: ApiReview; replying: boolean; onReply: () => void }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const reportSheet = useReviewReportSheet();
   return (
     <DeskCard testId={`review-${review.id}`}>
@@ -177,15 +177,18 @@ function ReviewCard({ review, replying, onReply }: { review: ApiReview; replying
           </Button>
         )}
       </Box>
-      <ReviewTile review={store.reviews._reviewFromApi(review)} showDivider={false} reportSheet={reportSheet} />
+      <ReviewTile review={store.reviews.reviewFromApi(review)} showDivider={false} reportSheet={reportSheet} />
     </DeskCard>
   );
 }
 
 /** The shop's review desk, opened from the merchant home's tool list. */
 export function MerchantReviewPage() {
-  const store = AppScope.of();
-  const desk = store.merchant;
+  const desk = AppScope.read().merchant;
+  const [held, loading, replyingId] = useAppSelector(
+    (s) => [s.merchant.reviews, s.reviews.reviewsLoading, s.merchant.replyingReviewId] as const,
+    shallowEqual,
+  );
   const stillShown = useStillShown();
   const snacks = useDeskSnacks();
   const { showSnackBar } = useSnackBar();
@@ -210,10 +213,8 @@ export function MerchantReviewPage() {
     else snacks.showFailure(code.message);
   };
 
-  const held = desk._merchantReviews;
   const reviews = held?.reviews ?? [];
   const [title, hint] = unrepliedOnly ? T.noneUnreplied : held ? T.noneYet : T.notLoaded;
-  const loading = store.reviews.reviewsLoading;
   return (
     <Box data-testid="merchant-review-page" sx={{ height: '100%' }}>
       <PageScaffold
@@ -233,7 +234,7 @@ export function MerchantReviewPage() {
             <ReviewCard
               key={review.id}
               review={review}
-              replying={desk.replyingReviewId === review.id}
+              replying={replyingId === review.id}
               onReply={() => void reply(review)}
             />
           ))}

@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ApiMerchantSummary } from '../../logic/api_contract/merchant_records';
 import type { AppStore } from '../../state/app_store';
 import { FakeDeskServer, failure, showDesk, signedInStore, storesDisposedAfterEach } from './testing/desk_test_support';
 import { MerchantShippingPage } from './merchant_shipping_page';
@@ -14,9 +13,8 @@ const rule = (first: number, extra: number, threshold: number) => ({
   body: { shipping: { shopName: '禾研实验室', firstCents: first, extraCents: extra, freeThresholdCents: threshold } },
 });
 
-function open(server: FakeDeskServer, prepare: (store: AppStore) => void = () => {}): AppStore {
-  const store = signedInStore(server);
-  prepare(store);
+/** Shows the page over a signed-in store of the server, or over the given one already set up. */
+function open(server: FakeDeskServer, store: AppStore = signedInStore(server)): AppStore {
   stores.push(store);
   showDesk(store, <MerchantShippingPage />);
   return store;
@@ -119,10 +117,12 @@ describe('the freight page', () => {
   it('a failed load shows the amber bar and keeps the form usable under the shop name known', async () => {
     const server = new FakeDeskServer()
       .on(LOAD, failure('internal', '坏了', 500))
-      .on(SAVE, failure('internal', '坏了', 500));
-    open(server, (store) => {
-      store.merchant._merchantSummary = ApiMerchantSummary.fromJsonOf({ merchant: { shopName: '禾研实验室' } });
-    });
+      .on(SAVE, failure('internal', '坏了', 500))
+      .on('GET /api/merchant/summary', { body: { merchant: { shopName: '禾研实验室' } } });
+    const store = signedInStore(server);
+    await store.merchant.loadMerchantSummary();
+    expect(store.merchant.summary?.merchant.shopName).toBe('禾研实验室');
+    open(server, store);
     expect((await screen.findByRole('alert')).textContent).toContain('读取失败，下面显示的是默认值（包邮）');
     expect(saveButton().disabled).toBe(false);
     fireEvent.change(amount('首件运费'), { target: { value: '8' } });

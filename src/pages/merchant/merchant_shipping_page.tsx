@@ -161,8 +161,7 @@ function PresetChip({ preset, onPick }: { preset: FreightPreset; onPick: () => v
 
 /** The freight page, opened from the shop page. */
 export function MerchantShippingPage() {
-  const store = AppScope.of();
-  const desk = store.merchant;
+  const desk = AppScope.read().merchant;
   const stillShown = useStillShown();
   const { showSnackBar } = useSnackBar();
   const [shopName, setShopName] = useState('');
@@ -178,12 +177,12 @@ export function MerchantShippingPage() {
     setLoadFailed(false);
     const code = await desk.loadMerchantShipping().catch(() => ApiErrorCode.unknown);
     if (!stillShown()) return;
-    const rule = desk._merchantShipping;
+    const rule = desk.shipping;
     if (rule) {
       setShopName(rule.shopName);
       setForm(freightFormTextsOf(rule));
     } else {
-      setShopName(desk._merchantSummary?.merchant.shopName ?? '');
+      setShopName(desk.summary?.merchant.shopName ?? '');
     }
     setLoading(false);
     setEverLoaded(true);
@@ -204,10 +203,10 @@ export function MerchantShippingPage() {
     if (!stillShown()) return;
     setSaving(false);
     if (code === undefined) {
-      setForm(freightFormTextsOf(desk._merchantShipping ?? checked));
+      setForm(freightFormTextsOf(desk.shipping ?? checked));
       void showSnackBar(T.saved);
     } else {
-      void showSnackBar(desk._merchantShipping ? T.saveFailedLater : T.saveFailedNeverLoaded);
+      void showSnackBar(desk.shipping ? T.saveFailedLater : T.saveFailedNeverLoaded);
     }
   };
 

@@ -13,7 +13,7 @@ import {
   shopProfilePatch,
   type ShopProfileTexts,
 } from '../../logic/shop_settings';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { ChevronRightIcon, InfoIcon, ReceiptIcon, ShippingIcon, ShopIcon } from '../../theme/icons';
 import { DeskLoadingView, DeskRefreshButton } from '../../widgets/desk_kit';
@@ -236,8 +236,8 @@ function ProfileField({
 
 /** The merchant's own shop page. */
 export function MerchantShopPage() {
-  const store = AppScope.of();
-  const desk = store.merchant;
+  const desk = AppScope.read().merchant;
+  const summary = useAppSelector((s) => s.merchant.summary);
   const stillShown = useStillShown();
   const { showSnackBar } = useSnackBar();
   const [loading, setLoading] = useState(false);
@@ -258,7 +258,7 @@ export function MerchantShopPage() {
     setError(undefined);
     const code = await desk.loadMerchantSummary().catch(() => ApiErrorCode.unknown);
     if (!stillShown()) return;
-    const summary = desk._merchantSummary;
+    const summary = desk.summary;
     if (code === undefined && summary) fill(summary.merchant);
     setLoading(false);
     setEverLoaded(true);
@@ -277,14 +277,13 @@ export function MerchantShopPage() {
     setSaving(true);
     const code = await desk.saveShopProfile(patch).catch(() => ApiErrorCode.unknown);
     if (!stillShown()) return;
-    const summary = desk._merchantSummary;
+    const summary = desk.summary;
     if (code === undefined && summary) fill(summary.merchant);
     setSaving(false);
     if (code !== undefined) setError(code.message);
     void showSnackBar(code === undefined ? T.saved : code.message);
   };
 
-  const summary = desk._merchantSummary;
   const saveLabel = saving ? T.saving : changed > 0 ? `保存（${changed} 项）` : T.nothingChanged;
   const saveBar = merchant && (
     <Box sx={{ bgcolor: colors.white, px: 2, py: 1.25, boxShadow: shadows.bottomBar }}>

@@ -47,7 +47,7 @@ function ErrorCard({ store, message }: { store: AppStore; message: string }) {
         {message}
       </Typography>
       {store.session && (
-        <Button size="small" disabled={points._pointsBusy} onClick={() => void points.refreshPoints()}>
+        <Button size="small" disabled={points.pointsBusy} onClick={() => void points.refreshPoints()}>
           重试
         </Button>
       )}
@@ -57,7 +57,7 @@ function ErrorCard({ store, message }: { store: AppStore; message: string }) {
 
 function BalanceCard({ store }: { store: AppStore }) {
   const points = store.points;
-  const server = points._serverPoints !== undefined;
+  const server = points.serverPoints !== undefined;
   const balance = points.pointsBalance;
   return (
     <Card label="当前积分">
@@ -103,7 +103,7 @@ function CheckInCard({ store }: { store: AppStore }) {
         fullWidth
         variant="contained"
         disableElevation
-        disabled={done || points._pointsBusy}
+        disabled={done || points.pointsBusy}
         onClick={() => void points.checkInToday()}
         sx={{ mt: 1.5, borderRadius: 999, py: 1 }}
       >
@@ -168,7 +168,7 @@ function LedgerCard({ store }: { store: AppStore }) {
 
 /** Whether the page shows the device's ledger rather than the account's on the server. */
 function showsDeviceLedger(store: AppStore): boolean {
-  return !(store.session && store.points._serverPoints !== undefined);
+  return !(store.session && store.points.serverPoints !== undefined);
 }
 
 function RuleCard({ deviceLedger }: { deviceLedger: boolean }) {
@@ -190,7 +190,7 @@ function RuleCard({ deviceLedger }: { deviceLedger: boolean }) {
 export function CheckInPage() {
   const store = AppScope.of();
   useAfterFirstFrame(() => void store.points.refreshPoints());
-  const error = store.points._pointsError;
+  const error = store.points.pointsError;
   return (
     <PageScaffold title="签到 · 积分">
       <DeskListArea

@@ -77,13 +77,13 @@ export function profileFigures(store: AppStore): ProfileFigures {
     browseHistoryCount: store.mall.hasBrowseHistory ? store.mall.browseHistory.length : undefined,
     pendingReviewCount: store.reviews.pendingReviewCount,
     addressCount: store.city.serverAddressBook.length,
-    merchantOrderCount: merchant._merchantOrders.length,
+    merchantOrderCount: merchant.orders.items.length,
     pendingMerchantRefundCount:
-      merchant._merchantRefundStatus === 'pending' && merchant._merchantRefunds.length > 0
-        ? merchant._merchantRefunds.length
+      merchant.refunds.filter === 'pending' && merchant.refunds.items.length > 0
+        ? merchant.refunds.items.length
         : undefined,
-    couponConfigShop: merchant._merchantCoupons?.shop,
-    quenConfigShop: merchant._merchantQuens?.shop,
+    couponConfigShop: merchant.coupons?.shop,
+    quenConfigShop: merchant.quens?.shop,
   };
 }
 

@@ -1,8 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiMerchantCouponCenter } from '../../logic/api_contract/group_coupon_points_records';
-import { ApiQuenConfigList } from '../../logic/api_contract/merchant_records';
-import { ApiOrder, ApiRefund } from '../../logic/api_contract/order_records';
 import { ApiSession, ApiUser } from '../../logic/api_contract/session_records';
 import { RedemptionCode, RedemptionStatus } from '../../models/group_deal';
 import { HttpApiPort } from '../../services/http_api_port';
@@ -199,25 +196,36 @@ describe('ProfilePage signed in', () => {
     expect(merchantRows.map(trailing)).toEqual([null, null, null, null]);
   });
 
-  it('shows the merchant desks once loaded; after-sales only while the filter is "pending"', () => {
+  it('shows the merchant desks once loaded; after-sales only while the filter is "pending"', async () => {
     const store = makeStore();
+    const replies: Record<string, unknown> = {
+      '/api/merchant/orders': {
+        orders: [
+          { id: 'o1', status: 'pendingShip' },
+          { id: 'o2', status: 'shipped' },
+        ],
+      },
+      '/api/merchant/refunds': { refunds: [{ id: 'r1' }] },
+      '/api/merchant/coupons': { shop: '鲜果铺', items: [], platformItems: [] },
+      '/api/merchant/quens': { shop: '鲜果铺二店', items: [], unbound: 0 },
+    };
+    const transport = new RecordingTransport().answerAlways((request) => ({
+      status: 200,
+      body: JSON.stringify(replies[request.uri.pathname] ?? {}),
+    }));
+    store._api = new HttpApiPort('http://server.test', transport);
     signIn(store, { role: 'merchant' });
-    store.merchant._merchantOrders = [
-      ApiOrder.fromJson({ id: 'o1', status: 'pendingShip' }),
-      ApiOrder.fromJson({ id: 'o2', status: 'shipped' }),
-    ];
-    store.merchant._merchantRefunds = [ApiRefund.fromJson({ id: 'r1' })];
-    store.merchant._merchantCoupons = ApiMerchantCouponCenter.fromJson({
-      shop: '鲜果铺',
-      items: [],
-      platformItems: [],
-    });
-    store.merchant._merchantQuens = ApiQuenConfigList.fromJson({ shop: '鲜果铺二店', items: [], unbound: 0 });
+    const m = store.merchant;
+    await Promise.all([
+      m.refreshMerchantOrders(),
+      m.refreshMerchantRefunds(),
+      m.refreshMerchantCoupons(),
+      m.loadMerchantQuens(),
+    ]);
     show(store);
     expect(merchantRows.map(trailing)).toEqual(['2 单', '1 条', '鲜果铺', '鲜果铺二店']);
-    act(() => {
-      store.merchant._merchantRefundStatus = 'approved';
-      store.notifyListeners();
+    await act(async () => {
+      await m.refreshMerchantRefunds({ status: 'approved' });
     });
     expect(trailing('商家中心 · 售后处理')).toBeNull();
   });

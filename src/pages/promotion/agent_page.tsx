@@ -8,7 +8,7 @@ import { yuanToCents } from '../../logic/pay_common';
 import { commissionRateFor } from '../../logic/promotion';
 import { MockData } from '../../data/mock_data';
 import type { Product } from '../../models/product';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { RefreshIcon } from '../../theme/icons';
 import { DeskListArea } from '../../widgets/desk_kit';
@@ -134,8 +134,10 @@ function MemberRow({ member, first }: { member: ApiTeamMember; first: boolean })
 }
 
 function TeamTab({ error, onRefresh }: { error: string | undefined; onRefresh: () => void }) {
-  const store = AppScope.of();
-  const team = store.promotion._promoTeam;
+  const [team, inviteCode] = useAppSelector(
+    (s) => [s.promotion.promoTeam, s.promotion.myInviteCode] as const,
+    shallowEqual,
+  );
   const members = team?.members ?? [];
   return (
     <DeskListArea loading={false} hasError={false} isEmpty={false} emptyView={null} onRefresh={onRefresh}>
@@ -153,7 +155,7 @@ function TeamTab({ error, onRefresh }: { error: string | undefined; onRefresh: (
           {error}
         </Box>
       )}
-      <SummaryCard summary={team?.summary ?? ZERO_SUMMARY} code={store.promotion.myInviteCode} />
+      <SummaryCard summary={team?.summary ?? ZERO_SUMMARY} code={inviteCode} />
       {members.length > 0 ? (
         <Panel label="我邀请的人">
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
@@ -196,9 +198,8 @@ export function productCommission(product: Product): { category: string; rate: n
 }
 
 function ProductsTab() {
-  const store = AppScope.of();
   const nav = useNavigator();
-  const products = store.mall.recommendedForYou.slice(0, PRODUCT_ROWS);
+  const products = useAppSelector((s) => s.mall.recommendedForYou.slice(0, PRODUCT_ROWS), shallowEqual);
   return (
     <Box sx={{ p: 1.75, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Typography

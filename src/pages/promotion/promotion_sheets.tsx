@@ -129,7 +129,7 @@ function WithdrawSheet({ store, close, stillOpen }: SheetProps) {
     const record = await promotion.requestWithdraw(cents).finally(() => stillOpen() && setBusy(false));
     if (!stillOpen()) return;
     if (!record) {
-      setError(promotion._withdrawError || WITHDRAW_FAILED);
+      setError(promotion.withdrawError || WITHDRAW_FAILED);
       return;
     }
     close();

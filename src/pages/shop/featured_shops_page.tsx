@@ -30,7 +30,7 @@ const title = '精选旺铺';
 const noFilters: ShopFilters = { city: '', top: '', keyword: '' };
 
 export function FeaturedShopsPage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const nav = useNavigator();
   const stillShown = useStillShown();
   const [api] = useState(() => store._api);

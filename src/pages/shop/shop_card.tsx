@@ -4,7 +4,7 @@ import { Box, ButtonBase } from '@mui/material';
 import type { ShopRow } from '../../logic/featured_shops';
 import { PhotoSet } from '../../logic/local_media';
 import { shopScoreLabel, stringSeed16 } from '../../logic/shop_rating';
-import { AppScope } from '../../state/app_scope';
+import { useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { StarIcon } from '../../theme/icons';
 import { StorefrontIcon } from '../../theme/icons/product_icons';
@@ -14,9 +14,10 @@ import { LocalPhoto } from '../../widgets/photo';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export function ShopCard({ row, onOpen }: { row: ShopRow; onOpen: () => void }) {
-  const store = AppScope.of();
-  const rating = store.mall.shopRatingOf(row.name);
-  const score = (rating.description + rating.service + rating.logistics) / 3;
+  const score = useAppSelector((s) => {
+    const rating = s.mall.shopRatingOf(row.name);
+    return (rating.description + rating.service + rating.logistics) / 3;
+  });
   const line = `${row.directCode !== '' ? `${row.directCode} · ` : ''}${row.city} · ${row.topName} · 在售 ${groupThousands(row.items)} 件`;
   return (
     <ButtonBase

@@ -104,7 +104,7 @@ export function CheckoutAddressCard({ store }: { store: AppStore }) {
   const editAddress = async () => {
     const text = await dialogs.prompt({
       title: '修改收货地址',
-      initialValue: store.orderBook._addressText,
+      initialValue: store.orderBook.addressText,
       placeholder: '省 / 市 / 区 + 详细地址',
       multiline: true,
       confirmLabel: '保存',
@@ -120,7 +120,7 @@ export function CheckoutAddressCard({ store }: { store: AppStore }) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary }}>收货地址</Typography>
           <Typography sx={{ fontSize: fontSizes.body, color: colors.ink, wordBreak: 'break-word' }}>
-            {store.orderBook._addressText}
+            {store.orderBook.addressText}
           </Typography>
           <Typography sx={{ fontSize: fontSizes.caption, color: colors.amberText, mt: 0.25 }}>
             未登录 · 订单只存在本机，不会同步到服务端
@@ -130,7 +130,7 @@ export function CheckoutAddressCard({ store }: { store: AppStore }) {
       </ButtonBase>
     );
   }
-  if (!city._serverAddressesLoaded) {
+  if (!city.serverAddressesLoaded) {
     return (
       <Box component="section" aria-label="收货地址" sx={cardSx}>
         <LocationIcon sx={{ color: colors.textHint }} />

@@ -90,7 +90,7 @@ async function _showMerchantSheet(
   if (decision === undefined) return;
   const done =
     decision === 'approve' ? await store.refunds.approveRefund(order.id) : await store.refunds.rejectRefund(order.id);
-  if (!done && stillShown()) toast(store.refunds._refundError ?? SETTLE_FAILED);
+  if (!done && stillShown()) toast(store.refunds.refundError ?? SETTLE_FAILED);
 }
 
 /** The bar of the order's steps, or nothing when its status offers none. */
@@ -105,7 +105,7 @@ export function OrderDetailBar({ order, store }: { order: Order; store: AppStore
 
   const withdraw = async () => {
     const done = await store.refunds.withdrawRefund(order.id);
-    if (!done && stillShown()) toast(store.refunds._refundError ?? WITHDRAW_FAILED);
+    if (!done && stillShown()) toast(store.refunds.refundError ?? WITHDRAW_FAILED);
   };
 
   let buttons: ReactNode[] = [];

@@ -59,7 +59,7 @@ function PayValue({ order, store }: { order: Order; store: AppStore }) {
       </Box>
     );
   }
-  const paying = store.orderBook._payingOrderIds.has(order.id);
+  const paying = store.orderBook.payingOrderIds.has(order.id);
   const pay = async () => {
     try {
       await store.orderBook.payForOrder(order);

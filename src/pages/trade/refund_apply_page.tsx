@@ -113,7 +113,7 @@ export function RefundApplyPage({ order }: { order: Order }) {
     if (problem) return say(problem);
     const request = await store.refunds.applyRefund(order, kind, reason, description);
     if (!stillShown()) return;
-    if (!request) return say(store.refunds._refundError ?? REFUND_REFUSED);
+    if (!request) return say(store.refunds.refundError ?? REFUND_REFUSED);
     say(REFUND_SUBMITTED);
     nav.pop();
   };
