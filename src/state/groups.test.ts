@@ -7,6 +7,7 @@ import { demoGroupsFor } from '../logic/catalog_groups';
 import { ShippingRule } from '../logic/shipping_rule';
 import { GroupMember, OpenGroup } from '../models/group_buy';
 import { OrderStatus, OrderSync } from '../models/order';
+import { Product } from '../models/product';
 import { sampleProduct } from '../models/test_fixtures';
 import { AppStore } from './app_store';
 
@@ -151,6 +152,12 @@ describe('openGroupsOf', () => {
   ])('gives a product with %s no generated groups', (_why, product) => {
     groups().registerProductForGroups(product);
     expect(groups().openGroupsOf(product.id)).toEqual([]);
+  });
+
+  it('gives a demo product its shop switched the offer off no groups at all, its demo groups neither', () => {
+    expect(groups().openGroupsOf('p02').length).toBeGreaterThan(0);
+    groups().registerProductForGroups(new Product({ ...MockData.byId('p02')!, quenEnabled: false }));
+    expect(groups().openGroupsOf('p02')).toEqual([]);
   });
 
   it('puts server-only open groups first and lets a server twin stand for its demo group', () => {

@@ -191,6 +191,9 @@ export class GroupsSlice extends StoreSlice {
    * groups of a known product with its offer on and a group size above 1, less those joined.
    */
   openGroupsOf(productId: string): OpenGroup[] {
+    // The product as its page last read it (the server's, with its shop's offer) says whether
+    // groups of it may be joined at all: a switched-off offer sells the product alone only.
+    if (this._groupProducts.get(productId)?.quenEnabled === false) return [];
     const real = joinableGroupsOf(excluding(this._mergedGroups, this._joinedGroupIds), productId);
     if (real.length > 0) return real;
     const product = this.productForGroups(productId);

@@ -5,6 +5,7 @@ import { ApiGroupStatus } from '../../../src/logic/api_contract/group_coupon_poi
 import { ApiOrderStatus } from '../../../src/logic/api_contract/order_records';
 import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { GROUP_UNKNOWN_MESSAGE, localOrderIdOfKey } from '../../domain/groups';
+import { GROUP_OFFER_OFF_MESSAGE } from '../../domain/order_pricing';
 import type { RunningServer } from '../../http/http_server';
 import { SEEDED_GROUPS } from '../../seed/groups';
 import { demoGroupOrderBody, expectRefusal, type TestClient, useTestServer } from '../../test_client';
@@ -35,6 +36,25 @@ async function join(token: string, groupId: string, localId = 'NV202612269001') 
 }
 
 describe('group-buys on the server', () => {
+  it('sells a product whose shop switched its offer off alone only: no group opens at the group price', async () => {
+    const token = await client.newBuyer();
+    const uid = await userIdOf(token);
+    const line = { productId: 'p19', title: '山茶花护手霜 3 支装', shopName: '禾研实验室', qty: 1, spec: '3 支装' };
+    const body = (priceCents: number, group?: string) => ({
+      ...demoGroupOrderBody('x'),
+      items: [{ ...line, imageSeed: 18, priceCents, listCents: 490 }],
+      ...(group ? { groupId: group, groupSize: 3, ttlSec: 600 } : { groupId: undefined }),
+    });
+    const refused = await expectRefusal(port.createOrder(`u${uid}-oNV1-r01`, body(290, 'NV1'), token));
+    expect([refused.code, refused.message]).toEqual([ApiErrorCode.itemPrice, GROUP_OFFER_OFF_MESSAGE]);
+    // Its seeded group S8 takes no join either.
+    const join = await expectRefusal(port.createOrder(`u${uid}-oNV3-r03`, body(290, 'S8'), token));
+    expect([join.code, join.message]).toEqual([ApiErrorCode.itemPrice, GROUP_OFFER_OFF_MESSAGE]);
+    expect((await port.groups(50, true, undefined, token)).length).toBe(0);
+    const alone = await port.createOrder(`u${uid}-oNV2-r02`, body(490), token);
+    expect([alone.status, alone.goodsCents]).toEqual([ApiOrderStatus.pendingShip, 490]);
+  });
+
   it('reads the local id out of an idempotency key', () => {
     expect(localOrderIdOfKey('u10001-oNV202612261001-r0a1b', '10001')).toBe('NV202612261001');
     expect(localOrderIdOfKey('u10001-oNV202612261001', '10001')).toBe('NV202612261001');
