@@ -82,6 +82,29 @@ describe('shop directory and shops', () => {
     expect(shop.products.items.length).toBe(shop.shop.items);
   });
 
+  it("carries the profile the shop's merchant saved, and where its parcels leave from; none for other shops", async () => {
+    const token = await client.demoMerchant();
+    const saved = await client.call(
+      'PATCH',
+      '/api/merchant/profile',
+      { notice: '元旦照常发货 🎉', phone: '0571-88886666', hours: '每天 9:00-21:00' },
+      token,
+    );
+    expect(saved.status).toBe(200);
+    const shops = (await client.get('/api/shops?offset=0&limit=50')).body.shops as { id: number; name: string }[];
+    const shopOf = async (name: string) =>
+      (await client.get(`/api/shops/${shops.find((s) => s.name === name)!.id}`)).body.shop;
+    const own = await shopOf('禾研实验室');
+    expect(own.profile).toMatchObject({
+      notice: '元旦照常发货 🎉',
+      phone: '0571-88886666',
+      hours: '每天 9:00-21:00',
+      shipFrom: '浙江省杭州市余杭区',
+    });
+    expect((await shopOf('滇南果业')).profile).toBeUndefined();
+    await client.post('/api/__test/reset');
+  });
+
   it('finds a self-operated shop by its direct code and filters by city', async () => {
     const direct = (await client.get('/api/shops?offset=0&limit=20')).body.shops.find(
       (s: { direct: boolean }) => s.direct,
