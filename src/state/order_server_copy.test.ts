@@ -142,6 +142,49 @@ describe('creating a new order on the server', () => {
     expect(sent.body).not.toHaveProperty('groupId');
   });
 
+  it("takes the server's prices, freight, discount, points, amount paid and address once synced", async () => {
+    signIn();
+    const line = {
+      productId: 'p01',
+      title: '橙',
+      shopName: '果园',
+      imageSeed: 1,
+      listCents: 2590,
+      qty: 1,
+      spec: '5 斤',
+    };
+    server.on('POST /api/orders', () =>
+      serverOrder('S-7', {
+        items: [{ ...line, priceCents: 1990 }],
+        goodsCents: 1990,
+        freightCents: 800,
+        discountCents: 300,
+        pointsUsed: 100,
+        payCents: 2390,
+        address: { name: '买家', phone: '13900000001', region: '浙江省 杭州市 西湖区', detail: '文三路 100 号' },
+      }),
+    );
+    const joined = book().buyNow(orange, '5 斤', 1);
+    expect([joined.freightCents, joined.address]).not.toEqual([800, '浙江省 杭州市 西湖区 文三路 100 号']);
+    await settle();
+    expect([joined.itemsTotal, joined.freightCents, joined.couponDiscount, joined.pointsUsed, joined.total]).toEqual([
+      19.9, 800, 3, 100, 23.9,
+    ]);
+    expect(joined.address).toBe('浙江省 杭州市 西湖区 文三路 100 号');
+  });
+
+  it('keeps its own figures when a reply does not carry its lines', async () => {
+    signIn();
+    server.on('POST /api/orders', () => serverOrder('S-8', { freightCents: 0, payCents: 0 }));
+    const order = book().buyNow(orange, '5 斤', 1);
+    const before = [order.itemsTotal, order.freightCents, order.total, order.address];
+    await settle();
+    expect([order.serverId, order.itemsTotal, order.freightCents, order.total, order.address]).toEqual([
+      'S-8',
+      ...before,
+    ]);
+  });
+
   it('sends the checkout address by its id when the book holds one', async () => {
     signIn();
     server.on('POST /api/orders', () => serverOrder('S-1'));

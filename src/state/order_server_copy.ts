@@ -4,9 +4,9 @@
 // local step.
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import type { JsonObject } from '../logic/api_contract/json_read';
-import type { ApiPayment } from '../logic/api_contract/order_records';
+import type { ApiOrder, ApiPayment } from '../logic/api_contract/order_records';
 import { localAddressOf, orderIdempotencyKey, orderSyncPayload, randomKeyPart } from '../logic/order_sync';
-import { OrderSync, type Order } from '../models/order';
+import { OrderItem, OrderSync, type Order } from '../models/order';
 import type { ApiSession } from '../logic/api_contract/session_records';
 import { StoreSlice } from './store_slice';
 
@@ -39,6 +39,32 @@ function outcomeUnknown(error: unknown): boolean {
     error.code === ApiErrorCode.timeout ||
     error.code === ApiErrorCode.badResponse
   );
+}
+
+/**
+ * The server's copy decides what the order costs and where it goes: its line prices, freight,
+ * discount, points and amount paid, and the address it ships to, replace the device's guesses
+ * (a joined group's free freight, a typed address the book overrode). A reply whose lines are
+ * not the order's lines describes some other order and changes nothing.
+ */
+export function takeServerAmounts(order: Order, server: ApiOrder): void {
+  const lines = server.items;
+  if (lines.length === 0 || lines.length !== order.items.length) return;
+  if (lines.some((line, i) => line.productId !== order.items[i].product.id)) return;
+  order.items = order.items.map(
+    (line, i) =>
+      new OrderItem({
+        product: line.product,
+        spec: lines[i].spec || line.spec,
+        quantity: lines[i].qty,
+        unitPrice: lines[i].priceCents / 100,
+      }),
+  );
+  order.freightCents = server.freightCents;
+  order.couponDiscount = server.discountCents / 100;
+  order.pointsUsed = server.pointsUsed;
+  order.serverPayCents = server.payCents;
+  if (server.addressLine !== '') order.address = server.addressLine;
 }
 
 /** Runs a refresh whose outcome nobody waits for. */
@@ -98,6 +124,7 @@ export class OrderServerCopy extends StoreSlice {
       const created = await this.store._api.createOrder(key, body, session.token);
       order.serverId = created.id;
       order.sync = OrderSync.synced;
+      takeServerAmounts(order, created);
       this._unsettledBodies.delete(order.id);
       this._syncErrors.delete(order.id);
     } catch (error) {
