@@ -159,6 +159,7 @@ export class OrderBook extends StoreSlice {
       if (age >= GROUP_TIMEOUT_MS) {
         order.status = OrderStatus.cancelled;
         order.cancelReason = GROUP_TIMEOUT_REASON;
+        if (order.couponId) this.store.coupons._giveCouponBack(order.couponId);
         cancelled++;
         void this._mirrorTransition(order, 'cancel', GROUP_TIMEOUT_REASON);
       }
@@ -220,6 +221,7 @@ export class OrderBook extends StoreSlice {
       joinedCount: 1,
     });
     this._addOrder(order);
+    if (order.couponId) this.store.coupons._markCouponUsed(order.couponId);
     if (paid) {
       cart._dropLines(lines);
       if (paid.merchantOrderNo) this.store.payments._recordOrderTaking(id, paid.merchantOrderNo, paid.localPoints ?? 0);
@@ -265,6 +267,8 @@ export class OrderBook extends StoreSlice {
     const order = this._steppable(id, OrderStatus.pendingGroup, OrderStatus.cancelled);
     if (!order) return;
     order.status = OrderStatus.cancelled;
+    // An order that never formed gives its coupon back, as the server does with its copy.
+    if (order.couponId) this.store.coupons._giveCouponBack(order.couponId);
     this.store.notifyListeners();
     void this._mirrorTransition(order, 'cancel', order.cancelReason);
   }
