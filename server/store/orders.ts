@@ -424,13 +424,13 @@ export class OrderStore {
 
   /**
    * Writes the changeable members of an order and its parts back, keeping the shops' sums in
-   * step with the parts whose status changed. Lines and amounts never change after creation.
+   * step with the parts whose status changed. Lines and amounts never change after creation; a group order's group id is set once its group opens.
    */
   save(order: OrderRecord): void {
     this.db.transaction(() => {
       this.db.run(
         `UPDATE orders SET status = ?, status_before_refund = ?, cancel_reason = ?, express_company = ?, express_no = ?,
-           ship_from = ?, shipped_at = ?, done_at = ?, paid_at = ?
+           ship_from = ?, shipped_at = ?, done_at = ?, paid_at = ?, group_id = ?
          WHERE id = ?`,
         order.status,
         orNull(order.statusBeforeRefund),
@@ -441,6 +441,8 @@ export class OrderStore {
         orNull(order.shippedAt),
         orNull(order.doneAt),
         orNull(order.paidAt),
+        // A new group order names the group opened for it under the server's id.
+        orNull(order.groupId),
         order.id,
       );
       const stored = new Map(

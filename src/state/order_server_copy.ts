@@ -4,9 +4,9 @@
 // local step.
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import type { JsonObject } from '../logic/api_contract/json_read';
-import type { ApiOrder, ApiPayment } from '../logic/api_contract/order_records';
+import { ApiOrderStatus, type ApiOrder, type ApiPayment } from '../logic/api_contract/order_records';
 import { localAddressOf, orderIdempotencyKey, orderSyncPayload, randomKeyPart } from '../logic/order_sync';
-import { OrderItem, OrderSync, type Order } from '../models/order';
+import { OrderItem, OrderStatus, OrderSync, type Order } from '../models/order';
 import type { ApiSession } from '../logic/api_contract/session_records';
 import { StoreSlice } from './store_slice';
 
@@ -67,6 +67,19 @@ export function takeServerAmounts(order: Order, server: ApiOrder): void {
   if (server.addressLine !== '') order.address = server.addressLine;
 }
 
+/**
+ * A group order's group as the server has it: the id the server opened it under (the one its
+ * invitation link names) and whether the join filled it.
+ */
+export function takeServerGroup(order: Order, server: ApiOrder): void {
+  if (!order.groupBuy) return;
+  if (server.groupId) order.groupId = server.groupId;
+  const waiting = order.status === OrderStatus.pendingGroup || order.status === OrderStatus.pendingShip;
+  if (!waiting) return;
+  if (server.status === ApiOrderStatus.pendingShip) order.status = OrderStatus.pendingShip;
+  else if (server.status === ApiOrderStatus.pendingGroup) order.status = OrderStatus.pendingGroup;
+}
+
 /** Runs a refresh whose outcome nobody waits for. */
 function start(run: () => Promise<unknown>): void {
   void run().catch(() => {});
@@ -85,6 +98,8 @@ export class OrderServerCopy extends StoreSlice {
   _heldMirrors = new Map<string, HeldMirror[]>();
   /** The error code of each order whose server sync failed. */
   _syncErrors = new Map<string, ApiErrorCode>();
+  /** The server's own words for each failed sync (a refusal names its true reason). */
+  _syncMessages = new Map<string, string>();
   /** Local order ids whose test payment is under way. */
   _payingOrderIds = new Set<string>();
 
@@ -125,11 +140,14 @@ export class OrderServerCopy extends StoreSlice {
       order.serverId = created.id;
       order.sync = OrderSync.synced;
       takeServerAmounts(order, created);
+      takeServerGroup(order, created);
       this._unsettledBodies.delete(order.id);
       this._syncErrors.delete(order.id);
+      this._syncMessages.delete(order.id);
     } catch (error) {
       order.sync = OrderSync.failed;
       this._syncErrors.set(order.id, error instanceof ApiException ? error.code : ApiErrorCode.unknown);
+      if (error instanceof ApiException) this._syncMessages.set(order.id, error.message);
       if (outcomeUnknown(error)) this._unsettledBodies.set(order.id, body);
       else this._unsettledBodies.delete(order.id);
     }

@@ -167,6 +167,11 @@ export class OrderBook extends StoreSlice {
     return cancelled;
   }
 
+  /** Takes an order the server refused back off the device (a join it never recorded). Does not notify. */
+  _dropOrder(id: string): void {
+    this._orders = this._orders.filter((o) => o.id !== id);
+  }
+
   /** Puts a new order first, as every purchase road does; the caller notifies and then syncs. */
   _addOrder(order: Order): void {
     this._orders.unshift(order);

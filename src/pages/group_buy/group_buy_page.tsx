@@ -274,7 +274,8 @@ function InviteSection({ order, own, say }: { order: Order; own: OpenGroup | und
     );
   }
   const address = launchAddress();
-  const link = inviteUri(shareBaseOf(address), order.id);
+  // Once synced the group is the server's, under the id it gave: that is what others can join.
+  const link = inviteUri(shareBaseOf(address), order.groupId ?? order.id);
   const copy = async () => {
     const text = inviteShareText(link, own.missingCount, order.items[0]?.product.title ?? '', own.spec);
     const copied = await copyToClipboard(text);
