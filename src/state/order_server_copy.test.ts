@@ -328,6 +328,24 @@ describe('mirroring the buyer steps', () => {
     expect(order.status).toBe(OrderStatus.cancelled);
   });
 
+  it.each([
+    ['points', 100, ['/api/points']],
+    ['no points', 0, []],
+  ])('reloads the points once the server cancelled an order with %s', async (_how, points, reloads) => {
+    signIn();
+    server.on('POST /api/orders', () => serverOrder('S-6', { status: 'pendingGroup' }));
+    server.on('POST /api/orders/S-6/cancel', () => serverOrder('S-6', { status: 'cancelled' }));
+    server.on('GET /api/points', () => reply(200, { points: { balance: 500, entries: [] } }));
+    const order = groupOrder();
+    await settle();
+    order.pointsUsed = points;
+    server.sent.length = 0;
+    book().cancelOrder(order.id);
+    await settle();
+    await settle();
+    expect(server.sent.map((s) => s.path).filter((p) => p !== '/api/orders/S-6/cancel')).toEqual(reloads);
+  });
+
   it('keeps the step of a failed creation until a retry gives the server id', async () => {
     signIn();
     server.on(

@@ -215,6 +215,9 @@ export class OrderServerCopy extends StoreSlice {
     try {
       if (operation === 'cancel') {
         await api.cancelOrder(serverId, reason, token);
+        // The server gave back the points and the coupon the order took: show them again.
+        if (order.pointsUsed > 0) start(() => this.store.points.refreshPoints());
+        if (order.couponId) start(() => this.store.coupons.refreshCoupons());
         return;
       }
       const reply = await api.confirmOrder(serverId, token);
