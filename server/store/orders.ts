@@ -529,14 +529,19 @@ export class OrderStore {
         | 'done_at'
         | 'paid_at'
       > & { order_status: OrderState };
+    // Newest first by when the order was placed: seeded and imported orders are not stored in that order.
     const rows = status
       ? this.db.all<DeskRow>(
-          `${head} WHERE p.shop_name = ? AND p.status = ? ORDER BY p.order_seq DESC LIMIT ?`,
+          `${head} WHERE p.shop_name = ? AND p.status = ? ORDER BY p.created_at DESC, p.order_seq DESC LIMIT ?`,
           shopName,
           status,
           limit,
         )
-      : this.db.all<DeskRow>(`${head} WHERE p.shop_name = ? ORDER BY p.order_seq DESC LIMIT ?`, shopName, limit);
+      : this.db.all<DeskRow>(
+          `${head} WHERE p.shop_name = ? ORDER BY p.created_at DESC, p.order_seq DESC LIMIT ?`,
+          shopName,
+          limit,
+        );
     const lines = new Map<string, OrderLine[]>();
     if (rows.length > 0) {
       for (const l of this.db.all<LineRow>(
