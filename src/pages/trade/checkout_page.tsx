@@ -17,6 +17,7 @@ import { PriceText } from '../../widgets/price_text';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { CashierPage } from './cashier_page';
 import { CheckoutAddressCard } from './checkout_address';
+import { groupModeBlock } from '../../logic/checkout_group_mode';
 import { CheckoutCouponSheet, NO_COUPON } from './checkout_coupon_sheet';
 import { groupBuyPageFor } from './trade_destinations';
 import { ClampedTitle, ProductThumb } from './trade_views';
@@ -34,7 +35,9 @@ export function CheckoutPage() {
   const stillShown = useStillShown();
   // A snapshot: the lines being bought never change while the page lives.
   const [items] = useState(() => opened.cart.selectedItems);
-  const groupable = items.some((l) => l.product.groupSize >= 2);
+  // The server opens and joins groups of one product only, and none of a switched-off offer.
+  const groupBlock = groupModeBlock(items);
+  const groupable = groupBlock === undefined;
   const [groupBuy, setGroupBuy] = useState(groupable);
   const [coupon, setCoupon] = useState<Coupon | null>(() => {
     const base = opened.cart.checkoutPrice(items, groupable, null, 0).beforeCoupon;
@@ -203,7 +206,7 @@ export function CheckoutPage() {
         <Box component="section" aria-label="购买方式" role="radiogroup" sx={card}>
           <ModeTile
             title="一起Marlek"
-            subtitle={groupable ? '凑够人数按Marlek价结算，更划算' : '该商品暂不支持Marlek'}
+            subtitle={groupBlock ?? '凑够人数按Marlek价结算，更划算'}
             amount={`¥${money(price.groupTotal)}`}
             amountColor={colors.priceRed}
             enabled={groupable}
