@@ -4,7 +4,7 @@
 import { MockData } from '../data/mock_data';
 import { canTransition } from '../logic/order_flow';
 import { ApiException } from '../logic/api_contract/error_codes';
-import { demoWaybillFor, localTrackingOf, type OrderTracking } from '../logic/order_tracking';
+import { demoWaybillFor, localTrackingOf, TrackingKind, type OrderTracking } from '../logic/order_tracking';
 import { yuanToCents } from '../logic/pay_common';
 import { couponUsable } from '../logic/pricing';
 import type { ApiPayment } from '../logic/api_contract/order_records';
@@ -329,12 +329,29 @@ export class OrderBook extends StoreSlice {
           order.expressNo = tracking.waybillNo;
           this.store.notifyListeners();
         }
+        this._takeShipReceipt(order, tracking);
         return tracking;
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
       }
     }
     return localTrackingOf(order);
+  }
+
+  /**
+   * The ship receipt: a waybill on the server means the shop shipped the order on its desk, so
+   * an order still awaiting shipment here moves on with the server's carrier, waybill and time
+   * (and the device's simulated shipping is no longer offered for it).
+   */
+  _takeShipReceipt(order: Order, tracking: OrderTracking): void {
+    if (tracking.waybillNo === '' || order.status !== OrderStatus.pendingShip) return;
+    if (!canTransition(order.status, OrderStatus.shipped)) return;
+    const shipped = tracking.nodes.find((n) => n.kind === TrackingKind.shipped);
+    order.status = OrderStatus.shipped;
+    order.expressCompany = tracking.carrier;
+    order.expressNo = tracking.waybillNo;
+    order.shippedAt = shipped?.time ?? new Date();
+    this.store.notifyListeners();
   }
 
   /** Sends a new order to the server once (signed in only); see `OrderServerCopy.sync`. */
