@@ -185,6 +185,37 @@ describe('creating a new order on the server', () => {
     ]);
   });
 
+  it("records a cashier payment as the server order's payment once the server has the order", async () => {
+    signIn();
+    server.on('POST /api/orders', () => serverOrder('S-20', { status: 'pendingGroup' }));
+    server.on('POST /api/payments', (sent) =>
+      reply(200, {
+        payment: {
+          id: 'P1',
+          orderId: sent.body?.orderId,
+          channel: 'sandbox',
+          amountCents: 1990,
+          status: 'paid',
+          mode: 'sandbox',
+          createdAt: 5,
+          paidAt: 5,
+        },
+      }),
+    );
+    store.cart.addToCart(orange, '5 斤', 1);
+    const paid = book().createOrderFromCart(null, true, 0, { lines: store.cart.selectedItems, freightCents: 0 })!;
+    await settle();
+    await settle();
+    expect(server.to('POST', '/api/payments').map((s) => s.body?.orderId)).toEqual(['S-20']);
+    expect(paid.paidAt?.getTime()).toBe(5);
+    // An order no cashier took money for is paid on its detail page, never behind the buyer's back.
+    const unpaid = book().buyNow(orange, '5 斤', 1);
+    await settle();
+    await settle();
+    expect(server.to('POST', '/api/payments')).toHaveLength(1);
+    expect(unpaid.paidAt).toBeUndefined();
+  });
+
   it('sends the checkout address by its id when the book holds one', async () => {
     signIn();
     server.on('POST /api/orders', () => serverOrder('S-1'));

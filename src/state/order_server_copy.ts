@@ -64,6 +64,7 @@ export function takeServerAmounts(order: Order, server: ApiOrder): void {
   order.couponDiscount = server.discountCents / 100;
   order.pointsUsed = server.pointsUsed;
   order.serverPayCents = server.payCents;
+  if (server.paidAt) order.paidAt = server.paidAt;
   if (server.addressLine !== '') order.address = server.addressLine;
 }
 
@@ -102,6 +103,11 @@ export class OrderServerCopy extends StoreSlice {
   _syncMessages = new Map<string, string>();
   /** Local order ids whose test payment is under way. */
   _payingOrderIds = new Set<string>();
+  /**
+   * Orders paid at the cashier: once the server has one, its payment is recorded there too, so
+   * the server's order is paid (its bill, its review) as the buyer's wallet already is.
+   */
+  _paidAtCashier = new Set<string>();
 
   override _forgetAccount(): void {
     this._heldMirrors.clear();
@@ -153,10 +159,21 @@ export class OrderServerCopy extends StoreSlice {
     }
     this.store.notifyListeners();
     if (order.sync !== OrderSync.synced) return;
+    if (this._paidAtCashier.has(order.id) && !order.paidAt) await this._recordCashierPayment(order);
     if (order.pointsUsed > 0) start(() => this.store.points.refreshPoints());
     // The server used the coupon up with the order: the wallet shows it used, checkout no more.
     if (order.couponId) start(() => this.store.coupons.refreshCoupons());
     await this._releaseHeld(order);
+  }
+
+  /** The cashier's payment as the server order's payment; a refusal leaves the detail page's own button. */
+  private async _recordCashierPayment(order: Order): Promise<void> {
+    try {
+      await this.payForOrder(order);
+      this._paidAtCashier.delete(order.id);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
   }
 
   /** The creation body with the checkout address, else the order's own address text. */

@@ -230,6 +230,7 @@ export class OrderBook extends StoreSlice {
     if (paid) {
       cart._dropLines(lines);
       if (paid.merchantOrderNo) this.store.payments._recordOrderTaking(id, paid.merchantOrderNo, paid.localPoints ?? 0);
+      this._server._paidAtCashier.add(id);
     } else {
       cart._dropSelected();
     }
