@@ -26,6 +26,7 @@ import {
   launchAddress,
   noInviteLinkLabel,
   noInviteLinkNote,
+  joinedGroupLinkNote,
   viewOrdersLabel,
   webLinkNote,
   copyToClipboard,
@@ -269,7 +270,9 @@ function InviteSection({ order, own, say }: { order: Order; own: OpenGroup | und
         <Button variant="contained" disabled>
           {noInviteLinkLabel}
         </Button>
-        <Box sx={{ fontSize: fontSizes.caption, lineHeight: 1.6, color: colors.textSecondary }}>{noInviteLinkNote}</Box>
+        <Box sx={{ fontSize: fontSizes.caption, lineHeight: 1.6, color: colors.textSecondary }}>
+          {order.items.length > 1 ? noInviteLinkNote : joinedGroupLinkNote}
+        </Box>
       </Box>
     );
   }

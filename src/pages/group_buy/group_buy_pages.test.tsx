@@ -129,7 +129,24 @@ describe('GroupBuyPage', () => {
         .map((li) => li.getAttribute('aria-label')),
     ).toEqual(['团长', '成员', '虚位']);
     expect(screen.getByRole<HTMLButtonElement>('button', { name: '这个订单暂时生不成邀请链接' }).disabled).toBe(true);
-    expect(screen.getByText(/邀请链接需要「一个团对应一个商品」/)).toBeTruthy();
+    // One product: the true reason is that the group is someone else's, not a cart of several products.
+    expect(screen.getByText('这一单是参加别人发起的团，邀请链接由发起人分享，人满后会自动成团。')).toBeTruthy();
+    expect(screen.queryByText(/邀请链接需要「一个团对应一个商品」/)).toBeNull();
+  });
+
+  it('names several products as the reason an order of them has no invitation', async () => {
+    const store = storeWith(stores, [
+      orderOf(
+        OrderStatus.pendingGroup,
+        [
+          ['p02', '10 斤装', 1],
+          ['p01', '5 斤装', 1],
+        ],
+        { groupBuy: true, groupSize: 3, joinedCount: 1 },
+      ),
+    ]);
+    showPage(store, <GroupBuyPage orderId={store.orderBook.orders[0].id} />);
+    expect(await screen.findByText(/邀请链接需要「一个团对应一个商品」/)).toBeTruthy();
   });
 
   it('says why an order closed', async () => {
