@@ -191,6 +191,23 @@ describe('paying', () => {
     expect(store.cart.cart.map((l) => l.key)).toEqual(['pz::标准']);
   });
 
+  it('makes the order the moment the payment succeeds, while the result sheet still shows', async () => {
+    const store = storeWith([[orchard, 1]]);
+    showPage(store, <CheckoutPage />);
+    await screen.findByText('确认订单', { selector: 'h1' });
+    const before = store.orderBook.orders.length;
+    fireEvent.click(mode('单独购买'));
+    fireEvent.click(bar());
+    fireEvent.click(await screen.findByRole('button', { name: /^确认支付/ }));
+    const sheet = await screen.findByRole('dialog', { name: '支付成功' });
+    expect(store.orderBook.orders).toHaveLength(before + 1);
+    expect(store.cart.cartCount).toBe(0);
+    // "完成" only closes the sheet: no second order.
+    fireEvent.click(within(sheet).getByRole('button', { name: '完成' }));
+    await waitFor(() => expect(topTitle()).toBe('我的订单'));
+    expect(store.orderBook.orders).toHaveLength(before + 1);
+  });
+
   it('a payment left without a result changes nothing and a second submit asks with a new number', async () => {
     const store = storeWith([[orchard, 1]]);
     showPage(store, <CheckoutPage />);

@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
 import { bestCoupon, couponUsable, usableCoupons } from '../../logic/pricing';
 import type { Coupon } from '../../models/coupon';
+import type { Order } from '../../models/order';
 import { PayStatus } from '../../models/payment';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
@@ -89,25 +90,35 @@ export function CheckoutPage() {
     // What the cashier is asked for is what the order records.
     const paidFor = { coupon, groupBuy, pointsUsed, price };
     setSubmitting(true);
+    // The money is taken: the order is made once, the moment the payment succeeds, even when
+    // this page is gone by then.
+    let made: Order | undefined;
+    let making = false;
+    const makeOrder = () => {
+      if (making) return made;
+      making = true;
+      const localPoints = paidFor.pointsUsed > 0 ? store.points.spendPoints(paidFor.pointsUsed) : 0;
+      made = store.orderBook.createOrderFromCart(paidFor.coupon, paidFor.groupBuy, paidFor.pointsUsed, {
+        lines: items,
+        freightCents: paidFor.price.freightCents,
+        merchantOrderNo,
+        localPoints,
+      });
+      return made;
+    };
     const answer = await nav.push<PayStatus>(
       <CashierPage
         merchantOrderNo={merchantOrderNo}
         subject={`Marlek订单 · ${items.length} 件商品`}
         amountCents={price.payableCents}
+        onPaid={() => void makeOrder()}
       />,
     );
     // A cashier left by Back while the channel answers hands back nothing, yet the payment
     // may still go through: what the record ends as decides, so money taken is never lost.
     const status = answer === PayStatus.paid ? answer : await store.payments.settledStatus(merchantOrderNo);
     if (status === PayStatus.paid) {
-      // The money is taken: the order is made even when this page is gone by now.
-      const localPoints = paidFor.pointsUsed > 0 ? store.points.spendPoints(paidFor.pointsUsed) : 0;
-      const order = store.orderBook.createOrderFromCart(paidFor.coupon, paidFor.groupBuy, paidFor.pointsUsed, {
-        lines: items,
-        freightCents: paidFor.price.freightCents,
-        merchantOrderNo,
-        localPoints,
-      });
+      const order = makeOrder();
       if (!stillShown()) return;
       setSubmitting(false);
       if (order) {
