@@ -32,7 +32,7 @@ async function startGroup(page: Page, { clockPaused = false } = {}): Promise<voi
   await visible(top(page).getByRole('heading', { name: 'Marlek详情' }));
 }
 
-/** An order of one p18 (the demo merchant's shop) that opens a group under its local id. */
+/** An order of one p18 (the demo merchant's shop) that opens a group of its own (named by its local id). */
 function ownGroupBody(localId: string) {
   return buildOrderPayload({
     address: new ApiAddress({
@@ -114,21 +114,28 @@ describe('groups on our server', () => {
       ownGroupBody(localId),
       creator.token,
     );
+    // The group is opened under the server's id, and the invitation names that id.
+    const groupId = first.groupId!;
+    expect(groupId).toBe(first.id);
 
     const friend = await fixture.api.register('13755550123', 'friend2026x', '阿橙');
     // An account's orders go to an entry of its address book (its phone is only known masked).
     await fixture.api.createAddress(friend.token, '阿橙', '13755550123', '浙江省杭州市西湖区', '文二路 8 号');
     const page = await fixture.newPage(430, 932);
     await seedSettings(page, signedInSettings(fixture.origin, friend));
-    await page.goto(`${fixture.origin}/?group=${localId}`);
+    await page.goto(`${fixture.origin}/?group=${groupId}`);
     await visible(page.getByText('有人邀请你一起Marlek'));
     await visible(page.getByText('还差 1 人就成团，参团后按Marlek价结算'));
     const created = page.waitForResponse((r) => r.url().endsWith('/api/orders') && r.request().method() === 'POST');
     await page.getByRole('button', { name: '参加这个团' }).click();
-    await snackSays(page, '参团成功，订单已经生成');
+    // Said once the server answered: this join filled the group.
+    await snackSays(page, '参团成功，已成团，等待商家发货');
     const reply = (await (await created).json()) as { order: { id: string; status: string } };
     expect(reply.order.status).toBe('pendingShip');
-    const group = await fixture.api.group(localId, friend.token);
+    // The landing now shows the buyer in the group, with no second join to tap.
+    await visible(page.getByRole('button', { name: '查看我的订单' }));
+    expect(await page.getByRole('button', { name: '参加这个团' }).count()).toBe(0);
+    const group = await fixture.api.group(groupId, friend.token);
     expect([group.status, group.joinedCount, group.viewer?.joined]).toEqual([ApiGroupStatus.done, 2, true]);
 
     const desk = await openApp(fixture, { as: 'merchant', width: 430, height: 932 });
@@ -173,7 +180,7 @@ describe('groups on our server', () => {
     await visible(top(page).getByText('有人邀请你一起Marlek'));
     const created = page.waitForResponse((r) => r.url().endsWith('/api/orders') && r.request().method() === 'POST');
     await top(page).getByRole('button', { name: '参加这个团' }).click();
-    await snackSays(page, '参团成功，订单已经生成');
+    await snackSays(page, '参团成功，等人满后自动成团');
     expect((await created).status()).toBe(200);
     const buyer = await demoSession(fixture, 'buyer');
     const s1 = await fixture.api.group('S1', buyer.token);

@@ -47,6 +47,20 @@ describe('my shop', () => {
     expect((await world.api.merchantSummary(merchant.token)).merchant.notice).toBe('');
   });
 
+  it('saves a notice and a phone that a buyer then reads on the shop page, which ships from the ship-from district', async () => {
+    const page = await openMine();
+    const shop = await openShop(page);
+    await shop.getByLabel('店铺公告').fill('元旦照常发货 🎉');
+    await shop.getByLabel('客服电话').fill('0571-88886666');
+    await saveButton(shop).click();
+    await snackSays(page, '已保存，买家进店看到的就是这些');
+
+    const buyer = await openApp(world, { path: `/?shop=${encodeURIComponent('禾研实验室')}` });
+    await visible(buyer.getByText('元旦照常发货 🎉'));
+    await visible(buyer.getByText('0571-88886666'));
+    await visible(buyer.getByText(/发货地 浙江省杭州市余杭区/));
+  });
+
   it('refuses a four-digit phone on the device and sends nothing', async () => {
     const merchant = await demoSession(world, 'merchant');
     const page = await openMine();

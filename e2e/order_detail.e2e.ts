@@ -85,7 +85,7 @@ describe('after-sales on the order detail page', () => {
     await expect.poll(() => bar(page).getByRole('button').allTextContents()).toEqual(['申请售后', '模拟商家发货']);
   });
 
-  it("the tracking card reads the shop's waybill once the tracking page has taken it", async () => {
+  it("takes the shop's shipping from the server: the detail reads the carrier and waybill, no simulated shipping", async () => {
     const page = await openBuyerHome(world, { as: 'buyer', width: 430 });
     await buyCleanserAlone(page);
     const merchant = await demoSession(world, 'merchant');
@@ -93,7 +93,12 @@ describe('after-sales on the order detail page', () => {
     const listed = await world.api.merchantOrders(merchant.token, 'pendingShip');
     await world.api.shipMerchantOrder(merchant.token, listed.orders[0].id, '顺丰速运', 'SF1234567890');
 
-    await bar(page).getByRole('button', { name: '模拟商家发货' }).click();
+    // The detail read again takes the ship receipt.
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await top(page).getByTestId('order-card').filter({ hasText: '氨基酸净澈洁面乳' }).first().click();
+    await expect.poll(() => title(page).textContent()).toBe('订单详情');
+    await visible(top(page).getByRole('button', { name: '物流信息' }).getByText('顺丰速运 · SF12****7890'));
+    expect(await bar(page).getByRole('button', { name: '模拟商家发货' }).count()).toBe(0);
     await top(page).getByRole('button', { name: '物流信息' }).click();
     await expect.poll(() => title(page).textContent()).toBe('物流详情');
     await expect.poll(() => top(page).getByTestId('waybill-no').textContent()).toBe('SF1234567890');

@@ -90,9 +90,9 @@ function memberOf(user: UserRecord, order: OrderRecord, position: number, creato
 
 /**
  * The group side of a new group order, in the order's transaction. Its own local id as the
- * group id opens that group (when the id is free); the id of a server group joins it; any
- * other id (a demo or generated group of the app, or another account's local id) opens none.
- * Answers whether the order moved on (the caller saves it).
+ * group id opens a new group under the order's server id (the order then names that group);
+ * the id of a server group joins it; any other id (a demo or generated group of the app)
+ * opens none. Answers whether the order changed (the caller saves it).
  */
 export function groupOfNewOrder(
   app: Pick<ServerApp, 'state' | 'now'>,
@@ -111,13 +111,18 @@ export function groupOfNewOrder(
   if (order.items.length !== 1) throw failure('groupSingleItem');
   if (!existing) {
     if (localId !== groupId) throw refusal('itemPrice', GROUP_UNKNOWN_MESSAGE);
+    // The group is opened under the server's own id, the order's: local ids start again at
+    // every start of the app and on every device, so the local id named another account's
+    // group as often as its own. The reply's group id is what the invitation link carries.
+    const serverGroupId = order.id;
+    order.groupId = serverGroupId;
     const line = order.items[0];
     // The size and window are the offer's; the client may only say less time is left (a retry).
     const offerWindow = Math.min(MAX_GROUP_WINDOW_SEC, offer?.groupWindowSec ?? MAX_GROUP_WINDOW_SEC);
     const asked = order.ttlSec !== undefined && order.ttlSec > 0 ? order.ttlSec : offerWindow;
     const windowSec = Math.max(1, Math.min(offerWindow, asked));
     groups.add({
-      id: groupId,
+      id: serverGroupId,
       productId: line.productId,
       title: line.title,
       shopName: line.shopName,
@@ -133,7 +138,7 @@ export function groupOfNewOrder(
       expiresAt: order.createdAt + windowSec * 1000,
       members: [memberOf(user, order, 0, true)],
     });
-    return false;
+    return true;
   }
   // The same local id again from the account that opened the group: a new purchase of a later
   // run of the app, not a join of its own group, and it opens none.

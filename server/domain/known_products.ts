@@ -26,6 +26,10 @@ export interface KnownProduct {
   groupSize: number;
   /** The window of a group of its offer, in real seconds; none: the usual 24 demo hours. */
   groupWindowSec?: number;
+  /** Whether buyers may start or join a group of it: false once its shop switched the offer off. */
+  groupOpen: boolean;
+  /** False for a product taken off sale or not yet through review. */
+  onSale: boolean;
 }
 
 /** An offer's window in demo seconds as real seconds: one real second stands for a demo minute. */
@@ -108,6 +112,8 @@ export class KnownProducts {
         specs: own.specs,
         groupSize: groupSizeOf(own.groupSize),
         groupWindowSec: realWindowOf(state.quenOffers.find(own.id)?.ttlSec),
+        groupOpen: own.quenEnabled !== false,
+        onSale: own.onSale !== false,
       };
     }
     if (!/^G\d{1,7}$/.test(id)) return undefined;
@@ -130,6 +136,8 @@ export class KnownProducts {
       specs: p.specs,
       groupSize: groupSizeOf(offer?.size ?? p.groupSize),
       groupWindowSec: realWindowOf(offer?.ttlSec),
+      groupOpen: offer?.enabled !== false,
+      onSale: true,
     };
   }
 

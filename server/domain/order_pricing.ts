@@ -7,6 +7,9 @@ import type { KnownProduct } from './known_products';
 /** Why a line at the group price is refused on an order that opens and joins no group. */
 export const GROUP_PRICE_ALONE_MESSAGE = 'Marlek价只在开团或参团时可用，单独购买请按单买价下单';
 
+/** Why a line at the group price is refused for a product whose shop switched its group-buy off. */
+export const GROUP_OFFER_OFF_MESSAGE = '这件商品的Marlek已暂停，只能按单买价下单';
+
 /** The priced lines of an order and the products they were priced from, line by line. */
 export interface PricedLines {
   items: OrderLine[];
@@ -25,11 +28,15 @@ export function priceLines(app: ServerApp, lines: readonly OrderLine[], inGroup:
   const items = lines.map((line) => {
     const product = app.products.find(line.productId);
     if (!product) throw failure('productNotFound');
+    // What the shop took off sale, or what review has not passed, is not sold.
+    if (!product.onSale) throw failure('productUnavailable', 409);
     products.push(product);
     const asked = line.priceCents;
     if (asked !== product.groupPriceCents && asked !== product.soloPriceCents) throw failure('itemPrice');
     // Only an order of a group buys at the group price (where the two are the same, it is the single price).
     if (asked !== product.soloPriceCents && !inGroup) throw refusal('itemPrice', GROUP_PRICE_ALONE_MESSAGE);
+    // A switched-off offer opens and joins no group: its product sells alone only.
+    if (inGroup && !product.groupOpen) throw refusal('itemPrice', GROUP_OFFER_OFF_MESSAGE);
     // The spec is one of the product's own: another text would sell a larger pack at the smaller one's price.
     if (line.spec && product.specs.length > 0 && !product.specs.includes(line.spec)) throw failure('itemSpec');
     return {

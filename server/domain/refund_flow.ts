@@ -101,6 +101,22 @@ export function withdrawRefund(app: MarketApp, order: OrderRecord): void {
  * the buyer back the points that part took, exactly once; rejection returns the part to its
  * earlier state. Answers the points given back.
  */
+/** Why a waiting invoice request of a part that was refunded in full was closed. */
+export const REFUNDED_INVOICE_REASON = '这一单已全额退款，发票申请已关闭';
+
+/**
+ * A part refunded in full has nothing left to invoice: its waiting requests are closed with
+ * the refund (an issued one stays for the shop to red-flush), so neither the desk nor the
+ * buyer is left with a request that can never be issued.
+ */
+function closeRefundedPartInvoices(app: MarketApp, order: OrderRecord, shopName: string): void {
+  if (shopPart(order, shopName)?.status !== 'refunded') return;
+  for (const invoice of app.state.invoices.ofOrder(order.id)) {
+    if (invoice.shopName !== shopName || invoice.status !== 'pending') continue;
+    app.state.invoices.decide(invoice, { status: 'rejected', rejectReason: REFUNDED_INVOICE_REASON });
+  }
+}
+
 export function settleRefund(
   app: MarketApp,
   refund: RefundRecord,
@@ -132,6 +148,7 @@ export function settleRefund(
   // Written first and only when still pending: a request approved twice at once pays once.
   if (!app.state.refunds.settle(refund)) throw failure('refundSettled');
   if (pointsBack > 0) app.state.users.addPoints(order.buyerId, pointsBack, 'refund', order.id, now);
+  if (refund.status === 'approved') closeRefundedPartInvoices(app, order, refund.shopName);
   if (refund.status === 'approved') clawBackReferralCommission(app, order, refund.shopName, refund.amountCents);
   settleOrderStatus(order, now);
   // Once every part is refunded the money went back: the test payment says so on the bill.

@@ -118,7 +118,8 @@ describe('through HttpApiPort', () => {
     const page = await port.shops('', 20, 0, '禾研', '');
     expect(page.shops[0].name).toBe('禾研实验室');
     const detail = await port.shop(page.shops[0].id);
-    expect(detail.products.map((p) => p.id)).toEqual(['p17', 'p18', 'p19', 'p20']);
+    // p20 is the demo shop's product taken off sale on its desk.
+    expect(detail.products.map((p) => p.id)).toEqual(['p17', 'p18', 'p19']);
     const merchant = await port.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
     const summary = await port.merchantSummary(merchant.token);
     expect(summary.merchant.shopName).toBe('禾研实验室');
@@ -134,8 +135,8 @@ describe('every reply of the operations this server answers reads with the app r
     expect((await port.myFeedback(t))[0].content).toBe('页面很好用');
     expect((await port.catalogSource()).active).toBe(false);
     expect((await port.catalogSearch('精华', 30)).items[0].toProduct().id).toBe('p18');
-    expect((await port.poolSearch('', 30)).total).toBe(36);
-    expect((await port.merchantProducts(20, '')).items).toHaveLength(4);
+    expect((await port.poolSearch('', 30)).total).toBe(35);
+    expect((await port.merchantProducts(20, '')).items).toHaveLength(3);
     expect((await port.shopMeta()).categories.length).toBeGreaterThan(0);
     expect((await port.banners()).length).toBeGreaterThan(0);
     expect((await port.shippingRules(['禾研实验室']))[0].firstCents).toBe(600);

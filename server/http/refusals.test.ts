@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiErrorCode, type ApiErrorCodeName } from '../../src/logic/api_contract/error_codes';
 import { demoGroupOrderBody, demoOrderBody, type Reply, type TestClient, useTestServer } from '../test_client';
 import { GROUP_PRICE_ALONE_MESSAGE } from '../domain/order_pricing';
+import { REVIEW_UNPAID_MESSAGE } from '../routes/reviews/review_routes';
 
 let client: TestClient;
 
@@ -37,6 +38,8 @@ interface Attack {
   run: () => Promise<Reply>;
   status: number;
   code: ApiErrorCodeName;
+  /** The refusal's own words, where it names its reason more exactly than the code's message. */
+  message?: string;
 }
 
 const attacks: Attack[] = [
@@ -106,6 +109,7 @@ const attacks: Attack[] = [
     },
     status: 409,
     code: 'reviewNotAllowed',
+    message: REVIEW_UNPAID_MESSAGE,
   },
   {
     label: "a review of another buyer's paid order",
@@ -207,10 +211,10 @@ const attacks: Attack[] = [
 ];
 
 describe('every attack gets its refusal', () => {
-  it.each(attacks)('$label: $status $code', async ({ run, status, code }) => {
+  it.each(attacks)('$label: $status $code', async ({ run, status, code, message }) => {
     const reply = await run();
     expect(reply.status).toBe(status);
-    expect(reply.body).toEqual({ error: { code, message: ApiErrorCode[code].message } });
+    expect(reply.body).toEqual({ error: { code, message: message ?? ApiErrorCode[code].message } });
   });
 });
 

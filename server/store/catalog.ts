@@ -45,6 +45,11 @@ export interface ProductRecord {
   /** Set only for a product with a group-buy offer: whether buyers may start a group, and its size. */
   quenEnabled?: boolean;
   quenSize?: number;
+  /**
+   * False for a product its merchant took off sale or whose submission awaits (or failed)
+   * review: it is neither listed nor sold. Absent for a product no merchant submitted.
+   */
+  onSale?: boolean;
 }
 
 interface ShopRow {
@@ -87,13 +92,25 @@ interface ProductRow {
   quen_solo: number | null;
   quen_size: number | null;
   quen_enabled: number | null;
+  /** The merchant's submission of the product (same shop, same title), when there is one. */
+  sub_status: string | null;
+  sub_stock: number | null;
 }
 
 // A product sells at the prices and group size of its group-buy offer once one is set; the
 // offer switched off keeps them (switching off only hides the start button).
+// A product of a merchant's shop is the merchant's submission of the same title (a title never
+// changes after submission; the newest submission counts): its review state and stock are the
+// ones the merchant's product desk shows and changes.
 const PRODUCTS = `SELECT p.*, q.price_cents AS quen_price, q.solo_cents AS quen_solo, q.size AS quen_size,
-  q.enabled AS quen_enabled
-  FROM products p LEFT JOIN quen_offers q ON q.product_id = p.id`;
+  q.enabled AS quen_enabled, m.status AS sub_status, m.stock AS sub_stock
+  FROM products p LEFT JOIN quen_offers q ON q.product_id = p.id
+  LEFT JOIN shops s ON s.id = p.shop_id
+  LEFT JOIN merchant_products m ON m.seq = (
+    SELECT MAX(mp.seq) FROM merchant_products mp WHERE mp.shop_name = s.name AND mp.title = p.title)`;
+
+/** Only what is on sale is listed. */
+const LISTED = "(m.status IS NULL OR m.status = 'live')";
 
 function shopOf(r: ShopRow): ShopRecord {
   return withNonNull<ShopRecord>(
@@ -139,9 +156,10 @@ const productOf = (r: ProductRow): ProductRecord => ({
   colorSeed: r.color_seed,
   groupSize: r.quen_size ?? r.group_size,
   rating: r.rating,
-  stock: r.stock,
+  stock: r.sub_stock ?? r.stock,
   imageUrl: r.image_url,
   ...(r.quen_size === null ? {} : { quenEnabled: r.quen_enabled !== 0, quenSize: r.quen_size }),
+  ...(r.sub_status === null ? {} : { onSale: r.sub_status === 'live' }),
 });
 
 /** The changeable facts of a shop. */
@@ -249,20 +267,26 @@ export class CatalogStore {
   }
 
   allProducts(): readonly ProductRecord[] {
-    return this.db.all<ProductRow>(`${PRODUCTS} ORDER BY p.position`).map(productOf);
+    return this.db.all<ProductRow>(`${PRODUCTS} WHERE ${LISTED} ORDER BY p.position`).map(productOf);
   }
 
+  /** The product of that id, also one not on sale (`onSale` says so). */
   product(id: string): ProductRecord | undefined {
     const row = this.db.get<ProductRow>(`${PRODUCTS} WHERE p.id = ?`, id);
     return row && productOf(row);
   }
 
   productsOf(shopId: number): ProductRecord[] {
-    return this.db.all<ProductRow>(`${PRODUCTS} WHERE p.shop_id = ? ORDER BY p.position`, shopId).map(productOf);
+    return this.db
+      .all<ProductRow>(`${PRODUCTS} WHERE p.shop_id = ? AND ${LISTED} ORDER BY p.position`, shopId)
+      .map(productOf);
   }
 
   productCountOf(shopId: number): number {
-    return this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE shop_id = ?', shopId)!.n;
+    return this.db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM (${PRODUCTS} WHERE p.shop_id = ? AND ${LISTED}) listed`,
+      shopId,
+    )!.n;
   }
 
   categoryName(id: string): string {

@@ -424,13 +424,13 @@ export class OrderStore {
 
   /**
    * Writes the changeable members of an order and its parts back, keeping the shops' sums in
-   * step with the parts whose status changed. Lines and amounts never change after creation.
+   * step with the parts whose status changed. Lines and amounts never change after creation; a group order's group id is set once its group opens.
    */
   save(order: OrderRecord): void {
     this.db.transaction(() => {
       this.db.run(
         `UPDATE orders SET status = ?, status_before_refund = ?, cancel_reason = ?, express_company = ?, express_no = ?,
-           ship_from = ?, shipped_at = ?, done_at = ?, paid_at = ?
+           ship_from = ?, shipped_at = ?, done_at = ?, paid_at = ?, group_id = ?
          WHERE id = ?`,
         order.status,
         orNull(order.statusBeforeRefund),
@@ -441,6 +441,8 @@ export class OrderStore {
         orNull(order.shippedAt),
         orNull(order.doneAt),
         orNull(order.paidAt),
+        // A new group order names the group opened for it under the server's id.
+        orNull(order.groupId),
         order.id,
       );
       const stored = new Map(
@@ -527,14 +529,19 @@ export class OrderStore {
         | 'done_at'
         | 'paid_at'
       > & { order_status: OrderState };
+    // Newest first by when the order was placed: seeded and imported orders are not stored in that order.
     const rows = status
       ? this.db.all<DeskRow>(
-          `${head} WHERE p.shop_name = ? AND p.status = ? ORDER BY p.order_seq DESC LIMIT ?`,
+          `${head} WHERE p.shop_name = ? AND p.status = ? ORDER BY p.created_at DESC, p.order_seq DESC LIMIT ?`,
           shopName,
           status,
           limit,
         )
-      : this.db.all<DeskRow>(`${head} WHERE p.shop_name = ? ORDER BY p.order_seq DESC LIMIT ?`, shopName, limit);
+      : this.db.all<DeskRow>(
+          `${head} WHERE p.shop_name = ? ORDER BY p.created_at DESC, p.order_seq DESC LIMIT ?`,
+          shopName,
+          limit,
+        );
     const lines = new Map<string, OrderLine[]>();
     if (rows.length > 0) {
       for (const l of this.db.all<LineRow>(

@@ -81,9 +81,14 @@ export class PaymentStore {
   }
 
   /** The user's payments, newest first, at most `limit`. */
+  /** The account's payments, newest first by when each was made (not by when it was stored). */
   of(userId: string, limit: number): PaymentRecord[] {
     return this.db
-      .all<PaymentRow>('SELECT * FROM payments WHERE user_id = ? ORDER BY seq DESC LIMIT ?', userId, limit)
+      .all<PaymentRow>(
+        'SELECT * FROM payments WHERE user_id = ? ORDER BY created_at DESC, seq DESC LIMIT ?',
+        userId,
+        limit,
+      )
       .map(paymentOf);
   }
 }

@@ -59,6 +59,12 @@ describe('server groups as open groups', () => {
     ['the viewer started it', { viewer: new ApiGroupViewer(true, true) }, InviteStatus.mine],
     ['the viewer joined it', { viewer: new ApiGroupViewer(true, false) }, InviteStatus.joined],
     ['the viewer has not joined', { viewer: new ApiGroupViewer(false, false) }, InviteStatus.open],
+    [
+      'filled by the viewer',
+      { status: ApiGroupStatus.done, viewer: new ApiGroupViewer(true, false) },
+      InviteStatus.joined,
+    ],
+    ['filled, the viewer its creator', { joinedCount: 2, viewer: new ApiGroupViewer(true, true) }, InviteStatus.joined],
   ])('a server group %s', (_name, over, status) => {
     expect(inviteStatusOfApiGroup(apiGroup(over))).toBe(status);
   });

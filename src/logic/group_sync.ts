@@ -31,7 +31,10 @@ export function demoWindowRealSeconds(windowMinutes: number): number {
 /** What a server group means for the viewer, as the server told the signed-in account. */
 export function inviteStatusOfApiGroup(group: ApiGroup): InviteStatus {
   if (group.status === ApiGroupStatus.expired) return InviteStatus.expired;
-  if (group.status === ApiGroupStatus.done || group.joinedCount >= group.size) return InviteStatus.full;
+  const filled = group.status === ApiGroupStatus.done || group.joinedCount >= group.size;
+  // A member of a group that filled is told that it is in it, not that it is full.
+  if (filled && group.viewer?.joined) return InviteStatus.joined;
+  if (filled) return InviteStatus.full;
   if (group.viewer?.isCreator) return InviteStatus.mine;
   if (!group.viewer || !group.viewer.joined) return InviteStatus.open;
   return InviteStatus.joined;

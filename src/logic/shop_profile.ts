@@ -106,6 +106,23 @@ export function shopProfileOf(name: string, rating: ShopRating, productCount: nu
   );
 }
 
+/**
+ * The profile of a shop a merchant runs: the notice the merchant wrote (the derived one only
+ * while it has written none) and the district its parcels really leave from.
+ */
+export function withMerchantProfile(profile: ShopProfile, own: { notice: string; shipFrom: string }): ShopProfile {
+  return new ShopProfile(
+    profile.name,
+    profile.rating,
+    profile.productCount,
+    profile.fans,
+    own.notice || profile.notice,
+    own.shipFrom || profile.region,
+    profile.sinceYear,
+    profile.badge,
+  );
+}
+
 /** Below 10,000 the plain number; from 10,000 on ten-thousands with one decimal and " 万". */
 export function shopFansLabel(n: number): string {
   return n < 10_000 ? String(n) : `${wanOneDecimal(n)} 万`;

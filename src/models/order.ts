@@ -76,16 +76,20 @@ export interface OrderInit {
 /** A buyer's order. Money in yuan unless the name says cents; 100 points make 1 yuan. */
 export class Order {
   readonly id: string;
-  readonly items: readonly OrderItem[];
+  // The lines, address and amounts are the device's until the server has the order: then
+  // they are what the server charged and ships to (see `takeServerAmounts`).
+  items: readonly OrderItem[];
   readonly createdAt: Date;
-  readonly address: string;
+  address: string;
   readonly groupBuy: boolean;
   readonly groupSize: number;
-  readonly groupId: string | undefined;
-  readonly couponDiscount: number;
-  readonly freightCents: number;
+  groupId: string | undefined;
+  couponDiscount: number;
+  freightCents: number;
   readonly couponId: string | undefined;
-  readonly pointsUsed: number;
+  pointsUsed: number;
+  /** What the server charged, once it has the order; the payable amount is then this. */
+  serverPayCents: number | undefined;
   // The fields below change in place as the order moves on.
   status: OrderStatus;
   joinedCount: number;
@@ -124,6 +128,7 @@ export class Order {
     this.shipFrom = init.shipFrom;
     this.shippedAt = init.shippedAt;
     this.doneAt = init.doneAt;
+    this.serverPayCents = undefined;
   }
 
   /** What the lines cost at their locked unit prices. */
@@ -142,6 +147,7 @@ export class Order {
 
   /** The payable amount: goods less coupon and points (floored at 0), plus freight. */
   get total(): number {
+    if (this.serverPayCents !== undefined) return this.serverPayCents / 100;
     return payableYuan(this.itemsTotal, this.couponDiscount, this.pointsUsed, this.freightCents);
   }
 

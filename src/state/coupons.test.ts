@@ -3,6 +3,8 @@ import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import { ApiCoupon, ApiCouponCenter } from '../logic/api_contract/group_coupon_points_records';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import type { ApiPort } from '../services/api_port';
+import { demoCoupons } from '../logic/coupon_rules';
+import { sampleProduct } from '../models/test_fixtures';
 import { AppStore } from './app_store';
 
 let store: AppStore;
@@ -79,6 +81,31 @@ describe('my coupons, as checkout reads them', () => {
       ['s2', 50, 8],
       ['s1', 0, 2],
     ]);
+  });
+});
+
+describe('a coupon an order used', () => {
+  it.each([
+    ['claimed on the device', false],
+    ["in a loaded centre's own list", true],
+  ])('%s leaves my coupons at checkout, shows as used, and comes back when the order is cancelled', (_how, center) => {
+    const coupon = demoCoupons.find((c) => c.id === 'c1')!;
+    store.coupons._claimedCouponOrder.push('c1');
+    store.coupons._claimedCouponIds.add('c1');
+    if (center) {
+      store.coupons._couponCenter = ApiCouponCenter.fromJson({
+        items: [{ id: 'c1', title: coupon.title, thresholdCents: 0, amountCents: 500, claimed: true }],
+        splash: [],
+        mine: [{ id: 'c1', title: coupon.title, thresholdCents: 0, amountCents: 500, claimed: true }],
+      });
+    }
+    store.cart.addToCart(sampleProduct({ id: 'p01', groupPrice: 19.9, soloPrice: 25.9 }), '5 斤', 1);
+    const order = store.orderBook.createOrderFromCart(coupon, true, 0)!;
+    expect(order.couponId).toBe('c1');
+    expect(store.coupons.myCoupons.map((c) => c.id)).toEqual([]);
+    expect(store.coupons.usedCoupons.map((c) => c.id)).toEqual(['c1']);
+    store.orderBook.cancelOrder(order.id);
+    expect(store.coupons.myCoupons.map((c) => c.id)).toEqual(['c1']);
   });
 });
 

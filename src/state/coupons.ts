@@ -12,6 +12,11 @@ export class CouponsSlice extends StoreSlice {
   _claimedCouponIds = new Set<string>();
   /** The same ids in the order of claiming. */
   _claimedCouponOrder: string[] = [];
+  /**
+   * Coupons an order of this visit used, marked at checkout: the wallet and the next checkout
+   * leave them out at once, before (or without) the server's centre saying so.
+   */
+  _usedCouponIds = new Set<string>();
   _couponCenter: ApiCouponCenter | undefined = undefined;
   _couponsError: string | undefined = undefined;
   _couponsLoading = false;
@@ -62,15 +67,30 @@ export class CouponsSlice extends StoreSlice {
    */
   get myCoupons(): readonly Coupon[] {
     const center = this._couponCenter;
-    if (center) return Object.freeze(center.mine.map(couponOfApi));
-    return Object.freeze(claimedCouponsOf(this._claimedCouponOrder));
+    const unused = (list: readonly Coupon[]) => list.filter((c) => !this._usedCouponIds.has(c.id));
+    if (center) return Object.freeze(unused(center.mine.map(couponOfApi)));
+    return Object.freeze(unused(claimedCouponsOf(this._claimedCouponOrder)));
   }
 
-  /** The claimed coupons an order has used, as the loaded centre marks them; none without one. */
+  /** The claimed coupons an order has used: as the loaded centre marks them, and those used at checkout here. */
   get usedCoupons(): readonly Coupon[] {
     const center = this._couponCenter;
-    if (!center) return Object.freeze([]);
-    return Object.freeze(center.items.filter((c) => c.claimed && c.used).map(couponOfApi));
+    if (!center) {
+      return Object.freeze(claimedCouponsOf(this._claimedCouponOrder).filter((c) => this._usedCouponIds.has(c.id)));
+    }
+    return Object.freeze(
+      center.items.filter((c) => c.claimed && (c.used || this._usedCouponIds.has(c.id))).map(couponOfApi),
+    );
+  }
+
+  /** An order took the coupon. Does not notify: the order's creation does. */
+  _markCouponUsed(id: string): void {
+    this._usedCouponIds.add(id);
+  }
+
+  /** The order that took the coupon was cancelled: the coupon is the buyer's again. Does not notify. */
+  _giveCouponBack(id: string): void {
+    this._usedCouponIds.delete(id);
   }
 
   get myCouponCount(): number {

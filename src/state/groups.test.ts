@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MockData } from '../data/mock_data';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import { ApiGroup, ApiGroupStats } from '../logic/api_contract/group_coupon_points_records';
+import { ApiOrder } from '../logic/api_contract/order_records';
+import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
+import { apiGroupToOpenGroup } from '../logic/group_sync';
 import type { ApiPort } from '../services/api_port';
 import { demoGroupsFor } from '../logic/catalog_groups';
 import { ShippingRule } from '../logic/shipping_rule';
 import { GroupMember, OpenGroup } from '../models/group_buy';
 import { OrderStatus, OrderSync } from '../models/order';
+import { Product } from '../models/product';
 import { sampleProduct } from '../models/test_fixtures';
 import { AppStore } from './app_store';
 
@@ -151,6 +155,12 @@ describe('openGroupsOf', () => {
   ])('gives a product with %s no generated groups', (_why, product) => {
     groups().registerProductForGroups(product);
     expect(groups().openGroupsOf(product.id)).toEqual([]);
+  });
+
+  it('gives a demo product its shop switched the offer off no groups at all, its demo groups neither', () => {
+    expect(groups().openGroupsOf('p02').length).toBeGreaterThan(0);
+    groups().registerProductForGroups(new Product({ ...MockData.byId('p02')!, quenEnabled: false }));
+    expect(groups().openGroupsOf('p02')).toEqual([]);
   });
 
   it('puts server-only open groups first and lets a server twin stand for its demo group', () => {
@@ -381,5 +391,92 @@ describe('refreshServerGroups', () => {
     await groups().refreshServerGroups(true);
     expect(notified).toBe(0);
     expect(await groups().fetchServerGroup('G1001')).toBeUndefined();
+  });
+});
+
+describe('joining and opening groups on the server', () => {
+  const group = (id: string, joined: number, status = 'open', viewerJoined = false) => ({
+    id,
+    productId: 'p02',
+    spec: '5 斤装',
+    size: 3,
+    status,
+    expiresAt: Date.now() + 600_000,
+    joinedCount: joined,
+    members: Array.from({ length: joined }, (_, k) => ({ nickname: `m${k}`, avatarSeed: k, isCreator: k === 0 })),
+    viewer: { joined: viewerJoined, isCreator: false },
+  });
+  const line = {
+    productId: 'p02',
+    title: 't',
+    shopName: 's',
+    imageSeed: 1,
+    priceCents: 100,
+    listCents: 200,
+    qty: 1,
+    spec: '5 斤装',
+  };
+  const order = (id: string, status: string, groupId: string) =>
+    ApiOrder.fromJson({ id, status, createdAt: 1, items: [line], groupId, payCents: 100, address: {} });
+
+  function signInWith(ops: Partial<Record<keyof ApiPort, unknown>>): void {
+    store.session = new ApiSession({
+      token: 'tk',
+      expiresAt: new Date(Date.now() + 3_600_000),
+      user: new ApiUser({
+        id: '5',
+        phone: '1',
+        nickname: 'b',
+        avatarSeed: 1,
+        points: 0,
+        createdAt: new Date(0),
+        role: 'buyer',
+      }),
+      merchant: undefined,
+    });
+    store.city._serverAddressesLoaded = true;
+    store._api = { configured: true, baseUrl: 'http://server.test', ...ops } as unknown as ApiPort;
+  }
+  const joinable = () => apiGroupToOpenGroup(ApiGroup.fromJson(group('SO7', 1)), new Date());
+
+  it.each([
+    [
+      'a group ended meanwhile',
+      new ApiException(ApiErrorCode.badTransition, '这个团已经结束了', 409),
+      '这个团已经结束了',
+    ],
+    ['a missing address', new ApiException(ApiErrorCode.phoneFormat, '手机号格式不对', 400), '手机号格式不对'],
+  ])('takes a join the server refused (%s) back off the device and says why', async (_why, refusal, said) => {
+    signInWith({ createOrder: async () => Promise.reject(refusal) });
+    const before = [...store.orderBook._orders];
+    const outcome = await groups().joinServerGroup(joinable());
+    expect(outcome).toEqual({ refusal: said });
+    expect(store.orderBook._orders).toEqual(before);
+    expect(groups().hasJoinedGroup('SO7')).toBe(false);
+  });
+
+  it("follows the server's answer to a join that filled the group, and reloads the group", async () => {
+    signInWith({
+      createOrder: async () => order('SO9', 'pendingShip', 'SO7'),
+      group: async () => ApiGroup.fromJson(group('SO7', 3, 'done', true)),
+    });
+    // The device believed two places were left, so it would have said "waiting".
+    const outcome = await groups().joinServerGroup(joinable());
+    expect(outcome.refusal).toBeUndefined();
+    expect([outcome.order?.status, outcome.order?.serverId, outcome.order?.joinedCount]).toEqual([
+      OrderStatus.pendingShip,
+      'SO9',
+      3,
+    ]);
+    expect(groups()._serverGroups.get('SO7')?.viewer?.joined).toBe(true);
+  });
+
+  it('names its own new group by the id the server opened it under', async () => {
+    signInWith({ createOrder: async () => order('SO12', 'pendingGroup', 'SO12') });
+    const product = MockData.byId('p02')!;
+    const mine = groups().startGroup(product, '5 斤装', 1);
+    expect(mine.groupId).toBe(mine.id);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([mine.serverId, mine.groupId]).toEqual(['SO12', 'SO12']);
   });
 });

@@ -2,7 +2,7 @@
 import { MockData } from '../data/mock_data';
 import { MEMBER_NICKNAMES } from '../data/mock_data/tables';
 import { GroupMember, OpenGroup } from '../models/group_buy';
-import { Order, OrderItem, OrderStatus } from '../models/order';
+import { Order, OrderItem, OrderStatus, OrderSync } from '../models/order';
 import type { Product } from '../models/product';
 import { ApiException } from '../logic/api_contract/error_codes';
 import { ApiGroupStatus } from '../logic/api_contract/group_coupon_points_records';
@@ -25,6 +25,16 @@ import { apiGroupToOpenGroup } from '../logic/group_sync';
 import { yuanToCents } from '../logic/pay_common';
 import { CART_MAX_QUANTITY } from './cart';
 import { StoreSlice } from './store_slice';
+
+/** What a join of a server group came to: the order the server took, or the reason it refused. */
+export interface ServerJoin {
+  readonly order?: Order;
+  /** The server's reason when it did not record the join (or the answer was lost). */
+  readonly refusal?: string;
+}
+
+/** Why a join could not even be sent: the group no longer takes one, or it was joined already. */
+export const JOIN_REFUSED_MESSAGE = '这个团现在没法参加了';
 
 /** The least time between two refreshes of the server groups that are not forced. */
 export const GROUPS_REFRESH_THROTTLE_MS = 8000;
@@ -133,8 +143,9 @@ export class GroupsSlice extends StoreSlice {
    * Joins an open group with an order of one piece at the group price and no freight: awaiting
    * shipment when the join fills the group, else awaiting it. Refused (none, no notification)
    * for a group that cannot be joined, one joined already, or one whose product is unknown.
+   * `sync: false` leaves the sending to the caller.
    */
-  joinOpenGroup(group: OpenGroup): Order | undefined {
+  joinOpenGroup(group: OpenGroup, sync = true): Order | undefined {
     const product = this.productForGroups(group.productId);
     if (!isGroupJoinable(group) || this._joinedGroupIds.has(group.id) || !product) return undefined;
     const completes = groupCompletesOnJoin(group);
@@ -155,8 +166,36 @@ export class GroupsSlice extends StoreSlice {
     if (group.fromServer) this._joinedServerGroupIds.add(group.id);
     book._addOrder(order);
     this.store.notifyListeners();
-    book._startSync(order);
+    if (sync) book._startSync(order);
     return order;
+  }
+
+  /**
+   * A signed-in buyer's join of a server group: the join order is sent at once and the answer
+   * is the server's. A refusal takes the order back off the device (the server recorded no
+   * join) and names the server's reason; a join the server took follows its answer (filled or
+   * still waiting) and reloads the group. A lost answer keeps the order to be sent again.
+   */
+  async joinServerGroup(group: OpenGroup): Promise<ServerJoin> {
+    const order = this.joinOpenGroup(group, false);
+    if (!order) return { refusal: JOIN_REFUSED_MESSAGE };
+    const book = this.store.orderBook;
+    await book._syncOrderToServer(order);
+    if (order.sync === OrderSync.synced) {
+      await this.fetchServerGroup(group.id);
+      const server = this._serverGroups.get(group.id);
+      if (server) order.joinedCount = Math.max(order.joinedCount, server.joinedCount);
+      this.store.notifyListeners();
+      return { order };
+    }
+    const copy = book._server;
+    const message = copy._syncMessages.get(order.id) ?? JOIN_REFUSED_MESSAGE;
+    if (copy._unsettledBodies.has(order.id)) return { order, refusal: message };
+    book._dropOrder(order.id);
+    this._joinedGroupIds.delete(group.id);
+    this._joinedServerGroupIds.delete(group.id);
+    this.store.notifyListeners();
+    return { refusal: message };
   }
 
   /**
@@ -178,11 +217,16 @@ export class GroupsSlice extends StoreSlice {
     return merged;
   }
 
-  /** The own group of that id, else the demo group, either replaced by its server twin. */
+  /**
+   * The own group of that id (an order id), else the demo group, either replaced by its server
+   * twin: an own group's twin is the server group its order names once synced.
+   */
   groupById(id: string): OpenGroup | undefined {
-    const local = this._myGroups.get(id) ?? MockData.groupById(id);
+    const own = this._myGroups.get(id);
+    const local = own ?? MockData.groupById(id);
     if (!local) return undefined;
-    const twin = this._serverGroups.get(id);
+    const twinId = own ? (this.store.orderBook.orderById(id)?.groupId ?? id) : id;
+    const twin = this._serverGroups.get(twinId);
     return twin ? apiGroupToOpenGroup(twin, new Date()) : local;
   }
 
@@ -196,6 +240,9 @@ export class GroupsSlice extends StoreSlice {
    * groups of a known product with its offer on and a group size above 1, less those joined.
    */
   openGroupsOf(productId: string): OpenGroup[] {
+    // The product as its page last read it (the server's, with its shop's offer) says whether
+    // groups of it may be joined at all: a switched-off offer sells the product alone only.
+    if (this._groupProducts.get(productId)?.quenEnabled === false) return [];
     const real = joinableGroupsOf(excluding(this.mergedGroups, this._joinedGroupIds), productId);
     if (real.length > 0) return real;
     const product = this.productForGroups(productId);

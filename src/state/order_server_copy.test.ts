@@ -142,6 +142,80 @@ describe('creating a new order on the server', () => {
     expect(sent.body).not.toHaveProperty('groupId');
   });
 
+  it("takes the server's prices, freight, discount, points, amount paid and address once synced", async () => {
+    signIn();
+    const line = {
+      productId: 'p01',
+      title: '橙',
+      shopName: '果园',
+      imageSeed: 1,
+      listCents: 2590,
+      qty: 1,
+      spec: '5 斤',
+    };
+    server.on('POST /api/orders', () =>
+      serverOrder('S-7', {
+        items: [{ ...line, priceCents: 1990 }],
+        goodsCents: 1990,
+        freightCents: 800,
+        discountCents: 300,
+        pointsUsed: 100,
+        payCents: 2390,
+        address: { name: '买家', phone: '13900000001', region: '浙江省 杭州市 西湖区', detail: '文三路 100 号' },
+      }),
+    );
+    const joined = book().buyNow(orange, '5 斤', 1);
+    expect([joined.freightCents, joined.address]).not.toEqual([800, '浙江省 杭州市 西湖区 文三路 100 号']);
+    await settle();
+    expect([joined.itemsTotal, joined.freightCents, joined.couponDiscount, joined.pointsUsed, joined.total]).toEqual([
+      19.9, 800, 3, 100, 23.9,
+    ]);
+    expect(joined.address).toBe('浙江省 杭州市 西湖区 文三路 100 号');
+  });
+
+  it('keeps its own figures when a reply does not carry its lines', async () => {
+    signIn();
+    server.on('POST /api/orders', () => serverOrder('S-8', { freightCents: 0, payCents: 0 }));
+    const order = book().buyNow(orange, '5 斤', 1);
+    const before = [order.itemsTotal, order.freightCents, order.total, order.address];
+    await settle();
+    expect([order.serverId, order.itemsTotal, order.freightCents, order.total, order.address]).toEqual([
+      'S-8',
+      ...before,
+    ]);
+  });
+
+  it("records a cashier payment as the server order's payment once the server has the order", async () => {
+    signIn();
+    server.on('POST /api/orders', () => serverOrder('S-20', { status: 'pendingGroup' }));
+    server.on('POST /api/payments', (sent) =>
+      reply(200, {
+        payment: {
+          id: 'P1',
+          orderId: sent.body?.orderId,
+          channel: 'sandbox',
+          amountCents: 1990,
+          status: 'paid',
+          mode: 'sandbox',
+          createdAt: 5,
+          paidAt: 5,
+        },
+      }),
+    );
+    store.cart.addToCart(orange, '5 斤', 1);
+    const paid = book().createOrderFromCart(null, true, 0, { lines: store.cart.selectedItems, freightCents: 0 })!;
+    await settle();
+    await settle();
+    expect(server.to('POST', '/api/payments').map((s) => s.body?.orderId)).toEqual(['S-20']);
+    expect(paid.paidAt?.getTime()).toBe(5);
+    // An order no cashier took money for is paid on its detail page, never behind the buyer's back.
+    const unpaid = book().buyNow(orange, '5 斤', 1);
+    await settle();
+    await settle();
+    expect(server.to('POST', '/api/payments')).toHaveLength(1);
+    expect(unpaid.paidAt).toBeUndefined();
+  });
+
   it('sends the checkout address by its id when the book holds one', async () => {
     signIn();
     server.on('POST /api/orders', () => serverOrder('S-1'));
@@ -283,6 +357,24 @@ describe('mirroring the buyer steps', () => {
     expect(cancels).toHaveLength(1);
     expect(cancels[0].body).toBeNull();
     expect(order.status).toBe(OrderStatus.cancelled);
+  });
+
+  it.each([
+    ['points', 100, ['/api/points']],
+    ['no points', 0, []],
+  ])('reloads the points once the server cancelled an order with %s', async (_how, points, reloads) => {
+    signIn();
+    server.on('POST /api/orders', () => serverOrder('S-6', { status: 'pendingGroup' }));
+    server.on('POST /api/orders/S-6/cancel', () => serverOrder('S-6', { status: 'cancelled' }));
+    server.on('GET /api/points', () => reply(200, { points: { balance: 500, entries: [] } }));
+    const order = groupOrder();
+    await settle();
+    order.pointsUsed = points;
+    server.sent.length = 0;
+    book().cancelOrder(order.id);
+    await settle();
+    await settle();
+    expect(server.sent.map((s) => s.path).filter((p) => p !== '/api/orders/S-6/cancel')).toEqual(reloads);
   });
 
   it('keeps the step of a failed creation until a retry gives the server id', async () => {

@@ -4,9 +4,9 @@
 // local step.
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import type { JsonObject } from '../logic/api_contract/json_read';
-import type { ApiPayment } from '../logic/api_contract/order_records';
+import { ApiOrderStatus, type ApiOrder, type ApiPayment } from '../logic/api_contract/order_records';
 import { localAddressOf, orderIdempotencyKey, orderSyncPayload, randomKeyPart } from '../logic/order_sync';
-import { OrderSync, type Order } from '../models/order';
+import { OrderItem, OrderStatus, OrderSync, type Order } from '../models/order';
 import type { ApiSession } from '../logic/api_contract/session_records';
 import { StoreSlice } from './store_slice';
 
@@ -41,6 +41,46 @@ function outcomeUnknown(error: unknown): boolean {
   );
 }
 
+/**
+ * The server's copy decides what the order costs and where it goes: its line prices, freight,
+ * discount, points and amount paid, and the address it ships to, replace the device's guesses
+ * (a joined group's free freight, a typed address the book overrode). A reply whose lines are
+ * not the order's lines describes some other order and changes nothing.
+ */
+export function takeServerAmounts(order: Order, server: ApiOrder): void {
+  const lines = server.items;
+  if (lines.length === 0 || lines.length !== order.items.length) return;
+  if (lines.some((line, i) => line.productId !== order.items[i].product.id)) return;
+  order.items = order.items.map(
+    (line, i) =>
+      new OrderItem({
+        product: line.product,
+        spec: lines[i].spec || line.spec,
+        quantity: lines[i].qty,
+        unitPrice: lines[i].priceCents / 100,
+      }),
+  );
+  order.freightCents = server.freightCents;
+  order.couponDiscount = server.discountCents / 100;
+  order.pointsUsed = server.pointsUsed;
+  order.serverPayCents = server.payCents;
+  if (server.paidAt) order.paidAt = server.paidAt;
+  if (server.addressLine !== '') order.address = server.addressLine;
+}
+
+/**
+ * A group order's group as the server has it: the id the server opened it under (the one its
+ * invitation link names) and whether the join filled it.
+ */
+export function takeServerGroup(order: Order, server: ApiOrder): void {
+  if (!order.groupBuy) return;
+  if (server.groupId) order.groupId = server.groupId;
+  const waiting = order.status === OrderStatus.pendingGroup || order.status === OrderStatus.pendingShip;
+  if (!waiting) return;
+  if (server.status === ApiOrderStatus.pendingShip) order.status = OrderStatus.pendingShip;
+  else if (server.status === ApiOrderStatus.pendingGroup) order.status = OrderStatus.pendingGroup;
+}
+
 /** Runs a refresh whose outcome nobody waits for. */
 function start(run: () => Promise<unknown>): void {
   void run().catch(() => {});
@@ -59,8 +99,15 @@ export class OrderServerCopy extends StoreSlice {
   _heldMirrors = new Map<string, HeldMirror[]>();
   /** The error code of each order whose server sync failed. */
   _syncErrors = new Map<string, ApiErrorCode>();
+  /** The server's own words for each failed sync (a refusal names its true reason). */
+  _syncMessages = new Map<string, string>();
   /** Local order ids whose test payment is under way. */
   _payingOrderIds = new Set<string>();
+  /**
+   * Orders paid at the cashier: once the server has one, its payment is recorded there too, so
+   * the server's order is paid (its bill, its review) as the buyer's wallet already is.
+   */
+  _paidAtCashier = new Set<string>();
 
   override _forgetAccount(): void {
     this._heldMirrors.clear();
@@ -98,20 +145,35 @@ export class OrderServerCopy extends StoreSlice {
       const created = await this.store._api.createOrder(key, body, session.token);
       order.serverId = created.id;
       order.sync = OrderSync.synced;
+      takeServerAmounts(order, created);
+      takeServerGroup(order, created);
       this._unsettledBodies.delete(order.id);
       this._syncErrors.delete(order.id);
+      this._syncMessages.delete(order.id);
     } catch (error) {
       order.sync = OrderSync.failed;
       this._syncErrors.set(order.id, error instanceof ApiException ? error.code : ApiErrorCode.unknown);
+      if (error instanceof ApiException) this._syncMessages.set(order.id, error.message);
       if (outcomeUnknown(error)) this._unsettledBodies.set(order.id, body);
       else this._unsettledBodies.delete(order.id);
     }
     this.store.notifyListeners();
     if (order.sync !== OrderSync.synced) return;
+    if (this._paidAtCashier.has(order.id) && !order.paidAt) await this._recordCashierPayment(order);
     if (order.pointsUsed > 0) start(() => this.store.points.refreshPoints());
     // The server used the coupon up with the order: the wallet shows it used, checkout no more.
     if (order.couponId) start(() => this.store.coupons.refreshCoupons());
     await this._releaseHeld(order);
+  }
+
+  /** The cashier's payment as the server order's payment; a refusal leaves the detail page's own button. */
+  private async _recordCashierPayment(order: Order): Promise<void> {
+    try {
+      await this.payForOrder(order);
+      this._paidAtCashier.delete(order.id);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
   }
 
   /** The creation body with the checkout address, else the order's own address text. */
@@ -170,6 +232,9 @@ export class OrderServerCopy extends StoreSlice {
     try {
       if (operation === 'cancel') {
         await api.cancelOrder(serverId, reason, token);
+        // The server gave back the points and the coupon the order took: show them again.
+        if (order.pointsUsed > 0) start(() => this.store.points.refreshPoints());
+        if (order.couponId) start(() => this.store.coupons.refreshCoupons());
         return;
       }
       const reply = await api.confirmOrder(serverId, token);

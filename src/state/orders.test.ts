@@ -316,6 +316,29 @@ describe('loadTracking', () => {
     expect(notified).toBe(1);
   });
 
+  it("takes the ship receipt: an order awaiting shipment here moves on with the shop's carrier, waybill and time", async () => {
+    const order = book().buyNow(orange, '5 斤', 1);
+    order.serverId = 'S-9';
+    const transport = signInWithRecorder();
+    const shippedAt = Date.now() - 5 * 60_000;
+    transport.script(
+      ok(tracking('SF1234567890123', [{ at: shippedAt, kind: 'shipped', title: '商家已发货', detail: '' }])),
+    );
+    await book().loadTracking(order);
+    expect([order.status, order.expressCompany, order.expressNo, order.shippedAt?.getTime()]).toEqual([
+      OrderStatus.shipped,
+      '顺丰速运',
+      'SF1234567890123',
+      shippedAt,
+    ]);
+    // Still unshipped on the server: nothing moves.
+    const waiting = book().buyNow(orange, '5 斤', 1);
+    waiting.serverId = 'S-10';
+    transport.script(ok({ company: '', no: '', nodes: [] }));
+    await book().loadTracking(waiting);
+    expect([waiting.status, waiting.expressNo]).toEqual([OrderStatus.pendingShip, undefined]);
+  });
+
   it('keeps the order’s own carrier and waybill when the server has none', async () => {
     const order = shippedServerOrder();
     const transport = signInWithRecorder();

@@ -4,7 +4,7 @@
 import { MockData } from '../data/mock_data';
 import { canTransition } from '../logic/order_flow';
 import { ApiException } from '../logic/api_contract/error_codes';
-import { demoWaybillFor, localTrackingOf, type OrderTracking } from '../logic/order_tracking';
+import { demoWaybillFor, localTrackingOf, TrackingKind, type OrderTracking } from '../logic/order_tracking';
 import { yuanToCents } from '../logic/pay_common';
 import { couponUsable } from '../logic/pricing';
 import type { ApiPayment } from '../logic/api_contract/order_records';
@@ -164,11 +164,17 @@ export class OrderBook extends StoreSlice {
       if (age >= GROUP_TIMEOUT_MS) {
         order.status = OrderStatus.cancelled;
         order.cancelReason = GROUP_TIMEOUT_REASON;
+        if (order.couponId) this.store.coupons._giveCouponBack(order.couponId);
         cancelled++;
         void this._mirrorTransition(order, 'cancel', GROUP_TIMEOUT_REASON);
       }
     }
     return cancelled;
+  }
+
+  /** Takes an order the server refused back off the device (a join it never recorded). Does not notify. */
+  _dropOrder(id: string): void {
+    this._orders = this._orders.filter((o) => o.id !== id);
   }
 
   /** Puts a new order first, as every purchase road does; the caller notifies and then syncs. */
@@ -225,9 +231,11 @@ export class OrderBook extends StoreSlice {
       joinedCount: 1,
     });
     this._addOrder(order);
+    if (order.couponId) this.store.coupons._markCouponUsed(order.couponId);
     if (paid) {
       cart._dropLines(lines);
       if (paid.merchantOrderNo) this.store.payments.recordOrderTaking(id, paid.merchantOrderNo, paid.localPoints ?? 0);
+      this._server._paidAtCashier.add(id);
     } else {
       cart._dropSelected();
     }
@@ -270,6 +278,8 @@ export class OrderBook extends StoreSlice {
     const order = this._steppable(id, OrderStatus.pendingGroup, OrderStatus.cancelled);
     if (!order) return;
     order.status = OrderStatus.cancelled;
+    // An order that never formed gives its coupon back, as the server does with its copy.
+    if (order.couponId) this.store.coupons._giveCouponBack(order.couponId);
     this.store.notifyListeners();
     void this._mirrorTransition(order, 'cancel', order.cancelReason);
   }
@@ -325,12 +335,29 @@ export class OrderBook extends StoreSlice {
           order.expressNo = tracking.waybillNo;
           this.store.notifyListeners();
         }
+        this._takeShipReceipt(order, tracking);
         return tracking;
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
       }
     }
     return localTrackingOf(order);
+  }
+
+  /**
+   * The ship receipt: a waybill on the server means the shop shipped the order on its desk, so
+   * an order still awaiting shipment here moves on with the server's carrier, waybill and time
+   * (and the device's simulated shipping is no longer offered for it).
+   */
+  _takeShipReceipt(order: Order, tracking: OrderTracking): void {
+    if (tracking.waybillNo === '' || order.status !== OrderStatus.pendingShip) return;
+    if (!canTransition(order.status, OrderStatus.shipped)) return;
+    const shipped = tracking.nodes.find((n) => n.kind === TrackingKind.shipped);
+    order.status = OrderStatus.shipped;
+    order.expressCompany = tracking.carrier;
+    order.expressNo = tracking.waybillNo;
+    order.shippedAt = shipped?.time ?? new Date();
+    this.store.notifyListeners();
   }
 
   /** Sends a new order to the server once (signed in only); see `OrderServerCopy.sync`. */

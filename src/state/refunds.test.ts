@@ -107,7 +107,27 @@ describe('refreshRefunds', () => {
     const order = store.orderBook.orderById(request.orderId)!;
     expect([order.status, order.statusBeforeRefund]).toEqual([OrderStatus.refunded, OrderStatus.done]);
     expect(store.refunds._refundError).toBeUndefined();
-    expect(notified).toBe(1);
+    // Once for the requests; the approval then starts the points reload, which notifies too.
+    expect(notified).toBe(2);
+  });
+
+  it.each([
+    ['approved on the desk', 'approved', 'refunded', ['/api/refunds', '/api/points']],
+    ['still waiting', 'pending', 'refunding', ['/api/refunds']],
+  ])('reloads the points balance once a request is %s', async (_how, status, orderStatus, asked) => {
+    signIn();
+    localRequest();
+    const transport = new ScriptedTransport([
+      {
+        status: 200,
+        body: { refunds: [{ id: 'R-3', orderId: 's-1', status, amountCents: 1000, createdAt: 1, orderStatus }] },
+      },
+      { status: 200, body: { points: { balance: 300, entries: [] } } },
+    ]);
+    store._api = new HttpApiPort('http://server.test', transport);
+    await store.refunds.refreshRefunds();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(transport.sent.map((r) => r.uri.pathname)).toEqual(asked);
   });
 
   it('keeps an unknown status and a move the order table does not allow', async () => {

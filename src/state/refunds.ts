@@ -236,12 +236,14 @@ export class RefundsSlice extends StoreSlice {
     if (!this._stillCurrent(turn)) return;
     const byServerOrder = new Map<string, ApiRefund>();
     for (const r of remote) byServerOrder.set(r.orderId, r);
+    let approvedNow = false;
     this._refunds = this._refunds.map((request) => {
       const order = this.store.orderBook.orderById(request.orderId);
       const serverRequest = order?.serverId ? byServerOrder.get(order.serverId) : undefined;
       if (!order || !serverRequest) return request;
       this._serverRefundIds.set(request.orderId, serverRequest.id);
       const status = enumByName(RefundStatus, serverRequest.status) ?? request.status;
+      if (status === RefundStatus.approved && request.status !== RefundStatus.approved) approvedNow = true;
       const note = serverRequest.replyNote ? serverRequest.replyNote : request.merchantNote;
       _applyRemoteRefundOrderState(order, serverRequest);
       this._giveBackIfRefunded(order);
@@ -249,6 +251,8 @@ export class RefundsSlice extends StoreSlice {
     });
     this._refundError = undefined;
     this.store.notifyListeners();
+    // The server gave the points of an approved refund back: 我的 shows the new balance at once.
+    if (approvedNow) void this.store.points.refreshPoints().catch(() => undefined);
   }
 }
 

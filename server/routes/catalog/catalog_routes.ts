@@ -1,4 +1,6 @@
+import type { ShopProfileJson } from '../../../src/logic/api_contract/wire_json';
 import type { ServerApp } from '../../app_context';
+import { shipFromOf } from '../../domain/platform_shipping';
 import { failure } from '../../http/errors';
 import { intQuery } from '../../http/fields';
 import type { Router } from '../../http/router';
@@ -151,6 +153,19 @@ export function catalogRoutes(router: Router, app: ServerApp): void {
     level: s.level,
   });
 
+  /** The profile a shop's merchant keeps on its desk; none for a shop no merchant runs. */
+  const profileOf = (s: ShopRecord): ShopProfileJson | undefined => {
+    const merchant = app.state.users.merchantOfShop(s.name);
+    if (!merchant) return undefined;
+    return {
+      notice: merchant.notice,
+      phone: merchant.phone,
+      hours: merchant.hours,
+      returnAddress: merchant.refundAddress,
+      shipFrom: shipFromOf(app, s.name),
+    };
+  };
+
   router.get('/api/shops/meta', () => {
     const shops = catalog().allShops();
     const cities = [...new Set(shops.map((s) => s.city).filter((c) => c !== ''))];
@@ -202,6 +217,7 @@ export function catalogRoutes(router: Router, app: ServerApp): void {
     const products = catalog().productsOf(shop.id);
     const offset = intQuery(ctx.query, 'offset', 0, 1_000_000, 0);
     const limit = intQuery(ctx.query, 'limit', 1, 100, 30);
+    const profile = profileOf(shop);
     return {
       shop: {
         ...brief(shop),
@@ -213,6 +229,7 @@ export function catalogRoutes(router: Router, app: ServerApp): void {
         since: shop.since,
         rating: shop.rating,
         followers: shop.followers,
+        ...(profile ? { profile } : {}),
       },
       products: { items: products.slice(offset, offset + limit).map(poolItem), total: products.length },
     };

@@ -101,6 +101,28 @@ describe('claiming a coupon', () => {
     expect([reply.status, reply.body.error.code]).toEqual([401, 'unauthorized']);
   });
 
+  it("keeps a shop coupon's private note out of every buyer's answer, the platform's note in", async () => {
+    const memo = server.market.coupons.add({
+      shopName: shop,
+      title: '带备注的店铺券',
+      thresholdCents: 0,
+      amountCents: 100,
+      categoryId: null,
+      note: '测试用',
+      expireDays: null,
+      sort: 9,
+      active: true,
+      createdAt: Date.now(),
+    });
+    const token = await client.demoBuyer();
+    const claimed = await port.claimCoupon(token, memo.id);
+    const center = await port.coupons(token);
+    const answers = [claimed, ...center.items, ...center.mine, ...center.splash].filter((c) => c.id === memo.id);
+    expect(answers.length).toBeGreaterThan(1);
+    expect(answers.map((c) => c.note)).toEqual(answers.map(() => undefined));
+    expect(center.items.find((c) => c.title === '平台立减 3')?.note).toBe('全平台通用，可与店铺券叠加');
+  });
+
   it('keeps a claimed coupon usable for its holder after it is taken off the centre', async () => {
     const token = await client.demoBuyer();
     const id = await idOf('平台立减 3');

@@ -36,7 +36,9 @@ export function couponJson(coupon: CouponRecord, standing: Standing): CouponJson
     scope: coupon.shopName === null ? 'platform' : 'shop',
     ...(coupon.shopName !== null ? { shopName: coupon.shopName } : {}),
     ...(coupon.categoryId !== null ? { categoryId: coupon.categoryId } : {}),
-    ...(coupon.note !== null ? { note: coupon.note } : {}),
+    // A shop's note is the merchant's own memo (its editor says it never shows on the coupon);
+    // only the platform writes notes for buyers.
+    ...(coupon.note !== null && coupon.shopName === null ? { note: coupon.note } : {}),
     ...(standing.expireDays !== null ? { expireDays: standing.expireDays } : {}),
     claimed: standing.claimed,
     ...(standing.used ? { used: true } : {}),

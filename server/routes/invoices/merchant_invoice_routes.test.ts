@@ -6,6 +6,7 @@ import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import type { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { demoOrderBody, expectRefusal, type TestClient, useTestServer } from '../../test_client';
+import { REFUNDED_INVOICE_REASON } from '../../domain/refund_flow';
 
 let server: RunningServer;
 let client: TestClient;
@@ -135,6 +136,29 @@ describe('the batch issue', () => {
     expect(result.invoices.map((i) => [i.id, i.status])).toEqual(result.issued.map((id) => [id, 'issued']));
     expect(new Set(result.invoices.map((i) => i.invoiceNo)).size).toBe(result.issued.length);
     expect((await port.merchantInvoices(merchant, '')).pending).toBe(held.length);
+  });
+
+  it('closes a waiting request with the refund of its whole part, which then can be neither issued nor batched', async () => {
+    const { buyer, order, invoice } = await requestFrom('林小禾');
+    await client.post('/api/payments', { orderId: order.id, channel: 'sandbox' }, buyer);
+    const applied = await client.post(
+      `/api/orders/${order.id}/refund`,
+      { kind: 'refundOnly', reason: '不想要了' },
+      buyer,
+    );
+    const settled = await client.post(
+      `/api/merchant/refunds/${applied.body.refund.id}/settle`,
+      { action: 'approve' },
+      merchant,
+    );
+    expect(settled.status).toBe(200);
+    const closed = (await port.merchantInvoices(merchant, 'rejected')).invoices.find((i) => i.id === invoice.id);
+    expect([closed?.status, closed?.rejectReason]).toEqual(['rejected', REFUNDED_INVOICE_REASON]);
+    expect((await idsIn('pending')).includes(invoice.id)).toBe(false);
+    const single = await client.post(`/api/merchant/invoices/${invoice.id}/settle`, { approve: true }, merchant);
+    expect(single.body.error.code).toBe('invoiceStatusBad');
+    const batch = await port.issueInvoicesBatch(merchant, [invoice.id]);
+    expect([batch.issued, batch.skipped.map((s) => s.reason)]).toEqual([[], ['rejected']]);
   });
 
   it.each([

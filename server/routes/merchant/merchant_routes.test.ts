@@ -41,6 +41,21 @@ describe('the order desk', () => {
     expect((await client.get('/api/merchant/orders?status=paid', merchant)).body.error.code).toBe('statusUnknown');
   });
 
+  it("lists the desk's orders and the buyer's bills newest first by time, whatever order they were stored in", async () => {
+    const merchant = await client.demoMerchant();
+    const buyer = await client.demoBuyer();
+    const times = (list: { createdAt: number }[]) => list.map((o) => o.createdAt);
+    const newestFirst = (list: number[]) => [...list].sort((a, b) => b - a);
+    for (const path of ['/api/merchant/orders', '/api/merchant/orders?status=done']) {
+      const orders = (await client.get(path, merchant)).body.orders as { createdAt: number }[];
+      expect(orders.length).toBeGreaterThan(2);
+      expect(times(orders)).toEqual(newestFirst(times(orders)));
+    }
+    const bills = (await client.get('/api/bills', buyer)).body.bills as { createdAt: number }[];
+    expect(bills.length).toBeGreaterThan(2);
+    expect(times(bills)).toEqual(newestFirst(times(bills)));
+  });
+
   it('ships an order with a checked carrier and waybill, and the buyer reads it back', async () => {
     const { buyer, order } = await buyerOrder();
     // Read the lists first so that the shipment must replace what they answered before.

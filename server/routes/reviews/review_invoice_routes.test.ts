@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
+import { REVIEW_UNPAID_MESSAGE } from './review_routes';
 
 let client: TestClient;
 
 useTestServer((started) => ({ client } = started), { reset: false });
 
-async function orderIn(status: 'pendingShip' | 'done') {
+async function orderIn(status: 'pendingShip' | 'done', pay = true) {
   const buyer = await client.newBuyer();
   const order = (await client.post('/api/orders', demoOrderBody(), buyer)).body.order;
   if (status === 'done') {
-    await client.post('/api/payments', { orderId: order.id, channel: 'sandbox' }, buyer);
+    if (pay) await client.post('/api/payments', { orderId: order.id, channel: 'sandbox' }, buyer);
     await client.post(
       `/api/merchant/orders/${order.id}/ship`,
       { expressCompany: '中通快递', expressNo: 'ZT7766554433' },
@@ -29,6 +30,14 @@ describe('reviews', () => {
       early.buyer,
     );
     expect(tooEarly.body.error).toEqual({ code: 'reviewNotAllowed', message: '确认收货之后才能评价' });
+    // Received but never paid: the refusal names that, not the receipt.
+    const unpaid = await orderIn('done', false);
+    const noPayment = await client.post(
+      `/api/orders/${unpaid.order.id}/reviews`,
+      { productId: 'p17', rating: 5, content: '很好用的洁面' },
+      unpaid.buyer,
+    );
+    expect(noPayment.body.error).toEqual({ code: 'reviewNotAllowed', message: REVIEW_UNPAID_MESSAGE });
 
     const { buyer, order } = await orderIn('done');
     const post = (body: unknown) => client.post(`/api/orders/${order.id}/reviews`, body, buyer);

@@ -1,6 +1,6 @@
 import type { ServerApp } from '../../app_context';
 import { findUser, requireUser } from '../../http/auth';
-import { failure, tooMany } from '../../http/errors';
+import { failure, refusal, tooMany } from '../../http/errors';
 import { intQuery, textField } from '../../http/fields';
 import { ownOrder } from '../../domain/own_order';
 import type { Router } from '../../http/router';
@@ -27,6 +27,8 @@ function checkImages(value: unknown): string[] {
 
 /** The most reviews a list reply carries. */
 export const REVIEW_LIST_CAP = 200;
+/** Why an order received but never paid on this server cannot be reviewed. */
+export const REVIEW_UNPAID_MESSAGE = '这笔订单还没有付款记录，付款并确认收货之后才能评价';
 
 export function reviewRoutes(router: Router, app: ServerApp): void {
   router.get('/api/products/:id/reviews', (ctx) => {
@@ -57,7 +59,9 @@ export function reviewRoutes(router: Router, app: ServerApp): void {
       if (wait > 0) throw tooMany(wait);
       // Only a purchase paid for and received on this server may be reviewed.
       const paid = order.paidAt !== undefined && app.state.payments.paidFor(order.id) !== undefined;
-      if (order.status !== 'done' || !paid) throw failure('reviewNotAllowed');
+      if (order.status !== 'done') throw failure('reviewNotAllowed');
+      // Received but never paid here: the refusal says so, not that receipt is missing.
+      if (!paid) throw refusal('reviewNotAllowed', REVIEW_UNPAID_MESSAGE);
       const productId = textField(body, 'productId', 'reviewProductRequired').trim();
       if (!productId) throw failure('reviewProductRequired');
       const line = order.items.find((l) => l.productId === productId);

@@ -119,6 +119,10 @@ export interface ApiOrderFields {
   readonly shipFrom: string | undefined;
   readonly shippedAt: Date | undefined;
   readonly doneAt: Date | undefined;
+  /** The server's group of a group order: the id its invitation link names. */
+  readonly groupId?: string | undefined;
+  /** When the server recorded the order's payment; none while it is unpaid there. */
+  readonly paidAt?: Date | undefined;
 }
 
 export interface ApiOrder extends ApiOrderFields {}
@@ -156,6 +160,8 @@ export class ApiOrder {
       shipFrom: readTrimmedOrNone(o, 'shipFrom'),
       shippedAt: positiveTime(o, 'shippedAt'),
       doneAt: positiveTime(o, 'doneAt'),
+      groupId: readTrimmedOrNone(o, 'groupId'),
+      paidAt: positiveTime(o, 'paidAt'),
     });
   }
 

@@ -17,7 +17,7 @@ import {
   type JsonObject,
   type WireObject,
 } from './json_read';
-import type { MerchantProductJson } from './wire_json';
+import type { MerchantProductJson, ShopProfileJson } from './wire_json';
 
 // ---------------------------------------------------------------- readers
 
@@ -197,6 +197,33 @@ export interface ApiShopDetailFields {
   readonly shipHours: number;
   /** After-sales promise. */
   readonly afterSale: string;
+  /** What the merchant running the shop set on its desk; none for a shop no merchant runs. */
+  readonly profile?: ApiShopProfile;
+}
+
+/** A merchant-run shop's own profile as its buyers read it. */
+export interface ApiShopProfile {
+  readonly notice: string;
+  readonly phone: string;
+  readonly hours: string;
+  readonly returnAddress: string;
+  /** The district the shop's parcels leave from. */
+  readonly shipFrom: string;
+}
+
+const optionalProfile = (profile: ApiShopProfile | undefined) => (profile ? { profile } : {});
+
+function shopProfileFromJson(value: unknown): ApiShopProfile | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const o = value;
+  const text = (key: keyof ShopProfileJson) => _str(member(o, key)).trim();
+  return Object.freeze({
+    notice: text('notice'),
+    phone: text('phone'),
+    hours: text('hours'),
+    returnAddress: text('returnAddress'),
+    shipFrom: text('shipFrom'),
+  });
 }
 
 export interface ApiShopDetail extends ApiShopDetailFields {}
@@ -224,6 +251,7 @@ export class ApiShopDetail {
       warehouse: _str(member(shop, 'warehouse')),
       shipHours: _int(member(shop, 'shipHours')),
       afterSale: _str(member(shop, 'afterSale')),
+      ...optionalProfile(shopProfileFromJson(member(shop, 'profile'))),
     });
   }
 }

@@ -170,6 +170,16 @@ export interface InvoiceListJson {
   pending: number;
 }
 
+/** What the merchant running a shop tells its buyers on the shop page. */
+export interface ShopProfileJson {
+  notice: string;
+  phone: string;
+  hours: string;
+  returnAddress: string;
+  /** The district its parcels leave from ("浙江省杭州市余杭区"). */
+  shipFrom: string;
+}
+
 export interface GroupMemberJson {
   nickname: string;
   avatarSeed: number;

@@ -26,6 +26,7 @@ import {
   launchAddress,
   noInviteLinkLabel,
   noInviteLinkNote,
+  joinedGroupLinkNote,
   viewOrdersLabel,
   webLinkNote,
   copyToClipboard,
@@ -269,12 +270,15 @@ function InviteSection({ order, own, say }: { order: Order; own: OpenGroup | und
         <Button variant="contained" disabled>
           {noInviteLinkLabel}
         </Button>
-        <Box sx={{ fontSize: fontSizes.caption, lineHeight: 1.6, color: colors.textSecondary }}>{noInviteLinkNote}</Box>
+        <Box sx={{ fontSize: fontSizes.caption, lineHeight: 1.6, color: colors.textSecondary }}>
+          {order.items.length > 1 ? noInviteLinkNote : joinedGroupLinkNote}
+        </Box>
       </Box>
     );
   }
   const address = launchAddress();
-  const link = inviteUri(shareBaseOf(address), order.id);
+  // Once synced the group is the server's, under the id it gave: that is what others can join.
+  const link = inviteUri(shareBaseOf(address), order.groupId ?? order.id);
   const copy = async () => {
     const text = inviteShareText(link, own.missingCount, order.items[0]?.product.title ?? '', own.spec);
     const copied = await copyToClipboard(text);

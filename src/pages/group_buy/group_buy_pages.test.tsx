@@ -15,7 +15,6 @@ import {
   snackText,
   storesDisposedAfterEach,
   storeWith,
-  tick,
   topTitle,
 } from '../trade/testing/trade_test_support';
 import { GroupBuyPage } from './group_buy_page';
@@ -130,7 +129,24 @@ describe('GroupBuyPage', () => {
         .map((li) => li.getAttribute('aria-label')),
     ).toEqual(['团长', '成员', '虚位']);
     expect(screen.getByRole<HTMLButtonElement>('button', { name: '这个订单暂时生不成邀请链接' }).disabled).toBe(true);
-    expect(screen.getByText(/邀请链接需要「一个团对应一个商品」/)).toBeTruthy();
+    // One product: the true reason is that the group is someone else's, not a cart of several products.
+    expect(screen.getByText('这一单是参加别人发起的团，邀请链接由发起人分享，人满后会自动成团。')).toBeTruthy();
+    expect(screen.queryByText(/邀请链接需要「一个团对应一个商品」/)).toBeNull();
+  });
+
+  it('names several products as the reason an order of them has no invitation', async () => {
+    const store = storeWith(stores, [
+      orderOf(
+        OrderStatus.pendingGroup,
+        [
+          ['p02', '10 斤装', 1],
+          ['p01', '5 斤装', 1],
+        ],
+        { groupBuy: true, groupSize: 3, joinedCount: 1 },
+      ),
+    ]);
+    showPage(store, <GroupBuyPage orderId={store.orderBook.orders[0].id} />);
+    expect(await screen.findByText(/邀请链接需要「一个团对应一个商品」/)).toBeTruthy();
   });
 
   it('says why an order closed', async () => {
@@ -234,18 +250,98 @@ describe('InviteLandingPage with a server group', () => {
     expect(store.orderBook.orders).toHaveLength(0);
   });
 
-  it('joins for a signed-in account and sends the join to the server', async () => {
+  /** The server of a join: the group before and after, the buyer's book, and the join's answer. */
+  function joinServer(after: Record<string, unknown>, join: ApiResponse, book: unknown[]) {
+    const seen: string[] = [];
+    let joined = false;
+    const transport: ApiTransport = {
+      async send(request: ApiRequest): Promise<ApiResponse> {
+        const route = `${request.method} ${request.uri.pathname}`;
+        seen.push(route);
+        if (route === 'GET /api/groups/NV202612261001') {
+          return {
+            status: 200,
+            body: JSON.stringify({ group: joined ? after : serverGroup({ joined: false, isCreator: false }) }),
+          };
+        }
+        if (route === 'GET /api/addresses') return { status: 200, body: JSON.stringify({ items: book }) };
+        if (route === 'POST /api/orders') {
+          joined = join.status === 200;
+          return join;
+        }
+        return { status: 404, body: JSON.stringify({ error: { code: 'notFound', message: '资源不存在' } }) };
+      },
+    };
+    return { seen, transport };
+  }
+  const bookEntry = {
+    id: 'A1',
+    name: '小禾',
+    phone: '139****0001',
+    region: '浙江省 杭州市 西湖区',
+    detail: '文三路 100 号',
+    isDefault: true,
+  };
+  const filled = { ...serverGroup({ joined: true, isCreator: false }), status: 'done', joinedCount: 2 };
+  const line = {
+    productId: 'p02',
+    title: 't',
+    shopName: 's',
+    imageSeed: 1,
+    priceCents: 100,
+    listCents: 200,
+    qty: 1,
+    spec: '10 斤装',
+  };
+
+  it('joins for a signed-in account on the server, says what the server answered, and shows the group as it is now', async () => {
     const store = storeWith(stores, []);
-    const server = groupServer(serverGroup({ joined: false, isCreator: false }));
-    signInOn(store, server);
+    const answer = {
+      id: 'SO5',
+      status: 'pendingShip',
+      createdAt: 1,
+      items: [line],
+      groupId: 'NV202612261001',
+      address: {},
+    };
+    const server = joinServer(filled, { status: 200, body: JSON.stringify({ order: answer }) }, [bookEntry]);
+    signInOn(store, server.transport);
     showPage(store, <InviteLandingPage groupId="NV202612261001" />);
     await screen.findByText('有人邀请你一起Marlek');
     press('参加这个团');
-    expect(snackText()).toBe('参团成功，订单已经生成');
-    const order = store.orderBook.orders[0];
-    expect([order.groupId, order.status]).toEqual(['NV202612261001', OrderStatus.pendingShip]);
-    await tick();
+    await waitFor(() => expect(snackText()).toBe('参团成功，已成团，等待商家发货'));
     expect(server.seen).toContain('POST /api/orders');
+    const order = store.orderBook.orders[0];
+    expect([order.groupId, order.status, order.serverId]).toEqual(['NV202612261001', OrderStatus.pendingShip, 'SO5']);
+    // A second look at the landing shows the buyer in the group, not a join to try again.
+    expect(await screen.findByRole('button', { name: '查看我的订单' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '参加这个团' })).toBeNull();
+  });
+
+  it('says why the server refused a join and keeps no order of it', async () => {
+    const store = storeWith(stores, []);
+    const refusal = {
+      status: 409,
+      body: JSON.stringify({ error: { code: 'badTransition', message: '这个团已经结束了' } }),
+    };
+    const server = joinServer(filled, refusal, [bookEntry]);
+    signInOn(store, server.transport);
+    showPage(store, <InviteLandingPage groupId="NV202612261001" />);
+    await screen.findByText('有人邀请你一起Marlek');
+    press('参加这个团');
+    await waitFor(() => expect(snackText()).toBe('这个团已经结束了'));
+    expect(store.orderBook.orders).toHaveLength(0);
+  });
+
+  it('asks for an address before a join is sent when the server book is empty', async () => {
+    const store = storeWith(stores, []);
+    const server = joinServer(filled, { status: 500, body: '{}' }, []);
+    signInOn(store, server.transport);
+    showPage(store, <InviteLandingPage groupId="NV202612261001" />);
+    await screen.findByText('有人邀请你一起Marlek');
+    press('参加这个团');
+    expect(await screen.findByText('填写收货地址')).toBeTruthy();
+    expect(server.seen).not.toContain('POST /api/orders');
   });
 
   it('offers the creator the link instead of a demo friend', async () => {

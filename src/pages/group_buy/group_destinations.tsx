@@ -32,3 +32,4 @@ export function openAppHome(nav: NavigatorHandle): void {
 
 export { orderDetailPageFor } from '../trade/trade_destinations';
 export { productPageFor } from '../product/product_page_destinations';
+export { AddressDialog } from '../trade/checkout_address';

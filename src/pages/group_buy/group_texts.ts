@@ -16,6 +16,8 @@ export const openHomeLabel = '进入Marlek首页';
 export const noInviteLinkLabel = '这个订单暂时生不成邀请链接';
 export const noInviteLinkNote =
   '邀请链接需要「一个团对应一个商品」。购物车里Marlek了好几种商品的订单没法用一个团描述，所以这里不给链接。';
+/** Why a one-product order joined to another buyer's group has no link of its own. */
+export const joinedGroupLinkNote = '这一单是参加别人发起的团，邀请链接由发起人分享，人满后会自动成团。';
 export const webLinkNote = '链接指向线上网页版，好友不用安装应用，用浏览器打开就能参团。';
 export const clipboardFailed = '剪贴板不可用，请长按上面的链接手动复制';
 

@@ -40,6 +40,8 @@ import {
   LinkOffIcon,
 } from '../../theme/icons/group_icons';
 import { GroupHallPage } from './group_hall_page';
+import { joinedAndDone, joinedAndWaiting } from './join_group_flow';
+import { useJoinAddress } from './join_address';
 import {
   browseOtherLabel,
   clipboardFailed,
@@ -75,6 +77,7 @@ export function InviteLandingPage({ groupId }: { groupId: string }) {
   const started = useRef(false);
   const [serverGroup, setServerGroup] = useState<ApiGroup | undefined>(undefined);
   const groups = store.groups;
+  const askForJoinAddress = useJoinAddress();
 
   useEffect(() => {
     if (started.current) return;
@@ -130,13 +133,27 @@ export function InviteLandingPage({ groupId }: { groupId: string }) {
     const copied = await copyToClipboard(text);
     if (stillShown()) say(copied ? landingCopied : clipboardFailed);
   };
-  const joinGroup = () => {
+  const joinGroup = async () => {
     if (serverGroup && !store.session) {
       say(signInToJoin);
       void nav.push(accountPage());
       return;
     }
-    say(groups.joinOpenGroup(group) ? landingJoined : landingJoinRefused);
+    if (!serverGroup) {
+      say(groups.joinOpenGroup(group) ? landingJoined : landingJoinRefused);
+      return;
+    }
+    // The server's group is joined on the server: what it answers is what the buyer is told.
+    if (!(await askForJoinAddress(store))) return;
+    const outcome = await groups.joinServerGroup(group);
+    if (!stillShown()) return;
+    const now = groups._serverGroups.get(group.id);
+    if (now) setServerGroup(now);
+    if (outcome.refusal !== undefined) {
+      say(outcome.refusal);
+      return;
+    }
+    say(outcome.order?.status === OrderStatus.pendingShip ? joinedAndDone : joinedAndWaiting);
   };
   const demoFriend = () => {
     const before = group.members.length;
@@ -155,7 +172,7 @@ export function InviteLandingPage({ groupId }: { groupId: string }) {
       : { label: demoFriendLabel, run: demoFriend };
   else if (status === InviteStatus.joined)
     primary = { label: viewOrdersLabel, run: () => void nav.push(allOrdersPage()) };
-  else primary = { label: joinThisLabel, run: joinGroup };
+  else primary = { label: joinThisLabel, run: () => void joinGroup() };
 
   return (
     <PageScaffold title={inviteTitle}>

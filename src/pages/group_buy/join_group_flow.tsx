@@ -8,7 +8,9 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { useDialogs } from '../../widgets/dialogs';
 import { useNavigator } from '../../widgets/navigator';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { OrderStatus } from '../../models/order';
 import { orderDetailPageFor } from './group_destinations';
+import { useJoinAddress } from './join_address';
 
 export const joinUnknownProduct = '这件商品在当前版本里查不到，更新 App 后再试';
 export const joinTakenMeanwhile = '这个团刚刚被别人Marlek满了';
@@ -27,6 +29,7 @@ export function useJoinGroupFlow(): JoinGroupFlow {
   const dialogs = useDialogs();
   const snack = useSnackBar();
   const nav = useNavigator();
+  const askForJoinAddress = useJoinAddress();
   return useCallback<JoinGroupFlow>(
     async (store, group) => {
       const groups = store.groups;
@@ -55,6 +58,20 @@ export function useJoinGroupFlow(): JoinGroupFlow {
         confirmLabel: '确认参团',
       });
       if (!confirmed) return;
+      if (group.fromServer && store.session) {
+        // A server group is joined on the server: its answer, never a guess, is what is said.
+        if (!(await askForJoinAddress(store))) return;
+        const outcome = await groups.joinServerGroup(group);
+        if (outcome.refusal !== undefined) {
+          say(outcome.refusal, 4000);
+          return;
+        }
+        const joined = outcome.order!;
+        say(joined.status === OrderStatus.pendingShip ? joinedAndDone : joinedAndWaiting);
+        void groups.refreshServerGroups(true);
+        void nav.push(orderDetailPageFor(joined.id));
+        return;
+      }
       const order = groups.joinOpenGroup(group);
       if (!order) {
         say(joinTakenMeanwhile);
@@ -65,6 +82,6 @@ export function useJoinGroupFlow(): JoinGroupFlow {
       void groups.refreshServerGroups(true);
       void nav.push(orderDetailPageFor(order.id));
     },
-    [dialogs, snack, nav],
+    [dialogs, snack, nav, askForJoinAddress],
   );
 }

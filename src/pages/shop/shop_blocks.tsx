@@ -2,7 +2,7 @@
 // and the score, notice and information cards.
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { ApiShopDetail } from '../../logic/api_contract/shop_catalog_records';
+import type { ApiShopDetail, ApiShopProfile } from '../../logic/api_contract/shop_catalog_records';
 import { PhotoSet } from '../../logic/local_media';
 import { shopFansLabel, shopScoreItems, type ShopProfile } from '../../logic/shop_profile';
 import { shopScoreLabel, stringSeed16 } from '../../logic/shop_rating';
@@ -276,16 +276,22 @@ export function InfoCard({
   profile,
   productCount,
   source,
+  contact,
 }: {
   profile: ShopProfile;
   productCount: number;
   source: ShopSource;
+  /** The merchant's own contact facts, for a shop a merchant runs. */
+  contact?: ApiShopProfile;
 }) {
   return (
     <Card label="店铺信息">
       <InfoRow label="发货地" value={profile.region} />
       <InfoRow label="入驻时间" value={profile.sinceLabel} />
       <InfoRow label="在售商品" value={`${productCount} 件`} />
+      {contact?.phone && <InfoRow label="客服电话" value={contact.phone} />}
+      {contact?.hours && <InfoRow label="营业时间" value={contact.hours} />}
+      {contact?.returnAddress && <InfoRow label="退货地址" value={contact.returnAddress} />}
       <Box sx={{ mt: '6px', fontSize: fontSizes.caption, color: colors.textHint }}>{sourceNotes[source]}</Box>
     </Card>
   );

@@ -7,7 +7,7 @@ import {
   memoryAssets,
   type FixtureRecord,
 } from '../../data/product_catalog/catalog_fixture';
-import { ApiShopDetail } from '../../logic/api_contract/shop_catalog_records';
+import { ApiShopBrief, ApiShopDetail, ApiShopPage } from '../../logic/api_contract/shop_catalog_records';
 import { shopBadgeOf } from '../../logic/shop_profile';
 import { sampleProduct } from '../../models/test_fixtures';
 import type { ApiOperations, ApiPort } from '../../services/api_port';
@@ -94,6 +94,51 @@ const detail = (fields: Partial<ConstructorParameters<typeof ApiShopDetail>[0]> 
   });
 
 describe('ShopPage sources', () => {
+  it("shows a merchant-run shop opened by name with the merchant's own profile from the server", async () => {
+    useCatalog(shopRecords(3));
+    const asked: string[] = [];
+    const port = portWith({
+      shops: async (_city, _limit, _offset, query) => (
+        asked.push(query),
+        new ApiShopPage(2, false, 'name', [
+          new ApiShopBrief({
+            id: 77,
+            name: '山野果园旗舰',
+            city: '',
+            topName: '',
+            items: 1,
+            directCode: '',
+            level: '',
+          }),
+          new ApiShopBrief({ id: 78, name: '山野果园', city: '', topName: '', items: 1, directCode: '', level: '' }),
+        ])
+      ),
+      shop: async (id) =>
+        detail({
+          id,
+          name: '山野果园',
+          direct: false,
+          items: 2,
+          profile: {
+            notice: '元旦照常发货 🎉',
+            phone: '0571-88886666',
+            hours: '每天 9:00-21:00',
+            returnAddress: '浙江省杭州市余杭区 文一西路 1 号',
+            shipFrom: '浙江省杭州市余杭区',
+          },
+        }),
+    });
+    Object.assign(port, { configured: true });
+    show('山野果园', undefined, port);
+    expect(await screen.findByText('元旦照常发货 🎉')).toBeTruthy();
+    expect(asked).toEqual(['山野果园']);
+    for (const text of ['0571-88886666', '每天 9:00-21:00', '浙江省杭州市余杭区 文一西路 1 号']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getAllByText(/浙江省杭州市余杭区$/).length).toBeGreaterThan(0);
+    expect(screen.getByText(/发货地 浙江省杭州市余杭区/)).toBeTruthy();
+  });
+
   it.each([
     ['an id without a server, even for a catalog shop', '山野果园', 7],
     ['a name in neither source', '没有这家', undefined],

@@ -9,7 +9,7 @@ import { isShareableBase, shareBaseOf } from '../../logic/invite';
 import { shopAlbumShotsOf } from '../../logic/product_gallery';
 import { ReportTarget } from '../../logic/report';
 import { rollingJoinsOf } from '../../logic/rolling_groups';
-import { shopProfileOf, shopShareText, shopShareUri } from '../../logic/shop_profile';
+import { shopProfileOf, shopShareText, shopShareUri, withMerchantProfile } from '../../logic/shop_profile';
 import { stringSeed16 } from '../../logic/shop_rating';
 import { filterShopProducts, ShopSort, shopSubCategoriesOf, sortShopProducts } from '../../logic/shop_sort';
 import type { Product } from '../../models/product';
@@ -107,8 +107,29 @@ export function ShopPage({ name, id }: { name: string; id?: number }) {
         .catch((e: unknown) => apply(failed(e)));
       return;
     }
-    ProductCatalogService.load()
-      .then((catalog) => {
+    // A shop of that exact name that a merchant runs on our server is the merchant's: its own
+    // profile, products and stock, as on the desk. Any other shop comes from the device.
+    const serverShop = async (): Promise<ApiShopDetail | undefined> => {
+      const api = store._api;
+      if (!api.configured) return undefined;
+      try {
+        const page = await api.shops('', 5, 0, name, '');
+        const brief = page.shops.find((s) => s.name === name);
+        if (!brief) return undefined;
+        const detail = await api.shop(brief.id);
+        return detail.profile ? detail : undefined;
+      } catch {
+        return undefined;
+      }
+    };
+    const local = ProductCatalogService.load();
+    serverShop()
+      .then(async (detail) => {
+        if (detail) {
+          apply({ products: detail.products, found: true, source: 'server', detail });
+          return;
+        }
+        const catalog = await local;
         const shopIndex = catalog.shopIndexOf(name);
         if (shopIndex >= 0) {
           const products = catalog.indicesOfShop(shopIndex).map((i) => catalog.materialize(i));
@@ -119,6 +140,8 @@ export function ShopPage({ name, id }: { name: string; id?: number }) {
         apply({ products, found: products.length > 0, source: 'demo' });
       })
       .catch((e: unknown) => apply(failed(e)));
+    // The catalog's own failure is reported through the chain above.
+    local.catch(() => {});
     // The load runs once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -158,7 +181,9 @@ export function ShopPage({ name, id }: { name: string; id?: number }) {
   const { products, detail, source } = loaded;
   const rating = store.mall.shopRatingOf(shownName, 4.8);
   const productCount = detail ? detail.items : products.length;
-  const profile = shopProfileOf(shownName, rating, productCount);
+  const derived = shopProfileOf(shownName, rating, productCount);
+  const own = detail?.profile;
+  const profile = own ? withMerchantProfile(derived, own) : derived;
   const filtered = filterShopProducts(products, filter);
   const sorted = sortShopProducts(filtered, sort);
   const visible = sorted.slice(0, visibleCount);
@@ -304,7 +329,7 @@ export function ShopPage({ name, id }: { name: string; id?: number }) {
         )}
         <ScoreCard profile={profile} />
         <NoticeCard notice={profile.notice} />
-        <InfoCard profile={profile} productCount={productCount} source={source} />
+        <InfoCard profile={profile} productCount={productCount} source={source} contact={own} />
         <Box sx={{ px: '14px', pt: '12px', fontSize: fontSizes.caption, color: colors.textHint }}>{shopFootnote}</Box>
       </Box>
     </PageScaffold>

@@ -21,6 +21,12 @@ export interface CashierPageProps {
   merchantOrderNo: string;
   subject: string;
   amountCents: number;
+  /**
+   * Called the moment the payment succeeds, before the result sheet shows: what was paid for
+   * is made then, so a reload or a Back while the sheet is up never leaves money taken for
+   * nothing.
+   */
+  onPaid?: () => void;
 }
 
 const CHANNEL_LOOKS: Record<PayChannel['name'], { icon: typeof WalletIcon; color: string }> = {
@@ -41,7 +47,7 @@ export const CASHIER_DISCLAIMER = [
  * The cashier of one merchant order number. Pushed as a page whose result is the payment's
  * `PayStatus`; left by Back it answers nothing, which openers take as not paid.
  */
-export function CashierPage({ merchantOrderNo, subject, amountCents }: CashierPageProps) {
+export function CashierPage({ merchantOrderNo, subject, amountCents, onPaid }: CashierPageProps) {
   const store = AppScope.of();
   const nav = useNavigator();
   const { showBottomSheet } = useBottomSheet();
@@ -86,10 +92,11 @@ export function CashierPage({ merchantOrderNo, subject, amountCents }: CashierPa
     setPaying(false);
     const shown = payments.paymentOf(merchantOrderNo);
     if (!shown || answer === PayStatus.unpaid) return;
-    await showBottomSheet<void>(
-      (close) => <CashierResultSheet record={shown} paidAnswer={answer === PayStatus.paid} onDone={() => close()} />,
-      { dismissible: false },
-    );
+    if (answer === PayStatus.paid) onPaid?.();
+    // The sheet only shows the outcome (the order exists already), so it may be closed any way.
+    await showBottomSheet<void>((close) => (
+      <CashierResultSheet record={shown} paidAnswer={answer === PayStatus.paid} onDone={() => close()} />
+    ));
     nav.pop(payments.paymentOf(merchantOrderNo)?.status);
   };
 

@@ -232,7 +232,7 @@ function AddressSheet({
 }
 
 /** The add-address dialog; it stays open with the first problem shown until the address passes. */
-function AddressDialog({ close }: { close: CloseDialog<AddressFormFields> }) {
+export function AddressDialog({ close }: { close: CloseDialog<AddressFormFields> }) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [region, setRegion] = useState('');

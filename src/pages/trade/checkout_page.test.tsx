@@ -55,7 +55,36 @@ const points = () => screen.getByRole('button', { name: '积分抵现' });
 const mode = (name: string) => screen.getByRole('radio', { name });
 
 describe('checkout pricing', () => {
-  it('prices two shops in both modes with a 50 − 10 coupon and 1280 points', async () => {
+  it('prices one product in both modes with a 50 − 10 coupon and 1280 points', async () => {
+    showPage(storeWith([[orchard, 3]]), <CheckoutPage />);
+    await screen.findByText('确认订单', { selector: 'h1' });
+    expect(mode('一起Marlek').getAttribute('aria-checked')).toBe('true');
+    expect(bar().textContent).toBe('提交并开团');
+    expect(screen.getByRole('button', { name: '优惠券' }).textContent).toContain('满50减10  -¥10');
+    // Group: 3 × 19.9 = 59.7; points cap (59.7 − 10) × 20 = 994 → 900; freight 6 + 2 + 2.
+    expect(amounts()).toContain('商品金额¥89.7');
+    expect(amounts()).toContain('Marlek优惠-¥30');
+    expect(amounts()).toContain('优惠券满50减10-¥10');
+    expect(amounts()).toContain('可用900（100抵1元）未使用');
+    expect(amounts()).toContain('¥10.00');
+    expect(amounts()).toContain('实付¥59.7');
+    fireEvent.click(points());
+    expect(amounts()).toContain('-¥9');
+    expect(amounts()).toContain('实付¥50.7');
+
+    // Single: 89.7; the switch drops the points; cap (89.7 − 10) × 20 = 1594 → the balance 1280 → 1200.
+    fireEvent.click(mode('单独购买'));
+    expect(bar().textContent).toBe('提交订单');
+    expect(amounts()).toContain('Marlek优惠-¥0');
+    expect(amounts()).toContain('可用1200（100抵1元）未使用');
+    fireEvent.click(points());
+    expect(amounts()).toContain('实付¥77.7');
+    // The chosen mode tapped again also clears the points.
+    fireEvent.click(mode('单独购买'));
+    expect(points().getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('prices two shops alone and offers no group for two products, saying why', async () => {
     showPage(
       storeWith([
         [orchard, 2],
@@ -64,32 +93,16 @@ describe('checkout pricing', () => {
       <CheckoutPage />,
     );
     await screen.findByText('确认订单', { selector: 'h1' });
-    expect(mode('一起Marlek').getAttribute('aria-checked')).toBe('true');
-    expect(bar().textContent).toBe('提交并开团');
-    expect(screen.getByRole('button', { name: '优惠券' }).textContent).toContain('满50减10  -¥10');
-    // Group: 39.8 + 12 = 51.8; points cap (51.8 − 10) × 20 = 836 → 800; 果园直发 6 + 2, 线语 free.
-    expect(amounts()).toContain('商品金额¥74.8');
-    expect(amounts()).toContain('Marlek优惠-¥23');
-    expect(amounts()).toContain('优惠券满50减10-¥10');
-    expect(amounts()).toContain('可用800（100抵1元）未使用');
-    expect(amounts()).toContain('运费含2家店的运费¥8.00');
-    expect(amounts()).toContain('实付¥49.8');
-    fireEvent.click(points());
-    expect(amounts()).toContain('-¥8');
-    expect(amounts()).toContain('实付¥41.8');
-
-    // Single: 74.8; the switch drops the points; cap (74.8 − 10) × 20 = 1296 → the balance 1280 → 1200.
-    fireEvent.click(mode('单独购买'));
+    // The server opens and joins groups of one product only: such an order would be refused.
+    expect(mode('一起Marlek').getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByText('Marlek单只能包含一件商品，多件商品请单独购买')).toBeTruthy();
     expect(bar().textContent).toBe('提交订单');
-    expect(amounts()).toContain('Marlek优惠-¥0');
-    expect(amounts()).toContain('可用1200（100抵1元）未使用');
-    // 59.8 of 果园直发 is still below its 99: 6 + 2 again.
+    // 74.8 alone; 59.8 of 果园直发 is below its 99: 6 + 2, 线语 free.
+    expect(amounts()).toContain('商品金额¥74.8');
     expect(amounts()).toContain('运费含2家店的运费¥8.00');
+    expect(amounts()).toContain('可用1200（100抵1元）未使用');
     fireEvent.click(points());
     expect(amounts()).toContain('实付¥60.8');
-    // The chosen mode tapped again also clears the points.
-    fireEvent.click(mode('单独购买'));
-    expect(points().getAttribute('aria-pressed')).toBe('false');
   });
 
   it('names the one shop’s rule as the freight note', async () => {
@@ -107,17 +120,14 @@ describe('checkout pricing', () => {
 
   it('the coupon sheet offers none, the usable ones and greys the rest; a new coupon re-clamps the points', async () => {
     const store = storeWith(
-      [
-        [orchard, 2],
-        [thread, 1],
-      ],
+      [[orchard, 3]],
       [coupon('k1', '满50减10', 5000, 1000), coupon('k2', '满100减20', 10000, 2000)],
     );
     showPage(store, <CheckoutPage />);
     await screen.findByText('确认订单', { selector: 'h1' });
     fireEvent.click(screen.getByRole('button', { name: '优惠券' }));
     let sheet = await screen.findByRole('dialog', { name: '选择优惠券' });
-    expect(within(sheet).getByText('当前商品 ¥51.8')).toBeTruthy();
+    expect(within(sheet).getByText('当前商品 ¥59.7')).toBeTruthy();
     expect(within(sheet).getByRole('button', { name: '满50减10' }).getAttribute('aria-pressed')).toBe('true');
     expect(within(sheet).getByText('不可用')).toBeTruthy();
     expect(within(sheet).getByText('未满 100 元')).toBeTruthy();
@@ -125,15 +135,15 @@ describe('checkout pricing', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: '不使用优惠券' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '选择优惠券' })).toBeNull());
     expect(screen.getByRole('button', { name: '优惠券' }).textContent).toContain('1 张可用');
-    // Without the coupon the cap is 51.8 × 20 = 1036 → 1000; taking the coupon back lowers it to 800.
+    // Without the coupon the cap is 59.7 × 20 = 1194 → 1100; taking the coupon back lowers it to 900.
     fireEvent.click(points());
-    expect(amounts()).toContain('积分抵现可用1000（100抵1元）-¥10');
+    expect(amounts()).toContain('积分抵现可用1100（100抵1元）-¥11');
     fireEvent.click(screen.getByRole('button', { name: '优惠券' }));
     sheet = await screen.findByRole('dialog', { name: '选择优惠券' });
     fireEvent.click(within(sheet).getByRole('button', { name: '满50减10' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '选择优惠券' })).toBeNull());
-    expect(amounts()).toContain('积分抵现可用800（100抵1元）-¥8');
-    expect(amounts()).toContain('实付¥41.8');
+    expect(amounts()).toContain('积分抵现可用900（100抵1元）-¥9');
+    expect(amounts()).toContain('实付¥50.7');
   });
 
   it('opens in single mode with the group tile greyed when no line can be bought in a group', async () => {
@@ -155,33 +165,47 @@ describe('checkout pricing', () => {
 
 describe('paying', () => {
   it('a paid group checkout spends the points, makes the order of what was paid and opens its group page', async () => {
-    const store = storeWith([
-      [orchard, 2],
-      [thread, 1],
-    ]);
+    const store = storeWith([[orchard, 3]]);
     store.cart.addToCart(sampleProduct({ id: 'pz', shopName: '别家' }), '标准', 1);
     store.cart.toggleSelected('pz::标准');
     showPage(store, <CheckoutPage />);
     await screen.findByText('确认订单', { selector: 'h1' });
     fireEvent.click(points());
     fireEvent.click(bar());
-    await screen.findByText('Marlek订单 · 2 件商品');
-    expect(screen.getAllByText('¥41.80').length).toBeGreaterThan(0);
-    fireEvent.click(await screen.findByRole('button', { name: '确认支付 ¥41.80' }));
+    await screen.findByText('Marlek订单 · 1 件商品');
+    expect(screen.getAllByText('¥50.70').length).toBeGreaterThan(0);
+    fireEvent.click(await screen.findByRole('button', { name: '确认支付 ¥50.70' }));
     const sheet = await screen.findByRole('dialog', { name: '支付成功' });
     fireEvent.click(within(sheet).getByRole('button', { name: '完成' }));
     await waitFor(() => expect(topTitle()).toBe('Marlek详情'));
     const order = store.orderBook.orders[0];
     expect([order.status, order.pointsUsed, order.couponId, order.freightCents]).toEqual([
       OrderStatus.pendingGroup,
-      800,
+      900,
       'k1',
-      800,
+      1000,
     ]);
-    expect(order.total).toBeCloseTo(41.8, 10);
-    expect(store.points.pointsBalance).toBe(480);
+    expect(order.total).toBeCloseTo(50.7, 10);
+    expect(store.points.pointsBalance).toBe(380);
     // The unselected line stays in the cart.
     expect(store.cart.cart.map((l) => l.key)).toEqual(['pz::标准']);
+  });
+
+  it('makes the order the moment the payment succeeds, while the result sheet still shows', async () => {
+    const store = storeWith([[orchard, 1]]);
+    showPage(store, <CheckoutPage />);
+    await screen.findByText('确认订单', { selector: 'h1' });
+    const before = store.orderBook.orders.length;
+    fireEvent.click(mode('单独购买'));
+    fireEvent.click(bar());
+    fireEvent.click(await screen.findByRole('button', { name: /^确认支付/ }));
+    const sheet = await screen.findByRole('dialog', { name: '支付成功' });
+    expect(store.orderBook.orders).toHaveLength(before + 1);
+    expect(store.cart.cartCount).toBe(0);
+    // "完成" only closes the sheet: no second order.
+    fireEvent.click(within(sheet).getByRole('button', { name: '完成' }));
+    await waitFor(() => expect(topTitle()).toBe('我的订单'));
+    expect(store.orderBook.orders).toHaveLength(before + 1);
   });
 
   it('a payment left without a result changes nothing and a second submit asks with a new number', async () => {
@@ -207,25 +231,22 @@ describe('paying', () => {
 describe('a cashier left while the channel answers', () => {
   it('still makes the order once the payment goes through, and spends the points', async () => {
     let answer: (o: PaymentOutcome) => void = () => {};
-    const store = storeWith([
-      [orchard, 2],
-      [thread, 1],
-    ]);
+    const store = storeWith([[orchard, 3]]);
     const port: PaymentPort = { pay: () => new Promise((resolve) => (answer = resolve)) };
     (store as unknown as { services: ServiceRegistry }).services = { ...ServiceRegistry, payment: port };
     showPage(store, <CheckoutPage />);
     await screen.findByText('确认订单', { selector: 'h1' });
     fireEvent.click(points());
     fireEvent.click(bar());
-    fireEvent.click(await screen.findByRole('button', { name: '确认支付 ¥41.80' }));
+    fireEvent.click(await screen.findByRole('button', { name: '确认支付 ¥50.70' }));
     await screen.findByRole('progressbar', { name: '正在支付' });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(topTitle()).toBe('确认订单'));
     expect(store.orderBook.orders).toHaveLength(2);
     await act(async () => answer(PaymentOutcome.succeeded));
     await waitFor(() => expect(topTitle()).toBe('Marlek详情'));
-    expect(store.orderBook.orders[0].total).toBeCloseTo(41.8, 10);
-    expect(store.points.pointsBalance).toBe(480);
+    expect(store.orderBook.orders[0].total).toBeCloseTo(50.7, 10);
+    expect(store.points.pointsBalance).toBe(380);
   });
 });
 

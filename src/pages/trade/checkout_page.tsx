@@ -6,6 +6,7 @@ import { lazyPage } from '../../widgets/page_loader';
 import { Box, Button, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
 import { bestCoupon, couponUsable, usableCoupons } from '../../logic/pricing';
 import type { Coupon } from '../../models/coupon';
+import type { Order } from '../../models/order';
 import { PayStatus } from '../../models/payment';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
@@ -18,6 +19,7 @@ import { PriceText } from '../../widgets/price_text';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { CashierPage } from './cashier_page';
 import { CheckoutAddressCard } from './checkout_address';
+import { groupModeBlock } from '../../logic/checkout_group_mode';
 import { CheckoutCouponSheet, NO_COUPON } from './checkout_coupon_sheet';
 import { groupBuyPageFor } from './trade_destinations';
 import { ClampedTitle, ProductThumb } from './trade_views';
@@ -35,7 +37,9 @@ export function CheckoutPage() {
   const stillShown = useStillShown();
   // A snapshot: the lines being bought never change while the page lives.
   const [items] = useState(() => opened.cart.selectedItems);
-  const groupable = items.some((l) => l.product.groupSize >= 2);
+  // The server opens and joins groups of one product only, and none of a switched-off offer.
+  const groupBlock = groupModeBlock(items);
+  const groupable = groupBlock === undefined;
   const [groupBuy, setGroupBuy] = useState(groupable);
   const [coupon, setCoupon] = useState<Coupon | null>(() => {
     const base = opened.cart.checkoutPrice(items, groupable, null, 0).beforeCoupon;
@@ -87,25 +91,35 @@ export function CheckoutPage() {
     // What the cashier is asked for is what the order records.
     const paidFor = { coupon, groupBuy, pointsUsed, price };
     setSubmitting(true);
+    // The money is taken: the order is made once, the moment the payment succeeds, even when
+    // this page is gone by then.
+    let made: Order | undefined;
+    let making = false;
+    const makeOrder = () => {
+      if (making) return made;
+      making = true;
+      const localPoints = paidFor.pointsUsed > 0 ? store.points.spendPoints(paidFor.pointsUsed) : 0;
+      made = store.orderBook.createOrderFromCart(paidFor.coupon, paidFor.groupBuy, paidFor.pointsUsed, {
+        lines: items,
+        freightCents: paidFor.price.freightCents,
+        merchantOrderNo,
+        localPoints,
+      });
+      return made;
+    };
     const answer = await nav.push<PayStatus>(
       <CashierPage
         merchantOrderNo={merchantOrderNo}
         subject={`Marlek订单 · ${items.length} 件商品`}
         amountCents={price.payableCents}
+        onPaid={() => void makeOrder()}
       />,
     );
     // A cashier left by Back while the channel answers hands back nothing, yet the payment
     // may still go through: what the record ends as decides, so money taken is never lost.
     const status = answer === PayStatus.paid ? answer : await store.payments.settledStatus(merchantOrderNo);
     if (status === PayStatus.paid) {
-      // The money is taken: the order is made even when this page is gone by now.
-      const localPoints = paidFor.pointsUsed > 0 ? store.points.spendPoints(paidFor.pointsUsed) : 0;
-      const order = store.orderBook.createOrderFromCart(paidFor.coupon, paidFor.groupBuy, paidFor.pointsUsed, {
-        lines: items,
-        freightCents: paidFor.price.freightCents,
-        merchantOrderNo,
-        localPoints,
-      });
+      const order = makeOrder();
       if (!stillShown()) return;
       setSubmitting(false);
       if (order) {
@@ -204,7 +218,7 @@ export function CheckoutPage() {
         <Box component="section" aria-label="购买方式" role="radiogroup" sx={card}>
           <ModeTile
             title="一起Marlek"
-            subtitle={groupable ? '凑够人数按Marlek价结算，更划算' : '该商品暂不支持Marlek'}
+            subtitle={groupBlock ?? '凑够人数按Marlek价结算，更划算'}
             amount={`¥${money(price.groupTotal)}`}
             amountColor={colors.priceRed}
             enabled={groupable}

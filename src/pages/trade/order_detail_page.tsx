@@ -22,6 +22,10 @@ export function OrderDetailPage({ orderId }: { orderId: string }) {
     if (found?.status === OrderStatus.refunding && store.refunds.serverRefundIdOf(orderId)) {
       void store.refunds.refreshRefunds().catch(() => undefined);
     }
+    // A synced order follows the server: the shop's shipping (its carrier and waybill) and
+    // a group that other accounts filled.
+    if (found?.serverId && found.status === OrderStatus.pendingShip) void store.orderBook.loadTracking(found);
+    if (found?.serverId && found.status === OrderStatus.pendingGroup) void store.groups.refreshServerGroups(true);
   });
   return (
     <PageScaffold title="订单详情" bottom={order && <OrderDetailBar order={order} store={store} />}>

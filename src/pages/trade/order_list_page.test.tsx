@@ -134,12 +134,13 @@ describe('order card', () => {
     expect(topTitle()).toBe('物流详情');
   });
 
-  it('opens the order detail from the card', () => {
+  it('opens the order detail from the card', async () => {
     const order = orderOf(OrderStatus.done);
     const store = storeWith(stores, [order]);
     showPage(store, <OrderListPage />);
     fireEvent.click(within(cardOf(order)).getByText(order.items[0].product.title));
-    expect(topTitle()).toBe('订单详情');
+    // The detail page's script arrives on demand; the list stays on top until it has.
+    await waitFor(() => expect(topTitle()).toBe('订单详情'));
   });
 });
 
