@@ -19,7 +19,7 @@ import {
   visible,
   topPage,
 } from './harness';
-import { openFromSearch } from './buyer_steps';
+import { catalogEntry, openCatalogEntry, openFromSearch } from './buyer_steps';
 
 const fixture = setUpWorld();
 
@@ -82,7 +82,7 @@ const tabBar = (page: Page) => page.getByTestId('buyer-tab-bar');
 const buyerTab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name, exact: true });
 
 async function openCatalog(page: Page): Promise<void> {
-  await page.locator('[data-discover-entry="商品库"]').click();
+  await openCatalogEntry(page);
   await visible(page.getByTestId('catalog-hits').filter({ hasText: '命中' }), 60_000);
 }
 
@@ -774,7 +774,7 @@ describe('the keyboard alone', () => {
     await seedSettings(page, consentGiven);
     await page.goto(fixture.origin + '/?live=R7');
     await enterBuyerHome(page);
-    const entry = page.locator('[data-discover-entry="商品库"]');
+    const entry = await catalogEntry(page);
     await entry.focus();
     await page.keyboard.press('Enter');
     await expect

@@ -17,6 +17,7 @@ import {
   snackText,
   topPage,
 } from './harness';
+import { openCatalogEntry } from './buyer_steps';
 
 const world = setUpWorld();
 
@@ -109,7 +110,7 @@ describe('the buyer home', () => {
     await page.getByTestId('search-page').waitFor();
     await page.goBack();
     await page.getByTestId('search-page').waitFor({ state: 'detached' });
-    await page.locator('[data-discover-entry="商品库"]').click();
+    await openCatalogEntry(page);
     await expect.poll(() => topTitle(page)).toBe('商品库');
     await page.goBack();
     await expect.poll(() => shownTabPage(page)).toBe('发现');

@@ -1,7 +1,7 @@
 // Steps several browser tests take through the buyer home: its tabs, back to the home, a product
 // opened from the search, and the demo shop's cleanser found there and bought alone.
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { snackSays, topPage, visible } from './harness';
 
 /** One tab of the buyer home's bottom bar. */
@@ -23,6 +23,19 @@ export async function openFromSearch(page: Page, keyword: string, title: string)
   await page.getByLabel('搜索好物').press('Enter');
   await page.getByTestId('pool-section').getByText(title).click();
   await visible(topPage(page).getByTestId('product-detail'));
+}
+
+/** The catalog browser's entry, shown: the discover page's 商城 channel and its "商品库" shortcut. */
+export async function catalogEntry(page: Page): Promise<Locator> {
+  await page.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '商城', exact: true }).click();
+  const entry = page.getByTestId('mall-home').getByRole('button', { name: '商品库', exact: true });
+  await entry.waitFor();
+  return entry;
+}
+
+/** 商城 → "商品库": the catalog browser opens over the buyer home. */
+export async function openCatalogEntry(page: Page): Promise<void> {
+  await (await catalogEntry(page)).click();
 }
 
 /** 发现 → 搜索 → the demo shop's cleanser → its product page. */

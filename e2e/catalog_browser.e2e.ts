@@ -1,21 +1,21 @@
 // The catalog browser in Chromium over the generated catalog of 400,000 products, reached the
 // way a person reaches it: a shared live link, its landing page, the buyer home and the
-// discover tab's "商品库".
+// discover tab's 商城 with its "商品库".
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ELDER_KEY } from '../src/state/auth';
 import { consentGiven, enterBuyerHome, hidden, openBuyerHome, seedSettings, setUpWorld, visible } from './harness';
+import { openCatalogEntry } from './buyer_steps';
 
 const fixture = setUpWorld({ resetEachTest: false });
 
-const entry = (page: Page) => page.locator('[data-discover-entry="商品库"]');
 const hitLine = (page: Page) => page.getByTestId('catalog-hits');
 const footer = (page: Page) => page.getByTestId('catalog-footer');
 const list = (page: Page) => page.getByTestId('catalog-scroll');
 
 async function openCatalog(page?: Page): Promise<Page> {
   const opened = page ?? (await openBuyerHome(fixture));
-  await entry(opened).click();
+  await openCatalogEntry(opened);
   await visible(hitLine(opened).filter({ hasText: '命中 400,000 件' }), 60_000);
   return opened;
 }
@@ -176,7 +176,7 @@ describe('catalog browser over the generated catalog', () => {
   it('says so when the catalog cannot be read, and reads it again on "重试" and on the next open', async () => {
     const page = await openBuyerHome(fixture);
     await page.route('**/assets/catalog/products.bin', (route) => route.abort('failed'));
-    await entry(page).click();
+    await openCatalogEntry(page);
     const error = page.getByTestId('catalog-error');
     await visible(error, 30_000);
     expect(await page.getByText('商品目录加载失败', { exact: true }).isVisible()).toBe(true);

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoSession, openBuyerHome, setUpWorld, snackSays, visible, topPage as top } from './harness';
-import { openFromSearch } from './buyer_steps';
+import { openCatalogEntry, openFromSearch } from './buyer_steps';
 
 const fixture = setUpWorld();
 
@@ -115,7 +115,7 @@ describe('the product page of a demo product', () => {
 describe('the product page of a catalog product', () => {
   it('opens from 商品库 with its gallery, groups and details', async () => {
     const page = await openBuyerHome(fixture, { width: 430, height: 932 });
-    await page.locator('[data-discover-entry="商品库"]').click();
+    await openCatalogEntry(page);
     // The mall's recommendations stay mounted under the catalog: only the catalog's cards count.
     const card = top(page).getByTestId('product-card').first();
     await visible(card, 60_000);

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MockData } from '../src/data/mock_data';
 import { hidden, openApp, openBuyerHome, setUpWorld, snackSays, visible, topPage as top } from './harness';
+import { openCatalogEntry } from './buyer_steps';
 
 const fixture = setUpWorld();
 
@@ -111,7 +112,7 @@ describe('a shared shop link', () => {
 describe('a catalog shop', () => {
   it('opens from the product page with its album, chips and paging', async () => {
     const page = await openBuyerHome(fixture, { width: 430, height: 932 });
-    await page.locator('[data-discover-entry="商品库"]').click();
+    await openCatalogEntry(page);
     const card = top(page).getByTestId('product-card').first();
     await visible(card, 60_000);
     await card.click();

@@ -18,6 +18,7 @@ import { seedInvoiceTitles, seedShopInvoices, seedShopProducts } from './merchan
 import { seedShopOffers } from './shop_offers';
 import { seedReports } from './reports';
 import { seedSocial } from './social';
+import { seedVideos } from './videos';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../domain/demo_sign_ins';
 
@@ -272,6 +273,7 @@ function writeDemoWorld(state: MarketState, merchantHash: string, buyerHash: str
   seedShopInvoices(state, m.shopName, orders);
   seedCityOrders(state, buyer.id, DEMO_SIGN_INS.buyer.phone, now);
   seedReports(state, buyer.id, now);
+  seedVideos(state, { id: merchantUser.id, nickname: m.nickname, shopName: m.shopName }, now);
 
   // Reviews on finished orders: one answered, one waiting for a reply.
   const review = (order: OrderRecord, rating: number, content: string, ageMs: number, shopReply?: string) => {

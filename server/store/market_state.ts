@@ -22,6 +22,7 @@ import { ShippingStore } from './shipping';
 import { ShopCouponStore } from './shop_coupons';
 import { UploadStore } from './uploads';
 import { UserStore } from './users';
+import { VideoStore } from './videos';
 
 /** Everything the server keeps, one store per topic over one database. */
 export interface MarketState {
@@ -50,6 +51,7 @@ export interface MarketState {
   readonly cityOrders: CityOrderStore;
   /** The demo cities and street boxes of the position lookups. */
   readonly geo: GeoStore;
+  readonly videos: VideoStore;
 }
 
 export function marketStateOf(db: MarketDb): MarketState {
@@ -77,6 +79,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     groups: new GroupStore(db),
     cityOrders: new CityOrderStore(db),
     geo: new GeoStore(db),
+    videos: new VideoStore(db),
   };
 }
 
@@ -90,6 +93,7 @@ const DATA_TABLES = [
   'messages',
   'conversations',
   'social_links',
+  'videos',
   'city_orders',
   'quen_offers',
   'group_members',

@@ -1,6 +1,76 @@
 // Rules of the short-video feeds, apart from the store that holds the videos.
 import type { VideoPost } from '../models/content';
 
+/** The feed a video page shows. */
+export const VideoFeedMode = {
+  /** This run's own videos first, then every other one by its score; a discover channel. */
+  recommended: 'recommended',
+  /** Followed authors and the user's own videos; a discover channel. */
+  following: 'following',
+  /** Friends' videos; the friends tab. */
+  friends: 'friends',
+  /** The videos bound to one product; the product page. */
+  product: 'product',
+} as const;
+export type VideoFeedMode = (typeof VideoFeedMode)[keyof typeof VideoFeedMode];
+
+const MS_PER_HOUR = 3_600_000;
+/** A tag in the viewer's interests is worth a hundred thousand likes. */
+const INTEREST_POINTS = 100;
+/** At most this many interest tags are kept. */
+const MAX_INTERESTS = 8;
+
+/** Points for being new, by the video's whole hours: a day old or less, up to three days, older. */
+function freshnessPoints(age: number): number {
+  const hours = Math.trunc(age / MS_PER_HOUR);
+  if (hours <= 24) return 20;
+  if (hours <= 72) return 8;
+  return 0;
+}
+
+/**
+ * Likes in thousands (cut, not rounded), 100 for every tag entry among the interests (a tag
+ * listed twice counts twice), and the freshness points. The viewer's own like is not counted.
+ */
+export function recommendScore(video: VideoPost, interests: ReadonlySet<string>): number {
+  const interesting = video.tags.filter((tag) => interests.has(tag)).length;
+  return Math.trunc(video.likeCount / 1000) + INTEREST_POINTS * interesting + freshnessPoints(video.age);
+}
+
+/** Every video by score, highest first; equal scores keep their order in the list. A new list. */
+export function recommendedFeed(videos: readonly VideoPost[], interests: ReadonlySet<string>): VideoPost[] {
+  const scored = videos.map((video) => ({ video, score: recommendScore(video, interests) }));
+  // Array.prototype.sort is stable.
+  scored.sort((a, b) => b.score - a.score);
+  return scored.map((s) => s.video);
+}
+
+/**
+ * The tags of the watched videos by how often they stand there (every watch and every entry
+ * counts), most first, equal counts in code-unit order of the tag; the first eight, in order.
+ */
+export function interestTagsFromHistory(history: readonly VideoPost[]): ReadonlySet<string> {
+  const counts = new Map<string, number>();
+  for (const video of history) for (const tag of video.tags) counts.set(tag, (counts.get(tag) ?? 0) + 1);
+  const ordered = [...counts].sort(([a, na], [b, nb]) => nb - na || (a < b ? -1 : a > b ? 1 : 0));
+  return new Set(ordered.slice(0, MAX_INTERESTS).map(([tag]) => tag));
+}
+
+/** The videos of the given authors, youngest first; a new list. */
+function byAuthors(videos: readonly VideoPost[], authorIds: ReadonlySet<string>): VideoPost[] {
+  return videos.filter((v) => authorIds.has(v.authorId)).sort((a, b) => a.age - b.age);
+}
+
+/** The videos of the followed authors, youngest first. */
+export function followFeed(videos: readonly VideoPost[], authorIds: ReadonlySet<string>): VideoPost[] {
+  return byAuthors(videos, authorIds);
+}
+
+/** The videos of the friends, youngest first. */
+export function friendFeed(videos: readonly VideoPost[], authorIds: ReadonlySet<string>): VideoPost[] {
+  return byAuthors(videos, authorIds);
+}
+
 /** The videos marked for the featured page, highest rank first; a new list. */
 export function featuredFeed(videos: readonly VideoPost[]): VideoPost[] {
   // Array.prototype.sort is stable, so equal ranks keep their order in the list.

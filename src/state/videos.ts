@@ -3,24 +3,32 @@ import { MockData } from '../data/mock_data';
 import { ApiException } from '../logic/api_contract/error_codes';
 import { member, textForm, type JsonObject } from '../logic/api_contract/json_read';
 import { stringSeed16 } from '../logic/shop_rating';
-import { featuredFeed } from '../logic/video_feed';
+import { featuredFeed, followFeed, friendFeed, interestTagsFromHistory, recommendedFeed } from '../logic/video_feed';
 import { VideoPost } from '../models/content';
 import { StoreSlice } from './store_slice';
 
 /** Cover seeds of server videos run 0 to 11. */
 const COVER_SEEDS = 12;
+/** The watch history keeps this many entries. */
+const MAX_HISTORY = 50;
+/** The server feed is asked for this many videos. */
+const FEED_LIMIT = 50;
 
-/** A number member with any fraction cut off; 0 when absent; a value of another kind ends the load. */
-function wholeNumberOf(map: JsonObject, key: string): number {
+/** Marks a value of the wrong kind in a number member. */
+const NOT_A_NUMBER = Symbol('not a number');
+
+/** A number member with any fraction cut off; 0 when absent. */
+function wholeNumberOf(map: JsonObject, key: string): number | typeof NOT_A_NUMBER {
   const value = member(map, key);
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw ApiException.badResponse();
+  if (typeof value !== 'number' || !Number.isFinite(value)) return NOT_A_NUMBER;
   return Math.trunc(value) + 0;
 }
 
 export class VideosSlice extends StoreSlice {
   /** The main feed: a copy of the demo videos; published ones go to the front. */
-  _videos: VideoPost[] = [...MockData.videos];
+  // Copies of the records, since a like changes its record in place and the demo data is shared.
+  _videos: VideoPost[] = MockData.videos.map((v) => new VideoPost({ ...v }));
   /** Watched videos, newest first. */
   _watchHistory: VideoPost[] = [];
   /** Ids of the videos the server feed merge appended. */
@@ -36,7 +44,8 @@ export class VideosSlice extends StoreSlice {
 
   /**
    * One server video; none without an id, or, when a product is expected, for a video bound
-   * to another product or to none.
+   * to another product or to none. A record whose number member holds something else is left
+   * out too: thrown, it would stop every merge at that one record for good.
    */
   _videoFromServer(map: JsonObject, expectedProductId = ''): VideoPost | undefined {
     const id = textForm(member(map, 'id'));
@@ -44,6 +53,9 @@ export class VideosSlice extends StoreSlice {
     const productId = textForm(member(map, 'productId'));
     if (expectedProductId !== '' && productId !== expectedProductId) return undefined;
     const createdAt = wholeNumberOf(map, 'createdAt');
+    const authorSeed = wholeNumberOf(map, 'authorSeed');
+    const likeCount = wholeNumberOf(map, 'likeCount');
+    if (createdAt === NOT_A_NUMBER || authorSeed === NOT_A_NUMBER || likeCount === NOT_A_NUMBER) return undefined;
     const rawTopics = member(map, 'topics');
     const topics = (Array.isArray(rawTopics) ? rawTopics : []).map((t) => textForm(t)).filter((t) => t !== '');
     const mediaUrl = textForm(member(map, 'mediaUrl'));
@@ -52,12 +64,12 @@ export class VideosSlice extends StoreSlice {
       id,
       authorId: textForm(member(map, 'authorId')),
       authorName: authorName === undefined ? 'Marlek用户' : textForm(authorName),
-      authorSeed: wholeNumberOf(map, 'authorSeed'),
+      authorSeed,
       title: textForm(member(map, 'title')),
       topics,
       locationLabel: textForm(member(map, 'locationLabel')),
       city: '',
-      likeCount: wholeNumberOf(map, 'likeCount'),
+      likeCount,
       coverSeed: stringSeed16(id) % COVER_SEEDS,
       tags: [...topics],
       age: createdAt > 0 ? Math.max(0, Date.now() - createdAt) : 0,
@@ -67,6 +79,121 @@ export class VideosSlice extends StoreSlice {
       mediaUrl: mediaUrl === '' ? undefined : mediaUrl,
       liked: member(map, 'liked') === true,
     });
+  }
+
+  /**
+   * Appends the server feed's videos that the list does not hold yet, once; `force` asks again.
+   * A refused or failed read is forgotten, so the next call tries again; nothing is shown.
+   */
+  async loadServerVideoFeed({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this._serverFeedLoading || (this._serverFeedLoaded && !force)) return;
+    this._serverFeedLoading = true;
+    let maps: JsonObject[];
+    try {
+      maps = await this.store._api.videoFeed(FEED_LIMIT);
+    } catch (error) {
+      this._serverFeedLoading = false;
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    const ids = new Set(this._videos.map((v) => v.id));
+    let appended = 0;
+    for (const map of maps) {
+      const video = this._videoFromServer(map);
+      if (!video || ids.has(video.id)) continue;
+      this._videos.push(video);
+      this._serverVideoIds.add(video.id);
+      ids.add(video.id);
+      appended++;
+    }
+    this._serverFeedLoaded = true;
+    this._serverFeedLoading = false;
+    if (appended > 0) this.store.notifyListeners();
+  }
+
+  /** Drops the merged server videos and merges the feed afresh; the published ones keep their place. */
+  async refreshServerVideoFeed(): Promise<void> {
+    this._serverFeedLoaded = false;
+    const merged = this._serverVideoIds;
+    this._videos = this._videos.filter((v) => !merged.has(v.id));
+    this._serverVideoIds = new Set();
+    await this.loadServerVideoFeed({ force: true });
+    this.store.notifyListeners();
+  }
+
+  /** This run's own videos, newest first, then every other video by its score for the viewer's interests. */
+  get recommendedVideos(): VideoPost[] {
+    const mine = new Set(this._myVideos);
+    const others = this._videos.filter((v) => !mine.has(v));
+    return [...this._myVideos, ...recommendedFeed(others, this.interestTags)];
+  }
+
+  /** The followed authors' videos and the signed-in user's own, youngest first. */
+  get followVideos(): VideoPost[] {
+    const authors = new Set(this.store.social._followedIds);
+    const me = this.store.session?.user.id ?? '';
+    if (me !== '') authors.add(me);
+    return followFeed(this._videos, authors);
+  }
+
+  /** The friends' videos, youngest first. */
+  get friendVideos(): VideoPost[] {
+    return friendFeed(this._videos, this.store.social._friendIds);
+  }
+
+  /** The tags of the watched videos, most watched first, at most eight. */
+  get interestTags(): ReadonlySet<string> {
+    return interestTagsFromHistory(this._watchHistory);
+  }
+
+  /** The first video of the list with the id, else one of a product's loaded server videos. */
+  videoById(id: string): VideoPost | undefined {
+    const listed = this._videos.find((v) => v.id === id);
+    if (listed) return listed;
+    for (const videos of this._productVideos.values()) {
+      const found = videos.find((v) => v.id === id);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  /**
+   * Enters the video at the front of the history, keeping the 50 newest entries. It does not
+   * notify: the recommendations take the new interests at the next rebuild for another reason.
+   */
+  markWatched(id: string): void {
+    const video = this.videoById(id);
+    if (!video) return;
+    this._watchHistory.unshift(video);
+    if (this._watchHistory.length > MAX_HISTORY) this._watchHistory.pop();
+  }
+
+  /** The like stays on the device: the flag flips, the count and the server are left alone. */
+  toggleLike(id: string): void {
+    const video = this.videoById(id);
+    if (!video) return;
+    video.liked = !video.liked;
+    this.store.notifyListeners();
+  }
+
+  isFollowing(authorId: string): boolean {
+    return this.store.social._followedIds.has(authorId);
+  }
+
+  /**
+   * A stored media address as one to open: an http(s) address as it stands, a relative one
+   * under the server origin with one "/" between; none for an empty address, or for a
+   * relative one while no origin is set. Gluing the origin straight on would let an address
+   * such as "@host/x" move the host.
+   */
+  absoluteMedia(address: string | undefined): string | undefined {
+    const trimmed = address?.trim() ?? '';
+    if (trimmed === '') return undefined;
+    if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return trimmed;
+    const base = this.store._api.baseUrl ?? '';
+    if (base === '') return undefined;
+    const origin = base.endsWith('/') ? base.slice(0, -1) : base;
+    return trimmed.startsWith('/') ? origin + trimmed : `${origin}/${trimmed}`;
   }
 
   /**

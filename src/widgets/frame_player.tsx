@@ -32,6 +32,8 @@ export interface FramePlayerProps {
   periodMs: number;
   radius: number;
   showProgress: boolean;
+  /** Off for a card kept ready beside the one shown: it holds its first frame and runs no timer. */
+  active?: boolean;
 }
 
 /**
@@ -60,7 +62,7 @@ function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
   return top && inView && docShown;
 }
 
-export function FramePlayer({ seed, periodMs, radius, showProgress }: FramePlayerProps) {
+export function FramePlayer({ seed, periodMs, radius, showProgress, active = true }: FramePlayerProps) {
   const [shown, setShown] = useState({ seed, frames: VideoFrames.of(seed), index: 0 });
   const [playing, setPlaying] = useState(true);
   const box = useRef<HTMLDivElement>(null);
@@ -68,22 +70,22 @@ export function FramePlayer({ seed, periodMs, radius, showProgress }: FramePlaye
   const playingRef = useRef(playing);
   playingRef.current = playing;
 
-  // A new seed starts its own pool at the first frame.
+  // A new seed starts its own pool at the first frame, and so does a player set aside.
   let current = shown;
-  if (shown.seed !== seed) {
-    current = { seed, frames: VideoFrames.of(seed), index: 0 };
+  if (shown.seed !== seed || (!active && shown.index !== 0)) {
+    current = { seed, frames: shown.seed === seed ? shown.frames : VideoFrames.of(seed), index: 0 };
     setShown(current);
   }
   const count = current.frames.length;
 
   useEffect(() => {
-    if (!onScreen || count <= 1) return undefined;
+    if (!onScreen || !active || count <= 1) return undefined;
     const timer = setInterval(() => {
       if (!playingRef.current) return;
       setShown((s) => (s.frames.length > 1 ? { ...s, index: (s.index + 1) % s.frames.length } : s));
     }, periodMs);
     return () => clearInterval(timer);
-  }, [onScreen, count, periodMs, seed]);
+  }, [onScreen, active, count, periodMs, seed]);
 
   const index = current.index;
   const previous = count > 0 ? (index - 1 + count) % count : 0;

@@ -14,6 +14,7 @@ import { step012 } from './012_geo';
 import { step013 } from './013_upload_quota';
 import { step014 } from './014_report_verdicts';
 import { step015 } from './015_social';
+import { step016 } from './016_videos';
 import type { Migration } from './shared';
 
 export { DAY_MS, ID_SEQUENCES, type Migration } from './shared';
@@ -42,6 +43,7 @@ export const MIGRATIONS: readonly Migration[] = [
   step013,
   step014,
   step015,
+  step016,
 ];
 
 /** The highest step the database has taken, 0 for a new one. */

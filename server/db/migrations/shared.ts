@@ -32,6 +32,7 @@ export const COMMISSION_SEQUENCE: [string, number] = ['commission', 1];
 export const WITHDRAWAL_SEQUENCE: [string, number] = ['withdrawal', 1];
 export const GROUP_SEQUENCE: [string, number] = ['group', 1];
 export const CITY_ORDER_SEQUENCE: [string, number] = ['cityOrder', 1];
+export const VIDEO_SEQUENCE: [string, number] = ['video', 1];
 
 /** Every named id sequence and the first number each gives. */
 export const ID_SEQUENCES: readonly [string, number][] = [
@@ -43,6 +44,7 @@ export const ID_SEQUENCES: readonly [string, number][] = [
   WITHDRAWAL_SEQUENCE,
   GROUP_SEQUENCE,
   CITY_ORDER_SEQUENCE,
+  VIDEO_SEQUENCE,
 ];
 
 export const insertSequence = ([name, first]: readonly [string, number]) =>

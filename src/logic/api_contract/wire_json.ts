@@ -383,3 +383,21 @@ export interface CityOrderJson {
   amountCents: number;
   createdAt: number;
 }
+
+/** A short video of the server's feed; a like stays on the device, so `liked` is always false. */
+export interface VideoJson {
+  id: string;
+  authorId: string;
+  authorName: string;
+  authorSeed: number;
+  title: string;
+  topics: string[];
+  locationLabel: string;
+  likeCount: number;
+  liked: boolean;
+  /** The media address, under the server's own origin; empty for a video without a file. */
+  mediaUrl: string;
+  /** Empty when the video sells nothing. */
+  productId: string;
+  createdAt: number;
+}

@@ -104,16 +104,41 @@ describe('DiscoverPage', () => {
   });
 
   it.each([
-    ['搜索', 'search-page'],
-    ['商品库', null],
-  ])('"%s" opens its page over the host', async (label, testId) => {
+    ['搜索', 'search-page', () => document.querySelector<HTMLElement>('[data-discover-entry="搜索"]')!],
+    [
+      '商品库',
+      null,
+      async () => {
+        fireEvent.click(screen.getByRole('tab', { name: '商城' }));
+        const mall = await screen.findByTestId('mall-home', {}, loaded);
+        return within(mall).getByRole('button', { name: '商品库' });
+      },
+    ],
+  ])('"%s" opens its page over the host', async (_label, testId, entry) => {
     show();
+    const control = await entry();
     await act(async () => {
-      fireEvent.click(document.querySelector<HTMLElement>(`[data-discover-entry="${label}"]`)!);
+      fireEvent.click(control);
     });
     await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(2));
     // The page's script arrives on demand; its titled stand-in shows meanwhile.
     if (testId) expect(await within(top()).findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
     else expect(within(top()).getByRole('heading', { level: 1 }).textContent).toBe('商品库');
+  });
+
+  it('plays the recommended feed on 推荐 and the followed authors on 关注', async () => {
+    const store = show();
+    const feed = await within(screen.getByRole('tabpanel', { name: '推荐' })).findByTestId('video-feed', {}, loaded);
+    expect(feed.dataset.mode).toBe('recommended');
+    expect(within(feed).getAllByTestId('video-card-page')[0].dataset.videoId).toBe('v154');
+    fireEvent.click(screen.getByRole('tab', { name: '关注' }));
+    const following = await within(screen.getByRole('tabpanel', { name: '关注' })).findByTestId(
+      'video-feed',
+      {},
+      loaded,
+    );
+    const first = within(following).getAllByTestId('video-card-page')[0];
+    expect(store.social._followedIds.has(store.videos.videoById(first.dataset.videoId!)!.authorId)).toBe(true);
+    expect(within(following).queryAllByTestId('video-card-page').length).toBeLessThanOrEqual(3);
   });
 });

@@ -2,12 +2,14 @@
 // is made with the host and stays mounted, so a channel left and revisited is as it was left.
 import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton } from '@mui/material';
+import { VideoFeedMode } from '../../logic/video_feed';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { lineIcon } from '../../theme/icons/line_icon';
 import { useNavigator } from '../../widgets/navigator';
 import { embeddedLiveList } from '../live/live_destinations';
 import { mallPages } from '../mall/mall_destinations';
 import { AnimePage, CityHubPage, FeaturedPage, GameHallPage, MallHomePage } from './home_destinations';
+import { videoFeedPage } from '../video/video_destinations';
 
 /** Kept in the page for assistive technology, drawn nowhere. */
 const visuallyHidden = {
@@ -126,31 +128,6 @@ function DiscoverTabBar({
   );
 }
 
-/**
- * A channel whose page belongs to a feature still on its way: its title, and on the
- * recommendations channel a way into the catalog so the tab the buyer lands on is no dead end.
- */
-function ChannelStandIn({ channel, children }: { channel: DiscoverChannel; children?: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '12px',
-        color: channel.dark ? colors.white : colors.ink,
-      }}
-    >
-      <Box component="h2" sx={{ m: 0, fontSize: fontSizes.heading, fontWeight: 600 }}>
-        {channel.label}
-      </Box>
-      {children}
-    </Box>
-  );
-}
-
 /** The discover host; the buyer home opens it on "推荐". */
 export function DiscoverPage({ initialTab }: { initialTab: number }) {
   const nav = useNavigator();
@@ -160,7 +137,6 @@ export function DiscoverPage({ initialTab }: { initialTab: number }) {
   if (tab === DiscoverTabIndex.live && !liveShown) setLiveShown(true);
   const dark = discoverChannels[tab].dark;
   const pageOf = (i: number): ReactNode => {
-    const channel = discoverChannels[i];
     if (i === DiscoverTabIndex.live) return liveShown ? embeddedLiveList() : null;
     if (i === DiscoverTabIndex.mall) {
       return (
@@ -197,27 +173,9 @@ export function DiscoverPage({ initialTab }: { initialTab: number }) {
         </Suspense>
       );
     }
-    if (i === DiscoverTabIndex.recommended) {
-      return (
-        <ChannelStandIn channel={channel}>
-          <ButtonBase
-            data-discover-entry="商品库"
-            onClick={() => void nav.push(mallPages.catalog())}
-            sx={{
-              px: '16px',
-              py: '8px',
-              borderRadius: '999px',
-              bgcolor: colors.onDarkShade,
-              color: colors.white,
-              fontSize: fontSizes.body,
-            }}
-          >
-            商品库
-          </ButtonBase>
-        </ChannelStandIn>
-      );
-    }
-    return <ChannelStandIn channel={channel} />;
+    if (i === DiscoverTabIndex.following) return videoFeedPage(VideoFeedMode.following);
+    if (i === DiscoverTabIndex.recommended) return videoFeedPage(VideoFeedMode.recommended);
+    return null;
   };
   return (
     <Box

@@ -8,6 +8,8 @@ import { liveListPage as liveHall, liveRoomPage as currentLiveRoom } from '../li
 import { merchantQuenPage as merchantQuenDesk } from '../merchant/merchant_offer_destinations';
 import { shopPageFor } from '../shop/shop_page_for';
 import { groupBuyPageFor } from '../trade/trade_destinations';
+import { VideoFeedMode } from '../../logic/video_feed';
+import { videoFeedPage } from '../video/video_destinations';
 import { ReviewListPage } from './review_list_page';
 
 // The trade family loads on its own, as every page family does.
@@ -55,10 +57,9 @@ export function liveRoomPage(): ReactNode {
   return currentLiveRoom();
 }
 
-/** The videos bound to one product. */
+/** The videos bound to one product, full screen without a title bar; Back closes it. */
 export function productVideoFeedPage(productId: string): ReactNode {
-  void productId;
-  return <PlaceholderPage title="相关视频" />;
+  return videoFeedPage(VideoFeedMode.product, productId);
 }
 
 export function reviewListPage(product: Product, reportSheet: ReviewReportSheet): ReactNode {

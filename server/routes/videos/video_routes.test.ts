@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpApiPort } from '../../../src/services/http_api_port';
+import { DEMO_SIGN_INS } from '../../seed';
+import { emptyMarketState } from '../../store/market_state';
+import { useTestServer, type TestClient } from '../../test_client';
+import { VIDEO_LIST_CAP } from './video_routes';
+
+let client: TestClient;
+let port: HttpApiPort;
+
+useTestServer((started) => ({ client, port } = started), { reset: false });
+
+const ids = (videos: { id?: unknown }[]) => videos.map((v) => v.id);
+
+describe('the video feed', () => {
+  it('lists the seeded videos newest first, each in the form the app reads', async () => {
+    const feed = await port.videoFeed(50);
+    expect(ids(feed)).toEqual(['SV6', 'SV5', 'SV4', 'SV3', 'SV2', 'SV1']);
+    const times = feed.map((v) => v.createdAt as number);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(feed[0]).toEqual({
+      id: 'SV6',
+      authorId: 'u1',
+      authorName: '小满',
+      authorSeed: 0,
+      title: '今日份通勤穿搭，一衣三穿',
+      topics: ['#穿搭', '#好物'],
+      locationLabel: '杭州·湖滨',
+      likeCount: 80_000,
+      liked: false,
+      mediaUrl: '/media/videos/demo-clip.webm',
+      productId: '',
+      createdAt: expect.any(Number),
+    });
+    expect(Date.now() - (feed[0].createdAt as number)).toBeLessThan(2 * 3_600_000);
+    // one plays product stills, the rest the demo clip
+    expect(feed.filter((v) => v.mediaUrl === '').map((v) => v.authorId)).toEqual(['u2']);
+    expect(new Set(feed.map((v) => v.authorId))).toEqual(
+      new Set(['u1', 'u2', 'u3', 'u4', (await client.get('/api/me', await client.demoMerchant())).body.user.id]),
+    );
+  });
+
+  it('gives 50 unless asked for fewer', async () => {
+    expect(ids((await client.get('/api/videos/feed?limit=2')).body.videos)).toEqual(['SV6', 'SV5']);
+    expect((await client.get('/api/videos/feed')).body.videos).toHaveLength(6);
+  });
+
+  it.each(['0', '51', '-1', 'abc', '2.5', ''])('refuses the limit %j', async (limit) => {
+    const reply = await client.get(`/api/videos/feed?limit=${limit}`);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error.code).toBe('badAction');
+  });
+});
+
+describe('the videos of a product', () => {
+  it.each([
+    ['p01', ['SV3']],
+    ['p03', ['SV2']],
+    ['p02', []],
+    ['no-such-product', []],
+    ['x'.repeat(80), []],
+  ])('of %s are %j', async (productId, expected) => {
+    expect(ids(await port.videosByProduct(productId))).toEqual(expected);
+  });
+
+  it('include the demo merchant’s video on its product on sale', async () => {
+    const merchant = await client.demoMerchant();
+    const onSale = (await client.get('/api/merchant/products?status=live', merchant)).body;
+    const video = (await port.videoFeed(50)).find((v) => v.authorName === DEMO_SIGN_INS.merchant.nickname)!;
+    expect(typeof video.productId).toBe('string');
+    expect(JSON.stringify(onSale)).toContain(video.productId as string);
+    expect(ids(await port.videosByProduct(video.productId as string))).toEqual([video.id]);
+  });
+
+  it('are the 50 newest, equal times the later made first', () => {
+    const state = emptyMarketState();
+    const base = {
+      authorId: 'u1',
+      authorName: '小满',
+      authorSeed: 0,
+      title: '',
+      topics: [],
+      locationLabel: '',
+      likeCount: 0,
+      mediaUrl: '',
+      mediaBytes: 0,
+    };
+    for (let i = 0; i < 52; i++) state.videos.add({ ...base, productId: 'p05', createdAt: 1000 + Math.trunc(i / 2) });
+    state.videos.add({ ...base, productId: 'p06', createdAt: 5000 });
+    const listed = state.videos.ofProduct('p05', VIDEO_LIST_CAP).map((v) => v.id);
+    expect(listed).toHaveLength(50);
+    expect(listed.slice(0, 3)).toEqual(['SV52', 'SV51', 'SV50']);
+    expect(listed).not.toContain('SV1');
+    expect(state.videos.newest(1).map((v) => v.id)).toEqual(['SV53']);
+    state.db.close();
+  });
+});

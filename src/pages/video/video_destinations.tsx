@@ -1,0 +1,30 @@
+// The ways into the video pages for every other page: the family loads on demand, so the
+// buyer home and the product page do not carry it.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import type { VideoFeedMode } from '../../logic/video_feed';
+import { colors } from '../../theme/app_theme';
+import { PlaceholderPage } from '../common/placeholder_page';
+
+const VideoFeedPage = lazy(() => import('./video_feed_page').then((m) => ({ default: m.VideoFeedPage })));
+const VideoDetailPage = lazy(() => import('./video_detail_page').then((m) => ({ default: m.VideoDetailPage })));
+
+/** A feed's black ground while its script arrives. */
+const loadingFeed = <Box sx={{ height: '100%', bgcolor: colors.black }} />;
+
+/** The feed of a mode, as a channel, a tab or a page of its own (the product mode). */
+export function videoFeedPage(mode: VideoFeedMode, productId?: string): ReactNode {
+  return (
+    <Suspense fallback={loadingFeed}>
+      <VideoFeedPage mode={mode} productId={productId} />
+    </Suspense>
+  );
+}
+
+export function videoDetailPage(title: string, mediaUrl: string): ReactNode {
+  return (
+    <Suspense fallback={<PlaceholderPage title={title.trim() === '' ? '视频' : title} />}>
+      <VideoDetailPage title={title} mediaUrl={mediaUrl} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,262 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { VideoFeedMode } from '../../logic/video_feed';
+import { VideoPost } from '../../models/content';
+import { FakeChannelHost } from '../../services/fake_channel_host';
+import { FakeVideoPlayerPort } from '../../services/fake_video_player';
+import { HttpApiPort } from '../../services/http_api_port';
+import { setMediaHost } from '../../services/media_channel';
+import { RecordingTransport } from '../../services/port_test_support';
+import { AppScope } from '../../state/app_scope';
+import { AppStore } from '../../state/app_store';
+import { BottomSheetHost } from '../../widgets/bottom_sheet';
+import { DialogHost } from '../../widgets/dialogs';
+import { PageNavigator, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
+import { VideoPlayerPortScope } from '../../widgets/network_video';
+import { SnackBarHost } from '../../widgets/snack_bar';
+import { VideoDetailPage } from './video_detail_page';
+import { VideoFeedPage } from './video_feed_page';
+
+const stores: AppStore[] = [];
+afterEach(() => {
+  cleanup();
+  setMediaHost(null);
+  while (stores.length > 0) stores.pop()!.dispose();
+});
+
+interface Shown {
+  store: AppStore;
+  transport: RecordingTransport;
+  players: FakeVideoPlayerPort;
+  nav: () => NavigatorHandle;
+}
+
+/** The page over a fresh store on a server origin (none when `origin` is null), with fake players. */
+function show(
+  page: ReactNode,
+  arrange?: (store: AppStore) => void,
+  origin: string | null = 'http://server.test',
+): Shown {
+  const store = new AppStore();
+  stores.push(store);
+  const transport = new RecordingTransport();
+  if (origin !== null) store._api = new HttpApiPort(origin, transport);
+  arrange?.(store);
+  const players = new FakeVideoPlayerPort();
+  let handle: NavigatorHandle | undefined;
+  function Grab() {
+    handle = useNavigator();
+    return null;
+  }
+  render(
+    <VideoPlayerPortScope.Provider value={players}>
+      <AppScope store={store}>
+        <SnackBarHost>
+          <DialogHost>
+            <BottomSheetHost>
+              <PageNavigator
+                home={
+                  <>
+                    <Grab />
+                    {page}
+                  </>
+                }
+              />
+            </BottomSheetHost>
+          </DialogHost>
+        </SnackBarHost>
+      </AppScope>
+    </VideoPlayerPortScope.Provider>,
+  );
+  return { store, transport, players, nav: () => handle! };
+}
+
+const HOUR = 3_600_000;
+
+function clip(id: string, f: Partial<{ mediaUrl: string; likeCount: number; authorId: string; age: number }> = {}) {
+  return new VideoPost({
+    id,
+    authorId: f.authorId ?? 'u1',
+    authorName: '小满',
+    authorSeed: 0,
+    title: `标题${id}`,
+    topics: ['#穿搭'],
+    locationLabel: '杭州·湖滨',
+    city: '杭州',
+    likeCount: f.likeCount ?? 41,
+    coverSeed: 3,
+    tags: ['穿搭'],
+    age: f.age ?? HOUR,
+    featured: false,
+    featuredRank: 0,
+    productId: undefined,
+    mediaUrl: f.mediaUrl,
+    liked: false,
+  });
+}
+
+/** Four followed videos with files, youngest first: a0 … a3. */
+const fourClips = (store: AppStore) => {
+  store.videos._videos = [0, 1, 2, 3].map((i) =>
+    clip(`a${i}`, { mediaUrl: `/media/videos/a${i}.webm`, age: i * HOUR }),
+  );
+};
+
+const cards = () => screen.queryAllByTestId('video-card-page');
+const card = (id: string) => document.querySelector<HTMLElement>(`[data-video-id="${id}"]`);
+const press = (key: string) =>
+  act(async () => {
+    fireEvent.keyDown(document.body, { key });
+  });
+const pageDown = () => press('PageDown');
+
+describe('VideoFeedPage', () => {
+  it.each([
+    [VideoFeedMode.recommended, '暂时没有内容', (s: AppStore): void => void (s.videos._videos = [])],
+    [
+      VideoFeedMode.following,
+      '还没有关注的人，先去「推荐」里逛逛吧',
+      (s: AppStore): void => s.social._followedIds.clear(),
+    ],
+    [VideoFeedMode.friends, '加个好友，这里就会显示 TA 的动态', (s: AppStore): void => s.social._friendIds.clear()],
+    [VideoFeedMode.product, '这件商品还没有相关的带货视频', (): void => undefined],
+  ])('shows the empty %s feed', async (mode, text, arrange) => {
+    const { transport } = show(<VideoFeedPage mode={mode} productId="no-such" />, arrange);
+    expect(within(screen.getByTestId('video-feed-empty')).getByText(text)).toBeTruthy();
+    // every mode but the product's merges the server feed after its first frame
+    await waitFor(() => expect(transport.sent.length).toBe(mode === VideoFeedMode.product ? 0 : 1));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(transport.sent.map((r) => r.path)).toEqual(mode === VideoFeedMode.product ? [] : ['/api/videos/feed']);
+  });
+
+  it('lists the user’s own video in 关注 once signed in, though nobody is followed', () => {
+    show(<VideoFeedPage mode={VideoFeedMode.following} />, (s) => {
+      s.social._followedIds.clear();
+      s.session = { user: { id: '10001' } } as unknown as typeof s.session;
+      s.videos._videos.unshift(clip('mine', { authorId: '10001' }));
+    });
+    expect(cards().map((c) => c.dataset.videoId)).toEqual(['mine']);
+  });
+
+  it('plays the current card only; paging pauses and rewinds it, plays the next and enters it in the history', async () => {
+    const { store, players } = show(<VideoFeedPage mode={VideoFeedMode.following} />, fourClips);
+    // the first card and its neighbour are built, never more than three
+    expect(cards().map((c) => c.dataset.videoId)).toEqual(['a0', 'a1']);
+    await act(async () => players.created.forEach((p) => p.loaded()));
+    const [p0, p1] = players.created;
+    expect(p0.url).toBe('http://server.test/media/videos/a0.webm');
+    expect([p0.value.playing, p1.value.playing]).toEqual([true, false]);
+    expect(store.videos._watchHistory).toEqual([]);
+
+    p0.at(1200);
+    await pageDown();
+    expect(cards().map((c) => c.dataset.videoId)).toEqual(['a0', 'a1', 'a2']);
+    expect(p0.value).toMatchObject({ playing: false, positionMs: 0 });
+    expect(p1.value.playing).toBe(true);
+    expect(store.videos._watchHistory.map((v) => v.id)).toEqual(['a1']);
+
+    await pageDown();
+    await pageDown();
+    expect(cards().map((c) => c.dataset.videoId)).toEqual(['a2', 'a3']);
+    // the card that left the window released its player
+    expect(p0.released).toBe(true);
+    expect(store.videos._watchHistory.map((v) => v.id)).toEqual(['a3', 'a2', 'a1']);
+    // at the last page there is nothing further down
+    await pageDown();
+    expect(screen.getByTestId('video-pager').dataset.current).toBe('3');
+    await press('ArrowUp');
+    expect(store.videos._watchHistory[0].id).toBe('a2');
+  });
+
+  it('builds no card and plays nothing while a page is over it, and starts again when it is back on top', async () => {
+    const { players, nav } = show(<VideoFeedPage mode={VideoFeedMode.following} />, fourClips);
+    await act(async () => players.created.forEach((p) => p.loaded()));
+    const [p0] = players.created;
+    expect(p0.value.playing).toBe(true);
+    await act(async () => void nav().push(<div>别的页</div>));
+    expect(p0.released).toBe(true);
+    expect(cards()).toHaveLength(0);
+    // keys no longer page the covered feed
+    await pageDown();
+    expect(screen.getByTestId('video-pager').dataset.current).toBe('0');
+    await act(async () => void nav().pop());
+    expect(cards().map((c) => c.dataset.videoId)).toEqual(['a0', 'a1']);
+    const again = players.created.find((p) => p !== p0 && p.url === p0.url)!;
+    await act(async () => again.loaded());
+    expect(again.value.playing).toBe(true);
+  });
+
+  it('likes and unlikes, the label counting the user’s like', () => {
+    const { store } = show(<VideoFeedPage mode={VideoFeedMode.following} />, (s) => {
+      s.videos._videos = [clip('a0', { likeCount: 41 })];
+    });
+    const like = screen.getByRole('button', { name: '点赞 41' });
+    expect(like.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(like);
+    expect(screen.getByRole('button', { name: '点赞 42' }).getAttribute('aria-pressed')).toBe('true');
+    expect(store.videos.videoById('a0')!.liked).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '点赞 42' }));
+    expect(screen.getByRole('button', { name: '点赞 41' })).toBeTruthy();
+  });
+
+  it('reads "已举报" once reported, and still opens the report sheet for the video', async () => {
+    show(<VideoFeedPage mode={VideoFeedMode.following} />, (s) => {
+      s.videos._videos = [clip('a0')];
+      s.reports._reportedKeys.add('video:a0');
+    });
+    fireEvent.click(screen.getByRole('button', { name: '已举报' }));
+    expect(await screen.findByTestId('report-sheet')).toBeTruthy();
+  });
+
+  it.each([
+    ['/media/videos/a.webm', 'http://server.test', 'http://server.test/media/videos/a.webm'],
+    ['media/v.mp4', 'http://server.test/', 'http://server.test/media/v.mp4'],
+    ['@evil.example/x', 'http://server.test', 'http://server.test/@evil.example/x'],
+    [' https://cdn.example/v.mp4 ', 'http://server.test', 'https://cdn.example/v.mp4'],
+    ['/media/videos/a.webm', null, undefined],
+  ])('"看原片" of %j under %s opens %s', async (stored, origin, opened) => {
+    const host = new FakeChannelHost().reply('openUrl', null);
+    setMediaHost(host);
+    const { players } = show(
+      <VideoFeedPage mode={VideoFeedMode.following} />,
+      (s) => void (s.videos._videos = [clip('a0', { mediaUrl: stored })]),
+      origin,
+    );
+    // without an origin a relative address has nothing to play: the frame pool shows
+    expect(players.created.length).toBe(origin === null ? 0 : 1);
+    if (origin === null) expect(screen.getByTestId('frame-player')).toBeTruthy();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '看原片' })));
+    expect(host.calls.filter((c) => c.method === 'openUrl').map((c) => c.args?.url)).toEqual(
+      opened === undefined ? [] : [opened],
+    );
+  });
+
+  it('shows no "看原片" for a video without a file, and plays its frames', () => {
+    show(<VideoFeedPage mode={VideoFeedMode.following} />, (s) => void (s.videos._videos = [clip('a0')]));
+    expect(screen.queryByRole('button', { name: '看原片' })).toBeNull();
+    expect(within(card('a0')!).getByTestId('frame-player')).toBeTruthy();
+    expect(within(card('a0')!).getByText('@小满')).toBeTruthy();
+    expect(within(card('a0')!).getByText('已关注')).toBeTruthy();
+    expect(within(card('a0')!).getByText('标题a0 #穿搭')).toBeTruthy();
+  });
+});
+
+describe('VideoDetailPage', () => {
+  it('titles an untitled video "视频" and plays its address', async () => {
+    const { players } = show(<VideoDetailPage title="  " mediaUrl="/media/videos/demo-clip.webm" />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('视频');
+    await waitFor(() => expect(players.created).toHaveLength(1));
+    expect(players.last.url).toBe('http://server.test/media/videos/demo-clip.webm');
+    await act(async () => players.last.loaded());
+    expect(players.last.value.playing).toBe(true);
+  });
+
+  it('says there is no file when there is no address', () => {
+    const { players } = show(<VideoDetailPage title="早餐" mediaUrl="" />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('早餐');
+    expect(screen.getByText('这一条没有上传视频文件')).toBeTruthy();
+    expect(screen.getByText('（发布时只填了文字，或者文件没传上去）')).toBeTruthy();
+    expect(players.created).toHaveLength(0);
+  });
+});
