@@ -4,6 +4,7 @@ import { intField, textField } from './http/fields';
 import type { Router } from './http/router';
 import type { ServerApp } from './app_context';
 import { reportVerdictControl } from './routes/reports/report_verdict_control';
+import { stallNextVideoChunk } from './routes/videos/video_upload_routes';
 
 /** A failure to answer in place of the next requests whose path starts with `pathPrefix`. */
 interface Fault {
@@ -41,6 +42,12 @@ export class TestControls {
       this.delayMs = 0;
       this.faults = [];
       await this.reset();
+      return { ok: true };
+    });
+
+    // The next video chunk stores nothing and answers the offset the upload had.
+    router.post('/api/__test/stall-video-chunk', () => {
+      stallNextVideoChunk(app);
       return { ok: true };
     });
 

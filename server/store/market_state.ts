@@ -22,6 +22,7 @@ import { ShippingStore } from './shipping';
 import { ShopCouponStore } from './shop_coupons';
 import { UploadStore } from './uploads';
 import { UserStore } from './users';
+import { VideoUploadStore } from './video_uploads';
 import { VideoStore } from './videos';
 
 /** Everything the server keeps, one store per topic over one database. */
@@ -52,6 +53,7 @@ export interface MarketState {
   /** The demo cities and street boxes of the position lookups. */
   readonly geo: GeoStore;
   readonly videos: VideoStore;
+  readonly videoUploads: VideoUploadStore;
 }
 
 export function marketStateOf(db: MarketDb): MarketState {
@@ -80,6 +82,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     cityOrders: new CityOrderStore(db),
     geo: new GeoStore(db),
     videos: new VideoStore(db),
+    videoUploads: new VideoUploadStore(db),
   };
 }
 
@@ -94,6 +97,8 @@ const DATA_TABLES = [
   'conversations',
   'social_links',
   'videos',
+  'video_chunks',
+  'video_uploads',
   'city_orders',
   'quen_offers',
   'group_members',

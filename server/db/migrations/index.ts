@@ -15,6 +15,7 @@ import { step013 } from './013_upload_quota';
 import { step014 } from './014_report_verdicts';
 import { step015 } from './015_social';
 import { step016 } from './016_videos';
+import { step017 } from './017_video_uploads';
 import type { Migration } from './shared';
 
 export { DAY_MS, ID_SEQUENCES, type Migration } from './shared';
@@ -44,6 +45,7 @@ export const MIGRATIONS: readonly Migration[] = [
   step014,
   step015,
   step016,
+  step017,
 ];
 
 /** The highest step the database has taken, 0 for a new one. */
