@@ -99,7 +99,7 @@ describe('the buyer home', () => {
     expect(b!.y + b!.height).toBeGreaterThan(r!.y);
     expect(b!.x + b!.width / 2).toBeCloseTo(r!.x + r!.width / 2, 0);
     await button.click();
-    await expect.poll(() => topTitle(page)).toBe('发布');
+    await expect.poll(() => topTitle(page)).toBe('发布作品');
     await page.goBack();
     await expect.poll(() => topPage(page).count()).toBe(1);
     expect(await tab(page, '我的').getAttribute('aria-selected')).toBe('true');

@@ -14,6 +14,7 @@ const megabytes = (name: string): number | undefined => {
 };
 const uploadQuotaBytes = megabytes('MARLEK_UPLOAD_QUOTA_MB');
 const uploadTotalBytes = megabytes('MARLEK_UPLOAD_TOTAL_MB');
+const maxVideoBytes = megabytes('MARLEK_MAX_VIDEO_MB');
 const named = Boolean(process.env.MARLEK_DATA_DIR);
 const dataDir = path.resolve(process.env.MARLEK_DATA_DIR || path.join(here, '..', 'data'));
 
@@ -28,6 +29,7 @@ try {
     limits: {
       ...(uploadQuotaBytes ? { uploadQuotaBytes } : {}),
       ...(uploadTotalBytes ? { uploadTotalBytes } : {}),
+      ...(maxVideoBytes ? { maxVideoBytes } : {}),
     },
   });
   console.log(`Marlek商家 is running: open ${running.origin}/ (data in ${dataDir})`);

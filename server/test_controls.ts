@@ -5,6 +5,7 @@ import type { Router } from './http/router';
 import type { ServerApp } from './app_context';
 import { liveTestControls } from './routes/lives/live_routes';
 import { reportVerdictControl } from './routes/reports/report_verdict_control';
+import { stallNextVideoChunk } from './routes/videos/video_upload_routes';
 
 /** A failure to answer in place of the next requests whose path starts with `pathPrefix`. */
 interface Fault {
@@ -42,6 +43,12 @@ export class TestControls {
       this.delayMs = 0;
       this.faults = [];
       await this.reset();
+      return { ok: true };
+    });
+
+    // The next video chunk stores nothing and answers the offset the upload had.
+    router.post('/api/__test/stall-video-chunk', () => {
+      stallNextVideoChunk(app);
       return { ok: true };
     });
 

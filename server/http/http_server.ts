@@ -51,6 +51,7 @@ import {
 } from '../routes/uploads/upload_routes';
 import { videoRoutes } from '../routes/videos/video_routes';
 import { serveVideoMedia, VIDEO_MEDIA_PATH, videoMediaDir } from '../routes/videos/video_media';
+import { videoUploadRoutes } from '../routes/videos/video_upload_routes';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** How often expired sessions and pictures nobody uses are swept out of the database. */
@@ -102,6 +103,7 @@ function buildRouter(app: ServerApp, controls: TestControls | undefined): Router
   reportRoutes(router, app);
   liveRoutes(router, app);
   videoRoutes(router, app);
+  videoUploadRoutes(router, app);
   merchantRoutes(router, app);
   merchantProductRoutes(router, app);
   merchantInvoiceRoutes(router, app);
@@ -196,7 +198,7 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
       return;
     }
     if (url.pathname.startsWith(VIDEO_MEDIA_PATH)) {
-      serveVideoMedia(videoDir, req, res, url);
+      serveVideoMedia(videoDir, req, res, url, app);
       return;
     }
     if (!files) {

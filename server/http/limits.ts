@@ -266,6 +266,8 @@ export interface ServerLimits {
   uploadQuotaBytes: number;
   /** The bytes of pictures the whole server keeps. */
   uploadTotalBytes: number;
+  /** The largest video one upload may carry. */
+  maxVideoBytes: number;
   /** Password hashes at once, how many may wait for one, and how many of those one address may hold. */
   hashConcurrency: number;
   hashQueue: number;
@@ -292,6 +294,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   uploadQuotaCount: 500,
   uploadQuotaBytes: 200 * 1024 * 1024,
   uploadTotalBytes: 20 * 1024 * 1024 * 1024,
+  maxVideoBytes: 100 * 1024 * 1024,
   hashConcurrency: 2,
   hashQueue: 64,
   hashQueuePerAddress: 8,
@@ -312,6 +315,7 @@ export class Limiters {
   /** Pictures decoded at once (each may take a few hundred megabytes), shared out by account. */
   readonly decoding = new FairGate(2, 32, 4);
   readonly uploadQuota: { perAccountCount: number; perAccountBytes: number; totalBytes: number };
+  readonly maxVideoBytes: number;
 
   constructor(limits: ServerLimits) {
     this.signInPerAddress = new RateLimiter(limits.signInPerAddress);
@@ -328,6 +332,7 @@ export class Limiters {
       perAccountBytes: limits.uploadQuotaBytes,
       totalBytes: limits.uploadTotalBytes,
     };
+    this.maxVideoBytes = limits.maxVideoBytes;
     this.hashing = new FairGate(limits.hashConcurrency, limits.hashQueue, limits.hashQueuePerAddress);
   }
 

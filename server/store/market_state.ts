@@ -23,6 +23,7 @@ import { ShippingStore } from './shipping';
 import { ShopCouponStore } from './shop_coupons';
 import { UploadStore } from './uploads';
 import { UserStore } from './users';
+import { VideoUploadStore } from './video_uploads';
 import { VideoStore } from './videos';
 
 /** Everything the server keeps, one store per topic over one database. */
@@ -54,6 +55,7 @@ export interface MarketState {
   readonly geo: GeoStore;
   readonly lives: LiveStore;
   readonly videos: VideoStore;
+  readonly videoUploads: VideoUploadStore;
 }
 
 export function marketStateOf(db: MarketDb): MarketState {
@@ -83,6 +85,7 @@ export function marketStateOf(db: MarketDb): MarketState {
     geo: new GeoStore(db),
     lives: new LiveStore(db),
     videos: new VideoStore(db),
+    videoUploads: new VideoUploadStore(db),
   };
 }
 
@@ -93,6 +96,8 @@ export function emptyMarketState(): MarketState {
 
 // Children before the rows they point at.
 const DATA_TABLES = [
+  'video_chunks',
+  'video_uploads',
   'videos',
   'live_chat',
   'live_cart',

@@ -100,4 +100,15 @@ export class VideoStore {
       )
       .map(videoOf);
   }
+
+  /** The author's videos, newest first, at most `limit`. */
+  ofAuthor(authorId: string, limit: number): VideoRecord[] {
+    return this.db
+      .all<VideoRow>(
+        'SELECT * FROM videos WHERE author_id = ? ORDER BY created_at DESC, seq DESC LIMIT ?',
+        authorId,
+        limit,
+      )
+      .map(videoOf);
+  }
 }

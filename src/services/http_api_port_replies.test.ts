@@ -374,7 +374,7 @@ describe('chunked video upload', () => {
   it('gives up with the third failure of one chunk in a row', async () => {
     const [port, transport] = portAnswering(
       ok({ nextOffset: 1_048_576 }),
-      reply(400, '{"error":{"code":"badOffset","message":""}}'),
+      reply(500, '{"error":{"code":"internal","message":""}}'),
       new TransportFailure('network', '连不上服务器：reset（）'),
       new TransportFailure('timeout', '请求超时'),
     );

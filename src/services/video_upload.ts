@@ -12,6 +12,22 @@ export const videoChunkTimeoutMs = 90_000;
 /** Failures of one chunk in a row after which the upload gives up. */
 const maxChunkFailures = 3;
 
+/**
+ * Refusals that another try of the same chunk cannot change: sent again, a refused last chunk
+ * would meet an upload the server has dropped and read as a wrong offset.
+ */
+const FINAL_REFUSALS: ReadonlySet<string> = new Set([
+  'unauthorized',
+  'badUploadId',
+  'badOffset',
+  'badTotal',
+  'badExt',
+  'chunkTooLarge',
+  'emptyChunk',
+  'fileTooLarge',
+  'invalidVideo',
+]);
+
 let lastMicros = 0;
 
 /** Microseconds since the epoch, strictly increasing within this page. */
@@ -49,7 +65,7 @@ export async function uploadVideoInChunks(
         timeoutMs: videoChunkTimeoutMs,
       });
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      if (!(error instanceof ApiException) || FINAL_REFUSALS.has(error.code.wire)) throw error;
       failures += 1;
       if (failures >= maxChunkFailures) throw error;
       continue;

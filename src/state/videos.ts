@@ -1,7 +1,7 @@
 // The short-video feed, watch history, published videos and each product's server videos.
 import { MockData } from '../data/mock_data';
-import { ApiException } from '../logic/api_contract/error_codes';
-import { member, textForm, type JsonObject } from '../logic/api_contract/json_read';
+import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
+import { member, parseWholeNumber, textForm, type JsonObject } from '../logic/api_contract/json_read';
 import { stringSeed16 } from '../logic/shop_rating';
 import { featuredFeed, followFeed, friendFeed, interestTagsFromHistory, recommendedFeed } from '../logic/video_feed';
 import { VideoPost } from '../models/content';
@@ -119,6 +119,57 @@ export class VideosSlice extends StoreSlice {
     this._serverVideoIds = new Set();
     await this.loadServerVideoFeed({ force: true });
     this.store.notifyListeners();
+  }
+
+  /**
+   * Uploads the video in chunks, makes its post on the server and puts it first in the feed
+   * and in this run's own videos. The video reaches the store whether or not the page that
+   * asked for it is still open.
+   */
+  async publishVideo(
+    bytes: Uint8Array,
+    extension: string,
+    locationLabel: string,
+    productId: string,
+    title: string,
+    topics: readonly string[],
+  ): Promise<VideoPost> {
+    const token = this.store.session?.token ?? '';
+    if (token === '') throw new ApiException(ApiErrorCode.unauthorized, '请先登录再发布');
+    const api = this.store._api;
+    const upload = await api.uploadVideo(bytes, extension, token);
+    const url = textForm(member(upload, 'url'));
+    if (!url.startsWith('/media/videos/')) {
+      throw new ApiException(ApiErrorCode.badResponse, ApiErrorCode.badResponse.message);
+    }
+    const mediaBytes = parseWholeNumber(textForm(member(upload, 'bytes'))) ?? bytes.length;
+    const post = await api.createVideoPost(token, title, url, mediaBytes, topics, locationLabel, productId);
+    const serverId = textForm(member(post, 'id'));
+    const user = this.store.session?.user;
+    const video = new VideoPost({
+      id: serverId === '' ? `local-${Date.now()}` : serverId,
+      authorId: user?.id ?? '',
+      authorName: user?.nickname ? user.nickname : '我',
+      authorSeed: 7,
+      title,
+      topics: [...topics],
+      locationLabel,
+      city: this.store.city._currentCity,
+      likeCount: 0,
+      coverSeed: 7,
+      tags: [...topics],
+      age: 0,
+      featured: false,
+      featuredRank: 0,
+      productId: productId === '' ? undefined : productId,
+      mediaUrl: url,
+      liked: false,
+    });
+    this._myVideos.unshift(video);
+    this._videos.unshift(video);
+    this.store.notifyListeners();
+    void this.refreshServerVideoFeed().catch(() => undefined);
+    return video;
   }
 
   /** This run's own videos, newest first, then every other video by its score for the viewer's interests. */

@@ -16,6 +16,7 @@ import { step014 } from './014_report_verdicts';
 import { step015 } from './015_social';
 import { step016 } from './016_lives';
 import { step017 } from './017_videos';
+import { step018 } from './018_video_uploads';
 import type { Migration } from './shared';
 
 export { DAY_MS, ID_SEQUENCES, type Migration } from './shared';
@@ -46,6 +47,7 @@ export const MIGRATIONS: readonly Migration[] = [
   step015,
   step016,
   step017,
+  step018,
 ];
 
 /** The highest step the database has taken, 0 for a new one. */

@@ -4,7 +4,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import type { ServerApp } from '../../app_context';
 import { COMMON_HEADERS } from '../../http/http_io';
+
+/** The names of finished uploads: random, so never a clip's. */
+const UPLOADED_NAME = /^[0-9a-f]{32}\.(webm|mp4|mov)$/;
 
 /** Where the app's video clips are served. */
 export const VIDEO_MEDIA_PATH = '/media/videos/';
@@ -53,7 +57,13 @@ export function byteRangeOf(header: string | undefined, size: number): ByteRange
  * byte ranges so players can seek. It is only ever a video: its type is never sniffed, and when
  * it is opened on its own the policy lets the page play it and run nothing else.
  */
-export function serveVideoMedia(dir: string, req: IncomingMessage, res: ServerResponse, url: URL): void {
+export function serveVideoMedia(
+  dir: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  app?: ServerApp,
+): void {
   const bare = (status: number, headers: Record<string, string | number> = {}) =>
     res.writeHead(status, { ...COMMON_HEADERS, 'content-length': 0, ...headers }).end();
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -61,6 +71,10 @@ export function serveVideoMedia(dir: string, req: IncomingMessage, res: ServerRe
     return;
   }
   const name = url.pathname.slice(VIDEO_MEDIA_PATH.length);
+  if (app && UPLOADED_NAME.test(name)) {
+    serveUploadedVideo(app, name, req, res);
+    return;
+  }
   if (!CLIP_NAME.test(name)) {
     bare(404);
     return;
@@ -104,4 +118,69 @@ export function serveVideoMedia(dir: string, req: IncomingMessage, res: ServerRe
       if (!res.headersSent) bare(404);
     },
   );
+}
+
+const mediaHeaders = (contentType: string) => ({
+  ...COMMON_HEADERS,
+  'content-type': contentType,
+  'accept-ranges': 'bytes',
+  // The name is random and its bytes never change.
+  'cache-control': 'public, max-age=31536000, immutable',
+  'content-security-policy': "default-src 'none'; media-src 'self'",
+});
+
+/**
+ * Serves a finished upload from its stored chunks: only the chunks the asked range covers are
+ * read, one after the other, so a seek into a large file reads a megabyte or two of it. The type
+ * is the one its leading bytes showed when it was finished.
+ */
+function serveUploadedVideo(app: ServerApp, name: string, req: IncomingMessage, res: ServerResponse): void {
+  try {
+    const upload = app.state.videoUploads.findDone(name);
+    if (!upload) {
+      res.writeHead(404, { ...COMMON_HEADERS, 'content-length': 0 }).end();
+      return;
+    }
+    const size = upload.total;
+    const headers = mediaHeaders(upload.contentType ?? 'application/octet-stream');
+    const range = byteRangeOf(req.headers.range, size);
+    if (range.kind === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}`, 'content-length': 0 }).end();
+      return;
+    }
+    const start = range.kind === 'part' ? range.start : 0;
+    const end = range.kind === 'part' ? range.end : size - 1;
+    res.writeHead(range.kind === 'part' ? 206 : 200, {
+      ...headers,
+      'content-length': end - start + 1,
+      ...(range.kind === 'part' ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    // Chunk by chunk, waiting for the socket to drain, so at most one chunk is held at a time.
+    let at = start;
+    const sendNext = (): void => {
+      while (at <= end) {
+        const [chunk] = app.state.videoUploads.chunksCovering(upload.ownerId, upload.uploadId, at, at);
+        if (!chunk) {
+          res.destroy();
+          return;
+        }
+        const part = chunk.bytes.subarray(at - chunk.start, Math.min(chunk.bytes.length, end - chunk.start + 1));
+        at += part.length;
+        if (!res.write(part)) {
+          res.once('drain', sendNext);
+          return;
+        }
+      }
+      res.end();
+    };
+    res.on('error', () => undefined);
+    sendNext();
+  } catch {
+    if (!res.headersSent) res.writeHead(500, { ...COMMON_HEADERS, 'content-length': 0 }).end();
+    else res.destroy();
+  }
 }

@@ -2,3 +2,4 @@
 // address and the checkout's delivery address share with the buyer's address book.
 export { DefaultBadge } from './default_badge';
 export { RegionField, regionFieldHint } from './region_field';
+export { RegionPickerPage } from './region_picker_page';

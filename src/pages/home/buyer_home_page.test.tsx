@@ -159,7 +159,7 @@ describe('RootScaffold', () => {
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(2));
     const top = document.querySelector<HTMLElement>('[data-page-depth="1"]')!;
-    expect(within(top).getByRole('heading', { level: 1 }).textContent).toBe('发布');
+    expect(within(top).getByRole('heading', { level: 1 }).textContent).toBe('发布作品');
     fireEvent.click(within(top).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(1));
     expect(tab('我的').getAttribute('aria-selected')).toBe('true');

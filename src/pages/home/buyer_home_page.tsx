@@ -10,6 +10,7 @@ import { useSnackBarClearance } from '../../widgets/snack_bar';
 import { useTabBar, type TabProps } from '../../widgets/tab_bar';
 import { DiscoverPage } from './discover_page';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { publishPage } from '../video/video_destinations';
 import {
   ChatBubbleIcon,
   CompassIcon,
@@ -43,10 +44,6 @@ export const discoverRecommendTab = 7;
 
 function discoverPage(initialTab: number): ReactNode {
   return <DiscoverPage initialTab={initialTab} />;
-}
-
-function publishPage(): ReactNode {
-  return <PlaceholderPage title="发布" />;
 }
 
 interface ItemProps {

@@ -8,6 +8,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import * as Icons from '../../theme/icons';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { publishPage } from '../video/video_destinations';
 import { merchantCouponPage, merchantQuenPage } from './merchant_offer_destinations';
 
 /** One entry of the "mine" tab: its label, its icon and the page it opens. */
@@ -16,8 +17,6 @@ export interface MerchantEntry {
   readonly icon: ComponentType<SvgIconProps>;
   readonly page: () => ReactNode;
 }
-
-const desk = (title: string) => () => <PlaceholderPage title={title} />;
 
 // Desks load on demand: the merchant home's first screen carries none of them.
 const MerchantAddressPage = lazyPage(() =>
@@ -47,7 +46,7 @@ export function merchantConfigEntries(): readonly MerchantEntry[] {
   return [
     { label: '核销', icon: Icons.ScanIcon, page: () => loadedDesk('核销', <MerchantRedeemPage />) },
     { label: '我的商品', icon: Icons.PackageIcon, page: () => loadedDesk('我的商品', <MerchantProductPage />) },
-    { label: '发视频', icon: Icons.VideoIcon, page: desk('发布') },
+    { label: '发视频', icon: Icons.VideoIcon, page: publishPage },
     { label: '优惠券配置', icon: Icons.CouponIcon, page: merchantCouponPage },
     { label: '本店评价', icon: Icons.StarIcon, page: () => loadedDesk('本店评价', <MerchantReviewPage />) },
     { label: '发票管理', icon: Icons.InvoiceIcon, page: () => loadedDesk('发票管理', <MerchantInvoicePage />) },

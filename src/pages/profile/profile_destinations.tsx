@@ -35,6 +35,7 @@ const FavoritePage = lazyPage(() => import('../mall/personal_lists_pages').then(
 const BrowseHistoryPage = lazyPage(() =>
   import('../mall/personal_lists_pages').then((m) => ({ default: m.BrowseHistoryPage })),
 );
+const MyWorksPage = lazyPage(() => import('./my_works_page').then((m) => ({ default: m.MyWorksPage })));
 const BillPage = lazyPage(() => import('../trade/bill_page').then((m) => ({ default: m.BillPage })));
 const PromotionPage = lazyPage(() => import('../promotion/promotion_page').then((m) => ({ default: m.PromotionPage })));
 const MyDealsPage = lazyPage(() => import('../city/my_deals_page').then((m) => ({ default: m.MyDealsPage })));
@@ -77,7 +78,7 @@ export function toolPage(tool: ProfileTool): ReactNode | undefined {
     case ProfileTool.addresses:
       return loaded('收货地址', <AddressBookPage />);
     case ProfileTool.works:
-      return <PlaceholderPage title="我的作品" />;
+      return loaded('我的作品', <MyWorksPage />);
     case ProfileTool.points:
       return loaded('签到 · 积分', <CheckInPage />);
     case ProfileTool.bills:

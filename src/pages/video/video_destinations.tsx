@@ -8,6 +8,7 @@ import { PlaceholderPage } from '../common/placeholder_page';
 
 const VideoFeedPage = lazy(() => import('./video_feed_page').then((m) => ({ default: m.VideoFeedPage })));
 const VideoDetailPage = lazy(() => import('./video_detail_page').then((m) => ({ default: m.VideoDetailPage })));
+const PublishPage = lazy(() => import('./publish_page').then((m) => ({ default: m.PublishPage })));
 
 /** A feed's black ground while its script arrives. */
 const loadingFeed = <Box sx={{ height: '100%', bgcolor: colors.black }} />;
@@ -25,6 +26,15 @@ export function videoDetailPage(title: string, mediaUrl: string): ReactNode {
   return (
     <Suspense fallback={<PlaceholderPage title={title.trim() === '' ? '视频' : title} />}>
       <VideoDetailPage title={title} mediaUrl={mediaUrl} />
+    </Suspense>
+  );
+}
+
+/** "发布作品", from the buyer home's publish button and the merchant's "发视频". */
+export function publishPage(): ReactNode {
+  return (
+    <Suspense fallback={<PlaceholderPage title="发布作品" />}>
+      <PublishPage />
     </Suspense>
   );
 }

@@ -1,0 +1,193 @@
+// "我的作品": the short videos and the lives the signed-in user has on our server, both asked
+// for together after the first frame and on every pull. A failed refresh keeps the lists it had
+// and shows why above them; a video row plays the video.
+import { useState } from 'react';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { ApiException } from '../../logic/api_contract/error_codes';
+import { member, textForm, type JsonObject } from '../../logic/api_contract/json_read';
+import { AppScope } from '../../state/app_scope';
+import { colors, fontSizes } from '../../theme/app_theme';
+import { BroadcastIcon, FilmIcon, SmallPlayIcon } from '../../theme/icons/publish_icons';
+import { DeskListArea } from '../../widgets/desk_kit';
+import { PageScaffold, useNavigator } from '../../widgets/navigator';
+import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
+import { RefreshingRing, usePulledRefresh } from '../../widgets/pulled_refresh';
+import { videoDetailPage } from '../video/video_destinations';
+
+export const worksLoginNote = '登录后这里会显示你发布的短视频和直播记录';
+export const noVideosNote = '还没有发布过短视频，去视频页点「发布」';
+export const noLivesNote = '还没有开过直播，去直播大厅点「开直播」';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date of epoch milliseconds, "2024-03-07"; nothing for a value that is no time. */
+export function worksDate(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isInteger(value)) return '';
+  const d = new Date(value);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** "直播中" or "已结束", the category ("综合" without one) and the start date. */
+export function liveSubtitle(live: JsonObject): string {
+  const state = textForm(member(live, 'status')) === 'live' ? '直播中' : '已结束';
+  const category = member(live, 'category');
+  const parts = [state, category === undefined || category === null ? '综合' : textForm(category)];
+  const date = worksDate(member(live, 'startedAt'));
+  // A start that is no time is left out rather than shown as a date of 1970.
+  return (date === '' ? parts : [...parts, date]).join(' · ');
+}
+
+const titleOf = (map: JsonObject) => {
+  const title = member(map, 'title');
+  return title === undefined || title === null ? '（无标题）' : textForm(title);
+};
+
+function NoteBox({ children }: { children: string }) {
+  return (
+    <Box sx={{ p: 1.5, bgcolor: colors.white, borderRadius: 1, color: colors.textSecondary }}>
+      <Typography sx={{ fontSize: fontSizes.small }}>{children}</Typography>
+    </Box>
+  );
+}
+
+function Heading({ children, first }: { children: string; first?: boolean }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: fontSizes.subtitle, fontWeight: 600, mt: first ? 0 : '18px', mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function WorkRow({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: React.ReactNode;
+  title: string;
+  subtitle: string;
+  onTap?: () => void;
+}) {
+  const content = (
+    <>
+      {icon}
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Typography noWrap sx={{ fontSize: fontSizes.body, fontWeight: 600 }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>{subtitle}</Typography>
+      </Box>
+    </>
+  );
+  const sx = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1.5,
+    width: '100%',
+    p: 1.5,
+    mb: 1,
+    bgcolor: colors.white,
+    borderRadius: 1,
+  };
+  if (!onTap) return <Box sx={sx}>{content}</Box>;
+  return (
+    <ButtonBase onClick={onTap} sx={sx}>
+      {content}
+      <SmallPlayIcon sx={{ color: colors.textSecondary }} />
+    </ButtonBase>
+  );
+}
+
+export function MyWorksPage() {
+  const store = AppScope.read();
+  const nav = useNavigator();
+  const stillShown = useStillShown();
+  const [videos, setVideos] = useState<JsonObject[]>([]);
+  const [lives, setLives] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [note, setNote] = useState<string | undefined>(undefined);
+
+  const load = async () => {
+    const token = store.session?.token ?? '';
+    if (token === '') {
+      if (!stillShown()) return;
+      setLoading(false);
+      setNote(worksLoginNote);
+      return;
+    }
+    try {
+      const [v, l] = await Promise.all([store._api.myServerVideos(token), store._api.myLives(token)]);
+      if (!stillShown()) return;
+      setVideos(v);
+      setLives(l);
+      setLoading(false);
+      setNote(undefined);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!stillShown()) return;
+      setLoading(false);
+      setNote(e.message);
+    }
+  };
+  useAfterFirstFrame(() => void load());
+  const pulled = usePulledRefresh(load);
+
+  return (
+    <PageScaffold title="我的作品">
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+          <CircularProgress aria-label="正在加载" />
+        </Box>
+      ) : (
+        <>
+          {pulled.refreshing && <RefreshingRing />}
+          <DeskListArea loading={false} hasError={false} isEmpty={false} emptyView={null} onRefresh={pulled.refresh}>
+            {note !== undefined && (
+              <Typography role="status" sx={{ fontSize: fontSizes.body, color: colors.textSecondary, mb: 1 }}>
+                {note}
+              </Typography>
+            )}
+            <Heading first>短视频</Heading>
+            {videos.length === 0 && <NoteBox>{noVideosNote}</NoteBox>}
+            {videos.map((v, i) => (
+              <WorkRow
+                key={`v${i}:${textForm(member(v, 'id'))}`}
+                icon={<FilmIcon sx={{ color: colors.brand }} />}
+                title={titleOf(v)}
+                subtitle={[`点赞 ${textForm(member(v, 'likeCount') ?? 0) || '0'}`, worksDate(member(v, 'createdAt'))]
+                  .filter((part) => part !== '')
+                  .join(' · ')}
+                onTap={() => {
+                  const title = member(v, 'title');
+                  void nav.push(
+                    videoDetailPage(
+                      title === undefined || title === null ? '视频' : textForm(title),
+                      textForm(member(v, 'mediaUrl')),
+                    ),
+                  );
+                }}
+              />
+            ))}
+            <Heading>直播</Heading>
+            {lives.length === 0 && <NoteBox>{noLivesNote}</NoteBox>}
+            {lives.map((l, i) => (
+              <WorkRow
+                key={`l${i}:${textForm(member(l, 'id'))}`}
+                icon={
+                  textForm(member(l, 'status')) === 'live' ? (
+                    <BroadcastIcon sx={{ color: colors.errorRed }} />
+                  ) : (
+                    <FilmIcon sx={{ color: colors.brand }} />
+                  )
+                }
+                title={titleOf(l)}
+                subtitle={liveSubtitle(l)}
+              />
+            ))}
+          </DeskListArea>
+        </>
+      )}
+    </PageScaffold>
+  );
+}
