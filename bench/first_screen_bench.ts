@@ -51,12 +51,13 @@ const homes: readonly Home[] = [
       const landing = await timeShown(page, 'button', '进入Marlek首页');
       const tapTime = await nextTapTime(page);
       await page.getByRole('button', { name: '进入Marlek首页' }).click();
-      const home = await timeShown(page, '[data-testid="discover-page"]', '商品库');
+      // The buyer home opens on 推荐, whose first screen is the first card of the video feed.
+      const home = await timeShown(page, '[data-testid="video-card-page"]');
       const tap = await tapTime();
       return [
         ['navigation → the landing\'s "进入Marlek首页"', landing],
-        ['tap → the buyer home\'s "商品库"', home - tap],
-        ['navigation → the buyer home\'s "商品库"', home],
+        ["tap → the buyer home's first video card", home - tap],
+        ["navigation → the buyer home's first video card", home],
       ];
     },
   },
