@@ -1,12 +1,12 @@
 // A demo video without a media file: a product's stills, one every 170 ms, drifting slowly and
 // cross-fading, picked by a seed. Its timer runs only while the player is on screen.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { productVideoFramePoolOf, SUB_CATEGORY_NAMES } from '../logic/local_media';
 import { colors } from '../theme/app_theme';
 import { liveColors } from '../theme/live_palette';
 import { PlayIcon } from '../theme/icons/live_icons';
-import { useIsTopPage } from './navigator';
+import { useOnScreen } from './on_screen';
 import { ResilientAssetImage } from './photo';
 
 let sortedSubs: readonly string[] | undefined;
@@ -34,32 +34,6 @@ export interface FramePlayerProps {
   showProgress: boolean;
   /** Off for a card kept ready beside the one shown: it holds its first frame and runs no timer. */
   active?: boolean;
-}
-
-/**
- * Whether the element is on screen now: on the top page, laid out (a hidden tab or a covered
- * page has no box), and in a visible document. Without an observer it counts as shown.
- */
-function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
-  const top = useIsTopPage();
-  const [inView, setInView] = useState(true);
-  const [docShown, setDocShown] = useState(() => typeof document === 'undefined' || !document.hidden);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return undefined;
-    const observer = new IntersectionObserver((entries) => {
-      const last = entries.at(-1);
-      if (last) setInView(last.isIntersecting);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  useEffect(() => {
-    const changed = () => setDocShown(!document.hidden);
-    document.addEventListener('visibilitychange', changed);
-    return () => document.removeEventListener('visibilitychange', changed);
-  }, []);
-  return top && inView && docShown;
 }
 
 export function FramePlayer({ seed, periodMs, radius, showProgress, active = true }: FramePlayerProps) {

@@ -1,6 +1,6 @@
 // One feed of short videos as full-screen pages swiped vertically: the discover channels 关注
 // and 推荐, the friends tab, and a product's videos opened from its page.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { VideoFeedMode } from '../../logic/video_feed';
 import type { VideoPost } from '../../models/content';
@@ -8,7 +8,7 @@ import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { videoColors } from '../../theme/video_palette';
-import { useIsTopPage } from '../../widgets/navigator';
+import { useOnScreen } from '../../widgets/on_screen';
 import { useAfterFirstFrame } from '../../widgets/page_hooks';
 import { VideoCard } from './video_card';
 import { NoVideoIcon } from '../../theme/icons/video_icons';
@@ -27,34 +27,6 @@ const visuallyHidden = {
   p: 0,
   border: 0,
 } as const;
-
-/**
- * Whether the feed is on screen: on the top page, laid out (a hidden channel or tab, or a page
- * under another, has no box) and in a visible window. It counts as off until the first report
- * of the observer, so a feed in a hidden channel never builds its cards; where there is no
- * observer it counts as on.
- */
-function useFeedOnScreen(ref: RefObject<HTMLElement | null>): boolean {
-  const top = useIsTopPage();
-  const [inView, setInView] = useState(() => typeof IntersectionObserver === 'undefined');
-  const [windowShown, setWindowShown] = useState(() => typeof document === 'undefined' || !document.hidden);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return undefined;
-    const observer = new IntersectionObserver((entries) => {
-      const last = entries.at(-1);
-      if (last) setInView(last.isIntersecting);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  useEffect(() => {
-    const changed = () => setWindowShown(!document.hidden);
-    document.addEventListener('visibilitychange', changed);
-    return () => document.removeEventListener('visibilitychange', changed);
-  }, []);
-  return top && inView && windowShown;
-}
 
 /** The videos of the mode, as the store lists them now. */
 export function feedOf(store: AppStore, mode: VideoFeedMode, productId: string): readonly VideoPost[] {
@@ -77,7 +49,7 @@ export function VideoFeedPage({ mode, productId }: { mode: VideoFeedMode; produc
   const [current, setCurrent] = useState(0);
   const frame = useRef<HTMLDivElement>(null);
   // A hidden channel, another tab, a page over it, a hidden window: no card is built, nothing plays.
-  const shown = useFeedOnScreen(frame);
+  const shown = useOnScreen(frame, true);
   const latest = useRef(videos);
   latest.current = videos;
 
