@@ -54,7 +54,14 @@ describe('DiscoverPage', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId('live-hall')).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: '直播' }));
-    const hall = await screen.findByTestId('live-hall');
+    // The hall's script arrives on demand, and the page it makes is drawn in a later turn.
+    let found: HTMLElement | null = null;
+    for (let turn = 0; turn < 200 && !found; turn++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      found = screen.queryByTestId('live-hall');
+    }
+    const hall = found!;
+    expect(hall).toBeTruthy();
     expect(within(hall).getAllByTestId('live-card')).toHaveLength(8);
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));
     expect(screen.getByTestId('live-hall')).toBe(hall);

@@ -150,7 +150,8 @@ export function MerchantQuenPage({ productId, title }: { productId?: string; tit
   // and a product that has an offer already opens that offer.
   const addOffer = async () => {
     if (productId !== undefined) return openEditor();
-    const shopName = list?.shop ?? store.session?.merchant?.shopName ?? '';
+    // A list that names no shop (none loaded yet, or an empty name) falls back to the session's.
+    const shopName = list?.shop || (store.session?.merchant?.shopName ?? '');
     const picked = await sheets.showBottomSheet<QuenProductChoice>(
       (close) => <QuenProductPicker shopName={shopName} close={close} />,
       { maxHeightShare: 0.86 },

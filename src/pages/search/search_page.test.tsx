@@ -260,7 +260,8 @@ describe('SearchPage without a server', () => {
     expect(screen.queryByTestId('see-all')).toBeNull();
     expect(cardsIn('local-masonry')).toBe(30);
     fireEvent.click(within(screen.getByTestId('local-masonry')).getAllByTestId('product-card')[0]);
-    expect(screen.getByRole('heading', { name: '商品详情' })).toBeTruthy();
+    // The product page's script arrives on demand; the search stays on top until it has.
+    expect(await screen.findByRole('heading', { level: 1, name: '商品详情' })).toBeTruthy();
   });
 
   it('submits a category row by name and hints that a category is no product word', async () => {
@@ -432,7 +433,8 @@ describe('SearchPage with a server', () => {
 
     openTab(/^商品$/);
     fireEvent.click(within(screen.getByTestId('merchant-section')).getAllByTestId('merchant-row')[1]);
-    expect(screen.getByRole('heading', { name: '商品详情' })).toBeTruthy();
+    // The product page's script arrives on demand; the search stays on top until it has.
+    expect(await screen.findByRole('heading', { level: 1, name: '商品详情' })).toBeTruthy();
   });
 
   it('asks for a submit on the shops tab, and says nothing was found only once a shop search has answered', async () => {

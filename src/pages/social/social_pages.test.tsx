@@ -163,7 +163,14 @@ describe('friends pages', () => {
   it('opens the chat with a recommended person, listed next after the pinned conversations', async () => {
     show(<RootScaffold />);
     fireEvent.click(screen.getByRole('tab', { name: '朋友' }));
-    const strip = await screen.findByRole('region', { name: '推荐的人' }, { timeout: 10_000 });
+    // The tab's script arrives on demand, and the page it makes is drawn in a later turn.
+    let found: HTMLElement | null = null;
+    for (let turn = 0; turn < 200 && !found; turn++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      found = screen.queryByRole('region', { name: '推荐的人' });
+    }
+    const strip = found!;
+    expect(strip).toBeTruthy();
     const u12 = MockData.people[11].name;
     fireEvent.click(within(strip).getAllByRole('button')[0]);
     await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).at(-1)!.textContent).toBe(u12));
