@@ -158,7 +158,8 @@ describe('the search page with our server', () => {
       .toContain('商品库 · 40 万 件');
     await field(page).fill('护手霜');
     await expect.poll(() => countLine(page), { timeout: 60_000 }).toMatch(/^找到 [\d,]+ 件商品/);
-    expect(calls.filter((c) => c !== '/api/catalog/source')).toEqual([]);
+    // The buyer home's 推荐 feed asks for the server's videos on its own; no search went out.
+    expect(calls.filter((c) => c !== '/api/catalog/source' && c !== '/api/videos/feed')).toEqual([]);
     await field(page).fill('');
     await page.getByTestId('search-start').getByRole('button', { name: '洁面乳', exact: true }).click();
     expect(await field(page).inputValue()).toBe('洁面乳');
@@ -185,12 +186,13 @@ describe('the search page with our server', () => {
     await field(page).fill('禾研');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(() => resultsTab(page, /^店铺/).innerText()).toBe('店铺 1');
-    await expect.poll(() => page.getByTestId('merchant-row').count()).toBe(4);
+    // The shop's product taken off sale is neither listed nor counted.
+    await expect.poll(() => page.getByTestId('merchant-row').count()).toBe(3);
     await resultsTab(page, /^店铺/).click();
     expect(await page.getByTestId('shop-count').innerText()).toBe('找到 1 家店');
     const shop = page.getByTestId('shop-row');
     expect(await shop.innerText()).toContain('禾研实验室');
-    expect(await page.getByTestId('shop-detail').innerText()).toMatch(/^美妆个护( · \S+)? · 在售 4 件$/);
+    expect(await page.getByTestId('shop-detail').innerText()).toMatch(/^美妆个护( · \S+)? · 在售 3 件$/);
   });
 
   it('never says nothing was found while the newest typed keyword has not answered', async () => {
@@ -265,14 +267,15 @@ describe('the search page with our server', () => {
           .innerText()
           .catch(() => ''),
       )
-      .toBe('约 4 件命中');
+      .toBe('约 3 件命中');
     await expect.poll(() => resultsTab(page, /^店铺/).innerText()).toBe('店铺 1');
     const late = page.waitForResponse(/\/api\/products\/search\?.*q=%E6%B4%81%E9%9D%A2/);
     releaseOld();
     await late;
     await page.waitForTimeout(300);
-    expect(await page.getByTestId('pool-count').innerText()).toBe('约 4 件命中');
-    expect(await page.getByTestId('pool-section').getByTestId('product-card').count()).toBe(4);
+    // The shop's product taken off sale (p20) is not in the pool.
+    expect(await page.getByTestId('pool-count').innerText()).toBe('约 3 件命中');
+    expect(await page.getByTestId('pool-section').getByTestId('product-card').count()).toBe(3);
     expect(await resultsTab(page, /^店铺/).innerText()).toBe('店铺 1');
   });
 });
