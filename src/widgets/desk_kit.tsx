@@ -126,7 +126,14 @@ export function DeskFilterBar({
   useLayoutEffect(() => {
     const bar = row.current;
     const chip = bar?.querySelector<HTMLElement>('[aria-pressed="true"]');
-    if (bar && chip) revealInRow(bar, chip);
+    if (!bar || !chip) return undefined;
+    revealInRow(bar, chip);
+    // Elder mode can grow the text after the first layout (its setting arrives with the stored
+    // settings): the chip is shown whole again when its size changes.
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => revealInRow(bar, chip));
+    observer.observe(chip);
+    return () => observer.disconnect();
   }, [current]);
   return (
     <Box
