@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ELDER_KEY } from '../src/state/auth';
 import { colors } from '../src/theme/palette';
 import {
+  atNextMorning,
   consentGiven,
   demoSession,
   enterBuyerHome,
@@ -318,6 +319,8 @@ describe('axe on the main screens', () => {
 
   it('hotels with the booking sheet, travel, the movie pages with the contact sheet, taxi and 服务订单', async () => {
     const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
+    // In the morning, so the 10:20 show is still on sale.
+    await atNextMorning(fixture, page);
     const top = () => topPage(page);
     const back = async () => {
       while ((await page.locator('[data-page-depth]').count()) > 1)
@@ -711,6 +714,8 @@ describe('the keyboard alone', () => {
 
   it('picks and drops a seat of the seat map from the keyboard, the seat it is on outlined, on to the contact sheet', async () => {
     const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 900 });
+    // In the morning, so the 10:20 show is still on sale.
+    await atNextMorning(fixture, page);
     const top = () => topPage(page);
     await page.getByRole('tablist', { name: '发现频道' }).getByRole('tab', { name: '同城', exact: true }).click();
     await page.getByRole('group', { name: '同城服务' }).getByRole('button', { name: '电影', exact: true }).click();

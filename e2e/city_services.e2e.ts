@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { JsonObject } from '../src/logic/api_contract/json_read';
-import { buildCityOrderPayload, cityOrderCodeOf } from '../src/logic/city_order_submit';
+import { buildCityOrderPayload, cityDateText, cityOrderCodeOf } from '../src/logic/city_order_submit';
 import { demoSession, openApp, openBuyerHome, setUpWorld, snackSays, visible, topPage as top } from './harness';
 
 const world = setUpWorld();
@@ -103,7 +103,8 @@ describe('city service bookings', () => {
       'travel-t0_1',
       'travel',
       2,
-      '2026-11-08',
+      // A departure to come: the server refuses a date already past.
+      cityDateText(new Date(Date.now() + 7 * 86_400_000)),
       '',
       '林小禾',
       '139000',

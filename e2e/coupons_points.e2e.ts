@@ -50,19 +50,23 @@ describe('coupons', () => {
     expect(await myCards(page)).toEqual(['全场满 99 减 20', '全场满 39 减 10']);
   });
 
-  it('signed in: of two quick presses on one coupon the second is refused', async () => {
+  it('signed in: two quick presses on one coupon send one claim, which goes through', async () => {
     const page = await openBuyerHome(world, { as: 'buyer' });
     await openProfileRow(page, 'coupons');
     await page.getByRole('button', { name: '领券中心' }).click();
     const claim = tile(page, '平台立减 3').getByRole('button', { name: '领取' });
     await visible(claim);
-    // Both presses reach the server before either is answered.
+    const claims: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/api\/coupons\/[^/]+\/claim$/.test(r.url())) claims.push(r.url());
+    });
+    // The second press comes while the first claim is still on its way.
     await testControl('delay', { ms: 400 });
-    await claim.click();
-    await claim.click();
-    await snackSays(page, '每张券只能领取一次');
+    await claim.dblclick();
     await snackSays(page, '已领取「平台立减 3」');
     await testControl('delay', { ms: 0 });
+    expect(claims).toHaveLength(1);
+    await hidden(tile(page, '平台立减 3'));
   });
 
   it('signed out: the server centre needs a login to claim; without it the demo coupons are claimed on the device', async () => {
@@ -71,7 +75,7 @@ describe('coupons', () => {
     await visible(heading(page, '我的卡券（0）'));
     await page.getByRole('button', { name: '去领券中心' }).click();
     await tile(page, '平台立减 3').getByRole('button', { name: '领取' }).click();
-    await snackSays(page, '登录状态已失效，请重新登录');
+    await snackSays(page, '请先登录再领取');
     await back(page).click();
 
     // A server whose centre cannot be read leaves the demo coupons, which anybody claims.

@@ -213,3 +213,22 @@ export async function openBuyerHome(
   await enterBuyerHome(page);
   return page;
 }
+
+/**
+ * Moves our server's clock on to 08:00 of the next day and starts the page's clock there, so a
+ * day's show times and dates read the same whatever the hour the test runs at. The server's
+ * clock goes back with the next reset.
+ */
+export async function atNextMorning(fixture: WorldFixture, page: Page): Promise<Date> {
+  const morning = new Date();
+  morning.setDate(morning.getDate() + 1);
+  morning.setHours(8, 0, 0, 0);
+  const reply = await fetch(`${fixture.origin}/api/__test/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs: morning.getTime() - Date.now() }),
+  });
+  expect(reply.status).toBe(200);
+  await page.clock.install({ time: morning });
+  return morning;
+}

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CityServices } from '../src/data/city_service_data';
-import { hidden, openBuyerHome, setUpWorld, visible, topPage as top } from './harness';
+import { atNextMorning, hidden, openBuyerHome, setUpWorld, visible, topPage as top } from './harness';
 
 const world = setUpWorld();
 
@@ -26,7 +26,7 @@ function twoFreeSeats(): string[] {
   return names;
 }
 
-/** From 同城 → 电影 to the seat map of 长夜将尽 at 10:20 in 青幕影城（三里屯店）, two seats picked. */
+/** From 同城 → 电影 to the seat map of 长夜将尽 at 10:20 in 青幕影城（三里屯店）, two seats picked (in the morning, before it starts). */
 async function pickTwoSeats(page: Page): Promise<void> {
   await openService(page, '电影');
   await top(page)
@@ -45,6 +45,7 @@ async function pickTwoSeats(page: Page): Promise<void> {
 describe('cinema seats', () => {
   it('as the demo buyer: two seats booked, then found on 服务订单 with their amount', async () => {
     const page = await openBuyerHome(world, { as: 'buyer', width: 430, height: 900 });
+    await atNextMorning(world, page);
     await pickTwoSeats(page);
     await top(page).getByRole('button', { name: '确认选座' }).click();
     const sheet = page.getByRole('dialog', { name: '联系人' });
@@ -73,6 +74,7 @@ describe('cinema seats', () => {
 
   it('signed out: 确认选座 shows a local MV number, sends nothing and keeps the seats', async () => {
     const page = await openBuyerHome(world, { width: 430, height: 900 });
+    await atNextMorning(world, page);
     const posts: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/city-orders')) posts.push(r.method());

@@ -52,7 +52,8 @@ describe('the 同城 tab', () => {
   it('reads the located street with its accuracy at a 杭州 position, and 丽人 filters the deals', async () => {
     const page = await openCityTab(WEST_LAKE);
     await visible(cityTab(page).getByText('精度 ±35 米'));
-    expect(await cityBar(page).textContent()).toBe('杭州市 · 西湖区 · 曙光路122号 · 黄龙体育中心');
+    // The street comes in the server's reverse lookup, which may answer after the fix shows.
+    await expect.poll(() => cityBar(page).textContent()).toBe('杭州市 · 西湖区 · 曙光路122号 · 黄龙体育中心');
     await expect.poll(() => cardNames(page)).toEqual(namesOf('杭州'));
 
     await cityTab(page).getByRole('button', { name: '丽人', exact: true }).click();
@@ -127,16 +128,23 @@ describe('a same-city deal', () => {
 
     const done = top(page);
     await visible(done.getByRole('heading', { name: '购买成功' }));
-    const shownCode = await done.getByText(/^NV-\d{6}-\d{4}-\d$/).textContent();
-    await visible(done.getByText('¥9.90', { exact: true }));
+    // Each voucher bought is shown with its code, and the amount is what the cashier charged.
+    const shownCodes = await done
+      .getByTestId('deal-voucher')
+      .getByText(/^NV-\d{6}-\d{4}-\d$/)
+      .allTextContents();
+    expect(new Set(shownCodes).size).toBe(3);
+    await visible(done.getByText('第 3 张 / 共 3 张'));
+    await visible(done.getByText('¥29.70', { exact: true }));
     await done.getByRole('button', { name: '查看我的团购' }).click();
 
     const mine = top(page);
     await visible(mine.getByRole('heading', { name: '我的团购' }));
     const vouchers = mine.getByRole('listitem');
     await expect.poll(() => vouchers.count()).toBe(3);
-    expect(await vouchers.first().getAttribute('aria-label')).toBe(shownCode);
-    await visible(vouchers.first().getByRole('img', { name: shownCode!, exact: true }));
+    const listed = await vouchers.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect([...listed].sort()).toEqual([...shownCodes].sort());
+    await visible(vouchers.first().getByRole('img', { name: listed[0]!, exact: true }));
     await mine.getByRole('tab', { name: '已过期' }).click();
     await visible(mine.getByText('没有过期的团购券'));
 

@@ -186,7 +186,7 @@ describe('choosing seats', () => {
 });
 
 describe('booking seats', () => {
-  it('signed out: a local MV number, nothing sent, the seats booked now taken', async () => {
+  it('signed out: a local MV number, nothing sent, the seats still chosen and not taken', async () => {
     const server = new FakeDeskServer();
     const store = new AppStore();
     store._api = new HttpApiPort('http://server.test', server);
@@ -200,14 +200,11 @@ describe('booking seats', () => {
     expect(dialog.textContent).toContain('10:20 · 2 座 · 合计 ¥64');
     expect(dialog.textContent).toContain('登录后再购票会同步到服务端并发核销码；本机码只在手机里。');
     expect(server.calls).toEqual([]);
-    expect(pickedSeats()).toHaveLength(0);
-    const taken = within(seatMap())
+    expect(pickedSeats()).toHaveLength(2);
+    const disabled = within(seatMap())
       .getAllByRole('button', { hidden: true })
-      .filter((b) => b.getAttribute('aria-disabled') === 'true')
-      .map((b) => b.getAttribute('aria-label'));
-    const [a, b] = seatsWhere(false);
-    const name = ([r, c]: [number, number]) => `${String.fromCharCode(65 + r)}排${c + 1}座（已售）`;
-    expect(taken).toEqual(expect.arrayContaining([name(a), name(b)]));
+      .filter((b) => b.getAttribute('aria-disabled') === 'true');
+    expect(disabled).toHaveLength(seatsWhere(true).length);
   });
 
   it('signed in: asks a contact, sends the show and the seat count, shows the code and clears the seats', async () => {
@@ -261,6 +258,14 @@ describe('booking seats', () => {
     expect(String(body.idemKey)).toMatch(/^u7-cMV\d{9}-[0-9a-z]{8}$/);
     expect(pickedSeats()).toEqual([]);
     expect(barText()).toBe('请选择座位（最多 4 个）');
+    // The seats of the order are taken now, on this page and the next time the show opens.
+    const taken = within(seatMap())
+      .getAllByRole('button', { hidden: true })
+      .filter((b) => b.getAttribute('aria-disabled') === 'true')
+      .map((b) => b.getAttribute('aria-label'));
+    const [a, b] = seatsWhere(false);
+    const name = ([r, c]: [number, number]) => `${String.fromCharCode(65 + r)}排${c + 1}座（已售）`;
+    expect(taken).toEqual(expect.arrayContaining([name(a), name(b)]));
   });
 
   it('a failed booking says why and keeps the seats; a dismissed contact sends nothing', async () => {

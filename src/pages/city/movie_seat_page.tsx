@@ -59,9 +59,10 @@ export function MovieSeatPage({ show, film, cinema }: { show: MovieShow; film: M
         localNote: movieLocalNote,
         serverNote: movieServerNote,
       });
-      // The seats went into an order: they are taken from now on, and the next booking starts
-      // from an empty choice.
-      if (outcome === 'server' || outcome === 'local') {
+      // The seats went into a server order: they are taken from now on, and the next booking
+      // starts from an empty choice. A booking kept only on this device stores nothing and
+      // leaves the choice as it was, so the buyer can sign in and book the same seats.
+      if (outcome === 'server') {
         store.city.markSeatsBooked(show.id, picked);
         if (stillShown()) setPicked(new Set());
       }
