@@ -1,6 +1,7 @@
 // Chat and friends in Chromium against our server: the demo buyer's conversations take the
 // server's counts and previews, a message sent in one reaches the server once and is its preview
-// after a reload; blocking and unblocking from the chat's menu; a friend made from a request.
+// after a reload; blocking and unblocking from the chat's menu; a friend made from a request;
+// the friends tab playing the friends' videos only while it is shown.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_SIGN_INS } from '../server/seed';
@@ -70,6 +71,27 @@ describe('chat against our server', () => {
     await page.getByRole('menuitem', { name: '取消拉黑' }).click();
     await snackSays(page, '已取消拉黑');
     expect(await chat.getByRole('status').count()).toBe(0);
+  });
+
+  it("plays the friends' videos full screen under the bar, and builds no card once another tab is shown", async () => {
+    const page = await openBuyerHome(fixture, { width: 430, height: 932 });
+    await buyerTab(page, '朋友').click();
+    const tab = page.getByTestId('friends-tab');
+    const feed = tab.getByTestId('video-feed');
+    await visible(feed.getByTestId('video-card-page').first());
+    expect(await feed.getAttribute('data-mode')).toBe('friends');
+    const friends = new Set(MockData.people.filter((p) => p.isFriend).map((p) => p.name));
+    const author = /@(\S+)/.exec(await feed.getByTestId('video-card-page').first().innerText())![1];
+    expect(friends).toContain(author);
+    // The bar stays over the feed and answers.
+    await visible(tab.getByRole('button', { name: '添加朋友' }));
+    const box = await feed.boundingBox();
+    expect(box!.height).toBeGreaterThan(600);
+
+    await buyerTab(page, '我的').click();
+    await expect.poll(() => feed.getByTestId('video-card-page').count()).toBe(0);
+    await buyerTab(page, '朋友').click();
+    await visible(feed.getByTestId('video-card-page').first());
   });
 
   it('makes a friend with "同意" and counts it on the friends tab', async () => {

@@ -72,14 +72,16 @@ describe('RootScaffold', () => {
     expect(within(shownTabPage()).getByTestId('profile-page')).toBeTruthy();
     fireEvent.click(tab('朋友'));
     expect(await within(shownTabPage()).findByTestId('friends-tab', {}, { timeout: 10_000 })).toBeTruthy();
-    const friendsFeed = screen.getByTestId('friend-videos-stand-in');
-    expect(friendsFeed.hasAttribute('data-playing')).toBe(true);
+    // The tab's body is the feed of the friends' videos.
+    const friendsTab = screen.getByTestId('friends-tab');
+    const friendsFeed = await within(friendsTab).findByTestId('video-feed', {}, { timeout: 10_000 });
+    expect(friendsFeed.getAttribute('data-mode')).toBe('friends');
     fireEvent.click(tab('消息'));
     expect(await within(shownTabPage()).findByTestId('messages-page', {}, { timeout: 10_000 })).toBeTruthy();
     expect(shownTitle()).toBe('消息');
     expect(screen.getByTestId('friends-tab').closest<HTMLElement>('[data-tab-page]')!.hidden).toBe(true);
-    // The friends' feed stays mounted but does not play behind another tab.
-    expect(friendsFeed.hasAttribute('data-playing')).toBe(false);
+    // The friends' feed stays mounted behind another tab (it plays only while on screen).
+    expect(friendsFeed.isConnected && friendsFeed.closest<HTMLElement>('[data-tab-page]')!.hidden).toBe(true);
     // The profile page is still there, only hidden.
     expect(screen.getByTestId('profile-page').closest<HTMLElement>('[data-tab-page]')!.hidden).toBe(true);
     expect(document.querySelectorAll('[data-tab-page]')).toHaveLength(5);

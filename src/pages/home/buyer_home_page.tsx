@@ -137,7 +137,7 @@ export function RootScaffold() {
     discoverPage(discoverRecommendTab),
     opened.has(BuyerTab.friends) ? (
       <Suspense fallback={null}>
-        <FriendsTabPage shown={friends} />
+        <FriendsTabPage />
       </Suspense>
     ) : null,
     <Box />,

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MockData } from '../../data/mock_data';
+import { VideoFeedMode } from '../../logic/video_feed';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
@@ -149,15 +150,28 @@ describe('MessagesPage', () => {
 });
 
 describe('friends pages', () => {
-  it('shows "3 位好友" and the recommendations over the friends\' videos', () => {
+  it('shows "3 位好友" and the recommendations over the feed of the friends\' videos', async () => {
     show(<FriendsTabPage />);
     expect(screen.getByText('3 位好友')).toBeTruthy();
     const strip = screen.getByRole('region', { name: '推荐的人' });
     expect(within(strip).getAllByRole('button')).toHaveLength(9);
-    const videos = within(screen.getByRole('region', { name: '好友的视频' })).getAllByText(/^@/);
-    expect(new Set(videos.map((v) => v.textContent.split(' · ')[0]))).toEqual(
-      new Set([`@${MockData.people[3].name}`, `@${MockData.people[4].name}`]),
-    );
+    // The feed's script arrives on demand.
+    const feed = await screen.findByTestId('video-feed', {}, { timeout: 10_000 });
+    expect(feed.getAttribute('data-mode')).toBe(VideoFeedMode.friends);
+    const pager = within(feed).getByRole('region', { name: '好友的视频' });
+    const authors = within(pager)
+      .getAllByText(/^@/)
+      .map((v) => v.textContent);
+    expect(new Set(authors)).toEqual(new Set([`@${MockData.people[3].name}`, `@${MockData.people[4].name}`]));
+  });
+
+  it('with no friend left, the feed gives way to "好友发布的新动态会出现在这里" and "去添加朋友"', () => {
+    for (const id of [...store.social.friendIds]) store.social.removeFriend(id);
+    show(<FriendsTabPage />);
+    expect(screen.getByText('0 位好友')).toBeTruthy();
+    expect(screen.getByText('好友发布的新动态会出现在这里')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '去添加朋友' })).toBeTruthy();
+    expect(screen.queryByTestId('video-feed')).toBeNull();
   });
 
   it('opens the chat with a recommended person, listed next after the pinned conversations', async () => {
