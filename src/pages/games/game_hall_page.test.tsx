@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GameBest } from '../../logic/game_best';
 import { whenHistorySettled } from '../../widgets/back_history';
 import { PageNavigator } from '../../widgets/navigator';
+import { untilDrawn } from '../../widgets/testing/lazy_test_support';
 import { gameEntries } from './game_entries';
 import { GameHallPage } from './game_hall_page';
 
@@ -72,7 +73,7 @@ describe('GameHallPage', () => {
     await act(async () => {
       fireEvent.click(card('猜数字') ?? document.body);
     });
-    await screen.findByRole('button', { name: '重开' }, { timeout: 10_000 });
+    await untilDrawn(() => screen.queryByRole('button', { name: '重开' }));
     GameBest.record('猜数字', 80);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -93,7 +94,7 @@ describe('GameHallPage', () => {
     // A built game shows its frame; one still to come only its title.
     if (gameEntries.find((e) => e.title === title)!.page) {
       // The first opening loads the page's script, which can take a while on a busy machine.
-      expect(await screen.findByRole('button', { name: '重开' }, { timeout: 10_000 })).toBeTruthy();
+      expect(await untilDrawn(() => screen.queryByRole('button', { name: '重开' }))).toBeTruthy();
     } else {
       expect(screen.queryByRole('button', { name: '重开' })).toBeNull();
     }

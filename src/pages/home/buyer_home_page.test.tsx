@@ -9,6 +9,7 @@ import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { SnackBarHost, snackBarGap, useSnackBar, type SnackBarHandle } from '../../widgets/snack_bar';
+import { untilDrawn } from '../../widgets/testing/lazy_test_support';
 import { RootScaffold, barHeight, openAppHome } from './buyer_home_page';
 
 const stores: AppStore[] = [];
@@ -71,13 +72,13 @@ describe('RootScaffold', () => {
     fireEvent.click(tab('我的'));
     expect(within(shownTabPage()).getByTestId('profile-page')).toBeTruthy();
     fireEvent.click(tab('朋友'));
-    expect(await within(shownTabPage()).findByTestId('friends-tab', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await untilDrawn(() => within(shownTabPage()).queryByTestId('friends-tab'))).toBeTruthy();
     // The tab's body is the feed of the friends' videos.
     const friendsTab = screen.getByTestId('friends-tab');
-    const friendsFeed = await within(friendsTab).findByTestId('video-feed', {}, { timeout: 10_000 });
+    const friendsFeed = await untilDrawn(() => within(friendsTab).queryByTestId('video-feed'));
     expect(friendsFeed.getAttribute('data-mode')).toBe('friends');
     fireEvent.click(tab('消息'));
-    expect(await within(shownTabPage()).findByTestId('messages-page', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await untilDrawn(() => within(shownTabPage()).queryByTestId('messages-page'))).toBeTruthy();
     expect(shownTitle()).toBe('消息');
     expect(screen.getByTestId('friends-tab').closest<HTMLElement>('[data-tab-page]')!.hidden).toBe(true);
     // The friends' feed stays mounted behind another tab (it plays only while on screen).
@@ -106,10 +107,10 @@ describe('RootScaffold', () => {
     tab('发现').focus();
     fireEvent.keyDown(tab('发现'), { key: 'ArrowRight' });
     expect(document.activeElement).toBe(tab('朋友'));
-    expect(await within(shownTabPage()).findByTestId('friends-tab', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await untilDrawn(() => within(shownTabPage()).queryByTestId('friends-tab'))).toBeTruthy();
     // The publish button's gap is no stop: the next tab is 消息.
     fireEvent.keyDown(tab('朋友'), { key: 'ArrowRight' });
-    expect(await within(shownTabPage()).findByTestId('messages-page', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await untilDrawn(() => within(shownTabPage()).queryByTestId('messages-page'))).toBeTruthy();
     fireEvent.keyDown(tab('消息'), { key: 'End' });
     expect(within(shownTabPage()).getByTestId('profile-page')).toBeTruthy();
   });

@@ -6,6 +6,7 @@ import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator } from '../../widgets/navigator';
 import { SnackBarHost } from '../../widgets/snack_bar';
+import { untilDrawn } from '../../widgets/testing/lazy_test_support';
 import { DiscoverPage } from './discover_page';
 
 const stores: AppStore[] = [];
@@ -129,7 +130,7 @@ describe('DiscoverPage', () => {
     });
     // The page's script arrives on demand; the host stays on top until it has.
     await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(2), loaded);
-    if (testId) expect(await within(top()).findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
+    if (testId) expect(await untilDrawn(() => within(top()).queryByTestId(testId))).toBeTruthy();
     else expect(within(top()).getByRole('heading', { level: 1 }).textContent).toBe('商品库');
   });
 

@@ -9,6 +9,7 @@ import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator } from '../../widgets/navigator';
 import { SnackBarHost } from '../../widgets/snack_bar';
+import { untilDrawn } from '../../widgets/testing/lazy_test_support';
 import { RootScaffold } from '../home/buyer_home_page';
 import { AddFriendPage } from './add_friend_page';
 import { ChatPage } from './chat_page';
@@ -138,7 +139,7 @@ describe('MessagesPage', () => {
   it('lowers the tab badge by a muted conversation\'s count and greys its pill with "·静音"', async () => {
     show(<RootScaffold />);
     fireEvent.click(screen.getByRole('tab', { name: /^消息/ }));
-    const page = await screen.findByTestId('messages-page', {}, { timeout: 10_000 });
+    const page = await untilDrawn(() => screen.queryByTestId('messages-page'));
     expect(screen.getByRole('tab', { name: '消息 9 条未读' })).toBeTruthy();
     fireEvent.contextMenu(within(page).getByText('那个收纳篮还有链接吗？'));
     fireEvent.click(await screen.findByText('消息免打扰'));
@@ -156,7 +157,7 @@ describe('friends pages', () => {
     const strip = screen.getByRole('region', { name: '推荐的人' });
     expect(within(strip).getAllByRole('button')).toHaveLength(9);
     // The feed's script arrives on demand.
-    const feed = await screen.findByTestId('video-feed', {}, { timeout: 10_000 });
+    const feed = await untilDrawn(() => screen.queryByTestId('video-feed'));
     expect(feed.getAttribute('data-mode')).toBe(VideoFeedMode.friends);
     const pager = within(feed).getByRole('region', { name: '好友的视频' });
     const authors = within(pager)
