@@ -35,6 +35,8 @@ const yuanOf = (cents: number) => centsToYuanString(cents);
 
 /** Read-only input: the value stays selectable and is read out, but cannot be typed over. */
 const fixedInput = { htmlInput: { readOnly: true } } as const;
+/** A read-only field looks filled in and offers no drop-down, so it does not invite a tap. */
+const fixedLook = { '& .MuiInputBase-root': { bgcolor: colors.fillGrey }, '& .MuiSelect-icon': { display: 'none' } };
 
 /** A field's message on the left and, for a field with a limit, its counter on the right. */
 function FieldHelp({ message, count, max }: { message?: string; count?: number; max?: number }): ReactNode {
@@ -160,7 +162,7 @@ export function ProductEditorPage({ product }: { product?: ApiMerchantProduct })
           </Typography>
         )}
         {fixed ? (
-          <TextField label="商品名称" value={title} slotProps={fixedInput} fullWidth />
+          <TextField label="商品名称" value={title} slotProps={fixedInput} sx={fixedLook} fullWidth />
         ) : (
           <TextField
             label="商品名称"
@@ -179,6 +181,7 @@ export function ProductEditorPage({ product }: { product?: ApiMerchantProduct })
           value={categoryId}
           onChange={(e) => setCategoryId(e.target.value)}
           slotProps={fixed ? fixedInput : undefined}
+          sx={fixed ? fixedLook : undefined}
           fullWidth
         >
           {DEMO_CATEGORIES.map((c) => (
@@ -215,6 +218,7 @@ export function ProductEditorPage({ product }: { product?: ApiMerchantProduct })
             value={listPrice}
             helperText={listPriceDropped ? '售价高过了划线价，保存后不再显示划线价' : undefined}
             slotProps={fixedInput}
+            sx={fixedLook}
             fullWidth
           />
         ) : (
