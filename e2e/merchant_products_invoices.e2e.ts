@@ -1,7 +1,7 @@
 // The merchant's product list, product editor and invoice desk in Chromium against our server,
 // as the demo merchant: the seeded products and requests, a product submitted with a picture,
-// a price changed, a product taken off sale, and the invoices issued, rejected, red-flushed,
-// issued in a batch and exported.
+// a price changed on a product whose reviewed fields are fixed, a product taken off sale, and
+// the invoices issued, rejected, red-flushed, issued in a batch and exported.
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -12,10 +12,14 @@ const world = setUpWorld();
 /** The merchant home → 我的 → one of its desks. */
 async function openDesk(name: '我的商品' | '发票管理'): Promise<Page> {
   const page = await openApp(world, { as: 'merchant', width: 430 });
+  await enterDesk(page, name);
+  return page;
+}
+
+async function enterDesk(page: Page, name: '我的商品' | '发票管理'): Promise<void> {
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.locator(`[data-entry="${name}"]`).click();
   await visible(top(page).getByRole('heading', { name }));
-  return page;
 }
 
 const productCard = (page: Page, title: string) =>
@@ -60,7 +64,11 @@ describe('我的商品', () => {
     await editor.getByRole('button', { name: '选择商品主图' }).click();
     await (await chooser).setFiles({ name: '皂.png', mimeType: 'image/png', buffer: png });
     await visible(editor.getByText('已就绪。再点图可换一张。'));
-    await visible(editor.getByRole('img', { name: '商品主图' }));
+    // The square shows the picture as the server keeps it.
+    const shown = editor.getByRole('img', { name: '商品主图' });
+    await visible(shown);
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+    expect(new URL((await shown.getAttribute('src')) ?? '').pathname).toMatch(/^\/media\/images\//);
     await editor.getByRole('button', { name: '提交审核' }).click();
     await snackSays(page, '已提交，等待审核通过后上架');
     await visible(top(page).getByRole('heading', { name: '我的商品' }));
@@ -75,15 +83,30 @@ describe('我的商品', () => {
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
-  it('changes a price and takes a product off sale', async () => {
+  it('changes a price, which holds after a reload while the title stays read-only, and takes a product off sale', async () => {
     const page = await openDesk('我的商品');
     await productCard(page, '山茶花护手霜').getByRole('button', { name: '编辑' }).click();
     await visible(top(page).getByRole('heading', { name: '编辑商品' }));
+    await visible(
+      top(page).getByText('商品提交后，名称、分类、划线价和主图就不能再改了；售价、库存和介绍随时可以改。'),
+    );
+    expect(await top(page).getByLabel('商品名称').inputValue()).toBe('山茶花护手霜 3 支装');
+    expect(await top(page).getByLabel('商品名称').isEditable()).toBe(false);
     expect(await top(page).getByLabel('售价（元）').inputValue()).toBe('2.90');
     await top(page).getByLabel('售价（元）').fill('3.5');
     await top(page).getByRole('button', { name: '保存' }).click();
     await snackSays(page, '已保存');
     await visible(productCard(page, '山茶花护手霜').getByText('¥3.50 · 库存 300'));
+
+    await page.reload();
+    await enterDesk(page, '我的商品');
+    await visible(productCard(page, '山茶花护手霜').getByText('¥3.50 · 库存 300'));
+    await productCard(page, '山茶花护手霜').getByRole('button', { name: '编辑' }).click();
+    await visible(top(page).getByRole('heading', { name: '编辑商品' }));
+    expect(await top(page).getByLabel('售价（元）').inputValue()).toBe('3.50');
+    expect(await top(page).getByLabel('商品名称').inputValue()).toBe('山茶花护手霜 3 支装');
+    await page.goBack();
+    await visible(top(page).getByRole('heading', { name: '我的商品' }));
 
     await productCard(page, '氨基酸净澈洁面乳').getByRole('button', { name: '下架' }).click();
     await snackSays(page, '已下架');

@@ -93,3 +93,17 @@ export function productFormErrors(form: ProductFormText): ProductFormErrors {
   for (const [field, message] of found) if (message !== undefined) errors[field] = message;
   return errors;
 }
+
+/**
+ * The messages of a submitted product's form: only the price and the stock can still change
+ * (the intro takes any text), so only they are checked. A check of a fixed field would hold
+ * the form on a message the merchant cannot act on.
+ */
+export function submittedProductErrors(form: Pick<ProductFormText, 'price' | 'stock'>): ProductFormErrors {
+  const errors: ProductFormErrors = {};
+  const price = _priceValidator(form.price);
+  const stock = stockError(form.stock);
+  if (price !== undefined) errors.price = price;
+  if (stock !== undefined) errors.stock = stock;
+  return errors;
+}

@@ -101,6 +101,33 @@ describe('changing a product', () => {
     expect(bad.body.error.code).toBe('productStockInvalid');
   });
 
+  it.each([
+    [{ title: '保湿喷雾 大瓶' }, '商品名称'],
+    [{ categoryId: 'home' }, '分类'],
+    [{ listCents: 1800 }, '划线价'],
+    [{ listCents: null }, '划线价'],
+    [{ imageUrl: '/media/images/0123456789abcdef0123456789abcdef.jpg' }, '主图'],
+    [{ title: '喷雾', categoryId: 'home' }, '商品名称、分类'],
+  ])('refuses a change of a field fixed at submission, %j, and stores nothing', async (change, names) => {
+    const made = await port.uploadMerchantProduct(merchant, '保湿喷雾', 'beauty', 990, 12, 1500, '随身补水', '');
+    const path = `/api/merchant/products/${made.id}`;
+    const reply = await client.call('PATCH', path, { priceCents: 1090, stock: 3, ...change }, merchant);
+    expect([reply.status, reply.body.error?.code, reply.body.error?.message]).toEqual([
+      409,
+      'badAction',
+      `商品提交后${names}不能再改，只能改售价、库存和介绍`,
+    ]);
+    const after = (await port.myMerchantProducts(merchant)).items.find((p) => p.id === made.id);
+    expect(after).toEqual(made);
+  });
+
+  it('takes the fixed fields sent back unchanged along with the change', async () => {
+    const made = await port.uploadMerchantProduct(merchant, '保湿喷雾', 'beauty', 990, 12, 0, '', '');
+    const sentBack = { title: ' 保湿喷雾 ', categoryId: 'beauty', listCents: 0, imageUrl: '', priceCents: 1090 };
+    const reply = await client.call('PATCH', `/api/merchant/products/${made.id}`, sentBack, merchant);
+    expect(reply.body.product).toMatchObject({ title: '保湿喷雾', categoryId: 'beauty', priceCents: 1090 });
+  });
+
   it('drops a list price the new price passes, and sends a refused product back to review', async () => {
     const made = await port.uploadMerchantProduct(merchant, '保湿喷雾', 'beauty', 990, 12, 1500, '', '');
     expect((await port.patchMerchantProduct(merchant, made.id, 1600, -1, '')).listCents).toBeUndefined();

@@ -71,6 +71,39 @@ function imageUrlOf(body: JsonObject): string {
 }
 
 /**
+ * What the platform reviewed stays as reviewed: a product's title, category, list price and main
+ * picture are fixed once it is submitted. Each entry names the field as the editor does and says
+ * whether the value sent is the one stored (an unchanged value sent back is no change).
+ */
+const FIXED_FIELDS: readonly {
+  key: string;
+  name: string;
+  same: (sent: unknown, p: MerchantProductRecord) => boolean;
+}[] = [
+  { key: 'title', name: '商品名称', same: (sent, p) => typeof sent === 'string' && sent.trim() === p.title },
+  { key: 'categoryId', name: '分类', same: (sent, p) => typeof sent === 'string' && sent.trim() === p.categoryId },
+  // No list price reads as none, 0 or null, as on submission.
+  {
+    key: 'listCents',
+    name: '划线价',
+    same: (sent, p) => (sent === null || sent === 0 ? undefined : sent) === p.listCents,
+  },
+  {
+    key: 'imageUrl',
+    name: '主图',
+    same: (sent, p) => (sent === null ? '' : typeof sent === 'string' ? sent.trim() : sent) === p.imageUrl,
+  },
+];
+
+/** Refuses, before anything is changed, a patch that would change a field fixed at submission. */
+function refuseFixedChanges(body: JsonObject, product: MerchantProductRecord): void {
+  const changed = FIXED_FIELDS.filter((f) => body[f.key] !== undefined && !f.same(body[f.key], product));
+  if (changed.length === 0) return;
+  const names = changed.map((f) => f.name).join('、');
+  throw refusal('badAction', `商品提交后${names}不能再改，只能改售价、库存和介绍`, 409);
+}
+
+/**
  * The shop's own products: listed in every review state, submitted for review, changed (price,
  * stock, intro) and taken off sale. Another shop's product answers as an unknown one does.
  */
@@ -134,7 +167,8 @@ export function merchantProductRoutes(router: Router, app: ServerApp): void {
     const body = await ctx.body();
     return app.state.db.transaction(() => {
       const product = ownProduct(merchant.shopName, ctx.params.id);
-      // Only the keys sent change; the title, category and picture stay as reviewed.
+      refuseFixedChanges(body, product);
+      // Only the keys sent change.
       if (body.priceCents !== undefined) product.priceCents = priceCentsOf(body.priceCents, 'productPriceInvalid');
       if (body.stock !== undefined) product.stock = stockOf(body.stock);
       if (body.intro !== undefined) product.intro = introOf(body);

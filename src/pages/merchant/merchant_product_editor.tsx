@@ -1,8 +1,10 @@
 // The product editor: a new product submitted for review with an optional main picture, or
-// one of the listed products changed (only its price, stock and intro are sent). It closes
-// with true once saved, which makes the product list load again.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
+// one of the listed products changed. What the platform reviewed (title, category, list price,
+// main picture) is fixed once submitted, so for a listed product those fields are shown
+// read-only and only its price, stock and intro are sent. It closes with true once saved,
+// which makes the product list load again.
+import { useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { DEMO_CATEGORIES } from '../../data/mock_data/catalog';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import type { ApiMerchantProduct } from '../../logic/api_contract/shop_catalog_records';
@@ -15,6 +17,7 @@ import {
   PRODUCT_TITLE_MAX,
   productFormErrors,
   stockOf,
+  submittedProductErrors,
   type ProductFormErrors,
 } from '../../logic/product_form';
 import { MediaPickerUnavailable, pickImagePlatform } from '../../services/media_channel';
@@ -23,22 +26,17 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { AddPhotoIcon } from '../../theme/icons/merchant_desk_icons';
+import { ProductPictureRow } from './merchant_product_picture';
 
 const UPLOAD_FAILED = '图片上传失败，请重试或换一张';
-
-/** The picture shown in the square: its bytes and the object address the preview reads. */
-interface Preview {
-  bytes: Uint8Array;
-  url: string;
-}
+const FIXED_FIELDS_LINE = '商品提交后，名称、分类、划线价和主图就不能再改了；售价、库存和介绍随时可以改。';
 
 const yuanOf = (cents: number) => centsToYuanString(cents);
 
-const previewOf = (bytes: Uint8Array): Preview => ({
-  bytes,
-  url: URL.createObjectURL(new Blob([new Uint8Array(bytes)])),
-});
+/** Read-only input: the value stays selectable and is read out, but cannot be typed over. */
+const fixedInput = { htmlInput: { readOnly: true } } as const;
+/** A read-only field looks filled in and offers no drop-down, so it does not invite a tap. */
+const fixedLook = { '& .MuiInputBase-root': { bgcolor: colors.fillGrey }, '& .MuiSelect-icon': { display: 'none' } };
 
 /** A field's message on the left and, for a field with a limit, its counter on the right. */
 function FieldHelp({ message, count, max }: { message?: string; count?: number; max?: number }): ReactNode {
@@ -57,6 +55,8 @@ export function ProductEditorPage({ product }: { product?: ApiMerchantProduct })
   const stillShown = useStillShown();
   const { showSnackBar } = useSnackBar();
   const editing = product !== undefined;
+  // Every listed product has been submitted: what was reviewed stays as it was.
+  const fixed = editing;
 
   const [title, setTitle] = useState(product?.title ?? '');
   const [price, setPrice] = useState(product ? yuanOf(product.priceCents) : '');
@@ -67,25 +67,10 @@ export function ProductEditorPage({ product }: { product?: ApiMerchantProduct })
   const [intro, setIntro] = useState(product?.intro ?? '');
   const [categoryId, setCategoryId] = useState(product?.categoryId || DEFAULT_CATEGORY_ID);
   const [imageUrl, setImageUrl] = useState<string | undefined>(product?.imageUrl || undefined);
-  const [preview, setPreview] = useState<Preview | undefined>(undefined);
   const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [fieldErrors, setFieldErrors] = useState<ProductFormErrors>({});
-
-  // Every preview address made is given back once it is replaced or the editor goes away.
-  const shownPreview = useRef<Preview | undefined>(undefined);
-  const showPreview = (next: Preview | undefined) => {
-    if (shownPreview.current && shownPreview.current !== next) URL.revokeObjectURL(shownPreview.current.url);
-    shownPreview.current = next;
-    setPreview(next);
-  };
-  useEffect(
-    () => () => {
-      if (shownPreview.current) URL.revokeObjectURL(shownPreview.current.url);
-    },
-    [],
-  );
 
   const pickImage = async () => {
     if (uploading) return;
@@ -97,30 +82,20 @@ export function ProductEditorPage({ product }: { product?: ApiMerchantProduct })
       return;
     }
     if (!picked || !stillShown()) return;
-    const before = shownPreview.current;
-    const bytes = picked.bytes;
     setUploading(true);
-    showPreview(previewOf(bytes));
-    const address = await store.merchant.uploadImageFile(bytes);
+    const address = await store.merchant.uploadImageFile(picked.bytes);
     if (!stillShown()) return;
     setUploading(false);
-    if (address !== undefined) {
-      setImageUrl(address);
-      return;
-    }
-    // The square shows the picture that goes with the product: the one chosen before, if any.
-    showPreview(imageUrl !== undefined && before ? previewOf(before.bytes) : undefined);
-    void showSnackBar(UPLOAD_FAILED);
-  };
-
-  const removeImage = () => {
-    setImageUrl(undefined);
-    showPreview(undefined);
+    // A failed upload leaves the picture chosen before, if any, as the product's picture.
+    if (address !== undefined) setImageUrl(address);
+    else void showSnackBar(UPLOAD_FAILED);
   };
 
   const submit = async () => {
     if (submitting) return;
-    const errors = productFormErrors({ title, price, listPrice, stock });
+    const errors = fixed
+      ? submittedProductErrors({ price, stock })
+      : productFormErrors({ title, price, listPrice, stock });
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
     setSubmitting(true);
@@ -156,6 +131,9 @@ export function ProductEditorPage({ product }: { product?: ApiMerchantProduct })
   };
 
   const knownCategory = DEMO_CATEGORIES.some((c) => c.id === categoryId);
+  // The server drops a list price that the new price passes: say so before it is saved.
+  const listPriceDropped =
+    fixed && product.listCents !== undefined && product.listCents >= 1 && _toCents(price) > product.listCents;
   return (
     <PageScaffold title={editing ? '编辑商品' : '上架商品'}>
       <Box
@@ -168,17 +146,44 @@ export function ProductEditorPage({ product }: { product?: ApiMerchantProduct })
         data-testid="product-editor"
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, bgcolor: colors.white, minHeight: '100%' }}
       >
+        {fixed && (
+          <Typography
+            sx={{
+              fontSize: fontSizes.bodySmall,
+              color: colors.amberNoteText,
+              bgcolor: colors.amberNoteBackground,
+              borderRadius: 1,
+              px: 1.5,
+              py: 1,
+              lineHeight: 1.6,
+            }}
+          >
+            {FIXED_FIELDS_LINE}
+          </Typography>
+        )}
+        {fixed ? (
+          <TextField label="商品名称" value={title} slotProps={fixedInput} sx={fixedLook} fullWidth />
+        ) : (
+          <TextField
+            label="商品名称"
+            placeholder="例如：机械键盘 87 键青轴"
+            value={title}
+            onChange={(e) => setTitle(e.target.value)}
+            error={fieldErrors.title !== undefined}
+            helperText={<FieldHelp message={fieldErrors.title} count={title.length} max={PRODUCT_TITLE_MAX} />}
+            slotProps={{ htmlInput: { maxLength: PRODUCT_TITLE_MAX } }}
+            fullWidth
+          />
+        )}
         <TextField
-          label="商品名称"
-          placeholder="例如：机械键盘 87 键青轴"
-          value={title}
-          onChange={(e) => setTitle(e.target.value)}
-          error={fieldErrors.title !== undefined}
-          helperText={<FieldHelp message={fieldErrors.title} count={title.length} max={PRODUCT_TITLE_MAX} />}
-          slotProps={{ htmlInput: { maxLength: PRODUCT_TITLE_MAX } }}
+          select
+          label="分类"
+          value={categoryId}
+          onChange={(e) => setCategoryId(e.target.value)}
+          slotProps={fixed ? fixedInput : undefined}
+          sx={fixed ? fixedLook : undefined}
           fullWidth
-        />
-        <TextField select label="分类" value={categoryId} onChange={(e) => setCategoryId(e.target.value)} fullWidth>
+        >
           {DEMO_CATEGORIES.map((c) => (
             <MenuItem key={c.id} value={c.id}>
               {c.name}
@@ -207,15 +212,26 @@ export function ProductEditorPage({ product }: { product?: ApiMerchantProduct })
             sx={{ flex: 1 }}
           />
         </Box>
-        <TextField
-          label="划线价（元，可不填）"
-          value={listPrice}
-          onChange={(e) => setListPrice(e.target.value)}
-          error={fieldErrors.listPrice !== undefined}
-          helperText={fieldErrors.listPrice ?? '填了就显示为原价划掉的样子'}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          fullWidth
-        />
+        {fixed ? (
+          <TextField
+            label="划线价（元，可不填）"
+            value={listPrice}
+            helperText={listPriceDropped ? '售价高过了划线价，保存后不再显示划线价' : undefined}
+            slotProps={fixedInput}
+            sx={fixedLook}
+            fullWidth
+          />
+        ) : (
+          <TextField
+            label="划线价（元，可不填）"
+            value={listPrice}
+            onChange={(e) => setListPrice(e.target.value)}
+            error={fieldErrors.listPrice !== undefined}
+            helperText={fieldErrors.listPrice ?? '填了就显示为原价划掉的样子'}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            fullWidth
+          />
+        )}
         <TextField
           label="商品介绍（可不填）"
           value={intro}
@@ -226,47 +242,13 @@ export function ProductEditorPage({ product }: { product?: ApiMerchantProduct })
           slotProps={{ htmlInput: { maxLength: PRODUCT_INTRO_MAX } }}
           fullWidth
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <ButtonBase
-            aria-label={imageUrl === undefined ? '选择商品主图' : '更换商品主图'}
-            disabled={uploading}
-            onClick={() => void pickImage()}
-            sx={{
-              width: 72,
-              height: 72,
-              flexShrink: 0,
-              borderRadius: 1.5,
-              overflow: 'hidden',
-              bgcolor: colors.fillGrey,
-              border: `1px dashed ${colors.divider}`,
-              color: colors.textSecondary,
-            }}
-          >
-            {uploading ? (
-              <CircularProgress size={24} aria-label="正在上传" />
-            ) : preview ? (
-              <Box
-                component="img"
-                src={preview.url}
-                alt="商品主图"
-                sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-              />
-            ) : (
-              <AddPhotoIcon sx={{ fontSize: 28 }} />
-            )}
-          </ButtonBase>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: fontSizes.body, fontWeight: 600 }}>商品主图（可选）</Typography>
-            <Typography sx={{ fontSize: fontSizes.small, color: colors.textSecondary }}>
-              {imageUrl === undefined ? '点左边方块从相册选一张' : '已就绪。再点图可换一张。'}
-            </Typography>
-            {imageUrl !== undefined && (
-              <Button size="small" onClick={removeImage} sx={{ mx: -0.75, minWidth: 0 }}>
-                移除图片
-              </Button>
-            )}
-          </Box>
-        </Box>
+        <ProductPictureRow
+          address={imageUrl}
+          uploading={uploading}
+          fixed={fixed}
+          onPick={() => void pickImage()}
+          onRemove={() => setImageUrl(undefined)}
+        />
         {error !== undefined && (
           <Typography role="alert" sx={{ fontSize: fontSizes.bodySmall, color: colors.failureRed }}>
             {error}

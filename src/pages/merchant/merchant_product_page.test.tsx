@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeChannelHost } from '../../services/fake_channel_host';
 import { setMediaHost } from '../../services/media_channel';
 import type { AppStore } from '../../state/app_store';
@@ -33,17 +33,6 @@ const product = (id: string, status: string | undefined, extra: Record<string, u
 });
 const page = (...items: ReturnType<typeof product>[]) => ({ body: { items, total: items.length } });
 
-const urls = { made: [] as string[], revoked: [] as string[] };
-beforeEach(() => {
-  urls.made = [];
-  urls.revoked = [];
-  URL.createObjectURL = () => {
-    const url = `blob:pick-${urls.made.length + 1}`;
-    urls.made.push(url);
-    return url;
-  };
-  URL.revokeObjectURL = (url: string) => void urls.revoked.push(url);
-});
 afterEach(() => setMediaHost(null));
 
 function open(server: FakeDeskServer): AppStore {
@@ -58,6 +47,9 @@ const editor = () => screen.getByTestId('product-editor');
 const field = (label: string) => within(editor()).getByLabelText(label);
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const pictureSquare = () => within(editor()).getByRole('button', { name: /商品主图/ });
+/** Where the square's picture is read from, or null when it shows none. */
+const shownPicture = () => within(editor()).queryByRole('img', { name: '商品主图' })?.getAttribute('src') ?? null;
+const FIXED_LINE = '商品提交后，名称、分类、划线价和主图就不能再改了；售价、库存和介绍随时可以改。';
 
 /** A media host that hands out one small PNG per pick, or says the user cancelled. */
 function pictureHost(cancel = false): FakeChannelHost {
@@ -176,7 +168,8 @@ describe('product editor', () => {
     expect(within(editor()).getByText('点左边方块从相册选一张')).toBeTruthy();
     fireEvent.click(pictureSquare());
     expect(await within(editor()).findByText('已就绪。再点图可换一张。')).toBeTruthy();
-    expect(within(editor()).getByRole('img', { name: '商品主图' }).getAttribute('src')).toBe('blob:pick-1');
+    // The square reads the picture back from the server, as the product will show it.
+    expect(shownPicture()).toBe('http://server.test/media/images/ab.png');
     expect(host.calls.map((c) => c.method)).toEqual(['pickImage']);
     type('商品名称', '  机械键盘 87 键 ');
     type('售价（元）', '.5');
@@ -196,7 +189,6 @@ describe('product editor', () => {
       imageUrl: '/media/images/ab.png',
     });
     expect(await screen.findByTestId('product-MP9')).toBeTruthy();
-    expect(urls.revoked).toEqual(['blob:pick-1']);
   });
 
   it('sends a new product without a picture without an address, and keeps a failed save open in red', async () => {
@@ -218,22 +210,70 @@ describe('product editor', () => {
     expect(button('提交审核').disabled).toBe(false);
   });
 
-  it('edits a product: every field filled in, only price, stock and intro sent, and the list loads again', async () => {
-    const listed = product('a', 'live', { priceCents: 1250, stock: 3, listCents: 1990, intro: '' });
+  it('edits a submitted product: the reviewed fields read-only under the line saying so, only price, stock and intro sent', async () => {
+    const listed = product('a', 'live', {
+      priceCents: 1250,
+      stock: 3,
+      listCents: 1990,
+      intro: '',
+      imageUrl: '/media/images/a1.png',
+    });
+    const saved = { ...listed, stock: 5, intro: '新包装' };
     const server = new FakeDeskServer()
-      .on(LIST, page(listed), page({ ...listed, stock: 5 }))
-      .on('PATCH /api/merchant/products/a', { body: { product: { ...listed, stock: 5 } } });
+      .on(LIST, page(listed), page(saved))
+      .on('PATCH /api/merchant/products/a', { body: { product: saved } });
     open(server);
     fireEvent.click(within(await screen.findByTestId('product-a')).getByRole('button', { name: '编辑' }));
     await screen.findByRole('heading', { name: '编辑商品' });
-    expect(
-      ['商品名称', '售价（元）', '划线价（元，可不填）', '库存'].map((l) => (field(l) as HTMLInputElement).value),
-    ).toEqual(['商品a', '12.50', '19.90', '3']);
+    expect(within(editor()).getByText(FIXED_LINE)).toBeTruthy();
+    const shown = (l: string) => field(l) as HTMLInputElement;
+    expect(['商品名称', '划线价（元，可不填）'].map((l) => [shown(l).value, shown(l).readOnly])).toEqual([
+      ['商品a', true],
+      ['19.90', true],
+    ]);
+    const category = within(editor()).getByRole('combobox', { name: '分类' });
+    expect([category.textContent, category.getAttribute('aria-readonly')]).toEqual(['美妆个护', 'true']);
+    fireEvent.mouseDown(category);
+    await tick();
+    expect(screen.queryByRole('option', { name: '办公文具' })).toBeNull();
+    // The picture is shown as submitted, and can be neither changed nor removed.
+    expect(shownPicture()).toBe('http://server.test/media/images/a1.png');
+    expect(within(editor()).queryByRole('button', { name: /商品主图/ })).toBeNull();
+    expect(within(editor()).queryByRole('button', { name: '移除图片' })).toBeNull();
+    expect(['售价（元）', '库存', '商品介绍（可不填）'].map((l) => shown(l).readOnly)).toEqual([false, false, false]);
+
     type('库存', '5');
+    type('商品介绍（可不填）', ' 新包装 ');
     fireEvent.click(button('保存'));
     await waitFor(() => expect(snackText()).toBe('已保存'));
-    expect(server.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ priceCents: 1250, stock: 5 });
+    expect(server.calls.find((c) => c.method === 'PATCH')?.body).toEqual({
+      priceCents: 1250,
+      stock: 5,
+      intro: '新包装',
+    });
     await waitFor(() => expect(within(card('a')).getByText('¥12.50 · 库存 5')).toBeTruthy());
+  });
+
+  it('checks only the fields a submitted product can still change, and says when a price drops its list price', async () => {
+    // A title past today's limit, kept from before it: the merchant cannot change it, so it holds nothing up.
+    const listed = product('a', 'rejected', { title: '长'.repeat(45), listCents: 1500 });
+    const server = new FakeDeskServer()
+      .on(LIST, page(listed))
+      .on('PATCH /api/merchant/products/a', { body: { product: { ...listed, priceCents: 1600 } } });
+    open(server);
+    fireEvent.click(within(await screen.findByTestId('product-a')).getByRole('button', { name: '编辑' }));
+    await screen.findByRole('heading', { name: '编辑商品' });
+    expect(within(editor()).getByText('提交时没有上传主图')).toBeTruthy();
+    type('售价（元）', '0');
+    fireEvent.click(button('保存'));
+    expect(within(editor()).getByText('请填有效售价')).toBeTruthy();
+    expect(server.calls.filter((c) => c.method === 'PATCH')).toHaveLength(0);
+    expect(within(editor()).queryByText('售价高过了划线价，保存后不再显示划线价')).toBeNull();
+    type('售价（元）', '16');
+    expect(within(editor()).getByText('售价高过了划线价，保存后不再显示划线价')).toBeTruthy();
+    fireEvent.click(button('保存'));
+    await waitFor(() => expect(snackText()).toBe('已保存'));
+    expect(server.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ priceCents: 1600, stock: 8 });
   });
 
   it('leaves the list as it was when the editor is left without saving', async () => {
@@ -255,9 +295,8 @@ describe('product editor', () => {
     await openNew(new FakeDeskServer().on(LIST, page()).on(UPLOAD, reply));
     fireEvent.click(pictureSquare());
     await waitFor(() => expect(snackText()).toBe('图片上传失败，请重试或换一张'));
-    expect(within(editor()).queryByRole('img', { name: '商品主图' })).toBeNull();
+    expect(shownPicture()).toBeNull();
     expect(within(editor()).getByText('点左边方块从相册选一张')).toBeTruthy();
-    expect(urls.revoked).toEqual(['blob:pick-1']);
   });
 
   it('keeps the picture chosen before, and shows it, when a later upload fails', async () => {
@@ -272,11 +311,10 @@ describe('product editor', () => {
     await within(editor()).findByText('已就绪。再点图可换一张。');
     fireEvent.click(pictureSquare());
     await waitFor(() => expect(snackText()).toBe('图片上传失败，请重试或换一张'));
-    expect(within(editor()).getByRole('img', { name: '商品主图' }).getAttribute('src')).toBe('blob:pick-3');
-    expect(urls.revoked).toEqual(['blob:pick-1', 'blob:pick-2']);
+    expect(shownPicture()).toBe('http://server.test/media/images/first.png');
     fireEvent.click(button('移除图片'));
     expect(within(editor()).getByText('点左边方块从相册选一张')).toBeTruthy();
-    expect(urls.revoked).toContain('blob:pick-3');
+    expect(shownPicture()).toBeNull();
   });
 
   it('changes nothing when the pick is cancelled', async () => {
@@ -287,7 +325,7 @@ describe('product editor', () => {
     await tick();
     expect(host.calls).toHaveLength(1);
     expect(server.callsTo('POST', '/api/uploads/image')).toHaveLength(0);
-    expect([snackText(), urls.made]).toEqual([null, []]);
+    expect([snackText(), shownPicture()]).toEqual([null, null]);
   });
 });
 
