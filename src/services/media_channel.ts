@@ -6,7 +6,6 @@
  */
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import { ChannelHostError, invokeHost, isWebAddress, MissingChannelHandler } from './channel_host';
-import { createBrowserMediaHost } from './browser_media_host';
 
 export const mediaChannelName = 'marlek/media';
 
@@ -47,15 +46,18 @@ export function setMediaHost(host: MediaHost | null): void {
   installedHost = host;
 }
 
-function currentHost(): MediaHost | null {
-  if (installedHost === undefined) {
-    installedHost = typeof document !== 'undefined' ? createBrowserMediaHost() : null;
+// The browser host is fetched at the channel's first call, not with the first screen, which
+// picks and records nothing. A host installed meanwhile is kept.
+async function currentHost(): Promise<MediaHost | null> {
+  if (installedHost === undefined && typeof document !== 'undefined') {
+    const { createBrowserMediaHost } = await import('./browser_media_host');
+    if (installedHost === undefined) installedHost = createBrowserMediaHost();
   }
-  return installedHost;
+  return installedHost ?? null;
 }
 
-function call(method: string, args?: Record<string, unknown>): Promise<unknown> {
-  return invokeHost(mediaChannelName, currentHost(), method, args);
+async function call(method: string, args?: Record<string, unknown>): Promise<unknown> {
+  return invokeHost(mediaChannelName, await currentHost(), method, args);
 }
 
 /** A picked image or video file. */
@@ -130,7 +132,7 @@ async function pick(method: string, texts: PickTexts): Promise<PickedVideo | nul
   if (!isMap(reply)) return null;
   const path = typeof reply.path === 'string' ? reply.path : '';
   if (path === '') return null;
-  const bytes = await currentHost()!.readFile(path);
+  const bytes = await (await currentHost())!.readFile(path);
   const ext = typeof reply.ext === 'string' && reply.ext !== '' ? reply.ext : texts.defaultExt;
   return new PickedVideo(bytes, ext, fileNameOf(path));
 }
@@ -159,7 +161,7 @@ export async function captureFramePlatform(): Promise<Uint8Array | null> {
     throw error;
   }
   if (typeof reply !== 'string' || reply === '') return null;
-  return currentHost()!.readFile(reply);
+  return (await currentHost())!.readFile(reply);
 }
 
 /** Starts the camera stream; false when the host cannot (the caller then captures single frames). */

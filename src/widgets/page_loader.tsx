@@ -6,7 +6,7 @@
 // module once loaded and draws at once from then on; the navigator (and the start-up) ask
 // `whenPagesLoaded` for the page's script before showing it, so the opener stays on screen
 // until the page can be drawn whole, and no stand-in is shown at all.
-import { isValidElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A page component whose module is fetched on demand; `preload` fetches it (once) ahead of a render. */
 export interface LazyPage<P> {
@@ -77,4 +77,23 @@ export function whenPagesLoaded(node: ReactNode): Promise<void> | null {
   loadsOf(node, 3, loads);
   if (loads.length === 0) return null;
   return Promise.allSettled(loads).then(() => undefined);
+}
+
+/**
+ * True once the caller's first screen is drawn and the browser has a moment to spare. Pages a
+ * screen keeps ready but does not show (channels and tabs not on show) load their scripts from
+ * then on: fetched with the first screen, they would hold it up for pages nobody is looking at yet.
+ */
+export function useSpareMoment(): boolean {
+  const [spare, setSpare] = useState(false);
+  useEffect(() => {
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : undefined;
+    if (idle) {
+      const id = idle(() => setSpare(true), { timeout: 1500 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => setSpare(true), 200);
+    return () => clearTimeout(id);
+  }, []);
+  return spare;
 }

@@ -9,6 +9,7 @@ import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import { BottomSheetHost } from './bottom_sheet';
 import { SnackBarHost } from './snack_bar';
 import { useReportSheet } from './report_sheet';
+import { untilDrawn } from './testing/lazy_test_support';
 
 const stores: AppStore[] = [];
 afterEach(() => {
@@ -21,7 +22,8 @@ function Opener({ store, onDone }: { store: AppStore; onDone: (done: boolean) =>
   return <button onClick={() => void show(store, ReportTarget.product, 'p01').then(onDone)}>举报</button>;
 }
 
-function open(store: AppStore): boolean[] {
+/** Opens the sheet and waits for it: its view is fetched when first asked for. */
+async function open(store: AppStore): Promise<boolean[]> {
   const results: boolean[] = [];
   render(
     <AppScope store={store}>
@@ -33,6 +35,7 @@ function open(store: AppStore): boolean[] {
     </AppScope>,
   );
   fireEvent.click(screen.getByRole('button', { name: '举报' }));
+  await untilDrawn(() => screen.queryByTestId('report-sheet'));
   return results;
 }
 
@@ -61,7 +64,7 @@ describe('the report sheet', () => {
   it('asks for a reason first, then files the report and closes with true', async () => {
     const transport = new RecordingTransport(ok({ ok: true, duplicated: false }));
     const store = signedInStore(transport);
-    const results = open(store);
+    const results = await open(store);
     expect(screen.getByRole('heading', { name: '举报商品' })).toBeTruthy();
     expect(screen.getAllByRole('radio')).toHaveLength(7);
     fireEvent.click(screen.getByRole('button', { name: '提交举报' }));
@@ -84,7 +87,7 @@ describe('the report sheet', () => {
       status: 400,
       body: '{"error":{"code":"reportReason","message":"请选择一个举报原因"}}',
     });
-    const results = open(signedInStore(transport));
+    const results = await open(signedInStore(transport));
     fireEvent.click(screen.getByRole('radio', { name: '其他' }));
     fireEvent.click(screen.getByRole('button', { name: '提交举报' }));
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', '请选择一个举报原因');

@@ -22,6 +22,6 @@ export async function openHomeOfKind(nav: NavigatorHandle, isMerchant: boolean):
     nav.replace(<MerchantHomePage />);
   } else {
     const { openAppHome } = await import('../home/buyer_home_page');
-    openAppHome(nav);
+    await openAppHome(nav);
   }
 }

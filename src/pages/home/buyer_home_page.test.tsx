@@ -70,7 +70,7 @@ describe('RootScaffold', () => {
     expect(screen.queryByTestId('friends-tab')).toBeNull();
     expect(screen.queryByTestId('messages-page')).toBeNull();
     fireEvent.click(tab('我的'));
-    expect(within(shownTabPage()).getByTestId('profile-page')).toBeTruthy();
+    expect(await untilDrawn(() => within(shownTabPage()).queryByTestId('profile-page'))).toBeTruthy();
     fireEvent.click(tab('朋友'));
     expect(await untilDrawn(() => within(shownTabPage()).queryByTestId('friends-tab'))).toBeTruthy();
     // The tab's body is the feed of the friends' videos.
@@ -139,7 +139,7 @@ describe('RootScaffold', () => {
     expect(within(tab('消息')).getByTestId('tab-badge').textContent).toBe('3');
   });
 
-  it('turns the bar near-black on the friends tab; "发现" and "朋友" keep the light colours', () => {
+  it('turns the bar near-black on the friends tab; "发现" and "朋友" keep the light colours', async () => {
     show(makeStore());
     const bar = screen.getByTestId('buyer-tab-bar');
     expect(bar.hasAttribute('data-dark')).toBe(false);
@@ -151,14 +151,16 @@ describe('RootScaffold', () => {
     expect(tab('发现').dataset.color).toBe(colors.textSecondary);
     expect(tab('消息').dataset.color).toBe('rgba(255,255,255,0.6)');
     expect(tab('我的').dataset.color).toBe('rgba(255,255,255,0.6)');
+    // 我的 may still be on its way: the tab changes once it has arrived.
     fireEvent.click(tab('我的'));
-    expect(bar.hasAttribute('data-dark')).toBe(false);
+    await waitFor(() => expect(bar.hasAttribute('data-dark')).toBe(false));
     expect(tab('我的').dataset.color).toBe(colors.brand);
   });
 
   it('opens publishing as a new page from the centre button, keeping the tab', async () => {
     show(makeStore());
     fireEvent.click(tab('我的'));
+    await untilDrawn(() => within(shownTabPage()).queryByTestId('profile-page'));
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     await waitFor(() => expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(2));
     const top = document.querySelector<HTMLElement>('[data-page-depth="1"]')!;
@@ -203,7 +205,7 @@ describe('openAppHome', () => {
     let nav: NavigatorHandle | undefined;
     function Landing() {
       nav = useNavigator();
-      return <button onClick={() => openAppHome(nav!)}>进入首页</button>;
+      return <button onClick={() => void openAppHome(nav!)}>进入首页</button>;
     }
     show(makeStore(), <Landing />);
     fireEvent.click(screen.getByText('进入首页'));

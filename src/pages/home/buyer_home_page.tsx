@@ -1,16 +1,18 @@
 // The buyer home: the discover, friends, messages and "me" tabs under a notched bottom bar,
 // with the publish button docked in the notch.
-import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Badge, Box, ButtonBase, Typography } from '@mui/material';
+import { VideoFeedMode } from '../../logic/video_feed';
 import { useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { brandGradients, colors, fontSizes, shadows } from '../../theme/app_theme';
 import { useIsTopPage, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
+import { useSpareMoment, whenPagesLoaded } from '../../widgets/page_loader';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
 import { useTabBar, type TabProps } from '../../widgets/tab_bar';
 import { DiscoverPage } from './discover_page';
 import { PlaceholderPage } from '../common/placeholder_page';
-import { publishPage } from '../video/video_destinations';
+import { publishPage, videoFeedPage } from '../video/video_destinations';
 import {
   ChatBubbleIcon,
   CompassIcon,
@@ -130,7 +132,23 @@ export function RootScaffold() {
   const unread = useAppSelector(selectUnreadBadge);
   // Toasts of the tab pages (and of a page left for this one) float above the bar.
   useSnackBarClearance(barHeight, useIsTopPage());
-  const bar = useTabBar(barTabs, tab, setTab);
+  // 我的 is made once the first screen is up; chosen before its script is here, the tab changes
+  // when it has arrived, so the tab is drawn whole and never as a stand-in.
+  const profileReady = useSpareMoment();
+  // Only the latest choice is followed: a tab chosen while 我的 is on its way wins.
+  const chosen = useRef<BuyerTab>(tab);
+  const chooseTab = (t: BuyerTab) => {
+    chosen.current = t;
+    if (t !== BuyerTab.me || ProfilePage.isLoaded()) {
+      setTab(t);
+      return;
+    }
+    const show = () => {
+      if (chosen.current === t) setTab(t);
+    };
+    void ProfilePage.preload().then(show, show);
+  };
+  const bar = useTabBar(barTabs, tab, chooseTab);
 
   // All five pages stay mounted; only the selected one is shown.
   const pages: readonly ReactNode[] = [
@@ -146,7 +164,11 @@ export function RootScaffold() {
         <MessagesPage />
       </Suspense>
     ) : null,
-    <ProfilePage />,
+    opened.has(BuyerTab.me) || profileReady ? (
+      <Suspense fallback={<PlaceholderPage title="我的" />}>
+        <ProfilePage />
+      </Suspense>
+    ) : null,
   ];
 
   return (
@@ -191,7 +213,7 @@ export function RootScaffold() {
             icon={CompassIcon}
             selected={tab === BuyerTab.discover}
             dark={false}
-            onTap={() => setTab(BuyerTab.discover)}
+            onTap={() => chooseTab(BuyerTab.discover)}
             tabProps={bar.tab(BuyerTab.discover)}
           />
           <BarItem
@@ -199,7 +221,7 @@ export function RootScaffold() {
             icon={GroupIcon}
             selected={friends}
             dark={false}
-            onTap={() => setTab(BuyerTab.friends)}
+            onTap={() => chooseTab(BuyerTab.friends)}
             tabProps={bar.tab(BuyerTab.friends)}
           />
           <Box aria-hidden sx={{ flex: 1 }} />
@@ -209,7 +231,7 @@ export function RootScaffold() {
             selected={tab === BuyerTab.messages}
             dark={friends}
             badge={unread}
-            onTap={() => setTab(BuyerTab.messages)}
+            onTap={() => chooseTab(BuyerTab.messages)}
             tabProps={bar.tab(BuyerTab.messages)}
           />
           <BarItem
@@ -217,7 +239,7 @@ export function RootScaffold() {
             icon={PersonIcon}
             selected={tab === BuyerTab.me}
             dark={friends}
-            onTap={() => setTab(BuyerTab.me)}
+            onTap={() => chooseTab(BuyerTab.me)}
             tabProps={bar.tab(BuyerTab.me)}
           />
         </Box>
@@ -227,7 +249,11 @@ export function RootScaffold() {
   );
 }
 
-/** Puts a new buyer home in place of the current page; Back does not return to the replaced page. */
-export function openAppHome(nav: NavigatorHandle): void {
+/**
+ * Puts a new buyer home in place of the current page; Back does not return to the replaced page.
+ * The home opens on 推荐, so the feed's script is fetched first and the home is drawn whole at once.
+ */
+export async function openAppHome(nav: NavigatorHandle): Promise<void> {
+  await whenPagesLoaded(videoFeedPage(VideoFeedMode.recommended));
   nav.replace(<RootScaffold />);
 }

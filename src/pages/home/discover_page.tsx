@@ -1,14 +1,14 @@
 // The buyer home's "发现" tab: eight channels side by side under one tab strip. Every channel
 // stays mounted once made, so a channel left and revisited is as it was left.
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import { VideoFeedMode } from '../../logic/video_feed';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { lineIcon } from '../../theme/icons/line_icon';
 import { useNavigator } from '../../widgets/navigator';
+import { useSpareMoment } from '../../widgets/page_loader';
 import { embeddedLiveList } from '../live/live_destinations';
-import { mallPages } from '../mall/mall_destinations';
-import { AnimePage, CityHubPage, FeaturedPage, GameHallPage, MallHomePage } from './home_destinations';
+import { AnimePage, CityHubPage, FeaturedPage, GameHallPage, MallHomePage, openSearch } from './home_destinations';
 import { videoFeedPage } from '../video/video_destinations';
 
 /** Kept in the page for assistive technology, drawn nowhere. */
@@ -128,25 +128,6 @@ function DiscoverTabBar({
   );
 }
 
-/**
- * True once the host's first screen is drawn and the browser has a moment to spare. The channels
- * not on show load their scripts from then on: fetched with the first screen, they would hold it
- * up for pages nobody is looking at yet.
- */
-function useSpareMoment(): boolean {
-  const [spare, setSpare] = useState(false);
-  useEffect(() => {
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : undefined;
-    if (idle) {
-      const id = idle(() => setSpare(true), { timeout: 1500 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setSpare(true), 200);
-    return () => clearTimeout(id);
-  }, []);
-  return spare;
-}
-
 /** The discover host; the buyer home opens it on "推荐". */
 export function DiscoverPage({ initialTab }: { initialTab: number }) {
   const nav = useNavigator();
@@ -218,12 +199,7 @@ export function DiscoverPage({ initialTab }: { initialTab: number }) {
         <Box component="h1" sx={visuallyHidden}>
           发现
         </Box>
-        <DiscoverTabBar
-          selected={tab}
-          dark={dark}
-          onSelect={setTab}
-          onSearch={() => void nav.push(mallPages.search())}
-        />
+        <DiscoverTabBar selected={tab} dark={dark} onSelect={setTab} onSearch={() => void openSearch(nav)} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {discoverChannels.map((channel, i) => (

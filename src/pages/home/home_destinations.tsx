@@ -1,8 +1,9 @@
-// The buyer home's tabs and channels that other families draw: the profile is the 我的 tab from
-// the start; the discover channels each load on demand, when first shown.
+// The buyer home's tabs and channels that other families draw, each loaded on demand: the
+// discover channels when first shown, the 我的 tab once the home's first screen is up.
+import type { NavigatorHandle } from '../../widgets/navigator';
 import { lazyPage } from '../../widgets/page_loader';
 
-export { ProfilePage } from '../profile/profile_page';
+export const ProfilePage = lazyPage(() => import('../profile/profile_page').then((m) => ({ default: m.ProfilePage })));
 
 export const MallHomePage = lazyPage(() => import('../mall/mall_home_page').then((m) => ({ default: m.MallHomePage })));
 export const GameHallPage = lazyPage(() =>
@@ -18,3 +19,12 @@ export const FriendsTabPage = lazyPage(() =>
 export const MessagesPage = lazyPage(() =>
   import('../social/messages_page').then((m) => ({ default: m.MessagesPage })),
 );
+
+/**
+ * Opens 搜索 from the discover strip. The mall's ways in (and the product pages they lead to)
+ * are fetched with the tap, not with the home's first screen.
+ */
+export async function openSearch(nav: NavigatorHandle): Promise<void> {
+  const { mallPages } = await import('../mall/mall_destinations');
+  void nav.push(mallPages.search());
+}

@@ -4,9 +4,12 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { VideoFeedMode } from '../../logic/video_feed';
 import { colors } from '../../theme/app_theme';
+import { lazyPage } from '../../widgets/page_loader';
 import { PlaceholderPage } from '../common/placeholder_page';
 
-const VideoFeedPage = lazy(() => import('./video_feed_page').then((m) => ({ default: m.VideoFeedPage })));
+// The feed is the buyer home's first screen: as a page loaded on demand its opener fetches it
+// ahead, and it is drawn whole once here, never behind its black stand-in.
+const VideoFeedPage = lazyPage(() => import('./video_feed_page').then((m) => ({ default: m.VideoFeedPage })));
 const VideoDetailPage = lazy(() => import('./video_detail_page').then((m) => ({ default: m.VideoDetailPage })));
 const PublishPage = lazy(() => import('./publish_page').then((m) => ({ default: m.PublishPage })));
 
