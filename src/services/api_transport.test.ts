@@ -3,7 +3,14 @@ import { createServer as createNetServer, type AddressInfo, type Server } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import { HttpApiPort } from './http_api_port';
-import { createApiTransport, networkFailureOf, TransportFailure, type ApiRequest } from './api_transport';
+import {
+  createApiTransport,
+  IoApiTransport,
+  networkFailureOf,
+  OUTLIVING_BODY_LIMIT,
+  TransportFailure,
+  type ApiRequest,
+} from './api_transport';
 
 interface Seen {
   method: string;
@@ -193,6 +200,27 @@ describe('IoApiTransport against a local server', () => {
   it('stays usable after a failure', async () => {
     await failureOf(transport.send(request('/slow-head'), 100));
     expect((await transport.send(request('/echo'), 5000)).status).toBe(200);
+  });
+});
+
+describe('a request that outlives its page', () => {
+  it.each([
+    ['an order sent as the payment succeeds', true, 200, true],
+    ['a body at the limit', true, OUTLIVING_BODY_LIMIT, true],
+    // The browser refuses a larger body outright; sent as usual, it at least goes while shown.
+    ['a body over the limit, sent as usual', true, OUTLIVING_BODY_LIMIT + 1, false],
+    ['an ordinary request', false, 200, false],
+  ])('%s', async (_case, outlivesPage, size, keepalive) => {
+    const inits: RequestInit[] = [];
+    const transport = new IoApiTransport(async (_input, init) => {
+      inits.push(init);
+      return new Response('{}', { status: 200 });
+    });
+    await transport.send(
+      { ...request('/echo', { method: 'POST', body: `"${'x'.repeat(size - 2)}"` }), outlivesPage },
+      5000,
+    );
+    expect(inits[0].keepalive === true).toBe(keepalive);
   });
 });
 

@@ -19,7 +19,18 @@ export interface ApiRequest {
   /** JSON text of the body; ignored when `rawBytes` is present. */
   readonly body: string | null;
   readonly rawBytes: Uint8Array | null;
+  /**
+   * Goes on to the server even when the page is left or reloaded meanwhile (its answer is then
+   * lost): for a request whose loss would lose what the user paid for.
+   */
+  readonly outlivesPage?: boolean;
 }
+
+/**
+ * The largest body a browser lets outlive its page (its limit is 64 KiB for all such requests
+ * in flight together); a larger one goes as an ordinary request.
+ */
+export const OUTLIVING_BODY_LIMIT = 60_000;
 
 export interface ApiResponse {
   readonly status: number;
@@ -141,7 +152,7 @@ export class IoApiTransport implements ApiTransport {
   async send(request: ApiRequest, timeoutMs: number): Promise<ApiResponse> {
     const headers = new Headers();
     for (const [name, value] of request.headers) headers.set(name, value);
-    let body: BodyInit | undefined;
+    let body: Uint8Array<ArrayBuffer> | undefined;
     if (request.rawBytes !== null) {
       body = request.rawBytes as Uint8Array<ArrayBuffer>;
     } else if (request.body !== null) {
@@ -155,12 +166,14 @@ export class IoApiTransport implements ApiTransport {
       timedOut = true;
       abort.abort();
     };
+    const outlives = request.outlivesPage === true && (body?.byteLength ?? 0) <= OUTLIVING_BODY_LIMIT;
     const exchange = this.fetchImpl(request.uri, {
       method: request.method,
       headers,
       body,
       signal: abort.signal,
       redirect: 'follow',
+      ...(outlives ? { keepalive: true } : {}),
     });
     // Any later rejection after a time-out is dropped.
     exchange.catch(() => undefined);

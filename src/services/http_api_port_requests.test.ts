@@ -3,6 +3,7 @@ import { ApiGroupStatus } from '../logic/api_contract/group_coupon_points_record
 import { ShippingRule } from '../logic/shipping_rule';
 import { apiOperationNames, type ApiOperationName, type ApiOperations } from './api_port';
 import { HttpApiPort } from './http_api_port';
+import type { ApiRequest } from './api_transport';
 import { ok, RecordingTransport, type SentRequest } from './port_test_support';
 
 const T = 'tk';
@@ -1206,6 +1207,19 @@ describe('HttpApiPort request details', () => {
     await port.groups(limit, mine, status, '');
     expect(transport.sent[0].query).toEqual(query);
     expect(transport.sent[0].headers).toEqual({});
+  });
+
+  it('sends a new order on past a reload of the page, and its later steps as usual', async () => {
+    const requests: ApiRequest[] = [];
+    const port = new HttpApiPort('http://server.test', {
+      send: async (request: ApiRequest) => {
+        requests.push(request);
+        return ok(ORDER);
+      },
+    });
+    await port.createOrder('u42-oNV1', { items: [] }, T);
+    await port.cancelOrder('o1', undefined, T);
+    expect(requests.map((r) => r.outlivesPage === true)).toEqual([true, false]);
   });
 
   it.each([

@@ -29,6 +29,8 @@ export interface SendOptions {
   token?: string | null;
   /** Marks the operations that get the longer default time-out. */
   write?: boolean;
+  /** Sent on when the page is left or reloaded before the answer (see `ApiRequest.outlivesPage`). */
+  outlivesPage?: boolean;
 }
 
 const invalidPathValueMessage = '编号无效，请检查后重试';
@@ -139,6 +141,7 @@ export class HttpSendPath {
       headers: this.headersFor(options.token, raw, options.extraHeaders),
       body: !raw && options.body !== undefined ? JSON.stringify(options.body) : null,
       rawBytes: raw ? options.rawBytes! : null,
+      ...(options.outlivesPage ? { outlivesPage: true } : {}),
     };
   }
 

@@ -39,6 +39,8 @@ export const tradeOperations: TradeApi & ThisType<HttpSendPath> = {
       token,
       extraHeaders: { 'Idempotency-Key': idempotencyKey },
       write: true,
+      // An order is sent the moment its payment succeeds: a reload then must not take it away.
+      outlivesPage: true,
     });
     return _order(reply);
   },

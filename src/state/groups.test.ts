@@ -363,9 +363,13 @@ describe('refreshServerGroups', () => {
     expect(groups().isServerGroupId('G1001')).toBe(false);
   });
 
-  it('moves an own order on to shipping once the server reports its group filled', async () => {
-    const order = groups().startGroup(sampleProduct({ id: 'G000009', groupSize: 2 }), '默认规格', 1);
+  it.each([
+    ['counts a second account that joined, still waiting', 'open', 2, OrderStatus.pendingGroup, 2],
+    ['moves the order on to shipping once the server filled the group', 'done', 3, OrderStatus.pendingShip, 3],
+  ])('follows the own group on the server: %s', async (_case, status, joinedCount, orderStatus, shownCount) => {
+    const order = groups().startGroup(sampleProduct({ id: 'G000009', groupSize: 3 }), '默认规格', 1);
     const other = store.orderBook.orders.find((o) => o.status === OrderStatus.pendingGroup && o.id !== order.id)!;
+    const otherCount = other.joinedCount;
     usePort({
       groups: async (_l: number, mine: boolean) =>
         mine
@@ -374,17 +378,18 @@ describe('refreshServerGroups', () => {
                 id: order.id,
                 productId: 'G000009',
                 spec: 's',
-                size: 2,
-                status: 'done',
-                joinedCount: 2,
+                size: 3,
+                status,
+                joinedCount,
                 expiresAt: Date.now() + 60_000,
               }),
             ]
           : [],
     });
     await groups().refreshServerGroups();
-    expect([order.status, order.joinedCount]).toEqual([OrderStatus.pendingShip, 2]);
-    expect(other.status).toBe(OrderStatus.pendingGroup);
+    expect([order.status, order.joinedCount]).toEqual([orderStatus, shownCount]);
+    expect([other.status, other.joinedCount]).toEqual([OrderStatus.pendingGroup, otherCount]);
+    expect(notified).toBeGreaterThan(0);
   });
 
   it('does nothing without a server', async () => {

@@ -375,7 +375,7 @@ export class GroupsSlice extends StoreSlice {
       const stats = await this.fetchGroupStats();
       if (!this._refreshTurns.isLatest(turn)) return;
       if (stats) this._serverGroupStats = stats;
-      this._followFilledServerGroups();
+      this._followServerGroups();
     } finally {
       if (this._refreshTurns.isLatest(turn)) this._groupsRefreshing = false;
     }
@@ -383,17 +383,18 @@ export class GroupsSlice extends StoreSlice {
   }
 
   /**
-   * A group the server filled (other accounts joined it) moves the user's orders still awaiting
-   * it on to shipping, as the server moved them; else the demo clock would later cancel on the
-   * device an order the shop is about to ship.
+   * The user's orders still awaiting a server group count the people the server counts, as
+   * other accounts join it; a group the server filled moves them on to shipping, as the server
+   * moved them, else the demo clock would later cancel on the device an order the shop is
+   * about to ship.
    */
-  _followFilledServerGroups(): void {
+  _followServerGroups(): void {
     for (const order of this.store.orderBook.orders) {
       if (order.status !== OrderStatus.pendingGroup || order.groupId === undefined) continue;
       const group = this._serverGroups.get(order.groupId);
-      if (group?.status !== ApiGroupStatus.done) continue;
+      if (!group) continue;
       order.joinedCount = Math.max(order.joinedCount, group.joinedCount);
-      order.status = OrderStatus.pendingShip;
+      if (group.status === ApiGroupStatus.done) order.status = OrderStatus.pendingShip;
     }
   }
 

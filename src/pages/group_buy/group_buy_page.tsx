@@ -58,15 +58,20 @@ const card = { mx: '12px', mt: '12px', p: '14px', borderRadius: '12px', bgcolor:
 export function GroupBuyPage({ orderId }: { orderId: string }) {
   const store = AppScope.of();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const order = store.orderBook.orderById(orderId);
+  const waiting = order?.status === OrderStatus.pendingGroup;
   useEffect(() => {
     const timer = setInterval(redraw, 1000);
     return () => clearInterval(timer);
   }, []);
-  // A group on the server fills as other accounts join it; the store follows it (throttled).
+  // A group on the server fills as other accounts join it, while the buyer waits on this page:
+  // the store follows it, asked at every second and held by its own throttle to one load in 8 s.
   useEffect(() => {
     void store.groups.refreshServerGroups();
-  }, [store]);
-  const order = store.orderBook.orderById(orderId);
+    if (!waiting) return;
+    const timer = setInterval(() => void store.groups.refreshServerGroups(), 1000);
+    return () => clearInterval(timer);
+  }, [store, waiting]);
   if (!order) {
     return (
       <PageScaffold title={groupBuyTitle}>

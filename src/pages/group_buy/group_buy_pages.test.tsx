@@ -98,6 +98,36 @@ describe('GroupBuyPage', () => {
     expect(text('已参与 2/3 人')).toBeTruthy();
   });
 
+  it('follows the own group on the server while waiting: a second account joined, one more is needed', async () => {
+    const { store, orderId } = started();
+    const mine = {
+      id: orderId,
+      productId: product.id,
+      spec: '500g',
+      size: 3,
+      status: 'open',
+      expiresAt: Date.now() + 600_000,
+      joinedCount: 2,
+      members: [
+        { nickname: '小禾', avatarSeed: 1, isCreator: true },
+        { nickname: '阿橙', avatarSeed: 2, isCreator: false },
+      ],
+    };
+    signInOn(store, {
+      async send(request: ApiRequest): Promise<ApiResponse> {
+        if (request.uri.pathname === '/api/groups') {
+          const items = request.uri.searchParams.get('mine') === '1' ? [mine] : [];
+          return { status: 200, body: JSON.stringify({ items }) };
+        }
+        return { status: 404, body: JSON.stringify({ error: { code: 'notFound', message: '资源不存在' } }) };
+      },
+    });
+    showPage(store, <GroupBuyPage orderId={orderId} />);
+    expect(await screen.findByText('还差 1 人成团')).toBeTruthy();
+    expect(text('已参与 2/3 人')).toBeTruthy();
+    expect(screen.getByRole('list', { name: '已参加 2 人，还差 1 人' })).toBeTruthy();
+  });
+
   it('copies the share text with the link, and says so when the clipboard refuses', async () => {
     const { store, orderId } = started();
     showPage(store, <GroupBuyPage orderId={orderId} />);
@@ -316,6 +346,9 @@ describe('InviteLandingPage with a server group', () => {
     // A second look at the landing shows the buyer in the group, not a join to try again.
     expect(await screen.findByRole('button', { name: '查看我的订单' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '参加这个团' })).toBeNull();
+    // The filled group runs out no more: no window is counted down for it.
+    expect(text('你已经参加过这个团了')).toBeTruthy();
+    expect(text('后自动关闭')).toBeNull();
   });
 
   it('says why the server refused a join and keeps no order of it', async () => {

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import { MockData } from '../../data/mock_data';
-import type { ApiGroup } from '../../logic/api_contract/group_coupon_points_records';
+import { ApiGroupStatus, type ApiGroup } from '../../logic/api_contract/group_coupon_points_records';
 import { expireLabel, missingLabel } from '../../logic/group_hall';
 import { apiGroupToOpenGroup, inviteStatusOfApiGroup } from '../../logic/group_sync';
 import {
@@ -164,6 +164,9 @@ export function InviteLandingPage({ groupId }: { groupId: string }) {
   };
 
   const closed = status === InviteStatus.expired || status === InviteStatus.full;
+  const filled = serverGroup
+    ? serverGroup.status === ApiGroupStatus.done || serverGroup.joinedCount >= serverGroup.size
+    : group.isFull;
   let primary: { label: string; run: () => void };
   if (closed) primary = { label: toHallLabel, run: hall };
   else if (status === InviteStatus.mine)
@@ -180,6 +183,7 @@ export function InviteLandingPage({ groupId }: { groupId: string }) {
         <Header
           status={status}
           group={group}
+          filled={filled}
           minutesLeft={() => (serverGroup ? serverGroup.remainingSecondsAt(new Date()) : group.minutesLeft)}
         />
         {product && (
@@ -279,7 +283,17 @@ const twoLines = {
 } as const;
 
 /** `minutesLeft` is read at every redraw: a server group's window follows the wall clock. */
-function Header({ status, group, minutesLeft }: { status: InviteStatus; group: OpenGroup; minutesLeft: () => number }) {
+function Header({
+  status,
+  group,
+  filled,
+  minutesLeft,
+}: {
+  status: InviteStatus;
+  group: OpenGroup;
+  filled: boolean;
+  minutesLeft: () => number;
+}) {
   const grey = status === InviteStatus.notFound || status === InviteStatus.expired || status === InviteStatus.full;
   const look = grey ? groupStatusLooks.closed : groupStatusLooks.pending;
   const Icon = grey ? InfoIcon : status === InviteStatus.mine ? LinkIcon : GiftIcon;
@@ -292,7 +306,8 @@ function Header({ status, group, minutesLeft }: { status: InviteStatus; group: O
           <Box sx={{ mt: '4px', fontSize: fontSizes.small, lineHeight: 1.5 }}>{inviteSubtitle(status, group)}</Box>
         </Box>
       </Box>
-      {!grey && (
+      {/* A filled group closes no more: its members are not shown a window running out. */}
+      {!grey && !filled && (
         <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center', gap: '4px', fontSize: fontSizes.small }}>
           <ClockIcon sx={{ fontSize: 16 }} />
           <CountdownText builder={() => expireLabel(minutesLeft())} />
