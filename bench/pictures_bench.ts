@@ -7,10 +7,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { startServer } from './server_process';
 
 const DOWNLOADERS = 64;
+/** The downloaders run on threads of their own, so that their work does not delay the health answers this thread times. */
+const DOWNLOAD_THREADS = 4;
 const RUN_MS = 10_000;
 const HEALTH_EVERY_MS = 50;
 /** Noise does not compress: a picture of this side is about 14.5 MB however it is encoded. */
@@ -70,6 +73,47 @@ async function probeHealth(origin: string, until: number): Promise<number[]> {
   return times;
 }
 
+/** Clients on one thread, each downloading `url` whole again and again until `until` (a wall-clock time). */
+const DOWNLOADER_THREAD = `
+const { Agent, request } = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { origin, url, clients, until, size } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: clients });
+const get = () => new Promise((resolve, reject) => {
+  const req = request(origin + url, { agent }, (res) => {
+    let bytes = 0;
+    res.on('data', (c) => (bytes += c.length));
+    res.on('end', () => resolve({ status: res.statusCode, bytes }));
+    res.on('error', reject);
+  });
+  req.on('error', reject);
+  req.end();
+});
+let downloads = 0, bytes = 0, short = 0;
+const client = async () => {
+  while (Date.now() < until) {
+    const reply = await get();
+    downloads++;
+    bytes += reply.bytes;
+    if (reply.status !== 200 || reply.bytes !== size) short++;
+  }
+};
+Promise.all(Array.from({ length: clients }, client)).then(() => {
+  agent.destroy();
+  parentPort.postMessage({ downloads, bytes, short });
+});
+`;
+
+function downloadThread(
+  workerData: Record<string, unknown>,
+): Promise<{ downloads: number; bytes: number; short: number }> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(DOWNLOADER_THREAD, { eval: true, workerData });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+}
+
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'marlek-pictures-bench-'));
   const { child, origin } = await startServer(dataDir);
@@ -105,18 +149,16 @@ export async function run(): Promise<void> {
     const sampler = setInterval(() => (peakMb = Math.max(peakMb, residentMb(child.pid!))), 200);
     const started = performance.now();
     const until = started + RUN_MS;
-    let downloads = 0;
-    let bytes = 0;
-    let short = 0;
-    const downloader = async () => {
-      while (performance.now() < until) {
-        const reply = await call(agent, origin, 'GET', url);
-        downloads++;
-        bytes += reply.bytes;
-        if (reply.status !== 200 || reply.bytes !== size) short++;
-      }
-    };
-    const [busy] = await Promise.all([probeHealth(origin, until), ...Array.from({ length: DOWNLOADERS }, downloader)]);
+    const perThread = DOWNLOADERS / DOWNLOAD_THREADS;
+    const [busy, ...threads] = await Promise.all([
+      probeHealth(origin, until),
+      ...Array.from({ length: DOWNLOAD_THREADS }, () =>
+        downloadThread({ origin, url, clients: perThread, until: Date.now() + RUN_MS, size }),
+      ),
+    ]);
+    const downloads = threads.reduce((n, t) => n + t.downloads, 0);
+    const bytes = threads.reduce((n, t) => n + t.bytes, 0);
+    const short = threads.reduce((n, t) => n + t.short, 0);
     const seconds = (performance.now() - started) / 1000;
     clearInterval(sampler);
     console.log(`picture of ${(size / 1048576).toFixed(1)} MB, ${DOWNLOADERS} clients downloading it whole`);

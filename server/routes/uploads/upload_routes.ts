@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 import sharp from 'sharp';
 import {
   MAX_PICTURE_BYTES,
@@ -15,13 +18,13 @@ import { ApiFailure, failure, refusal, tooMany } from '../../http/errors';
 import { GateFullError } from '../../http/limits';
 import { COMMON_HEADERS, readBodyBytes } from '../../http/http_io';
 import type { Router } from '../../http/router';
+import type { PictureFile } from '../../store/uploads';
 
 /** Where uploaded pictures are served; the app takes only addresses under it. */
 export const UPLOADED_IMAGES_PATH = '/media/images/';
 
 /** The extensions a client may name; the kind stored is always the one the bytes show. */
 const NAMED_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp']);
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
 const notAPicture = () => refusal('badMultipart', PICTURE_REFUSED_MESSAGE, 415);
 const tooLarge = () => refusal('bodyTooLarge', PICTURE_REFUSED_MESSAGE, 413);
@@ -105,7 +108,7 @@ export function uploadRoutes(router: Router, app: ServerApp): void {
       bytes: kept,
       createdAt: app.now(),
     };
-    const refused = uploads.addWithin(image, quota);
+    const refused = await uploads.addWithin(image, quota);
     if (refused === 'account') throw failure('uploadQuotaFull');
     if (refused === 'total') throw failure('storageFull');
     return { url: `${UPLOADED_IMAGES_PATH}${name}` };
@@ -125,33 +128,71 @@ function ifNoneMatch(req: IncomingMessage, etag: string): boolean {
 /**
  * Serves one uploaded picture under its own content type, never sniffed, and never run as a
  * page: its name is random and its bytes never change, so it may be kept for good, and the
- * name is its tag: a client that has it is answered 304 without the bytes being read.
+ * name is its tag: a client that has it is answered 304 without the file being opened. The
+ * bytes are streamed from the picture's file as the client takes them, so a large picture sent
+ * to many clients at once holds a few pieces of it in memory, never the whole of it per client.
  */
 export function serveUploadedImage(app: ServerApp, req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const bare = (status: number) => res.writeHead(status, { ...COMMON_HEADERS, 'content-length': 0 }).end();
+  // Only a name the server made is looked up; anything else (a folder, "..", an encoded slash) is none.
   const name = url.pathname.slice(UPLOADED_IMAGES_PATH.length);
   const etag = `"${name}"`;
   const readable = req.method === 'GET' || req.method === 'HEAD';
   const caching = { etag, 'cache-control': 'public, max-age=31536000, immutable' };
+  let found: PictureFile | undefined;
   try {
-    const found = STORED_NAME.test(name) ? app.state.uploads.describe(name) : undefined;
-    if (!found || !readable) {
-      res.writeHead(readable ? 404 : 405, { ...COMMON_HEADERS, 'content-length': 0 }).end();
-      return;
-    }
-    if (ifNoneMatch(req, etag)) {
-      res.writeHead(304, { ...COMMON_HEADERS, ...caching }).end();
-      return;
-    }
-    const bytes = req.method === 'GET' ? app.state.uploads.find(name)?.bytes : undefined;
-    res.writeHead(200, {
-      ...COMMON_HEADERS,
-      ...caching,
-      'content-type': found.contentType,
-      'content-length': found.size,
-      'content-security-policy': "default-src 'none'; sandbox",
-    });
-    res.end(bytes);
+    found = app.state.uploads.describe(name);
   } catch {
-    res.writeHead(500, { ...COMMON_HEADERS, 'content-length': 0 }).end();
+    bare(500);
+    return;
   }
+  if (!found || !readable) {
+    bare(readable ? 404 : 405);
+    return;
+  }
+  if (ifNoneMatch(req, etag)) {
+    res.writeHead(304, { ...COMMON_HEADERS, ...caching }).end();
+    return;
+  }
+  const picture = found;
+  open(picture.file, 'r').then(
+    async (handle) => {
+      let size: number;
+      try {
+        size = (await handle.stat()).size;
+      } catch {
+        await handle.close();
+        if (!res.headersSent) bare(500);
+        return;
+      }
+      if (res.destroyed) {
+        await handle.close();
+        return;
+      }
+      // A file of another length than its row's is damaged: never sent, so never kept for good.
+      if (size !== picture.size) {
+        await handle.close();
+        bare(500);
+        return;
+      }
+      res.writeHead(200, {
+        ...COMMON_HEADERS,
+        ...caching,
+        'content-type': picture.contentType,
+        'content-length': size,
+        'content-security-policy': "default-src 'none'; sandbox",
+      });
+      if (req.method === 'HEAD' || size === 0) {
+        await handle.close();
+        res.end();
+        return;
+      }
+      // A client that goes away, or a read that fails midway, ends the reply and closes the file.
+      pipeline(createReadStream(picture.file, { fd: handle }), res, () => undefined);
+    },
+    (err: NodeJS.ErrnoException) => {
+      // A row without its file (the folder restored from an older copy) is a picture not there.
+      if (!res.headersSent) bare(err.code === 'ENOENT' ? 404 : 500);
+    },
+  );
 }
