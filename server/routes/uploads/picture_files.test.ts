@@ -6,6 +6,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
   rmSync,
   unlinkSync,
   utimesSync,
@@ -117,6 +118,34 @@ describe('pictures kept as files', () => {
     const stale = await fetch(server.origin + url, { headers: { 'if-none-match': '"other"' } });
     expect(stale.status).toBe(404);
     // The server goes on answering.
+    expect((await client.get('/api/health')).status).toBe(200);
+  });
+
+  it('closes the file of every download, finished, cut off by the client, or only asked for its head', async () => {
+    const dataDir = dataFolder();
+    const { server, client } = await serverOn(dataDir);
+    // About 12 MB, more than the sockets hold: a client that stops reading leaves the stream midway.
+    const { url } = await upload(server, await client.newBuyer(), (await noisePng(2000)).png);
+    const file = path.join(dataDir, PICTURES_FOLDER, nameOf(url));
+    const openOnFile = () =>
+      readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`) === file;
+        } catch {
+          return false;
+        }
+      }).length;
+    await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const cut = new AbortController();
+        const reply = await fetch(server.origin + url, { signal: cut.signal });
+        await reply.body!.getReader().read();
+        cut.abort();
+      }),
+    );
+    await fetch(server.origin + url, { method: 'HEAD' });
+    await (await fetch(server.origin + url)).arrayBuffer();
+    await expect.poll(openOnFile, { timeout: 2000 }).toBe(0);
     expect((await client.get('/api/health')).status).toBe(200);
   });
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { type FileHandle, open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
 import sharp from 'sharp';
@@ -125,6 +125,9 @@ function ifNoneMatch(req: IncomingMessage, etag: string): boolean {
     .some((t) => t === etag || t === '*');
 }
 
+const bare = (res: ServerResponse, status: number) =>
+  res.writeHead(status, { ...COMMON_HEADERS, 'content-length': 0 }).end();
+
 /**
  * Serves one uploaded picture under its own content type, never sniffed, and never run as a
  * page: its name is random and its bytes never change, so it may be kept for good, and the
@@ -133,7 +136,6 @@ function ifNoneMatch(req: IncomingMessage, etag: string): boolean {
  * to many clients at once holds a few pieces of it in memory, never the whole of it per client.
  */
 export function serveUploadedImage(app: ServerApp, req: IncomingMessage, res: ServerResponse, url: URL): void {
-  const bare = (status: number) => res.writeHead(status, { ...COMMON_HEADERS, 'content-length': 0 }).end();
   // Only a name the server made is looked up; anything else (a folder, "..", an encoded slash) is none.
   const name = url.pathname.slice(UPLOADED_IMAGES_PATH.length);
   const etag = `"${name}"`;
@@ -143,56 +145,62 @@ export function serveUploadedImage(app: ServerApp, req: IncomingMessage, res: Se
   try {
     found = app.state.uploads.describe(name);
   } catch {
-    bare(500);
+    bare(res, 500);
     return;
   }
   if (!found || !readable) {
-    bare(readable ? 404 : 405);
+    bare(res, readable ? 404 : 405);
     return;
   }
   if (ifNoneMatch(req, etag)) {
     res.writeHead(304, { ...COMMON_HEADERS, ...caching }).end();
     return;
   }
-  const picture = found;
-  open(picture.file, 'r').then(
-    async (handle) => {
-      let size: number;
-      try {
-        size = (await handle.stat()).size;
-      } catch {
-        await handle.close();
-        if (!res.headersSent) bare(500);
-        return;
-      }
-      if (res.destroyed) {
-        await handle.close();
-        return;
-      }
-      // A file of another length than its row's is damaged: never sent, so never kept for good.
-      if (size !== picture.size) {
-        await handle.close();
-        bare(500);
-        return;
-      }
-      res.writeHead(200, {
-        ...COMMON_HEADERS,
-        ...caching,
-        'content-type': picture.contentType,
-        'content-length': size,
-        'content-security-policy': "default-src 'none'; sandbox",
-      });
-      if (req.method === 'HEAD' || size === 0) {
-        await handle.close();
-        res.end();
-        return;
-      }
-      // A client that goes away, or a read that fails midway, ends the reply and closes the file.
-      pipeline(createReadStream(picture.file, { fd: handle }), res, () => undefined);
-    },
-    (err: NodeJS.ErrnoException) => {
-      // A row without its file (the folder restored from an older copy) is a picture not there.
-      if (!res.headersSent) bare(err.code === 'ENOENT' ? 404 : 500);
-    },
-  );
+  streamPicture(found, caching, req, res).catch(() => {
+    if (!res.headersSent) bare(res, 500);
+    else res.destroy();
+  });
+}
+
+async function streamPicture(
+  picture: PictureFile,
+  caching: Record<string, string>,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  let handle: FileHandle;
+  try {
+    handle = await open(picture.file, 'r');
+  } catch (err) {
+    // A row without its file (the folder restored from an older copy) is a picture not there.
+    if (!res.destroyed) bare(res, (err as NodeJS.ErrnoException).code === 'ENOENT' ? 404 : 500);
+    return;
+  }
+  let streaming = false;
+  try {
+    const { size } = await handle.stat();
+    if (res.destroyed) return;
+    // A file of another length than its row's is damaged: never sent, so never kept for good.
+    if (size !== picture.size) {
+      bare(res, 500);
+      return;
+    }
+    res.writeHead(200, {
+      ...COMMON_HEADERS,
+      ...caching,
+      'content-type': picture.contentType,
+      'content-length': size,
+      'content-security-policy': "default-src 'none'; sandbox",
+    });
+    if (req.method === 'HEAD' || size === 0) {
+      res.end();
+      return;
+    }
+    // The stream closes the file once done; a client that goes away, or a read that fails
+    // midway, ends the reply there.
+    streaming = true;
+    pipeline(createReadStream(picture.file, { fd: handle }), res, () => undefined);
+  } finally {
+    if (!streaming) await handle.close().catch(() => undefined);
+  }
 }
