@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { accessSync, constants, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { migrate } from './migrations';
 
@@ -8,6 +9,9 @@ export type SqlValue = string | number | bigint | null;
 
 /** The name of the database file inside the data folder. */
 export const DATABASE_FILE = 'marlek.db';
+
+/** The folder of the uploaded pictures inside the data folder, beside the database file. */
+export const PICTURES_FOLDER = 'pictures';
 
 /**
  * The market's database: one connection, statements prepared once, and a revision that rises
@@ -18,9 +22,30 @@ export class MarketDb {
   readonly sql: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private changes = 0;
+  private temporaryFiles: string | undefined;
 
-  constructor(sql: Database.Database) {
+  /** `filesDir` is the folder of the files kept beside the rows (pictures); none for a database in memory. */
+  constructor(
+    sql: Database.Database,
+    private readonly filesDir?: string,
+  ) {
     this.sql = sql;
+  }
+
+  /**
+   * Where the uploaded pictures are kept: the data folder's own, or for a database in memory a
+   * temporary folder made on first use and removed with the database, so that pictures never
+   * outlive the rows that name them.
+   */
+  get picturesDir(): string {
+    if (this.filesDir) return this.filesDir;
+    this.temporaryFiles ??= mkdtempSync(path.join(tmpdir(), 'marlek-pictures-'));
+    return this.temporaryFiles;
+  }
+
+  /** Whether the pictures folder is there to look in (a temporary one is made only when first used). */
+  get picturesDirMade(): boolean {
+    return this.filesDir !== undefined || this.temporaryFiles !== undefined;
   }
 
   /** Rises whenever a tracked write changed at least one row. */
@@ -77,6 +102,8 @@ export class MarketDb {
 
   close(): void {
     if (this.sql.open) this.sql.close();
+    if (this.temporaryFiles) rmSync(this.temporaryFiles, { recursive: true, force: true });
+    this.temporaryFiles = undefined;
   }
 }
 
@@ -158,8 +185,18 @@ export function checkDataFolder(dataDir: string, create: boolean): void {
  */
 export function openMarketDb(dataDir?: string, createFolder = true): MarketDb {
   let sql: Database.Database;
+  let picturesDir: string | undefined;
   if (dataDir) {
     checkDataFolder(dataDir, createFolder);
+    picturesDir = path.join(dataDir, PICTURES_FOLDER);
+    try {
+      mkdirSync(picturesDir, { recursive: true });
+      if (!statSync(picturesDir).isDirectory()) throw new DataFolderError('notFolder', picturesDir);
+    } catch (err) {
+      if (err instanceof DataFolderError) throw err;
+      const fault = dataFolderFaultOf(err);
+      throw fault ? new DataFolderError(fault, picturesDir) : err;
+    }
     try {
       sql = new Database(path.join(dataDir, DATABASE_FILE), { timeout: 1000 });
     } catch (err) {
@@ -182,7 +219,7 @@ export function openMarketDb(dataDir?: string, createFolder = true): MarketDb {
     sql = new Database(':memory:');
   }
   sql.pragma('foreign_keys = ON');
-  const db = new MarketDb(sql);
+  const db = new MarketDb(sql, picturesDir);
   try {
     migrate(db, Date.now());
   } catch (err) {

@@ -56,6 +56,8 @@ import { videoUploadRoutes } from '../routes/videos/video_upload_routes';
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** How often expired sessions and pictures nobody uses are swept out of the database. */
 const SESSION_SWEEP_MS = 3_600_000;
+/** How old a picture file without a row must be to be removed: an upload's row follows its file within moments. */
+const LEFT_FILE_MS = 10 * 60_000;
 
 export interface MarketServerOptions {
   host?: string;
@@ -143,6 +145,8 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
   try {
     await seedMarket(state, password, app.now());
     state.sessions.sweep(app.now());
+    // The folder is this server's alone, and no upload is under way yet: whatever has no row goes.
+    state.uploads.dropFilesWithoutRows(Number.POSITIVE_INFINITY);
   } catch (err) {
     db.close();
     throw options.dataDir && isDiskFull(err) ? new DataFolderError('full', options.dataDir) : err;
@@ -151,6 +155,7 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     try {
       state.sessions.sweep(app.now());
       state.uploads.sweepUnused(app.now() - UNUSED_PICTURE_MS, UPLOADED_IMAGES_PATH);
+      state.uploads.dropFilesWithoutRows(Date.now() - LEFT_FILE_MS);
     } catch (err) {
       log(`marlek server: the hourly sweep failed: ${err instanceof Error ? err.name : typeof err}`);
     }

@@ -1,4 +1,5 @@
 import type { MarketDb } from '../db/database';
+import type { UploadStore } from './uploads';
 
 export type LiveStatus = 'live' | 'ended';
 
@@ -69,7 +70,10 @@ export function liveIdOf(seq: number): string {
 
 /** The lives, their carts and their chat lines. Ids are made here, newest the greatest. */
 export class LiveStore {
-  constructor(private readonly db: MarketDb) {}
+  constructor(
+    private readonly db: MarketDb,
+    private readonly uploads: UploadStore,
+  ) {}
 
   /** Adds a running live with its cart (product ids in order); answers it. */
   add(init: Omit<LiveRecord, 'id' | 'status' | 'endedAt' | 'coverUrl' | 'playUrl'>, productIds: readonly string[]) {
@@ -231,7 +235,7 @@ export class LiveStore {
       url,
     );
     if (used) return false;
-    return this.db.run('DELETE FROM uploaded_images WHERE name = ? AND owner_id = ?', name, ownerId) > 0;
+    return this.uploads.remove(name, ownerId);
   }
 
   /** The owner of an uploaded picture, by its stored name. */

@@ -59,6 +59,7 @@ export interface MarketState {
 }
 
 export function marketStateOf(db: MarketDb): MarketState {
+  const uploads = new UploadStore(db);
   return {
     db,
     users: new UserStore(db),
@@ -78,12 +79,12 @@ export function marketStateOf(db: MarketDb): MarketState {
     quenOffers: new QuenOfferStore(db),
     points: new PointsStore(db),
     promotion: new PromotionStore(db),
-    uploads: new UploadStore(db),
+    uploads,
     reports: new ReportStore(db),
     groups: new GroupStore(db),
     cityOrders: new CityOrderStore(db),
     geo: new GeoStore(db),
-    lives: new LiveStore(db),
+    lives: new LiveStore(db, uploads),
     videos: new VideoStore(db),
     videoUploads: new VideoUploadStore(db),
   };
@@ -151,6 +152,8 @@ export function clearMarket(state: MarketState): void {
       state.db.run('UPDATE id_sequences SET next_value = ? WHERE name = ?', first, name);
     }
   });
+  // The pictures' files go with their rows.
+  state.uploads.dropFilesWithoutRows(Number.POSITIVE_INFINITY);
 }
 
 /** A named fact about the database itself (when it was seeded, ...). */

@@ -17,6 +17,7 @@ import { step015 } from './015_social';
 import { step016 } from './016_lives';
 import { step017 } from './017_videos';
 import { step018 } from './018_video_uploads';
+import { step019 } from './019_picture_files';
 import type { Migration } from './shared';
 
 export { DAY_MS, ID_SEQUENCES, type Migration } from './shared';
@@ -48,6 +49,7 @@ export const MIGRATIONS: readonly Migration[] = [
   step016,
   step017,
   step018,
+  step019,
 ];
 
 /** The highest step the database has taken, 0 for a new one. */
@@ -66,6 +68,7 @@ export function migrate(db: MarketDb, now: number, migrations: readonly Migratio
   for (const step of [...migrations].sort((a, b) => a.version - b.version)) {
     if (step.version <= current) continue;
     db.transaction(() => {
+      step.before?.(db);
       for (const statement of step.statements) db.sql.exec(statement);
       db.run(
         'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',

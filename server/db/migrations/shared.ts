@@ -1,10 +1,14 @@
 // What the numbered steps share: the shape of a step, and the constants and id sequences their
 // SQL is written with.
 
+import type { MarketDb } from '../database';
+
 export interface Migration {
   version: number;
   name: string;
   statements: readonly string[];
+  /** Work SQL cannot do (moving stored bytes out to files), run in the step's transaction before its statements. */
+  before?: (db: MarketDb) => void;
 }
 
 /** The length of the days the revenue sums are kept by (UTC days). */

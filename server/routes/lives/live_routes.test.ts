@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
@@ -99,9 +100,12 @@ describe('going live and watching', () => {
     expect((await liveOf(id)).frameUrl).toBe(url);
     // a newer picture takes the place of the older, which goes: the host's quota keeps room
     const newer = (await port.uploadImage(new Uint8Array(jpeg), merchant)).url as string;
+    const olderFile = server.market.uploads.fileOf(url.slice(url.lastIndexOf('/') + 1))!;
+    expect(existsSync(olderFile)).toBe(true);
     await port.pushLiveFrame(merchant, id, newer);
     expect((await liveOf(id)).frameUrl).toBe(newer);
     expect((await fetch(server.origin + url)).status).toBe(404);
+    expect(existsSync(olderFile)).toBe(false);
     expect((await fetch(server.origin + newer)).status).toBe(200);
     // the picture is no camera frame: the count is of JPEG posts only
     expect((await client.get(`/api/__test/lives/${id}/frame-posts`)).body.posts).toBe(0);

@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { type FileHandle, open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 import sharp from 'sharp';
 import {
   MAX_PICTURE_BYTES,
@@ -15,13 +18,13 @@ import { ApiFailure, failure, refusal, tooMany } from '../../http/errors';
 import { GateFullError } from '../../http/limits';
 import { COMMON_HEADERS, readBodyBytes } from '../../http/http_io';
 import type { Router } from '../../http/router';
+import type { PictureFile } from '../../store/uploads';
 
 /** Where uploaded pictures are served; the app takes only addresses under it. */
 export const UPLOADED_IMAGES_PATH = '/media/images/';
 
 /** The extensions a client may name; the kind stored is always the one the bytes show. */
 const NAMED_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp']);
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
 const notAPicture = () => refusal('badMultipart', PICTURE_REFUSED_MESSAGE, 415);
 const tooLarge = () => refusal('bodyTooLarge', PICTURE_REFUSED_MESSAGE, 413);
@@ -105,7 +108,7 @@ export function uploadRoutes(router: Router, app: ServerApp): void {
       bytes: kept,
       createdAt: app.now(),
     };
-    const refused = uploads.addWithin(image, quota);
+    const refused = await uploads.addWithin(image, quota);
     if (refused === 'account') throw failure('uploadQuotaFull');
     if (refused === 'total') throw failure('storageFull');
     return { url: `${UPLOADED_IMAGES_PATH}${name}` };
@@ -122,36 +125,82 @@ function ifNoneMatch(req: IncomingMessage, etag: string): boolean {
     .some((t) => t === etag || t === '*');
 }
 
+const bare = (res: ServerResponse, status: number) =>
+  res.writeHead(status, { ...COMMON_HEADERS, 'content-length': 0 }).end();
+
 /**
  * Serves one uploaded picture under its own content type, never sniffed, and never run as a
  * page: its name is random and its bytes never change, so it may be kept for good, and the
- * name is its tag: a client that has it is answered 304 without the bytes being read.
+ * name is its tag: a client that has it is answered 304 without the file being opened. The
+ * bytes are streamed from the picture's file as the client takes them, so a large picture sent
+ * to many clients at once holds a few pieces of it in memory, never the whole of it per client.
  */
 export function serveUploadedImage(app: ServerApp, req: IncomingMessage, res: ServerResponse, url: URL): void {
+  // Only a name the server made is looked up; anything else (a folder, "..", an encoded slash) is none.
   const name = url.pathname.slice(UPLOADED_IMAGES_PATH.length);
   const etag = `"${name}"`;
   const readable = req.method === 'GET' || req.method === 'HEAD';
   const caching = { etag, 'cache-control': 'public, max-age=31536000, immutable' };
+  let found: PictureFile | undefined;
   try {
-    const found = STORED_NAME.test(name) ? app.state.uploads.describe(name) : undefined;
-    if (!found || !readable) {
-      res.writeHead(readable ? 404 : 405, { ...COMMON_HEADERS, 'content-length': 0 }).end();
+    found = app.state.uploads.describe(name);
+  } catch {
+    bare(res, 500);
+    return;
+  }
+  if (!found || !readable) {
+    bare(res, readable ? 404 : 405);
+    return;
+  }
+  if (ifNoneMatch(req, etag)) {
+    res.writeHead(304, { ...COMMON_HEADERS, ...caching }).end();
+    return;
+  }
+  streamPicture(found, caching, req, res).catch(() => {
+    if (!res.headersSent) bare(res, 500);
+    else res.destroy();
+  });
+}
+
+async function streamPicture(
+  picture: PictureFile,
+  caching: Record<string, string>,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  let handle: FileHandle;
+  try {
+    handle = await open(picture.file, 'r');
+  } catch (err) {
+    // A row without its file (the folder restored from an older copy) is a picture not there.
+    if (!res.destroyed) bare(res, (err as NodeJS.ErrnoException).code === 'ENOENT' ? 404 : 500);
+    return;
+  }
+  let streaming = false;
+  try {
+    const { size } = await handle.stat();
+    if (res.destroyed) return;
+    // A file of another length than its row's is damaged: never sent, so never kept for good.
+    if (size !== picture.size) {
+      bare(res, 500);
       return;
     }
-    if (ifNoneMatch(req, etag)) {
-      res.writeHead(304, { ...COMMON_HEADERS, ...caching }).end();
-      return;
-    }
-    const bytes = req.method === 'GET' ? app.state.uploads.find(name)?.bytes : undefined;
     res.writeHead(200, {
       ...COMMON_HEADERS,
       ...caching,
-      'content-type': found.contentType,
-      'content-length': found.size,
+      'content-type': picture.contentType,
+      'content-length': size,
       'content-security-policy': "default-src 'none'; sandbox",
     });
-    res.end(bytes);
-  } catch {
-    res.writeHead(500, { ...COMMON_HEADERS, 'content-length': 0 }).end();
+    if (req.method === 'HEAD' || size === 0) {
+      res.end();
+      return;
+    }
+    // The stream closes the file once done; a client that goes away, or a read that fails
+    // midway, ends the reply there.
+    streaming = true;
+    pipeline(createReadStream(picture.file, { fd: handle }), res, () => undefined);
+  } finally {
+    if (!streaming) await handle.close().catch(() => undefined);
   }
 }
