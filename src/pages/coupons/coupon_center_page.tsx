@@ -4,7 +4,7 @@ import { couponThresholdLabel } from '../../logic/coupon_claim';
 import type { Coupon } from '../../models/coupon';
 import { AppScope, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
-import { sameJson } from '../../state/same_json';
+import { sameJson } from '../../state/selected_values';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame } from '../../widgets/page_hooks';

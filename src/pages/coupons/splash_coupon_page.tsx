@@ -6,7 +6,7 @@ import { couponThresholdText } from '../../logic/coupon_rules';
 import { CouponScope, type Coupon } from '../../models/coupon';
 import { AppScope, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
-import { sameJson } from '../../state/same_json';
+import { sameJson } from '../../state/selected_values';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { CloudOffIcon } from '../../theme/icons';
 import { money } from '../../utils/format';

@@ -8,7 +8,7 @@ import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { InfoIcon } from '../../theme/icons';
 import { DeskListArea } from '../../widgets/desk_kit';
-import { sameJson } from '../../state/same_json';
+import { sameJson } from '../../state/selected_values';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame } from '../../widgets/page_hooks';
 

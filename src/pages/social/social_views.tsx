@@ -5,7 +5,7 @@ import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { chatColors } from '../../theme/chat_palette';
 
-export { sameJson } from '../../state/same_json';
+export { sameJson } from '../../state/selected_values';
 
 export type Select<T> = (store: AppStore) => T;
 

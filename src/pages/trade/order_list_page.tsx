@@ -5,7 +5,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { OrderStatus, OrderSync, type Order } from '../../models/order';
 import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
-import { orderFields } from './order_fields';
+import { fieldsOf } from '../../state/selected_values';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { ReceiptIcon } from '../../theme/icons';
 import { DeskEmptyView, DeskFilterBar } from '../../widgets/desk_kit';
@@ -225,7 +225,7 @@ function OrderCard({ order }: { order: Order }) {
 
 /** The buyer's order list opened on one filter (0 all, 1 to 4 a status, 5 after-sales). */
 /** Every order with its fields: the list draws again when an order is added, dropped or changed. */
-const ordersSignature = (store: AppStore) => store.orderBook.orders.flatMap(orderFields);
+const ordersSignature = (store: AppStore) => store.orderBook.orders.flatMap(fieldsOf);
 
 export function OrderListPage({ initialFilter = 0 }: { initialFilter?: number }) {
   const store = AppScope.read();
