@@ -35,6 +35,7 @@ function promotionSignature(store: AppStore): unknown[] {
     p.myInviteLink,
     p.parentOf.get(ME),
     p.withdrawalDebtCents,
+    // The figures' values without the figures themselves, which are built anew at every reading.
     ...fieldsOf(p.promotionOverview).slice(1),
     ...p.commissions.flatMap(fieldsOf),
     p.withdrawals.length,
