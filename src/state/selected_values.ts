@@ -9,6 +9,7 @@ export function sameJson<T>(a: T, b: T): boolean {
  * The record with the value of each of its own fields, for a selector compared with
  * `shallowEqual`: records change in place, so the record alone would never look changed, while
  * this changes whenever any field does (what a view derives from the record is read from them).
+ * Only the fields themselves are compared: an array or object changed inside a field is not seen.
  */
 export function fieldsOf(record: object | undefined): unknown[] {
   return record === undefined ? [undefined] : [record, ...Object.values(record as Record<string, unknown>)];
