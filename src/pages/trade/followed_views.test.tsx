@@ -15,6 +15,7 @@ import { SnackBarHost } from '../../widgets/snack_bar';
 import { CouponCenterPage } from '../coupons/coupon_center_page';
 import { CheckInPage } from '../points/check_in_page';
 import { CartPage } from './cart_page';
+import { CheckoutPage } from './checkout_page';
 import { OrderListPage } from './order_list_page';
 import { OrderTrackingPage } from './order_tracking_page';
 
@@ -28,10 +29,10 @@ const orange = sampleProduct({ id: 'p01', title: '云南高原沃柑', groupPric
 
 const openOrder = (store: AppStore) => store.orderBook.orders.find((o) => o.status === OrderStatus.pendingGroup)!;
 
-const shown = (t: string) => screen.queryAllByText(t).length > 0;
+const shown = (t: string | RegExp) => screen.queryAllByText(t).length > 0;
 
 /** A text on show, or a finer check of the page. */
-type Check = string | ((store: AppStore) => boolean);
+type Check = string | RegExp | ((store: AppStore) => boolean);
 
 interface Case {
   name: string;
@@ -53,6 +54,14 @@ const cases: Case[] = [
     before: '购物车（1）',
     change: (store) => store.cart.changeQuantity(store.cart.cart[0].key, 2),
     after: '购物车（3）',
+  },
+  {
+    name: 'the checkout, when the points it may use are spent elsewhere',
+    fill: (store) => store.cart.addToCart(orange, '5 斤装', 1),
+    page: () => <CheckoutPage />,
+    before: /可用 \d+（100 抵 1 元）/,
+    change: (store) => void store.points.spendPoints(store.points.pointsBalance),
+    after: '本单不可用',
   },
   {
     name: 'the order list, when an order is cancelled in place',
@@ -117,7 +126,7 @@ describe('views that follow part of the store', () => {
   it.each(cases)('$name: drawn again for it, not for a notification that changes nothing of it', async (c) => {
     const { store, commits } = show(c);
     await flush();
-    const holds = (check: Check) => (typeof check === 'string' ? shown(check) : check(store));
+    const holds = (check: Check) => (typeof check === 'function' ? check(store) : shown(check));
     expect(holds(c.before)).toBe(true);
 
     const settled = commits();
