@@ -1,5 +1,6 @@
 // What a store notification that changes nothing costs the two homes: the signed-in merchant
-// home and the signed-in buyer home, in Chromium at 430 px, each sent 100 bare notifications
+// home and the signed-in buyer home, and pages opened over the buyer home (the order list and
+// the points page), in Chromium at 430 px, each sent 100 bare notifications
 // of the app's own store. Counted per home: the React commits those notifications made and the
 // components that rendered again in them (with the ones rendered most), beside what the same
 // span of time commits with no notification (the countdowns and clocks that tick anyway).
@@ -60,6 +61,33 @@ const homes: readonly Home[] = [
       await page.getByTestId('discover-page').waitFor();
     },
   },
+];
+
+/** The buyer home, then a page pushed over it from "我的". */
+function buyerPage(label: string, open: (page: Page) => Promise<void>): Home {
+  const buyer = homes[1];
+  return {
+    label: `${label} (over the buyer home, signed in as the demo buyer)`,
+    path: buyer.path,
+    phone: buyer.phone,
+    async shown(page) {
+      await buyer.shown(page);
+      await page.getByTestId('buyer-tab-bar').getByRole('tab', { name: '我的' }).click();
+      await open(page);
+    },
+  };
+}
+
+/** Pages over the homes that follow part of the store: a notification that changes none of it leaves them alone. */
+const pages: readonly Home[] = [
+  buyerPage('order list (我的 → 全部订单)', async (page) => {
+    await page.getByRole('button', { name: '全部订单' }).click();
+    await page.getByRole('list', { name: '订单列表' }).waitFor();
+  }),
+  buyerPage('points page (我的 → 我的积分)', async (page) => {
+    await page.getByRole('button', { name: /我的积分/ }).click();
+    await page.getByRole('region', { name: '积分明细' }).waitFor();
+  }),
 ];
 
 /** What the page's counter holds: commits and, per component name, how often it rendered. */
@@ -259,10 +287,10 @@ export async function run(): Promise<void> {
     if (address === null || address === undefined || typeof address === 'string') throw new Error('no dev server port');
     const appOrigin = `http://127.0.0.1:${address.port}`;
     console.log(
-      `the app from its sources at ${WIDTH} px (React's development build), ${NOTIFICATIONS} notifications per home`,
+      `the app from its sources at ${WIDTH} px (React's development build), ${NOTIFICATIONS} notifications per home or page`,
     );
     browser = await launchChromium(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
-    for (const home of homes) await measure(browser, appOrigin, started.origin, home);
+    for (const home of [...homes, ...pages]) await measure(browser, appOrigin, started.origin, home);
   } finally {
     await browser?.close();
     await vite?.close();

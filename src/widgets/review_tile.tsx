@@ -4,7 +4,7 @@ import { lineIcon } from '../theme/icons/line_icon';
 import { ReportTarget } from '../logic/report';
 import { reviewImageUrl } from '../logic/review_stats';
 import type { Review } from '../models/review';
-import { AppScope } from '../state/app_scope';
+import { AppScope, useAppSelector } from '../state/app_scope';
 import type { AppStore } from '../state/app_store';
 import { colors, fontSizes } from '../theme/app_theme';
 import { PhotoViewer } from './photo_viewer';
@@ -104,7 +104,7 @@ function ReportEntry({
   reportSheet?: ReviewReportSheet;
 }) {
   const snack = useSnackBar();
-  const reported = reviewReported(store, review.id);
+  const reported = useAppSelector((s) => reviewReported(s, review.id));
   const onTap = async () => {
     if (reported) {
       void snack.showSnackBar('你已举报过这条评价', { duration: 4000 });
@@ -144,9 +144,9 @@ export interface ReviewTileProps {
 
 /** One review in a list: who and how many stars, the text, photos, spec, helpful count, report entry and shop reply. */
 export function ReviewTile({ review, showDivider = false, reportSheet }: ReviewTileProps) {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const [viewerOpen, setViewerOpen] = useState(false);
-  const base = store._api.baseUrl;
+  const base = useAppSelector((s) => s._api.baseUrl);
   const urls = review.hasImages ? review.images.map((address) => reviewImageUrl(address, base)) : [];
   return (
     <Box data-testid="review-tile">

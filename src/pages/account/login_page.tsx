@@ -16,7 +16,7 @@ import {
 import { ApiException } from '../../logic/api_contract/error_codes';
 import { checkPassword, checkPhone, checkShopName } from '../../logic/api_contract/field_checks';
 import { codeText } from '../../utils/typed_input';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { PageScaffold } from '../../widgets/navigator';
 import { useTabBar, type TabBar } from '../../widgets/tab_bar';
@@ -180,8 +180,11 @@ function useLoginForm() {
 type LoginForm = ReturnType<typeof useLoginForm>;
 
 function FormCard({ form, toast }: { form: LoginForm; toast: Toast }) {
-  const store = AppScope.of();
-  const configured = store._api.configured;
+  const store = AppScope.read();
+  const [configured, authBusy, authError] = useAppSelector(
+    (s) => [s._api.configured, s.authBusy, s.authError] as const,
+    shallowEqual,
+  );
   const { mode, setMode, passwordHidden, setPasswordHidden, phone, setPhone, password, setPassword } = form;
   const { shopName, setShopName, category, setCategory, intro, setIntro } = form;
   const merchant = mode === AuthMode.signUpMerchant;
@@ -236,7 +239,7 @@ function FormCard({ form, toast }: { form: LoginForm; toast: Toast }) {
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          if (configured && !store.authBusy) void submit();
+          if (configured && !authBusy) void submit();
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
@@ -267,9 +270,9 @@ function FormCard({ form, toast }: { form: LoginForm; toast: Toast }) {
             </>
           )}
         </Box>
-        {store.authError !== undefined && (
+        {authError !== undefined && (
           <Box data-testid="login-error-note" sx={{ p: 1.25, borderRadius: '8px', bgcolor: colors.errorTint }}>
-            <IconNote icon={Icons.ErrorIcon} color={colors.errorRed} text={store.authError} />
+            <IconNote icon={Icons.ErrorIcon} color={colors.errorRed} text={authError} />
           </Box>
         )}
         <Button
@@ -277,10 +280,10 @@ function FormCard({ form, toast }: { form: LoginForm; toast: Toast }) {
           type="submit"
           variant="contained"
           fullWidth
-          disabled={!configured || store.authBusy}
+          disabled={!configured || authBusy}
           sx={{ height: 46 }}
         >
-          {store.authBusy ? (
+          {authBusy ? (
             <CircularProgress size={20} color="inherit" aria-label="请稍候" />
           ) : merchant ? (
             '入驻并开店'
@@ -298,11 +301,10 @@ function FormCard({ form, toast }: { form: LoginForm; toast: Toast }) {
 
 /** The account page. */
 export function LoginPage() {
-  const store = AppScope.of();
   const form = useLoginForm();
   // Toasts belong to the page: a sign-in replaces the form card before its toast is shown.
   const toast = useToast();
-  const session = store.session;
+  const session = useAppSelector((s) => s.session);
   return (
     <PageScaffold title="账号">
       <Box data-testid="login-page" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -14,7 +14,7 @@ import {
   cityOrderText,
 } from '../../logic/city_order_submit';
 import { LatestTurn } from '../../logic/latest_turn';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { money } from '../../utils/format';
 import { DeskFilterBar, DeskListArea, DeskLoadingView } from '../../widgets/desk_kit';
@@ -122,8 +122,8 @@ function OrderCard({
 }
 
 export function CityOrdersPage() {
-  const store = AppScope.of();
-  const session = store.session;
+  const store = AppScope.read();
+  const signedIn = useAppSelector((s) => s.session !== undefined);
   const stillShown = useStillShown();
   const dialogs = useDialogs();
   const { showSnackBar } = useSnackBar();
@@ -221,7 +221,7 @@ export function CityOrdersPage() {
   };
 
   let body;
-  if (!session) {
+  if (!signedIn) {
     body = <CentredText lines={['登录后能看服务订单，', '酒店 / 旅行 / 电影的核销码都在这里。']} />;
   } else if (!loaded) {
     body = <DeskLoadingView />;

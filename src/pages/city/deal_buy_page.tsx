@@ -144,7 +144,7 @@ function DoneView({ bought }: { bought: Bought }) {
 
 /** Confirm, pay at the cashier, and show the voucher; an unpaid cashier changes nothing. */
 export function DealBuyPage({ dealId }: { dealId: string }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const nav = useNavigator();
   const stillShown = useStillShown();
   const [quantity, setQuantity] = useState(1);

@@ -2,7 +2,9 @@
 import { Box, Typography } from '@mui/material';
 import { couponThresholdLabel } from '../../logic/coupon_claim';
 import type { Coupon } from '../../models/coupon';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
+import type { AppStore } from '../../state/app_store';
+import { sameJson } from '../../state/selected_values';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame } from '../../widgets/page_hooks';
@@ -48,16 +50,26 @@ function CenterTile({
   );
 }
 
-export function CouponCenterPage() {
-  const store = AppScope.of();
+/** The centre's coupons are rebuilt on every read: they are compared by what they say. */
+function centreView(store: AppStore) {
   const coupons = store.coupons;
+  const claimable = coupons.claimableCoupons;
+  return {
+    claimable,
+    claimed: claimable.filter((c) => coupons.isCouponClaimed(c.id)).map((c) => c.id),
+    error: coupons.couponsError,
+  };
+}
+
+export function CouponCenterPage() {
+  const store = AppScope.read();
+  const { claimable, claimed, error } = useAppSelector(centreView, sameJson);
   const claim = useCouponClaim(store);
   useAfterFirstFrame(() => void store.coupons.refreshCoupons());
-  const claimable = coupons.claimableCoupons;
   return (
     <PageScaffold title="领券中心">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5 }}>
-        {coupons.couponsError !== undefined && <CouponErrorNote message={coupons.couponsError} />}
+        {error !== undefined && <CouponErrorNote message={error} />}
         {scopesInOrder.map((scope) => {
           const ofScope = claimable.filter((c) => c.scope === scope);
           return (
@@ -73,7 +85,7 @@ export function CouponCenterPage() {
                     <CenterTile
                       key={coupon.id}
                       coupon={coupon}
-                      claimed={coupons.isCouponClaimed(coupon.id)}
+                      claimed={claimed.includes(coupon.id)}
                       onClaim={(c) => void claim(c)}
                     />
                   ))}

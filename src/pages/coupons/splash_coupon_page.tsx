@@ -4,7 +4,9 @@ import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { couponThresholdText } from '../../logic/coupon_rules';
 import { CouponScope, type Coupon } from '../../models/coupon';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
+import type { AppStore } from '../../state/app_store';
+import { sameJson } from '../../state/selected_values';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { CloudOffIcon } from '../../theme/icons';
 import { money } from '../../utils/format';
@@ -113,10 +115,23 @@ function EmptyView({ loading, error }: { loading: boolean; error: string | undef
   );
 }
 
+/** The coupons with the ids of those claimed; they are rebuilt on every read, so compared by what they say. */
+function withClaims(store: AppStore, list: readonly Coupon[]) {
+  return { list, claimed: list.filter((c) => store.coupons.isCouponClaimed(c.id)).map((c) => c.id) };
+}
+
+const allCouponsView = (store: AppStore) => withClaims(store, store.coupons.allCoupons);
+
+const splashView = (store: AppStore) => ({
+  ...withClaims(store, store.coupons.splashCoupons),
+  loading: store.coupons.couponsLoading,
+  error: store.coupons.couponsError,
+});
+
 function AllCouponsPage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const claim = useCouponClaim(store);
-  const all = store.coupons.allCoupons;
+  const { list: all, claimed } = useAppSelector(allCouponsView, sameJson);
   return (
     <PageScaffold title="全部优惠券">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5 }}>
@@ -131,7 +146,7 @@ function AllCouponsPage() {
                     <SplashCouponCard
                       key={coupon.id}
                       coupon={coupon}
-                      claimed={store.coupons.isCouponClaimed(coupon.id)}
+                      claimed={claimed.includes(coupon.id)}
                       onClaim={(c) => void claim(c)}
                     />
                   ))}
@@ -145,15 +160,15 @@ function AllCouponsPage() {
 }
 
 export function SplashCouponPage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const nav = useNavigator();
   const claim = useCouponClaim(store);
   useAfterFirstFrame(() => void store.coupons.refreshCoupons());
-  const offer = store.coupons.splashCoupons;
+  const { list: offer, claimed, loading, error } = useAppSelector(splashView, sameJson);
   return (
     <PageScaffold title="给你的优惠">
       {offer.length === 0 ? (
-        <EmptyView loading={store.coupons.couponsLoading} error={store.coupons.couponsError} />
+        <EmptyView loading={loading} error={error} />
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5 }}>
           <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary, px: 0.5 }}>
@@ -164,7 +179,7 @@ export function SplashCouponPage() {
               <SplashCouponCard
                 key={coupon.id}
                 coupon={coupon}
-                claimed={store.coupons.isCouponClaimed(coupon.id)}
+                claimed={claimed.includes(coupon.id)}
                 onClaim={(c) => void claim(c)}
               />
             ))}

@@ -6,7 +6,7 @@ import { ApiException } from '../../logic/api_contract/error_codes';
 import type { ApiInvoiceTitle } from '../../logic/api_contract/review_invoice_records';
 import { invoiceContentLabel, invoiceTypeLabel } from '../../logic/invoice';
 import { formatCents } from '../../logic/pay_common';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { useDeskSnacks } from '../../widgets/desk_kit';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
@@ -79,7 +79,7 @@ const titleSecondLine = (title: ApiInvoiceTitle) => title.subtitle;
 
 /** The application of one order (its local id) for `amountCents`. */
 export function InvoiceApplyPage({ orderId, amountCents }: { orderId: string; amountCents: number }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const nav = useNavigator();
   const stillShown = useStillShown();
   const snacks = useDeskSnacks();
@@ -96,7 +96,7 @@ export function InvoiceApplyPage({ orderId, amountCents }: { orderId: string; am
     })();
   });
 
-  const held = store.invoices.invoiceTitles;
+  const held = useAppSelector((s) => s.invoices.invoiceTitles);
   const titles = held?.titles ?? [];
   const selected = titles.find((t) => t.id === selectedId) ?? held?.defaultTitle;
 

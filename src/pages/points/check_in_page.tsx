@@ -2,12 +2,13 @@
 import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { streakHint, streakLabel } from '../../logic/points';
-import { PointsEntryKind, type PointsEntry } from '../../models/points';
-import { AppScope } from '../../state/app_scope';
+import { PointsEntryKind } from '../../models/points';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { InfoIcon } from '../../theme/icons';
 import { DeskListArea } from '../../widgets/desk_kit';
+import { sameJson } from '../../state/selected_values';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame } from '../../widgets/page_hooks';
 
@@ -27,8 +28,49 @@ function Card({ children, label }: { children: ReactNode; label: string }) {
   );
 }
 
-function ErrorCard({ store, message }: { store: AppStore; message: string }) {
+/** What the page shows of the points, as plain values: the server's ledger is aged anew at every reading. */
+interface PointsView {
+  signedIn: boolean;
+  error: string | undefined;
+  busy: boolean;
+  server: boolean;
+  deviceLedger: boolean;
+  balance: number;
+  streak: number;
+  done: boolean;
+  ledger: LedgerLine[];
+}
+
+interface LedgerLine {
+  id: string;
+  spend: boolean;
+  title: string;
+  agoLabel: string;
+  points: number;
+}
+
+function pointsView(store: AppStore): PointsView {
   const points = store.points;
+  return {
+    signedIn: store.session !== undefined,
+    error: points.pointsError,
+    busy: points.pointsBusy,
+    server: points.serverPoints !== undefined,
+    deviceLedger: showsDeviceLedger(store),
+    balance: points.pointsBalance,
+    streak: points.pointsStreak,
+    done: points.checkedInToday,
+    ledger: points.pointsLedger.map((e) => ({
+      id: e.id,
+      spend: e.kind === PointsEntryKind.spend,
+      title: e.title,
+      agoLabel: e.agoLabel,
+      points: e.points,
+    })),
+  };
+}
+
+function ErrorCard({ view, message, onRetry }: { view: PointsView; message: string; onRetry: () => void }) {
   return (
     <Box
       role="alert"
@@ -46,8 +88,8 @@ function ErrorCard({ store, message }: { store: AppStore; message: string }) {
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: fontSizes.bodySmall, color: colors.errorRed }}>
         {message}
       </Typography>
-      {store.session && (
-        <Button size="small" disabled={points.pointsBusy} onClick={() => void points.refreshPoints()}>
+      {view.signedIn && (
+        <Button size="small" disabled={view.busy} onClick={onRetry}>
           重试
         </Button>
       )}
@@ -55,16 +97,14 @@ function ErrorCard({ store, message }: { store: AppStore; message: string }) {
   );
 }
 
-function BalanceCard({ store }: { store: AppStore }) {
-  const points = store.points;
-  const server = points.serverPoints !== undefined;
-  const balance = points.pointsBalance;
+function BalanceCard({ view }: { view: PointsView }) {
+  const { server, balance } = view;
   return (
     <Card label="当前积分">
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontSize: fontSizes.bodySmall, color: colors.textSecondary }}>当前积分</Typography>
         <Typography sx={{ fontSize: fontSizes.small, color: server ? colors.brand : colors.textSecondary }}>
-          {showsDeviceLedger(store) ? '本机演示' : '服务端账本'}
+          {view.deviceLedger ? '本机演示' : '服务端账本'}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 0.5 }}>
@@ -87,10 +127,8 @@ function BalanceCard({ store }: { store: AppStore }) {
   );
 }
 
-function CheckInCard({ store }: { store: AppStore }) {
-  const points = store.points;
-  const streak = points.pointsStreak;
-  const done = points.checkedInToday;
+function CheckInCard({ view, onCheckIn }: { view: PointsView; onCheckIn: () => void }) {
+  const { streak, done } = view;
   return (
     <Card label="每日签到">
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
@@ -103,8 +141,8 @@ function CheckInCard({ store }: { store: AppStore }) {
         fullWidth
         variant="contained"
         disableElevation
-        disabled={done || points.pointsBusy}
-        onClick={() => void points.checkInToday()}
+        disabled={done || view.busy}
+        onClick={onCheckIn}
         sx={{ mt: 1.5, borderRadius: 999, py: 1 }}
       >
         {done ? '今日已签到' : '立即签到'}
@@ -113,8 +151,8 @@ function CheckInCard({ store }: { store: AppStore }) {
   );
 }
 
-function LedgerRow({ entry, first }: { entry: PointsEntry; first: boolean }) {
-  const spend = entry.kind === PointsEntryKind.spend;
+function LedgerRow({ entry, first }: { entry: LedgerLine; first: boolean }) {
+  const { spend } = entry;
   return (
     <Box
       component="li"
@@ -144,8 +182,7 @@ function LedgerRow({ entry, first }: { entry: PointsEntry; first: boolean }) {
   );
 }
 
-function LedgerCard({ store }: { store: AppStore }) {
-  const ledger = store.points.pointsLedger;
+function LedgerCard({ ledger }: { ledger: readonly LedgerLine[] }) {
   return (
     <Card label="积分明细">
       <Typography component="h2" sx={{ fontSize: fontSizes.body, fontWeight: 600, color: colors.ink }}>
@@ -188,23 +225,19 @@ function RuleCard({ deviceLedger }: { deviceLedger: boolean }) {
 }
 
 export function CheckInPage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
+  const view = useAppSelector(pointsView, sameJson);
   useAfterFirstFrame(() => void store.points.refreshPoints());
-  const error = store.points.pointsError;
+  const refresh = () => void store.points.refreshPoints();
+  const error = view.error;
   return (
     <PageScaffold title="签到 · 积分">
-      <DeskListArea
-        loading={false}
-        hasError={false}
-        isEmpty={false}
-        emptyView={null}
-        onRefresh={() => void store.points.refreshPoints()}
-      >
-        {error !== undefined && <ErrorCard store={store} message={error} />}
-        <BalanceCard store={store} />
-        <CheckInCard store={store} />
-        <LedgerCard store={store} />
-        <RuleCard deviceLedger={showsDeviceLedger(store)} />
+      <DeskListArea loading={false} hasError={false} isEmpty={false} emptyView={null} onRefresh={refresh}>
+        {error !== undefined && <ErrorCard view={view} message={error} onRetry={refresh} />}
+        <BalanceCard view={view} />
+        <CheckInCard view={view} onCheckIn={() => void store.points.checkInToday()} />
+        <LedgerCard ledger={view.ledger} />
+        <RuleCard deviceLedger={view.deviceLedger} />
       </DeskListArea>
     </PageScaffold>
   );

@@ -1,11 +1,13 @@
 // "我的推广": the commission balance and its withdrawal, the code with its QR code and the
 // binding, the figures, the relation chain, the ledger by status, the withdrawals and the rules.
-// Everything is read from the store, so every store change draws it afresh.
+// Everything is read from the store; the page draws again when any of it changes.
 import { Suspense, useState } from 'react';
 import { lazyPage } from '../../widgets/page_loader';
 import { Box } from '@mui/material';
 import { ME } from '../../logic/promotion';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
+import type { AppStore } from '../../state/app_store';
+import { fieldsOf } from '../../state/selected_values';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -25,8 +27,25 @@ import { COPY_REFUSED } from './promotion_texts';
 
 const AgentPage = lazyPage(() => import('./agent_page').then((m) => ({ default: m.AgentPage })));
 
+/** All the page shows of the promotion; its records change in place, so their fields are in it too. */
+function promotionSignature(store: AppStore): unknown[] {
+  const p = store.promotion;
+  return [
+    p.myInviteCode,
+    p.myInviteLink,
+    p.parentOf.get(ME),
+    p.withdrawalDebtCents,
+    // The figures' values without the figures themselves, which are built anew at every reading.
+    ...fieldsOf(p.promotionOverview).slice(1),
+    ...p.commissions.flatMap(fieldsOf),
+    p.withdrawals.length,
+    ...p.withdrawals.flatMap(fieldsOf),
+  ];
+}
+
 export function PromotionPage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
+  useAppSelector(promotionSignature, shallowEqual);
   const promotion = store.promotion;
   const nav = useNavigator();
   const { showSnackBar } = useSnackBar();

@@ -13,7 +13,7 @@ import { shopProfileOf, shopShareText, shopShareUri, withMerchantProfile } from 
 import { stringSeed16 } from '../../logic/shop_rating';
 import { filterShopProducts, ShopSort, shopSubCategoriesOf, sortShopProducts } from '../../logic/shop_sort';
 import type { Product } from '../../models/product';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { iconForCategory } from '../../theme/icons/category_icons';
 import { useBottomSheet, useSheetTitleId } from '../../widgets/bottom_sheet';
@@ -78,7 +78,7 @@ function launchAddress(): string {
 }
 
 export function ShopPage({ name, id }: { name: string; id?: number }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const nav = useNavigator();
   const stillShown = useStillShown();
   const snack = useSnackBar();
@@ -147,6 +147,7 @@ export function ShopPage({ name, id }: { name: string; id?: number }) {
   }, []);
 
   const shownName = loaded?.detail?.name ?? name;
+  const rating = useAppSelector((s) => s.mall.shopRatingOf(shownName, 4.8));
 
   if (loaded === null) {
     return (
@@ -179,7 +180,6 @@ export function ShopPage({ name, id }: { name: string; id?: number }) {
   }
 
   const { products, detail, source } = loaded;
-  const rating = store.mall.shopRatingOf(shownName, 4.8);
   const productCount = detail ? detail.items : products.length;
   const derived = shopProfileOf(shownName, rating, productCount);
   const own = detail?.profile;

@@ -5,10 +5,7 @@ import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { chatColors } from '../../theme/chat_palette';
 
-/** Plain values compared by content: for views that select a few fields of records changed in place. */
-export function sameJson<T>(a: T, b: T): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
+export { sameJson } from '../../state/selected_values';
 
 export type Select<T> = (store: AppStore) => T;
 

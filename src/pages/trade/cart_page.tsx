@@ -4,7 +4,8 @@ import { Suspense, useState } from 'react';
 import { lazyPage } from '../../widgets/page_loader';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { CartItem } from '../../models/cart_item';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
+import type { AppStore } from '../../state/app_store';
 import { CART_MAX_QUANTITY } from '../../state/cart';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { CheckCircleIcon } from '../../theme/icons';
@@ -31,8 +32,12 @@ function SelectionMark({ on }: { on: boolean }) {
   return on ? <CheckCircleIcon sx={{ color: colors.brand }} /> : <CircleIcon sx={{ color: colors.textHint }} />;
 }
 
+/** The lines change in place: each line with its quantity and selection says when to draw again. */
+const cartSignature = (store: AppStore) => store.cart.cart.flatMap((line) => [line, line.quantity, line.selected]);
+
 export function CartPage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
+  useAppSelector(cartSignature, shallowEqual);
   const nav = useNavigator();
   const { showSnackBar, hideSnackBar } = useSnackBar();
   const [manage, setManage] = useState(false);
@@ -220,9 +225,11 @@ function CartBottomBar({
   onCheckout: () => void;
   onDeleteSelected: () => void;
 }) {
-  const cart = AppScope.of().cart;
-  const all = cart.allSelected;
-  const count = cart.selectedCount;
+  const cart = AppScope.read().cart;
+  const [all, count, total, saved] = useAppSelector(
+    ({ cart: c }) => [c.allSelected, c.selectedCount, c.selectedTotal, c.selectedSaved] as const,
+    shallowEqual,
+  );
   return (
     <Box
       sx={{
@@ -264,10 +271,10 @@ function CartBottomBar({
                 <Typography component="span" sx={{ fontSize: fontSizes.bodySmall, color: colors.ink }}>
                   合计{' '}
                 </Typography>
-                <PriceText price={cart.selectedTotal} size={18} />
+                <PriceText price={total} size={18} />
               </Box>
               <Typography sx={{ fontSize: fontSizes.caption, color: colors.textSecondary }}>
-                已省 ¥{money(cart.selectedSaved)}
+                已省 ¥{money(saved)}
               </Typography>
             </Box>
             <Button variant="contained" disabled={count === 0} onClick={onCheckout} sx={{ borderRadius: 20, px: 2.5 }}>

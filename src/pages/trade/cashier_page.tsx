@@ -8,7 +8,7 @@ import { isChannelUsable, MAINTENANCE_CHANNELS, paymentCountdownLabel } from '..
 import { enumValues } from '../../models/enum_table';
 import { PayChannel, PayStatus, type PaymentRecord } from '../../models/payment';
 import { PAYMENT_WINDOW_SECONDS } from '../../models/payment_rules';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { ChatBubbleIcon, ExpandLessIcon, ExpandMoreIcon, ReceiptIcon } from '../../theme/icons';
 import { useBottomSheet } from '../../widgets/bottom_sheet';
@@ -48,7 +48,7 @@ export const CASHIER_DISCLAIMER = [
  * `PayStatus`; left by Back it answers nothing, which openers take as not paid.
  */
 export function CashierPage({ merchantOrderNo, subject, amountCents, onPaid }: CashierPageProps) {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const nav = useNavigator();
   const { showBottomSheet } = useBottomSheet();
   const stillShown = useStillShown();
@@ -57,8 +57,11 @@ export function CashierPage({ merchantOrderNo, subject, amountCents, onPaid }: C
   const [paying, setPaying] = useState(false);
   const [expanded, setExpanded] = useState(false);
   const payments = store.payments;
-  const record = payments.paymentOf(merchantOrderNo);
-  const wallet = payments.walletCents;
+  // The record changes in place as the payment moves on: its changing fields are compared too.
+  const [record, wallet] = useAppSelector((s) => {
+    const held = s.payments.paymentOf(merchantOrderNo);
+    return [held, s.payments.walletCents, held?.status, held?.failCode, held?.channelTradeNo] as const;
+  }, shallowEqual);
   const timedOut = remaining < 1;
 
   const begin = (next: PayChannel) => {

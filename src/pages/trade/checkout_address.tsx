@@ -17,6 +17,7 @@ import {
 import { ApiException } from '../../logic/api_contract/error_codes';
 import type { ApiAddress } from '../../logic/api_contract/order_records';
 import { checkoutAddressCheck, MOBILE_LENGTH, type AddressFormFields } from '../../logic/address_form';
+import { useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { CheckCircleIcon, ChevronRightIcon } from '../../theme/icons';
@@ -70,6 +71,16 @@ export function CheckoutAddressCard({ store }: { store: AppStore }) {
   const { showSnackBar } = useSnackBar();
   const stillShown = useStillShown();
   const city = store.city;
+  // What the card shows, as text: the login, the local address, and the book with the entry in use.
+  useAppSelector((s) =>
+    JSON.stringify([
+      s.session !== undefined,
+      s.orderBook.addressText,
+      s.city.serverAddressesLoaded,
+      s.city.checkoutAddress,
+      s.city.checkoutAddressId,
+    ]),
+  );
 
   const addAddress = async () => {
     const typed = await dialogs.showDialog<AddressFormFields>((close) => <AddressDialog close={close} />);

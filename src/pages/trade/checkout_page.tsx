@@ -8,7 +8,7 @@ import { bestCoupon, couponUsable, usableCoupons } from '../../logic/pricing';
 import type { Coupon } from '../../models/coupon';
 import type { Order } from '../../models/order';
 import { PayStatus } from '../../models/payment';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes, shadows } from '../../theme/app_theme';
 import { CheckCircleIcon, ChevronRightIcon, CouponIcon } from '../../theme/icons';
 import { money } from '../../utils/format';
@@ -30,8 +30,8 @@ const OrderListPage = lazyPage(() => import('./order_list_page').then((m) => ({ 
 const card = { bgcolor: colors.white, borderRadius: '12px', p: 1.5 } as const;
 
 export function CheckoutPage() {
-  const opened = AppScope.read();
-  const store = AppScope.of();
+  const store = AppScope.read();
+  const opened = store;
   const nav = useNavigator();
   const { showBottomSheet } = useBottomSheet();
   const stillShown = useStillShown();
@@ -52,6 +52,15 @@ export function CheckoutPage() {
     void opened.cart.loadShippingRules(items.map((l) => l.product.shopName));
   }, [opened, items]);
 
+  // What the page shows of the store, as text: the figures (with the points held and the shops'
+  // freight rules in them), the claimed coupons and the freight caption of a one-shop order.
+  useAppSelector((s) =>
+    JSON.stringify([
+      s.cart.checkoutPrice(items, groupBuy, coupon, pointsUsed),
+      s.coupons.myCoupons,
+      items.length > 0 && s.cart.shippingRuleFor(items[0].product.shopName).caption,
+    ]),
+  );
   const price = store.cart.checkoutPrice(items, groupBuy, coupon, pointsUsed);
   const myCoupons = store.coupons.myCoupons;
 

@@ -3,7 +3,9 @@
 import { useState } from 'react';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { OrderStatus, OrderSync, type Order } from '../../models/order';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
+import type { AppStore } from '../../state/app_store';
+import { fieldsOf } from '../../state/selected_values';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { ReceiptIcon } from '../../theme/icons';
 import { DeskEmptyView, DeskFilterBar } from '../../widgets/desk_kit';
@@ -65,8 +67,9 @@ const SYNC_LOOKS: ReadonlyMap<OrderSync, { text: string; colour: string }> = new
 
 /** Where the order's server copy stands; shown only while signed in, and only a failed one is tappable. */
 function SyncTag({ order }: { order: Order }) {
-  const store = AppScope.of();
-  if (!store.session) return null;
+  const store = AppScope.read();
+  const signedIn = useAppSelector((s) => s.session !== undefined);
+  if (!signedIn) return null;
   const look = SYNC_LOOKS.get(order.sync)!;
   const sx = { fontSize: fontSizes.caption, color: look.colour, whiteSpace: 'nowrap' } as const;
   if (order.sync !== OrderSync.failed) {
@@ -95,7 +98,8 @@ function GreyNote({ text }: { text: string }) {
 
 /** The steps the order's status allows, secondary ones outlined and the main one filled. */
 function CardActions({ order }: { order: Order }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
+  const awaitsReview = useAppSelector((s) => s.reviews.unreviewedItems(order).length > 0);
   const nav = useNavigator();
   const writer = useReviewWriterHost();
   const { showSnackBar, hideSnackBar } = useSnackBar();
@@ -149,7 +153,7 @@ function CardActions({ order }: { order: Order }) {
           >
             再买一次
           </Button>
-          {store.reviews.unreviewedItems(order).length > 0 && (
+          {awaitsReview && (
             <Button variant="contained" {...small} onClick={() => void openReviewWriter(writer, order, store)}>
               评价晒单
             </Button>
@@ -220,8 +224,12 @@ function OrderCard({ order }: { order: Order }) {
 }
 
 /** The buyer's order list opened on one filter (0 all, 1 to 4 a status, 5 after-sales). */
+/** Every order with its fields: the list draws again when an order is added, dropped or changed. */
+const ordersSignature = (store: AppStore) => store.orderBook.orders.flatMap(fieldsOf);
+
 export function OrderListPage({ initialFilter = 0 }: { initialFilter?: number }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
+  useAppSelector(ordersSignature, shallowEqual);
   const [filter, setFilter] = useState(() =>
     Number.isInteger(initialFilter) && initialFilter >= 0 && initialFilter < ORDER_FILTERS.length ? initialFilter : 0,
   );

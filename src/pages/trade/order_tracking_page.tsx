@@ -6,6 +6,7 @@ import { LatestTurn } from '../../logic/latest_turn';
 import { localTrackingOf, trackingTimeLabel, type OrderTracking, type TrackingNode } from '../../logic/order_tracking';
 import { OrderStatus, type Order } from '../../models/order';
 import { AppScope } from '../../state/app_scope';
+import { useFollowedOrder } from './order_fields';
 import { DEMO_CARRIER } from '../../state/orders';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PackageIcon, ShippingIcon } from '../../theme/icons';
@@ -200,12 +201,12 @@ function Timeline({ nodes }: { nodes: readonly TrackingNode[] }) {
 
 /** The tracking of the buyer's order with this local id. */
 export function OrderTrackingPage({ orderId }: { orderId: string }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const stillShown = useStillShown();
   const [tracking, setTracking] = useState<OrderTracking | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const turns = useRef(new LatestTurn());
-  const order = store.orderBook.orderById(orderId);
+  const order = useFollowedOrder(orderId);
 
   const load = async () => {
     const turn = turns.current.begin();

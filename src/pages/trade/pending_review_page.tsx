@@ -1,7 +1,7 @@
 // The completed orders whose lines still wait for a review, each leading to the review writer.
 import { Box, Button, ButtonBase, Divider, Typography } from '@mui/material';
 import type { Order } from '../../models/order';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { StarIcon } from '../../theme/icons';
@@ -68,8 +68,20 @@ function OrderReviewCard({ order, store }: { order: Order; store: AppStore }) {
   );
 }
 
+/** Orders change in place: each waiting order with the lines it still waits on says when to draw again. */
+function pendingSignature(store: AppStore): string[] {
+  return store.reviews.pendingReviewOrders.map(
+    (order) =>
+      `${order.id}:${store.reviews
+        .unreviewedItems(order)
+        .map((l) => `${l.product.id}/${l.spec}`)
+        .join(',')}`,
+  );
+}
+
 export function PendingReviewPage() {
-  const store = AppScope.of();
+  const store = AppScope.read();
+  useAppSelector(pendingSignature, shallowEqual);
   const orders = store.reviews.pendingReviewOrders;
   return (
     <PageScaffold title={`待评价（${store.reviews.pendingReviewCount}）`}>

@@ -65,7 +65,7 @@ export function withTag(text: string, tag: string): string {
 }
 
 export function ReviewWritePage({ order, item }: { order: Order; item: OrderItem }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const nav = useNavigator();
   const stillShown = useStillShown();
   const { showSnackBar, hideSnackBar } = useSnackBar();
