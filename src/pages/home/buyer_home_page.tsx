@@ -119,6 +119,16 @@ function PublishButton({ onTap }: { onTap: () => void }) {
 
 const selectUnreadBadge = (store: AppStore) => store.messages.unreadBadge;
 
+/**
+ * Toasts of the tab pages (and of a page left for this one) float above the bar while the home
+ * is on top. It watches the page stack in a view of its own: in the shell, every push and pop
+ * would build all five tab pages again.
+ */
+function TabBarClearance(): null {
+  useSnackBarClearance(barHeight, useIsTopPage());
+  return null;
+}
+
 /** The buyer home shell; a new shell starts on the discover tab. */
 export function RootScaffold() {
   const nav = useNavigator();
@@ -128,8 +138,6 @@ export function RootScaffold() {
   if (!opened.has(tab)) setOpened(new Set([...opened, tab]));
   const friends = tab === BuyerTab.friends;
   const unread = useAppSelector(selectUnreadBadge);
-  // Toasts of the tab pages (and of a page left for this one) float above the bar.
-  useSnackBarClearance(barHeight, useIsTopPage());
   const bar = useTabBar(barTabs, tab, setTab);
 
   // All five pages stay mounted; only the selected one is shown.
@@ -151,6 +159,7 @@ export function RootScaffold() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      <TabBarClearance />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page, i) => (
           <Box
