@@ -57,7 +57,10 @@ const roads: readonly Road[] = [
   },
   {
     label: '商品库',
-    reach: async (page) => page.locator('[data-discover-entry="商品库"]'),
+    async reach(page) {
+      await channel(page, '商城');
+      return page.getByTestId('mall-home').getByText('商品库', { exact: true });
+    },
   },
   {
     label: '酒店',

@@ -116,7 +116,9 @@ describe('the product page of a catalog product', () => {
   it('opens from 商品库 with its gallery, groups and details', async () => {
     const page = await openBuyerHome(fixture, { width: 430, height: 932 });
     await openCatalogEntry(page);
-    // The mall's recommendations stay mounted under the catalog: only the catalog's cards count.
+    // The mall's recommendations stay mounted under the catalog: only the catalog's cards count,
+    // and the mall stays on top until the catalog's script has arrived.
+    await visible(top(page).getByRole('heading', { name: '商品库', exact: true }));
     const card = top(page).getByTestId('product-card').first();
     await visible(card, 60_000);
     // the card reads its group label, then the title

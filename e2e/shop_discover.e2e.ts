@@ -113,6 +113,8 @@ describe('a catalog shop', () => {
   it('opens from the product page with its album, chips and paging', async () => {
     const page = await openBuyerHome(fixture, { width: 430, height: 932 });
     await openCatalogEntry(page);
+    // The mall, its own cards among them, stays on top until the catalog's script has arrived.
+    await visible(top(page).getByRole('heading', { name: '商品库', exact: true }));
     const card = top(page).getByTestId('product-card').first();
     await visible(card, 60_000);
     await card.click();

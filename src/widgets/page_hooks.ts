@@ -33,3 +33,25 @@ export function useAfterFirstFrame(run: () => void): void {
     return () => clearTimeout(id);
   }, []);
 }
+
+/**
+ * Runs the callback once the page's first frame is on the screen: in a task queued from that
+ * frame's animation callbacks, which the browser runs after painting it. Work run from the
+ * animation callback itself (a store update React draws at once, say) would still come before
+ * the paint and hold it up. A page gone before then does not run it.
+ */
+export function useAfterFirstPaint(run: () => void): void {
+  const latest = useRef(run);
+  latest.current = run;
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => (timer = setTimeout(() => latest.current(), 0));
+    const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : undefined;
+    const frame = raf ? raf(later) : undefined;
+    if (!raf) later();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+}

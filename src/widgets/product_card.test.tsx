@@ -158,16 +158,19 @@ describe('ProductMasonry.split', () => {
 });
 
 describe('ProductMasonry', () => {
-  it('lays the cards out in the split columns and passes the tapped product', () => {
-    const onTap = vi.fn();
+  it('lays the cards out in the split columns and passes the tapped product, pressed before the tap', () => {
+    const events: string[] = [];
+    const onTap = vi.fn(() => events.push('tap'));
     const list = [titled('苹果', 'a'), titled('香蕉', 'b'), titled('橙子', 'c')];
-    render(<ProductMasonry products={list} onTap={onTap} />);
+    render(<ProductMasonry products={list} onTap={onTap} onPress={() => events.push('press')} />);
     const left = screen.getByTestId('masonry-left');
     const right = screen.getByTestId('masonry-right');
     expect(within(left).getByText('苹果')).toBeTruthy();
     expect(within(left).getByText('橙子')).toBeTruthy();
     expect(within(right).getByText('香蕉')).toBeTruthy();
+    fireEvent.pointerDown(screen.getByText('香蕉'));
     fireEvent.click(screen.getByText('香蕉'));
     expect(onTap).toHaveBeenCalledWith(list[1]);
+    expect(events).toEqual(['press', 'tap']);
   });
 });

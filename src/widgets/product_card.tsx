@@ -12,6 +12,11 @@ export interface ProductCardProps {
   product: Product;
   /** Without it the card does not react to taps. */
   onTap?: () => void;
+  /**
+   * As a finger or the pointer goes down on a card that reacts to taps, ahead of the tap: the
+   * page the tap opens can start loading its script a moment sooner.
+   */
+  onPress?: () => void;
   /** The placeholder icon; the product's category icon unless given. */
   icon?: PhotoIcon;
   /** A product the server priced: both prices with two decimals, as every server price reads. */
@@ -21,7 +26,7 @@ export interface ProductCardProps {
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The list card of one product: square picture with its group size, title, tags, prices and sales. */
-export function ProductCard({ product, onTap, icon, serverPrice = false }: ProductCardProps) {
+export function ProductCard({ product, onTap, onPress, icon, serverPrice = false }: ProductCardProps) {
   const body: ReactNode = (
     <>
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1' }}>
@@ -106,6 +111,7 @@ export function ProductCard({ product, onTap, icon, serverPrice = false }: Produ
       data-testid="product-card"
       component="div"
       onClick={() => onTap()}
+      onPointerDown={onPress}
       sx={{ ...surface, alignItems: 'stretch', justifyContent: 'flex-start' }}
     >
       {body}

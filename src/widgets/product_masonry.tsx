@@ -65,6 +65,8 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
 export interface ProductMasonryProps {
   products: readonly Product[];
   onTap: (product: Product) => void;
+  /** As a card is pressed, ahead of its tap (see `ProductCard`). */
+  onPress?: () => void;
   /** The placeholder icon for a product's category. */
   iconFor?: (categoryId: string) => PhotoIcon;
   /** Prices of server products: written from cents with two decimals. */
@@ -78,7 +80,7 @@ export interface ProductMasonryProps {
  * to grow at its thousandth card as at its first. A short list, and any list before it has
  * been laid out (a test document without layout), is drawn whole.
  */
-export function ProductMasonry({ products, onTap, iconFor, serverPrices = false }: ProductMasonryProps) {
+export function ProductMasonry({ products, onTap, onPress, iconFor, serverPrices = false }: ProductMasonryProps) {
   const places = useMemo(() => splitPlaces(products), [products]);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const book = useRef(new HeightBook());
@@ -180,6 +182,7 @@ export function ProductMasonry({ products, onTap, iconFor, serverPrices = false 
                   <ProductCard
                     product={p}
                     onTap={() => onTap(p)}
+                    onPress={onPress}
                     icon={iconFor?.(p.categoryId)}
                     serverPrice={serverPrices}
                   />

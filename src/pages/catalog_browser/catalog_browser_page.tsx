@@ -12,7 +12,7 @@ import { PerformancePanel, SpeedIcon } from './catalog_browser_panel';
 import { CatalogPageState } from './catalog_browser_state';
 import { FailureView, Footer, Hero, LoadingView, ResultLine } from './catalog_browser_views';
 import { mallPages } from '../mall/mall_destinations';
-import { productPageFor } from '../product/product_page_destinations';
+import { preloadProductPage, productPageFor } from '../product/product_page_destinations';
 
 /** The next page is taken when the end of the list comes this close, in pixels. */
 export const loadMoreDistance = 800;
@@ -93,7 +93,11 @@ export function CatalogPage({ initialKeyword }: CatalogPageProps) {
         <SortRow query={state.query} onQuery={(edit) => state.change(edit)} />
         <ResultLine busy={state.busy} matches={matches} />
         <Box sx={{ px: '12px', pt: '10px' }}>
-          <ProductMasonry products={shown} onTap={(p) => void nav.push(productPageFor(p))} />
+          <ProductMasonry
+            products={shown}
+            onTap={(p) => void nav.push(productPageFor(p))}
+            onPress={preloadProductPage}
+          />
         </Box>
         <Footer matches={matches} shown={shown.length} />
       </Box>

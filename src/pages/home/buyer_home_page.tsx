@@ -121,6 +121,16 @@ function PublishButton({ onTap }: { onTap: () => void }) {
 
 const selectUnreadBadge = (store: AppStore) => store.messages.unreadBadge;
 
+/**
+ * Toasts of the tab pages (and of a page left for this one) float above the bar while the home
+ * is on top. It watches the page stack in a view of its own: in the shell, every push and pop
+ * would build all five tab pages again.
+ */
+function TabBarClearance(): null {
+  useSnackBarClearance(barHeight, useIsTopPage());
+  return null;
+}
+
 /** The buyer home shell; a new shell starts on the discover tab. */
 export function RootScaffold() {
   const nav = useNavigator();
@@ -130,8 +140,6 @@ export function RootScaffold() {
   if (!opened.has(tab)) setOpened(new Set([...opened, tab]));
   const friends = tab === BuyerTab.friends;
   const unread = useAppSelector(selectUnreadBadge);
-  // Toasts of the tab pages (and of a page left for this one) float above the bar.
-  useSnackBarClearance(barHeight, useIsTopPage());
   // 我的 is made once the first screen is up; chosen before its script is here, the tab changes
   // when it has arrived, so the tab is drawn whole and never as a stand-in.
   const profileReady = useSpareMoment();
@@ -173,6 +181,7 @@ export function RootScaffold() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      <TabBarClearance />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page, i) => (
           <Box

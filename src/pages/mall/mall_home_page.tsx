@@ -11,6 +11,7 @@ import { useNavigator } from '../../widgets/navigator';
 import { ProductCard } from '../../widgets/product_card';
 import { SectionHeader } from '../../widgets/section_header';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { preloadProductPage } from '../product/product_page_destinations';
 import { mallPages } from './mall_destinations';
 import * as icons from '../../theme/icons/mall_icons';
 import { _bannerColor, _openBanner } from './mall_logic';
@@ -328,7 +329,7 @@ export function MallHomePage({ onOpenTab }: { onOpenTab: (tab: number) => void }
           onAction={() => store.mall.shuffleRecommendations()}
         />
         {recommended.map((p) => (
-          <ProductCard key={p.id} product={p} onTap={() => push(mallPages.product(p))} />
+          <ProductCard key={p.id} product={p} onTap={() => push(mallPages.product(p))} onPress={preloadProductPage} />
         ))}
       </Box>
     </Box>

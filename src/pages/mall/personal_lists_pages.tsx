@@ -14,7 +14,7 @@ import { useStillShown } from '../../widgets/page_hooks';
 import { ProductCard } from '../../widgets/product_card';
 import { ProductMasonry } from '../../widgets/product_masonry';
 import { StatusView } from '../../widgets/status_view';
-import { productPageFor } from '../product/product_page_destinations';
+import { preloadProductPage, productPageFor } from '../product/product_page_destinations';
 import { HeartIcon } from '../../theme/icons/mall_icons';
 
 export function BrowseHistoryPage() {
@@ -102,7 +102,12 @@ export function FavoritePage() {
         </StatusView>
       ) : (
         <Box sx={{ height: '100%', overflowY: 'auto', p: '8px' }}>
-          <ProductMasonry products={list} onTap={(p) => void nav.push(productPageFor(p))} iconFor={iconForCategory} />
+          <ProductMasonry
+            products={list}
+            onTap={(p) => void nav.push(productPageFor(p))}
+            onPress={preloadProductPage}
+            iconFor={iconForCategory}
+          />
         </Box>
       )}
     </PageScaffold>

@@ -290,12 +290,14 @@ describe('toasts', () => {
 });
 
 describe('blocks with nothing to show', () => {
-  it('take no space: no lives, no videos, no detail photos, no spec row', () => {
+  it('take no space: no lives, no videos, no detail photos, no spec row', async () => {
     show(catalogProduct({ subCategory: '', specs: [] }));
+    // The blocks under the first screen come once it is drawn.
+    const detail = within(await screen.findByTestId('detail-block'));
+    expect(block('shop-block')).not.toBeNull();
     expect(block('selling-lives-block')).toBeNull();
     expect(block('linked-videos-block')).toBeNull();
     expect(screen.queryAllByTestId('detail-shot')).toHaveLength(0);
-    const detail = within(screen.getByTestId('detail-block'));
     expect(detail.queryByText('可选规格')).toBeNull();
     expect(detail.queryByText('商品详情')).toBeNull();
     // the category row ends with " · " and no sub-category
@@ -304,9 +306,9 @@ describe('blocks with nothing to show', () => {
     expect(within(screen.getByTestId('spec-block')).getByText('默认规格')).toBeTruthy();
   });
 
-  it('fill in for a demo product sold in a live room and bound to videos', () => {
+  it('fill in for a demo product sold in a live room and bound to videos', async () => {
     show(sampleProduct({ id: 'p04', subCategory: '牛肉羊肉' }));
-    expect(within(screen.getByTestId('selling-lives-block')).getByText('1 场直播在播')).toBeTruthy();
+    expect(within(await screen.findByTestId('selling-lives-block')).getByText('1 场直播在播')).toBeTruthy();
     expect(within(screen.getByTestId('linked-videos-block')).getAllByTestId('video-card').length).toBeGreaterThan(0);
     expect(screen.getAllByTestId('detail-shot')).toHaveLength(5);
     expect(within(screen.getByTestId('product-gallery')).getByText('1/10')).toBeTruthy();

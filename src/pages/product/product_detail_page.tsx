@@ -1,7 +1,7 @@
 // The one page of a single product: its photos, prices, groups, spec and quantity, then the
 // shop, the lives and videos selling it, its reviews and details, over the bar of its four
 // actions (favourite, add to cart, buy alone, start a group).
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Badge, Box, Button, IconButton, Tooltip } from '@mui/material';
 import { ReportTarget } from '../../logic/report';
 import type { Product } from '../../models/product';
@@ -11,7 +11,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { iconForCategory } from '../../theme/icons/category_icons';
 import { money } from '../../utils/format';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
-import { useStillShown } from '../../widgets/page_hooks';
+import { useAfterFirstPaint, useStillShown } from '../../widgets/page_hooks';
 import { ProductGallery } from '../../widgets/product_gallery';
 import { reportReceived, useReportSheet, useReviewReportSheet } from '../../widgets/report_sheet';
 import { useSnackBar, useSnackBarClearance } from '../../widgets/snack_bar';
@@ -69,21 +69,24 @@ export function ProductDetailPage({ product }: { product: Product }) {
   useSnackBarClearance(ACTION_BAR_PX, useIsTopPage());
   const [spec, setSpec] = useState(() => firstSpecOf(product));
   const [quantity, setQuantity] = useState(1);
-  // Once, as the page comes in. The first two notify nobody, so they go before the first build
-  // (the group blocks then know a catalog product at once); the two reads notify when they end
-  // and start after it. None of them is waited for.
+  // Once, as the page comes in. These two notify nobody, so they go before the first build (the
+  // group blocks then know a catalog product at once).
   useState(() => {
     store.mall.markProductViewed(product.id);
     store.groups.registerProductForGroups(product);
     return true;
   });
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  // The first frame holds what the first screen shows: the photos, prices, groups and spec. The
+  // blocks below (shop, lives, videos, reviews, details) are built once it is on the screen, and
+  // the two reads (not waited for) start then too: they notify as they start and end, and every
+  // view of the store (the home under this page among them) would be built again before the page
+  // is first drawn.
+  const [restShown, setRestShown] = useState(false);
+  useAfterFirstPaint(() => {
+    setRestShown(true);
     void store.reviews.refreshProductReviews(product.id);
     void store.videos.loadProductVideos(product.id);
-  }, [store, product]);
+  });
 
   const toast = (text: string, action?: { label: string; run: () => void }) => {
     hideSnackBar();
@@ -184,27 +187,31 @@ export function ProductDetailPage({ product }: { product: Product }) {
         />
         {groups.length === 0 && product.quenEnabled && <RollingBlock product={product} onTap={hall} />}
         <SpecBlock product={product} spec={spec} onSpec={setSpec} quantity={quantity} onQuantity={setQuantity} />
-        <ShopBlock
-          store={store}
-          product={product}
-          onOpenShop={() => void nav.push(shopPage(product.shopName, product.shopId))}
-        />
-        <SellingLivesBlock
-          rooms={store.live.liveRoomsSelling(product.id)}
-          onAll={() => void nav.push(liveListPage())}
-          onEnter={(room) => enterRoom(room.id)}
-        />
-        <LinkedVideosBlock
-          videos={store.videos.videosLinkedTo(product.id)}
-          onOpen={() => void nav.push(productVideoFeedPage(product.id))}
-        />
-        <ReviewBlock
-          store={store}
-          product={product}
-          reportSheet={reviewReport}
-          onAll={() => void nav.push(reviewListPage(product, reviewReport))}
-        />
-        <DetailBlock product={product} />
+        {restShown && (
+          <>
+            <ShopBlock
+              store={store}
+              product={product}
+              onOpenShop={() => void nav.push(shopPage(product.shopName, product.shopId))}
+            />
+            <SellingLivesBlock
+              rooms={store.live.liveRoomsSelling(product.id)}
+              onAll={() => void nav.push(liveListPage())}
+              onEnter={(room) => enterRoom(room.id)}
+            />
+            <LinkedVideosBlock
+              videos={store.videos.videosLinkedTo(product.id)}
+              onOpen={() => void nav.push(productVideoFeedPage(product.id))}
+            />
+            <ReviewBlock
+              store={store}
+              product={product}
+              reportSheet={reviewReport}
+              onAll={() => void nav.push(reviewListPage(product, reviewReport))}
+            />
+            <DetailBlock product={product} />
+          </>
+        )}
       </Box>
     </PageScaffold>
   );

@@ -10,6 +10,12 @@ const ProductDetailPage = lazyPage(() =>
   import('./product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
 );
 
+/** Starts loading the product page's script, for a card as it is pressed; a tap then waits less. */
+export function preloadProductPage(): void {
+  // A failed load is tried again by the tap, which shows the failure.
+  ProductDetailPage.preload().catch(() => {});
+}
+
 /** The detail page of one product. */
 export function productPageFor(product: Product): ReactNode {
   return (
