@@ -126,4 +126,42 @@ describe('a group of three filled from one link', () => {
       await visible(orders.getByTestId(`order-${id}`).getByText('待发货', { exact: true }));
     }
   });
+
+  it('asks a new account with no address for one before its group opens on the server', async () => {
+    const session = await fixture.api.register('13755550203', 'marlek2026x', '青禾');
+    const page = await startApp(session, '/?live=R7');
+    await enterBuyerHome(page);
+    await openFromSearch(page, '洁面乳', '氨基酸净澈洁面乳 120g');
+    const start = top(page).getByTestId('product-action-bar').getByRole('button', { name: '发起3 人Marlek' });
+    await start.click();
+    const form = page.getByRole('dialog', { name: '填写收货地址' });
+    await visible(form);
+    // Dismissed, nothing is started or sent.
+    await form.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => form.count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Marlek详情' }).count()).toBe(0);
+
+    await start.click();
+    await visible(form);
+    await form.getByLabel('收货人姓名').fill('青禾');
+    await form.getByLabel('手机号').fill('13755550203');
+    await form.getByLabel('所在地区').click();
+    const search = page.getByRole('textbox', { name: '搜索地区' });
+    await search.fill('330106');
+    await page
+      .getByRole('button', { name: /330106$/ })
+      .first()
+      .click();
+    await form.getByLabel('详细地址').fill('文二路 8 号 2 幢');
+    const started = orderCreated(page);
+    await form.getByRole('button', { name: '保存' }).click();
+    const reply = await started;
+    expect(reply.status()).toBe(200);
+    const own = (await reply.json()) as { order: { id: string; status: string } };
+    expect(own.order.status).toBe('pendingGroup');
+    await visible(top(page).getByRole('heading', { name: 'Marlek详情' }));
+    const link = top(page).getByTestId('invite-link');
+    await expect.poll(() => link.textContent()).toBe(`${fixture.origin}/?group=${own.order.id}`);
+    expect(await fixture.api.addresses(session.token)).toHaveLength(1);
+  });
 });

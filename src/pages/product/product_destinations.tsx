@@ -3,6 +3,9 @@
 import { Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../../widgets/page_loader';
 import type { Product } from '../../models/product';
+import type { AppStore } from '../../state/app_store';
+import type { DialogsHandle } from '../../widgets/dialogs';
+import type { SnackBarHandle } from '../../widgets/snack_bar';
 import type { ReviewReportSheet } from '../../widgets/review_tile';
 import { PlaceholderPage } from '../common/placeholder_page';
 import { liveListPage as liveHall, liveRoomPage as currentLiveRoom } from '../live/live_destinations';
@@ -25,6 +28,20 @@ export function cartPage(): ReactNode {
       <CartPage />
     </Suspense>
   );
+}
+
+/**
+ * Signed in, a new group opens on our server, which ships it to the buyer's address book: an
+ * empty book is filled first. Answers whether the group may be started.
+ */
+export async function groupAddressReady(
+  store: AppStore,
+  dialogs: DialogsHandle,
+  snack: SnackBarHandle,
+): Promise<boolean> {
+  if (!store.session) return true;
+  const { askForGroupAddress } = await import('../group_buy/join_address');
+  return askForGroupAddress(store, dialogs, snack);
 }
 
 /** The group-buy page of a group order. */

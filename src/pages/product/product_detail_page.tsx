@@ -14,11 +14,13 @@ import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigato
 import { useAfterFirstPaint, useStillShown } from '../../widgets/page_hooks';
 import { ProductGallery } from '../../widgets/product_gallery';
 import { reportReceived, useReportSheet, useReviewReportSheet } from '../../widgets/report_sheet';
+import { useDialogs } from '../../widgets/dialogs';
 import { useSnackBar, useSnackBarClearance } from '../../widgets/snack_bar';
 import { DEFAULT_SPEC } from '../../logic/catalog_groups';
 import { DetailBlock, LinkedVideosBlock, ReviewBlock, SellingLivesBlock, ShopBlock } from './product_content_blocks';
 import {
   cartPage,
+  groupAddressReady,
   groupBuyPage,
   groupHallPage,
   liveListPage,
@@ -62,7 +64,9 @@ export function ProductDetailPage({ product }: { product: Product }) {
   const store = AppScope.of();
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const { showSnackBar, hideSnackBar } = useSnackBar();
+  const snackBar = useSnackBar();
+  const { showSnackBar, hideSnackBar } = snackBar;
+  const dialogs = useDialogs();
   const showReport = useReportSheet();
   const reviewReport = useReviewReportSheet();
   const joinGroup = useJoinGroupFlow();
@@ -107,7 +111,15 @@ export function ProductDetailPage({ product }: { product: Product }) {
     store.orderBook.buyNow(product, spec, quantity);
     toast(`已按 ¥${money(product.soloPrice)} 单独下单`);
   };
-  const startGroup = () => {
+  const [starting, setStarting] = useState(false);
+  const startGroup = async () => {
+    if (starting) return;
+    setStarting(true);
+    try {
+      if (!(await groupAddressReady(store, dialogs, snackBar)) || !stillShown()) return;
+    } finally {
+      if (stillShown()) setStarting(false);
+    }
     const order = store.groups.startGroup(product, spec, quantity);
     void nav.push(groupBuyPage(order.id));
   };
@@ -165,7 +177,7 @@ export function ProductDetailPage({ product }: { product: Product }) {
           onQuenEditor={() => void nav.push(merchantQuenPage(product.id, product.title))}
           onFavorite={toggleFavorite}
           onAddToCart={addToCart}
-          onStartGroup={startGroup}
+          onStartGroup={() => void startGroup()}
         />
       }
     >
@@ -178,7 +190,7 @@ export function ProductDetailPage({ product }: { product: Product }) {
           aspectRatio={1.15}
         />
         <PriceBlock product={product} onBuyAlone={buyAlone} />
-        <GroupBlock product={product} onStartGroup={startGroup} />
+        <GroupBlock product={product} onStartGroup={() => void startGroup()} />
         <OpenGroupsBlock
           product={product}
           groups={groups}
