@@ -35,7 +35,7 @@ const LiveShareLandingPage = lazyPage(() =>
 function Loading() {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={24} />
+      <CircularProgress size={24} aria-label="正在加载" />
     </Box>
   );
 }

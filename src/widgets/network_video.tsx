@@ -152,7 +152,7 @@ export function NetworkVideo({ url, playing, isLive, onFailed }: NetworkVideoPro
         data-testid="video-loading"
         sx={{ width: '100%', height: '100%', bgcolor: liveColors.stage, display: 'grid', placeItems: 'center' }}
       >
-        <CircularProgress size={22} thickness={3} sx={{ color: colors.white }} />
+        <CircularProgress size={22} thickness={3} aria-label="视频加载中" sx={{ color: colors.white }} />
       </Box>
     );
   }

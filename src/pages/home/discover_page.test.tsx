@@ -72,7 +72,7 @@ describe('DiscoverPage', () => {
     show();
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));
     expect(host().dataset.dark).toBe('false');
-    const mall = await screen.findByTestId('mall-home');
+    const mall = await untilDrawn(() => screen.queryByTestId('mall-home'));
     expect(within(mall).getByText('猜你喜欢')).toBeTruthy();
     fireEvent.click(within(mall).getByText('精彩视频'));
     expect(selectedTab()).toBe('推荐');
@@ -86,7 +86,7 @@ describe('DiscoverPage', () => {
     show();
     fireEvent.click(screen.getByRole('tab', { name: '精选' }));
     expect(host().dataset.dark).toBe('false');
-    const featured = await screen.findByTestId('featured-page');
+    const featured = await untilDrawn(() => screen.queryByTestId('featured-page'));
     expect(within(featured).getAllByTestId('featured-card').length).toBeGreaterThan(0);
     expect(within(featured).getByText('¥9.9')).toBeTruthy();
   });
@@ -96,14 +96,14 @@ describe('DiscoverPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '同城' }));
     expect(host().dataset.dark).toBe('false');
     const panel = screen.getByRole('tabpanel', { name: '同城' });
-    expect(await within(panel).findByText('到店团购')).toBeTruthy();
+    expect(await untilDrawn(() => within(panel).queryByText('到店团购'))).toBeTruthy();
     expect(within(panel).getByRole('group', { name: '团购分类' })).toBeTruthy();
   });
 
   it('keeps a channel as it was left', async () => {
     show();
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));
-    const mall = await screen.findByTestId('mall-home');
+    const mall = await untilDrawn(() => screen.queryByTestId('mall-home'));
     mall.scrollTop = 300;
     fireEvent.click(screen.getByRole('tab', { name: '直播' }));
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));
@@ -118,7 +118,7 @@ describe('DiscoverPage', () => {
       null,
       async () => {
         fireEvent.click(screen.getByRole('tab', { name: '商城' }));
-        const mall = await screen.findByTestId('mall-home', {}, loaded);
+        const mall = await untilDrawn(() => screen.queryByTestId('mall-home'));
         return within(mall).getByRole('button', { name: '商品库' });
       },
     ],
@@ -136,14 +136,14 @@ describe('DiscoverPage', () => {
 
   it('plays the recommended feed on 推荐 and the followed authors on 关注', async () => {
     const store = show();
-    const feed = await within(screen.getByRole('tabpanel', { name: '推荐' })).findByTestId('video-feed', {}, loaded);
+    const feed = await untilDrawn(() =>
+      within(screen.getByRole('tabpanel', { name: '推荐' })).queryByTestId('video-feed'),
+    );
     expect(feed.dataset.mode).toBe('recommended');
     expect(within(feed).getAllByTestId('video-card-page')[0].dataset.videoId).toBe('v154');
     fireEvent.click(screen.getByRole('tab', { name: '关注' }));
-    const following = await within(screen.getByRole('tabpanel', { name: '关注' })).findByTestId(
-      'video-feed',
-      {},
-      loaded,
+    const following = await untilDrawn(() =>
+      within(screen.getByRole('tabpanel', { name: '关注' })).queryByTestId('video-feed'),
     );
     const first = within(following).getAllByTestId('video-card-page')[0];
     expect(store.social._followedIds.has(store.videos.videoById(first.dataset.videoId!)!.authorId)).toBe(true);

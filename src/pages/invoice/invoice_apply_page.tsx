@@ -227,7 +227,7 @@ export function InvoiceApplyPage({ orderId, amountCents }: { orderId: string; am
           aria-label="提交申请"
           sx={{ height: 46, borderRadius: 999, mt: 0.5 }}
         >
-          {busy ? <CircularProgress size={20} sx={{ color: colors.white }} /> : '提交申请'}
+          {busy ? <CircularProgress size={20} aria-label="正在提交" sx={{ color: colors.white }} /> : '提交申请'}
         </Button>
       </Box>
     </PageScaffold>

@@ -92,7 +92,7 @@ export function FavoritePage() {
     <PageScaffold title="我的收藏">
       {!ready ? (
         <StatusView gap={8}>
-          <CircularProgress size={22} />
+          <CircularProgress size={22} aria-label="正在加载" />
         </StatusView>
       ) : list.length === 0 ? (
         <StatusView gap={8}>

@@ -128,7 +128,7 @@ export function FeaturedShopsPage() {
     return (
       <PageScaffold title={title}>
         <StatusView gap={10}>
-          <CircularProgress size={24} />
+          <CircularProgress size={24} aria-label="正在加载" />
           <Box sx={{ fontSize: fontSizes.body, color: colors.textSecondary }}>正在读取商家目录…</Box>
         </StatusView>
       </PageScaffold>

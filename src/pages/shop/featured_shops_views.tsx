@@ -235,7 +235,7 @@ export function MoreShops({
     <>
       {loadingMore ? (
         <Box sx={{ textAlign: 'center' }}>
-          <CircularProgress size={18} />
+          <CircularProgress size={18} aria-label="正在加载" />
         </Box>
       ) : (
         canLoadMore && (

@@ -153,7 +153,7 @@ export function ShopPage({ name, id }: { name: string; id?: number }) {
     return (
       <PageScaffold title={shownName}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', height: '100%' }}>
-          <CircularProgress size={22} />
+          <CircularProgress size={22} aria-label="正在加载" />
           <Box sx={{ color: colors.textSecondary, fontSize: fontSizes.body }}>{shopLoading}</Box>
         </Box>
       </PageScaffold>

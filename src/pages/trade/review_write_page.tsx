@@ -181,7 +181,7 @@ export function ReviewWritePage({ order, item }: { order: Order; item: OrderItem
             aria-label={T.publish}
             sx={{ borderRadius: 999, py: 1.1, fontSize: fontSizes.bodyLarge }}
           >
-            {submitting ? <CircularProgress size={20} sx={{ color: colors.white }} /> : T.publish}
+            {submitting ? <CircularProgress size={20} aria-label="正在发布" sx={{ color: colors.white }} /> : T.publish}
           </Button>
         </Box>
       }

@@ -311,7 +311,7 @@ export function PublishPage() {
           onClick={() => void publish()}
           sx={{ mt: 2, py: 1.5 }}
         >
-          {busy ? <CircularProgress size={20} sx={{ color: colors.white }} /> : '发布'}
+          {busy ? <CircularProgress size={20} aria-label="正在发布" sx={{ color: colors.white }} /> : '发布'}
         </Button>
         {busy && (
           <Typography sx={{ mt: 1, textAlign: 'center', fontSize: fontSizes.small, color: colors.textSecondary }}>

@@ -1,6 +1,6 @@
 // The ways into the video pages for every other page: the family loads on demand, so the
 // buyer home and the product page do not carry it.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { VideoFeedMode } from '../../logic/video_feed';
 import { colors } from '../../theme/app_theme';
@@ -10,8 +10,9 @@ import { PlaceholderPage } from '../common/placeholder_page';
 // The feed is the buyer home's first screen: as a page loaded on demand its opener fetches it
 // ahead, and it is drawn whole once here, never behind its black stand-in.
 const VideoFeedPage = lazyPage(() => import('./video_feed_page').then((m) => ({ default: m.VideoFeedPage })));
-const VideoDetailPage = lazy(() => import('./video_detail_page').then((m) => ({ default: m.VideoDetailPage })));
-const PublishPage = lazy(() => import('./publish_page').then((m) => ({ default: m.PublishPage })));
+// Pushed pages: the navigator keeps the opener until their script is here.
+const VideoDetailPage = lazyPage(() => import('./video_detail_page').then((m) => ({ default: m.VideoDetailPage })));
+const PublishPage = lazyPage(() => import('./publish_page').then((m) => ({ default: m.PublishPage })));
 
 /** A feed's black ground while its script arrives. */
 const loadingFeed = <Box sx={{ height: '100%', bgcolor: colors.black }} />;
