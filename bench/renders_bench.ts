@@ -1,9 +1,10 @@
 // What a store notification that changes nothing costs the two homes: the signed-in merchant
-// home and the signed-in buyer home, and pages opened over the buyer home (the order list and
-// the points page), in Chromium at 430 px, each sent 100 bare notifications
-// of the app's own store. Counted per home: the React commits those notifications made and the
-// components that rendered again in them (with the ones rendered most), beside what the same
-// span of time commits with no notification (the countdowns and clocks that tick anyway).
+// home and the signed-in buyer home, and pages opened over the buyer home (the order list, the
+// points page and a product page opened from the search), in Chromium at 430 px, each sent 100
+// bare notifications of the app's own store. Counted per home: the React commits those
+// notifications made and the components that rendered again in them (with the ones rendered
+// most), beside what the same span of time commits with no notification (the countdowns and
+// clocks that tick anyway).
 //
 // The app runs from its sources on a Vite dev server in this process (its API handed to our
 // server, started in its own process on a fresh data folder), so the page can reach the very
@@ -78,6 +79,25 @@ function buyerPage(label: string, open: (page: Page) => Promise<void>): Home {
   };
 }
 
+/** The buyer home, then a product opened from the discover tab's search. */
+function buyerProductPage(keyword: string, title: string): Home {
+  const buyer = homes[1];
+  return {
+    label: `product page (搜索 "${keyword}" → ${title}, over the buyer home, signed in as the demo buyer)`,
+    path: buyer.path,
+    phone: buyer.phone,
+    async shown(page) {
+      await buyer.shown(page);
+      await page.locator('[data-discover-entry="搜索"]').click();
+      await page.getByLabel('搜索好物').fill(keyword);
+      await page.getByLabel('搜索好物').press('Enter');
+      await page.getByText(title).first().click();
+      // The lower blocks come after the first paint; the page is whole once its reviews are in.
+      await page.getByRole('region', { name: '商品评价' }).waitFor();
+    },
+  };
+}
+
 /** Pages over the homes that follow part of the store: a notification that changes none of it leaves them alone. */
 const pages: readonly Home[] = [
   buyerPage('order list (我的 → 全部订单)', async (page) => {
@@ -88,6 +108,7 @@ const pages: readonly Home[] = [
     await page.getByRole('button', { name: /我的积分/ }).click();
     await page.getByRole('region', { name: '积分明细' }).waitFor();
   }),
+  buyerProductPage('沃柑', '云南高原沃柑 5 斤装'),
 ];
 
 /** What the page's counter holds: commits and, per component name, how often it rendered. */

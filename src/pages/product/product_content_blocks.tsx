@@ -1,6 +1,8 @@
 // The five content blocks under the product page's purchase area: the shop, the live rooms
 // selling the product, its videos, its reviews and its details. A block with nothing to show
-// takes no space.
+// takes no space. Each follows only its own part of the store, so a notification that changes
+// one block draws that block alone.
+import { useCallback } from 'react';
 import { Box, Button, ButtonBase, Divider } from '@mui/material';
 import { MockData } from '../../data/mock_data';
 import { directCodeOf } from '../../logic/api_contract/shop_catalog_records';
@@ -9,7 +11,9 @@ import { pickLinkedVideos, pickSellingLives, shopScoreItems } from '../../logic/
 import { shopScoreLabel } from '../../logic/shop_rating';
 import type { LiveRoom, VideoPost } from '../../models/content';
 import type { Product } from '../../models/product';
+import { shallowEqual, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
+import type { ShopRating } from '../../logic/shop_rating';
 import { colors, fontSizes, tagColors } from '../../theme/app_theme';
 import { ChevronRightIcon } from '../../theme/icons';
 import { compactCount } from '../../utils/compact_count';
@@ -28,6 +32,7 @@ import {
   TruckIcon,
 } from '../../theme/icons/product_icons';
 import { Panel } from './product_purchase_blocks';
+import { useLinkedVideos, useProductReviews } from './product_selections';
 import { directShopBadge, serviceItems, shippingPromise, shopScoreNote } from './product_texts';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -51,16 +56,13 @@ const stripSx = {
   px: '14px',
 } as const;
 
-export function ShopBlock({
-  store,
-  product,
-  onOpenShop,
-}: {
-  store: AppStore;
-  product: Product;
-  onOpenShop: () => void;
-}) {
-  const rating = store.mall.shopRatingOf(product.shopName, product.rating);
+const sameRating = (a: ShopRating, b: ShopRating) =>
+  a.description === b.description && a.service === b.service && a.logistics === b.logistics;
+
+export function ShopBlock({ product, onOpenShop }: { product: Product; onOpenShop: () => void }) {
+  const { shopName, rating: fallback } = product;
+  const select = useCallback((s: AppStore) => s.mall.shopRatingOf(shopName, fallback), [shopName, fallback]);
+  const rating = useAppSelector(select, sameRating);
   const items = shopScoreItems(rating);
   const overall = shopScoreLabel((rating.description + rating.service + rating.logistics) / 3);
   const line =
@@ -157,14 +159,16 @@ function RoomCard({ room, onEnter }: { room: LiveRoom; onEnter: () => void }) {
 }
 
 export function SellingLivesBlock({
-  rooms,
+  productId,
   onAll,
   onEnter,
 }: {
-  rooms: readonly LiveRoom[];
+  productId: string;
   onAll: () => void;
   onEnter: (room: LiveRoom) => void;
 }) {
+  const select = useCallback((s: AppStore) => s.live.liveRoomsSelling(productId), [productId]);
+  const rooms = useAppSelector(select, shallowEqual);
   const shown = pickSellingLives(rooms);
   if (shown.length === 0) return null;
   return (
@@ -210,7 +214,8 @@ function VideoCard({ video, onOpen }: { video: VideoPost; onOpen: () => void }) 
   );
 }
 
-export function LinkedVideosBlock({ videos, onOpen }: { videos: readonly VideoPost[]; onOpen: () => void }) {
+export function LinkedVideosBlock({ productId, onOpen }: { productId: string; onOpen: () => void }) {
+  const videos = useLinkedVideos(productId);
   const shown = pickLinkedVideos(videos);
   if (shown.length === 0) return null;
   return (
@@ -231,18 +236,15 @@ export function LinkedVideosBlock({ videos, onOpen }: { videos: readonly VideoPo
 }
 
 export function ReviewBlock({
-  store,
   product,
   onAll,
   reportSheet,
 }: {
-  store: AppStore;
   product: Product;
   onAll: () => void;
   reportSheet: ReviewReportSheet;
 }) {
-  const reviews = store.reviews.reviewsOf(product.id).slice(0, 2);
-  const stats = store.reviews.statsOfProduct(product.id);
+  const { reviews, stats } = useProductReviews(product.id, 2);
   return (
     <Panel label="商品评价" testId="review-block">
       <ButtonBase

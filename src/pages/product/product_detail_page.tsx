@@ -1,11 +1,14 @@
 // The one page of a single product: its photos, prices, groups, spec and quantity, then the
 // shop, the lives and videos selling it, its reviews and details, over the bar of its four
-// actions (favourite, add to cart, buy alone, start a group).
-import { useState } from 'react';
+// actions (favourite, add to cart, buy alone, start a group). The page follows only what it
+// shows itself (the cart count, the heart, the own-shop editor); the groups and the lower
+// blocks each follow their own part of the store.
+import { useCallback, useState } from 'react';
 import { Badge, Box, Button, IconButton, Tooltip } from '@mui/material';
 import { ReportTarget } from '../../logic/report';
+import type { OpenGroup } from '../../models/group_buy';
 import type { Product } from '../../models/product';
-import { AppScope } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { iconForCategory } from '../../theme/icons/category_icons';
@@ -33,6 +36,7 @@ import {
 } from './product_destinations';
 import { CartIcon, FlagIcon, GroupsIcon, HeartIcon } from '../../theme/icons/product_icons';
 import { GroupBlock, OpenGroupsBlock, PriceBlock, RollingBlock, SpecBlock } from './product_purchase_blocks';
+import { useOpenGroupsOf } from './product_selections';
 import {
   addedToCartText,
   cartTooltip,
@@ -60,8 +64,32 @@ export function firstSpecOf(product: Product): string {
   return product.specs[0] ?? DEFAULT_SPEC;
 }
 
+const selectCartCount = (s: AppStore) => s.cart.cartCount;
+
+/** The product's open groups, or the rolling join list in their place while it has none. */
+function ProductGroups({
+  product,
+  onSeeAll,
+  onJoin,
+}: {
+  product: Product;
+  onSeeAll: () => void;
+  onJoin: (group: OpenGroup) => void;
+}) {
+  const groups = useOpenGroupsOf(product.id);
+  return (
+    <>
+      <OpenGroupsBlock product={product} groups={groups} onSeeAll={onSeeAll} onJoin={onJoin} />
+      {groups.length === 0 && product.quenEnabled && <RollingBlock product={product} onTap={onSeeAll} />}
+    </>
+  );
+}
+
 export function ProductDetailPage({ product }: { product: Product }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
+  const cartCount = useAppSelector(selectCartCount);
+  const favorite = useAppSelector(useCallback((s: AppStore) => s.mall.isFavorite(product.id), [product.id]));
+  const ownShop = useAppSelector(useCallback((s: AppStore) => isOwnShopProduct(s, product), [product]));
   const nav = useNavigator();
   const stillShown = useStillShown();
   const snackBar = useSnackBar();
@@ -141,10 +169,6 @@ export function ProductDetailPage({ product }: { product: Product }) {
     void nav.push(liveRoomPage());
   };
 
-  const groups = store.groups.openGroupsOf(product.id);
-  const cartCount = store.cart.cartCount;
-  const favorite = store.mall.isFavorite(product.id);
-  const ownShop = isOwnShopProduct(store, product);
   const hall = () => void nav.push(groupHallPage(product.id));
 
   return (
@@ -191,32 +215,18 @@ export function ProductDetailPage({ product }: { product: Product }) {
         />
         <PriceBlock product={product} onBuyAlone={buyAlone} />
         <GroupBlock product={product} onStartGroup={() => void startGroup()} />
-        <OpenGroupsBlock
-          product={product}
-          groups={groups}
-          onSeeAll={hall}
-          onJoin={(group) => void joinGroup(store, group)}
-        />
-        {groups.length === 0 && product.quenEnabled && <RollingBlock product={product} onTap={hall} />}
+        <ProductGroups product={product} onSeeAll={hall} onJoin={(group) => void joinGroup(store, group)} />
         <SpecBlock product={product} spec={spec} onSpec={setSpec} quantity={quantity} onQuantity={setQuantity} />
         {restShown && (
           <>
-            <ShopBlock
-              store={store}
-              product={product}
-              onOpenShop={() => void nav.push(shopPage(product.shopName, product.shopId))}
-            />
+            <ShopBlock product={product} onOpenShop={() => void nav.push(shopPage(product.shopName, product.shopId))} />
             <SellingLivesBlock
-              rooms={store.live.liveRoomsSelling(product.id)}
+              productId={product.id}
               onAll={() => void nav.push(liveListPage())}
               onEnter={(room) => enterRoom(room.id)}
             />
-            <LinkedVideosBlock
-              videos={store.videos.videosLinkedTo(product.id)}
-              onOpen={() => void nav.push(productVideoFeedPage(product.id))}
-            />
+            <LinkedVideosBlock productId={product.id} onOpen={() => void nav.push(productVideoFeedPage(product.id))} />
             <ReviewBlock
-              store={store}
               product={product}
               reportSheet={reviewReport}
               onAll={() => void nav.push(reviewListPage(product, reviewReport))}

@@ -6,6 +6,7 @@ import type { Product } from '../../models/product';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { ChatBubbleIcon } from '../../theme/icons';
+import { useProductReviews } from './product_selections';
 import { useAfterFirstFrame } from '../../widgets/page_hooks';
 import { PageScaffold } from '../../widgets/navigator';
 import { ReviewSummary } from './review_summary';
@@ -66,11 +67,10 @@ function StarChip({
  * with the server's summary a chip may count more reviews than the (at most 100) listed.
  */
 export function ReviewListPage({ product, reportSheet }: { product: Product; reportSheet?: ReviewReportSheet }) {
-  const store = AppScope.of();
+  const store = AppScope.read();
   const [star, setStar] = useState<number | null>(null);
   useAfterFirstFrame(() => void store.reviews.refreshProductReviews(product.id));
-  const reviews = store.reviews.reviewsOf(product.id);
-  const stats = store.reviews.statsOfProduct(product.id);
+  const { reviews, stats } = useProductReviews(product.id);
   const shown = filterByStar(reviews, star);
 
   return (
