@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useId, useMemo, type ReactNode } from 'react';
-import { Box, Drawer } from '@mui/material';
 import { useFrameContainer } from './app_frame';
+import { loadedFrames, withFrames } from './overlay_frames_loader';
 import { useOverlayStack, type OverlayOptions } from './overlay_stack';
 
 /** Closes the sheet it was given to; `showBottomSheet` answers the result. */
@@ -45,46 +45,37 @@ export function BottomSheetHost({ children }: { children?: ReactNode }) {
   const container = useFrameContainer();
   const idBase = useId();
 
-  // Closed sheets slide out first; each is dropped once its transition has ended.
+  // Closed sheets slide out first; each is dropped once its transition has ended. The first
+  // sheet waits for the frames' script; every later one opens at once.
   const showBottomSheet = useCallback(
     <T,>(build: (close: CloseSheet<T>) => ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> =>
-      push<T>(build, options),
+      withFrames(() => push<T>(build, options), undefined),
     [push],
   );
 
   const handle = useMemo<BottomSheetHandle>(() => ({ showBottomSheet }), [showBottomSheet]);
 
+  // An open sheet was pushed once the frames had arrived, so they are here whenever one is drawn.
+  const frames = loadedFrames();
+
   return (
     <BottomSheetContext.Provider value={handle}>
       {children}
-      {sheets.map((s) => (
-        <Drawer
-          key={s.key}
-          anchor="bottom"
-          open={s.open}
-          container={container ?? undefined}
-          onClose={() => s.dismissible && s.close(undefined)}
-          slotProps={{
-            transition: { onExited: () => drop(s.key) },
-            // The drawer's panel is the sheet's one dialog, named by the sheet's title.
-            paper: {
-              'aria-labelledby': `${idBase}-title-${s.key}`,
-              sx: {
-                position: 'absolute',
-                borderTopLeftRadius: 16,
-                borderTopRightRadius: 16,
-                maxHeight: `${Math.round((s.options.maxHeightShare ?? 0.9) * 100)}%`,
-              },
-            },
-          }}
-          sx={{ position: 'absolute' }}
-        >
-          <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-            <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1, mb: 0.5 }} />
-            <SheetTitleContext.Provider value={`${idBase}-title-${s.key}`}>{s.content}</SheetTitleContext.Provider>
-          </Box>
-        </Drawer>
-      ))}
+      {frames &&
+        sheets.map((s) => {
+          const titleId = `${idBase}-title-${s.key}`;
+          return (
+            <frames.SheetFrame
+              key={s.key}
+              sheet={s}
+              container={container}
+              titleId={titleId}
+              onExited={() => drop(s.key)}
+            >
+              <SheetTitleContext.Provider value={titleId}>{s.content}</SheetTitleContext.Provider>
+            </frames.SheetFrame>
+          );
+        })}
     </BottomSheetContext.Provider>
   );
 }

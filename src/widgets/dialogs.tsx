@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useFrameContainer } from './app_frame';
+import { loadedFrames, withFrames } from './overlay_frames_loader';
 import { useOverlayStack, type OverlayOptions } from './overlay_stack';
 
 /** Closes the dialog it was given to; its push answers the result. */
@@ -73,9 +73,10 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   const { overlays: open, push } = useOverlayStack<DialogOptions>(false);
   const container = useFrameContainer();
 
+  // The first dialog waits for the frames' script; every later one opens at once.
   const showDialog = useCallback(
     <T,>(build: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> =>
-      push<T>(build, options),
+      withFrames(() => push<T>(build, options), undefined),
     [push],
   );
 
@@ -83,34 +84,17 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     () => ({
       showDialog,
       async confirm(o) {
-        const answer = await showDialog<boolean>((close) => (
-          <>
-            {o.title && <DialogTitle>{o.title}</DialogTitle>}
-            <DialogContent>
-              <DialogContentText component="div">{o.message}</DialogContentText>
-            </DialogContent>
-            <DialogActions>
-              <Button onClick={() => close(false)}>{o.cancelLabel ?? '取消'}</Button>
-              <Button color={o.destructive ? 'error' : 'primary'} onClick={() => close(true)}>
-                {o.confirmLabel ?? '确定'}
-              </Button>
-            </DialogActions>
-          </>
-        ));
+        const answer = await showDialog<boolean>((close) => {
+          const { ConfirmBody } = loadedFrames()!;
+          return <ConfirmBody options={o} close={close} />;
+        });
         return answer === true;
       },
       async alert(o) {
-        await showDialog<void>((close) => (
-          <>
-            {o.title && <DialogTitle>{o.title}</DialogTitle>}
-            <DialogContent>
-              <DialogContentText component="div">{o.message}</DialogContentText>
-            </DialogContent>
-            <DialogActions>
-              <Button onClick={() => close()}>{o.okLabel ?? '知道了'}</Button>
-            </DialogActions>
-          </>
-        ));
+        await showDialog<void>((close) => {
+          const { AlertBody } = loadedFrames()!;
+          return <AlertBody options={o} close={close} />;
+        });
       },
       async prompt(o) {
         // The text field (with MUI's whole input family) is fetched when a prompt is first asked
@@ -123,23 +107,12 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     [showDialog],
   );
 
+  // An open dialog was pushed once the frames had arrived, so they are here whenever one is drawn.
+  const frames = loadedFrames();
   return (
     <DialogsContext.Provider value={handle}>
       {children}
-      {open.map((d) => (
-        <Dialog
-          key={d.key}
-          open
-          fullWidth
-          maxWidth="xs"
-          fullScreen={d.options.fullScreen}
-          container={container ?? undefined}
-          onClose={() => d.dismissible && d.close(undefined)}
-          sx={d.options.fullScreen ? undefined : { '& .MuiDialog-paper': { mx: 3, width: 'calc(100% - 48px)' } }}
-        >
-          {d.content}
-        </Dialog>
-      ))}
+      {frames && open.map((d) => <frames.DialogFrame key={d.key} dialog={d} container={container} />)}
     </DialogsContext.Provider>
   );
 }

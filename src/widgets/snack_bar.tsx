@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Button, Snackbar } from '@mui/material';
-import { colors } from '../theme/app_theme';
+import { loadFrames, loadedFrames } from './overlay_frames_loader';
 
 /** How a snack bar went away. */
 export type SnackBarClosed = 'timeout' | 'action' | 'dismissed' | 'replaced';
@@ -32,16 +31,6 @@ interface Shown {
 
 /** Gap between the bar and the column's foot, or the top of a bar fixed there. */
 export const snackBarGap = 24;
-const gapOverFootBar = 12;
-
-/**
- * Pinned to the column's foot whatever the window's width (MUI centres on wide windows),
- * `clearance` pixels higher while a page on top keeps a bar of that height at its foot.
- */
-function insideColumn(clearance: number) {
-  const bottom = clearance > 0 ? clearance + gapOverFootBar : snackBarGap;
-  return { position: 'absolute', left: 16, right: 16, bottom, transform: 'none' } as const;
-}
 
 const SnackBarContext = createContext<SnackBarHandle | null>(null);
 
@@ -90,65 +79,66 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
     s.settle(how);
   }, []);
 
-  const handle = useMemo<SnackBarHandle>(
-    () => ({
+  // A bar asked for before the frames' script has arrived waits for it; one asked for after it
+  // (or a hide) while it waits takes its place, as it would replace a bar on show.
+  const waiting = useRef<((how: SnackBarClosed) => void) | null>(null);
+
+  const handle = useMemo<SnackBarHandle>(() => {
+    const show = (message: string, options: SnackBarOptions): Promise<SnackBarClosed> => {
+      close('replaced');
+      return new Promise<SnackBarClosed>((resolve) => {
+        const s: Shown = { key: nextKey.current++, message, options, settle: resolve };
+        current.current = s;
+        setShown(s);
+        setOpen(true);
+      });
+    };
+    return {
       showSnackBar(message, options = {}) {
-        close('replaced');
+        if (loadedFrames()) return show(message, options);
+        waiting.current?.('replaced');
         return new Promise<SnackBarClosed>((resolve) => {
-          const s: Shown = { key: nextKey.current++, message, options, settle: resolve };
-          current.current = s;
-          setShown(s);
-          setOpen(true);
+          const settle = (how: SnackBarClosed) => {
+            if (waiting.current !== settle) return;
+            waiting.current = null;
+            resolve(how);
+          };
+          waiting.current = settle;
+          // A bar whose script cannot be fetched is taken as dismissed.
+          loadFrames().then(
+            () => {
+              if (waiting.current !== settle) return;
+              waiting.current = null;
+              void show(message, options).then(resolve);
+            },
+            () => settle('dismissed'),
+          );
         });
       },
       hideSnackBar() {
+        waiting.current?.('dismissed');
         close('dismissed');
       },
-    }),
-    [close],
-  );
+    };
+  }, [close]);
+
+  // A bar is shown only once the frames have arrived, so they are here whenever one is drawn.
+  const frames = loadedFrames();
 
   return (
     <SnackBarContext.Provider value={handle}>
       <ClearanceContext.Provider value={registerClearance}>{children}</ClearanceContext.Provider>
-      {shown && (
-        <Snackbar
+      {shown && frames && (
+        <frames.SnackBarFrame
           key={shown.key}
-          open={open}
           message={shown.message}
-          autoHideDuration={shown.options.duration === undefined ? defaultSnackBarDuration : shown.options.duration}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          onClose={(_event, reason) => {
-            if (reason === 'clickaway') return;
-            if (current.current === shown) close(reason === 'timeout' ? 'timeout' : 'dismissed');
-          }}
-          slotProps={{
-            transition: { onExited: () => setShown((s) => (s === shown ? null : s)) },
-            content: {
-              // How tests and tools find the one floating snack bar without the library's class names.
-              ...{ 'data-testid': 'snack-bar' },
-              ...(shown.options.background ? { sx: { backgroundColor: shown.options.background } } : {}),
-            },
-          }}
-          action={
-            shown.options.actionLabel ? (
-              <Button
-                size="small"
-                sx={{ color: colors.mint }}
-                onClick={() => current.current === shown && close('action')}
-              >
-                {shown.options.actionLabel}
-              </Button>
-            ) : undefined
-          }
-          sx={{
-            // Under the sheets' and dialogs' layer, as a page's snack bar lies under a modal
-            // route: an open sheet is never covered, and its buttons never blocked, by a toast.
-            zIndex: (t) => t.zIndex.drawer - 1,
-            ...insideColumn(clearance),
-            '@media (min-width:600px)': insideColumn(clearance),
-            '& .MuiSnackbarContent-root': { width: '100%', minWidth: 0 },
-          }}
+          options={shown.options}
+          open={open}
+          clearance={clearance}
+          onTimeout={() => current.current === shown && close('timeout')}
+          onDismiss={() => current.current === shown && close('dismissed')}
+          onAction={() => current.current === shown && close('action')}
+          onExited={() => setShown((s) => (s === shown ? null : s))}
         />
       )}
     </SnackBarContext.Provider>
