@@ -187,3 +187,26 @@ describe('legal documents from the consent screen', () => {
     await page.context().close();
   });
 });
+
+describe('the overlay frames', () => {
+  it.each([
+    ['the merchant home', '/', '登录 / 商家入驻'],
+    ['the buyer home', '/?live=R7', '进入Marlek首页'],
+  ])(
+    '%s fetches them once its first screen is up, so a snack bar later needs no network',
+    async (_name, path, text) => {
+      const page = await world.newPage(430, 932);
+      await seedSettings(page, consentGiven);
+      const frames = page.waitForResponse((r) => /\/overlay_frames-[^/]+\.js$/.test(r.url()), { timeout: 15_000 });
+      await page.goto(world.origin + path);
+      if (path !== '/') {
+        await page.getByRole('button', { name: text }).click();
+        await page.getByTestId('buyer-tab-bar').waitFor();
+      } else {
+        await visible(page.getByText(text).first());
+      }
+      expect((await frames).status()).toBe(200);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    },
+  );
+});

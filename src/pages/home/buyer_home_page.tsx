@@ -7,6 +7,7 @@ import { useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { brandGradients, colors, fontSizes, shadows } from '../../theme/app_theme';
 import { useIsTopPage, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
+import { useOverlayFramesAhead } from '../../widgets/overlay_frames_loader';
 import { useSpareMoment, whenPagesLoaded } from '../../widgets/page_loader';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
 import { useTabBar, type TabProps } from '../../widgets/tab_bar';
@@ -143,6 +144,7 @@ export function RootScaffold() {
   // 我的 is made once the first screen is up; chosen before its script is here, the tab changes
   // when it has arrived, so the tab is drawn whole and never as a stand-in.
   const profileReady = useSpareMoment();
+  useOverlayFramesAhead();
   // Only the latest choice is followed: a tab chosen while 我的 is on its way wins.
   const chosen = useRef<BuyerTab>(tab);
   const chooseTab = (t: BuyerTab) => {

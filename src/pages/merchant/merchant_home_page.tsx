@@ -7,6 +7,7 @@ import type { AppStore } from '../../state/app_store';
 import { useAppSelector } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
+import { useOverlayFramesAhead } from '../../widgets/overlay_frames_loader';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
 import { useTabBar, type TabProps } from '../../widgets/tab_bar';
 // The account page is opened from the prompt only, so it stays out of the desk's first load.
@@ -177,6 +178,7 @@ export function MerchantHomePage() {
   const notice = useAppSelector(merchantRoleHint);
   // Toasts of the desks (and of the account page left for this one) float above the tab bar.
   useSnackBarClearance(merchantBarHeight, useIsTopPage() && !signedOut);
+  useOverlayFramesAhead();
   if (signedOut) return <NeedSignIn />;
   // All three tabs stay mounted; only the selected one is shown. The desks load the shop's
   // orders and refunds, which only a merchant has: an account without a shop is told so once,
