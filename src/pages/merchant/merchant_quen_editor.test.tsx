@@ -1,42 +1,11 @@
 // The offer editor: opened from the tool list (a product picked first) or from a product page.
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MerchantQuenPage } from './merchant_quen_page';
-import {
-  FakeDeskServer,
-  button,
-  failure,
-  showDesk,
-  signedInStore,
-  storesDisposedAfterEach,
-  tick,
-} from './testing/desk_test_support';
+import { FakeDeskServer, button, failure, tick } from './testing/desk_test_support';
+import { LIST, card, list, offer, quenDeskOpener, save } from './testing/quen_test_support';
 
 configure({ asyncUtilTimeout: 5000 });
-const stores = storesDisposedAfterEach();
-
-const LIST = 'GET /api/merchant/quens';
-const save = (id: string) => `PATCH /api/products/${id}/quen`;
-
-const offer = (productId: string, changes: Record<string, unknown> = {}) => ({
-  productId,
-  enabled: true,
-  kind: 'quen3',
-  size: 3,
-  priceCents: 1990,
-  soloCents: 2990,
-  ttlSec: 86_400,
-  ...changes,
-});
-const list = (items: unknown[], unbound = 0) => ({ body: { shop: '禾研实验室', items, unbound } });
-
-function open(server: FakeDeskServer, productId?: string, title?: string) {
-  const store = signedInStore(server);
-  stores.push(store);
-  showDesk(store, <MerchantQuenPage productId={productId} title={title} />);
-}
-
-const card = (text: string) => screen.getByText(text).closest<HTMLElement>('[data-testid="quen-card"]')!;
+const open = quenDeskOpener();
 const sheet = () => screen.findByRole('dialog', { name: /Marlek/ });
 const type = (at: HTMLElement, label: string, value: string) =>
   fireEvent.change(within(at).getByLabelText(label), { target: { value } });
