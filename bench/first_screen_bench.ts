@@ -6,18 +6,13 @@
 // screen's text, on a cold visit and again warm, with the scripts in the browser's cache.
 // It builds nothing: it serves the existing dist/ (or FIRST_SCREEN_DIST) through our server, in
 // its own process on a fresh data folder.
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { constants, gzipSync } from 'node:zlib';
 import type { Browser, Page, Response } from 'playwright-core';
 import { consentKey, currentPolicyVersion } from '../src/logic/consent';
-import { launchChromium } from '../tools/chromium';
+import { inBrowserWorld } from './browser_world';
 import { ms, nextTapTime, timeShown } from './page_clock';
-import { firstScreenServer } from './first_screen_static';
-import { startServer } from './server_process';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_KB = 250;
@@ -124,21 +119,11 @@ async function measure(browser: Browser, origin: string, home: Home): Promise<{ 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'marlek-first-screen-'));
-  const distDir = process.env.FIRST_SCREEN_DIST ? path.resolve(process.env.FIRST_SCREEN_DIST) : undefined;
-  let server: ChildProcess | undefined;
-  let front: Awaited<ReturnType<typeof firstScreenServer>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    const started = await startServer(dataDir);
-    server = started.child;
-    // Another build is served by a static front that hands the rest (the API) to our server.
-    front = distDir ? await firstScreenServer(distDir, started.origin) : undefined;
-    const origin = front?.origin ?? started.origin;
+  await inBrowserWorld('marlek-first-screen-', async ({ origin, distDir, launch }) => {
     console.log(
       `serving ${distDir ?? path.join(root, 'dist')} at ${WIDTH} px; budget ${BUDGET_KB} KB gzipped per home`,
     );
-    browser = await launchChromium(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
+    const browser = await launch();
     for (const home of homes) {
       const { cold, warm } = await measure(browser, origin, home);
       const scripts = cold.scripts.sort((a, b) => b.gz - a.gz);
@@ -151,10 +136,5 @@ export async function run(): Promise<void> {
         console.log(`  ${ms(at)} cold, ${ms(warm.moments[i][1])} warm  ${label}`);
       });
     }
-  } finally {
-    await browser?.close();
-    await front?.close();
-    server?.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

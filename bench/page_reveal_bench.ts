@@ -3,17 +3,11 @@
 // its title), in Chromium at 430 px, signed in as the demo buyer. Each page is opened on a cold
 // visit of its own (a fresh context), so its script is fetched on that tap.
 // It builds nothing: it serves the existing dist/ through our server, on a fresh data folder.
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { ApiSession } from '../src/logic/api_contract/session_records';
 import { consentKey, currentPolicyVersion } from '../src/logic/consent';
-import { launchChromium } from '../tools/chromium';
+import { inBrowserWorld } from './browser_world';
 import { ms, nextTapTime } from './page_clock';
-import { firstScreenServer } from './first_screen_static';
-import { startServer } from './server_process';
 
 const WIDTH = 430;
 const HEIGHT = 932;
@@ -136,17 +130,8 @@ async function tapToContent(browser: Browser, origin: string, seed: string, road
 }
 
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'marlek-page-reveal-'));
-  const distDir = process.env.FIRST_SCREEN_DIST ? path.resolve(process.env.FIRST_SCREEN_DIST) : undefined;
-  let server: ChildProcess | undefined;
-  let front: Awaited<ReturnType<typeof firstScreenServer>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    const started = await startServer(dataDir);
-    server = started.child;
-    front = distDir ? await firstScreenServer(distDir, started.origin) : undefined;
-    const origin = front?.origin ?? started.origin;
-    const reply = await fetch(`${started.origin}/api/auth/login`, {
+  await inBrowserWorld('marlek-page-reveal-', async ({ origin, apiOrigin, launch }) => {
+    const reply = await fetch(`${apiOrigin}/api/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(BUYER),
@@ -157,7 +142,7 @@ export async function run(): Promise<void> {
       [API_BASE_KEY]: origin,
       [SESSION_KEY]: JSON.stringify(session.toJson()),
     });
-    browser = await launchChromium(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
+    const browser = await launch();
     console.log(`tap to content at ${WIDTH} px, signed in as the demo buyer; median of 3 cold taps`);
     for (const road of roads) {
       const runs: number[] = [];
@@ -165,10 +150,5 @@ export async function run(): Promise<void> {
       runs.sort((a, b) => a - b);
       console.log(`  ${ms(runs[1])}  ${road.label}  (${runs.map((r) => Math.round(r)).join(', ')})`);
     }
-  } finally {
-    await browser?.close();
-    await front?.close();
-    server?.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
