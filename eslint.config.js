@@ -93,9 +93,9 @@ const VIEWLESS = ['src/utils/', 'src/models/', 'src/logic/', 'src/data/', 'src/s
 const REACT_IN_STATE = /^src\/state\/app_scope(\.test)?\.tsx$/;
 const VIEW_PACKAGE = /^(react|react-dom|@mui\/[^/]+|@emotion\/[^/]+)(\/.*)?$/;
 
-function viewRefusal(fromRel, spec) {
+function viewRefusal(fromRel, specifier) {
   if (!VIEWLESS.some((prefix) => fromRel.startsWith(prefix))) return undefined;
-  const match = VIEW_PACKAGE.exec(spec);
+  const match = VIEW_PACKAGE.exec(specifier);
   if (!match) return undefined;
   if (REACT_IN_STATE.test(fromRel) && match[1] === 'react') return undefined;
   return `${match[1]} belongs to the theme, the widgets and the pages, not to ${fromRel.split('/')[1]}/`;
@@ -137,10 +137,10 @@ function routeRefusal(fromRel, toRel) {
 }
 
 /** The project-relative path an import specifier of the linted file points at, or none for a package. */
-function importTarget(context, spec) {
-  if (typeof spec !== 'string' || !spec.startsWith('.')) return undefined;
+function importTarget(context, specifier) {
+  if (typeof specifier !== 'string' || !specifier.startsWith('.')) return undefined;
   return path
-    .relative(root, path.resolve(path.dirname(context.filename), spec))
+    .relative(root, path.resolve(path.dirname(context.filename), specifier))
     .split(path.sep)
     .join('/');
 }
@@ -153,78 +153,41 @@ const importVisitors = (check) => ({
   ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
 });
 
-const relativeTarget = (context, spec) =>
-  path
-    .relative(root, path.resolve(path.dirname(context.filename), spec))
-    .split(path.sep)
-    .join('/');
 const relativeSource = (context) => path.relative(root, context.filename).split(path.sep).join('/');
+
+/**
+ * A rule over the project files an import points at: `refuse(fromRel, toRel)` answers why an
+ * import is not allowed, or nothing; imports of packages are not seen.
+ */
+function targetRule(message, refuse) {
+  return {
+    meta: { type: 'problem', schema: [], messages: { refused: message } },
+    create(context) {
+      const fromRel = relativeSource(context);
+      return importVisitors((node, specifier) => {
+        const toRel = importTarget(context, specifier);
+        const why = toRel === undefined ? undefined : refuse(fromRel, toRel);
+        if (why) context.report({ node, messageId: 'refused', data: { why } });
+      });
+    },
+  };
+}
 
 const layerPlugin = {
   rules: {
-    'route-topics': {
-      meta: { type: 'problem', schema: [], messages: { topic: 'Import across route topics: {{why}}.' } },
-      create(context) {
-        const fromRel = path.relative(root, context.filename).split(path.sep).join('/');
-        return importVisitors((node, spec) => {
-          const toRel = importTarget(context, spec);
-          const why = toRel === undefined ? undefined : routeRefusal(fromRel, toRel);
-          if (why) context.report({ node, messageId: 'topic', data: { why } });
-        });
-      },
-    },
-    'seed-imports': {
-      meta: { type: 'problem', schema: [], messages: { seed: 'Import of the demo seed: {{why}}.' } },
-      create(context) {
-        const fromRel = path.relative(root, context.filename).split(path.sep).join('/');
-        return importVisitors((node, spec) => {
-          const toRel = importTarget(context, spec);
-          const why = toRel === undefined ? undefined : seedRefusal(fromRel, toRel);
-          if (why) context.report({ node, messageId: 'seed', data: { why } });
-        });
-      },
-    },
-    'family-entry': {
-      meta: { type: 'problem', schema: [], messages: { across: 'Import crosses page families: {{why}}.' } },
-      create(context) {
-        const fromRel = relativeSource(context);
-        return importVisitors((node, spec) => {
-          if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-          const why = familyRefusal(fromRel, relativeTarget(context, spec));
-          if (why) context.report({ node, messageId: 'across', data: { why } });
-        });
-      },
-    },
+    'route-topics': targetRule('Import across route topics: {{why}}.', routeRefusal),
+    'seed-imports': targetRule('Import of the demo seed: {{why}}.', seedRefusal),
+    'family-entry': targetRule('Import crosses page families: {{why}}.', familyRefusal),
+    'layer-order': targetRule('Import points upward: {{why}}.', refusal),
     'no-views-below-widgets': {
       meta: { type: 'problem', schema: [], messages: { view: 'View code below the widgets: {{why}}.' } },
       create(context) {
         const fromRel = relativeSource(context);
-        return importVisitors((node, spec) => {
-          if (typeof spec !== 'string') return;
-          const why = viewRefusal(fromRel, spec);
+        return importVisitors((node, specifier) => {
+          if (typeof specifier !== 'string') return;
+          const why = viewRefusal(fromRel, specifier);
           if (why) context.report({ node, messageId: 'view', data: { why } });
         });
-      },
-    },
-    'layer-order': {
-      meta: { type: 'problem', schema: [], messages: { upward: 'Import points upward: {{why}}.' } },
-      create(context) {
-        const fromRel = path.relative(root, context.filename).split(path.sep).join('/');
-        const check = (node, spec) => {
-          if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-          const toRel = path
-            .relative(root, path.resolve(path.dirname(context.filename), spec))
-            .split(path.sep)
-            .join('/');
-          const why = refusal(fromRel, toRel);
-          if (why) context.report({ node, messageId: 'upward', data: { why } });
-        };
-        return {
-          ImportDeclaration: (node) => check(node.source, node.source.value),
-          ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
-          ExportAllDeclaration: (node) => check(node.source, node.source.value),
-          ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
-        };
       },
     },
   },
