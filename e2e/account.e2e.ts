@@ -14,6 +14,7 @@ import {
   setUpWorld,
   snackBar,
   snackText,
+  testControl,
   visible,
   topPage,
 } from './harness';
@@ -32,11 +33,7 @@ async function openConsented(path = '/'): Promise<Page> {
 
 /** Makes our server wait before every API answer (0 turns the wait off again). */
 async function setServerDelay(ms: number): Promise<void> {
-  await fetch(`${world.origin}/api/__test/delay`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  });
+  await testControl(world, 'delay', { ms });
 }
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
@@ -428,11 +425,7 @@ describe('the server origin on the account page', () => {
     await page.getByTestId('login-submit').click();
     await expect.poll(() => shown(page, '商家身份')).toBe(true);
 
-    await fetch(`${world.origin}/api/__test/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/health', status: 503, code: 'internal' }),
-    });
+    await testControl(world, 'fault', { path: '/api/health', status: 503, code: 'internal' });
     await openServerPanel(page);
     // The same origin again: still a new server as far as the login goes.
     await page.getByRole('button', { name: '保存并测试连接' }).click();

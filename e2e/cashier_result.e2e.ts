@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buyerTab, backToBuyerHome, openFromSearch } from './buyer_steps';
-import { demoSession, hidden, openBuyerHome, setUpWorld, topPage as top, visible } from './harness';
+import { demoSession, hidden, openBuyerHome, setUpWorld, testControl, topPage as top, visible } from './harness';
 
 const fixture = setUpWorld();
 
@@ -78,15 +78,11 @@ describe('the 支付成功 sheet', () => {
     const before = (await serverOrders(buyer.user.id)).length;
     const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 932 });
     await payForOranges(page, async () => {
-      await fetch(`${fixture.origin}/api/__test/delay`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ms: delayMs }),
-      });
+      await testControl(fixture, 'delay', { ms: delayMs });
     });
 
     await page.reload();
-    await fetch(`${fixture.origin}/api/__test/clear`, { method: 'POST' });
+    await testControl(fixture, 'clear');
     await visible(page.getByTestId('live-share-landing'));
     await expect.poll(async () => (await serverOrders(buyer.user.id)).length, { timeout: 10_000 }).toBe(before + 1);
     const [made] = await serverOrders(buyer.user.id);

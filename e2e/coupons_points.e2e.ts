@@ -3,7 +3,7 @@
 // the server's centre cannot be had, and the daily check-in across a server day.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hidden, openBuyerHome, setUpWorld, snackSays, visible } from './harness';
+import { hidden, openBuyerHome, setUpWorld, snackSays, testControl, visible } from './harness';
 
 const world = setUpWorld();
 const DAY = 86_400_000;
@@ -18,14 +18,6 @@ const myCards = (page: Page) =>
     .getByRole('list', { name: '我的卡券' })
     .getByRole('listitem')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-
-async function testControl(path: string, body: unknown): Promise<void> {
-  await fetch(`${world.origin}/api/__test/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
 
 async function openProfileRow(page: Page, tool: 'coupons' | 'points'): Promise<void> {
   await tab(page, '我的').click();
@@ -61,10 +53,10 @@ describe('coupons', () => {
       if (r.method() === 'POST' && /\/api\/coupons\/[^/]+\/claim$/.test(r.url())) claims.push(r.url());
     });
     // The second press comes while the first claim is still on its way.
-    await testControl('delay', { ms: 400 });
+    await testControl(world, 'delay', { ms: 400 });
     await claim.dblclick();
     await snackSays(page, '已领取「平台立减 3」');
-    await testControl('delay', { ms: 0 });
+    await testControl(world, 'delay', { ms: 0 });
     expect(claims).toHaveLength(1);
     await hidden(tile(page, '平台立减 3'));
   });
@@ -80,7 +72,7 @@ describe('coupons', () => {
 
     // A server whose centre cannot be read leaves the demo coupons, which anybody claims.
     await page.reload();
-    await testControl('fault', { path: '/api/coupons', status: 503, code: 'dbUnavailable', times: 5 });
+    await testControl(world, 'fault', { path: '/api/coupons', status: 503, code: 'dbUnavailable', times: 5 });
     await page.getByRole('button', { name: '进入Marlek首页' }).click();
     await openProfileRow(page, 'coupons');
     await page.getByRole('button', { name: '去领券中心' }).click();
@@ -92,7 +84,7 @@ describe('coupons', () => {
     await back(page).click();
     await visible(heading(page, '我的卡券（2）'));
     expect(await myCards(page)).toEqual(['美妆个护满 79 减 20', '新人首单立减 5']);
-    await testControl('clear', {});
+    await testControl(world, 'clear', {});
   });
 });
 
@@ -111,7 +103,7 @@ describe('points', () => {
     const ledger = page.getByRole('list', { name: '积分明细' }).getByRole('listitem');
     expect(await ledger.first().textContent()).toBe('每日签到刚刚+10');
 
-    await testControl('clock', { advanceMs: DAY });
+    await testControl(world, 'clock', { advanceMs: DAY });
     await back(page).click();
     await hidden(heading(page, '签到 · 积分'));
     await toolRow(page, 'points').click();

@@ -214,6 +214,14 @@ export async function openBuyerHome(
   return page;
 }
 
+/** Posts to one of our server's test controls (`/api/__test/<path>`), with a JSON body when given one. */
+export function testControl(fixture: WorldFixture, control: string, body?: unknown): Promise<Response> {
+  return fetch(`${fixture.origin}/api/__test/${control}`, {
+    method: 'POST',
+    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+}
+
 /**
  * Moves our server's clock on to 08:00 of the next day and starts the page's clock there, so a
  * day's show times and dates read the same whatever the hour the test runs at. The server's
@@ -223,11 +231,7 @@ export async function atNextMorning(fixture: WorldFixture, page: Page): Promise<
   const morning = new Date();
   morning.setDate(morning.getDate() + 1);
   morning.setHours(8, 0, 0, 0);
-  const reply = await fetch(`${fixture.origin}/api/__test/clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ advanceMs: morning.getTime() - Date.now() }),
-  });
+  const reply = await testControl(fixture, 'clock', { advanceMs: morning.getTime() - Date.now() });
   expect(reply.status).toBe(200);
   await page.clock.install({ time: morning });
   return morning;

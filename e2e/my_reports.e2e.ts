@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_SIGN_INS } from '../server/seed';
-import { openBuyerHome, setUpWorld, topPage, visible } from './harness';
+import { openBuyerHome, setUpWorld, testControl, topPage, visible } from './harness';
 import { buyerTab } from './buyer_steps';
 
 const world = setUpWorld();
@@ -49,16 +49,12 @@ describe('我的举报', () => {
     expect(await product.getByText('平台答复').count()).toBe(0);
     expect(await topPage(page).getByText('l102').count()).toBe(0);
 
-    const decided = await fetch(`${world.origin}/api/__test/report-verdict`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        phone: DEMO_SIGN_INS.buyer.phone,
-        targetType: 'product',
-        targetId: 'p05',
-        status: 'handled',
-        verdict: '商品图片已按实物更新',
-      }),
+    const decided = await testControl(world, 'report-verdict', {
+      phone: DEMO_SIGN_INS.buyer.phone,
+      targetType: 'product',
+      targetId: 'p05',
+      status: 'handled',
+      verdict: '商品图片已按实物更新',
     });
     expect(decided.status).toBe(200);
     const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/reports/mine'));

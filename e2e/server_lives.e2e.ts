@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buyerTab } from './buyer_steps';
-import { enterBuyerHome, openApp, openBuyerHome, setUpWorld, topPage, visible } from './harness';
+import { enterBuyerHome, openApp, openBuyerHome, setUpWorld, testControl, topPage, visible } from './harness';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 
 const fixture = setUpWorld({ fakeCamera: true });
@@ -77,11 +77,10 @@ describe('a live on our server', () => {
     const merchant = await fixture.api.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
     const reply = await fixture.api.createLive(merchant.token, 'beauty', [], '短片试播');
     const liveId = String((reply.live as { id: string }).id);
-    await fetch(`${fixture.origin}/api/__test/lives/play-url`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      // a full address, as a stream's would be: the player takes the address as the server gives it
-      body: JSON.stringify({ id: liveId, playUrl: `${fixture.origin}/media/videos/demo-clip.webm` }),
+    // a full address, as a stream's would be: the player takes the address as the server gives it
+    await testControl(fixture, 'lives/play-url', {
+      id: liveId,
+      playUrl: `${fixture.origin}/media/videos/demo-clip.webm`,
     });
     const viewer = await openBuyerHome(fixture, { as: 'buyer' });
     const hall = await openHall(viewer);
