@@ -56,12 +56,7 @@ describe('DiscoverPage', () => {
     expect(screen.queryByTestId('live-hall')).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: '直播' }));
     // The hall's script arrives on demand, and the page it makes is drawn in a later turn.
-    let found: HTMLElement | null = null;
-    for (let turn = 0; turn < 200 && !found; turn++) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      found = screen.queryByTestId('live-hall');
-    }
-    const hall = found!;
+    const hall = await untilDrawn(() => screen.queryByTestId('live-hall'));
     expect(hall).toBeTruthy();
     expect(within(hall).getAllByTestId('live-card')).toHaveLength(8);
     fireEvent.click(screen.getByRole('tab', { name: '商城' }));

@@ -179,12 +179,7 @@ describe('friends pages', () => {
     show(<RootScaffold />);
     fireEvent.click(screen.getByRole('tab', { name: '朋友' }));
     // The tab's script arrives on demand, and the page it makes is drawn in a later turn.
-    let found: HTMLElement | null = null;
-    for (let turn = 0; turn < 200 && !found; turn++) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      found = screen.queryByRole('region', { name: '推荐的人' });
-    }
-    const strip = found!;
+    const strip = await untilDrawn(() => screen.queryByRole('region', { name: '推荐的人' }));
     expect(strip).toBeTruthy();
     const u12 = MockData.people[11].name;
     fireEvent.click(within(strip).getAllByRole('button')[0]);
