@@ -551,7 +551,15 @@ describe('the keyboard alone', () => {
 
     for (const [screen, open, limit] of [
       ['buyer home', async () => {}, 8],
-      ['profile page', () => buyerTab(page, '我的').click(), 40],
+      [
+        'profile page',
+        async () => {
+          // The tab shows once its script is here; the walk starts on the page a person sees.
+          await buyerTab(page, '我的').click();
+          await visible(page.getByTestId('profile-page'));
+        },
+        40,
+      ],
       [
         'catalog browser',
         async () => {
