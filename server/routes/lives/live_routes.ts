@@ -190,8 +190,12 @@ export function liveRoutes(router: Router, app: ServerApp): void {
     const wait = hall.framesPerHost.hit(signedIn.user.id, now);
     if (wait > 0) throw tooMany(wait);
     if (ctx.header('content-type').split(';')[0].trim().toLowerCase() === 'image/jpeg') {
-      hall.putFrame(live.id, await frameBytes(ctx));
+      const bytes = await frameBytes(ctx);
+      // Ended while the frame came in: a frame kept now would never be forgotten.
+      if (app.state.lives.find(live.id)?.status !== 'live') throw failure('liveEnded');
+      // A refused frame still tells that the host is there: the live goes on with the frame before.
       hall.noteHeard(app, live.id, now);
+      if (!hall.putFrame(live.id, bytes)) throw failure('liveFramesFull');
       return { ok: true };
     }
     const mediaUrl = textField(await ctx.body(), 'mediaUrl', 'badFrame').trim();
