@@ -4,6 +4,7 @@ import type { ServerApp } from '../app_context';
 import { failure } from '../http/errors';
 import { movePart, settleOrderStatus } from './order_parts';
 import { shipUnattendedParts } from './platform_shipping';
+import { leaveFillingGroup } from './groups';
 import { giveBackOrderCoupon } from './order_money';
 import { clawBackReferralCommission } from './promo_ledger';
 import { shopPart, type OrderRecord, type OrderState } from '../store/orders';
@@ -155,6 +156,7 @@ export function settleRefund(
   if (order.status === 'refunded') {
     app.state.payments.markRefunded(order.id);
     giveBackOrderCoupon(app, order, now);
+    leaveFillingGroup(app, order, now);
   }
   app.state.orders.save(order);
   return pointsBack;
