@@ -1,4 +1,5 @@
 // Helpers for the video tests: files that look like videos, and chunks sent as the app sends them.
+import { request } from 'node:http';
 import type { Reply } from '../../test_client';
 import { VIDEO_CHUNK_BYTES } from './video_upload_routes';
 
@@ -40,7 +41,45 @@ export function chunkSender(origin: () => string) {
       body: new Uint8Array(ask.body),
     });
     const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : {} };
+    return { status: res.status, body: text ? (JSON.parse(text) as Reply['body']) : {} };
+  }
+
+  /**
+   * Sends the same chunk `copies` times at once, as racing clients do: every request's head goes
+   * first, and only once the server has had time to take them all in do the bodies follow, so
+   * that each request is under way while the others' bodies arrive.
+   */
+  async function sendAtOnce(token: string, ask: ChunkAsk, copies: number): Promise<Reply[]> {
+    const q = new URLSearchParams({
+      uploadId: ask.uploadId,
+      offset: String(ask.offset),
+      total: String(ask.total),
+      ext: ask.ext ?? 'webm',
+    });
+    const requests = Array.from({ length: copies }, () => {
+      const req = request(`${origin()}/api/uploads/video/chunk?${q}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-length': ask.body.length },
+      });
+      req.flushHeaders();
+      const reply = new Promise<Reply>((resolve, reject) => {
+        req.on('error', reject);
+        req.on('response', (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (part: Buffer) => parts.push(part));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              body: JSON.parse(Buffer.concat(parts).toString()) as Reply['body'],
+            }),
+          );
+        });
+      });
+      return { req, reply };
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    for (const { req } of requests) req.end(Buffer.from(ask.body));
+    return Promise.all(requests.map((r) => r.reply));
   }
 
   /** Uploads the whole file one chunk after the other; answers the last reply. */
@@ -60,5 +99,5 @@ export function chunkSender(origin: () => string) {
     return { res, bytes: new Uint8Array(await res.arrayBuffer()) };
   }
 
-  return { sendChunk, uploadAll, media };
+  return { sendChunk, sendAtOnce, uploadAll, media };
 }

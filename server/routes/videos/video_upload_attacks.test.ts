@@ -13,7 +13,7 @@ let client: TestClient;
 let server: RunningServer;
 useTestServer((started) => ({ client, server } = started), { limits: QUOTA });
 
-const { sendChunk, uploadAll, media } = chunkSender(() => client.origin);
+const { sendChunk, sendAtOnce, uploadAll, media } = chunkSender(() => client.origin);
 
 const kept = (table: 'video_uploads' | 'video_chunks') =>
   server.market.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)!.n;
@@ -62,7 +62,7 @@ describe('the same chunk sent at once', () => {
       body: file.subarray(n * VIDEO_CHUNK_BYTES, (n + 1) * VIDEO_CHUNK_BYTES),
     });
     for (let n = 0; n < before; n++) expect((await sendChunk(token, chunk(n))).status).toBe(200);
-    const replies = await Promise.all(Array.from({ length: copies }, () => sendChunk(token, chunk(before))));
+    const replies = await sendAtOnce(token, chunk(before), copies);
     for (const reply of replies) expect([reply.status, reply.body]).toEqual([200, answer(size)]);
     const urls = [...new Set(replies.map((r) => r.body.url as string | undefined))];
     expect(urls).toHaveLength(1);

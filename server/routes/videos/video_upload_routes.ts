@@ -108,7 +108,7 @@ function refuseMismatch(known: VideoUploadRecord | undefined, ask: ChunkAsk): vo
 }
 
 /** Said when an account's video uploads, finished or not, fill its quota. */
-export const VIDEO_QUOTA_MESSAGE = '你上传的视频已占满个人空间，没发布的视频一天后会清理，请之后再试';
+const VIDEO_QUOTA_MESSAGE = '你上传的视频已占满个人空间，没发布的视频一天后会清理，请之后再试';
 
 type ChunkReply = { nextOffset: number } | { nextOffset: number; done: true; url: string; bytes: number };
 
