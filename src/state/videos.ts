@@ -6,6 +6,7 @@ import { stringSeed16 } from '../logic/shop_rating';
 import { featuredFeed, followFeed, friendFeed, interestTagsFromHistory, recommendedFeed } from '../logic/video_feed';
 import { VideoPost } from '../models/content';
 import type { Product } from '../models/product';
+import type { UploadProgress } from '../services/video_upload';
 import { StoreSlice } from './store_slice';
 
 /** Cover seeds of server videos run 0 to 11. */
@@ -131,7 +132,7 @@ export class VideosSlice extends StoreSlice {
   /**
    * Uploads the video in chunks, makes its post on the server and puts it first in the feed
    * and in this run's own videos. The video reaches the store whether or not the page that
-   * asked for it is still open.
+   * asked for it is still open. `onProgress` hears how far the upload is after each chunk.
    */
   async publishVideo(
     bytes: Uint8Array,
@@ -140,11 +141,12 @@ export class VideosSlice extends StoreSlice {
     productId: string,
     title: string,
     topics: readonly string[],
+    onProgress?: UploadProgress,
   ): Promise<VideoPost> {
     const token = this.store.session?.token ?? '';
     if (token === '') throw new ApiException(ApiErrorCode.unauthorized, '请先登录再发布');
     const api = this.store._api;
-    const upload = await api.uploadVideo(bytes, extension, token);
+    const upload = await api.uploadVideo(bytes, extension, token, onProgress);
     const url = textForm(member(upload, 'url'));
     if (!url.startsWith('/media/videos/')) {
       throw new ApiException(ApiErrorCode.badResponse, ApiErrorCode.badResponse.message);
