@@ -1,6 +1,7 @@
 // What the server keeps of running lives in memory only: the latest camera frame of each (never
 // written to disk: it is replaced eight times a second) and who watched in the last seconds.
 import type { ServerApp } from '../../app_context';
+import { LIVE_FRAME_BUDGET } from '../../../src/logic/live_broadcast';
 import { RateLimiter } from '../../http/limits';
 
 /** The largest camera frame taken. */
@@ -28,8 +29,8 @@ interface LiveMemory {
 export class LiveHall {
   private readonly lives = new Map<string, LiveMemory>();
   private lastSweep = Number.NEGATIVE_INFINITY;
-  /** Eight frames a second with a small burst, per host. */
-  readonly framesPerHost = new RateLimiter({ burst: 16, refillMs: 125, baseWaitMs: 0, maxWaitMs: 1_000 });
+  /** Eight frames a second with a small burst, per host; the host's feed paces itself on the same rule. */
+  readonly framesPerHost = new RateLimiter({ ...LIVE_FRAME_BUDGET, baseWaitMs: 0, maxWaitMs: 1_000 });
   readonly chatPerAccount = new RateLimiter({ burst: 5, refillMs: 2_000, baseWaitMs: 1_000, maxWaitMs: 60_000 });
   readonly createsPerAccount = new RateLimiter({ burst: 10, refillMs: 30_000, baseWaitMs: 1_000, maxWaitMs: 300_000 });
 
