@@ -106,9 +106,12 @@ describe('a live on our server', () => {
 
   it('tells a host without a camera so at once, with no other tap', async () => {
     const host = await openApp(fixture, { path: '/?live=l100', as: 'merchant' });
-    // a browser that finds no camera
+    // a browser that looks for a camera for a while and finds none
     await host.evaluate(() => {
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no camera', 'NotFoundError'));
+      navigator.mediaDevices.getUserMedia = () =>
+        new Promise((_resolve, reject) =>
+          setTimeout(() => reject(new DOMException('no camera', 'NotFoundError')), 300),
+        );
     });
     await enterBuyerHome(host);
     const hall = await openHall(host);
