@@ -57,8 +57,10 @@ let framePostTimes: number[];
 function reply(request: ApiRequest): ApiResponse | Error {
   const key = `${request.method} ${request.uri.pathname}`;
   if (key === 'POST /api/lives') return ok({ live: { id: LIVE_ID } });
-  if (key === `POST /api/lives/${LIVE_ID}/frame`) framePostTimes.push(Date.now());
-  if (key === `POST /api/lives/${LIVE_ID}/frame`) return request.rawBytes ? frameReply() : ok({ ok: true });
+  if (key === `POST /api/lives/${LIVE_ID}/frame`) {
+    framePostTimes.push(Date.now());
+    return request.rawBytes ? frameReply() : ok({ ok: true });
+  }
   if (key === 'POST /api/uploads/image') return ok({ url: '/media/images/abc.jpg' });
   if (key === 'GET /api/lives') return ok({ lives: [] });
   return ok({ ok: true });

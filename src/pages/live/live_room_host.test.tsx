@@ -75,7 +75,6 @@ beforeEach(() => {
   transport.answerAlways(server);
   frameReply = () => ok({ ok: true });
   media = new FakeChannelHost('marlek/media');
-  media.files.set('frame.jpg', JPEG);
 });
 afterEach(() => {
   cleanup();
