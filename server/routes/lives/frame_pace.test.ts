@@ -46,7 +46,8 @@ function runFeed(
     // the picture's upload, then its registration
     if (cover) arrivals.push(busyUntil + transit(random) * 2 + transit(random));
   }
-  const limiter = new LiveHall().framesPerHost;
+  // the frames' memory budget plays no part here
+  const limiter = new LiveHall(Number.POSITIVE_INFINITY).framesPerHost;
   const refused = arrivals.sort((a, b) => a - b).filter((at) => limiter.hit('host', Math.round(at)) > 0);
   return { framesPerSecond: framesSent / seconds, refused: refused.length };
 }
