@@ -163,8 +163,8 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
   sweeper.unref();
   const controls = options.testControls
     ? new TestControls(
-        async () => {
-          clockOffsetMs = 0;
+        async (aheadMs) => {
+          clockOffsetMs = aheadMs;
           clearMarket(state);
           await seedMarket(state, password, app.now());
           app.limits.reset();

@@ -272,6 +272,8 @@ export interface ServerLimits {
   hashConcurrency: number;
   hashQueue: number;
   hashQueuePerAddress: number;
+  /** The memory the latest camera frames of all running lives may take together. */
+  liveFramesBytes: number;
 }
 
 const MINUTE = 60_000;
@@ -298,6 +300,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   hashConcurrency: 2,
   hashQueue: 64,
   hashQueuePerAddress: 8,
+  liveFramesBytes: 256 * 1024 * 1024,
 };
 
 /** The limiters of one server, made from its limits. */
@@ -316,6 +319,7 @@ export class Limiters {
   readonly decoding = new FairGate(2, 32, 4);
   readonly uploadQuota: { perAccountCount: number; perAccountBytes: number; totalBytes: number };
   readonly maxVideoBytes: number;
+  readonly liveFramesBytes: number;
 
   constructor(limits: ServerLimits) {
     this.signInPerAddress = new RateLimiter(limits.signInPerAddress);
@@ -333,6 +337,7 @@ export class Limiters {
       totalBytes: limits.uploadTotalBytes,
     };
     this.maxVideoBytes = limits.maxVideoBytes;
+    this.liveFramesBytes = limits.liveFramesBytes;
     this.hashing = new FairGate(limits.hashConcurrency, limits.hashQueue, limits.hashQueuePerAddress);
   }
 

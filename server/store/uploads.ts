@@ -174,8 +174,8 @@ export class UploadStore {
   }
 
   /**
-   * Drops the pictures made at or before `cutoff` that no review, product or shop product
-   * shows (uploaded for a review never sent, say), their rows and then their files; a picture
+   * Drops the pictures made at or before `cutoff` that no review, product, shop product or
+   * live (running or ended) shows (uploaded for a review never sent, say), their rows and then their files; a picture
    * found in use is marked so and never looked at again. Answers how many were dropped.
    */
   sweepUnused(cutoff: number, prefix: string): number {
@@ -187,9 +187,10 @@ export class UploadStore {
     const addresses = this.statement(
       `SELECT image_url AS url FROM merchant_products WHERE image_url LIKE ? || '%'
        UNION SELECT image_url AS url FROM products WHERE image_url LIKE ? || '%'
+       UNION SELECT cover_url AS url FROM lives WHERE cover_url LIKE ? || '%'
        UNION SELECT j.value AS url FROM reviews, json_each(reviews.images) AS j
          WHERE reviews.images LIKE '%' || ? || '%' AND json_valid(reviews.images)`,
-    ).all(prefix, prefix, prefix) as { url: unknown }[];
+    ).all(prefix, prefix, prefix, prefix) as { url: unknown }[];
     for (const { url } of addresses) if (typeof url === 'string') used.add(url.slice(url.lastIndexOf('/') + 1));
     const dropped: string[] = [];
     this.db.transaction(() => {

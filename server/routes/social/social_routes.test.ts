@@ -43,7 +43,7 @@ describe('friends, follows and conversations', () => {
     expect(list.unreadTotal).toBe(7);
   });
 
-  it('stores a repeated client message id once and answers the stored message', async () => {
+  it('stores a repeated client message id once and answers the stored message for the same body', async () => {
     const { token, ids } = await buyerWithChats();
     const first = await client.post(
       `/api/conversations/${ids.u2}/messages`,
@@ -56,7 +56,7 @@ describe('friends, follows and conversations', () => {
       false,
       0,
     ]);
-    const again = await port.sendMessage('你好呀', 'c1-m200', ids.u2, token);
+    const again = await port.sendMessage('你好 ', 'c1-m200', ids.u2, token);
     expect(again.message.id).toBe(first.body.message.id);
     expect(again.message.body).toBe('你好');
     expect(new SocialStore(server.market.db).messageCount(ids.u2)).toBe(4);
@@ -80,6 +80,29 @@ describe('friends, follows and conversations', () => {
     expect([reply.status, reply.body.error.code]).toEqual([status, code]);
     const store = new SocialStore(server.market.db);
     expect([store.messageCount(mine.ids.u2), store.messageCount(other.ids.u2)]).toEqual([3, 3]);
+  });
+
+  it.each([
+    ['one after the other', false],
+    ['at once', true],
+  ])('refuses a client message id sent again with another body, %s', async (_how, together) => {
+    const { token, ids } = await buyerWithChats();
+    const path = `/api/conversations/${ids.u2}/messages`;
+    const send = (body: string) => client.post(path, { body, clientMsgId: 'c1-m201' }, token);
+    const replies = together
+      ? await Promise.all([send('周六见'), send('周日见')])
+      : [await send('周六见'), await send('周日见')];
+    const reused = '409 messageKeyReused';
+    const outcomes = replies.map((r) =>
+      r.status === 200 ? (r.body.message.body as string) : `${r.status} ${r.body.error.code}`,
+    );
+    expect(outcomes.filter((o) => o === reused)).toHaveLength(1);
+    const kept = outcomes.find((o) => o !== reused)!;
+    expect(together ? ['周六见', '周日见'] : ['周六见']).toContain(kept);
+    expect(new SocialStore(server.market.db).messageCount(ids.u2)).toBe(4);
+    expect((await port.conversations(token)).conversations[0].lastMessage?.body).toBe(kept);
+    // the message kept still answers a retry of itself
+    expect((await send(kept)).body).toMatchObject({ idempotent: true, message: { body: kept } });
   });
 
   it('holds back an account that sends too fast, and only that account', async () => {
