@@ -26,6 +26,9 @@ const FINAL_REFUSALS: ReadonlySet<string> = new Set([
   'emptyChunk',
   'fileTooLarge',
   'invalidVideo',
+  // The account's or the server's room for videos is used up: an immediate resend meets it too.
+  'uploadQuotaFull',
+  'storageFull',
 ]);
 
 let lastMicros = 0;

@@ -6,7 +6,7 @@ import { failure, refusal, tooMany } from '../../http/errors';
 import { textField } from '../../http/fields';
 import { enumByName } from '../../../src/models/enum_table';
 import { PayChannel } from '../../../src/models/payment';
-import { groupOfNewOrder } from '../../domain/groups';
+import { groupOfNewOrder, leaveFillingGroup } from '../../domain/groups';
 import { ownOrder } from '../../domain/own_order';
 import { MAX_ORDER_CENTS, readOrderDraft } from './order_payload';
 import { moveParts, priceParts } from '../../domain/order_parts';
@@ -115,6 +115,7 @@ export function orderRoutes(router: Router, app: ServerApp): void {
       // commissions and payment are undone with it.
       app.state.users.addPoints(order.buyerId, order.pointsUsed, 'cancel', order.id, now);
       undoCancelledOrderMoney(app, order, now);
+      leaveFillingGroup(app, order, now);
       return { order: orderJson(order) };
     });
   });

@@ -99,6 +99,8 @@ export interface RefundJson {
   amountCents: number;
   status: string;
   replyNote: string | null;
+  /** Whether our server took a payment of the order; without one an approval gives no money back through it. */
+  paidOnServer: boolean;
   createdAt: number;
   settledAt: number | null;
   settledBy: string | null;

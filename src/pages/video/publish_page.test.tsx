@@ -150,3 +150,29 @@ describe('publishing', () => {
     expect(store.videos._myVideos).toEqual([]);
   });
 });
+
+describe('a refusal of the upload or the post', () => {
+  const done = { nextOffset: 10, done: true, url: '/media/videos/a.webm', bytes: 10 };
+  it.each([
+    ['the chunk', 403, 'uploadQuotaFull', '你上传的视频已占满个人空间', '你上传的视频已占满个人空间'],
+    ['the chunk', 507, 'storageFull', '', '服务器存储空间已满，暂时不能保存，请稍后再试'],
+    ['the post', 400, 'videoTitleFormat', '', '标题含有不支持的字符'],
+    ['the post', 409, 'videoAlreadyPosted', '', '这段视频已经发布过了，请重新选择视频'],
+    ['the post', 429, 'tooManyRequests', '', '操作太频繁，请稍后再试'],
+  ])('of %s (%i %s) is shown above the button', async (refused, status, code, message, shown) => {
+    gallery();
+    const transport = new RecordingTransport();
+    transport.answerAlways((request: { uri: URL }) => {
+      const isChunk = request.uri.pathname === '/api/uploads/video/chunk';
+      if (isChunk !== (refused === 'the chunk')) return ok(isChunk ? done : { videos: [] });
+      return { status, body: JSON.stringify({ error: { code, message } }) };
+    });
+    const { store } = open('buyer', transport);
+    fireEvent.click(screen.getByRole('button', { name: '从相册选' }));
+    await screen.findByText('clip.webm');
+    fireEvent.change(screen.getByLabelText('标题'), { target: { value: '开箱' } });
+    fireEvent.click(publishButton());
+    await waitFor(() => expect(errorLine()).toBe(shown));
+    expect(store.videos._myVideos).toEqual([]);
+  });
+});
