@@ -443,4 +443,9 @@ export interface VideoJson {
   /** Empty when the video sells nothing. */
   productId: string;
   createdAt: number;
+  /**
+   * The product it sells, as a live's cart names it, when that is a shop's product on sale;
+   * the feed reads send it, null otherwise (the app knows its demo products itself).
+   */
+  product?: LiveCartItemJson | null;
 }
