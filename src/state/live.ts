@@ -65,7 +65,7 @@ export class LiveSlice extends StoreSlice {
   _serverLives: readonly JsonObject[] = Object.freeze([]);
   /**
    * The current room's entry of an earlier list, once a refresh no longer lists it (its live
-   * ended): the room the user is in still reads as itself, while the hall drops it.
+   * ended, most likely): the room the user is in still reads as itself, while the hall drops it.
    */
   _keptServerLive: JsonObject | undefined = undefined;
   /** Server lives the server has said are over. */
@@ -418,8 +418,8 @@ export class LiveSlice extends StoreSlice {
   }
 
   /**
-   * A product of a server live's cart; none for an entry without an id. It sells alone at its
-   * one price: a shop's own product opens no group on our server.
+   * A product of a server live's cart; none for an entry without an id. A cart entry carries
+   * no group offer, so the product opens no group.
    */
   _productFromLiveCart(entry: JsonObject): Product | undefined {
     const id = member(entry, 'id') === undefined ? '' : textForm(member(entry, 'id'));

@@ -55,7 +55,7 @@ describe('LiveListPage with a server', () => {
     ],
   });
 
-  it('asks for the server lives once after its first frame and lists them before the demo rooms', async () => {
+  it('asks for the server lives as it is shown and lists them, with their cart products, before the demo rooms', async () => {
     const transport = new RecordingTransport(liveList);
     stores.push(
       showLivePage(<LiveListPage embedded />, (s) => (s._api = new HttpApiPort('http://server.test', transport))),
