@@ -171,6 +171,11 @@ export function checkGoLive(alreadyLiving: boolean, categoryId: string, title: s
 
 /** Ids of products of a shop on our server ("MP" and a number): the only ones a server live carries. */
 export const SERVER_PRODUCT_ID_PREFIX = 'MP';
+
+/** A product a merchant put on our server: a live's cart or the merchant's own list carries it. */
+export function isMerchantProductId(id: string): boolean {
+  return id.startsWith(SERVER_PRODUCT_ID_PREFIX);
+}
 /** A server live id: "L" and at least eight more code units. */
 export const SERVER_LIVE_ID_MIN_LENGTH = 9;
 /** The host's camera feed: one tick every 125 ms, at most eight frames a second. */

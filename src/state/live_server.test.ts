@@ -423,6 +423,57 @@ describe('watching a server live', () => {
     ).toEqual(['C1', 'C2']);
   });
 
+  it.each([
+    ['the category its shop filed', { categoryId: 'beauty' }, 'beauty'],
+    ['no category', {}, 'real'],
+  ])('a cart product with %s is filed under it', async (_what, fields, categoryId) => {
+    transport.answerAlways(() => ok({ lives: [{ id: LIVE_ID, cart: [{ id: 'MP2', priceCents: 290, ...fields }] }] }));
+    await store.live.refreshServerLives();
+    expect(store.mall.productById('MP2')).toMatchObject({ categoryId, soloPrice: 2.9, quenEnabled: false });
+  });
+
+  it('keeps the newest 200 lines of a long chat and takes no line twice, also one that left', async () => {
+    const line = (n: number) => ({ id: `C${n}`, authorName: '甲', text: `第${n}句`, createdAt: n });
+    const upTo = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => line(from + i));
+    for (let from = 1; from <= 250; from += 50) {
+      transport.script(ok({ messages: upTo(from, from + 49) }));
+      await store.live.pullLiveChat(LIVE_ID);
+    }
+    // a server that sends an old line (gone from the store) and a held one again
+    transport.script(ok({ messages: [line(250), line(251)] }));
+    await store.live.pullLiveChat(LIVE_ID);
+    const ids = store.live.liveMessages(LIVE_ID).map((m) => m.id);
+    expect(ids).toHaveLength(200);
+    expect(ids[0]).toBe('C52');
+    expect(ids.at(-1)).toBe('C251');
+    expect(new Set(ids).size).toBe(200);
+  });
+
+  it("keeps the room the user is in readable once the list drops its live, and the hall's list without it", async () => {
+    transport.answerAlways(() => ok({ lives: [{ id: LIVE_ID, title: '夜场' }] }));
+    await store.live.refreshServerLives();
+    store.live.enterLiveRoom(LIVE_ID);
+    transport.answerAlways(() => ok({ lives: [] }));
+    await store.live.refreshServerLives();
+    expect(store.live.serverRooms).toEqual([]);
+    expect(store.live.currentRoom?.title).toBe('夜场');
+    store.live.leaveLiveRoom();
+    expect(store.live.roomById(LIVE_ID)).toBeUndefined();
+  });
+
+  it('asks for the lives for the hall at most once in 10 s', async () => {
+    let clock = 50_000;
+    store.live._now = () => new Date(clock);
+    const asks = () => sent('GET', '/api/lives').length;
+    await store.live.refreshHallLives();
+    clock += 9_999;
+    await store.live.refreshHallLives();
+    expect(asks()).toBe(1);
+    clock += 1;
+    await store.live.refreshHallLives();
+    expect(asks()).toBe(2);
+  });
+
   it('takes the viewers of a poll and notifies only when they changed', () => {
     let notified = 0;
     store.addListener(() => notified++);

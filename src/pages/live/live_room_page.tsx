@@ -40,6 +40,11 @@ import { copyToClipboard, likeLimitText, shareCopied } from './live_texts';
 export const noRoomText = '你还没有进入任何直播间';
 export const roomCopyFailed = '剪贴板不可用，请长按链接手动复制';
 
+/** Under a line of the user's that the server did not take: it never went out. */
+export function chatLineRefused(reason: string): string {
+  return `未发出：${reason}`;
+}
+
 interface RoomView {
   room: LiveRoom | undefined;
   closed: boolean;
@@ -87,7 +92,8 @@ function sameRoom(a: RoomView, b: RoomView): boolean {
     a.status === b.status &&
     a.hostLiveId === b.hostLiveId &&
     a.lines.length === b.lines.length &&
-    a.lines.every((line, i) => line.id === b.lines[i].id)
+    // Lines are replaced, never changed, when they change (a refused one, say).
+    a.lines.every((line, i) => line === b.lines[i])
   );
 }
 
@@ -355,6 +361,11 @@ export function LiveRoomPage() {
               >
                 {line.text}
               </Box>
+              {line.refusal !== undefined && (
+                <Box component="span" sx={{ display: 'block', color: liveColors.statusProblem }}>
+                  {chatLineRefused(line.refusal)}
+                </Box>
+              )}
             </Box>
           ))}
         </Box>
