@@ -21,7 +21,7 @@ import { useBottomSheet } from '../../widgets/bottom_sheet';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { RegionPickerPage } from '../city/city_destinations';
+import { RegionPickerPage } from '../common/region_picker_page';
 
 /** The topic words offered, in this order; shown with "#", sent without. */
 export const PUBLISH_TOPICS = ['好物', '穿搭', '美食', '户外', '家居', '数码', '美妆', '亲子'] as const;
