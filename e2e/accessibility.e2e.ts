@@ -635,7 +635,16 @@ describe('the keyboard alone', () => {
       ],
       ['hotel list', buyer, service('酒店'), () => top(buyer).getByTestId('hotel-card').first()],
       ['travel list', buyer, service('旅行'), () => top(buyer).getByTestId('travel-card').first()],
-      ['movie home', buyer, service('电影'), () => top(buyer).getByRole('button', { name: /^长夜将尽/ })],
+      [
+        'movie home',
+        buyer,
+        async () => {
+          // In the morning, so the day's shows are still on sale whatever the hour the walk runs at.
+          await atNextMorning(fixture, buyer);
+          await service('电影')();
+        },
+        () => top(buyer).getByRole('button', { name: /^长夜将尽/ }),
+      ],
       ['taxi page', buyer, service('打车'), () => top(buyer).getByRole('button', { name: '请先填写终点' })],
       [
         'movie show page',

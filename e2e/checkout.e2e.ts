@@ -12,9 +12,12 @@ const world = setUpWorld();
 const title = (page: Page) => top(page).locator('h1');
 const tab = (page: Page, name: string) => page.getByTestId('buyer-tab-bar').getByRole('tab', { name, exact: true });
 
-function today(): string {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+/** The page's own date as an order number carries it (the page, not this process, numbers its orders). */
+function today(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  });
 }
 
 /** 发现 → 搜索 → 沃柑: "5 斤中果" ×2 into the cart, then the cart and its 去结算(2). */
@@ -59,7 +62,7 @@ describe('the cart road', () => {
     }
     await tab(page, '我的').click();
     await page.getByRole('button', { name: '全部订单' }).click();
-    const card = top(page).locator(`[data-testid="order-card"][data-order-id="NV${today()}1001"]`);
+    const card = top(page).locator(`[data-testid="order-card"][data-order-id="NV${await today(page)}1001"]`);
     await visible(card);
     await visible(card.getByText('待成团'));
   });
@@ -86,7 +89,7 @@ describe('the cart road', () => {
       .click();
     await page.getByRole('dialog', { name: '支付成功' }).getByRole('button', { name: '完成' }).click();
     await expect.poll(() => title(page).textContent()).toBe('我的订单');
-    const order = top(page).locator(`[data-testid="order-card"][data-order-id="NV${today()}1001"]`);
+    const order = top(page).locator(`[data-testid="order-card"][data-order-id="NV${await today(page)}1001"]`);
     await visible(order.getByText('已同步'));
     await visible(order.getByText('待发货'));
     const mine = world.world.server.market.orders.ofBuyer(session.user.id, 500);
@@ -123,7 +126,9 @@ describe('the cart road', () => {
     await page.getByRole('dialog', { name: '支付成功' }).getByRole('button', { name: '完成' }).click();
     await expect.poll(() => title(page).textContent()).toBe('我的订单');
     await visible(
-      top(page).locator(`[data-testid="order-card"][data-order-id="NV${today()}1001"]`).getByText('已同步'),
+      top(page)
+        .locator(`[data-testid="order-card"][data-order-id="NV${await today(page)}1001"]`)
+        .getByText('已同步'),
     );
     const newest = market.orders.ofBuyer(session.user.id, 500).reduce((a, b) => (b.createdAt > a.createdAt ? b : a));
     expect(newest).toMatchObject({ goodsCents: 4130, discountCents: 1000, pointsUsed: 300, payCents: 3430 });

@@ -24,16 +24,65 @@ export interface E2eWorld {
 /** Chromium's own camera and microphone stand-ins, granted without asking. */
 const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
+/**
+ * `MARLEK_E2E_CLOCK=HH:MM` runs the suite as if it were that time of day: every server starts
+ * (and every reset leaves it) at the next such minute, and every page's clock starts at the
+ * server's time. It is how the suite is tried at the hours when a day turns over.
+ */
+const suiteClock = parseClockOfDay(process.env.MARLEK_E2E_CLOCK);
+
+function parseClockOfDay(text: string | undefined): { hours: number; minutes: number } | undefined {
+  if (!text) return undefined;
+  const match = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  const hours = Number(match?.[1]);
+  const minutes = Number(match?.[2]);
+  if (!match || hours > 23 || minutes > 59) throw new Error(`MARLEK_E2E_CLOCK reads HH:MM, not "${text}"`);
+  return { hours, minutes };
+}
+
+/** Posts a clock move to the server's test control; answers the server's time after it. */
+async function moveServerClock(origin: string, advanceMs: number): Promise<number> {
+  const reply = await fetch(`${origin}/api/__test/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs: Math.max(0, Math.round(advanceMs)) }),
+  });
+  if (reply.status !== 200) throw new Error(`the server's clock control answered ${reply.status}`);
+  return ((await reply.json()) as { now: number }).now;
+}
+
+/**
+ * Clears the server's world and seeds it anew; with `MARLEK_E2E_CLOCK` set, at the next such
+ * minute, so that what the seed dates (videos, groups, orders) is as old then as it is now.
+ */
+export async function resetServer(origin: string): Promise<void> {
+  let advanceMs = 0;
+  if (suiteClock) {
+    const at = new Date();
+    at.setHours(suiteClock.hours, suiteClock.minutes, 0, 0);
+    if (at.getTime() < Date.now()) at.setDate(at.getDate() + 1);
+    advanceMs = at.getTime() - Date.now();
+  }
+  const reply = await fetch(`${origin}/api/__test/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs }),
+  });
+  if (reply.status !== 200) throw new Error(`the server's reset control answered ${reply.status}`);
+}
+
 /** Our server on a free port serving the built app, and one headless browser (with a fake camera when asked). */
 export async function startWorld({ fakeCamera = false }: { fakeCamera?: boolean } = {}): Promise<E2eWorld> {
   const server = await startMarketServer({ port: 0, staticRoot: path.join(root, 'dist'), testControls: true });
   const browser = await launchChromium(['--disable-quic', ...(fakeCamera ? FAKE_CAMERA_ARGS : [])]);
+  if (suiteClock) await resetServer(server.origin);
   return {
     server,
     browser,
     origin: server.origin,
     async newPage(width = 390, height = 844) {
       const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN' });
+      if (suiteClock) await context.clock.install({ time: await moveServerClock(server.origin, 0) });
       return context.newPage();
     },
     async close() {
@@ -103,7 +152,7 @@ export function setUpWorld({
   });
   if (resetEachTest) {
     beforeEach(async () => {
-      await fetch(`${fixture.origin}/api/__test/reset`, { method: 'POST' });
+      await resetServer(fixture.origin);
     });
   }
   afterEach(async () => {
@@ -228,11 +277,11 @@ export function testControl(fixture: WorldFixture, control: string, body?: unkno
  * clock goes back with the next reset.
  */
 export async function atNextMorning(fixture: WorldFixture, page: Page): Promise<Date> {
-  const morning = new Date();
+  const now = await moveServerClock(fixture.origin, 0);
+  const morning = new Date(now);
   morning.setDate(morning.getDate() + 1);
   morning.setHours(8, 0, 0, 0);
-  const reply = await testControl(fixture, 'clock', { advanceMs: morning.getTime() - Date.now() });
-  expect(reply.status).toBe(200);
+  await moveServerClock(fixture.origin, morning.getTime() - now);
   await page.clock.install({ time: morning });
   return morning;
 }

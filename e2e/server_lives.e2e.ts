@@ -1,11 +1,13 @@
 // Lives on our server in Chromium with its fake camera, two people in two browser contexts: the
-// demo merchant goes live with a shop product, the demo buyer finds the live first in the hall,
-// watches its picture follow, chats both ways and sees it end; the live's link opens its
-// landing page; a live with a play address plays it; and a host signed out keeps a local preview.
+// demo merchant goes live with a shop product under the shop's name, the demo buyer finds the
+// live first in the hall, watches its picture follow, chats both ways and sees it end; the
+// host's share link opens the live's landing page in the other browser; a live with a play
+// address plays it; a host without a camera is told so at once; and a host signed out keeps a
+// local preview.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buyerTab } from './buyer_steps';
-import { enterBuyerHome, openApp, openBuyerHome, setUpWorld, testControl, topPage, visible } from './harness';
+import { enterBuyerHome, hidden, openApp, openBuyerHome, setUpWorld, testControl, topPage, visible } from './harness';
 import { DEFAULT_DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/seed';
 
 const fixture = setUpWorld({ fakeCamera: true });
@@ -61,10 +63,16 @@ describe('a live on our server', () => {
     await room(host).getByRole('button', { name: '发送' }).click();
     await visible(room(viewer).getByRole('log').getByText('下单立减五元'), 2000);
 
+    await room(host).getByRole('button', { name: '分享' }).click();
+    const shared = await host.getByTestId('live-share-link').innerText();
+    expect(shared).toMatch(new RegExp(`\\?live=${liveId}$`));
+    await host.keyboard.press('Escape');
+    await hidden(host.getByTestId('live-share-link'));
     const link = await viewer.context().newPage();
-    await link.goto(`${fixture.origin}/?live=${liveId}`);
+    await link.goto(shared);
     await visible(link.getByText('有人喊你来看直播'));
-    await visible(link.getByText(new RegExp(`^${DEMO_SIGN_INS.merchant.shopName} 正在播`)));
+    const shop = DEMO_SIGN_INS.merchant.shopName;
+    await visible(link.getByText(new RegExp(`^${shop} 正在播「${shop} 的直播」`)));
     await link.close();
 
     await room(host).getByRole('button', { name: '结束' }).click();
@@ -94,6 +102,27 @@ describe('a live on our server', () => {
         { timeout: 10_000 },
       )
       .toBeGreaterThan(0);
+  });
+
+  it('tells a host without a camera so at once, with no other tap', async () => {
+    const host = await openApp(fixture, { path: '/?live=l100', as: 'merchant' });
+    // a browser that looks for a camera for a while and finds none
+    await host.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        new Promise((_resolve, reject) =>
+          setTimeout(() => reject(new DOMException('no camera', 'NotFoundError')), 300),
+        );
+    });
+    await enterBuyerHome(host);
+    const hall = await openHall(host);
+    await hall.getByRole('button', { name: '开直播' }).click();
+    await visible(topPage(host).getByRole('checkbox').first());
+    await topPage(host).getByRole('button', { name: '开始直播' }).click();
+    await visible(room(host));
+    await visible(room(host).getByText('相机不可用，观众看不到实时画面'));
+    await room(host).getByRole('button', { name: '结束' }).click();
+    await host.getByRole('button', { name: '结束直播' }).click();
+    await visible(room(host).getByText('已结束'));
   });
 
   it('signed out, going live offers the local preview', async () => {

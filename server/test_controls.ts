@@ -22,7 +22,8 @@ export class TestControls {
   private faults: Fault[] = [];
 
   constructor(
-    private readonly reset: () => Promise<void>,
+    /** Clears and seeds the market anew, its clock the given milliseconds ahead of the machine's. */
+    private readonly reset: (clockAheadMs: number) => Promise<void>,
     /** Moves the server's clock on by the milliseconds given; answers the server's time after. */
     private readonly advanceClock: (ms: number) => number,
   ) {}
@@ -39,10 +40,12 @@ export class TestControls {
   }
 
   routes(router: Router, app: ServerApp): void {
-    router.post('/api/__test/reset', async () => {
+    // `advanceMs` starts the fresh world that far ahead, seeded as if at that moment.
+    router.post('/api/__test/reset', async (ctx) => {
+      const aheadMs = intField(await ctx.body(), 'advanceMs', 'badAction', 0, 400 * 86_400_000, 0);
       this.delayMs = 0;
       this.faults = [];
-      await this.reset();
+      await this.reset(aheadMs);
       return { ok: true };
     });
 

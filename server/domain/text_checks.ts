@@ -19,6 +19,14 @@ export function hasHiddenCharacters(text: string): boolean {
   return hasLoneSurrogate(text) || HIDDEN_OR_STEERING.test(text);
 }
 
+/**
+ * The same rule for a text of several lines (a chat message, a report's note): its line breaks
+ * are the writer's own, every other hidden character is refused as in a name.
+ */
+export function hasHiddenCharactersBesideLineBreaks(text: string): boolean {
+  return hasHiddenCharacters(text.replaceAll('\n', ''));
+}
+
 /** Refuses, with `code`, a name or title that holds a character that does not show or that turns the text around. */
 export function refuseHiddenCharacters(text: string, code: ServerErrorCode): void {
   if (hasHiddenCharacters(text)) throw failure(code);

@@ -20,6 +20,7 @@ const STATUS: Partial<Record<ServerErrorCode, number>> = {
   noRoute: 404,
   tooManyRequests: 429,
   orderKeyReused: 422,
+  messageKeyReused: 409,
   phoneTaken: 409,
   shopNameTaken: 409,
   badTransition: 409,
@@ -36,6 +37,8 @@ const STATUS: Partial<Record<ServerErrorCode, number>> = {
   methodNotAllowed: 405,
   // Insufficient Storage: the request was sound, the disk could not take it.
   storageFull: 507,
+  // Service Unavailable: the frames of running lives already take the memory set aside for them.
+  liveFramesFull: 503,
   internal: 500,
 };
 

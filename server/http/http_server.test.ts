@@ -126,6 +126,24 @@ describe('test controls', () => {
     expect((await client.post('/api/__test/fault', { path: '/api/x', code: 'noSuchCode' })).status).toBe(400);
   });
 
+  it('reset ahead of the machine clock seeds the world at that moment and keeps the clock there', async () => {
+    const aheadMs = 30 * 86_400_000;
+    const feedTimes = async () =>
+      ((await client.get('/api/videos/feed')).body.videos as { createdAt: number }[]).map((v) => v.createdAt);
+    const before = await feedTimes();
+    expect((await client.post('/api/__test/reset', { advanceMs: aheadMs })).status).toBe(200);
+    const after = await feedTimes();
+    const clock = (await client.post('/api/__test/clock', { advanceMs: 0 })).body.now as number;
+    expect(clock - Date.now()).toBeGreaterThan(aheadMs - 60_000);
+    // The seed dates its videos from the moved clock: as old then as they were before.
+    expect(after.map((t, i) => Math.round((t - before[i]) / 60_000))).toEqual(before.map(() => aheadMs / 60_000));
+    expect((await client.post('/api/__test/reset', { advanceMs: -1 })).status).toBe(400);
+    await client.post('/api/__test/reset');
+    expect(Math.abs((await client.post('/api/__test/clock', { advanceMs: 0 })).body.now - Date.now())).toBeLessThan(
+      60_000,
+    );
+  });
+
   it('delay every answer', async () => {
     await client.post('/api/__test/delay', { ms: 150 });
     const started = Date.now();

@@ -35,8 +35,23 @@ export interface UploadQuota {
   totalBytes: number;
 }
 
-/** Why a picture was not kept: the account's quota or the server's is used up. */
+/** Why an upload was not kept: the account's quota or the server's is used up. */
 export type QuotaRefusal = 'account' | 'total';
+
+/**
+ * Whose quota one more upload of `size` bytes would pass, given what the account and the whole
+ * server keep now; undefined when both have room for it.
+ */
+export function quotaRefusalOf(
+  account: { count: number; bytes: number },
+  serverBytes: number,
+  size: number,
+  quota: UploadQuota,
+): QuotaRefusal | undefined {
+  if (account.count + 1 > quota.perAccountCount || account.bytes + size > quota.perAccountBytes) return 'account';
+  if (serverBytes + size > quota.totalBytes) return 'total';
+  return undefined;
+}
 
 /** Syncs a folder, so that a file just renamed into it is still there after a crash. */
 async function syncFolder(dir: string): Promise<void> {
@@ -96,10 +111,7 @@ export class UploadStore {
   }
 
   private refusalFor(ownerId: string, size: number, quota: UploadQuota): QuotaRefusal | undefined {
-    const usage = this.usageOf(ownerId);
-    if (usage.count + 1 > quota.perAccountCount || usage.bytes + size > quota.perAccountBytes) return 'account';
-    if (this.totalBytes + size > quota.totalBytes) return 'total';
-    return undefined;
+    return quotaRefusalOf(this.usageOf(ownerId), this.totalBytes, size, quota);
   }
 
   /**
@@ -174,8 +186,8 @@ export class UploadStore {
   }
 
   /**
-   * Drops the pictures made at or before `cutoff` that no review, product or shop product
-   * shows (uploaded for a review never sent, say), their rows and then their files; a picture
+   * Drops the pictures made at or before `cutoff` that no review, product, shop product or
+   * live (running or ended) shows (uploaded for a review never sent, say), their rows and then their files; a picture
    * found in use is marked so and never looked at again. Answers how many were dropped.
    */
   sweepUnused(cutoff: number, prefix: string): number {
@@ -187,9 +199,10 @@ export class UploadStore {
     const addresses = this.statement(
       `SELECT image_url AS url FROM merchant_products WHERE image_url LIKE ? || '%'
        UNION SELECT image_url AS url FROM products WHERE image_url LIKE ? || '%'
+       UNION SELECT cover_url AS url FROM lives WHERE cover_url LIKE ? || '%'
        UNION SELECT j.value AS url FROM reviews, json_each(reviews.images) AS j
          WHERE reviews.images LIKE '%' || ? || '%' AND json_valid(reviews.images)`,
-    ).all(prefix, prefix, prefix) as { url: unknown }[];
+    ).all(prefix, prefix, prefix, prefix) as { url: unknown }[];
     for (const { url } of addresses) if (typeof url === 'string') used.add(url.slice(url.lastIndexOf('/') + 1));
     const dropped: string[] = [];
     this.db.transaction(() => {

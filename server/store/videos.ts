@@ -111,4 +111,9 @@ export class VideoStore {
       )
       .map(videoOf);
   }
+
+  /** The account that posted the video, or undefined for an id of none. */
+  authorOf(id: string): string | undefined {
+    return this.db.get<{ author_id: string }>('SELECT author_id FROM videos WHERE id = ?', id)?.author_id;
+  }
 }

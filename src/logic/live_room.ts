@@ -22,6 +22,14 @@ export function liveRoomIdOf(address: Address): string | undefined {
 /** The id of the user's own room as host. */
 export const OWN_LIVE_ROOM_ID = 'live-mine';
 
+/** The own room's host name when the user has no shop of their own. */
+export const OWN_ROOM_HOST_NAME = '我的小店';
+
+/** The title the go-live form starts with, after the own room's host name. */
+export function defaultLiveTitle(hostName: string): string {
+  return `${hostName} 的直播`;
+}
+
 export const LiveJoinRejection = enumTable({
   missing: { message: '这个直播间不存在' },
   closed: { message: '这场直播已经结束了' },

@@ -4,6 +4,7 @@ import { MockData } from '../data/mock_data';
 import { ApiException } from '../logic/api_contract/error_codes';
 import { intTruncating, isJsonObject, member, textForm, type JsonObject } from '../logic/api_contract/json_read';
 import { fnv1a32String } from '../logic/crypto_fnv';
+import { FramePace, hostBroadcastOf, type HostBroadcast } from '../logic/live_broadcast';
 import {
   acceptsLiveLike,
   checkGoLive,
@@ -19,6 +20,7 @@ import {
   liveAudienceFor,
   liveCartIds,
   OWN_LIVE_ROOM_ID,
+  OWN_ROOM_HOST_NAME,
   SERVER_LIVE_ID_MIN_LENGTH,
 } from '../logic/live_room';
 import { stringSeed16 } from '../logic/shop_rating';
@@ -73,6 +75,11 @@ export class LiveSlice extends StoreSlice {
   _framePushTimer: ReturnType<typeof setInterval> | undefined = undefined;
   _framePushFailures = 0;
   _liveCameraUnavailable = false;
+  /**
+   * The host's count of its frame posts on the server's rule. The server counts per host over
+   * all of its lives, so one count serves every live of this store.
+   */
+  _framePace = new FramePace();
   _frameStreamOn = false;
   /** The host's latest server live, kept after it ended, so the own room keeps its chat. */
   _ownRoomServerLiveId: string | undefined = undefined;
@@ -97,7 +104,7 @@ export class LiveSlice extends StoreSlice {
       const viewers = this._serverRoomViewers.get(this._hostServerLiveId ?? '');
       return new LiveRoom({
         id,
-        hostName: '我的小店',
+        hostName: this.ownRoomHostName,
         title: this._hostLiveTitle,
         viewers: viewers ?? this._liveAudience.get(id)?.length ?? 0,
         coverSeed: 7,
@@ -105,6 +112,37 @@ export class LiveSlice extends StoreSlice {
       });
     }
     return MockData.liveRooms.find((room) => room.id === id) ?? this._serverRoomById(id);
+  }
+
+  /** The own room's host: the shop's name for a signed-in merchant, else "我的小店". */
+  get ownRoomHostName(): string {
+    const session = this.store.session;
+    const shopName = session?.user.isMerchant ? (session.merchant?.shopName.trim() ?? '') : '';
+    return shopName === '' ? OWN_ROOM_HOST_NAME : shopName;
+  }
+
+  /**
+   * What the host's header says of the broadcast. The feed notifies whenever a tick changes it,
+   * and only then.
+   */
+  get hostBroadcast(): HostBroadcast {
+    return hostBroadcastOf({
+      onServer: this._hostServerLiveId !== undefined,
+      cameraUnavailable: this._liveCameraUnavailable,
+      pushing: this._framePushTimer !== undefined,
+      failures: this._framePushFailures,
+    });
+  }
+
+  /**
+   * The room id a share link carries. The own room's own id means nothing to any other device:
+   * while its live runs on our server the link names that live, and once it ended there, the
+   * ended live. The own id stays only for a live kept on this device.
+   */
+  shareIdOf(roomId: string): string {
+    if (roomId !== OWN_LIVE_ROOM_ID) return roomId;
+    const serverId = this._hostServerLiveId ?? (this._hostLiveClosed ? this._ownRoomServerLiveId : undefined);
+    return serverId ?? roomId;
   }
 
   /** The first entry of the server live list with this id, as a room. */

@@ -1,6 +1,8 @@
 // What the server keeps of running lives in memory only: the latest camera frame of each (never
-// written to disk: it is replaced eight times a second) and who watched in the last seconds.
+// written to disk: it is replaced eight times a second) and who watched in the last seconds. The
+// frames of all lives together stay within one budget, so that many hosts cannot fill the memory.
 import type { ServerApp } from '../../app_context';
+import { LIVE_FRAME_BUDGET } from '../../../src/logic/live_broadcast';
 import { RateLimiter } from '../../http/limits';
 
 /** The largest camera frame taken. */
@@ -27,15 +29,21 @@ interface LiveMemory {
 
 export class LiveHall {
   private readonly lives = new Map<string, LiveMemory>();
+  /** The bytes of the frames held now. */
+  private frameBytes = 0;
   private lastSweep = Number.NEGATIVE_INFINITY;
-  /** Eight frames a second with a small burst, per host. */
-  readonly framesPerHost = new RateLimiter({ burst: 16, refillMs: 125, baseWaitMs: 0, maxWaitMs: 1_000 });
+  /** Eight frames a second with a small burst, per host; the host's feed paces itself on the same rule. */
+  readonly framesPerHost = new RateLimiter({ ...LIVE_FRAME_BUDGET, baseWaitMs: 0, maxWaitMs: 1_000 });
   readonly chatPerAccount = new RateLimiter({ burst: 5, refillMs: 2_000, baseWaitMs: 1_000, maxWaitMs: 60_000 });
   readonly createsPerAccount = new RateLimiter({ burst: 10, refillMs: 30_000, baseWaitMs: 1_000, maxWaitMs: 300_000 });
+
+  /** `framesBudget`: the most bytes the frames of all lives may take together. */
+  constructor(private readonly framesBudget: number) {}
 
   /** Forgets every live and every count (the test reset). */
   reset(): void {
     this.lives.clear();
+    this.frameBytes = 0;
     this.lastSweep = Number.NEGATIVE_INFINITY;
     for (const limiter of [this.framesPerHost, this.chatPerAccount, this.createsPerAccount]) limiter.reset();
   }
@@ -52,8 +60,9 @@ export class LiveHall {
     });
   }
 
-  /** Forgets an ended live: its frame goes at once. */
+  /** Forgets an ended live: its frame goes at once, and its bytes leave the budget. */
   forget(id: string): void {
+    this.frameBytes -= this.lives.get(id)?.frame?.length ?? 0;
     this.lives.delete(id);
   }
 
@@ -70,11 +79,19 @@ export class LiveHall {
     return this.lives.get(id)?.heardAt;
   }
 
-  putFrame(id: string, frame: Buffer): void {
+  /**
+   * Keeps the frame as the live's latest when the budget has room for it (a frame replacing
+   * one counts only by what it adds); else keeps the frame before and answers false.
+   */
+  putFrame(id: string, frame: Buffer): boolean {
     const memory = this.memoryOf(id);
+    const held = this.frameBytes - (memory.frame?.length ?? 0) + frame.length;
+    if (held > this.framesBudget) return false;
+    this.frameBytes = held;
     memory.frame = frame;
     memory.frameSeq++;
     memory.framePosts++;
+    return true;
   }
 
   frameOf(id: string): { bytes: Buffer; seq: number } | undefined {
@@ -144,7 +161,7 @@ const halls = new WeakMap<ServerApp, LiveHall>();
 export function liveHallOf(app: ServerApp): LiveHall {
   let hall = halls.get(app);
   if (!hall) {
-    hall = new LiveHall();
+    hall = new LiveHall(app.limits.liveFramesBytes);
     halls.set(app, hall);
   }
   return hall;

@@ -5,6 +5,7 @@ import { ApiErrorCode } from '../../../src/logic/api_contract/error_codes';
 import type { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
 import { expectRefusal, type TestClient, useTestServer } from '../../test_client';
+import { UNUSED_PICTURE_MS, UPLOADED_IMAGES_PATH } from '../uploads/upload_routes';
 import { SILENT_LIVE_MS } from './live_hall';
 
 let client: TestClient;
@@ -111,6 +112,38 @@ describe('going live and watching', () => {
     expect((await client.get(`/api/__test/lives/${id}/frame-posts`)).body.posts).toBe(0);
     await port.pushLiveFrameBytes(merchant, id, FRAME);
     expect((await client.get(`/api/__test/lives/${id}/frame-posts`)).body.posts).toBe(1);
+  });
+});
+
+describe('the pictures of lives', () => {
+  it('are kept by the daily sweep, ended or running, while a picture nothing shows goes', async () => {
+    const merchant = await client.demoMerchant();
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3c3' } })
+      .jpeg()
+      .toBuffer();
+    const picture = async () => (await port.uploadImage(new Uint8Array(jpeg), merchant)).url as string;
+    const status = async (url: string) => (await fetch(server.origin + url)).status;
+    const sweep = (cutoff: number) => server.market.uploads.sweepUnused(cutoff, UPLOADED_IMAGES_PATH);
+
+    const ended = await startLive(merchant, [], '昨晚');
+    const endedCover = await picture();
+    await port.pushLiveFrame(merchant, ended, endedCover);
+    await port.endLive(merchant, ended);
+    const unused = await picture();
+    const clock = await client.post('/api/__test/clock', { advanceMs: UNUSED_PICTURE_MS + 3_600_000 });
+    expect(sweep((clock.body.now as number) - UNUSED_PICTURE_MS)).toBe(1);
+    expect([await status(endedCover), await status(unused)]).toEqual([200, 404]);
+    expect((await liveOf(ended)).frameUrl).toBe(endedCover);
+
+    // a running live's picture, once it is older than the sweep's cutoff
+    const running = await startLive(merchant, [], '今晚');
+    const runningCover = await picture();
+    await port.pushLiveFrame(merchant, running, runningCover);
+    const alsoUnused = await picture();
+    const now = (await client.post('/api/__test/clock', { advanceMs: 0 })).body.now as number;
+    expect(sweep(now + 1)).toBe(1);
+    expect([await status(runningCover), await status(alsoUnused)]).toEqual([200, 404]);
+    expect((await liveOf(running)).frameUrl).toBe(runningCover);
   });
 });
 

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEMO_CATEGORIES } from '../../../src/data/mock_data/catalog';
 import type { LiveChatJson, LiveJson } from '../../../src/logic/api_contract/wire_json';
 import type { ServerApp } from '../../app_context';
+import { refuseHiddenCharacters } from '../../domain/text_checks';
 import { findUser, requireUser, type SignedIn } from '../../http/auth';
 import { ApiFailure, failure, tooMany } from '../../http/errors';
 import { intQuery, textField } from '../../http/fields';
@@ -123,6 +124,7 @@ export function liveRoutes(router: Router, app: ServerApp): void {
     const title = textField(body, 'title', 'liveTitleEmpty').trim();
     if (title === '') throw failure('liveTitleEmpty');
     if (title.length > MAX_LIVE_TITLE) throw failure('liveTitleTooLong');
+    refuseHiddenCharacters(title, 'liveTitleFormat');
     const category = textField(body, 'category', 'badAction');
     if (!CATEGORY_IDS.has(category)) throw failure('badAction');
     const productIds = cartOf(app, signedIn, body.productIds);
@@ -175,6 +177,8 @@ export function liveRoutes(router: Router, app: ServerApp): void {
     const text = textField(await ctx.body(), 'text', 'liveChatEmpty').trim();
     if (text === '') throw failure('liveChatEmpty');
     if (text.length > MAX_LIVE_CHAT) throw failure('liveChatTooLong');
+    // One line: a line break is as hidden a character as any other here.
+    refuseHiddenCharacters(text, 'liveChatFormat');
     const wait = hall.chatPerAccount.hit(user.id, now);
     if (wait > 0) throw tooMany(wait);
     if (user.id === live.hostId) hall.noteHeard(app, live.id, now);
@@ -190,8 +194,12 @@ export function liveRoutes(router: Router, app: ServerApp): void {
     const wait = hall.framesPerHost.hit(signedIn.user.id, now);
     if (wait > 0) throw tooMany(wait);
     if (ctx.header('content-type').split(';')[0].trim().toLowerCase() === 'image/jpeg') {
-      hall.putFrame(live.id, await frameBytes(ctx));
+      const bytes = await frameBytes(ctx);
+      // Ended while the frame came in: a frame kept now would never be forgotten.
+      if (app.state.lives.find(live.id)?.status !== 'live') throw failure('liveEnded');
+      // A refused frame still tells that the host is there: the live goes on with the frame before.
       hall.noteHeard(app, live.id, now);
+      if (!hall.putFrame(live.id, bytes)) throw failure('liveFramesFull');
       return { ok: true };
     }
     const mediaUrl = textField(await ctx.body(), 'mediaUrl', 'badFrame').trim();

@@ -4,7 +4,7 @@ import type { ServerApp } from '../../app_context';
 import { requireUser } from '../../http/auth';
 import { failure, refusal, tooMany } from '../../http/errors';
 import { textField } from '../../http/fields';
-import { groupOfNewOrder } from '../../domain/groups';
+import { groupOfNewOrder, leaveFillingGroup } from '../../domain/groups';
 import { ownOrder } from '../../domain/own_order';
 import { MAX_ORDER_CENTS, readOrderDraft } from './order_payload';
 import { moveParts, priceParts } from '../../domain/order_parts';
@@ -114,6 +114,7 @@ export function orderRoutes(router: Router, app: ServerApp): void {
       // commissions and payment are undone with it.
       app.state.users.addPoints(order.buyerId, order.pointsUsed, 'cancel', order.id, now);
       undoCancelledOrderMoney(app, order, now);
+      leaveFillingGroup(app, order, now);
       return { order: orderJson(order) };
     });
   });

@@ -1,13 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/logic/api_contract/error_codes';
 import type { HttpApiPort } from '../../../src/services/http_api_port';
+import type { RunningServer } from '../../http/http_server';
 import { MAX_REPORTS_PER_USER } from './report_routes';
 import { useTestServer, type TestClient } from '../../test_client';
 
 let client: TestClient;
 let port: HttpApiPort;
+let server: RunningServer;
 
-useTestServer((started) => ({ client, port } = started), { reset: false });
+useTestServer((started) => ({ client, port, server } = started), { reset: false });
+
+/** A fresh account with a live and a video of its own; answers its token and their ids. */
+async function author(): Promise<{ token: string; user: string; live: string; video: string }> {
+  const token = await client.newBuyer();
+  const user = (await client.get('/api/me', token)).body.user.id as string;
+  const live = (await client.post('/api/lives', { title: '今晚上新', category: 'beauty' }, token)).body.live.id;
+  const video = server.market.videos.add({
+    authorId: user,
+    authorName: '作者',
+    authorSeed: 0,
+    title: '开箱',
+    topics: [],
+    locationLabel: '',
+    likeCount: 0,
+    mediaUrl: '',
+    mediaBytes: 0,
+    productId: null,
+    createdAt: Date.now(),
+  }).id;
+  return { token, user, live: live as string, video };
+}
 
 describe('reports', () => {
   it("keeps each user's reports apart, once per target, newest first", async () => {
@@ -60,6 +83,23 @@ describe('reports', () => {
     });
     await expect(port.submitReport('', 'abuse', 'p01', 'product', '')).rejects.toBeInstanceOf(ApiException);
     expect((await client.get('/api/reports/mine')).status).toBe(401);
+  });
+
+  it.each([
+    ['their own account', 'user', 'user', 'reportSelf'],
+    ['their own live', 'live', 'live', 'reportSelf'],
+    ['their own video', 'video', 'video', 'reportSelf'],
+    ["another's live", 'live', 'othersLive', 'ok'],
+    ["another's video", 'video', 'othersVideo', 'ok'],
+  ] as const)('answers a report of %s with %s', async (_what, targetType, which, outcome) => {
+    const me = await author();
+    const other = await author();
+    const ids = { ...me, othersLive: other.live, othersVideo: other.video };
+    const reply = await client.post('/api/reports', { targetType, targetId: ids[which], reason: 'fake' }, me.token);
+    expect(reply.status === 200 ? 'ok' : `${reply.status} ${reply.body.error.code}`).toBe(
+      outcome === 'ok' ? 'ok' : `400 ${outcome}`,
+    );
+    expect((await client.get('/api/reports/mine', me.token)).body.items).toHaveLength(outcome === 'ok' ? 1 : 0);
   });
 
   it('stops an account at its limit of reports, still answering those it filed', async () => {

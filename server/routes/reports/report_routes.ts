@@ -1,4 +1,5 @@
 import type { ServerApp } from '../../app_context';
+import { hasHiddenCharacters, hasHiddenCharactersBesideLineBreaks } from '../../domain/text_checks';
 import { requireUser } from '../../http/auth';
 import { failure, refusal } from '../../http/errors';
 import type { JsonObject } from '../../http/http_io';
@@ -23,9 +24,18 @@ function sentText(body: JsonObject, key: string, code: Parameters<typeof failure
   return value;
 }
 
+/** The account a reported target belongs to, where the server knows it: a user, a live's host, a video's author. */
+function ownerOf(app: ServerApp, targetType: string, targetId: string): string | undefined {
+  if (targetType === 'user') return targetId;
+  if (targetType === 'live') return app.state.lives.find(targetId)?.hostId;
+  if (targetType === 'video') return app.state.videos.authorOf(targetId);
+  return undefined;
+}
+
 /**
  * Reports of the signed-in user. The fields are checked as the app checks them; a target the
- * user has reported already is answered as a duplicate and not stored again.
+ * user has reported already is answered as a duplicate and not stored again; one's own account,
+ * live or video is not reported.
  */
 export function reportRoutes(router: Router, app: ServerApp): void {
   router.post('/api/reports', async (ctx) => {
@@ -36,11 +46,13 @@ export function reportRoutes(router: Router, app: ServerApp): void {
     const targetId = sentText(body, 'targetId', 'reportTargetId').trim();
     if (targetId === '') throw failure('reportTargetId');
     if (targetId.length > MAX_REPORT_TARGET_ID) throw failure('reportTargetIdLength');
+    if (hasHiddenCharacters(targetId)) throw failure('reportTargetIdFormat');
     const reason = reportReasonByCode(sentText(body, 'reason', 'reportReason'));
     if (!reason) throw failure('reportReason');
     const note = sentText(body, 'note', 'reportNoteLength').trim();
     if (note.length > MAX_REPORT_NOTE) throw failure('reportNoteLength');
-    if (target.wire === 'user' && targetId === user.id) throw failure('reportSelf');
+    if (hasHiddenCharactersBesideLineBreaks(note)) throw failure('reportNoteFormat');
+    if (ownerOf(app, target.wire, targetId) === user.id) throw failure('reportSelf');
     return app.state.db.transaction(() => {
       const reports = app.state.reports;
       if (reports.has(user.id, target.wire, targetId)) return { ok: true, duplicated: true };

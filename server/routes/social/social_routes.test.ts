@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MockData } from '../../../src/data/mock_data';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
+import { DEMO_SIGN_INS } from '../../seed';
 import { seedSocial } from '../../seed/social';
 import { SocialStore } from '../../store/social';
 import { startTestServer, type TestClient } from '../../test_client';
@@ -35,15 +37,37 @@ describe('friends, follows and conversations', () => {
     expect((await port.follows(token)).map((p) => p.id)).toEqual(['u1', 'u2', 'u3']);
     const list = await port.conversations(token);
     expect(list.conversations.map((c) => [c.peer?.id, c.unread, c.lastMessage?.mine, c.lastMessage?.revoked])).toEqual([
-      ['u2', 5, false, false],
-      ['u4', 0, true, true],
+      ['u2', 2, false, false],
+      ['u4', 1, false, false],
       ['u8', 2, false, false],
     ]);
-    expect(list.conversations[1].lastMessage?.body).toBe('');
-    expect(list.unreadTotal).toBe(7);
+    expect(list.unreadTotal).toBe(5);
   });
 
-  it('stores a repeated client message id once and answers the stored message', async () => {
+  it("end with the message the app's chat shows last, so its list reads the same signed in and out", async () => {
+    const list = await port.conversations(await client.demoBuyer());
+    // The app shows no chat with a peer it keeps no conversation with.
+    const withDemoPeers = list.conversations.filter((c) => MockData.conversations.some((d) => d.peerId === c.peer?.id));
+    expect(withDemoPeers.map((c) => c.peer?.id)).toEqual(['u2', 'u4']);
+    for (const server of withDemoPeers) {
+      const demo = MockData.conversations.find((d) => d.peerId === server.peer?.id)!;
+      expect([server.lastMessage?.body, server.unread]).toEqual([demo.lastText, demo.unread]);
+    }
+    // What the app's chat holds for those peers, every message the server keeps included.
+    const bodies = (peerId: string) =>
+      server.market.db
+        .all<{ body: string }>(
+          `SELECT m.body FROM messages m JOIN conversations c ON c.id = m.conversation_id
+           JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.peer_id = ? ORDER BY m.seq`,
+          DEMO_SIGN_INS.buyer.phone,
+          peerId,
+        )
+        .map((r) => r.body);
+    expect(bodies('u2')).toEqual(['在吗，问你个事~', '在的，你说', '那个收纳篮还有链接吗？']);
+    expect(bodies('u4')).toEqual(['周六天气应该不错', '[图片] 这是我拍的那条徒步路线', '周末一起去徒步吗']);
+  });
+
+  it('stores a repeated client message id once and answers the stored message for the same body', async () => {
     const { token, ids } = await buyerWithChats();
     const first = await client.post(
       `/api/conversations/${ids.u2}/messages`,
@@ -56,7 +80,7 @@ describe('friends, follows and conversations', () => {
       false,
       0,
     ]);
-    const again = await port.sendMessage('你好呀', 'c1-m200', ids.u2, token);
+    const again = await port.sendMessage('你好 ', 'c1-m200', ids.u2, token);
     expect(again.message.id).toBe(first.body.message.id);
     expect(again.message.body).toBe('你好');
     expect(new SocialStore(server.market.db).messageCount(ids.u2)).toBe(4);
@@ -80,6 +104,29 @@ describe('friends, follows and conversations', () => {
     expect([reply.status, reply.body.error.code]).toEqual([status, code]);
     const store = new SocialStore(server.market.db);
     expect([store.messageCount(mine.ids.u2), store.messageCount(other.ids.u2)]).toEqual([3, 3]);
+  });
+
+  it.each([
+    ['one after the other', false],
+    ['at once', true],
+  ])('refuses a client message id sent again with another body, %s', async (_how, together) => {
+    const { token, ids } = await buyerWithChats();
+    const path = `/api/conversations/${ids.u2}/messages`;
+    const send = (body: string) => client.post(path, { body, clientMsgId: 'c1-m201' }, token);
+    const replies = together
+      ? await Promise.all([send('周六见'), send('周日见')])
+      : [await send('周六见'), await send('周日见')];
+    const reused = '409 messageKeyReused';
+    const outcomes = replies.map((r) =>
+      r.status === 200 ? (r.body.message.body as string) : `${r.status} ${r.body.error.code}`,
+    );
+    expect(outcomes.filter((o) => o === reused)).toHaveLength(1);
+    const kept = outcomes.find((o) => o !== reused)!;
+    expect(together ? ['周六见', '周日见'] : ['周六见']).toContain(kept);
+    expect(new SocialStore(server.market.db).messageCount(ids.u2)).toBe(4);
+    expect((await port.conversations(token)).conversations[0].lastMessage?.body).toBe(kept);
+    // the message kept still answers a retry of itself
+    expect((await send(kept)).body).toMatchObject({ idempotent: true, message: { body: kept } });
   });
 
   it('holds back an account that sends too fast, and only that account', async () => {

@@ -1,6 +1,7 @@
 // Friends, follows and the conversations of the signed-in account, and posting into one.
 import { nicknameOf } from '../../../src/data/mock_data/social';
 import type { ServerApp } from '../../app_context';
+import { hasHiddenCharactersBesideLineBreaks } from '../../domain/text_checks';
 import { requireUser } from '../../http/auth';
 import { ApiFailure, failure, refusal } from '../../http/errors';
 import { RateLimiter } from '../../http/limits';
@@ -87,7 +88,8 @@ export function socialRoutes(router: Router, app: ServerApp): void {
   /**
    * Only into the caller's own conversation: another's answers as an unknown one does, so the
    * ids of other accounts' conversations cannot be probed. A client message id already stored
-   * answers the stored message and stores nothing new.
+   * answers the stored message and stores nothing new; sent again with another body, it is
+   * refused.
    */
   router.post('/api/conversations/:id/messages', async (ctx) => {
     const { user } = requireUser(app, ctx);
@@ -99,6 +101,7 @@ export function socialRoutes(router: Router, app: ServerApp): void {
     const body = typeof raw === 'string' ? raw.trim() : '';
     if (body === '') throw failure('messageEmpty');
     if (body.length > MAX_MESSAGE_LENGTH) throw failure('messageTooLong');
+    if (hasHiddenCharactersBesideLineBreaks(body)) throw failure('messageFormat');
     const rawId = sent.clientMsgId ?? '';
     if (typeof rawId !== 'string' || rawId.length > MAX_CLIENT_MSG_ID) {
       throw refusal('badAction', `消息标识最多 ${MAX_CLIENT_MSG_ID} 个字符`);
@@ -109,15 +112,20 @@ export function socialRoutes(router: Router, app: ServerApp): void {
       conversation: conversationJson(store, store.conversation(user.id, conversation.id)!),
       idempotent,
     });
+    // The same id again is the same send retried; with another body it is no retry at all.
+    const earlier = (message: MessageRecord) => {
+      if (message.body !== body) throw failure('messageKeyReused');
+      return reply(message, true);
+    };
     const stored = clientMsgId === null ? undefined : store.messageByClientId(conversation.id, clientMsgId);
-    if (stored) return reply(stored, true);
+    if (stored) return earlier(stored);
     const wait = messageLimiter(app).hit(user.id, app.now());
     if (wait > 0) {
       throw new ApiFailure('messageTooFast', 429, { 'retry-after': String(Math.max(1, Math.ceil(wait / 1000))) });
     }
     return app.state.db.transaction(() => {
       const again = clientMsgId === null ? undefined : store.messageByClientId(conversation.id, clientMsgId);
-      if (again) return reply(again, true);
+      if (again) return earlier(again);
       const now = app.now();
       const message = store.addMessage({
         conversationId: conversation.id,

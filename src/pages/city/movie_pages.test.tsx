@@ -116,6 +116,18 @@ describe('the cinema home', () => {
     expect(chips('青幕影城（三里屯店）')).toEqual(['19:20 1 号厅 · ¥47']);
   });
 
+  it.each([
+    ['a film', <MovieShowPage key="film" filmId="m1" city="北京" />, '长夜将尽'],
+    ['a cinema', <MovieShowPage key="cinema" cinemaId="c0_0" city="北京" />, '青幕影城（三里屯店）'],
+  ])('once the last show of the day has started, %s says the day is over', (_, page, heading) => {
+    const now = new Date();
+    vi.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 50));
+    open(new AppStore(), page);
+    expect(title()).toBe(heading);
+    expect(screen.queryAllByRole('region')).toEqual([]);
+    expect(screen.getByRole('status').textContent).toBe('今天的场次都已开场，明天再来看看吧');
+  });
+
   it('a film opens its shows in every cinema of the city; a cinema opens every film', async () => {
     open(new AppStore(), <MovieHomePage city="北京" />);
     fireEvent.click(screen.getByRole('button', { name: '长夜将尽 8.6 分 118分钟' }));

@@ -10,6 +10,7 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { money } from '../../utils/format';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { MovieSeatPage } from './movie_seat_page';
+import { noShowsLeftToday } from './movie_texts';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -59,6 +60,18 @@ function ShowBlock({ title, aside, pair }: { title: string; aside: string; pair:
   );
 }
 
+/** Said in place of the show blocks once every show of the day has started. */
+function NoShowsLeft() {
+  return (
+    <Typography
+      role="status"
+      sx={{ py: 3, textAlign: 'center', fontSize: fontSizes.body, color: colors.textSecondary }}
+    >
+      {noShowsLeftToday}
+    </Typography>
+  );
+}
+
 function FilmInfo({ film }: { film: Movie }) {
   return (
     <Box sx={{ bgcolor: colors.white, borderRadius: '12px', p: 1.5 }}>
@@ -93,11 +106,17 @@ export function MovieShowPage({ filmId, cinemaId, city }: { filmId?: string; cin
         {pairs.map((p) => (
           <ShowBlock key={p.cinema.id} title={p.cinema.name} aside={p.cinema.distanceLabel} pair={p} />
         ))}
+        {pairs.length === 0 && CityServices.cinemasIn(city).length > 0 && <NoShowsLeft />}
       </>
     );
   } else if (cinema) {
     const pairs = withShows(CityServices.movies.map((m) => ({ film: m, cinema })));
-    body = pairs.map((p) => <ShowBlock key={p.film.id} title={p.film.title} aside={p.film.durationLabel} pair={p} />);
+    body =
+      pairs.length === 0 ? (
+        <NoShowsLeft />
+      ) : (
+        pairs.map((p) => <ShowBlock key={p.film.id} title={p.film.title} aside={p.film.durationLabel} pair={p} />)
+      );
   }
 
   return (

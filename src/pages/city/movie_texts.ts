@@ -8,3 +8,5 @@ export const seatMapNote = '座位图为本机确定性生成（同一场次每�
 export const movieLocalNote = '登录后再购票会同步到服务端并发核销码；本机码只在手机里。';
 
 export const movieServerNote = '演示环境不出真票、不扣款；核销码在「服务订单」里随时可查。';
+
+export const noShowsLeftToday = '今天的场次都已开场，明天再来看看吧';

@@ -3,6 +3,7 @@
 // chat composer.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton, InputBase } from '@mui/material';
+import type { HostBroadcast } from '../../logic/live_broadcast';
 import { OWN_LIVE_ROOM_ID } from '../../logic/live_room';
 import { ReportTarget } from '../../logic/report';
 import { LiveMessageKind, type LiveMessage, type LiveRoom } from '../../models/content';
@@ -48,20 +49,9 @@ interface RoomView {
   lines: readonly LiveMessage[];
   following: boolean;
   reported: boolean;
-  status: { text: string; problem: boolean } | undefined;
+  status: HostBroadcast | undefined;
   /** The host's own server live, while the user hosts the current room. */
   hostLiveId: string | undefined;
-}
-
-/** The host's broadcast line, first match. Frames go up every 125 ms, at most 8 a second. */
-function hostStatus(store: AppStore): { text: string; problem: boolean } {
-  const live = store.live;
-  if (live._hostServerLiveId === undefined) return { text: '未连接服务端，仅本机预览', problem: false };
-  if (live._liveCameraUnavailable) return { text: '相机不可用，观众看不到实时画面', problem: true };
-  if (live._framePushTimer === undefined)
-    return { text: '画面上传已断开（连续失败），请退出重开或检查网络', problem: true };
-  if (live._framePushFailures >= 3) return { text: '画面上传不稳定，正在重试…', problem: true };
-  return { text: '实时推帧中 · 最多 8 帧/秒', problem: false };
 }
 
 function roomView(store: AppStore): RoomView {
@@ -78,7 +68,7 @@ function roomView(store: AppStore): RoomView {
     lines: room ? live.liveMessages(id) : [],
     following: live.isFollowingRoom(id),
     reported: store.reports.hasReported(ReportTarget.live, id),
-    status: room && live._currentAsHost && !closed ? hostStatus(store) : undefined,
+    status: room && live._currentAsHost && !closed ? live.hostBroadcast : undefined,
     hostLiveId: live._currentAsHost ? live._hostServerLiveId : undefined,
   };
 }
@@ -94,7 +84,7 @@ function sameRoom(a: RoomView, b: RoomView): boolean {
     a.cartCount === b.cartCount &&
     a.following === b.following &&
     a.reported === b.reported &&
-    a.status?.text === b.status?.text &&
+    a.status === b.status &&
     a.hostLiveId === b.hostLiveId &&
     a.lines.length === b.lines.length &&
     a.lines.every((line, i) => line.id === b.lines[i].id)
