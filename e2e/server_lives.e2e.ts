@@ -54,8 +54,8 @@ describe('a live on our server', () => {
     await visible(room(host).getByText('实时推帧中 · 最多 8 帧/秒'), 15_000);
 
     const [live] = await fixture.api.liveList(30);
-    const liveId = String(live.id);
-    const cart = live.cart as { title: string; priceCents: number }[];
+    const liveId = live.id;
+    const { cart } = live;
     expect(cart).toHaveLength(2);
     const before = await framePosts(liveId);
     await new Promise((resolve) => setTimeout(resolve, 3000));
@@ -123,7 +123,7 @@ describe('a live on our server', () => {
   it('plays the live’s video when it has a play address', async () => {
     const merchant = await fixture.api.login(DEMO_SIGN_INS.merchant.phone, DEFAULT_DEMO_PASSWORD);
     const reply = await fixture.api.createLive(merchant.token, 'beauty', [], '短片试播');
-    const liveId = String((reply.live as { id: string }).id);
+    const liveId = reply.id;
     // a full address, as a stream's would be: the player takes the address as the server gives it
     await testControl(fixture, 'lives/play-url', {
       id: liveId,

@@ -8,6 +8,7 @@
  * no origin is set.
  */
 import type { JsonObject } from '../logic/api_contract/json_read';
+import type { ApiLive, ApiLiveChatLine } from '../logic/api_contract/live_records';
 import type { ApiAddress, ApiOrder, ApiPayment, ApiRefund, ApiRefundResult } from '../logic/api_contract/order_records';
 import type { ApiMerchant, ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import type {
@@ -297,14 +298,18 @@ export interface SocialApi {
   /** True when the server says the report duplicates an earlier one. */
   submitReport(note: string, reason: string, targetId: string, targetType: string, token: string): Promise<boolean>;
   myReports(token: string): Promise<ApiReportItem[]>;
-  createLive(token: string, category: string, productIds: readonly string[], title: string): Promise<JsonObject>;
-  liveList(limit: number): Promise<JsonObject[]>;
-  myLives(token: string): Promise<JsonObject[]>;
-  liveDetail(token: string, liveId: string): Promise<JsonObject>;
-  endLive(token: string, liveId: string): Promise<JsonObject>;
-  postLiveChat(token: string, liveId: string, text: string): Promise<JsonObject>;
-  liveChatMessages(liveId: string, since: number): Promise<JsonObject[]>;
-  pushLiveFrame(token: string, liveId: string, mediaUrl: string): Promise<JsonObject>;
+  /** The live created; its id reads "" when the reply carries none. */
+  createLive(token: string, category: string, productIds: readonly string[], title: string): Promise<ApiLive>;
+  liveList(limit: number): Promise<ApiLive[]>;
+  myLives(token: string): Promise<ApiLive[]>;
+  liveDetail(token: string, liveId: string): Promise<ApiLive>;
+  /** The live as it ended. */
+  endLive(token: string, liveId: string): Promise<ApiLive>;
+  /** The line as the server took it; undefined when the reply carries none. */
+  postLiveChat(token: string, liveId: string, text: string): Promise<ApiLiveChatLine | undefined>;
+  liveChatMessages(liveId: string, since: number): Promise<ApiLiveChatLine[]>;
+  /** The live with its new picture. */
+  pushLiveFrame(token: string, liveId: string, mediaUrl: string): Promise<ApiLive>;
   pushLiveFrameBytes(token: string, liveId: string, jpegBytes: Uint8Array): Promise<void>;
   /**
    * Chunks of at most 1 MiB with retries; answers the reply of the chunk that completes the

@@ -1020,6 +1020,7 @@ const rows: Row[] = [
   {
     op: 'liveDetail',
     call: (p) => p.liveDetail(T, 'l1'),
+    reply: { live: {} },
     method: 'GET',
     path: '/api/lives/l1',
     headers: AUTH,

@@ -1,5 +1,6 @@
 /** Social, reports, live rooms and video over HTTP. */
-import { member } from '../logic/api_contract/json_read';
+import { isJsonObject, member, objectOrEmpty } from '../logic/api_contract/json_read';
+import { ApiLive, ApiLiveChatLine } from '../logic/api_contract/live_records';
 import {
   ApiConversation,
   ApiConversationList,
@@ -55,38 +56,47 @@ export const socialOperations: SocialApi & ThisType<HttpSendPath> = {
   async createLive(token, category, productIds, title) {
     const body: Record<string, unknown> = { title, category };
     if (productIds.length > 0) body.productIds = [...productIds];
-    return this._send('POST', '/api/lives', { body, token, write: true });
+    const reply = await this._send('POST', '/api/lives', { body, token, write: true });
+    return ApiLive.fromJson(objectOrEmpty(member(reply, 'live')));
   },
 
   async liveList(limit) {
-    return _itemsOf(await this._send('GET', '/api/lives', { query: { limit: String(limit) } }), 'lives');
+    return ApiLive.listFromJson(
+      _itemsOf(await this._send('GET', '/api/lives', { query: { limit: String(limit) } }), 'lives'),
+    );
   },
 
   async myLives(token) {
-    return _itemsOf(await this._send('GET', '/api/lives/mine', { token }), 'lives');
+    return ApiLive.listFromJson(_itemsOf(await this._send('GET', '/api/lives/mine', { token }), 'lives'));
   },
 
   async liveDetail(token, liveId) {
-    return this._send('GET', `/api/lives/${pathSegment(liveId)}`, { token });
+    return ApiLive.fromJson(member(await this._send('GET', `/api/lives/${pathSegment(liveId)}`, { token }), 'live'));
   },
 
   async endLive(token, liveId) {
-    return this._send('POST', `/api/lives/${pathSegment(liveId)}/end`, { token, write: true });
+    const reply = await this._send('POST', `/api/lives/${pathSegment(liveId)}/end`, { token, write: true });
+    return ApiLive.fromJson(objectOrEmpty(member(reply, 'live')));
   },
 
   async postLiveChat(token, liveId, text) {
-    return this._send('POST', `/api/lives/${pathSegment(liveId)}/chat`, { body: { text }, token, write: true });
+    const path = `/api/lives/${pathSegment(liveId)}/chat`;
+    const message = member(await this._send('POST', path, { body: { text }, token, write: true }), 'message');
+    return isJsonObject(message) ? ApiLiveChatLine.fromJson(message) : undefined;
   },
 
   async liveChatMessages(liveId, since) {
     const query: Record<string, string> = {};
     if (since > 0) query.since = String(since);
     query.limit = '50';
-    return _itemsOf(await this._send('GET', `/api/lives/${pathSegment(liveId)}/chat`, { query }), 'messages');
+    const reply = await this._send('GET', `/api/lives/${pathSegment(liveId)}/chat`, { query });
+    return ApiLiveChatLine.listFromJson(_itemsOf(reply, 'messages'));
   },
 
   async pushLiveFrame(token, liveId, mediaUrl) {
-    return this._send('POST', `/api/lives/${pathSegment(liveId)}/frame`, { body: { mediaUrl }, token, write: true });
+    const path = `/api/lives/${pathSegment(liveId)}/frame`;
+    const reply = await this._send('POST', path, { body: { mediaUrl }, token, write: true });
+    return ApiLive.fromJson(objectOrEmpty(member(reply, 'live')));
   },
 
   async pushLiveFrameBytes(token, liveId, jpegBytes) {

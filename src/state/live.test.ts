@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiLive } from '../logic/api_contract/live_records';
 import { MockData } from '../data/mock_data';
 import {
   GiftSendRejection,
@@ -58,7 +59,9 @@ describe('entering a live room', () => {
   });
 
   it('reads a server live: its host, viewers and cart, with "Marlek用户" for a missing author', () => {
-    live()._serverLives = [{ id: 'L7', title: '夜场', viewers: 12.9, cart: [{ id: 'x1' }, { id: '' }, 'bad'] }];
+    live().takeServerLives(
+      ApiLive.listFromJson([{ id: 'L7', title: '夜场', viewers: 12.9, cart: [{ id: 'x1' }, { id: '' }, 'bad'] }]),
+    );
     const room = live().roomById('L7')!;
     expect(room).toMatchObject({ hostName: 'Marlek用户', title: '夜场', viewers: 12, productIds: ['x1'] });
     expect(room.coverSeed).toBeGreaterThanOrEqual(0);
@@ -74,7 +77,7 @@ describe('liveRoomsSelling', () => {
         .liveRoomsSelling('p04')
         .map((r) => r.id),
     ).toEqual(['l100']);
-    live()._serverLives = [{ id: 'L8', cart: [{ id: 'p02' }] }];
+    live().takeServerLives(ApiLive.listFromJson([{ id: 'L8', cart: [{ id: 'p02' }] }]));
     expect(live().liveRoomsSelling('p02')).toEqual([]);
   });
 });

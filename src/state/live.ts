@@ -2,7 +2,7 @@
 // and the host's frame push. Owned courses of the live-selling school live here too.
 import { MockData } from '../data/mock_data';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
-import { intTruncating, isJsonObject, member, textForm, type JsonObject } from '../logic/api_contract/json_read';
+import { ApiLive, ApiLiveCartItem, ApiLiveChatLine } from '../logic/api_contract/live_records';
 import { fnv1a32String } from '../logic/crypto_fnv';
 import { FramePace, hostBroadcastOf, type HostBroadcast } from '../logic/live_broadcast';
 import {
@@ -38,6 +38,35 @@ const SERVER_LIVE_LIST_LIMIT = 30;
 /** The hall asks the server for its lives again at most this often. */
 export const HALL_REFRESH_MS = 10_000;
 
+/**
+ * A product of a server live's cart. A cart entry carries no group offer, so the product opens
+ * no group.
+ */
+export function productOfCartItem(entry: ApiLiveCartItem): Product {
+  const { id } = entry;
+  const yuan = entry.priceCents / 100;
+  return new Product({
+    id,
+    title: entry.title,
+    subtitle: '',
+    groupPrice: yuan,
+    soloPrice: yuan,
+    quenEnabled: false,
+    quenSize: 3,
+    soldCount: 0,
+    categoryId: entry.categoryId === '' ? 'real' : entry.categoryId,
+    shopName: entry.shopName,
+    shopId: undefined,
+    specs: ['默认'],
+    tags: ['真实商品'],
+    colorSeed: Math.abs(fnv1a32String(id)) % COVER_SEEDS,
+    groupSize: 3,
+    rating: 5,
+    imageUrl: '',
+    subCategory: '',
+  });
+}
+
 export class LiveSlice extends StoreSlice {
   _followedRooms = new Set<string>();
   _currentRoomId: string | undefined = undefined;
@@ -64,12 +93,12 @@ export class LiveSlice extends StoreSlice {
   _lastLikeAt = new Date(0);
   _lastLiveChatAt = new Date(0);
   /** The last server live list, as the server sent it. */
-  _serverLives: readonly JsonObject[] = Object.freeze([]);
+  _serverLives: readonly ApiLive[] = Object.freeze([]);
   /**
    * The current room's entry of an earlier list, once a refresh no longer lists it (its live
    * ended, most likely): the room the user is in still reads as itself, while the hall drops it.
    */
-  _keptServerLive: JsonObject | undefined = undefined;
+  _keptServerLive: ApiLive | undefined = undefined;
   /** Server lives the server has said are over. */
   _endedServerLives = new Set<string>();
   /** When the hall last asked for the server lives (epoch milliseconds). */
@@ -126,6 +155,11 @@ export class LiveSlice extends StoreSlice {
     return MockData.liveRooms.find((room) => room.id === id) ?? this._serverRoomById(id);
   }
 
+  /** The origin of the server the lives are on; "" without one. */
+  get serverOrigin(): string {
+    return this.store._api.baseUrl ?? '';
+  }
+
   /** The own room's host: the shop's name for a signed-in merchant, else "我的小店". */
   get ownRoomHostName(): string {
     const session = this.store.session;
@@ -161,24 +195,16 @@ export class LiveSlice extends StoreSlice {
   _serverRoomById(id: string): LiveRoom | undefined {
     const kept = this._keptServerLive;
     const live =
-      this._serverLives.find((entry) => textForm(member(entry, 'id')) === id) ??
-      (kept && id === this._currentRoomId && textForm(member(kept, 'id')) === id ? kept : undefined);
+      this._serverLives.find((entry) => entry.id === id) ??
+      (kept && id === this._currentRoomId && kept.id === id ? kept : undefined);
     if (!live) return undefined;
-    const author = member(live, 'authorName');
-    const cart = member(live, 'cart');
-    const productIds = Array.isArray(cart)
-      ? cart
-          .filter(isJsonObject)
-          .map((item) => textForm(member(item, 'id')))
-          .filter((pid) => pid !== '')
-      : [];
     return new LiveRoom({
       id,
-      hostName: author === undefined ? 'Marlek用户' : textForm(author),
-      title: textForm(member(live, 'title')),
-      viewers: this._serverRoomViewers.get(id) ?? intTruncating(member(live, 'viewers')),
+      hostName: live.authorName,
+      title: live.title ?? '',
+      viewers: this._serverRoomViewers.get(id) ?? live.viewers ?? 0,
       coverSeed: stringSeed16(id) % COVER_SEEDS,
-      productIds,
+      productIds: live.cart.map((item) => item.id),
     });
   }
 
@@ -186,7 +212,7 @@ export class LiveSlice extends StoreSlice {
   get serverRooms(): readonly LiveRoom[] {
     const rooms: LiveRoom[] = [];
     for (const live of this._serverLives) {
-      const room = this._serverRoomById(textForm(member(live, 'id')));
+      const room = this._serverRoomById(live.id);
       if (room) rooms.push(room);
     }
     return Object.freeze(rooms);
@@ -421,25 +447,28 @@ export class LiveSlice extends StoreSlice {
 
   /** Takes in the server's running lives and the products of their carts; a failure keeps the last list. */
   async refreshServerLives(): Promise<void> {
-    let lives: JsonObject[];
+    let lives: ApiLive[];
     try {
       lives = await this.store._api.liveList(SERVER_LIVE_LIST_LIMIT);
     } catch (error) {
       if (error instanceof ApiException) return;
       throw error;
     }
+    this.takeServerLives(lives);
+  }
+
+  /**
+   * Takes in a list of the server's running lives and the products of their carts. The current
+   * room's live, once the list drops it, is kept for the room.
+   */
+  takeServerLives(lives: readonly ApiLive[]): void {
     const current = this._currentRoomId;
-    const listed = (list: readonly JsonObject[]) => list.find((entry) => textForm(member(entry, 'id')) === current);
+    const listed = (list: readonly ApiLive[]) => list.find((entry) => entry.id === current);
     const dropped = current === undefined || listed(lives) ? undefined : listed(this._serverLives);
     if (dropped) this._keptServerLive = dropped;
     this._serverLives = Object.freeze([...lives]);
     for (const live of lives) {
-      const cart = member(live, 'cart');
-      if (!Array.isArray(cart)) continue;
-      for (const item of cart) {
-        const product = isJsonObject(item) ? this._productFromLiveCart(item) : undefined;
-        if (product) this._liveProducts.set(product.id, product);
-      }
+      for (const item of live.cart) this._liveProducts.set(item.id, productOfCartItem(item));
     }
     this.store.notifyListeners();
   }
@@ -456,37 +485,12 @@ export class LiveSlice extends StoreSlice {
   }
 
   /**
-   * A product of a server live's cart; none for an entry without an id. A cart entry carries
-   * no group offer, so the product opens no group.
+   * A product of a live's cart entry as another reply carries it (a video's product); none for
+   * anything that is no cart entry.
    */
-  _productFromLiveCart(entry: JsonObject): Product | undefined {
-    const id = member(entry, 'id') === undefined ? '' : textForm(member(entry, 'id'));
-    if (id === '') return undefined;
-    const title = member(entry, 'title');
-    const shopName = member(entry, 'shopName');
-    const category = member(entry, 'categoryId');
-    const cents = member(entry, 'priceCents');
-    const yuan = (typeof cents === 'number' && Number.isFinite(cents) ? Math.trunc(cents) : 0) / 100;
-    return new Product({
-      id,
-      title: title === undefined ? '' : textForm(title),
-      subtitle: '',
-      groupPrice: yuan,
-      soloPrice: yuan,
-      quenEnabled: false,
-      quenSize: 3,
-      soldCount: 0,
-      categoryId: category === undefined || textForm(category) === '' ? 'real' : textForm(category),
-      shopName: shopName === undefined ? '' : textForm(shopName),
-      shopId: undefined,
-      specs: ['默认'],
-      tags: ['真实商品'],
-      colorSeed: Math.abs(fnv1a32String(id)) % COVER_SEEDS,
-      groupSize: 3,
-      rating: 5,
-      imageUrl: '',
-      subCategory: '',
-    });
+  _productFromLiveCart(value: unknown): Product | undefined {
+    const item = ApiLiveCartItem.fromJson(value);
+    return item && productOfCartItem(item);
   }
 
   /** A server live id: "L" and at least eight more code units. Only those have server chat. */
@@ -494,12 +498,10 @@ export class LiveSlice extends StoreSlice {
     return id.length >= SERVER_LIVE_ID_MIN_LENGTH && id.startsWith('L');
   }
 
-  /** The live's state from the server (a copy), or none when the server failed. */
-  async serverLiveDetail(id: string): Promise<JsonObject | undefined> {
+  /** The live's state from the server, or none when the server failed. */
+  async serverLiveDetail(id: string): Promise<ApiLive | undefined> {
     try {
-      const reply = await this.store._api.liveDetail(this.store.session?.token ?? '', id);
-      const live = member(reply, 'live');
-      return isJsonObject(live) ? { ...live } : undefined;
+      return await this.store._api.liveDetail(this.store.session?.token ?? '', id);
     } catch (error) {
       if (error instanceof ApiException) return undefined;
       throw error;
@@ -532,23 +534,12 @@ export class LiveSlice extends StoreSlice {
    * Appends a server line unless its id is already held; moves the cursor on. Only the newest
    * lines are kept. Does not notify.
    */
-  _absorbLiveChat(roomId: string, message: JsonObject): boolean {
-    const rawId = member(message, 'id');
-    const id = rawId === undefined ? '' : textForm(rawId);
+  _absorbLiveChat(roomId: string, message: ApiLiveChatLine): boolean {
+    const { id, createdAt } = message;
     if (id === '') return false;
     const lines = linesIn(this._serverLiveChat, roomId);
     if (lines.has(id)) return false;
-    const author = member(message, 'authorName');
-    const text = member(message, 'text');
-    lines.push(
-      new LiveMessage({
-        id,
-        author: author === undefined ? 'Marlek用户' : textForm(author),
-        text: text === undefined ? '' : textForm(text),
-        kind: LiveMessageKind.chat,
-      }),
-    );
-    const createdAt = intTruncating(member(message, 'createdAt'));
+    lines.push(new LiveMessage({ id, author: message.authorName, text: message.text, kind: LiveMessageKind.chat }));
     if (createdAt > (this._liveChatCursor.get(roomId) ?? 0)) this._liveChatCursor.set(roomId, createdAt);
     return true;
   }
@@ -563,7 +554,7 @@ export class LiveSlice extends StoreSlice {
     // The host's lines in the own room go to its server live while that runs.
     const serverId = roomId === OWN_LIVE_ROOM_ID ? (this._hostServerLiveId ?? '') : roomId;
     if (token === '' || !this._isServerLiveId(serverId)) return;
-    let reply: JsonObject;
+    let reply: ApiLiveChatLine | undefined;
     const local = this._liveChat.get(roomId);
     try {
       reply = await this.store._api.postLiveChat(token, serverId, text);
@@ -576,8 +567,7 @@ export class LiveSlice extends StoreSlice {
       return;
     }
     local?.remove(localId);
-    const message = member(reply, 'message');
-    if (isJsonObject(message)) this._absorbLiveChat(serverId, message);
+    if (reply) this._absorbLiveChat(serverId, reply);
     this.store.notifyListeners();
   }
 

@@ -4,7 +4,7 @@
 // host's broadcast line changes with them (the camera lost, the push stopped, failures reaching
 // the unsteady mark or cleared), so a tick that merely posts a frame redraws nothing.
 import { ApiException } from '../logic/api_contract/error_codes';
-import { isJsonObject, member, textForm } from '../logic/api_contract/json_read';
+import { member, textForm } from '../logic/api_contract/json_read';
 import {
   EMPTY_FRAMES_BEFORE_CAPTURE,
   FRAME_FAILURES_TO_STOP,
@@ -88,9 +88,7 @@ export class LiveFeed {
     if (live._hostServerLiveId !== undefined) await this.stopServerLive().catch(() => undefined);
     const ids = productIds.filter((id) => id.startsWith(SERVER_PRODUCT_ID_PREFIX));
     try {
-      const reply = await this.store._api.createLive(token, categoryId, ids, title);
-      const created = member(reply, 'live');
-      const id = isJsonObject(created) ? textForm(member(created, 'id')) : '';
+      const { id } = await this.store._api.createLive(token, categoryId, ids, title);
       if (id === '') return noLiveIdReturned;
       live._hostServerLiveId = id;
       live._ownRoomServerLiveId = id;

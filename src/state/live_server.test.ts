@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiLive } from '../logic/api_contract/live_records';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import { FramePace, HostBroadcast, LIVE_FRAME_BUDGET } from '../logic/live_broadcast';
 import type { ApiRequest, ApiResponse } from '../services/api_transport';
@@ -393,7 +394,7 @@ describe('watching a server live', () => {
   it('replaces the echo of a posted line by the server line, which sits after the local ones', async () => {
     signIn('tk', 'buyer');
     transport.answerAlways(() => ok({ message: { id: 'C9', authorName: '店长', text: '你好', createdAt: 5 } }));
-    store.live._serverLives = [{ id: LIVE_ID }];
+    store.live.takeServerLives(ApiLive.listFromJson([{ id: LIVE_ID }]));
     store.live.enterLiveRoom(LIVE_ID);
     store.live.sendLiveChat(LIVE_ID, '你好');
     expect(store.live.liveMessages(LIVE_ID).at(-1)).toMatchObject({ author: '我', text: '你好' });
@@ -475,9 +476,9 @@ describe('watching a server live', () => {
   });
 
   it('takes the viewers of a poll and notifies only when they changed', () => {
+    store.live.takeServerLives(ApiLive.listFromJson([{ id: LIVE_ID, viewers: 9 }]));
     let notified = 0;
     store.addListener(() => notified++);
-    store.live._serverLives = [{ id: LIVE_ID, viewers: 9 }];
     store.live.updateServerRoomViewers(LIVE_ID, 0);
     store.live.updateServerRoomViewers(LIVE_ID, 0);
     expect(store.live.roomById(LIVE_ID)?.viewers).toBe(0);

@@ -22,11 +22,10 @@ async function shopProducts(token: string, status: string): Promise<string[]> {
 }
 
 async function startLive(token: string, productIds: string[] = [], title = '今晚上新'): Promise<string> {
-  const reply = await port.createLive(token, 'beauty', productIds, title);
-  return (reply.live as { id: string }).id;
+  return (await port.createLive(token, 'beauty', productIds, title)).id;
 }
 
-const liveOf = async (id: string, token = '') => (await port.liveDetail(token, id)).live as Record<string, unknown>;
+const liveOf = (id: string, token = '') => port.liveDetail(token, id);
 
 describe('going live and watching', () => {
   it('lists a running live with its cart, serves its latest frame, and ends it for everyone', async () => {
@@ -50,7 +49,7 @@ describe('going live and watching', () => {
 
     await port.pushLiveFrameBytes(merchant, id, FRAME);
     await port.pushLiveFrameBytes(merchant, id, FRAME);
-    const frameUrl = (await liveOf(id)).frameUrl as string;
+    const { frameUrl } = await liveOf(id);
     expect(frameUrl).toBe(`/media/lives/${id}/frame.jpg?seq=2`);
     const image = await fetch(server.origin + frameUrl);
     expect(image.status).toBe(200);
@@ -225,12 +224,12 @@ describe('live chat', () => {
     const merchant = await client.demoMerchant();
     const buyer = await client.demoBuyer();
     const live = await startLive(merchant);
-    const posted = (await port.postLiveChat(buyer, live, '  有优惠吗  ')).message as Record<string, unknown>;
+    const posted = (await port.postLiveChat(buyer, live, '  有优惠吗  '))!;
     expect(posted).toMatchObject({ authorName: '小禾', text: '有优惠吗' });
     await port.postLiveChat(merchant, live, '有的');
     const all = await port.liveChatMessages(live, 0);
     expect(all.map((m) => m.text)).toEqual(['有优惠吗', '有的']);
-    expect((await port.liveChatMessages(live, posted.createdAt as number)).map((m) => m.text)).toEqual(['有的']);
+    expect((await port.liveChatMessages(live, posted.createdAt)).map((m) => m.text)).toEqual(['有的']);
   });
 
   it('skips nothing when two lines are written in the same millisecond', async () => {

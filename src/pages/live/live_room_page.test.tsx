@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApiLive } from '../../logic/api_contract/live_records';
 import { ApiSession, ApiUser } from '../../logic/api_contract/session_records';
 import type { ApiRequest, ApiResponse } from '../../services/api_transport';
 import { HttpApiPort } from '../../services/http_api_port';
@@ -108,7 +109,7 @@ describe('LiveRoomPage of a server live', () => {
 
   it('shows the server stage for a room of the server list', () => {
     show((s) => {
-      s.live._serverLives = [{ id: 'L00000002', authorName: '禾研实验室', title: '夜场' }];
+      s.live.takeServerLives(ApiLive.listFromJson([{ id: 'L00000002', authorName: '禾研实验室', title: '夜场' }]));
       s.live.enterLiveRoom('L00000002');
     });
     expect(screen.getByTestId('server-stage')).toBeTruthy();
@@ -167,7 +168,7 @@ describe('LiveRoomPage of a server live that ends', () => {
         }),
         merchant: undefined,
       });
-      s.live._serverLives = [{ id: LIVE, authorName: '禾研实验室', title: '夜场', cart: [] }];
+      s.live.takeServerLives(ApiLive.listFromJson([{ id: LIVE, authorName: '禾研实验室', title: '夜场', cart: [] }]));
       s.live.enterLiveRoom(LIVE);
     });
   }

@@ -2,7 +2,7 @@
 // video, or else its latest camera frame, with the viewer count and the chat following along.
 import { useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { intTruncating, member, textForm, type JsonObject } from '../../logic/api_contract/json_read';
+import type { ApiLive } from '../../logic/api_contract/live_records';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { liveColors } from '../../theme/live_palette';
@@ -55,14 +55,12 @@ const initial: StageState = {
 };
 
 /** The state after one successful poll. */
-function afterPoll(state: StageState, live: JsonObject, now: number): StageState {
-  const frameUrl = textForm(member(live, 'frameUrl') ?? '');
-  const playUrl = textForm(member(live, 'playUrl') ?? '');
-  const status = member(live, 'status');
+function afterPoll(state: StageState, live: ApiLive, now: number): StageState {
+  const { frameUrl, playUrl } = live;
   const retry = state.videoFailed && now - (state.videoFailedAt ?? now) >= VIDEO_RETRY_MS;
   return {
     unreachable: false,
-    status: status === undefined ? 'live' : textForm(status),
+    status: live.status ?? 'live',
     playUrl: playUrl !== '' ? playUrl : state.playUrl,
     frameUrl: frameUrl !== '' ? frameUrl : state.frameUrl,
     videoFailed: retry ? false : state.videoFailed,
@@ -85,11 +83,10 @@ export function ServerStage({ liveId }: { liveId: string }) {
         setState((s) => ({ ...s, unreachable: true }));
         return;
       }
-      const viewers = member(live, 'viewers') === undefined ? -1 : intTruncating(member(live, 'viewers'));
-      if (viewers >= 0) store.live.updateServerRoomViewers(liveId, viewers);
+      if (live.viewers !== undefined && live.viewers >= 0) store.live.updateServerRoomViewers(liveId, live.viewers);
       void store.live.pullLiveChat(liveId).catch(() => undefined);
       // The room around the stage reads ended too: its badge, composer and gifts follow the store.
-      if (textForm(member(live, 'status') ?? 'live') !== 'live') store.live.markServerLiveEnded(liveId);
+      if ((live.status ?? 'live') !== 'live') store.live.markServerLiveEnded(liveId);
       const now = Date.now();
       setState((s) => afterPoll(s, live, now));
     };
@@ -114,7 +111,7 @@ export function ServerStage({ liveId }: { liveId: string }) {
       />
     );
   }
-  const origin = store._api.baseUrl ?? '';
+  const origin = store.live.serverOrigin;
   const src = state.frameUrl === undefined ? '' : frameAddress(origin, state.frameUrl);
   return (
     <Box data-testid="server-stage" sx={{ position: 'absolute', inset: 0, bgcolor: liveColors.stage }}>

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { ApiLive } from '../../logic/api_contract/live_records';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import { HttpApiPort } from '../../services/http_api_port';
 import { showPage, signInOn, storesDisposedAfterEach, storeWith } from '../trade/testing/trade_test_support';
@@ -103,7 +104,7 @@ describe('the rows', () => {
     [{ status: 'ended', startedAt: at(2024, 12, 1) }, '已结束 · 综合 · 2024-12-01'],
     [{}, '已结束 · 综合'],
   ])('a live %j reads %s', (live, text) => {
-    expect(liveSubtitle(live)).toBe(text);
+    expect(liveSubtitle(ApiLive.fromJson(live))).toBe(text);
   });
 
   it.each([

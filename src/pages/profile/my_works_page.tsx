@@ -6,6 +6,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { MockData } from '../../data/mock_data';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import { member, textForm, type JsonObject } from '../../logic/api_contract/json_read';
+import type { ApiLive } from '../../logic/api_contract/live_records';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { BroadcastIcon, FilmIcon, SmallPlayIcon } from '../../theme/icons/publish_icons';
@@ -29,17 +30,16 @@ export function worksDate(value: unknown): string {
 }
 
 /** The name of a live's category: a demo category's id as its name, anything else as sent. */
-function categoryLabel(category: unknown): string {
-  if (category === undefined || category === null) return '综合';
-  const sent = textForm(category);
-  return MockData.categories.find((c) => c.id === sent)?.name ?? sent;
+function categoryLabel(category: string | undefined): string {
+  if (category === undefined) return '综合';
+  return MockData.categories.find((c) => c.id === category)?.name ?? category;
 }
 
 /** "直播中" or "已结束", the category's name ("综合" without one) and the start date. */
-export function liveSubtitle(live: JsonObject): string {
-  const state = textForm(member(live, 'status')) === 'live' ? '直播中' : '已结束';
-  const parts = [state, categoryLabel(member(live, 'category'))];
-  const date = worksDate(member(live, 'startedAt'));
+export function liveSubtitle(live: ApiLive): string {
+  const state = live.status === 'live' ? '直播中' : '已结束';
+  const parts = [state, categoryLabel(live.category)];
+  const date = worksDate(live.startedAt);
   // A start that is no time is left out rather than shown as a date of 1970.
   return (date === '' ? parts : [...parts, date]).join(' · ');
 }
@@ -111,7 +111,7 @@ export function MyWorksPage() {
   const nav = useNavigator();
   const stillShown = useStillShown();
   const [videos, setVideos] = useState<JsonObject[]>([]);
-  const [lives, setLives] = useState<JsonObject[]>([]);
+  const [lives, setLives] = useState<ApiLive[]>([]);
   const [loading, setLoading] = useState(true);
   const [note, setNote] = useState<string | undefined>(undefined);
 
@@ -180,15 +180,15 @@ export function MyWorksPage() {
             {lives.length === 0 && <NoteBox>{noLivesNote}</NoteBox>}
             {lives.map((l, i) => (
               <WorkRow
-                key={`l${i}:${textForm(member(l, 'id'))}`}
+                key={`l${i}:${l.id}`}
                 icon={
-                  textForm(member(l, 'status')) === 'live' ? (
+                  l.status === 'live' ? (
                     <BroadcastIcon sx={{ color: colors.errorRed }} />
                   ) : (
                     <FilmIcon sx={{ color: colors.brand }} />
                   )
                 }
-                title={titleOf(l)}
+                title={l.title ?? '（无标题）'}
                 subtitle={liveSubtitle(l)}
               />
             ))}
