@@ -196,3 +196,49 @@ describe('the live cart', () => {
     expect(notified).toBe(2);
   });
 });
+
+const lineSaying = (text: string) => expect.arrayContaining([expect.objectContaining({ text })]);
+
+describe('the current room view', () => {
+  it('is the same record until something of the room changes', () => {
+    expect(live().currentRoomView).toBeUndefined();
+    live().enterLiveRoom('l100');
+    const first = live().currentRoomView;
+    expect(first).toMatchObject({ closed: false, asHost: false, likes: 0, following: false, status: undefined });
+    store.notifyListeners();
+    expect(live().currentRoomView).toBe(first);
+  });
+
+  it.each([
+    ['a like', () => live().likeLive('l100'), { likes: 1 }],
+    ['a follow', () => live().toggleFollowRoom('l100'), { following: true }],
+    ['a chat line', () => live().sendLiveChat('l100', '来了'), { lines: lineSaying('来了') }],
+    [
+      'a gift',
+      () => live().sendLiveGift('l100', LIVE_GIFTS[0], 1),
+      { lines: lineSaying(`送出「${LIVE_GIFTS[0].name}」×1`) },
+    ],
+    [
+      'a cart removal',
+      () => live().removeFromLiveCart('l100', 'p04'),
+      { cartCount: MockData.liveRooms[0].productIds.length - 1 },
+    ],
+    ['the end of its server live', () => live().markServerLiveEnded('L00000009'), {}],
+  ])('is a new record after %s', (_what, change, expected) => {
+    live().enterLiveRoom('l100');
+    const before = live().currentRoomView!;
+    change();
+    const after = live().currentRoomView!;
+    expect(after).not.toBe(before);
+    expect(after).toMatchObject(expected);
+    expect(live().currentRoomView).toBe(after);
+  });
+
+  it("carries the host's broadcast line and the room's end while the user hosts the own room", () => {
+    live().startLive('beauty', [], '今晚上新');
+    const open = live().currentRoomView!;
+    expect(open).toMatchObject({ asHost: true, closed: false, status: { text: '未连接服务端，仅本机预览' } });
+    live().endLive();
+    expect(live().currentRoomView).toMatchObject({ asHost: true, closed: true, status: undefined });
+  });
+});

@@ -67,6 +67,25 @@ export function productOfCartItem(entry: ApiLiveCartItem): Product {
   });
 }
 
+/**
+ * What the room page shows of the current room. The slice answers the same record until
+ * something of it changes, and a new one after, so a view compares it by identity.
+ */
+export interface LiveRoomView {
+  readonly room: LiveRoom;
+  readonly closed: boolean;
+  /** The user is in the room as its host. */
+  readonly asHost: boolean;
+  readonly likes: number;
+  readonly cartCount: number;
+  readonly lines: readonly LiveMessage[];
+  readonly following: boolean;
+  /** The host's broadcast line while the user hosts the open room. */
+  readonly status: HostBroadcast | undefined;
+  /** The host's own server live, while the user hosts the current room. */
+  readonly hostLiveId: string | undefined;
+}
+
 export class LiveSlice extends StoreSlice {
   _followedRooms = new Set<string>();
   _currentRoomId: string | undefined = undefined;
@@ -129,6 +148,10 @@ export class LiveSlice extends StoreSlice {
   /** Ids of bought courses. */
   _ownedCourseIds = new Set<string>();
   private readonly _feed: LiveFeed;
+  /** The record `currentRoomView` answers; null once a change dropped it. */
+  private _roomView: LiveRoomView | undefined | null = null;
+  /** The login the record was made under: the own room's host name follows it. */
+  private _roomViewSession: unknown = undefined;
 
   constructor(store: AppStore) {
     super(store);
@@ -218,6 +241,78 @@ export class LiveSlice extends StoreSlice {
     return Object.freeze(rooms);
   }
 
+  /**
+   * Notifies the store's listeners of a change of this slice; the current room's view is made
+   * again, once, when next asked for.
+   */
+  _changed(): void {
+    this._roomView = null;
+    this.store.notifyListeners();
+  }
+
+  /** The current room as its page shows it; none outside a room. */
+  get currentRoomView(): LiveRoomView | undefined {
+    if (this._roomView === null || this._roomViewSession !== this.store.session) {
+      this._roomView = this._makeRoomView();
+      this._roomViewSession = this.store.session;
+    }
+    return this._roomView;
+  }
+
+  private _makeRoomView(): LiveRoomView | undefined {
+    const room = this.currentRoom;
+    if (!room) return undefined;
+    const { id } = room;
+    const closed = this.isRoomClosed(id);
+    const asHost = this._currentAsHost;
+    return Object.freeze({
+      room,
+      closed,
+      asHost,
+      likes: this.liveLikes(id),
+      cartCount: this.liveCart(id).length,
+      lines: this.liveMessages(id),
+      following: this.isFollowingRoom(id),
+      status: asHost && !closed ? this.hostBroadcast : undefined,
+      hostLiveId: asHost ? this._hostServerLiveId : undefined,
+    });
+  }
+
+  /** The user hosts the own room and has not ended it. */
+  get hostingOpenRoom(): boolean {
+    return this._currentAsHost && !this._hostLiveClosed;
+  }
+
+  /** The user is in this room as its host. */
+  isHostOf(roomId: string): boolean {
+    return this._currentAsHost && this._currentRoomId === roomId;
+  }
+
+  /** The demo gift coins left. */
+  get liveCoins(): number {
+    return this._liveCoins;
+  }
+
+  /**
+   * The signed-in shop's products on sale, for the own room's cart: the room's cart then knows
+   * them. A failure is passed on.
+   */
+  async loadShopProducts(): Promise<readonly Product[]> {
+    const page = await this.store._api.myMerchantProducts(this.store.session?.token ?? '', 'live');
+    const products = page.items.map((item) => item.toProduct());
+    for (const product of products) if (product.id !== '') this._liveProducts.set(product.id, product);
+    return products;
+  }
+
+  /**
+   * A room a shared link names that this store does not know yet: with a server, its live list
+   * is asked for, where a live running there shows up.
+   */
+  lookUpSharedRoom(roomId: string): Promise<void> {
+    if (this.roomById(roomId) || !this.store._api.configured) return Promise.resolve();
+    return this.refreshServerLives();
+  }
+
   get currentRoom(): LiveRoom | undefined {
     return this._currentRoomId === undefined ? undefined : this.roomById(this._currentRoomId);
   }
@@ -231,7 +326,7 @@ export class LiveSlice extends StoreSlice {
   markServerLiveEnded(id: string): void {
     if (!this._isServerLiveId(id) || this._endedServerLives.has(id)) return;
     this._endedServerLives.add(id);
-    this.store.notifyListeners();
+    this._changed();
   }
 
   /** The products on sale in a room: the own room's list, else a room's override or its own list. */
@@ -300,14 +395,14 @@ export class LiveSlice extends StoreSlice {
         new LiveMessage({ id: this._nextLineId(), author: '我', text: '开播了', kind: LiveMessageKind.system }),
       );
     }
-    this.store.notifyListeners();
+    this._changed();
     return undefined;
   }
 
   leaveLiveRoom(): void {
     this._currentRoomId = undefined;
     this._currentAsHost = false;
-    this.store.notifyListeners();
+    this._changed();
   }
 
   /** Whether the course has been bought on this device. */
@@ -322,7 +417,7 @@ export class LiveSlice extends StoreSlice {
   buyCourse(id: string): boolean {
     if (!this._courseById(id) || this._ownedCourseIds.has(id)) return false;
     this._ownedCourseIds.add(id);
-    this.store.notifyListeners();
+    this._changed();
     return true;
   }
 
@@ -347,7 +442,7 @@ export class LiveSlice extends StoreSlice {
     if (at < 0) return;
     cart.splice(at, 1);
     this._liveCartOverrides.set(roomId, cart);
-    this.store.notifyListeners();
+    this._changed();
   }
 
   liveLikes(id: string): number {
@@ -361,7 +456,7 @@ export class LiveSlice extends StoreSlice {
     if (!acceptsLiveLike(now.getTime() - this._lastLikeAt.getTime(), count)) return count;
     this._lastLikeAt = now;
     this._liveLikes.set(id, count + 1);
-    this.store.notifyListeners();
+    this._changed();
     return count + 1;
   }
 
@@ -371,7 +466,7 @@ export class LiveSlice extends StoreSlice {
 
   toggleFollowRoom(id: string): void {
     if (!this._followedRooms.delete(id)) this._followedRooms.add(id);
-    this.store.notifyListeners();
+    this._changed();
   }
 
   /** Sends demo gifts: the coins go and the room gets a gift line. Gifts stay on the device. */
@@ -387,7 +482,7 @@ export class LiveSlice extends StoreSlice {
         kind: LiveMessageKind.gift,
       }),
     );
-    this.store.notifyListeners();
+    this._changed();
     return undefined;
   }
 
@@ -403,7 +498,7 @@ export class LiveSlice extends StoreSlice {
     this._lastLiveChatAt = now;
     const localId = this._nextLineId();
     this._linesOf(roomId).push(new LiveMessage({ id: localId, author: '我', text: line, kind: LiveMessageKind.chat }));
-    this.store.notifyListeners();
+    this._changed();
     void this._pushLiveChat(roomId, line, localId);
     return undefined;
   }
@@ -421,7 +516,7 @@ export class LiveSlice extends StoreSlice {
     this._hostLiveClosed = false;
     this._liveCartOverrides.set(OWN_LIVE_ROOM_ID, [...productIds]);
     // Still in the own room as its host (ended, never left): it simply opens again, with no new line.
-    if (this.enterLiveRoom(OWN_LIVE_ROOM_ID, true)) this.store.notifyListeners();
+    if (this.enterLiveRoom(OWN_LIVE_ROOM_ID, true)) this._changed();
     return undefined;
   }
 
@@ -430,7 +525,7 @@ export class LiveSlice extends StoreSlice {
     if (!this._currentAsHost) return;
     this._hostLiveClosed = true;
     void this.stopServerLive().catch(() => undefined);
-    this.store.notifyListeners();
+    this._changed();
   }
 
   /** The room's local lines, made empty on first use. */
@@ -470,7 +565,7 @@ export class LiveSlice extends StoreSlice {
     for (const live of lives) {
       for (const item of live.cart) this._liveProducts.set(item.id, productOfCartItem(item));
     }
-    this.store.notifyListeners();
+    this._changed();
   }
 
   /**
@@ -511,7 +606,7 @@ export class LiveSlice extends StoreSlice {
   updateServerRoomViewers(id: string, viewers: number): void {
     if (this._serverRoomViewers.get(id) === viewers) return;
     this._serverRoomViewers.set(id, viewers);
-    this.store.notifyListeners();
+    this._changed();
   }
 
   /** Takes in the live's new chat lines after the room's cursor; one pull at a time over all rooms. */
@@ -527,7 +622,7 @@ export class LiveSlice extends StoreSlice {
     } finally {
       this._liveChatPulling = false;
     }
-    if (added) this.store.notifyListeners();
+    if (added) this._changed();
   }
 
   /**
@@ -563,12 +658,12 @@ export class LiveSlice extends StoreSlice {
       const echo = local?.lines.find((line) => line.id === localId);
       if (echo) local!.replace(new LiveMessage({ ...echo, refusal: error.message }));
       if (error.code === ApiErrorCode.liveEnded) this._endedServerLives.add(serverId);
-      this.store.notifyListeners();
+      this._changed();
       return;
     }
     local?.remove(localId);
     if (reply) this._absorbLiveChat(serverId, reply);
-    this.store.notifyListeners();
+    this._changed();
   }
 
   // ----- The host's server live -----

@@ -54,7 +54,7 @@ export class LiveFeed {
   private changeBroadcast(change: () => void): void {
     const before = this.live.hostBroadcast;
     change();
-    if (this.live.hostBroadcast !== before) this.store.notifyListeners();
+    if (this.live.hostBroadcast !== before) this.live._changed();
   }
 
   /**
@@ -97,7 +97,7 @@ export class LiveFeed {
       this.cancelTimer();
       await this._startVideoPush(token, id);
       await live.refreshServerLives();
-      this.store.notifyListeners();
+      this.live._changed();
       return undefined;
     } catch (error) {
       return liveStartFailedPrefix + failureText(error);

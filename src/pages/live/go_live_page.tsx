@@ -69,7 +69,7 @@ export function GoLivePage() {
   const { merchant, alreadyLiving } = useAppSelector(
     (s) => ({
       merchant: s.session?.user.role === 'merchant',
-      alreadyLiving: s.live._currentAsHost && !s.live._hostLiveClosed,
+      alreadyLiving: s.live.hostingOpenRoom,
     }),
     (a, b) => a.merchant === b.merchant && a.alreadyLiving === b.alreadyLiving,
   );
@@ -89,10 +89,8 @@ export function GoLivePage() {
     setLoading(true);
     setProductsError(undefined);
     try {
-      const page = await store._api.myMerchantProducts(store.session?.token ?? '', 'live');
+      const products = await store.live.loadShopProducts();
       if (!stillShown()) return;
-      const products = page.items.map((item) => item.toProduct());
-      for (const product of products) if (product.id !== '') store.live._liveProducts.set(product.id, product);
       setMyProducts(products);
       setPicked((now) => (now.length === 0 && products.length > 0 ? [products[0].id] : now));
     } catch (error) {

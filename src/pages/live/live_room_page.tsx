@@ -3,12 +3,10 @@
 // chat composer.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton, InputBase } from '@mui/material';
-import type { HostBroadcast } from '../../logic/live_broadcast';
 import { OWN_LIVE_ROOM_ID } from '../../logic/live_room';
 import { ReportTarget } from '../../logic/report';
-import { LiveMessageKind, type LiveMessage, type LiveRoom } from '../../models/content';
+import { LiveMessageKind } from '../../models/content';
 import { AppScope, useAppSelector } from '../../state/app_scope';
-import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { liveColors } from '../../theme/live_palette';
 import { compactCount } from '../../utils/compact_count';
@@ -45,58 +43,6 @@ export function chatLineRefused(reason: string): string {
   return `未发出：${reason}`;
 }
 
-interface RoomView {
-  room: LiveRoom | undefined;
-  closed: boolean;
-  asHost: boolean;
-  likes: number;
-  cartCount: number;
-  lines: readonly LiveMessage[];
-  following: boolean;
-  reported: boolean;
-  status: HostBroadcast | undefined;
-  /** The host's own server live, while the user hosts the current room. */
-  hostLiveId: string | undefined;
-}
-
-function roomView(store: AppStore): RoomView {
-  const live = store.live;
-  const room = live.currentRoom;
-  const id = room?.id ?? '';
-  const closed = room ? live.isRoomClosed(id) : false;
-  return {
-    room,
-    closed,
-    asHost: live._currentAsHost,
-    likes: live.liveLikes(id),
-    cartCount: room ? live.liveCart(id).length : 0,
-    lines: room ? live.liveMessages(id) : [],
-    following: live.isFollowingRoom(id),
-    reported: store.reports.hasReported(ReportTarget.live, id),
-    status: room && live._currentAsHost && !closed ? live.hostBroadcast : undefined,
-    hostLiveId: live._currentAsHost ? live._hostServerLiveId : undefined,
-  };
-}
-
-function sameRoom(a: RoomView, b: RoomView): boolean {
-  return (
-    a.room?.id === b.room?.id &&
-    a.room?.viewers === b.room?.viewers &&
-    a.room?.title === b.room?.title &&
-    a.closed === b.closed &&
-    a.asHost === b.asHost &&
-    a.likes === b.likes &&
-    a.cartCount === b.cartCount &&
-    a.following === b.following &&
-    a.reported === b.reported &&
-    a.status === b.status &&
-    a.hostLiveId === b.hostLiveId &&
-    a.lines.length === b.lines.length &&
-    // Lines are replaced, never changed, when they change (a refused one, say).
-    a.lines.every((line, i) => line === b.lines[i])
-  );
-}
-
 /** A room of the server's live list (its ids begin with "L"), not the own room. */
 function isServerRoom(id: string): boolean {
   return id !== OWN_LIVE_ROOM_ID && id.startsWith('L');
@@ -113,7 +59,8 @@ function authorColor(kind: LiveMessageKind): string {
 }
 
 export function LiveRoomPage() {
-  const view = useAppSelector(roomView, sameRoom);
+  const view = useAppSelector((s) => s.live.currentRoomView);
+  const reported = useAppSelector((s) => s.reports.hasReported(ReportTarget.live, view?.room.id ?? ''));
   const store = AppScope.read();
   const nav = useNavigator();
   const snack = useSnackBar();
@@ -128,7 +75,11 @@ export function LiveRoomPage() {
   // while its server live runs. Pages opened over the room keep it mounted, so they keep it.
   const hostingLive = useRef(false);
   hostingLive.current =
-    view.asHost && !view.closed && view.room?.id === OWN_LIVE_ROOM_ID && view.hostLiveId !== undefined;
+    view !== undefined &&
+    view.asHost &&
+    !view.closed &&
+    view.room.id === OWN_LIVE_ROOM_ID &&
+    view.hostLiveId !== undefined;
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -151,14 +102,14 @@ export function LiveRoomPage() {
     void snack.showSnackBar(message, { duration: 2000 });
   };
 
-  const { room, closed, asHost } = view;
-  if (!room) {
+  if (!view) {
     return (
       <PageScaffold title="直播间">
         <Box sx={{ pt: '96px', textAlign: 'center', color: colors.textSecondary }}>{noRoomText}</Box>
       </PageScaffold>
     );
   }
+  const { room, closed, asHost } = view;
   const id = room.id;
 
   const like = () => {
@@ -394,7 +345,7 @@ export function LiveRoomPage() {
           <SideAction label="分享" icon={<ShareIcon sx={{ fontSize: 20 }} />} onClick={openShare} />
           {!asHost && !closed && (
             <SideAction
-              label={view.reported ? '已举报' : '举报'}
+              label={reported ? '已举报' : '举报'}
               icon={<FlagIcon sx={{ fontSize: 20 }} />}
               onClick={() => void report()}
             />

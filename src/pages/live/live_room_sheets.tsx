@@ -44,7 +44,7 @@ export function GiftSheet({
   close: CloseSheet<void>;
 }) {
   const titleId = useSheetTitleId();
-  const coins = useAppSelector((s) => s.live._liveCoins);
+  const coins = useAppSelector((s) => s.live.liveCoins);
   const [gift, setGift] = useState<LiveGift>(LIVE_GIFTS[0]);
   const [count, setCount] = useState(1);
   const send = () => {

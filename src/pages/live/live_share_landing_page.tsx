@@ -79,7 +79,7 @@ export function LiveShareLandingPage({ roomId, preview = false }: LiveShareLandi
   const view = useAppSelector<LandingView>((store) => {
     const live = store.live;
     const room = live.roomById(roomId);
-    const hostOfCurrent = live._currentAsHost && live._currentRoomId === roomId;
+    const hostOfCurrent = live.isHostOf(roomId);
     return {
       room,
       status: liveLandingStatus(room, live.isRoomClosed(roomId), hostOfCurrent),
@@ -93,10 +93,7 @@ export function LiveShareLandingPage({ roomId, preview = false }: LiveShareLandi
   const stillShown = useStillShown();
   // A link to a live running on our server: the store knows it once the live list is in.
   useAfterFirstFrame(() => {
-    const live = store.live;
-    if (stillShown() && !live.roomById(roomId) && store._api.configured) {
-      void live.refreshServerLives().catch(() => undefined);
-    }
+    if (stillShown()) void store.live.lookUpSharedRoom(roomId).catch(() => undefined);
   });
   const say = (text: string) => {
     snack.hideSnackBar();
