@@ -131,6 +131,16 @@ export class AppStore extends ChangeNotifier {
     this._startClock();
   }
 
+  /** The origin of the server in use; none in demo mode. */
+  get serverOrigin(): string | null {
+    return this._api.baseUrl;
+  }
+
+  /** A server is in use, not the demo port. */
+  get serverConfigured(): boolean {
+    return this._api.configured;
+  }
+
   /** Every slice drops what the server said about the account that was signed in. */
   _forgetAccountData(): void {
     const slices = [
