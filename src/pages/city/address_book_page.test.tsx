@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadRegionTable } from '../../data/china_regions';
 import { demoApiPort } from '../../services/demo_api_port';
 import { AppStore } from '../../state/app_store';
+import { connectPort } from '../../state/testing/store_test_support';
 import {
   FakeDeskServer,
   button,
@@ -154,7 +155,7 @@ describe('the address book page', () => {
 
   it('without a server origin, saving tells the buyer so', async () => {
     const store = signedInStore(undefined);
-    store._api = demoApiPort;
+    connectPort(store, demoApiPort);
     open(store);
     const form = await fillForm(complete);
     fireEvent.click(within(form).getByRole('button', { name: '保存' }));
