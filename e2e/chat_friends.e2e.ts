@@ -1,6 +1,6 @@
 // Chat and friends in Chromium against our server: the demo buyer's conversations take the
-// server's counts and previews, a message sent in one reaches the server once and is its preview
-// after a reload; blocking and unblocking from the chat's menu; a friend made from a request;
+// server's counts and previews, which end with the message the chat shows last; a message sent
+// in one reaches the server once and is its preview after a reload; blocking and unblocking from the chat's menu; a friend made from a request;
 // the friends tab playing the friends' videos only while it is shown.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -27,17 +27,20 @@ function serverCopies(body: string): number {
 }
 
 describe('chat against our server', () => {
-  it("shows the server's counts, and a message sent in c1 reaches the server once and is its preview after a reload", async () => {
+  it("shows the server's counts and previews, the chat's last messages, and a message sent in c1 reaches the server once and is its preview after a reload", async () => {
     const page = await openBuyerHome(fixture, { as: 'buyer', width: 430, height: 932 });
     const c1 = MockData.people[1].name;
-    await visible(buyerTab(page, '消息 11 条未读'));
-    await buyerTab(page, '消息 11 条未读').click();
-    await visible(tile(page, c1).getByText('找到了发我，我想拼三个'));
-    expect(await tile(page, c1).innerText()).toContain('5');
-    await visible(tile(page, MockData.people[3].name).getByText('你撤回了一条消息'));
+    await visible(buyerTab(page, '消息 9 条未读'));
+    await buyerTab(page, '消息 9 条未读').click();
+    const preview = '那个收纳篮还有链接吗？';
+    await visible(tile(page, c1).getByText(preview));
+    expect(await tile(page, c1).innerText()).toContain('2');
+    await visible(tile(page, MockData.people[3].name).getByText('周末一起去徒步吗'));
 
     await tile(page, c1).click();
     const chat = topPage(page);
+    await visible(chat.getByRole('log').getByText(preview));
+    expect(await chat.getByRole('log').getByText(preview).count()).toBe(1);
     const text = '浏览器里发的一条';
     await chat.getByRole('textbox', { name: '消息' }).fill(text);
     await chat.getByRole('button', { name: '发送' }).click();
@@ -49,7 +52,7 @@ describe('chat against our server', () => {
 
     await page.reload();
     await enterBuyerHome(page);
-    await buyerTab(page, '消息 6 条未读').click();
+    await buyerTab(page, '消息 7 条未读').click();
     await visible(tile(page, c1).getByText(text));
     expect(serverCopies(text)).toBe(1);
   });

@@ -1,6 +1,7 @@
 // Publishing a short video in Chromium against our server: the demo merchant picks a clip of
 // three chunks through the file chooser, gives it a title, a topic and a shop product, and finds
-// it first in 推荐; a text file named .mp4 is refused and nothing is published.
+// it first in 推荐, its card selling that product; a text file named .mp4 is refused and nothing
+// is published.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -73,6 +74,17 @@ describe('publishing a video', () => {
         .locator(`[data-video-id="${String(mine.id)}"]`)
         .count(),
     ).toBe(1);
+
+    // The own card sells the product, carries no follow badge, and opens the product's page.
+    const product = cardAt(page, 0).getByRole('button', { name: `商品 ${productTitle} ¥`, exact: false });
+    await visible(product);
+    expect(
+      await cardAt(page, 0)
+        .getByText(/^(已)?关注$/)
+        .count(),
+    ).toBe(0);
+    await product.click();
+    await visible(topPage(page).getByRole('heading', { name: '商品详情' }));
   });
 
   it('refuses a text file named .mp4 and publishes nothing', async () => {

@@ -16,6 +16,8 @@ const uploadQuotaBytes = megabytes('MARLEK_UPLOAD_QUOTA_MB');
 const uploadTotalBytes = megabytes('MARLEK_UPLOAD_TOTAL_MB');
 const maxVideoBytes = megabytes('MARLEK_MAX_VIDEO_MB');
 const liveFramesBytes = megabytes('MARLEK_LIVE_FRAMES_MB');
+const videoQuotaBytes = megabytes('MARLEK_VIDEO_QUOTA_MB');
+const videoTotalBytes = megabytes('MARLEK_VIDEO_TOTAL_MB');
 const named = Boolean(process.env.MARLEK_DATA_DIR);
 const dataDir = path.resolve(process.env.MARLEK_DATA_DIR || path.join(here, '..', 'data'));
 
@@ -32,6 +34,8 @@ try {
       ...(uploadTotalBytes ? { uploadTotalBytes } : {}),
       ...(maxVideoBytes ? { maxVideoBytes } : {}),
       ...(liveFramesBytes ? { liveFramesBytes } : {}),
+      ...(videoQuotaBytes ? { videoQuotaBytes } : {}),
+      ...(videoTotalBytes ? { videoTotalBytes } : {}),
     },
   });
   console.log(`Marlek商家 is running: open ${running.origin}/ (data in ${dataDir})`);

@@ -121,6 +121,50 @@ describe('schema migrations', () => {
     db.close();
   });
 
+  it('keep the video uploads posted before an upload knew its post, while the unposted ones go after a day', () => {
+    const db = new MarketDb(new Database(':memory:'));
+    db.sql.pragma('foreign_keys = ON');
+    migrate(
+      db,
+      0,
+      MIGRATIONS.filter((m) => m.version <= 19),
+    );
+    const state = marketStateOf(db);
+    const owner = state.users.add({
+      phone: '13712345678',
+      passwordHash: 'x',
+      nickname: '张三',
+      avatarSeed: 0,
+      points: 0,
+      role: 'buyer',
+      createdAt: 0,
+    });
+    for (const name of ['posted', 'unposted']) {
+      state.videoUploads.begin({ ownerId: owner.id, uploadId: name, ext: 'webm', total: 4, now: 0 }, Buffer.alloc(4));
+      state.videoUploads.finish(owner.id, name, `${name}.webm`, 'video/webm', 0);
+    }
+    const video = state.videos.add({
+      authorId: owner.id,
+      authorName: '张三',
+      authorSeed: 0,
+      title: '开箱',
+      topics: [],
+      locationLabel: '',
+      likeCount: 0,
+      mediaUrl: '/media/videos/posted.webm',
+      mediaBytes: 4,
+      productId: null,
+      createdAt: 0,
+    });
+    migrate(db, 0);
+    expect(state.videoUploads.find(owner.id, 'posted')?.postedVideoId).toBe(video.id);
+    expect(state.videoUploads.dropExpired(0, Number.MAX_SAFE_INTEGER)).toBe(1);
+    expect(state.videoUploads.findDone('posted.webm')).toBeDefined();
+    expect(state.videoUploads.findDone('unposted.webm')).toBeUndefined();
+    expect(db.all('SELECT upload_id FROM video_chunks')).toEqual([{ upload_id: 'posted' }]);
+    db.close();
+  });
+
   it('use a file database with a write-ahead log and full syncs', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'marlek-wal-'));
     try {

@@ -76,9 +76,8 @@ export function localOrderIdOfKey(key: string, userId: string): string | undefin
   return rest === '' ? undefined : rest;
 }
 
-function memberOf(user: UserRecord, order: OrderRecord, position: number, creator: boolean): GroupMemberRecord {
+function memberOf(user: UserRecord, order: OrderRecord, creator: boolean): Omit<GroupMemberRecord, 'position'> {
   return {
-    position,
     userId: user.id,
     orderId: order.id,
     nickname: user.nickname,
@@ -136,23 +135,41 @@ export function groupOfNewOrder(
       windowSec,
       createdAt: order.createdAt,
       expiresAt: order.createdAt + windowSec * 1000,
-      members: [memberOf(user, order, 0, true)],
+      members: [{ ...memberOf(user, order, true), position: 0 }],
     });
     return true;
   }
   // The same local id again from the account that opened the group: a new purchase of a later
   // run of the app, not a join of its own group, and it opens none.
   if (localId === groupId) throw refusal('itemPrice', GROUP_UNKNOWN_MESSAGE);
-  if (existing.status === 'expired') throw refusal('badTransition', GROUP_ENDED_MESSAGE);
+  // A group whose every member left is over, though its window may still run.
+  if (existing.status === 'expired' || existing.members.length === 0) {
+    throw refusal('badTransition', GROUP_ENDED_MESSAGE);
+  }
   if (existing.status === 'done' || existing.members.length >= existing.size) {
     throw refusal('badTransition', GROUP_FULL_MESSAGE);
   }
   if (existing.members.some((m) => m.userId === user.id)) throw failure('groupJoined', 409);
   if (order.items[0].productId !== existing.productId) throw failure('groupProductMismatch');
-  groups.addMember(existing.id, memberOf(user, order, existing.members.length, false));
+  groups.addMember(existing.id, memberOf(user, order, false));
   if (existing.members.length + 1 < existing.size) return false;
   fillGroup(app, existing, order);
   return true;
+}
+
+/**
+ * An order of a group still filling that is cancelled or refunded in full gives its place up:
+ * the group fills only with orders that still stand, so nobody pays the group price of a group
+ * that never filled. The member's row goes (the order keeps its group id); a group left by its
+ * last member is over and takes no join. A group that filled or ended keeps its members.
+ */
+export function leaveFillingGroup(app: Pick<ServerApp, 'state'>, order: OrderRecord, now: number): void {
+  if (!order.groupId || (order.status !== 'cancelled' && order.status !== 'refunded')) return;
+  const groups = app.state.groups;
+  const group = groups.find(order.groupId);
+  if (!group || group.status !== 'open') return;
+  if (!groups.removeMemberOfOrder(group.id, order.id)) return;
+  if (group.members.length <= 1) groups.setStatus(group.id, 'expired', now);
 }
 
 /** The last place is taken: every member's order awaits shipment (the platform ships its own shops). */

@@ -4,10 +4,13 @@ import type { ServerApp } from '../app_context';
 import { failure } from '../http/errors';
 import { movePart, settleOrderStatus } from './order_parts';
 import { shipUnattendedParts } from './platform_shipping';
+import { leaveFillingGroup } from './groups';
 import { giveBackOrderCoupon } from './order_money';
 import { clawBackReferralCommission } from './promo_ledger';
 import { shopPart, type OrderRecord, type OrderState } from '../store/orders';
 import type { RefundRecord } from '../store/refunds';
+import type { RefundJson } from '../../src/logic/api_contract/wire_json';
+import { refundJson } from './wire';
 
 const REFUNDABLE: readonly OrderState[] = ['pendingShip', 'shipped', 'done'];
 const MAX_REASON = 40;
@@ -15,6 +18,11 @@ const MAX_DESCRIPTION = 500;
 const MAX_NOTE = 200;
 
 export const APPROVE_NOTE = '同意退款，款项将原路退回。';
+/**
+ * The approval of a request whose order our server took no money for (the app's cashier paid
+ * on the device, or nobody paid): the server gives nothing back, and says so.
+ */
+export const APPROVE_UNPAID_NOTE = '同意退款。这一单没有在服务端付款，服务端不退回任何款项。';
 export const WITHDRAW_NOTE = '买家主动撤销了本次申请。';
 
 /** What the after-sales steps reach: the state and the clock (the seed passes a past clock). */
@@ -66,6 +74,11 @@ export function openRefund(app: MarketApp, order: OrderRecord, application: Refu
   settleOrderStatus(order, now);
   app.state.orders.save(order);
   return refunds;
+}
+
+/** The request as the wire carries it, with whether our server took the order's money. */
+export function refundWire(app: MarketApp, refund: RefundRecord): RefundJson {
+  return refundJson(refund, app.state.payments.tookMoneyFor(refund.orderId));
 }
 
 /** A part in after-sales goes back to where it stood before the request. */
@@ -137,7 +150,7 @@ export function settleRefund(
     refund.orderStatus = part.status;
     pointsBack = refund.pointsBack;
     refund.status = 'approved';
-    refund.replyNote = trimmed || APPROVE_NOTE;
+    refund.replyNote = trimmed || (app.state.payments.tookMoneyFor(order.id) ? APPROVE_NOTE : APPROVE_UNPAID_NOTE);
   } else {
     refund.orderStatus = restorePart(order, refund.shopName);
     refund.status = 'rejected';
@@ -155,6 +168,7 @@ export function settleRefund(
   if (order.status === 'refunded') {
     app.state.payments.markRefunded(order.id);
     giveBackOrderCoupon(app, order, now);
+    leaveFillingGroup(app, order, now);
   }
   app.state.orders.save(order);
   return pointsBack;

@@ -92,7 +92,7 @@ export function orderJson(order: OrderRecord, shopName?: string): OrderJson {
   };
 }
 
-export function refundJson(r: RefundRecord): RefundJson {
+export function refundJson(r: RefundRecord, paidOnServer: boolean): RefundJson {
   return {
     id: r.id,
     orderId: r.orderId,
@@ -102,6 +102,7 @@ export function refundJson(r: RefundRecord): RefundJson {
     amountCents: r.amountCents,
     status: r.status,
     replyNote: r.replyNote ?? null,
+    paidOnServer,
     createdAt: r.createdAt,
     settledAt: r.settledAt ?? null,
     settledBy: r.settledBy ?? null,

@@ -51,10 +51,10 @@ import {
 } from '../routes/uploads/upload_routes';
 import { videoRoutes } from '../routes/videos/video_routes';
 import { serveVideoMedia, VIDEO_MEDIA_PATH, videoMediaDir } from '../routes/videos/video_media';
-import { videoUploadRoutes } from '../routes/videos/video_upload_routes';
+import { STALE_UPLOAD_MS, UNPOSTED_UPLOAD_MS, videoUploadRoutes } from '../routes/videos/video_upload_routes';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-/** How often expired sessions and pictures nobody uses are swept out of the database. */
+/** How often expired sessions, and pictures and video uploads nobody uses, are swept out of the database. */
 const SESSION_SWEEP_MS = 3_600_000;
 /** How old a picture file without a row must be to be removed: an upload's row follows its file within moments. */
 const LEFT_FILE_MS = 10 * 60_000;
@@ -156,6 +156,7 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
       state.sessions.sweep(app.now());
       state.uploads.sweepUnused(app.now() - UNUSED_PICTURE_MS, UPLOADED_IMAGES_PATH);
       state.uploads.dropFilesWithoutRows(Date.now() - LEFT_FILE_MS);
+      state.videoUploads.dropExpired(app.now() - STALE_UPLOAD_MS, app.now() - UNPOSTED_UPLOAD_MS);
     } catch (err) {
       log(`marlek server: the hourly sweep failed: ${err instanceof Error ? err.name : typeof err}`);
     }

@@ -1,6 +1,8 @@
 // Limits that keep one client from taking the server down: attempts per key with a wait that
 // grows while the client keeps trying, and a bounded number of password hashes at a time.
 
+import type { UploadQuota } from '../store/uploads';
+
 export interface RateRule {
   /** Attempts allowed at once. */
   burst: number;
@@ -266,6 +268,11 @@ export interface ServerLimits {
   uploadQuotaBytes: number;
   /** The bytes of pictures the whole server keeps. */
   uploadTotalBytes: number;
+  /** Videos posted per account. */
+  videoPostsPerAccount: RateRule;
+  /** The bytes of video uploads, finished or not, one account and the whole server keep. */
+  videoQuotaBytes: number;
+  videoTotalBytes: number;
   /** The largest video one upload may carry. */
   maxVideoBytes: number;
   /** Password hashes at once, how many may wait for one, and how many of those one address may hold. */
@@ -296,6 +303,10 @@ export const DEFAULT_LIMITS: ServerLimits = {
   uploadQuotaCount: 500,
   uploadQuotaBytes: 200 * 1024 * 1024,
   uploadTotalBytes: 20 * 1024 * 1024 * 1024,
+  // Ten at once, then one every six seconds: ten a minute.
+  videoPostsPerAccount: { burst: 10, refillMs: 6_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
+  videoQuotaBytes: 2000 * 1024 * 1024,
+  videoTotalBytes: 51200 * 1024 * 1024,
   maxVideoBytes: 100 * 1024 * 1024,
   hashConcurrency: 2,
   hashQueue: 64,
@@ -314,10 +325,13 @@ export class Limiters {
   readonly reviewsPerAccount: RateLimiter;
   readonly feedbackPerAccount: RateLimiter;
   readonly uploadsPerAccount: RateLimiter;
+  readonly videoPostsPerAccount: RateLimiter;
   readonly hashing: FairGate;
   /** Pictures decoded at once (each may take a few hundred megabytes), shared out by account. */
   readonly decoding = new FairGate(2, 32, 4);
-  readonly uploadQuota: { perAccountCount: number; perAccountBytes: number; totalBytes: number };
+  readonly uploadQuota: UploadQuota;
+  /** Video uploads are few and large: only their bytes are counted. */
+  readonly videoQuota: UploadQuota;
   readonly maxVideoBytes: number;
   readonly liveFramesBytes: number;
 
@@ -336,6 +350,12 @@ export class Limiters {
       perAccountBytes: limits.uploadQuotaBytes,
       totalBytes: limits.uploadTotalBytes,
     };
+    this.videoPostsPerAccount = new RateLimiter(limits.videoPostsPerAccount);
+    this.videoQuota = {
+      perAccountCount: Number.POSITIVE_INFINITY,
+      perAccountBytes: limits.videoQuotaBytes,
+      totalBytes: limits.videoTotalBytes,
+    };
     this.maxVideoBytes = limits.maxVideoBytes;
     this.liveFramesBytes = limits.liveFramesBytes;
     this.hashing = new FairGate(limits.hashConcurrency, limits.hashQueue, limits.hashQueuePerAddress);
@@ -351,6 +371,7 @@ export class Limiters {
       this.reviewsPerAccount,
       this.feedbackPerAccount,
       this.uploadsPerAccount,
+      this.videoPostsPerAccount,
     ]) {
       limiter.reset();
     }

@@ -1,10 +1,16 @@
-// The demo buyer's friends, follows and conversations: close to the app's own demo, but with
-// counts and last messages of their own, so that a signed-in app visibly takes the server's.
-import { nicknameOf } from '../../src/data/mock_data/social';
+// The demo buyer's friends, follows and conversations. The conversations with the app's demo
+// peers hold the app's own demo chat, in the order it was written, as a server would have
+// stored it: the chat the app shows and the preview the server sends end with the same
+// message. A message the demo shows as failed never reached a server.
+import { buildChatSeed, buildConversations, nicknameOf } from '../../src/data/mock_data/social';
+import { chatsInWrittenOrder, imagePreview } from '../../src/logic/chat_logic';
+import { MessageKind, MessageStatus } from '../../src/models/social';
 import type { MarketState } from '../store/market_state';
 import { SocialStore } from '../store/social';
 
 const MINUTE = 60_000;
+/** The demo peers whose conversations the server keeps. */
+const SERVER_PEERS: ReadonlySet<string> = new Set(['u2', 'u4']);
 
 export function seedSocial(state: MarketState, userId: string, now: number): void {
   const social = new SocialStore(state.db);
@@ -23,15 +29,19 @@ export function seedSocial(state: MarketState, userId: string, now: number): voi
       social.addMessage({ conversationId: c.id, mine, body, clientMsgId: null, revoked, createdAt: now - ago });
     }
   };
-  talk('u2', 5, [
-    [false, '那个收纳篮还有链接吗？', false, 30 * MINUTE],
-    [true, '有的，我找一下', false, 25 * MINUTE],
-    [false, '找到了发我，我想拼三个', false, 4 * MINUTE],
-  ]);
-  talk('u4', 0, [
-    [false, '周末一起去徒步吗', false, 50 * MINUTE],
-    [true, '我看看天气再说', true, 45 * MINUTE],
-  ]);
+  const chats = chatsInWrittenOrder(buildChatSeed());
+  for (const conversation of buildConversations()) {
+    if (!SERVER_PEERS.has(conversation.peerId)) continue;
+    const lines = (chats.get(conversation.id) ?? [])
+      .filter((m) => m.status !== MessageStatus.failed)
+      .map((m): [boolean, string, boolean, number] => {
+        const revoked = m.status === MessageStatus.revoked;
+        // An image goes to a server as its preview text, as the app sends one.
+        const body = revoked ? '' : m.kind === MessageKind.image ? imagePreview(m.text) : m.text;
+        return [m.fromMe, body, revoked, m.age];
+      });
+    talk(conversation.peerId, conversation.unread, lines);
+  }
   // A peer the app keeps no conversation with: the app leaves it out.
   talk('u8', 2, [[false, '你好呀，在Marlek上看到你的评价了', false, 3 * 60 * MINUTE]]);
 }

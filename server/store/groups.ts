@@ -175,7 +175,7 @@ export class GroupStore {
       group.createdAt,
       group.expiresAt,
     );
-    group.members.forEach((m, position) => this.addMember(group.id, { ...m, position }));
+    for (const m of group.members) this.addMember(group.id, m);
     return this.find(group.id)!;
   }
 
@@ -184,12 +184,16 @@ export class GroupStore {
     return `Q${this.db.nextId('group')}`;
   }
 
-  addMember(groupId: string, m: GroupMemberRecord): void {
+  /**
+   * Adds a member after the last one. The place is the next after every place ever taken, as
+   * a member who left gave its place up without the later members moving up.
+   */
+  addMember(groupId: string, m: Omit<GroupMemberRecord, 'position'>): void {
     this.db.run(
       `INSERT INTO group_members (group_id, position, user_id, order_id, nickname, avatar_seed, is_creator, joined_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, (SELECT COALESCE(MAX(position) + 1, 0) FROM group_members WHERE group_id = ?), ?, ?, ?, ?, ?, ?)`,
       groupId,
-      m.position,
+      groupId,
       m.userId,
       m.orderId,
       m.nickname,
@@ -197,6 +201,11 @@ export class GroupStore {
       m.isCreator ? 1 : 0,
       m.joinedAt,
     );
+  }
+
+  /** Takes the member of that order off the group; answers whether it was in it. */
+  removeMemberOfOrder(groupId: string, orderId: string): boolean {
+    return this.db.run('DELETE FROM group_members WHERE group_id = ? AND order_id = ?', groupId, orderId) > 0;
   }
 
   setStatus(id: string, status: GroupState, at: number): void {

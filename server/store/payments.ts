@@ -75,6 +75,19 @@ export class PaymentStore {
     return row && paymentOf(row);
   }
 
+  /**
+   * Whether the server took money for the order: a payment that was made, refunded since or
+   * not. An order paid on the device only has none.
+   */
+  tookMoneyFor(orderId: string): boolean {
+    return (
+      this.db.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM payments WHERE order_id = ? AND status IN ('paid', 'refunded')",
+        orderId,
+      )!.n > 0
+    );
+  }
+
   /** The order's paid test payments become refunded, so the buyer's bill reads what happened. */
   markRefunded(orderId: string): void {
     this.db.run("UPDATE payments SET status = 'refunded' WHERE order_id = ? AND status = 'paid'", orderId);

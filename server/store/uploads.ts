@@ -35,8 +35,23 @@ export interface UploadQuota {
   totalBytes: number;
 }
 
-/** Why a picture was not kept: the account's quota or the server's is used up. */
+/** Why an upload was not kept: the account's quota or the server's is used up. */
 export type QuotaRefusal = 'account' | 'total';
+
+/**
+ * Whose quota one more upload of `size` bytes would pass, given what the account and the whole
+ * server keep now; undefined when both have room for it.
+ */
+export function quotaRefusalOf(
+  account: { count: number; bytes: number },
+  serverBytes: number,
+  size: number,
+  quota: UploadQuota,
+): QuotaRefusal | undefined {
+  if (account.count + 1 > quota.perAccountCount || account.bytes + size > quota.perAccountBytes) return 'account';
+  if (serverBytes + size > quota.totalBytes) return 'total';
+  return undefined;
+}
 
 /** Syncs a folder, so that a file just renamed into it is still there after a crash. */
 async function syncFolder(dir: string): Promise<void> {
@@ -96,10 +111,7 @@ export class UploadStore {
   }
 
   private refusalFor(ownerId: string, size: number, quota: UploadQuota): QuotaRefusal | undefined {
-    const usage = this.usageOf(ownerId);
-    if (usage.count + 1 > quota.perAccountCount || usage.bytes + size > quota.perAccountBytes) return 'account';
-    if (this.totalBytes + size > quota.totalBytes) return 'total';
-    return undefined;
+    return quotaRefusalOf(this.usageOf(ownerId), this.totalBytes, size, quota);
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { MarketDb } from '../db/database';
+import { quotaRefusalOf, type QuotaRefusal, type UploadQuota } from './uploads';
 
 /** One chunked upload: `open` while chunks arrive, `done` once every byte is there. */
 export interface VideoUploadRecord {
@@ -11,6 +12,8 @@ export interface VideoUploadRecord {
   /** The name it is served under, once done. */
   mediaName: string | null;
   contentType: string | null;
+  /** The post made of it, once there is one. */
+  postedVideoId: string | null;
   createdAt: number;
   touchedAt: number;
 }
@@ -24,6 +27,7 @@ interface UploadRow {
   state: string;
   media_name: string | null;
   content_type: string | null;
+  posted_video_id: string | null;
   created_at: number;
   touched_at: number;
 }
@@ -37,6 +41,7 @@ const uploadOf = (r: UploadRow): VideoUploadRecord => ({
   state: r.state === 'done' ? 'done' : 'open',
   mediaName: r.media_name,
   contentType: r.content_type,
+  postedVideoId: r.posted_video_id,
   createdAt: r.created_at,
   touchedAt: r.touched_at,
 });
@@ -74,6 +79,20 @@ export class VideoUploadStore {
       "SELECT COUNT(*) AS n FROM video_uploads WHERE owner_id = ? AND state = 'open'",
       ownerId,
     )!.n;
+  }
+
+  /**
+   * Whose quota a new upload of `total` bytes would pass. Every upload counts with its whole
+   * size from its first chunk on, finished or not, so that uploads begun at once cannot each
+   * pass the check and then together fill the disk.
+   */
+  quotaRefusal(ownerId: string, total: number, quota: UploadQuota): QuotaRefusal | undefined {
+    const account = this.db.get<{ b: number }>(
+      'SELECT COALESCE(SUM(total), 0) AS b FROM video_uploads WHERE owner_id = ?',
+      ownerId,
+    )!.b;
+    const server = this.db.get<{ b: number }>('SELECT COALESCE(SUM(total), 0) AS b FROM video_uploads')!.b;
+    return quotaRefusalOf({ count: 0, bytes: account }, server, total, quota);
   }
 
   /** Starts an upload with its first chunk, in one transaction. */
@@ -133,14 +152,34 @@ export class VideoUploadStore {
     );
   }
 
+  /** Names the post made of a finished upload; answers false when the upload already has one. */
+  markPosted(mediaName: string, videoId: string): boolean {
+    return (
+      this.db.run(
+        "UPDATE video_uploads SET posted_video_id = ? WHERE media_name = ? AND state = 'done' AND posted_video_id IS NULL",
+        videoId,
+        mediaName,
+      ) > 0
+    );
+  }
+
   /** Drops an upload with its chunks. */
   drop(ownerId: string, uploadId: string): void {
     this.db.run('DELETE FROM video_uploads WHERE owner_id = ? AND upload_id = ?', ownerId, uploadId);
   }
 
-  /** Drops every unfinished upload untouched since `before`, with its chunks; answers how many. */
-  dropStale(before: number): number {
-    return this.db.run("DELETE FROM video_uploads WHERE state = 'open' AND touched_at < ?", before);
+  /**
+   * Drops, with their chunks, the unfinished uploads untouched since `openBefore` and the
+   * finished ones no post names, finished before `unpostedBefore`; answers how many.
+   */
+  dropExpired(openBefore: number, unpostedBefore: number): number {
+    return (
+      this.db.run("DELETE FROM video_uploads WHERE state = 'open' AND touched_at < ?", openBefore) +
+      this.db.run(
+        "DELETE FROM video_uploads WHERE state = 'done' AND posted_video_id IS NULL AND touched_at < ?",
+        unpostedBefore,
+      )
+    );
   }
 
   /** The chunks holding any byte from `start` to `end` (both included), in file order. */

@@ -1,4 +1,4 @@
-// Rules of the chat: which messages may be revoked, the badge counts and the list order.
+// Rules of the chat: which messages may be revoked, the badge counts and the list orders.
 import { MessageStatus, type ChatMessage, type Conversation } from '../models/social';
 
 /** Messages older than this can no longer be revoked. */
@@ -53,4 +53,21 @@ export function hasFailedMessage(messages: readonly ChatMessage[]): boolean {
 /** The preview of an image message: "[图片]", or "[图片] " and the caption. */
 export function imagePreview(caption: string): string {
   return caption === '' ? '[图片]' : `[图片] ${caption}`;
+}
+
+/**
+ * The messages of each conversation, oldest first (the largest age first; ties keep their
+ * order): the demo messages are listed by when they were added to the demo, not by when they
+ * were written, and a chat read in list order would end with a message older than its preview.
+ */
+export function chatsInWrittenOrder(messages: readonly ChatMessage[]): Map<string, ChatMessage[]> {
+  const chats = new Map<string, ChatMessage[]>();
+  for (const message of messages) {
+    const chat = chats.get(message.conversationId);
+    if (chat) chat.push(message);
+    else chats.set(message.conversationId, [message]);
+  }
+  // The sort is stable, so messages of one age keep their order.
+  for (const chat of chats.values()) chat.sort((a, b) => b.age - a.age);
+  return chats;
 }

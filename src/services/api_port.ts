@@ -68,6 +68,7 @@ import type {
 } from '../logic/api_contract/social_records';
 import type { OrderTracking } from '../logic/order_tracking';
 import type { ShippingRule } from '../logic/shipping_rule';
+import type { UploadProgress } from './video_upload';
 
 /** Accounts, profile, health and feedback. */
 export interface AccountApi {
@@ -114,6 +115,7 @@ export interface TradeApi {
   confirmOrder(orderId: string, token: string): Promise<ApiOrder>;
   groupDoneOrder(orderId: string, token: string): Promise<ApiOrder>;
   orderTracking(orderId: string, token: string): Promise<OrderTracking>;
+  /** `channel`: "sandbox" for the test payment, else the cashier channel the order was paid over. */
   prepay(channel: string, orderId: string, token: string): Promise<ApiPayment>;
   myBills(token: string): Promise<JsonObject[]>;
   /** No login; an empty list answers an empty list without a request. */
@@ -304,8 +306,11 @@ export interface SocialApi {
   liveChatMessages(liveId: string, since: number): Promise<JsonObject[]>;
   pushLiveFrame(token: string, liveId: string, mediaUrl: string): Promise<JsonObject>;
   pushLiveFrameBytes(token: string, liveId: string, jpegBytes: Uint8Array): Promise<void>;
-  /** Chunks of at most 1 MiB with retries; answers the reply of the chunk that completes the upload. */
-  uploadVideo(bytes: Uint8Array, ext: string, token: string): Promise<JsonObject>;
+  /**
+   * Chunks of at most 1 MiB with retries; answers the reply of the chunk that completes the
+   * upload. `onProgress` hears how far the server has taken it after each chunk.
+   */
+  uploadVideo(bytes: Uint8Array, ext: string, token: string, onProgress?: UploadProgress): Promise<JsonObject>;
   createVideoPost(
     token: string,
     title: string,

@@ -98,8 +98,8 @@ export const socialOperations: SocialApi & ThisType<HttpSendPath> = {
     });
   },
 
-  async uploadVideo(bytes, ext, token) {
-    return uploadVideoInChunks(this, bytes, ext, token);
+  async uploadVideo(bytes, ext, token, onProgress) {
+    return uploadVideoInChunks(this, bytes, ext, token, onProgress);
   },
 
   async createVideoPost(token, title, mediaUrl, mediaBytes, topics, locationLabel, productId) {

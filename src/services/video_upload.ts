@@ -26,6 +26,9 @@ const FINAL_REFUSALS: ReadonlySet<string> = new Set([
   'emptyChunk',
   'fileTooLarge',
   'invalidVideo',
+  // The account's or the server's room for videos is used up: an immediate resend meets it too.
+  'uploadQuotaFull',
+  'storageFull',
 ]);
 
 let lastMicros = 0;
@@ -36,6 +39,9 @@ function nowMicros(): number {
   lastMicros = micros > lastMicros ? micros : lastMicros + 1;
   return lastMicros;
 }
+
+/** Told the bytes the server holds so far and the size of the file, after each chunk it took. */
+export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
 
 /** The server's next offset: an integer, or a text holding one; -1 for anything else. */
 function nextOffsetOf(value: unknown): number {
@@ -48,6 +54,7 @@ export async function uploadVideoInChunks(
   bytes: Uint8Array,
   ext: string,
   token: string,
+  onProgress?: UploadProgress,
 ): Promise<JsonObject> {
   const total = bytes.length;
   if (total === 0) throw new ApiException(ApiErrorCode.emptyBody, ApiErrorCode.emptyBody.message);
@@ -70,11 +77,15 @@ export async function uploadVideoInChunks(
       if (failures >= maxChunkFailures) throw error;
       continue;
     }
-    if (member(reply, 'done') === true) return reply;
+    if (member(reply, 'done') === true) {
+      onProgress?.(total, total);
+      return reply;
+    }
     const next = nextOffsetOf(member(reply, 'nextOffset'));
     if (next <= offset) break;
     offset = Math.min(next, total);
     failures = 0;
+    onProgress?.(offset, total);
   }
   throw new ApiException(ApiErrorCode.uploadStalled, ApiErrorCode.uploadStalled.message);
 }

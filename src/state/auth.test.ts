@@ -8,13 +8,14 @@ import type { ApiPort } from '../services/api_port';
 import { demoApiPort } from '../services/demo_api_port';
 import { HttpApiPort } from '../services/http_api_port';
 import { MemoryKeyValueStore } from '../services/key_value_store';
+import { ok, RecordingTransport } from '../services/port_test_support';
 import { AppStore } from './app_store';
 import { API_BASE_KEY, ELDER_KEY, SESSION_KEY } from './auth';
 
 let store: AppStore;
 let settings: MemoryKeyValueStore;
 
-function sessionExpiringIn(ms: number): ApiSession {
+function sessionExpiringIn(ms: number, role = 'buyer'): ApiSession {
   const user = new ApiUser({
     id: '7',
     phone: '13800000000',
@@ -22,7 +23,7 @@ function sessionExpiringIn(ms: number): ApiSession {
     avatarSeed: 2,
     points: 0,
     createdAt: new Date(0),
-    role: 'buyer',
+    role,
   });
   return new ApiSession({ token: 'tok', expiresAt: new Date(Date.now() + ms), user, merchant: undefined });
 }
@@ -374,8 +375,10 @@ describe('leaving an account', () => {
   ])('%s drops every server-derived field of the previous account', async (_case, leave) => {
     // The refreshes a sign-in starts stay unanswered, so what is left is the old account's.
     const unanswered = Object.fromEntries(Object.keys(quietRefreshes).map((op) => [op, () => new Promise(() => {})]));
-    usePort({ ...unanswered, logout: async () => {}, login: async () => sessionExpiringIn(3_600_000) });
-    store.session = sessionExpiringIn(3_600_000);
+    // A shop's accounts, whose desks load at all.
+    const merchantSession = () => sessionExpiringIn(3_600_000, 'merchant');
+    usePort({ ...unanswered, logout: async () => {}, login: async () => merchantSession() });
+    store.session = merchantSession();
     await fillAccountData();
     await leave();
     expect(accountDataLeft()).toEqual([]);
@@ -477,7 +480,7 @@ describe('leaving an account', () => {
   ])('drops a %s reply that arrives after the server origin changed', async (_case, refresh, op, reply, kept) => {
     const port = heldPort();
     usePort({ [op]: port.hold(op) });
-    store.session = sessionExpiringIn(3_600_000);
+    store.session = sessionExpiringIn(3_600_000, 'merchant');
     const running = refresh();
     store.auth.applyApiBase('');
     port.answer(op, reply);
@@ -514,5 +517,57 @@ describe('leaving an account', () => {
     expect(store.mall._banners).toEqual([]);
     // With none of its own kept, the mall shows the two built-in banners.
     expect(store.mall.homeBanners.map((b) => b.id)).toEqual(['local-产地直发 · 生鲜周', 'local-新人专享礼']);
+  });
+});
+
+describe("a shop's desks", () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** A server that signs in an account of the role and answers the two desk lists empty. */
+  function serverFor(role: string): RecordingTransport {
+    const session = sessionExpiringIn(3_600_000, role);
+    return new RecordingTransport().answerAlways((request) => {
+      const path = request.uri.pathname;
+      if (path === '/api/auth/login') return ok(session.toJson());
+      if (path === '/api/merchant/orders') return ok({ orders: [] });
+      if (path === '/api/merchant/refunds') return ok({ refunds: [] });
+      return { status: 404, body: '{}' };
+    });
+  }
+
+  const begin: Record<string, (role: string) => Promise<void>> = {
+    'signs in': () => store.auth.signIn({ phone: '13900000001', password: 'marlek2026' }),
+    'is restored': async (role) => {
+      await settings.write(SESSION_KEY, JSON.stringify(sessionExpiringIn(3_600_000, role).toJson()));
+      await store.auth.restoreSession();
+    },
+  };
+
+  it.each([
+    ['buyer', 'signs in', []],
+    ['buyer', 'is restored', []],
+    ['merchant', 'signs in', ['/api/merchant/orders', '/api/merchant/refunds']],
+    ['merchant', 'is restored', ['/api/merchant/orders', '/api/merchant/refunds']],
+  ] as const)('of a %s who %s are asked for %j, and again by the desk pages', async (who, how, paths) => {
+    const transport = serverFor(who);
+    store._api = new HttpApiPort('http://server.test', transport);
+    await begin[how](who);
+    await settle();
+    const deskPaths = () => transport.sent.map((r) => r.path).filter((p) => p.startsWith('/api/merchant/'));
+    expect(deskPaths().sort()).toEqual(paths);
+    // What the merchant home's two tabs ask for as they are shown.
+    const m = store.merchant;
+    const codes = await Promise.all([m.refreshMerchantOrders({ status: 'paid' }), m.refreshMerchantRefunds()]);
+    expect(deskPaths()).toHaveLength(paths.length * 2);
+    if (who === 'buyer') {
+      expect(codes).toEqual([ApiErrorCode.notMerchant, ApiErrorCode.notMerchant]);
+      expect([m.orders.error, m.refunds.error, m.orders.filter]).toEqual([
+        ApiErrorCode.notMerchant.message,
+        ApiErrorCode.notMerchant.message,
+        'paid',
+      ]);
+    } else {
+      expect(codes).toEqual([undefined, undefined]);
+    }
   });
 });

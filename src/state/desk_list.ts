@@ -88,6 +88,18 @@ export class DeskList<T extends { readonly id: string }> {
     }
   }
 
+  /**
+   * Shows a refusal known without asking the server (an account without a shop has no desk),
+   * as a refresh it refused would: the filter is kept, the entries stay. Notifies and answers
+   * the code.
+   */
+  refuse(filter: string | undefined, code: ApiErrorCode): ApiErrorCode {
+    if (filter !== undefined) this.filter = filter;
+    this.error = code.message;
+    this.host.notify();
+    return code;
+  }
+
   /** Puts the item in place of the held entry of its id (a new list); answers whether there was one. */
   replace(item: T): boolean {
     const at = this.items.findIndex((x) => x.id === item.id);

@@ -392,6 +392,39 @@ describe('refreshServerGroups', () => {
     expect(notified).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['a member who left takes the count down with the server', 0, [2, 1], [2, 1]],
+    ['a demo friend of this device stays counted as the server count falls', 1, [2, 1], [2, 2]],
+    ['the server count rises past the device count', 1, [1, 2], [2, 2]],
+  ])('follows the own group on the server: %s', async (_case, friends, serverCounts, shownCounts) => {
+    const order = groups().startGroup(sampleProduct({ id: 'G000009', groupSize: 3 }), '默认规格', 1);
+    for (let i = 0; i < friends; i++) groups().joinGroup(order.id);
+    let joinedCount = 0;
+    usePort({
+      groups: async (_l: number, mine: boolean) =>
+        mine
+          ? [
+              ApiGroup.fromJson({
+                id: order.id,
+                productId: 'G000009',
+                spec: 's',
+                size: 3,
+                status: 'open',
+                joinedCount,
+                expiresAt: Date.now() + 60_000,
+              }),
+            ]
+          : [],
+    });
+    const shown: number[] = [];
+    for (const count of serverCounts) {
+      joinedCount = count;
+      await groups().refreshServerGroups(true);
+      shown.push(order.joinedCount);
+    }
+    expect([shown, order.status]).toEqual([shownCounts, OrderStatus.pendingGroup]);
+  });
+
   it('does nothing without a server', async () => {
     await groups().refreshServerGroups(true);
     expect(notified).toBe(0);

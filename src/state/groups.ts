@@ -53,6 +53,8 @@ export class GroupsSlice extends StoreSlice {
   _joinedServerGroupIds = new Set<string>();
   /** Products registered by product pages, by id. */
   _groupProducts = new Map<string, Product>();
+  /** Demo friends this device added to a group order, by order id: the server never hears of them. */
+  _demoFriends = new Map<string, number>();
   /** Every server group loaded so far, by id, in insertion order. */
   _serverGroups = new Map<string, ApiGroup>();
   _serverGroupStats: ApiGroupStats | undefined = undefined;
@@ -189,7 +191,7 @@ export class GroupsSlice extends StoreSlice {
     if (order.sync === OrderSync.synced) {
       await this.fetchServerGroup(group.id);
       const server = this._serverGroups.get(group.id);
-      if (server) order.joinedCount = Math.max(order.joinedCount, server.joinedCount);
+      if (server) order.joinedCount = this._countWithServer(order, server);
       this.store.notifyListeners();
       return { order };
     }
@@ -263,6 +265,7 @@ export class GroupsSlice extends StoreSlice {
   joinGroup(orderId: string): void {
     const order = this.store.orderBook.orders.find((o) => o.id === orderId && o.status === OrderStatus.pendingGroup);
     if (!order || !canTransition(order.status, OrderStatus.pendingShip)) return;
+    this._countDemoFriend(order.id);
     const own = this._myGroups.get(order.id);
     if (own && !own.isFull) {
       this._addDemoFriend(own);
@@ -286,11 +289,16 @@ export class GroupsSlice extends StoreSlice {
     this._addDemoFriend(group);
     const order = this.store.orderBook.orderById(groupId);
     if (order) {
+      this._countDemoFriend(order.id);
       order.joinedCount = group.members.length;
       if (completes && order.status === OrderStatus.pendingGroup) this._fill(order);
     }
     this.store.notifyListeners();
     return order;
+  }
+
+  private _countDemoFriend(orderId: string): void {
+    this._demoFriends.set(orderId, (this._demoFriends.get(orderId) ?? 0) + 1);
   }
 
   /** The next demo friend of a group, picked by how many members it has. */
@@ -398,9 +406,19 @@ export class GroupsSlice extends StoreSlice {
       if (order.status !== OrderStatus.pendingGroup || order.groupId === undefined) continue;
       const group = this._serverGroups.get(order.groupId);
       if (!group) continue;
-      order.joinedCount = Math.max(order.joinedCount, group.joinedCount);
+      order.joinedCount = this._countWithServer(order, group);
       if (group.status === ApiGroupStatus.done) order.status = OrderStatus.pendingShip;
     }
+  }
+
+  /**
+   * The people of a server group as its order counts them: at least the server's, and the
+   * device's own count only as far as its demo friends go beyond them. A member who left the
+   * group on the server takes the count down with it, as the server's members show.
+   */
+  _countWithServer(order: Order, group: ApiGroup): number {
+    const friends = this._demoFriends.get(order.id) ?? 0;
+    return Math.max(group.joinedCount, Math.min(order.joinedCount, group.joinedCount + friends));
   }
 
   /** Whether the id is a group of the server (loaded, or joined as one). */

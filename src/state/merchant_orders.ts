@@ -31,7 +31,8 @@ export class MerchantOrderDesk extends StoreSlice {
   /**
    * Loads the shop's orders with the given status filter (kept for later calls) or the kept
    * one. Answers none on success or the failure's code; without a login answers
-   * `unauthorized` and, once the saved state is restored, shows the sign-in hint.
+   * `unauthorized` and, once the saved state is restored, shows the sign-in hint. An account
+   * without a shop sends nothing: the server only refuses it, so it answers `notMerchant`.
    */
   async refreshMerchantOrders({ status }: { status?: string } = {}): Promise<ApiErrorCode | undefined> {
     const session = this.store.session;
@@ -42,6 +43,7 @@ export class MerchantOrderDesk extends StoreSlice {
       }
       return ApiErrorCode.unauthorized;
     }
+    if (!session.user.isMerchant) return this.orders.refuse(status, ApiErrorCode.notMerchant);
     return this.orders.refresh(status, async (filter) => {
       const list = await this.store._api.merchantOrders(session.token, filter);
       return { items: list.orders, partial: list.partial, unknownIds: list.unknownStatusIds };

@@ -49,11 +49,13 @@ export class MerchantRefundDesk extends StoreSlice {
 
   /**
    * Loads the shop's after-sales requests with the given status filter (kept for later
-   * calls) or the kept one. Without a login answers `unauthorized` and changes nothing.
+   * calls) or the kept one. Without a login answers `unauthorized` and changes nothing; an
+   * account without a shop sends nothing (the server only refuses it) and answers `notMerchant`.
    */
   async refreshMerchantRefunds({ status }: { status?: string } = {}): Promise<ApiErrorCode | undefined> {
     const session = this.store.session;
     if (!session) return ApiErrorCode.unauthorized;
+    if (!session.user.isMerchant) return this.refunds.refuse(status, ApiErrorCode.notMerchant);
     return this.refunds.refresh(status, async (filter) => {
       const list = await this.store._api.merchantRefundList(session.token, filter);
       return { items: list.refunds, partial: list.partial };

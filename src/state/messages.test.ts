@@ -119,6 +119,27 @@ describe('sending in an unmatched conversation', () => {
   });
 });
 
+describe('the demo chats', () => {
+  it("read in time order, so that each ends with its conversation's preview (a failed own message aside)", async () => {
+    const { MessageKind } = await import('../models/social');
+    const { ownRevokedText, peerRevokedText } = await import('./messages');
+    const shown = (m: Social.ChatMessage) => {
+      if (m.status === MessageStatus.revoked) return m.fromMe ? ownRevokedText : peerRevokedText;
+      return m.kind === MessageKind.image ? `[图片] ${m.text}` : m.text;
+    };
+    const lastShown = (id: string) =>
+      shown(
+        store.messages
+          .messagesOf(id)
+          .filter((m) => m.status !== MessageStatus.failed)
+          .at(-1)!,
+      );
+    const conversations = store.messages.conversations;
+    expect(conversations.map((c) => lastShown(c.id))).toEqual(conversations.map((c) => c.lastText));
+    expect(store.messages.messagesOf('c2').map((m) => m.id)).toEqual(['m4', 'm9', 'm5', 'm10']);
+  });
+});
+
 describe('revoke, re-send and read', () => {
   it('revokes a message of this run but not the old demo ones, and re-sends the failed demo message', () => {
     const messages = store.messages;

@@ -4,7 +4,14 @@ import { enumTable, type EnumValue } from '../models/enum_table';
 import { ChatMessage, Conversation, MessageKind, MessageStatus } from '../models/social';
 import { ApiException } from '../logic/api_contract/error_codes';
 import type { ApiConversation, ApiPeer } from '../logic/api_contract/social_records';
-import { canRevoke, hasFailedMessage, imagePreview, orderedConversations, totalUnread } from '../logic/chat_logic';
+import {
+  canRevoke,
+  chatsInWrittenOrder,
+  hasFailedMessage,
+  imagePreview,
+  orderedConversations,
+  totalUnread,
+} from '../logic/chat_logic';
 import { fnv1a32String } from '../logic/crypto_fnv';
 import { StoreSlice } from './store_slice';
 
@@ -30,6 +37,8 @@ export class MessagesSlice extends StoreSlice {
   ]);
   /** A copy of the demo conversations; the records themselves are shared. */
   _conversations: Conversation[] = [...MockData.conversations];
+  /** The demo messages of each conversation, oldest first (taken once: a re-send keeps its place). */
+  _demoChats = chatsInWrittenOrder(MockData.chatSeed);
   /** Messages made in this run, by conversation id. */
   _localMessages = new Map<string, ChatMessage[]>();
   /** Conversations that have had their automatic reply. */
@@ -64,10 +73,9 @@ export class MessagesSlice extends StoreSlice {
     return this._conversations.find((c) => c.id === id);
   }
 
-  /** The demo messages of the conversation, then those of this run. A new list. */
+  /** The demo messages of the conversation, oldest first, then those of this run. A new list. */
   messagesOf(conversationId: string): ChatMessage[] {
-    const seed = MockData.chatSeed.filter((m) => m.conversationId === conversationId);
-    return [...seed, ...(this._localMessages.get(conversationId) ?? [])];
+    return [...(this._demoChats.get(conversationId) ?? []), ...(this._localMessages.get(conversationId) ?? [])];
   }
 
   conversationHasFailure(conversationId: string): boolean {

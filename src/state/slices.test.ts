@@ -11,7 +11,7 @@ import { commissionRateFor, firstLevelCommissionCents, isCommissionMature } from
 
 let store: AppStore;
 
-function signIn(): ApiSession {
+function signIn(role = 'buyer'): ApiSession {
   const user = new ApiUser({
     id: '42',
     phone: '13800000000',
@@ -19,7 +19,7 @@ function signIn(): ApiSession {
     avatarSeed: 1,
     points: 0,
     createdAt: new Date(0),
-    role: 'buyer',
+    role,
   });
   store.session = new ApiSession({
     token: 't0k',
@@ -298,7 +298,7 @@ describe('merchant desk refreshes', () => {
   });
 
   it('keeps a given filter and the list of the last success', async () => {
-    signIn();
+    signIn('merchant');
     const merchantOrders = vi.fn(async () => ({ orders: [{ id: 'o1' }], partial: true }));
     usePort({ merchantOrders });
     expect(await store.merchant.refreshMerchantOrders({ status: 'shipped' })).toBeUndefined();
@@ -316,7 +316,7 @@ describe('merchant desk refreshes', () => {
   });
 
   it('asks for pending after-sales requests until told otherwise', async () => {
-    signIn();
+    signIn('merchant');
     const merchantRefundList = vi.fn(async () => ({ refunds: [], partial: false }));
     usePort({ merchantRefundList });
     await store.merchant.refreshMerchantRefunds();

@@ -96,11 +96,13 @@ describe('uploadVideo', () => {
     });
   });
 
-  it('does not send again a chunk the server refused for good', async () => {
-    transport.answerAlways({ status: 415, body: '{"error":{"code":"invalidVideo","message":""}}' });
-    await expect(store._api.uploadVideo(new Uint8Array(10), 'mp4', 'tk')).rejects.toMatchObject({
-      message: '视频文件无法解析，请重新录制或换一个文件',
-    });
+  it.each([
+    [415, 'invalidVideo', '', '视频文件无法解析，请重新录制或换一个文件'],
+    [403, 'uploadQuotaFull', '你上传的视频已占满个人空间', '你上传的视频已占满个人空间'],
+    [507, 'storageFull', '', '服务器存储空间已满，暂时不能保存，请稍后再试'],
+  ])('does not send again a chunk the server refused for good (%i %s)', async (status, code, message, shown) => {
+    transport.answerAlways({ status, body: JSON.stringify({ error: { code, message } }) });
+    await expect(store._api.uploadVideo(new Uint8Array(10), 'mp4', 'tk')).rejects.toMatchObject({ message: shown });
     expect(chunkAsks()).toHaveLength(1);
   });
 

@@ -1,10 +1,12 @@
 // The short-video feed, watch history, published videos and each product's server videos.
 import { MockData } from '../data/mock_data';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
-import { member, parseWholeNumber, textForm, type JsonObject } from '../logic/api_contract/json_read';
+import { isJsonObject, member, parseWholeNumber, textForm, type JsonObject } from '../logic/api_contract/json_read';
 import { stringSeed16 } from '../logic/shop_rating';
 import { featuredFeed, followFeed, friendFeed, interestTagsFromHistory, recommendedFeed } from '../logic/video_feed';
 import { VideoPost } from '../models/content';
+import type { Product } from '../models/product';
+import type { UploadProgress } from '../services/video_upload';
 import { StoreSlice } from './store_slice';
 
 /** Cover seeds of server videos run 0 to 11. */
@@ -41,6 +43,8 @@ export class VideosSlice extends StoreSlice {
   _productVideos = new Map<string, VideoPost[]>();
   _productVideosLoading = new Set<string>();
   _productVideosLoaded = new Set<string>();
+  /** The shop products that server videos sell, as their replies named them, by product id. */
+  _videoProducts = new Map<string, Product>();
 
   /**
    * One server video; none without an id, or, when a product is expected, for a video bound
@@ -60,6 +64,10 @@ export class VideosSlice extends StoreSlice {
     const topics = (Array.isArray(rawTopics) ? rawTopics : []).map((t) => textForm(t)).filter((t) => t !== '');
     const mediaUrl = textForm(member(map, 'mediaUrl'));
     const authorName = member(map, 'authorName');
+    const sold = member(map, 'product');
+    // A shop's product comes named as a live's cart names it, so it is read the one way.
+    const product = isJsonObject(sold) ? this.store.live._productFromLiveCart(sold) : undefined;
+    if (product && product.id === productId) this._videoProducts.set(product.id, product);
     return new VideoPost({
       id,
       authorId: textForm(member(map, 'authorId')),
@@ -124,7 +132,7 @@ export class VideosSlice extends StoreSlice {
   /**
    * Uploads the video in chunks, makes its post on the server and puts it first in the feed
    * and in this run's own videos. The video reaches the store whether or not the page that
-   * asked for it is still open.
+   * asked for it is still open. `onProgress` hears how far the upload is after each chunk.
    */
   async publishVideo(
     bytes: Uint8Array,
@@ -133,11 +141,12 @@ export class VideosSlice extends StoreSlice {
     productId: string,
     title: string,
     topics: readonly string[],
+    onProgress?: UploadProgress,
   ): Promise<VideoPost> {
     const token = this.store.session?.token ?? '';
     if (token === '') throw new ApiException(ApiErrorCode.unauthorized, '请先登录再发布');
     const api = this.store._api;
-    const upload = await api.uploadVideo(bytes, extension, token);
+    const upload = await api.uploadVideo(bytes, extension, token, onProgress);
     const url = textForm(member(upload, 'url'));
     if (!url.startsWith('/media/videos/')) {
       throw new ApiException(ApiErrorCode.badResponse, ApiErrorCode.badResponse.message);
@@ -229,6 +238,23 @@ export class VideosSlice extends StoreSlice {
 
   isFollowing(authorId: string): boolean {
     return this.store.social._followedIds.has(authorId);
+  }
+
+  /** A video published in this run, or one the signed-in user is the author of. */
+  isOwnVideo(video: VideoPost): boolean {
+    if (this._myVideos.includes(video)) return true;
+    const me = this.store.session?.user.id ?? '';
+    return me !== '' && video.authorId === me;
+  }
+
+  /**
+   * The product a video sells, to show and open: a demo product, one a live's cart named, or
+   * the shop product its server reply named; none when it sells nothing or nothing is known.
+   */
+  productOfVideo(video: VideoPost): Product | undefined {
+    const id = video.productId ?? '';
+    if (id === '') return undefined;
+    return this.store.mall.productById(id) ?? this._videoProducts.get(id);
   }
 
   /**

@@ -14,6 +14,8 @@ export const videoColors = {
   badgeLine: 'rgba(255,255,255,0.7)',
   /** The chip's translucent fill. */
   chipFill: 'rgba(0,0,0,0.35)',
+  /** The card of the product a video sells, light enough to read its price over any picture. */
+  productCardFill: 'rgba(255,255,255,0.92)',
   /** The shadow under white text over a picture. */
   textShade: 'rgba(0,0,0,0.5)',
   /** The empty feed's grey icon and text. */

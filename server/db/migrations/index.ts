@@ -18,6 +18,7 @@ import { step016 } from './016_lives';
 import { step017 } from './017_videos';
 import { step018 } from './018_video_uploads';
 import { step019 } from './019_picture_files';
+import { step020 } from './020_video_posts';
 import type { Migration } from './shared';
 
 export { DAY_MS, ID_SEQUENCES, type Migration } from './shared';
@@ -50,6 +51,7 @@ export const MIGRATIONS: readonly Migration[] = [
   step017,
   step018,
   step019,
+  step020,
 ];
 
 /** The highest step the database has taken, 0 for a new one. */

@@ -14,7 +14,8 @@ const STATES: readonly GroupState[] = ['open', 'done', 'expired'];
 
 /** A group as the wire carries it; with a viewer, that account's relation to it. */
 export function groupJson(group: GroupRecord, viewerId: string | undefined): GroupJson {
-  const joined = viewerId !== undefined && group.members.some((m) => m.userId === viewerId);
+  // An opener who left and joined again is a member like the others, not the group's creator.
+  const own = viewerId === undefined ? undefined : group.members.find((m) => m.userId === viewerId);
   return {
     id: group.id,
     productId: group.productId,
@@ -37,7 +38,7 @@ export function groupJson(group: GroupRecord, viewerId: string | undefined): Gro
       isMe: viewerId !== undefined && m.userId === viewerId,
       joinedAt: m.joinedAt,
     })),
-    ...(viewerId !== undefined ? { viewer: { joined, isCreator: joined && group.creatorId === viewerId } } : {}),
+    ...(viewerId !== undefined ? { viewer: { joined: own !== undefined, isCreator: own?.isCreator ?? false } } : {}),
   };
 }
 

@@ -7,13 +7,13 @@ import { failure, refusal, type ServerErrorCode } from '../../http/errors';
 import { intQuery, textField } from '../../http/fields';
 import { shipPart } from '../../domain/order_parts';
 import { shipFromOf } from '../../domain/platform_shipping';
-import { settleRefund } from '../../domain/refund_flow';
+import { refundWire, settleRefund } from '../../domain/refund_flow';
 import type { Router } from '../../http/router';
 import { ORDER_STATES, shopPart, type OrderPart, type OrderRecord, type OrderState } from '../../store/orders';
 import type { RefundState } from '../../store/refunds';
 import type { FreightRule } from '../../store/shipping';
 import type { MerchantRecord } from '../../store/users';
-import { merchantJson, orderJson, refundJson, reviewJson } from '../../domain/wire';
+import { merchantJson, orderJson, reviewJson } from '../../domain/wire';
 
 /** The latest entries a desk list carries; older ones are left out and `partial` is set. */
 export const LIST_CAP = 200;
@@ -80,7 +80,7 @@ export function merchantRoutes(router: Router, app: ServerApp): void {
     const status = ctx.query.get('status')?.trim() ?? '';
     if (status && !REFUND_STATES.has(status)) throw failure('statusUnknown');
     const { refunds, total } = app.state.refunds.ofShop(merchant.shopName, status as RefundState | '', LIST_CAP);
-    return { refunds: refunds.map(refundJson), partial: total > refunds.length, total };
+    return { refunds: refunds.map((r) => refundWire(app, r)), partial: total > refunds.length, total };
   });
 
   router.post('/api/merchant/refunds/:id/settle', async (ctx) => {
@@ -98,7 +98,7 @@ export function merchantRoutes(router: Router, app: ServerApp): void {
         textField(body, 'action', 'refundActionUnknown'),
         textField(body, 'note', 'badAction'),
       );
-      return { refund: refundJson(refund), order: orderJson(order, merchant.shopName), pointsBack };
+      return { refund: refundWire(app, refund), order: orderJson(order, merchant.shopName), pointsBack };
     });
   });
 

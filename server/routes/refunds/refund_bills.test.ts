@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoOrderBody, useTestServer, type TestClient } from '../../test_client';
+import { APPROVE_NOTE, APPROVE_UNPAID_NOTE } from '../../domain/refund_flow';
+import {
+  DEMO_GROUP_PRICE_CENTS,
+  demoGroupOrderBody,
+  demoOrderBody,
+  useTestServer,
+  type TestClient,
+} from '../../test_client';
 
 let client: TestClient;
 let merchant: string;
@@ -49,5 +56,61 @@ describe("after-sales on the buyer's bill and list", () => {
       [refundId, 'withdrawn'],
       [again.body.refund.id, 'pending'],
     ]);
+  });
+});
+
+describe('what an approval says of money the server did or did not take', () => {
+  /** A plain order of the demo shop, bought by the buyer. */
+  const plainOrder = async (): Promise<{ id: string; payCents: number }> =>
+    (await client.post('/api/orders', demoOrderBody(), buyer, { 'idempotency-key': 'k-plain' })).body.order;
+
+  /** The last order of a group of three that filled: bought at the group price, paid by nobody. */
+  const filledGroupOrder = async (): Promise<{ id: string; payCents: number }> => {
+    const send = async (token: string, localId: string, groupId: string) => {
+      const body = { ...demoGroupOrderBody(groupId), groupSize: 3, ttlSec: 1440 };
+      const key = await client.orderKey(token, localId);
+      return (await client.post('/api/orders', body, token, { 'idempotency-key': key })).body.order;
+    };
+    const opened = await send(await client.newBuyer(), 'NV202612261001', 'NV202612261001');
+    await send(await client.newBuyer(), 'NV202612269001', opened.id);
+    const last = await send(buyer, 'NV202612269002', opened.id);
+    expect([last.status, last.items[0].priceCents]).toEqual(['pendingShip', DEMO_GROUP_PRICE_CENTS]);
+    return last;
+  };
+
+  const pay = async (orderId: string) =>
+    expect((await client.post('/api/payments', { orderId, channel: 'sandbox' }, buyer)).status).toBe(200);
+
+  it.each([
+    ['paid on the server before the request', plainOrder, 'before', APPROVE_NOTE, true, 'refunded'],
+    ['paid on the server while the request waits', plainOrder, 'during', APPROVE_NOTE, true, 'refunded'],
+    ['paid on the device only', plainOrder, 'never', APPROVE_UNPAID_NOTE, false, undefined],
+    ['of a filled group, paid by nobody', filledGroupOrder, 'never', APPROVE_UNPAID_NOTE, false, undefined],
+  ] as const)('an order %s', async (_case, place, paid, note, paidOnServer, bill) => {
+    const { id: orderId, payCents } = await place();
+    if (paid === 'before') await pay(orderId);
+    // The after-sales road stays open whoever took the money.
+    const applied = await client.post(
+      `/api/orders/${orderId}/refund`,
+      { kind: 'refundOnly', reason: '不想要了' },
+      buyer,
+    );
+    expect(applied.status).toBe(200);
+    if (paid === 'during') await pay(orderId);
+    const listed = (await client.get('/api/merchant/refunds?status=pending', merchant)).body.refunds;
+    const request = listed.find((r: { orderId: string }) => r.orderId === orderId);
+    expect(request.paidOnServer).toBe(paidOnServer);
+    const settled = await client.post(`/api/merchant/refunds/${request.id}/settle`, { action: 'approve' }, merchant);
+    expect([settled.status, settled.body.refund.replyNote, settled.body.refund.paidOnServer]).toEqual([
+      200,
+      note,
+      paidOnServer,
+    ]);
+    const mine = (await client.get('/api/refunds', buyer)).body.refunds.find(
+      (r: { orderId: string }) => r.orderId === orderId,
+    );
+    expect([mine.status, mine.replyNote, mine.paidOnServer]).toEqual(['approved', note, paidOnServer]);
+    const line = await billOf(orderId);
+    expect(line && [line.status, line.amountCents]).toEqual(bill && [bill, payCents]);
   });
 });

@@ -3,9 +3,9 @@ import { requireUser } from '../../http/auth';
 import { failure } from '../../http/errors';
 import { textField } from '../../http/fields';
 import { ownOrder } from '../../domain/own_order';
-import { checkApplication, openRefund, withdrawRefund } from '../../domain/refund_flow';
+import { checkApplication, openRefund, refundWire, withdrawRefund } from '../../domain/refund_flow';
 import type { Router } from '../../http/router';
-import { orderJson, refundJson } from '../../domain/wire';
+import { orderJson } from '../../domain/wire';
 
 /** The most after-sales requests a list reply carries. */
 export const REFUND_LIST_CAP = 200;
@@ -22,13 +22,13 @@ export function refundRoutes(router: Router, app: ServerApp): void {
         textField(body, 'description', 'refundReasonUnknown'),
       );
       const [refund] = openRefund(app, order, application);
-      return { refund: refundJson(refund), order: orderJson(order) };
+      return { refund: refundWire(app, refund), order: orderJson(order) };
     });
   });
 
   router.get('/api/refunds', (ctx) => {
     const { user } = requireUser(app, ctx);
-    return { refunds: app.state.refunds.ofBuyer(user.id, REFUND_LIST_CAP).map(refundJson) };
+    return { refunds: app.state.refunds.ofBuyer(user.id, REFUND_LIST_CAP).map((r) => refundWire(app, r)) };
   });
 
   router.post('/api/refunds/:id/withdraw', async (ctx) => {
@@ -41,7 +41,7 @@ export function refundRoutes(router: Router, app: ServerApp): void {
       if (refund.status !== 'pending') throw failure('refundSettled');
       const order = ownOrder(app, refund.orderId, user.id);
       withdrawRefund(app, order);
-      return { refund: refundJson(app.state.refunds.find(refund.id)!), order: orderJson(order) };
+      return { refund: refundWire(app, app.state.refunds.find(refund.id)!), order: orderJson(order) };
     });
   });
 }

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MockData } from '../../../src/data/mock_data';
 import { HttpApiPort } from '../../../src/services/http_api_port';
 import type { RunningServer } from '../../http/http_server';
+import { DEMO_SIGN_INS } from '../../seed';
 import { seedSocial } from '../../seed/social';
 import { SocialStore } from '../../store/social';
 import { startTestServer, type TestClient } from '../../test_client';
@@ -35,12 +37,34 @@ describe('friends, follows and conversations', () => {
     expect((await port.follows(token)).map((p) => p.id)).toEqual(['u1', 'u2', 'u3']);
     const list = await port.conversations(token);
     expect(list.conversations.map((c) => [c.peer?.id, c.unread, c.lastMessage?.mine, c.lastMessage?.revoked])).toEqual([
-      ['u2', 5, false, false],
-      ['u4', 0, true, true],
+      ['u2', 2, false, false],
+      ['u4', 1, false, false],
       ['u8', 2, false, false],
     ]);
-    expect(list.conversations[1].lastMessage?.body).toBe('');
-    expect(list.unreadTotal).toBe(7);
+    expect(list.unreadTotal).toBe(5);
+  });
+
+  it("end with the message the app's chat shows last, so its list reads the same signed in and out", async () => {
+    const list = await port.conversations(await client.demoBuyer());
+    // The app shows no chat with a peer it keeps no conversation with.
+    const withDemoPeers = list.conversations.filter((c) => MockData.conversations.some((d) => d.peerId === c.peer?.id));
+    expect(withDemoPeers.map((c) => c.peer?.id)).toEqual(['u2', 'u4']);
+    for (const server of withDemoPeers) {
+      const demo = MockData.conversations.find((d) => d.peerId === server.peer?.id)!;
+      expect([server.lastMessage?.body, server.unread]).toEqual([demo.lastText, demo.unread]);
+    }
+    // What the app's chat holds for those peers, every message the server keeps included.
+    const bodies = (peerId: string) =>
+      server.market.db
+        .all<{ body: string }>(
+          `SELECT m.body FROM messages m JOIN conversations c ON c.id = m.conversation_id
+           JOIN users u ON u.id = c.user_id WHERE u.phone = ? AND c.peer_id = ? ORDER BY m.seq`,
+          DEMO_SIGN_INS.buyer.phone,
+          peerId,
+        )
+        .map((r) => r.body);
+    expect(bodies('u2')).toEqual(['在吗，问你个事~', '在的，你说', '那个收纳篮还有链接吗？']);
+    expect(bodies('u4')).toEqual(['周六天气应该不错', '[图片] 这是我拍的那条徒步路线', '周末一起去徒步吗']);
   });
 
   it('stores a repeated client message id once and answers the stored message for the same body', async () => {

@@ -31,6 +31,7 @@ describe('the video feed', () => {
       mediaUrl: '/media/videos/demo-clip.webm',
       productId: '',
       createdAt: expect.any(Number),
+      product: null,
     });
     expect(Date.now() - (feed[0].createdAt as number)).toBeLessThan(2 * 3_600_000);
     // one plays product stills, the rest the demo clip
@@ -93,5 +94,34 @@ describe('the videos of a product', () => {
     expect(listed).not.toContain('SV1');
     expect(state.videos.newest(1).map((v) => v.id)).toEqual(['SV53']);
     state.db.close();
+  });
+});
+
+// Last in this file: it takes the demo merchant's product off sale.
+describe('the product a video sells', () => {
+  it("is named as a live's cart names it while the shop has it on sale, and never for a demo product", async () => {
+    const merchant = await client.demoMerchant();
+    const feed = await port.videoFeed(50);
+    const own = feed.find((v) => v.authorName === DEMO_SIGN_INS.merchant.nickname)!;
+    const sold = (await client.get('/api/merchant/products?status=live', merchant)).body.items.find(
+      (p: { id: string }) => p.id === own.productId,
+    );
+    expect(own.product).toEqual({
+      id: sold.id,
+      title: sold.title,
+      priceCents: sold.priceCents,
+      shopName: DEMO_SIGN_INS.merchant.shopName,
+      categoryId: sold.categoryId,
+    });
+    expect((await port.videosByProduct(own.productId as string))[0].product).toEqual(own.product);
+    // The app knows its demo products itself.
+    expect(feed.filter((v) => v.productId !== '' && v.id !== own.id).map((v) => [v.productId, v.product])).toEqual([
+      ['p01', null],
+      ['p03', null],
+    ]);
+
+    const off = await client.post(`/api/merchant/products/${sold.id}/status`, { status: 'offline' }, merchant);
+    expect(off.status).toBe(200);
+    expect((await port.videoFeed(50)).find((v) => v.id === own.id)!.product).toBeNull();
   });
 });

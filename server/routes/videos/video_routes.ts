@@ -27,6 +27,27 @@ export function videoJson(video: VideoRecord): VideoJson {
   };
 }
 
+/**
+ * A video with the product it sells, as a live's cart line: only a product of the author's own
+ * shop that is on sale, so a viewer never meets a product it could not buy.
+ */
+function videoWithProductJson(app: ServerApp, video: VideoRecord): VideoJson {
+  const json = videoJson(video);
+  const shop = video.productId ? app.state.users.merchantOf(video.authorId)?.shopName : undefined;
+  const product = shop === undefined ? undefined : app.state.merchantProducts.find(shop, video.productId ?? '');
+  json.product =
+    product?.status === 'live'
+      ? {
+          id: product.id,
+          priceCents: product.priceCents,
+          title: product.title,
+          shopName: product.shopName,
+          categoryId: product.categoryId,
+        }
+      : null;
+  return json;
+}
+
 /** The feed's limit: 50 when absent, else a whole number from 1 to 50; anything else is refused. */
 function feedLimit(query: URLSearchParams): number {
   const raw = query.get('limit');
@@ -41,11 +62,11 @@ function feedLimit(query: URLSearchParams): number {
 export function videoRoutes(router: Router, app: ServerApp): void {
   router.get('/api/videos/feed', (ctx) => {
     const limit = feedLimit(ctx.query);
-    return { videos: app.state.videos.newest(limit).map(videoJson) };
+    return { videos: app.state.videos.newest(limit).map((v) => videoWithProductJson(app, v)) };
   });
   router.get('/api/videos/by-product/:id', (ctx) => {
     const productId = ctx.params.id;
     if (productId === '' || productId.length > MAX_PRODUCT_ID) return { videos: [] };
-    return { videos: app.state.videos.ofProduct(productId, VIDEO_LIST_CAP).map(videoJson) };
+    return { videos: app.state.videos.ofProduct(productId, VIDEO_LIST_CAP).map((v) => videoWithProductJson(app, v)) };
   });
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { useTestServer, type TestClient } from '../../test_client';
 import { STALE_UPLOAD_MS, VIDEO_CHUNK_BYTES } from './video_upload_routes';
+import { chunkSender, idFor, sameBytes, webmOf, type ChunkAsk } from './video_test_uploads';
 
 let client: TestClient;
 let port: HttpApiPort;
@@ -10,60 +11,7 @@ let port: HttpApiPort;
 const MAX_VIDEO_BYTES = 3 * VIDEO_CHUNK_BYTES;
 useTestServer((started) => ({ client, port } = started), { limits: { maxVideoBytes: MAX_VIDEO_BYTES } });
 
-/** A WebM-looking file of `size` bytes: the EBML magic, then a byte pattern. */
-function webmOf(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  for (let i = 0; i < size; i++) bytes[i] = (i * 7 + 3) & 0xff;
-  bytes.set([0x1a, 0x45, 0xdf, 0xa3]);
-  return bytes;
-}
-
-let nextId = 1_000;
-const idFor = (total: number) => `u${nextId++}x${total}`;
-
-interface ChunkAsk {
-  uploadId: string;
-  offset: number | string;
-  total: number | string;
-  ext?: string;
-  body: Uint8Array;
-}
-
-async function sendChunk(token: string, ask: ChunkAsk) {
-  const q = new URLSearchParams({
-    uploadId: ask.uploadId,
-    offset: String(ask.offset),
-    total: String(ask.total),
-    ext: ask.ext ?? 'webm',
-  });
-  const res = await fetch(`${client.origin}/api/uploads/video/chunk?${q}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: new Uint8Array(ask.body),
-  });
-  const text = await res.text();
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return { status: res.status, body: (text ? JSON.parse(text) : {}) as Record<string, any> };
-}
-
-/** Uploads the whole file one chunk after the other; answers the last reply. */
-async function uploadAll(token: string, file: Uint8Array, uploadId = idFor(file.length)) {
-  let offset = 0;
-  for (;;) {
-    const body = file.subarray(offset, offset + VIDEO_CHUNK_BYTES);
-    const reply = await sendChunk(token, { uploadId, offset, total: file.length, body });
-    if (reply.status !== 200 || reply.body.done === true) return reply;
-    offset = reply.body.nextOffset as number;
-  }
-}
-
-/** Whether two byte runs are the same (a deep equality of megabytes would take many seconds). */
-const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
-
-async function media(url: string, range?: string) {
-  const res = await fetch(client.origin + url, { headers: range ? { range } : {} });
-  return { res, bytes: new Uint8Array(await res.arrayBuffer()) };
-}
+const { sendChunk, uploadAll, media } = chunkSender(() => client.origin);
 
 describe('a chunked video upload', () => {
   it('takes a file in 1 MiB chunks and serves it whole and by range', async () => {

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ApiErrorCode, ApiException, FieldCheck } from './error_codes';
 
 describe('ApiErrorCode', () => {
-  it('holds 282 members in declaration order, first badFrame, last unknown', () => {
-    expect(ApiErrorCode.values).toHaveLength(282);
+  it('holds 284 members in declaration order, first badFrame, last unknown', () => {
+    expect(ApiErrorCode.values).toHaveLength(284);
     expect(ApiErrorCode.values[0]).toBe(ApiErrorCode.badFrame);
-    expect(ApiErrorCode.values[281]).toBe(ApiErrorCode.unknown);
+    expect(ApiErrorCode.values[283]).toBe(ApiErrorCode.unknown);
     ApiErrorCode.values.forEach((code, i) => expect(code.index).toBe(i));
   });
 

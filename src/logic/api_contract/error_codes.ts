@@ -221,6 +221,8 @@ const MESSAGES = {
   fileTooLarge: '视频超过服务端设置的上传上限',
   videoTitleEmpty: '写个标题再发布',
   videoTitleTooLong: '标题最多 80 字',
+  videoTitleFormat: '标题含有不支持的字符',
+  videoAlreadyPosted: '这段视频已经发布过了，请重新选择视频',
   videoProductNotAllowed: '只能挂载自己店里的商品',
   videoProductNotSellable: '商品还没过审上架，先去审核通过再发带货视频',
   videoProductRequired: '缺商品 id',

@@ -163,6 +163,8 @@ describe('ApiAddress, ApiPayment, ApiRefund', () => {
     expect(r.replyNote).toBe('同意');
     expect(r.settledAt?.getTime()).toBe(99);
     expect(r.settledBy).toBeUndefined();
+    // Only a server that says it took no money has the desk say none comes back.
+    expect([r.paidOnServer, ApiRefund.fromJson({ paidOnServer: false }).paidOnServer]).toEqual([true, false]);
     expect(ApiRefund.listFromJson([{ id: 'a' }, 2, { id: 'b' }]).map((x) => x.id)).toEqual(['a', 'b']);
   });
 

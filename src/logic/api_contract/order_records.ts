@@ -5,6 +5,7 @@ import {
   objectOrEmpty,
   readFlag,
   readInt,
+  readNotFalse,
   readOptionalText,
   readOptionalTime,
   readRecordOrNone,
@@ -281,6 +282,8 @@ export interface ApiRefundFields {
   readonly status: string;
   /** The merchant's note. */
   readonly replyNote: string | undefined;
+  /** Whether the server took a payment of the order; a reply that does not say is taken as yes. */
+  readonly paidOnServer: boolean;
   readonly createdAt: Date;
   readonly settledAt: Date | undefined;
   readonly settledBy: string | undefined;
@@ -309,6 +312,7 @@ export class ApiRefund {
       amountCents: readInt(o, 'amountCents'),
       status: readText(o, 'status'),
       replyNote: readOptionalText(o, 'replyNote'),
+      paidOnServer: readNotFalse(o, 'paidOnServer'),
       createdAt: readTime(o, 'createdAt'),
       settledAt: readOptionalTime(o, 'settledAt'),
       settledBy: readOptionalText(o, 'settledBy'),

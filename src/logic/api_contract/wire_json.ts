@@ -99,6 +99,8 @@ export interface RefundJson {
   amountCents: number;
   status: string;
   replyNote: string | null;
+  /** Whether our server took a payment of the order; without one an approval gives no money back through it. */
+  paidOnServer: boolean;
   createdAt: number;
   settledAt: number | null;
   settledBy: string | null;
@@ -381,6 +383,8 @@ export interface LiveCartItemJson {
   priceCents: number;
   title: string;
   shopName: string;
+  /** The product's category id, as its shop filed it. */
+  categoryId: string;
 }
 
 /** A live on the server; `frameUrl` is the latest frame's path, else the cover's, else "". */
@@ -441,4 +445,9 @@ export interface VideoJson {
   /** Empty when the video sells nothing. */
   productId: string;
   createdAt: number;
+  /**
+   * The product it sells, as a live's cart names it, when that is a shop's product on sale;
+   * the feed reads send it, null otherwise (the app knows its demo products itself).
+   */
+  product?: LiveCartItemJson | null;
 }

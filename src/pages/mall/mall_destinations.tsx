@@ -1,5 +1,4 @@
-// The pages the mall opens, each loaded on demand. Pages of features still on their way are
-// titled stand-ins, swapped for the real page here when they land.
+// The pages the mall opens, each loaded on demand and titled while its script arrives.
 import { Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../../widgets/page_loader';
 import type { Product } from '../../models/product';

@@ -9,11 +9,14 @@ import { colors, fontSizes } from '../../theme/app_theme';
 /** Longest reason a rejection carries, in characters as a person sees them. */
 export const rejectReasonMax = 200;
 
+/** What an approval does with the money: nothing, when the server took none for the order. */
+export const UNPAID_APPROVE_LINE = '· 这一单没有在服务端付款，服务端不退回任何款项';
+
 /** The body of the approve confirmation: what follows, one item a line, and the amount. */
 export function ApproveBody({ refund }: { refund: ApiRefund }) {
   const lines = [
     '同意后将同时发生：',
-    '· 款项原路退回买家',
+    refund.paidOnServer ? '· 款项原路退回买家' : UNPAID_APPROVE_LINE,
     '· 买家这一单用掉的优惠券一并退还',
     '· 买家这一单用掉的积分也会退回（若有）',
     `退款金额 ¥${centsToYuanString(refund.amountCents)}，确认后不能撤销。`,

@@ -15,6 +15,7 @@ import {
   tick,
 } from './testing/desk_test_support';
 import { approvedText, freightNote, MerchantRefundPage } from './merchant_refund_page';
+import { UNPAID_APPROVE_LINE } from './merchant_refund_dialogs';
 import { ApiOrder, ApiRefund } from '../../logic/api_contract/order_records';
 
 const stores = storesDisposedAfterEach();
@@ -104,11 +105,37 @@ describe('after-sales desk list', () => {
 
 describe('settling', () => {
   it.each([
-    [120, '已同意退款，已退回 120 积分；优惠券与款项一并退还'],
-    [0, '已同意退款；优惠券与款项一并退还'],
-  ])('approval with %i points back', (points, text) => {
-    expect(approvedText(points)).toBe(text);
+    [120, true, '已同意退款，已退回 120 积分；优惠券与款项一并退还'],
+    [0, true, '已同意退款；优惠券与款项一并退还'],
+    [120, false, '已同意退款，已退回 120 积分；优惠券一并退还，这一单没有在服务端付款，没有款项退回'],
+  ])('approval with %i points back, paid on the server %s', (points, paid, text) => {
+    expect(approvedText(points, paid)).toBe(text);
   });
+
+  it.each([
+    [true, '· 款项原路退回买家', UNPAID_APPROVE_LINE, '已同意退款；优惠券与款项一并退还'],
+    [
+      false,
+      UNPAID_APPROVE_LINE,
+      '· 款项原路退回买家',
+      '已同意退款；优惠券一并退还，这一单没有在服务端付款，没有款项退回',
+    ],
+  ])(
+    'with a payment on the server %s, the approval promises the money back only then',
+    async (paid, said, unsaid, snack) => {
+      const server = new FakeDeskServer()
+        .on(LIST, { body: { refunds: [refund('r1', 'pending', { paidOnServer: paid })] } })
+        .on(settlePath('r1'), { body: { refund: refund('r1', 'approved', { paidOnServer: paid }), pointsBack: 0 } });
+      open(server);
+      await screen.findByTestId('refund-r1');
+      fireEvent.click(button('同意退款', card('r1')));
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText(said)).toBeTruthy();
+      expect(within(dialog).queryByText(unsaid)).toBeNull();
+      fireEvent.click(within(dialog).getByRole('button', { name: '确认同意' }));
+      await waitFor(() => expect(snackText()).toBe(snack));
+    },
+  );
 
   it('approving asks first, marks the card busy, then shows the changed card and the plain snack bar', async () => {
     const held = FakeDeskServer.held();

@@ -57,10 +57,14 @@ export function settleFailureText(error: ApiException): string {
   return SETTLE_FAILURE_TEXTS.get(error.code) ?? error.message;
 }
 
-/** The plain snack bar after an approval: the points part only when points came back. */
-export function approvedText(pointsBack: number): string {
+/**
+ * The plain snack bar after an approval: the points part only when points came back, and the
+ * money only when the server took some for the order.
+ */
+export function approvedText(pointsBack: number, paidOnServer: boolean): string {
   const points = pointsBack > 0 ? `，已退回 ${pointsBack} 积分` : '';
-  return `已同意退款${points}；优惠券与款项一并退还`;
+  const money = paidOnServer ? '优惠券与款项一并退还' : '优惠券一并退还，这一单没有在服务端付款，没有款项退回';
+  return `已同意退款${points}；${money}`;
 }
 
 function settledByText(settledBy: string | undefined): string {
@@ -219,7 +223,9 @@ export function MerchantRefundPage() {
       return;
     }
     if (!result || !stillShown()) return;
-    snacks.showSuccess(action === 'approve' ? approvedText(result.pointsBack) : '已驳回申请');
+    snacks.showSuccess(
+      action === 'approve' ? approvedText(result.pointsBack, result.refund.paidOnServer) : '已驳回申请',
+    );
   };
 
   return (

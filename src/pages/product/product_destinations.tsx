@@ -1,5 +1,5 @@
-// The pages the product page opens. Those of features still to come are titled stand-ins; each
-// is swapped for the real page here when it lands.
+// The pages and flows the product page takes from other families; a page loaded on demand is
+// titled while its script arrives.
 import { Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../../widgets/page_loader';
 import type { Product } from '../../models/product';

@@ -43,6 +43,7 @@ describe('the works page', () => {
         lives: [
           { id: 'L1', title: '晚间直播', status: 'live', category: '美食', startedAt: at(2024, 3, 7) },
           { id: 'L2', status: 'ended' },
+          { id: 'L3', title: '水果专场', status: 'ended', category: 'fresh' },
         ],
       }),
     );
@@ -51,6 +52,7 @@ describe('the works page', () => {
     expect(screen.getAllByText('（无标题）')).toHaveLength(2);
     expect(screen.getByText('直播中 · 美食 · 2024-03-07')).toBeTruthy();
     expect(screen.getByText('已结束 · 综合')).toBeTruthy();
+    expect(screen.getByText('已结束 · 生鲜果蔬')).toBeTruthy();
     expect(screen.getByText('点赞 0')).toBeTruthy();
   });
 
@@ -96,6 +98,8 @@ describe('the works page', () => {
 describe('the rows', () => {
   it.each([
     [{ status: 'live', category: '美食', startedAt: at(2024, 3, 7) }, '直播中 · 美食 · 2024-03-07'],
+    [{ status: 'ended', category: 'fresh', startedAt: at(2024, 3, 7) }, '已结束 · 生鲜果蔬 · 2024-03-07'],
+    [{ status: 'live', category: 'beauty' }, '直播中 · 美妆个护'],
     [{ status: 'ended', startedAt: at(2024, 12, 1) }, '已结束 · 综合 · 2024-12-01'],
     [{}, '已结束 · 综合'],
   ])('a live %j reads %s', (live, text) => {

@@ -3,6 +3,7 @@
 // and shows why above them; a video row plays the video.
 import { useState } from 'react';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { MockData } from '../../data/mock_data';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import { member, textForm, type JsonObject } from '../../logic/api_contract/json_read';
 import { AppScope } from '../../state/app_scope';
@@ -27,11 +28,17 @@ export function worksDate(value: unknown): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-/** "直播中" or "已结束", the category ("综合" without one) and the start date. */
+/** The name of a live's category: a demo category's id as its name, anything else as sent. */
+function categoryLabel(category: unknown): string {
+  if (category === undefined || category === null) return '综合';
+  const sent = textForm(category);
+  return MockData.categories.find((c) => c.id === sent)?.name ?? sent;
+}
+
+/** "直播中" or "已结束", the category's name ("综合" without one) and the start date. */
 export function liveSubtitle(live: JsonObject): string {
   const state = textForm(member(live, 'status')) === 'live' ? '直播中' : '已结束';
-  const category = member(live, 'category');
-  const parts = [state, category === undefined || category === null ? '综合' : textForm(category)];
+  const parts = [state, categoryLabel(member(live, 'category'))];
   const date = worksDate(member(live, 'startedAt'));
   // A start that is no time is left out rather than shown as a date of 1970.
   return (date === '' ? parts : [...parts, date]).join(' · ');

@@ -1,5 +1,4 @@
-// The pages the profile page opens. Pages of features still under construction are stand-ins
-// that carry only their title; each is swapped for the real page here when it lands.
+// The pages the profile page opens, each loaded on demand and titled while its script arrives.
 import { Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../../widgets/page_loader';
 import { LegalDoc } from '../info/info_names';

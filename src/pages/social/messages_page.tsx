@@ -21,7 +21,7 @@ import {
   PeopleIcon,
   PinMarkIcon,
 } from '../../theme/icons/social_icons';
-import { messagesFootnotes } from './social_texts';
+import { chatStorageFootnote, mutedFootnote } from './social_texts';
 import { Card, CountPill, Footnote, LetterAvatar, sameJson } from './social_views';
 
 const inboxes: readonly { inbox: SystemInbox; icon: ComponentType; title: string; preview: string }[] = [
@@ -182,6 +182,7 @@ function TileSheet({ tile, close }: { tile: TileData; close: CloseSheet<void> })
 }
 
 interface InboxData {
+  signedIn: boolean;
   requests: number;
   inboxes: number[];
   tiles: TileData[];
@@ -190,6 +191,7 @@ interface InboxData {
 function selectInbox(store: AppStore): InboxData {
   const m = store.messages;
   return {
+    signedIn: store.session !== undefined,
     requests: store.social.friendRequestBadge,
     inboxes: inboxes.map((i) => m._inboxUnread.get(i.inbox) ?? 0),
     tiles: m.conversations.map((c) => ({
@@ -230,9 +232,8 @@ export function MessagesPage() {
             <ConversationTile key={tile.id} tile={tile} />
           ))}
         </Card>
-        {messagesFootnotes.map((text) => (
-          <Footnote key={text}>{text}</Footnote>
-        ))}
+        <Footnote>{mutedFootnote}</Footnote>
+        <Footnote>{data.signedIn ? chatStorageFootnote.signedIn : chatStorageFootnote.signedOut}</Footnote>
       </Box>
     </PageScaffold>
   );

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MockData } from '../../data/mock_data';
+import { ApiSession, ApiUser } from '../../logic/api_contract/session_records';
 import { VideoFeedMode } from '../../logic/video_feed';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
@@ -15,6 +16,8 @@ import { AddFriendPage } from './add_friend_page';
 import { ChatPage } from './chat_page';
 import { FriendRequestsPage } from './friend_requests_page';
 import { FriendsTabPage } from './friends_tab_page';
+import { MessagesPage } from './messages_page';
+import { chatStorageFootnote } from './social_texts';
 
 // The demo records are shared by every store of a run: each case puts back what it changed.
 function keepDemoRecords(): () => void {
@@ -147,6 +150,33 @@ describe('MessagesPage', () => {
     expect(within(page).getByText('2·静音')).toBeTruthy();
     fireEvent.click(within(page).getByText('系统消息'));
     await waitFor(() => expect(screen.getByRole('tab', { name: '消息 5 条未读' })).toBeTruthy());
+  });
+
+  it.each([
+    ['signed out', false, chatStorageFootnote.signedOut, chatStorageFootnote.signedIn],
+    ['signed in', true, chatStorageFootnote.signedIn, chatStorageFootnote.signedOut],
+  ])('says where the messages go %s', (_case, signedIn, said, unsaid) => {
+    if (signedIn) {
+      const user = new ApiUser({
+        id: '42',
+        phone: '13900000001',
+        nickname: '买家',
+        avatarSeed: 1,
+        points: 0,
+        createdAt: new Date(0),
+        role: 'buyer',
+      });
+      store.session = new ApiSession({
+        token: 't',
+        expiresAt: new Date(Date.now() + 60_000),
+        user,
+        merchant: undefined,
+      });
+    }
+    show(<MessagesPage />);
+    const page = screen.getByTestId('messages-page');
+    expect(within(page).getByText(said)).toBeTruthy();
+    expect(within(page).queryByText(unsaid)).toBeNull();
   });
 });
 

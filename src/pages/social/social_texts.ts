@@ -1,9 +1,15 @@
 // The long fixed texts of the chat and friends pages.
 
-export const messagesFootnotes = [
-  '长按会话可以置顶或设为免打扰。免打扰只影响角标计数，消息照常到达、照常排序 —— 免打扰和屏蔽是两件事。',
-  '演示环境没有接入真实的即时通讯服务（环信 / 融云等需要企业实名签约）。这里的消息只保存在本机，对方的回复是本地规则补出来的，不是真人。',
-] as const;
+export const mutedFootnote =
+  '长按会话可以置顶或设为免打扰。免打扰只影响角标计数，消息照常到达、照常排序 —— 免打扰和屏蔽是两件事。';
+
+/** Where the messages go: signed out nowhere but this device; signed in, to our server where it keeps the conversation. */
+export const chatStorageFootnote = {
+  signedOut:
+    '演示环境没有接入真实的即时通讯服务（环信 / 融云等需要企业实名签约）。这里的消息只保存在本机，对方的回复是本地规则补出来的，不是真人。',
+  signedIn:
+    '演示环境没有接入真实的即时通讯服务（环信 / 融云等需要企业实名签约）。你已登录：服务器上有的会话，发出的消息会存到我们的服务器，列表的预览和未读数以服务器为准，聊天记录不从服务器同步；其余会话的消息只保存在本机，对方的回复是本地规则补出来的，不是真人。',
+} as const;
 
 export const composerNote =
   '演示环境没有图片上传通道（要对象存储 + 企业资质），发送的图片用本地生成的色块代替；长按消息可以撤回或重发。';

@@ -1,5 +1,5 @@
-// The pages the buyer's order pages open that other work builds: each is a titled stand-in
-// until its page lands, and is swapped for the real page here.
+// The pages the buyer's order pages open and the trade pages other families open, each loaded
+// on demand and titled while its script arrives.
 import { Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../../widgets/page_loader';
 import { PlaceholderPage } from '../common/placeholder_page';

@@ -28,12 +28,12 @@ function signIn(store: AppStore, transport: RecordingTransport, role: 'buyer' | 
   });
 }
 
-/** A media host whose gallery answers a 10-byte WebM. */
-function gallery(): void {
+/** A media host whose gallery answers a WebM of `size` bytes. */
+function gallery(size = 10): void {
   const host: Partial<MediaHost> = {
     pickVideo: async () => ({ path: '/videos/clip.webm', ext: 'webm' }),
     takeVideo: async () => ({ path: '/videos/shot.mp4', ext: 'mp4' }),
-    readFile: async () => new Uint8Array(10),
+    readFile: async () => new Uint8Array(size),
   };
   setMediaHost(host as MediaHost);
 }
@@ -79,6 +79,15 @@ describe('the picked video', () => {
     [1_048_576, '1.0 MB'],
   ])('of %i bytes reads %s', (size, label) => {
     expect(new PickedVideo(new Uint8Array(size), 'mp4', 'a.mp4').sizeLabel).toBe(label);
+  });
+});
+
+describe('the icons', () => {
+  it('are drawn, never emoji, which show as empty boxes without an emoji font', () => {
+    open('merchant');
+    const place = screen.getByRole('button', { name: /选择地区/ });
+    expect(place.querySelector('svg')).not.toBeNull();
+    expect(document.body.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
   });
 });
 
@@ -148,5 +157,68 @@ describe('publishing', () => {
     expect(screen.getByLabelText<HTMLTextAreaElement>('标题').value).toBe('开箱');
     expect(screen.getByRole('button', { name: '#好物' }).getAttribute('aria-pressed')).toBe('true');
     expect(store.videos._myVideos).toEqual([]);
+  });
+});
+
+describe('a refusal of the upload or the post', () => {
+  const done = { nextOffset: 10, done: true, url: '/media/videos/a.webm', bytes: 10 };
+  it.each([
+    ['the chunk', 403, 'uploadQuotaFull', '你上传的视频已占满个人空间', '你上传的视频已占满个人空间'],
+    ['the chunk', 507, 'storageFull', '', '服务器存储空间已满，暂时不能保存，请稍后再试'],
+    ['the post', 400, 'videoTitleFormat', '', '标题含有不支持的字符'],
+    ['the post', 409, 'videoAlreadyPosted', '', '这段视频已经发布过了，请重新选择视频'],
+    ['the post', 429, 'tooManyRequests', '', '操作太频繁，请稍后再试'],
+  ])('of %s (%i %s) is shown above the button', async (refused, status, code, message, shown) => {
+    gallery();
+    const transport = new RecordingTransport();
+    transport.answerAlways((request: { uri: URL }) => {
+      const isChunk = request.uri.pathname === '/api/uploads/video/chunk';
+      if (isChunk !== (refused === 'the chunk')) return ok(isChunk ? done : { videos: [] });
+      return { status, body: JSON.stringify({ error: { code, message } }) };
+    });
+    const { store } = open('buyer', transport);
+    fireEvent.click(screen.getByRole('button', { name: '从相册选' }));
+    await screen.findByText('clip.webm');
+    fireEvent.change(screen.getByLabelText('标题'), { target: { value: '开箱' } });
+    fireEvent.click(publishButton());
+    await waitFor(() => expect(errorLine()).toBe(shown));
+    expect(store.videos._myVideos).toEqual([]);
+  });
+});
+
+describe('the upload progress', () => {
+  it('counts in the busy note what the server holds, chunk by chunk', async () => {
+    const MiB = 1_048_576;
+    const size = 3.5 * MiB;
+    gallery(size);
+    // Each chunk the server takes whole; each answer waits until the test lets it go.
+    const transport = new RecordingTransport().answerAlways((request) => {
+      if (request.uri.pathname !== '/api/uploads/video/chunk') return ok({ id: 'SV9', videos: [] });
+      const next = Number(request.uri.searchParams.get('offset')) + request.rawBytes!.length;
+      return ok(next >= size ? { nextOffset: next, done: true, url: '/media/videos/a.webm' } : { nextOffset: next });
+    });
+    const held: (() => void)[] = [];
+    const gated = {
+      send: (request: Parameters<RecordingTransport['send']>[0], timeoutMs: number) =>
+        new Promise<Awaited<ReturnType<RecordingTransport['send']>>>((resolve, reject) =>
+          held.push(() => void transport.send(request, timeoutMs).then(resolve, reject)),
+        ),
+    };
+    const store = storeWith(stores, []);
+    signIn(store, transport, 'buyer');
+    store._api = new HttpApiPort('http://server.test', gated);
+    showPage(store, <PublishPage />);
+    fireEvent.click(screen.getByRole('button', { name: '从相册选' }));
+    await screen.findByText('clip.webm');
+    fireEvent.change(screen.getByLabelText('标题'), { target: { value: '开箱' } });
+    fireEvent.click(publishButton());
+    const note = () => screen.getByRole('status').textContent;
+    await waitFor(() => expect(note()).toBe('已上传 0 / 3.5 MB'));
+    for (const sent of ['1', '2', '3', '3.5']) {
+      await waitFor(() => expect(held.length).toBeGreaterThan(0));
+      held.shift()!();
+      await waitFor(() => expect(note()).toBe(`已上传 ${sent} / 3.5 MB`));
+    }
+    expect(screen.getByText(publishBusyNote)).toBeTruthy();
   });
 });

@@ -17,11 +17,13 @@ import {
   PackageIcon,
   ShoppingBagIcon,
 } from '../../theme/icons/publish_icons';
+import { PlaceIcon } from '../../theme/icons/video_icons';
 import { useBottomSheet } from '../../widgets/bottom_sheet';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { RegionPickerPage } from '../city/city_destinations';
+import { uploadedNote } from './video_texts';
 
 /** The topic words offered, in this order; shown with "#", sent without. */
 export const PUBLISH_TOPICS = ['好物', '穿搭', '美食', '户外', '家居', '数码', '美妆', '亲子'] as const;
@@ -82,6 +84,8 @@ export function PublishPage() {
   const [region, setRegion] = useState<Region | undefined>(undefined);
   const [video, setVideo] = useState<PickedVideo | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  /** The bytes the server holds of the clip being published, and its size. */
+  const [uploaded, setUploaded] = useState<{ sent: number; total: number } | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [product, setProduct] = useState<{ id: string; title: string } | undefined>(undefined);
   const [loadingProducts, setLoadingProducts] = useState(false);
@@ -140,10 +144,20 @@ export function PublishPage() {
     if (title === '') return setError('写个标题再发布');
     setBusy(true);
     setError(undefined);
+    setUploaded({ sent: 0, total: video.bytes.length });
+    const onProgress = (sent: number, total: number) => {
+      if (stillShown()) setUploaded({ sent, total });
+    };
     try {
-      await store.videos.publishVideo(video.bytes, video.ext, region?.label ?? '', product?.id ?? '', title, [
-        ...topics,
-      ]);
+      await store.videos.publishVideo(
+        video.bytes,
+        video.ext,
+        region?.label ?? '',
+        product?.id ?? '',
+        title,
+        [...topics],
+        onProgress,
+      );
       if (stillShown()) {
         nav.pop();
         void showSnackBar(publishedMessage, { duration: 4000 });
@@ -289,7 +303,7 @@ export function PublishPage() {
           onClick={() => void choosePlace()}
           sx={{ display: 'flex', width: '100%', gap: 1, p: 1.5, bgcolor: colors.white, borderRadius: 2 }}
         >
-          <span aria-hidden>📍</span>
+          <PlaceIcon aria-hidden sx={{ color: colors.textSecondary }} />
           <Typography sx={{ flex: 1, textAlign: 'left', fontSize: fontSizes.body }}>
             {region?.label ?? '选择地区（省市县）'}
           </Typography>
@@ -316,6 +330,11 @@ export function PublishPage() {
         {busy && (
           <Typography sx={{ mt: 1, textAlign: 'center', fontSize: fontSizes.small, color: colors.textSecondary }}>
             {publishBusyNote}
+            {uploaded && (
+              <Box component="span" role="status" sx={{ display: 'block' }}>
+                {uploadedNote(uploaded.sent, uploaded.total)}
+              </Box>
+            )}
           </Typography>
         )}
       </Box>

@@ -1,21 +1,26 @@
 // One page of the video feed: the player filling it, a shade, the actions at the right edge and
-// the author, text and place at the lower left.
+// the product it sells, the author, text and place at the lower left.
 import type { ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { PhotoSet } from '../../logic/local_media';
 import { ReportTarget } from '../../logic/report';
 import type { VideoPost } from '../../models/content';
+import type { Product } from '../../models/product';
 import { AppScope, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
+import { ShoppingBagIcon } from '../../theme/icons/publish_icons';
+import { money } from '../../utils/format';
 import { videoColors } from '../../theme/video_palette';
 import { FramePlayer } from '../../widgets/frame_player';
 import { FlagIcon, PlayIcon } from '../../theme/icons/live_icons';
+import { useNavigator } from '../../widgets/navigator';
 import { NetworkVideo } from '../../widgets/network_video';
 import { useStillShown } from '../../widgets/page_hooks';
 import { LocalPhoto } from '../../widgets/photo';
 import { reportReceived, useReportSheet } from '../../widgets/report_sheet';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { preloadProductPage, productPageFor } from '../product/product_page_destinations';
 import {
   CommentIcon,
   LikeHeartIcon,
@@ -37,6 +42,9 @@ interface CardView {
   /** The address the player plays, or none for the frame pool. */
   media: string | undefined;
   following: boolean;
+  /** The viewer's own video carries no follow badge. */
+  own: boolean;
+  product: Product | undefined;
 }
 
 /**
@@ -48,8 +56,10 @@ export function VideoCard({ video, active }: { video: VideoPost; active: boolean
     (store): CardView => ({
       media: store.videos.absoluteMedia(video.mediaUrl),
       following: store.videos.isFollowing(video.authorId),
+      own: store.videos.isOwnVideo(video),
+      product: store.videos.productOfVideo(video),
     }),
-    (a, b) => a.media === b.media && a.following === b.following,
+    (a, b) => a.media === b.media && a.following === b.following && a.own === b.own && a.product === b.product,
   );
   const store = AppScope.read();
   const stored = video.mediaUrl?.trim() ?? '';
@@ -96,6 +106,7 @@ export function VideoCard({ video, active }: { video: VideoPost; active: boolean
           '& button': { pointerEvents: 'auto' },
         }}
       >
+        {view.product && <ProductCard product={view.product} />}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', maxWidth: '100%' }}>
           <Box aria-hidden sx={{ width: 28, height: 28, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
             <LocalPhoto set={PhotoSet.avatars} seed={video.authorSeed} radius={14} icon={PersonOutlineIcon} />
@@ -112,19 +123,21 @@ export function VideoCard({ video, active }: { video: VideoPost; active: boolean
           >
             @{video.authorName}
           </Box>
-          <Box
-            component="span"
-            sx={{
-              flexShrink: 0,
-              px: '6px',
-              borderRadius: '4px',
-              border: `1px solid ${videoColors.badgeLine}`,
-              fontSize: fontSizes.tag,
-              lineHeight: 1.6,
-            }}
-          >
-            {view.following ? '已关注' : '关注'}
-          </Box>
+          {!view.own && (
+            <Box
+              component="span"
+              sx={{
+                flexShrink: 0,
+                px: '6px',
+                borderRadius: '4px',
+                border: `1px solid ${videoColors.badgeLine}`,
+                fontSize: fontSizes.tag,
+                lineHeight: 1.6,
+              }}
+            >
+              {view.following ? '已关注' : '关注'}
+            </Box>
+          )}
         </Box>
         <Box sx={{ ...twoLines, fontSize: fontSizes.body, lineHeight: 1.45 }}>
           {[video.title, ...video.topics].filter((t) => t !== '').join(' ')}
@@ -153,6 +166,38 @@ export function VideoCard({ video, active }: { video: VideoPost; active: boolean
         )}
       </Box>
     </Box>
+  );
+}
+
+/** The product the video sells, its title and price; a tap opens its page. */
+function ProductCard({ product }: { product: Product }) {
+  const nav = useNavigator();
+  const price = `¥${money(product.groupPrice)}`;
+  return (
+    <ButtonBase
+      aria-label={`商品 ${product.title} ${price}`}
+      onPointerDown={preloadProductPage}
+      onClick={() => void nav.push(productPageFor(product))}
+      sx={{
+        gap: '6px',
+        maxWidth: '100%',
+        px: '8px',
+        py: '6px',
+        borderRadius: '8px',
+        bgcolor: videoColors.productCardFill,
+        color: colors.ink,
+        textShadow: 'none',
+        fontSize: fontSizes.small,
+      }}
+    >
+      <ShoppingBagIcon sx={{ fontSize: 18, color: colors.priceRed, flexShrink: 0 }} />
+      <Box component="span" sx={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {product.title}
+      </Box>
+      <Box component="span" sx={{ flexShrink: 0, color: colors.priceRed, fontWeight: 600 }}>
+        {price}
+      </Box>
+    </ButtonBase>
   );
 }
 

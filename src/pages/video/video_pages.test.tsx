@@ -7,7 +7,7 @@ import { FakeChannelHost } from '../../services/fake_channel_host';
 import { FakeVideoPlayerPort } from '../../services/fake_video_player';
 import { HttpApiPort } from '../../services/http_api_port';
 import { setMediaHost } from '../../services/media_channel';
-import { RecordingTransport } from '../../services/port_test_support';
+import { ok, RecordingTransport } from '../../services/port_test_support';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
@@ -15,6 +15,7 @@ import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { VideoPlayerPortScope } from '../../widgets/network_video';
 import { SnackBarHost } from '../../widgets/snack_bar';
+import { untilDrawn } from '../../widgets/testing/lazy_test_support';
 import { VideoDetailPage } from './video_detail_page';
 import { VideoFeedPage } from './video_feed_page';
 
@@ -74,7 +75,10 @@ function show(
 
 const HOUR = 3_600_000;
 
-function clip(id: string, f: Partial<{ mediaUrl: string; likeCount: number; authorId: string; age: number }> = {}) {
+function clip(
+  id: string,
+  f: Partial<{ mediaUrl: string; likeCount: number; authorId: string; age: number; productId: string }> = {},
+) {
   return new VideoPost({
     id,
     authorId: f.authorId ?? 'u1',
@@ -90,7 +94,7 @@ function clip(id: string, f: Partial<{ mediaUrl: string; likeCount: number; auth
     age: f.age ?? HOUR,
     featured: false,
     featuredRank: 0,
-    productId: undefined,
+    productId: f.productId,
     mediaUrl: f.mediaUrl,
     liked: false,
   });
@@ -240,6 +244,78 @@ describe('VideoFeedPage', () => {
     expect(within(card('a0')!).getByText('@小满')).toBeTruthy();
     expect(within(card('a0')!).getByText('已关注')).toBeTruthy();
     expect(within(card('a0')!).getByText('标题a0 #穿搭')).toBeTruthy();
+  });
+});
+
+describe('the card of a video that sells a product', () => {
+  /** A server feed of one video selling `productId`, its reply naming `product`. */
+  const feedSelling = (productId: string, product: unknown) =>
+    ok({
+      videos: [{ id: 'SV1', authorId: '10001', title: '新品', productId, createdAt: 1, product }],
+    });
+  const shopProduct = { id: 'MP7', title: '高原蓝莓 2 盒', priceCents: 3990, shopName: '滇南果业' };
+
+  it.each([
+    ['a demo product', 'p01', null, '云南高原沃柑 5 斤装', '¥4.9'],
+    ['a shop product its reply names', 'MP7', shopProduct, '高原蓝莓 2 盒', '¥39.9'],
+  ])('shows %s with its price, and a tap opens its page', async (_case, productId, product, title, price) => {
+    const { transport } = show(<VideoFeedPage mode={VideoFeedMode.recommended} />, (s) => {
+      s.videos._videos = [];
+    });
+    transport.answerAlways(feedSelling(productId, product));
+    const button = await screen.findByRole('button', { name: `商品 ${title} ${price}` });
+    expect(within(card('SV1')!).getByText(title)).toBeTruthy();
+    fireEvent.click(button);
+    const detail = await untilDrawn(() => screen.queryByTestId('product-detail'));
+    expect(detail.textContent).toContain(price);
+  });
+
+  it.each([
+    ['sells nothing', '', null],
+    ['sells a product nobody named', 'MP8', null],
+    ['names another product than its own', 'MP8', shopProduct],
+  ])('shows no product for a video that %s', async (_case, productId, product) => {
+    const { transport } = show(<VideoFeedPage mode={VideoFeedMode.recommended} />, (s) => {
+      s.videos._videos = [];
+    });
+    transport.answerAlways(feedSelling(productId, product));
+    await waitFor(() => expect(card('SV1')).not.toBeNull());
+    expect(within(card('SV1')!).queryByRole('button', { name: /^商品 / })).toBeNull();
+  });
+});
+
+describe('the follow badge', () => {
+  /** Arranges the one card "v" of the feed. */
+  const cases: [string, string | undefined, (s: AppStore) => void][] = [
+    ['another author, not followed', '关注', (s) => void s.videos._videos.push(clip('v', { authorId: 'u99' }))],
+    ['a followed author', '已关注', (s) => void s.videos._videos.push(clip('v', { authorId: 'u1' }))],
+    [
+      'the signed-in author',
+      undefined,
+      (s) => {
+        s.session = { user: { id: '10001' } } as unknown as typeof s.session;
+        s.videos._videos.push(clip('v', { authorId: '10001' }));
+      },
+    ],
+    [
+      'a video published in this run',
+      undefined,
+      (s) => {
+        const mine = clip('v', { authorId: '' });
+        s.videos._myVideos.push(mine);
+        s.videos._videos.push(mine);
+      },
+    ],
+  ];
+
+  it.each(cases)('of %s reads %j', (_case, badge, arrange) => {
+    show(<VideoFeedPage mode={VideoFeedMode.recommended} />, (s) => {
+      s.videos._videos = [];
+      arrange(s);
+    });
+    const shown = within(card('v')!);
+    expect(shown.getByText('@小满')).toBeTruthy();
+    expect(shown.queryByText(/^(已)?关注$/)?.textContent).toBe(badge);
   });
 });
 

@@ -18,3 +18,13 @@ export const feedLabel: Record<VideoFeedMode, string> = {
 };
 
 export const noMediaLines = ['这一条没有上传视频文件', '（发布时只填了文字，或者文件没传上去）'] as const;
+
+/** Mebibytes with at most one decimal, as the upload is counted: 3,145,728 → "3", 6,920,601 → "6.6". */
+function megabytes(bytes: number): string {
+  return String(Math.round((bytes * 10) / 1_048_576) / 10);
+}
+
+/** How far a clip's upload is: "已上传 3 / 7 MB". */
+export function uploadedNote(sentBytes: number, totalBytes: number): string {
+  return `已上传 ${megabytes(sentBytes)} / ${megabytes(totalBytes)} MB`;
+}
