@@ -27,7 +27,7 @@ import { useDialogs, type CloseDialog } from '../../widgets/dialogs';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { liveRoomPage } from './live_destinations';
+import { liveRoomPage } from './live_entry';
 
 export const goLiveTitle = '我要开播';
 export const cartFullNote = '小黄车最多 6 件，先取消一件';

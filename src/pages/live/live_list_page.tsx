@@ -21,7 +21,7 @@ import { useOnScreen } from '../../widgets/on_screen';
 import { LocalPhoto } from '../../widgets/photo';
 import { ProductBagIcon, ProductImage } from '../../widgets/product_image';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { goLivePage, liveRoomPage } from './live_destinations';
+import { goLivePage, liveRoomPage } from './live_entry';
 
 export const hallTitle = '推荐直播';
 

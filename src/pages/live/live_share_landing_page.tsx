@@ -29,7 +29,8 @@ import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { PriceText } from '../../widgets/price_text';
 import { ProductImage } from '../../widgets/product_image';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { liveListPage, liveRoomPage, openAppHome } from './live_destinations';
+import { openAppHome } from '../home/home_entry';
+import { liveListPage, liveRoomPage } from './live_entry';
 import {
   copyShareLabel,
   copyToClipboard,

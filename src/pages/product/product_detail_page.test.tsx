@@ -132,6 +132,8 @@ describe('the price block', () => {
 
 describe('a merchant product opened from a live cart', () => {
   it('names itself and its category, offers no group, and buys alone', async () => {
+    // The live slice reads a cart entry by hand until lives have a typed record with its reader.
+    // eslint-disable-next-line marlek/store-internals
     const product = new AppStore().live._productFromLiveCart({
       id: 'MP2',
       priceCents: 590,
