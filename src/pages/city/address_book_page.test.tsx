@@ -1,4 +1,4 @@
-import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadRegionTable } from '../../data/china_regions';
 import { demoApiPort } from '../../services/demo_api_port';
@@ -15,10 +15,6 @@ import {
   tick,
 } from '../merchant/testing/desk_test_support';
 import { AddressBookPage } from './address_book_page';
-
-// Opening the picker loads its module and draws a full-column overlay: under a whole run's
-// load that takes longer than the default second of the async queries.
-configure({ asyncUtilTimeout: 5000 });
 
 const stores = storesDisposedAfterEach();
 beforeAll(async () => {

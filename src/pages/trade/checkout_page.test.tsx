@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadRegionTable } from '../../data/china_regions';
 import { ApiCouponCenter } from '../../logic/api_contract/group_coupon_points_records';
@@ -14,7 +14,6 @@ import { CheckoutPage } from './checkout_page';
 import { showPage, signInOn, snackText, storesDisposedAfterEach, tick, topTitle } from './testing/trade_test_support';
 
 // The region picker loads its module and table on the first tap.
-configure({ asyncUtilTimeout: 5000 });
 beforeAll(async () => {
   await loadRegionTable();
 });
