@@ -1,6 +1,7 @@
 // Limits that keep one client from taking the server down: attempts per key with a wait that
 // grows while the client keeps trying, and a bounded number of password hashes at a time.
 
+import { PICTURE_UPLOAD_BUDGET } from '../../src/logic/live_broadcast';
 import type { UploadQuota } from '../store/uploads';
 
 export interface RateRule {
@@ -299,7 +300,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   ordersPerAccount: { burst: 30, refillMs: 2_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
   reviewsPerAccount: { burst: 20, refillMs: 3_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
   feedbackPerAccount: { burst: 10, refillMs: 6_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
-  uploadsPerAccount: { burst: 30, refillMs: 4_000, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
+  // The host's feed registers its live's picture on this rule too.
+  uploadsPerAccount: { ...PICTURE_UPLOAD_BUDGET, baseWaitMs: 1_000, maxWaitMs: 2 * MINUTE },
   uploadQuotaCount: 500,
   uploadQuotaBytes: 200 * 1024 * 1024,
   uploadTotalBytes: 20 * 1024 * 1024 * 1024,

@@ -9,6 +9,16 @@ import { enumTable, type EnumValue } from '../models/enum_table';
  */
 export const LIVE_FRAME_BUDGET = Object.freeze({ burst: 16, refillMs: 125 });
 
+/** Pictures one account may upload (a live's picture among them): a burst of 30, then one more every 4 s. */
+export const PICTURE_UPLOAD_BUDGET = Object.freeze({ burst: 30, refillMs: 4_000 });
+
+/**
+ * The host makes a frame the live's picture at most this often: half as often as the picture
+ * budget gives an upload back, so a long live never drains it and the shop's other pictures
+ * (products, reviews) keep their room.
+ */
+export const LIVE_PICTURE_GAP_MS = 2 * PICTURE_UPLOAD_BUDGET.refillMs;
+
 /**
  * The host's count of its own frame posts, on the server's rule but with half the burst. A post
  * waits for no slot: a tick without room is dropped. Posts that travel side by side (a picture's

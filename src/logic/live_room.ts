@@ -184,5 +184,3 @@ export const FRAME_PUSH_PERIOD_MS = 125;
 export const EMPTY_FRAMES_BEFORE_CAPTURE = 24;
 /** Failed server posts in a row that stop the feed. */
 export const FRAME_FAILURES_TO_STOP = 24;
-/** Every this many frames one also becomes the live's picture. */
-export const FRAMES_PER_COVER = 24;

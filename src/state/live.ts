@@ -141,6 +141,11 @@ export class LiveSlice extends StoreSlice {
    */
   _framePace = new FramePace();
   _frameStreamOn = false;
+  /**
+   * When the host last uploaded a frame as its live's picture (epoch milliseconds). The server
+   * counts pictures per account, so one time serves every live of this store.
+   */
+  _pictureAt = 0;
   /** The host's latest server live, kept after it ended, so the own room keeps its chat. */
   _ownRoomServerLiveId: string | undefined = undefined;
   /** The clock the like and chat spacings are measured on; tests set it. */

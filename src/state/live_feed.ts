@@ -9,7 +9,6 @@ import {
   EMPTY_FRAMES_BEFORE_CAPTURE,
   FRAME_FAILURES_TO_STOP,
   FRAME_PUSH_PERIOD_MS,
-  FRAMES_PER_COVER,
   SERVER_PRODUCT_ID_PREFIX,
 } from '../logic/live_room';
 import {
@@ -19,6 +18,7 @@ import {
   startFrameStreamPlatform,
   stopFrameStreamPlatform,
 } from '../services/media_channel';
+import { LIVE_PICTURE_GAP_MS } from '../logic/live_broadcast';
 import type { AppStore } from './app_store';
 import type { LiveSlice } from './live';
 
@@ -28,11 +28,6 @@ export const liveStartFailedPrefix = '开播失败：';
 const UPLOADED_IMAGES_PATH = '/media/images/';
 
 type Timer = ReturnType<typeof setInterval>;
-
-/** Whether the frame with this running number (from 1) also becomes the live's picture. */
-function isCoverFrame(number: number): boolean {
-  return number % FRAMES_PER_COVER === 0;
-}
 
 function failureText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
@@ -65,6 +60,14 @@ export class LiveFeed {
     return this.live._framePace.take(this.live._now().getTime(), withCover ? 2 : 1);
   }
 
+  /**
+   * Whether the frame about to go also becomes the live's picture: the last picture is old
+   * enough. A picture is an upload of the account's, so it keeps to the picture budget's pace.
+   */
+  private pictureDue(): boolean {
+    return this.live._now().getTime() - this.live._pictureAt >= LIVE_PICTURE_GAP_MS;
+  }
+
   private cancelTimer(): void {
     if (this.live._framePushTimer !== undefined) clearInterval(this.live._framePushTimer);
     this.live._framePushTimer = undefined;
@@ -94,6 +97,8 @@ export class LiveFeed {
       live._ownRoomServerLiveId = id;
       live._framePushFailures = 0;
       live._liveCameraUnavailable = false;
+      // Its frames show the live at first; its picture, for the hall and once it ended, comes one gap in.
+      live._pictureAt = live._now().getTime();
       this.cancelTimer();
       await this._startVideoPush(token, id);
       await live.refreshServerLives();
@@ -116,7 +121,7 @@ export class LiveFeed {
       return;
     }
     this.live._frameStreamOn = true;
-    const feed = { emptyFrames: 0, framesSent: 0, pushBusy: false };
+    const feed = { emptyFrames: 0, pushBusy: false };
     this.cancelTimer();
     const timer: Timer = setInterval(() => void this.pushTick(token, liveId, feed, timer), FRAME_PUSH_PERIOD_MS);
     this.live._framePushTimer = timer;
@@ -125,12 +130,13 @@ export class LiveFeed {
   private async pushTick(
     token: string,
     liveId: string,
-    feed: { emptyFrames: number; framesSent: number; pushBusy: boolean },
+    feed: { emptyFrames: number; pushBusy: boolean },
     timer: Timer,
   ): Promise<void> {
     if (feed.pushBusy) return;
     // A tick the budget has no room for is dropped before the frame is even taken.
-    if (!this.mayPost(isCoverFrame(feed.framesSent + 1))) return;
+    const withPicture = this.pictureDue();
+    if (!this.mayPost(withPicture)) return;
     feed.pushBusy = true;
     try {
       const frame = await latestFramePlatform().catch(() => null);
@@ -146,7 +152,6 @@ export class LiveFeed {
         return;
       }
       feed.emptyFrames = 0;
-      feed.framesSent += 1;
       try {
         await this.store._api.pushLiveFrameBytes(token, liveId, frame);
         if (!this.current(timer)) return;
@@ -154,7 +159,7 @@ export class LiveFeed {
           this.live._framePushFailures = 0;
           this.live._liveCameraUnavailable = false;
         });
-        if (isCoverFrame(feed.framesSent)) void this._updateLiveCover(token, liveId, frame);
+        if (withPicture) void this._updateLiveCover(token, liveId, frame);
       } catch (error) {
         if (!this.current(timer)) return;
         this.changeBroadcast(() => {
@@ -175,7 +180,6 @@ export class LiveFeed {
       lastFrame: null as Uint8Array | null,
       captureInFlight: false,
       loopStopped: false,
-      framesPosted: 0,
       // One repeat of the last picture at a time: a slow server must not gather a pile of them.
       repostInFlight: false,
     };
@@ -188,7 +192,6 @@ export class LiveFeed {
       lastFrame: Uint8Array | null;
       captureInFlight: boolean;
       loopStopped: boolean;
-      framesPosted: number;
       repostInFlight: boolean;
     },
     timer: Timer,
@@ -219,15 +222,15 @@ export class LiveFeed {
       if (shot && shot.length > 0) loop.lastFrame = shot;
       const frame = loop.lastFrame;
       // Without room in the budget the picture waits as the last one, counting as nothing.
-      if (!frame || !this.mayPost(isCoverFrame(loop.framesPosted + 1))) return;
+      const withPicture = this.pictureDue();
+      if (!frame || !this.mayPost(withPicture)) return;
       await api.pushLiveFrameBytes(token, liveId, frame);
       if (!this.current(timer)) return;
       this.changeBroadcast(() => {
         this.live._framePushFailures = 0;
         this.live._liveCameraUnavailable = false;
       });
-      loop.framesPosted += 1;
-      if (isCoverFrame(loop.framesPosted)) void this._updateLiveCover(token, liveId, frame);
+      if (withPicture) void this._updateLiveCover(token, liveId, frame);
     } catch (error) {
       if (!this.current(timer)) return;
       this.changeBroadcast(() => {
@@ -246,15 +249,16 @@ export class LiveFeed {
 
   /**
    * Uploads the frame and registers it as the live's picture; nothing of it is reported. The
-   * registration's post was counted with its frame's.
+   * registration's post was counted with its frame's, and the upload starts the next gap.
    */
   async _updateLiveCover(token: string, liveId: string, frame: Uint8Array): Promise<void> {
+    this.live._pictureAt = this.live._now().getTime();
     try {
       const api = this.store._api;
       const url = textForm(member(await api.uploadImage(frame, token), 'url'));
       if (url.startsWith(UPLOADED_IMAGES_PATH)) await api.pushLiveFrame(token, liveId, url);
     } catch {
-      // the next 24th frame tries again
+      // a frame after the next gap tries again
     }
   }
 

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiLive } from '../logic/api_contract/live_records';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
-import { FramePace, HostBroadcast, LIVE_FRAME_BUDGET } from '../logic/live_broadcast';
+import {
+  FramePace,
+  HostBroadcast,
+  LIVE_FRAME_BUDGET,
+  LIVE_PICTURE_GAP_MS,
+  PICTURE_UPLOAD_BUDGET,
+} from '../logic/live_broadcast';
 import type { ApiRequest, ApiResponse } from '../services/api_transport';
 import { ChannelHostError } from '../services/channel_host';
 import { HttpApiPort } from '../services/http_api_port';
@@ -54,6 +60,8 @@ let media: ScriptedMedia;
 let frameReply: () => ApiResponse | Error;
 /** When each post to the frame route (a frame or a picture's registration) left. */
 let framePostTimes: number[];
+/** When each picture upload reached the server. */
+let pictureUploadTimes: number[];
 
 function reply(request: ApiRequest): ApiResponse | Error {
   const key = `${request.method} ${request.uri.pathname}`;
@@ -62,7 +70,10 @@ function reply(request: ApiRequest): ApiResponse | Error {
     framePostTimes.push(Date.now());
     return request.rawBytes ? frameReply() : ok({ ok: true });
   }
-  if (key === 'POST /api/uploads/image') return ok({ url: '/media/images/abc.jpg' });
+  if (key === 'POST /api/uploads/image') {
+    pictureUploadTimes.push(Date.now());
+    return ok({ url: '/media/images/abc.jpg' });
+  }
   if (key === 'GET /api/lives') return ok({ lives: [] });
   return ok({ ok: true });
 }
@@ -102,6 +113,7 @@ beforeEach(() => {
   transport.answerAlways((request) => reply(request));
   frameReply = () => ok({ ok: true });
   framePostTimes = [];
+  pictureUploadTimes = [];
   store._api = new HttpApiPort('http://server.test', transport);
   store.auth._openSettings = () => new MemoryKeyValueStore();
   media = new ScriptedMedia();
@@ -150,16 +162,45 @@ describe('going live on the server', () => {
     expect(store.live._framePushTimer).toBeUndefined();
   });
 
-  it('pushes stream frames every 125 ms and makes every 24th the live picture', async () => {
+  it('pushes stream frames every 125 ms and makes one the live picture once a gap has passed', async () => {
     signIn();
     await goLive();
     expect(store.live._frameStreamOn).toBe(true);
     await ticks(24);
     expect(framePosts()).toHaveLength(24);
+    expect(sent('POST', '/api/uploads/image')).toHaveLength(0);
+    await ticks(LIVE_PICTURE_GAP_MS / 125 - 24);
     expect(sent('POST', '/api/uploads/image')).toHaveLength(1);
     const cover = sent('POST', `/api/lives/${LIVE_ID}/frame`).filter((r) => r.raw === null);
     expect(cover.map((r) => JSON.parse(r.body!))).toEqual([{ mediaUrl: '/media/images/abc.jpg' }]);
   });
+
+  it.each([
+    ['a camera stream', true],
+    ['single captures', false],
+  ])(
+    "spends the live's pictures from %s no faster than the picture upload budget gives them back",
+    async (_what, streaming) => {
+      media.stream = streaming;
+      signIn();
+      await goLive();
+      await ticks(8 * 60 * 10);
+      // The server's per-account bucket, replayed on the uploads as they came in.
+      let tokens: number = PICTURE_UPLOAD_BUDGET.burst;
+      let at = pictureUploadTimes[0];
+      let refused = 0;
+      for (const time of pictureUploadTimes) {
+        tokens = Math.min(PICTURE_UPLOAD_BUDGET.burst, tokens + (time - at) / PICTURE_UPLOAD_BUDGET.refillMs);
+        at = time;
+        if (tokens >= 1) tokens -= 1;
+        else refused += 1;
+      }
+      expect(pictureUploadTimes.length).toBeGreaterThan(10);
+      expect(refused).toBe(0);
+      // The live leaves most of the budget to the shop's other pictures.
+      expect(tokens).toBeGreaterThan(PICTURE_UPLOAD_BUDGET.burst / 2);
+    },
+  );
 
   it('falls back to single captures at once when the host has no stream', async () => {
     signIn();

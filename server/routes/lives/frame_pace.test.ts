@@ -19,8 +19,9 @@ const quick: Trip = (random) => 2 + random() * 18;
 const heldUp: Trip = (random) => (random() < 0.02 ? 150 + random() * 550 : quick(random));
 
 /**
- * A host's feed as the app runs it: a tick every 125 ms (each a little late), one frame post at
- * a time, every 24th frame followed by its picture's upload and registration, which travel
+ * A host's feed as the app runs it, its pictures made far more often than the app makes them:
+ * a tick every 125 ms (each a little late), one frame post at a time, every 24th frame (not one
+ * in a picture gap) followed by its picture's upload and registration, which travel
  * beside the next frames and may reach the server among them. Answers the frames sent a second
  * and the server's refusals over the run.
  */
