@@ -293,6 +293,16 @@ export class LiveSlice extends StoreSlice {
     return this._currentAsHost && this._currentRoomId === roomId;
   }
 
+  /** The server live the user is hosting while it runs. */
+  get hostServerLiveId(): string | undefined {
+    return this._hostServerLiveId;
+  }
+
+  /** The viewer count the last poll of a server room heard; none before one. */
+  serverViewers(roomId: string): number | undefined {
+    return this._serverRoomViewers.get(roomId);
+  }
+
   /** The demo gift coins left. */
   get liveCoins(): number {
     return this._liveCoins;

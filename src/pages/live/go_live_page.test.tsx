@@ -7,6 +7,8 @@ import type { AppStore } from '../../state/app_store';
 import { loginBeforeLive } from '../../state/live_feed';
 import { cartFullNote, GoLivePage, noShopProducts } from './go_live_page';
 import { showLivePage } from './live_pages_fixture';
+import { connectPort } from '../../state/testing/store_test_support';
+import { OWN_LIVE_ROOM_ID } from '../../logic/live_room';
 
 const stores: AppStore[] = [];
 afterEach(() => {
@@ -21,7 +23,7 @@ function show(arrange: (store: AppStore) => void = () => {}) {
 }
 
 function signInMerchant(store: AppStore, transport: RecordingTransport, shopName?: string): void {
-  store._api = new HttpApiPort('http://server.test', transport);
+  connectPort(store, new HttpApiPort('http://server.test', transport));
   store.session = new ApiSession({
     token: 'tk',
     expiresAt: new Date(Date.now() + 3_600_000),
@@ -69,7 +71,7 @@ describe('GoLivePage for a host who is not a merchant', () => {
     fireEvent.click(startButton());
     expect(startButton().textContent).toBe('给直播起个标题吧');
     expect(screen.getByTestId('snack-bar').textContent).toBe('给直播起个标题吧');
-    expect(store.live._hostLiveTitle).toBe('');
+    expect(store.live.roomById(OWN_LIVE_ROOM_ID)).toBeUndefined();
   });
 
   it('reads "你还有一个直播间没结束" while the own room is open, and "开始直播" once it ended', () => {
@@ -102,7 +104,7 @@ describe('GoLivePage for a host who is not a merchant', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '重试' }));
     // asked again: the same answer, the same dialog
     expect(within(await screen.findByRole('dialog')).getByText(loginBeforeLive)).toBeTruthy();
-    expect(store.live._currentAsHost && !store.live._hostLiveClosed).toBe(true);
+    expect(store.live.hostingOpenRoom).toBe(true);
   });
 });
 
@@ -142,7 +144,7 @@ describe('GoLivePage for a merchant', () => {
     expect((box(/洁面乳/) as HTMLInputElement).checked).toBe(false);
     expect(screen.getAllByText('¥19.9 · 禾研实验室')).toHaveLength(2);
     expect(transport.sent[0].search).toContain('status=live');
-    expect(store.live._liveProducts.get('MP1')?.title).toBe('洁面乳');
+    expect(store.mall.productById('MP1')?.title).toBe('洁面乳');
   });
 
   it('with no product on sale can still go live, the hint saying so', async () => {

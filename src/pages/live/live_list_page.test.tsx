@@ -6,6 +6,8 @@ import { ok, RecordingTransport } from '../../services/port_test_support';
 import type { AppStore } from '../../state/app_store';
 import { LiveListPage } from './live_list_page';
 import { showLivePage } from './live_pages_fixture';
+import { connectPort } from '../../state/testing/store_test_support';
+import { setLiveClock } from '../../state/testing/live_test_support';
 
 const stores: AppStore[] = [];
 afterEach(() => {
@@ -58,7 +60,7 @@ describe('LiveListPage with a server', () => {
   it('asks for the server lives as it is shown and lists them, with their cart products, before the demo rooms', async () => {
     const transport = new RecordingTransport(liveList);
     stores.push(
-      showLivePage(<LiveListPage embedded />, (s) => (s._api = new HttpApiPort('http://server.test', transport))),
+      showLivePage(<LiveListPage embedded />, (s) => connectPort(s, new HttpApiPort('http://server.test', transport))),
     );
     await waitFor(() => expect(screen.getAllByTestId('live-card')).toHaveLength(9));
     const cards = screen.getAllByTestId('live-card');
@@ -97,8 +99,8 @@ describe('LiveListPage shown again', () => {
     transport.answerAlways(() => ok({ lives }));
     let clock = 1_000_000;
     const store = showLivePage(<LiveListPage embedded />, (s) => {
-      s._api = new HttpApiPort('http://server.test', transport);
-      s.live._now = () => new Date(clock);
+      connectPort(s, new HttpApiPort('http://server.test', transport));
+      setLiveClock(s, () => new Date(clock));
     });
     stores.push(store);
     const asked = () => transport.sent.length;

@@ -10,6 +10,7 @@ import type { AppStore } from '../../state/app_store';
 import { showLivePage } from './live_pages_fixture';
 import { LiveRoomPage } from './live_room_page';
 import { localLiveShareNote } from './live_room_sheets';
+import { connectPort } from '../../state/testing/store_test_support';
 
 const LIVE_ID = 'L00000001';
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 1]);
@@ -53,7 +54,7 @@ function merchantSession(shopName: string): ApiSession {
 /** The own room as its host shows it, the live opened on the device only. */
 function showHostRoom(signedIn: boolean): void {
   store = showLivePage(<LiveRoomPage />, (s) => {
-    s._api = new HttpApiPort('http://server.test', transport);
+    connectPort(s, new HttpApiPort('http://server.test', transport));
     if (signedIn) s.session = merchantSession('禾研实验室');
     s.live.startLive('beauty', [], signedIn ? '禾研实验室 的直播' : '我的小店 的直播');
   });

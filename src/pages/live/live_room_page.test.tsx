@@ -10,6 +10,8 @@ import { LIVE_LINES_KEPT } from '../../state/live_lines';
 import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { LiveRoomPage } from './live_room_page';
 import { showLivePage } from './live_pages_fixture';
+import { connectPort } from '../../state/testing/store_test_support';
+import { holdLiveCoins, holdLiveLikes, markHostingServerLive } from '../../state/testing/live_test_support';
 
 const stores: AppStore[] = [];
 afterEach(() => {
@@ -32,7 +34,7 @@ describe('LiveRoomPage', () => {
   it('a like at 199 makes 200, and the next one says the limit', () => {
     const store = show((s) => {
       s.live.enterLiveRoom('l100');
-      s.live._liveLikes.set('l100', 199);
+      holdLiveLikes(s, 'l100', 199);
     });
     fireEvent.click(screen.getByRole('button', { name: '点赞 199' }));
     expect(store.live.liveLikes('l100')).toBe(200);
@@ -43,7 +45,7 @@ describe('LiveRoomPage', () => {
   it('on 4 coins, 掌声 × 1 costs 10 and is refused as too few coins', async () => {
     show((s) => {
       s.live.enterLiveRoom('l100');
-      s.live._liveCoins = 4;
+      holdLiveCoins(s, 4);
     });
     fireEvent.click(screen.getByRole('button', { name: '礼物' }));
     const sheet = await screen.findByRole('dialog');
@@ -99,7 +101,7 @@ describe('LiveRoomPage of a server live', () => {
   function hosting(): AppStore {
     const store = showLivePage(<Opener />, (s) => {
       s.live.startLive('fresh', [], '今晚上新');
-      s.live._hostServerLiveId = 'L00000001';
+      markHostingServerLive(s, 'L00000001');
     });
     stores.push(store);
     fireEvent.click(screen.getByRole('button', { name: '进入' }));
@@ -123,8 +125,8 @@ describe('LiveRoomPage of a server live', () => {
     expect(await screen.findByTestId('host-status')).toBeTruthy();
     leave();
     await settle();
-    expect(store.live._hostLiveClosed).toBe(true);
-    expect(store.live._hostServerLiveId).toBeUndefined();
+    expect(store.live.hostingOpenRoom).toBe(false);
+    expect(store.live.hostServerLiveId).toBeUndefined();
   });
 
   it('keeps the live while another page is opened over the room', async () => {
@@ -132,8 +134,8 @@ describe('LiveRoomPage of a server live', () => {
     expect(await screen.findByTestId('host-status')).toBeTruthy();
     act(() => void nav!.push(<div>商品详情</div>));
     await settle();
-    expect(store.live._hostLiveClosed).toBe(false);
-    expect(store.live._hostServerLiveId).toBe('L00000001');
+    expect(store.live.hostingOpenRoom).toBe(true);
+    expect(store.live.hostServerLiveId).toBe('L00000001');
   });
 });
 
@@ -153,7 +155,7 @@ describe('LiveRoomPage of a server live that ends', () => {
       return ok({});
     });
     return show((s) => {
-      s._api = new HttpApiPort('http://server.test', transport);
+      connectPort(s, new HttpApiPort('http://server.test', transport));
       s.session = new ApiSession({
         token: 'tk',
         expiresAt: new Date(Date.now() + 3_600_000),

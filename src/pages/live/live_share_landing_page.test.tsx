@@ -5,6 +5,8 @@ import { ok, RecordingTransport } from '../../services/port_test_support';
 import type { AppStore } from '../../state/app_store';
 import { LiveShareLandingPage } from './live_share_landing_page';
 import { showLivePage } from './live_pages_fixture';
+import { connectPort } from '../../state/testing/store_test_support';
+import { holdLiveCart, markHostingServerLive } from '../../state/testing/live_test_support';
 
 const stores: AppStore[] = [];
 afterEach(() => {
@@ -70,7 +72,7 @@ describe('LiveShareLandingPage', () => {
   });
 
   it('a cart of five shows three rows and the rest as a count', () => {
-    show('l100', (s) => s.live._liveCartOverrides.set('l100', ['p01', 'p02', 'p03', 'p04', 'p05']));
+    show('l100', (s) => holdLiveCart(s, 'l100', ['p01', 'p02', 'p03', 'p04', 'p05']));
     expect(screen.getAllByTestId('landing-cart-row')).toHaveLength(3);
     expect(screen.getByText('还有 2 件，进去看小黄车')).toBeTruthy();
     expect(screen.getByTestId('live-share-link').textContent).toMatch(/\?live=l100$/);
@@ -78,7 +80,7 @@ describe('LiveShareLandingPage', () => {
 
   it.each<[string, (store: AppStore) => void, RegExp]>([
     ['kept on the device', () => {}, /\?live=live-mine$/],
-    ['running on our server', (s) => void (s.live._hostServerLiveId = 'L00000001'), /\?live=L00000001$/],
+    ['running on our server', (s) => markHostingServerLive(s, 'L00000001'), /\?live=L00000001$/],
   ])('the preview of the own room %s shows the link other devices open', (_what, arrange, link) => {
     show(
       'live-mine',
@@ -92,7 +94,7 @@ describe('LiveShareLandingPage', () => {
   });
 
   it('an empty cart shows no cart card', () => {
-    show('l100', (s) => s.live._liveCartOverrides.set('l100', []));
+    show('l100', (s) => holdLiveCart(s, 'l100', []));
     expect(screen.queryByTestId('landing-cart')).toBeNull();
   });
 
@@ -108,14 +110,14 @@ describe('LiveShareLandingPage of a live on our server', () => {
     const transport = new RecordingTransport(
       ok({ lives: [{ id: 'L00000005', authorName: '禾研实验室', title: '夜场', viewers: 3 }] }),
     );
-    show('L00000005', (s) => (s._api = new HttpApiPort('http://server.test', transport)));
+    show('L00000005', (s) => connectPort(s, new HttpApiPort('http://server.test', transport)));
     expect(await screen.findByText('有人喊你来看直播')).toBeTruthy();
     expect(transport.sent.map((r) => r.path)).toEqual(['/api/lives']);
   });
 
   it('asks nothing for an id the store knows', async () => {
     const transport = new RecordingTransport(ok({ lives: [] }));
-    show('l100', (s) => (s._api = new HttpApiPort('http://server.test', transport)));
+    show('l100', (s) => connectPort(s, new HttpApiPort('http://server.test', transport)));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(transport.sent).toHaveLength(0);
   });

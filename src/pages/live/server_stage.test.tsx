@@ -7,6 +7,7 @@ import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
 import { VideoPlayerPortScope } from '../../widgets/network_video';
 import { frameAddress, ServerStage, stageEnded, stageUnreachable } from './server_stage';
+import { connectPort } from '../../state/testing/store_test_support';
 
 const ID = 'L00000003';
 const ORIGIN = 'http://server.test';
@@ -35,7 +36,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   store = new AppStore();
   transport = new RecordingTransport(ok({ messages: [] }));
-  store._api = new HttpApiPort(ORIGIN, transport);
+  connectPort(store, new HttpApiPort(ORIGIN, transport));
   videos = new FakeVideoPlayerPort();
 });
 afterEach(() => {
@@ -56,14 +57,14 @@ describe('ServerStage', () => {
     await poll();
     expect(frame()).toBe(`${ORIGIN}/media/lives/${ID}/frame.jpg?seq=1`);
     expect(screen.queryByText(stageUnreachable)).toBeNull();
-    expect(store.live._serverRoomViewers.get(ID)).toBe(4);
+    expect(store.live.serverViewers(ID)).toBe(4);
     transport.script(live({ frameUrl: '' }), chat, down());
     await poll();
     await poll();
     expect(frame()).toBe(`${ORIGIN}/media/lives/${ID}/frame.jpg?seq=1`);
     expect(screen.queryByText(stageUnreachable)).toBeNull();
     // a reply without viewers leaves the count
-    expect(store.live._serverRoomViewers.get(ID)).toBe(4);
+    expect(store.live.serverViewers(ID)).toBe(4);
   });
 
   it.each([
