@@ -4,7 +4,6 @@
 // host's broadcast line changes with them (the camera lost, the push stopped, failures reaching
 // the unsteady mark or cleared), so a tick that merely posts a frame redraws nothing.
 import { ApiException } from '../logic/api_contract/error_codes';
-import { member, textForm } from '../logic/api_contract/json_read';
 import {
   EMPTY_FRAMES_BEFORE_CAPTURE,
   FRAME_FAILURES_TO_STOP,
@@ -25,7 +24,6 @@ import type { LiveSlice } from './live';
 export const loginBeforeLive = '请先登录后再开播（未登录时观众在直播大厅看不到这场直播）';
 export const noLiveIdReturned = '服务端没有返回直播间号，请稍后重试';
 export const liveStartFailedPrefix = '开播失败：';
-const UPLOADED_IMAGES_PATH = '/media/images/';
 
 type Timer = ReturnType<typeof setInterval>;
 
@@ -255,8 +253,8 @@ export class LiveFeed {
     this.live._pictureAt = this.live._now().getTime();
     try {
       const api = this.store._api;
-      const url = textForm(member(await api.uploadImage(frame, token), 'url'));
-      if (url.startsWith(UPLOADED_IMAGES_PATH)) await api.pushLiveFrame(token, liveId, url);
+      const url = await this.store.merchant.uploadImageFile(frame);
+      if (url !== undefined) await api.pushLiveFrame(token, liveId, url);
     } catch {
       // a frame after the next gap tries again
     }
