@@ -69,22 +69,23 @@ function refusal(fromRel, toRel) {
 
 /** The page family a project path belongs to (`src/pages/<family>/...`), or undefined. */
 const familyOf = (rel) => /^src\/pages\/([^/]+)\//.exec(rel)?.[1];
-const isDestinations = (rel) => /_destinations(\.tsx?)?$/.test(rel);
+/** The one file a family offers the others: `src/pages/<family>/<family>_entry`. */
+const isEntryOf = (family, rel) => rel.replace(/\.tsx?$/, '') === `src/pages/${family}/${family}_entry`;
 const isTestSupport = (rel) => /^src\/pages\/[^/]+\/testing\//.test(rel);
 
 /**
- * Page families reach each other only through `*_destinations` files: a family's own destinations
- * file lists where it leads, another family's is its way in, so each cross-family road is written
- * in one place and loads on demand there. `pages/common/` belongs to no family; tests and the
+ * Each page family has one entry, `<family>_entry`, holding what the others may use of it, its
+ * pages wrapped there once to load on demand; a file outside the family (another family's or the
+ * root view's) imports that entry and nothing else of it, so each way in is written once and a
+ * family's script loads only with its pages. An entry carries no page or heavy view statically,
+ * since every importer carries what it does. `pages/common/` belongs to no family; tests and the
  * families' `testing/` helpers may reach any family, since checking how pages meet is their job.
  */
 function familyRefusal(fromRel, toRel) {
-  const from = familyOf(fromRel);
   const to = familyOf(toRel);
-  if (from === undefined || to === undefined || from === to || to === 'common') return undefined;
-  if (isDestinations(fromRel) || isDestinations(toRel)) return undefined;
-  if (isTest(fromRel) || isTestSupport(fromRel)) return undefined;
-  return `pages/${from} reaches pages/${to} only through a *_destinations file`;
+  if (to === undefined || to === 'common' || familyOf(fromRel) === to || isEntryOf(to, toRel)) return undefined;
+  if (!fromRel.startsWith('src/') || isTest(fromRel) || isTestSupport(fromRel)) return undefined;
+  return `pages/${to} is reached only through pages/${to}/${to}_entry`;
 }
 
 /** Layers 1 to 4 hold no views: React and MUI start at the theme and the widgets. */

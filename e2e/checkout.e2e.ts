@@ -1,10 +1,11 @@
 // The cart road in Chromium against our server: a product into the cart, the checkout, the
 // cashier with its signed request, the paid result and the order it makes, signed out (a group
 // order that opens its group page) and signed in (an order sent to the server with the book's
-// address); and the add-address dialog's checks, which send nothing.
+// address, its payment recorded over the cashier's channel); and the add-address dialog's
+// checks, which send nothing.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openCleanser, openFromSearch } from './buyer_steps';
+import { backToBuyerHome, openCleanser, openFromSearch } from './buyer_steps';
 import { demoSession, hidden, openBuyerHome, setUpWorld, visible, topPage as top } from './harness';
 
 const world = setUpWorld();
@@ -98,6 +99,12 @@ describe('the cart road', () => {
     expect(newest.address).toMatchObject({ name: '林小禾', detail: '文三路 100 号 3 幢 502' });
     await order.click();
     await visible(top(page).getByText('浙江省 杭州市 西湖区 文三路 100 号 3 幢 502'));
+    // The server records the payment over the cashier's channel, and the bill names it.
+    await expect.poll(() => world.world.server.market.payments.paidFor(newest.id)?.channel).toBe('wechat');
+    await backToBuyerHome(page);
+    await tab(page, '我的').click();
+    await page.locator('[data-tool="bills"]').click();
+    await visible(top(page).getByTestId('bill-card').getByText(`微信支付 · 订单 ${newest.id}`));
   });
 
   it('signed in: a claimed coupon and points pay the amount the server charges, and the coupon reads 已使用 after', async () => {

@@ -12,25 +12,19 @@ import { AppFrame } from './widgets/app_frame';
 import { BottomSheetHost } from './widgets/bottom_sheet';
 import { DialogHost } from './widgets/dialogs';
 import { PageNavigator } from './widgets/navigator';
-import { lazyPage, whenPagesLoaded } from './widgets/page_loader';
+import { whenPagesLoaded } from './widgets/page_loader';
 import { SnackBarHost } from './widgets/snack_bar';
-import { ConsentGate } from './pages/home/consent_gate';
+// The homes are loaded on demand (the families' entries wrap them), so the consent screen comes
+// up on a smaller first script; the start-up waits for the one the launch address names
+// (`loadLaunch`) before the first render.
+import { LoginPage } from './pages/account/account_entry';
+import { InviteLandingPage } from './pages/group_buy/group_buy_entry';
+import { ConsentGate } from './pages/home/home_entry';
+import { LiveShareLandingPage } from './pages/live/live_entry';
+import { MerchantHomePage } from './pages/merchant/merchant_entry';
+import { ShopPage } from './pages/shop/shop_entry';
 
 export const appTitle = 'Marlek商家';
-
-// The homes are loaded on demand, so the consent screen comes up on a smaller first script; the
-// start-up waits for the one the launch address names (`loadLaunch`) before the first render.
-const LoginPage = lazyPage(() => import('./pages/account/login_page').then((m) => ({ default: m.LoginPage })));
-const MerchantHomePage = lazyPage(() =>
-  import('./pages/merchant/merchant_home_page').then((m) => ({ default: m.MerchantHomePage })),
-);
-const ShopPage = lazyPage(() => import('./pages/shop/shop_page').then((m) => ({ default: m.ShopPage })));
-const InviteLandingPage = lazyPage(() =>
-  import('./pages/group_buy/invite_landing_page').then((m) => ({ default: m.InviteLandingPage })),
-);
-const LiveShareLandingPage = lazyPage(() =>
-  import('./pages/live/live_share_landing_page').then((m) => ({ default: m.LiveShareLandingPage })),
-);
 
 function Loading() {
   return (

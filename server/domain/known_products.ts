@@ -39,61 +39,114 @@ const groupSizeOf = (n: number) => Math.min(3, Math.max(2, n));
 
 const categoryName = (id: string) => DEMO_CATEGORIES.find((c) => c.id === id)?.name ?? '';
 
-interface LoadedCatalog {
-  /** When the files were read: a rebuilt catalog is read again. */
-  stamp: string;
-  catalog: ProductCatalog | null;
+/** How the catalog's files are looked at: a stat of the products file, and a clock. */
+export interface CatalogFileWatch {
+  /** The file's size and time of change, or undefined when it is not there. */
+  stat(file: string): { size: number; mtimeMs: number } | undefined;
+  /** Milliseconds on a clock that only moves on. */
+  now(): number;
 }
 
-// One reading per folder for the whole process: every server of a test run shares it.
-const loaded = new Map<string, LoadedCatalog>();
+const systemWatch: CatalogFileWatch = {
+  stat: (file) => {
+    try {
+      const info = statSync(file);
+      return { size: info.size, mtimeMs: info.mtimeMs };
+    } catch {
+      return undefined;
+    }
+  },
+  now: () => performance.now(),
+};
 
-function stampOf(dir: string): string {
+/**
+ * How often the files are looked at again, so that a rebuilt catalog is read anew. Between two
+ * looks an order is priced from the catalog in memory, without touching the disk.
+ */
+export const CATALOG_RECHECK_MS = 5_000;
+
+const MISSING = 'missing';
+
+// One reading per folder and version of its files for the whole process: every server of a
+// test run shares it.
+const readings = new Map<string, { stamp: string; catalog: ProductCatalog | null }>();
+
+/**
+ * The packed catalog in `dir` (the folder holding products.bin, dict.json and manifest.json);
+ * null when the files are missing or fail their whole-file check, so that a damaged catalog
+ * prices nothing rather than anything.
+ */
+function readCatalog(dir: string): ProductCatalog | null {
   try {
-    const info = statSync(path.join(dir, path.basename(CATALOG_ASSETS.bin)));
-    return `${info.size}:${info.mtimeMs}`;
+    const file = (asset: string) => readFileSync(path.join(dir, path.basename(asset)));
+    const candidate = new ProductCatalog(
+      new Uint8Array(file(CATALOG_ASSETS.bin)),
+      CatalogDict.decode(new Uint8Array(file(CATALOG_ASSETS.dict))),
+      parseCatalogManifest(file(CATALOG_ASSETS.manifest).toString('utf8')),
+    );
+    return candidate.verifyQuick() ? candidate : null;
   } catch {
-    return 'missing';
+    return null;
   }
 }
 
 /**
- * The packed catalog in `dir` (the folder holding products.bin, dict.json and manifest.json),
- * read once; null when the files are missing or fail their whole-file check, so that a damaged
- * catalog prices nothing rather than anything.
+ * The packed catalog of one folder: read when the server starts (about a fifth of a second for
+ * the full catalog, which no order should wait for), and looked at again at most once per
+ * `CATALOG_RECHECK_MS`, read anew once its products file changed.
  */
-export function packedCatalogIn(dir: string): ProductCatalog | null {
-  const stamp = stampOf(dir);
-  const cached = loaded.get(dir);
-  if (cached && cached.stamp === stamp) return cached.catalog;
-  let catalog: ProductCatalog | null = null;
-  if (stamp !== 'missing') {
-    try {
-      const file = (asset: string) => readFileSync(path.join(dir, path.basename(asset)));
-      const bytes = new Uint8Array(file(CATALOG_ASSETS.bin));
-      const candidate = new ProductCatalog(
-        bytes,
-        CatalogDict.decode(new Uint8Array(file(CATALOG_ASSETS.dict))),
-        parseCatalogManifest(file(CATALOG_ASSETS.manifest).toString('utf8')),
-      );
-      if (candidate.verifyQuick()) catalog = candidate;
-    } catch {
-      catalog = null;
-    }
+export class PackedCatalogFile {
+  private stamp = MISSING;
+  private catalog: ProductCatalog | null = null;
+  private checkedAt: number;
+
+  constructor(
+    private readonly dir: string,
+    private readonly watch: CatalogFileWatch = systemWatch,
+  ) {
+    this.checkedAt = watch.now();
+    this.take(this.stampNow());
   }
-  loaded.set(dir, { stamp, catalog });
-  return catalog;
+
+  /** The catalog as last read. */
+  get current(): ProductCatalog | null {
+    const now = this.watch.now();
+    if (now - this.checkedAt >= CATALOG_RECHECK_MS) {
+      this.checkedAt = now;
+      const stamp = this.stampNow();
+      if (stamp !== this.stamp) this.take(stamp);
+    }
+    return this.catalog;
+  }
+
+  private stampNow(): string {
+    const info = this.watch.stat(path.join(this.dir, path.basename(CATALOG_ASSETS.bin)));
+    return info ? `${info.size}:${info.mtimeMs}` : MISSING;
+  }
+
+  private take(stamp: string): void {
+    const known = readings.get(this.dir);
+    const catalog = known?.stamp === stamp ? known.catalog : stamp === MISSING ? null : readCatalog(this.dir);
+    readings.set(this.dir, { stamp, catalog });
+    this.stamp = stamp;
+    this.catalog = catalog;
+  }
 }
 
 /** Looks products up by id, the database's first, then the packed catalog's. */
 export class KnownProducts {
+  private readonly packed: PackedCatalogFile | undefined;
+
   constructor(
     private readonly state: () => MarketState,
-    private readonly catalogDir: string | undefined,
-  ) {}
+    catalogDir: string | undefined,
+    watch?: CatalogFileWatch,
+  ) {
+    this.packed = catalogDir ? new PackedCatalogFile(catalogDir, watch) : undefined;
+  }
 
   private catalog(): ProductCatalog | null {
-    return this.catalogDir ? packedCatalogIn(this.catalogDir) : null;
+    return this.packed?.current ?? null;
   }
 
   find(id: string): KnownProduct | undefined {

@@ -25,6 +25,7 @@ export interface LiveCartLine {
   priceCents: number;
   title: string;
   shopName: string;
+  categoryId: string;
 }
 
 export interface LiveChatRecord {
@@ -162,14 +163,21 @@ export class LiveStore {
       price_cents: number;
       title: string;
       shop_name: string;
+      category_id: string;
     }>(
-      `SELECT c.live_id, p.id, p.price_cents, p.title, p.shop_name FROM live_cart c
+      `SELECT c.live_id, p.id, p.price_cents, p.title, p.shop_name, p.category_id FROM live_cart c
          JOIN merchant_products p ON p.id = c.product_id
          WHERE c.live_id IN (${ids.map(() => '?').join(', ')}) ORDER BY c.live_id, c.position`,
       ...ids,
     );
     for (const r of rows) {
-      carts.get(r.live_id)?.push({ id: r.id, priceCents: r.price_cents, title: r.title, shopName: r.shop_name });
+      carts.get(r.live_id)?.push({
+        id: r.id,
+        priceCents: r.price_cents,
+        title: r.title,
+        shopName: r.shop_name,
+        categoryId: r.category_id,
+      });
     }
     return carts;
   }

@@ -22,6 +22,14 @@ export function liveRoomIdOf(address: Address): string | undefined {
 /** The id of the user's own room as host. */
 export const OWN_LIVE_ROOM_ID = 'live-mine';
 
+/** The own room's host name when the user has no shop of their own. */
+export const OWN_ROOM_HOST_NAME = '我的小店';
+
+/** The title the go-live form starts with, after the own room's host name. */
+export function defaultLiveTitle(hostName: string): string {
+  return `${hostName} 的直播`;
+}
+
 export const LiveJoinRejection = enumTable({
   missing: { message: '这个直播间不存在' },
   closed: { message: '这场直播已经结束了' },
@@ -163,6 +171,11 @@ export function checkGoLive(alreadyLiving: boolean, categoryId: string, title: s
 
 /** Ids of products of a shop on our server ("MP" and a number): the only ones a server live carries. */
 export const SERVER_PRODUCT_ID_PREFIX = 'MP';
+
+/** A product a merchant put on our server: a live's cart or the merchant's own list carries it. */
+export function isMerchantProductId(id: string): boolean {
+  return id.startsWith(SERVER_PRODUCT_ID_PREFIX);
+}
 /** A server live id: "L" and at least eight more code units. */
 export const SERVER_LIVE_ID_MIN_LENGTH = 9;
 /** The host's camera feed: one tick every 125 ms, at most eight frames a second. */

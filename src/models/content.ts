@@ -43,6 +43,7 @@ export interface LiveMessageFields {
   author: string;
   text: string;
   kind: LiveMessageKind;
+  refusal?: string;
 }
 
 export class LiveMessage {
@@ -51,12 +52,15 @@ export class LiveMessage {
   readonly author: string;
   readonly text: string;
   readonly kind: LiveMessageKind;
+  /** Why the server did not take the user's line; none for every line that went out or stays local. */
+  readonly refusal: string | undefined;
 
   constructor(f: LiveMessageFields) {
     this.id = f.id;
     this.author = f.author;
     this.text = f.text;
     this.kind = f.kind;
+    this.refusal = f.refusal;
   }
 }
 

@@ -116,6 +116,7 @@ export interface TradeApi {
   confirmOrder(orderId: string, token: string): Promise<ApiOrder>;
   groupDoneOrder(orderId: string, token: string): Promise<ApiOrder>;
   orderTracking(orderId: string, token: string): Promise<OrderTracking>;
+  /** `channel`: "sandbox" for the test payment, else the cashier channel the order was paid over. */
   prepay(channel: string, orderId: string, token: string): Promise<ApiPayment>;
   myBills(token: string): Promise<JsonObject[]>;
   /** No login; an empty list answers an empty list without a request. */

@@ -72,7 +72,10 @@ export const tradeOperations: TradeApi & ThisType<HttpSendPath> = {
   },
 
   async prepay(channel, orderId, token) {
-    return _payment(await this._send('POST', '/api/payments', { body: { orderId, channel }, token, write: true }));
+    // The app's cashier is a demo one: a channel other than the sandbox is the channel it was
+    // paid over, recorded as a sandbox payment.
+    const body = channel === 'sandbox' ? { orderId, channel } : { orderId, channel, mode: 'sandbox' };
+    return _payment(await this._send('POST', '/api/payments', { body, token, write: true }));
   },
 
   async myBills(token) {

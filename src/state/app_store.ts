@@ -27,6 +27,7 @@ import { RefundsSlice } from './refunds';
 import { ReportsSlice } from './reports';
 import { ReviewsSlice } from './reviews';
 import { SocialSlice } from './social';
+import type { StoreSlice } from './store_slice';
 import { VideosSlice } from './videos';
 import { WorksSlice } from './works';
 
@@ -134,9 +135,9 @@ export class AppStore extends ChangeNotifier {
     this._startClock();
   }
 
-  /** Every slice drops what the server said about the account that was signed in. */
-  _forgetAccountData(): void {
-    const slices = [
+  /** The feature slices, in the order the store builds them. */
+  private _featureSlices(): StoreSlice[] {
+    return [
       this.orderBook,
       this.cart,
       this.payments,
@@ -156,7 +157,20 @@ export class AppStore extends ChangeNotifier {
       this.reports,
       this.messages,
     ];
-    for (const slice of slices) slice._forgetAccount();
+  }
+
+  /** Every slice drops what the server said about the account that was signed in. */
+  _forgetAccountData(): void {
+    for (const slice of this._featureSlices()) slice._forgetAccount();
+  }
+
+  /**
+   * Every slice loads what the server keeps for the signed-in account, all at once; answers
+   * when all have settled. A failing load stops no other.
+   */
+  async _loadAccountData(): Promise<void> {
+    // Each load starts at once; one that fails as it starts still lets the others run.
+    await Promise.allSettled(this._featureSlices().map(async (slice) => slice.loadForAccount()));
   }
 
   _startClock(): void {

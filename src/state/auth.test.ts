@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
-import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
+import { ApiMerchant, ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import { ApiCouponCenter } from '../logic/api_contract/group_coupon_points_records';
 import { ApiMerchantSummary } from '../logic/api_contract/merchant_records';
 import { ApiInvoiceList } from '../logic/api_contract/review_invoice_records';
@@ -125,6 +125,60 @@ describe('restoreSession', () => {
     expect(await settings.read(SESSION_KEY)).toBeNull();
     expect(store.restoreDone).toBe(true);
     expect(seen.count).toBe(1);
+  });
+});
+
+describe('what a login loads', () => {
+  /**
+   * A port that writes down each operation it is asked for and answers none of them, save the
+   * sign-in, so every load the login starts is seen once and none leads on to another.
+   */
+  function recordingPort(session: ApiSession): { calls: string[]; port: ApiPort } {
+    const calls: string[] = [];
+    const fields: Record<string, unknown> = { configured: true, baseUrl: 'http://server.test', then: undefined };
+    const port = new Proxy(fields, {
+      get: (target, name) => {
+        if (typeof name !== 'string' || name in target) return target[name as string];
+        return () => {
+          calls.push(name);
+          return name === 'login' ? Promise.resolve(session) : new Promise(() => {});
+        };
+      },
+    });
+    return { calls, port: port as unknown as ApiPort };
+  }
+
+  function merchantSession(): ApiSession {
+    const buyer = sessionExpiringIn(3_600_000);
+    const user = new ApiUser({ ...buyer.user, role: 'merchant' });
+    const merchant = ApiMerchant.fromJson({ shopName: '鲜果铺', category: '生鲜', intro: '' });
+    return new ApiSession({ token: buyer.token, expiresAt: buyer.expiresAt, user, merchant });
+  }
+
+  it.each([
+    ['a buyer', () => sessionExpiringIn(3_600_000)],
+    ['a merchant', merchantSession],
+  ])('a restored login and a new sign-in of %s load the same account data', async (_case, makeSession) => {
+    const session = makeSession();
+    const restored = recordingPort(session);
+    store._api = restored.port;
+    await settings.write(SESSION_KEY, JSON.stringify(session.toJson()));
+    await store.auth.restoreSession();
+    await flush();
+
+    const fresh = new AppStore();
+    fresh.auth._openSettings = () => new MemoryKeyValueStore();
+    const signedIn = recordingPort(session);
+    fresh._api = signedIn.port;
+    await fresh.auth.signIn({ phone: '13800000000', password: 'secret12' });
+    await flush();
+    fresh.dispose();
+
+    // Only the road in differs: a saved login asks for its profile, a new one is given it.
+    const accountLoads = (calls: string[], roadIn: string) => calls.filter((op) => op !== roadIn).sort();
+    expect(accountLoads(restored.calls, 'me')).toEqual(accountLoads(signedIn.calls, 'login'));
+    expect(restored.calls).toEqual(expect.arrayContaining(['me', 'banners', 'myReviews', 'myReports', 'coupons']));
+    store._api = demoApiPort;
   });
 });
 

@@ -99,18 +99,10 @@ export class AuthSlice extends StoreSlice {
       store.session = session;
       store.restoreDone = true;
       this._notify();
+      // A saved profile may be stale, or its login revoked: the server's answer settles both.
+      // A fresh sign-in's reply is the profile itself.
       start(() => this.refreshProfile());
-      start(() => store.city.refreshServerAddressBook());
-      start(() => store.points.refreshPoints());
-      // The account's claimed coupons, which the profile counts and checkout offers.
-      start(() => store.coupons.refreshCoupons());
-      start(() => store.refunds.refreshRefunds());
-      start(() => store.merchant.refreshMerchantOrders());
-      start(() => store.merchant.refreshMerchantRefunds());
-      start(() => store.messages.refreshSocial());
-      // The restored account's reports count as reported from the start; after a fresh sign-in
-      // they are loaded when 我的举报 is opened.
-      start(() => store.reports.loadMyReports());
+      start(() => store._loadAccountData());
       return;
     }
     await settings.remove(SESSION_KEY);
@@ -168,14 +160,8 @@ export class AuthSlice extends StoreSlice {
       this._leaveAccount();
       store.session = session;
       await this._saveSession(session);
-      start(() => store.city.refreshServerAddressBook());
-      start(() => store.points.refreshPoints());
-      start(() => store.coupons.refreshCoupons());
-      start(() => store.refunds.refreshRefunds());
-      start(() => store.messages.refreshSocial());
-      start(() => store.reviews.refreshMyReviews());
-      start(() => store.merchant.refreshMerchantOrders());
-      start(() => store.merchant.refreshMerchantRefunds());
+      start(() => store._loadAccountData());
+      // Public, but of the server just signed in to, which may not be the one that drew them.
       start(() => store.mall.refreshBanners());
     } catch (error) {
       if (error instanceof ApiException) store.authError = error.message;

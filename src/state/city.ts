@@ -48,6 +48,10 @@ export class CitySlice extends CityPlaceSlice {
     this._bookListing = undefined;
   }
 
+  override loadForAccount(): Promise<void> {
+    return this.refreshServerAddressBook();
+  }
+
   get serverAddressBook(): readonly ApiAddress[] {
     return Object.freeze([...this._serverAddresses]);
   }

@@ -43,6 +43,11 @@ export class CouponsSlice extends StoreSlice {
     this._refreshTurns.forget();
   }
 
+  /** The account's claimed coupons, which the profile counts and checkout offers. */
+  override loadForAccount(): Promise<void> {
+    return this.refreshCoupons();
+  }
+
   /** Every coupon on offer: the loaded centre's items in its order, else the demo coupons. */
   get allCoupons(): readonly Coupon[] {
     const center = this._couponCenter;

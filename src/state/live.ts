@@ -1,9 +1,10 @@
 // Live rooms: the room the user is in, the own room, chat lines, likes, gifts, the server lives
 // and the host's frame push. Owned courses of the live-selling school live here too.
 import { MockData } from '../data/mock_data';
-import { ApiException } from '../logic/api_contract/error_codes';
+import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import { intTruncating, isJsonObject, member, textForm, type JsonObject } from '../logic/api_contract/json_read';
 import { fnv1a32String } from '../logic/crypto_fnv';
+import { FramePace, hostBroadcastOf, type HostBroadcast } from '../logic/live_broadcast';
 import {
   acceptsLiveLike,
   checkGoLive,
@@ -19,6 +20,7 @@ import {
   liveAudienceFor,
   liveCartIds,
   OWN_LIVE_ROOM_ID,
+  OWN_ROOM_HOST_NAME,
   SERVER_LIVE_ID_MIN_LENGTH,
 } from '../logic/live_room';
 import { stringSeed16 } from '../logic/shop_rating';
@@ -26,12 +28,15 @@ import { LiveMessage, LiveMessageKind, LiveRoom, type Course } from '../models/c
 import { Product } from '../models/product';
 import type { AppStore } from './app_store';
 import { LiveFeed } from './live_feed';
+import { LiveLines, newestLines } from './live_lines';
 import { StoreSlice } from './store_slice';
 
 /** Cover seeds of rooms that carry none run 0 to 11. */
 const COVER_SEEDS = 12;
 /** The most lives one refresh asks for. */
 const SERVER_LIVE_LIST_LIMIT = 30;
+/** The hall asks the server for its lives again at most this often. */
+export const HALL_REFRESH_MS = 10_000;
 
 export class LiveSlice extends StoreSlice {
   _followedRooms = new Set<string>();
@@ -45,9 +50,9 @@ export class LiveSlice extends StoreSlice {
   /** Demo audience names by room id. */
   _liveAudience = new Map<string, string[]>();
   /** Local lines by room id: seed, own, gift and system lines. */
-  _liveChat = new Map<string, LiveMessage[]>();
+  _liveChat = new Map<string, LiveLines>();
   /** Lines taken from the server by room id. */
-  _serverLiveChat = new Map<string, LiveMessage[]>();
+  _serverLiveChat = new Map<string, LiveLines>();
   /** Newest server line time (epoch milliseconds) by room id. */
   _liveChatCursor = new Map<string, number>();
   _liveChatPulling = false;
@@ -60,6 +65,15 @@ export class LiveSlice extends StoreSlice {
   _lastLiveChatAt = new Date(0);
   /** The last server live list, as the server sent it. */
   _serverLives: readonly JsonObject[] = Object.freeze([]);
+  /**
+   * The current room's entry of an earlier list, once a refresh no longer lists it (its live
+   * ended, most likely): the room the user is in still reads as itself, while the hall drops it.
+   */
+  _keptServerLive: JsonObject | undefined = undefined;
+  /** Server lives the server has said are over. */
+  _endedServerLives = new Set<string>();
+  /** When the hall last asked for the server lives (epoch milliseconds). */
+  _hallAskedAt = Number.NEGATIVE_INFINITY;
   /** Products known from server live carts and the merchant's own products, by id. */
   _liveProducts = new Map<string, Product>();
   /** Viewer counts of server rooms by id. */
@@ -73,6 +87,11 @@ export class LiveSlice extends StoreSlice {
   _framePushTimer: ReturnType<typeof setInterval> | undefined = undefined;
   _framePushFailures = 0;
   _liveCameraUnavailable = false;
+  /**
+   * The host's count of its frame posts on the server's rule. The server counts per host over
+   * all of its lives, so one count serves every live of this store.
+   */
+  _framePace = new FramePace();
   _frameStreamOn = false;
   /** The host's latest server live, kept after it ended, so the own room keeps its chat. */
   _ownRoomServerLiveId: string | undefined = undefined;
@@ -97,7 +116,7 @@ export class LiveSlice extends StoreSlice {
       const viewers = this._serverRoomViewers.get(this._hostServerLiveId ?? '');
       return new LiveRoom({
         id,
-        hostName: '我的小店',
+        hostName: this.ownRoomHostName,
         title: this._hostLiveTitle,
         viewers: viewers ?? this._liveAudience.get(id)?.length ?? 0,
         coverSeed: 7,
@@ -107,9 +126,43 @@ export class LiveSlice extends StoreSlice {
     return MockData.liveRooms.find((room) => room.id === id) ?? this._serverRoomById(id);
   }
 
+  /** The own room's host: the shop's name for a signed-in merchant, else "我的小店". */
+  get ownRoomHostName(): string {
+    const session = this.store.session;
+    const shopName = session?.user.isMerchant ? (session.merchant?.shopName.trim() ?? '') : '';
+    return shopName === '' ? OWN_ROOM_HOST_NAME : shopName;
+  }
+
+  /**
+   * What the host's header says of the broadcast. The feed notifies whenever a tick changes it,
+   * and only then.
+   */
+  get hostBroadcast(): HostBroadcast {
+    return hostBroadcastOf({
+      onServer: this._hostServerLiveId !== undefined,
+      cameraUnavailable: this._liveCameraUnavailable,
+      pushing: this._framePushTimer !== undefined,
+      failures: this._framePushFailures,
+    });
+  }
+
+  /**
+   * The room id a share link carries. The own room's own id means nothing to any other device:
+   * while its live runs on our server the link names that live, and once it ended there, the
+   * ended live. The own id stays only for a live kept on this device.
+   */
+  shareIdOf(roomId: string): string {
+    if (roomId !== OWN_LIVE_ROOM_ID) return roomId;
+    const serverId = this._hostServerLiveId ?? (this._hostLiveClosed ? this._ownRoomServerLiveId : undefined);
+    return serverId ?? roomId;
+  }
+
   /** The first entry of the server live list with this id, as a room. */
   _serverRoomById(id: string): LiveRoom | undefined {
-    const live = this._serverLives.find((entry) => textForm(member(entry, 'id')) === id);
+    const kept = this._keptServerLive;
+    const live =
+      this._serverLives.find((entry) => textForm(member(entry, 'id')) === id) ??
+      (kept && id === this._currentRoomId && textForm(member(kept, 'id')) === id ? kept : undefined);
     if (!live) return undefined;
     const author = member(live, 'authorName');
     const cart = member(live, 'cart');
@@ -143,9 +196,16 @@ export class LiveSlice extends StoreSlice {
     return this._currentRoomId === undefined ? undefined : this.roomById(this._currentRoomId);
   }
 
-  /** Only the own room closes on the device; demo and server rooms never do here. */
+  /** The own room once its host ended it, and a server room once the server said its live is over. */
   isRoomClosed(id: string): boolean {
-    return id === OWN_LIVE_ROOM_ID && this._hostLiveClosed;
+    return id === OWN_LIVE_ROOM_ID ? this._hostLiveClosed : this._endedServerLives.has(id);
+  }
+
+  /** Takes in that the server says this live is over: its room reads ended from now on. */
+  markServerLiveEnded(id: string): void {
+    if (!this._isServerLiveId(id) || this._endedServerLives.has(id)) return;
+    this._endedServerLives.add(id);
+    this.store.notifyListeners();
   }
 
   /** The products on sale in a room: the own room's list, else a room's override or its own list. */
@@ -160,14 +220,12 @@ export class LiveSlice extends StoreSlice {
   }
 
   /**
-   * The room's local lines followed by the lines taken from the server. The own room's server
-   * lines are those of the host's server live: the host reads the viewers' chat there.
+   * The newest lines of the room: its local lines followed by the lines taken from the server.
+   * The own room's server lines are those of the host's server live: the host reads the
+   * viewers' chat there.
    */
   liveMessages(id: string): readonly LiveMessage[] {
-    return Object.freeze([
-      ...(this._liveChat.get(id) ?? []),
-      ...(this._serverLiveChat.get(this._serverIdOf(id)) ?? []),
-    ]);
+    return newestLines(this._liveChat.get(id), this._serverLiveChat.get(this._serverIdOf(id)));
   }
 
   /** The server live a room's chat goes to: the own room's is the host's last server live. */
@@ -199,23 +257,22 @@ export class LiveSlice extends StoreSlice {
     this._currentAsHost = isHost;
     if (!isHost && !this._liveAudience.has(id)) this._liveAudience.set(id, this._audienceFor(id));
     if (!this._liveChat.has(id)) {
-      this._liveChat.set(
-        id,
-        LIVE_SEED_LINES.map(
-          (text, i) =>
-            new LiveMessage({
-              id: this._nextLineId(),
-              author: LIVE_AUDIENCE_NICKNAMES[i],
-              text,
-              kind: LiveMessageKind.chat,
-            }),
+      const lines = this._linesOf(id);
+      LIVE_SEED_LINES.forEach((text, i) =>
+        lines.push(
+          new LiveMessage({
+            id: this._nextLineId(),
+            author: LIVE_AUDIENCE_NICKNAMES[i],
+            text,
+            kind: LiveMessageKind.chat,
+          }),
         ),
       );
     }
     if (isHost) {
-      this._liveChat
-        .get(id)!
-        .push(new LiveMessage({ id: this._nextLineId(), author: '我', text: '开播了', kind: LiveMessageKind.system }));
+      this._linesOf(id).push(
+        new LiveMessage({ id: this._nextLineId(), author: '我', text: '开播了', kind: LiveMessageKind.system }),
+      );
     }
     this.store.notifyListeners();
     return undefined;
@@ -351,13 +408,8 @@ export class LiveSlice extends StoreSlice {
   }
 
   /** The room's local lines, made empty on first use. */
-  private _linesOf(roomId: string): LiveMessage[] {
-    let lines = this._liveChat.get(roomId);
-    if (!lines) {
-      lines = [];
-      this._liveChat.set(roomId, lines);
-    }
-    return lines;
+  private _linesOf(roomId: string): LiveLines {
+    return linesIn(this._liveChat, roomId);
   }
 
   /** The demo rooms, in demo order, whose own cart holds the product. */
@@ -376,6 +428,10 @@ export class LiveSlice extends StoreSlice {
       if (error instanceof ApiException) return;
       throw error;
     }
+    const current = this._currentRoomId;
+    const listed = (list: readonly JsonObject[]) => list.find((entry) => textForm(member(entry, 'id')) === current);
+    const dropped = current === undefined || listed(lives) ? undefined : listed(this._serverLives);
+    if (dropped) this._keptServerLive = dropped;
     this._serverLives = Object.freeze([...lives]);
     for (const live of lives) {
       const cart = member(live, 'cart');
@@ -388,12 +444,27 @@ export class LiveSlice extends StoreSlice {
     this.store.notifyListeners();
   }
 
-  /** A product of a server live's cart; none for an entry without an id. */
+  /**
+   * The lives for the hall as it is shown: asked again only when the hall's last ask was at
+   * least 10 s ago, so coming back to the hall often sends no burst of requests.
+   */
+  refreshHallLives(): Promise<void> {
+    const now = this._now().getTime();
+    if (now - this._hallAskedAt < HALL_REFRESH_MS) return Promise.resolve();
+    this._hallAskedAt = now;
+    return this.refreshServerLives();
+  }
+
+  /**
+   * A product of a server live's cart; none for an entry without an id. A cart entry carries
+   * no group offer, so the product opens no group.
+   */
   _productFromLiveCart(entry: JsonObject): Product | undefined {
     const id = member(entry, 'id') === undefined ? '' : textForm(member(entry, 'id'));
     if (id === '') return undefined;
     const title = member(entry, 'title');
     const shopName = member(entry, 'shopName');
+    const category = member(entry, 'categoryId');
     const cents = member(entry, 'priceCents');
     const yuan = (typeof cents === 'number' && Number.isFinite(cents) ? Math.trunc(cents) : 0) / 100;
     return new Product({
@@ -405,7 +476,7 @@ export class LiveSlice extends StoreSlice {
       quenEnabled: false,
       quenSize: 3,
       soldCount: 0,
-      categoryId: 'real',
+      categoryId: category === undefined || textForm(category) === '' ? 'real' : textForm(category),
       shopName: shopName === undefined ? '' : textForm(shopName),
       shopId: undefined,
       specs: ['默认'],
@@ -457,17 +528,16 @@ export class LiveSlice extends StoreSlice {
     if (added) this.store.notifyListeners();
   }
 
-  /** Appends a server line unless its id is already there; moves the cursor on. Does not notify. */
+  /**
+   * Appends a server line unless its id is already held; moves the cursor on. Only the newest
+   * lines are kept. Does not notify.
+   */
   _absorbLiveChat(roomId: string, message: JsonObject): boolean {
     const rawId = member(message, 'id');
     const id = rawId === undefined ? '' : textForm(rawId);
     if (id === '') return false;
-    let lines = this._serverLiveChat.get(roomId);
-    if (!lines) {
-      lines = [];
-      this._serverLiveChat.set(roomId, lines);
-    }
-    if (lines.some((line) => line.id === id)) return false;
+    const lines = linesIn(this._serverLiveChat, roomId);
+    if (lines.has(id)) return false;
     const author = member(message, 'authorName');
     const text = member(message, 'text');
     lines.push(
@@ -483,22 +553,29 @@ export class LiveSlice extends StoreSlice {
     return true;
   }
 
-  /** The server half of a chat line: the server's line replaces the echo. Demo rooms and signed-out users stay local. */
+  /**
+   * The server half of a chat line: the server's line replaces the echo. A line the server did
+   * not take stays marked with the reason, never passing for sent; a refusal because the live
+   * is over closes the room. Demo rooms and signed-out users stay local.
+   */
   async _pushLiveChat(roomId: string, text: string, localId: string): Promise<void> {
     const token = this.store.session?.token ?? '';
     // The host's lines in the own room go to its server live while that runs.
     const serverId = roomId === OWN_LIVE_ROOM_ID ? (this._hostServerLiveId ?? '') : roomId;
     if (token === '' || !this._isServerLiveId(serverId)) return;
     let reply: JsonObject;
+    const local = this._liveChat.get(roomId);
     try {
       reply = await this.store._api.postLiveChat(token, serverId, text);
     } catch (error) {
-      if (error instanceof ApiException) return;
-      throw error;
+      if (!(error instanceof ApiException)) throw error;
+      const echo = local?.lines.find((line) => line.id === localId);
+      if (echo) local!.replace(new LiveMessage({ ...echo, refusal: error.message }));
+      if (error.code === ApiErrorCode.liveEnded) this._endedServerLives.add(serverId);
+      this.store.notifyListeners();
+      return;
     }
-    const local = this._liveChat.get(roomId);
-    const at = local?.findIndex((line) => line.id === localId) ?? -1;
-    if (local && at >= 0) local.splice(at, 1);
+    local?.remove(localId);
     const message = member(reply, 'message');
     if (isJsonObject(message)) this._absorbLiveChat(serverId, message);
     this.store.notifyListeners();
@@ -527,4 +604,14 @@ export class LiveSlice extends StoreSlice {
   stopServerLive(): Promise<void> {
     return this._feed.stopServerLive();
   }
+}
+
+/** The room's lines in `rooms`, made empty on first use. */
+function linesIn(rooms: Map<string, LiveLines>, roomId: string): LiveLines {
+  let lines = rooms.get(roomId);
+  if (!lines) {
+    lines = new LiveLines();
+    rooms.set(roomId, lines);
+  }
+  return lines;
 }

@@ -1,7 +1,8 @@
 // The host's camera feed of a server live: creating the live, pushing the camera stream's
 // frames (or single captures when the host has no stream), the live's picture now and then,
-// and ending it. The feed belongs to the store, not to a page; its ticks change the broadcast
-// fields without notifying, and the room page's header reads them at its next redraw.
+// and ending it. The feed belongs to the store, not to a page. Its ticks notify only when the
+// host's broadcast line changes with them (the camera lost, the push stopped, failures reaching
+// the unsteady mark or cleared), so a tick that merely posts a frame redraws nothing.
 import { ApiException } from '../logic/api_contract/error_codes';
 import { isJsonObject, member, textForm } from '../logic/api_contract/json_read';
 import {
@@ -28,6 +29,11 @@ const UPLOADED_IMAGES_PATH = '/media/images/';
 
 type Timer = ReturnType<typeof setInterval>;
 
+/** Whether the frame with this running number (from 1) also becomes the live's picture. */
+function isCoverFrame(number: number): boolean {
+  return number % FRAMES_PER_COVER === 0;
+}
+
 function failureText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
   return error instanceof Error ? error.message : String(error);
@@ -42,6 +48,21 @@ export class LiveFeed {
 
   private get token(): string {
     return this.store.session?.token ?? '';
+  }
+
+  /** Makes a change of the broadcast fields, notifying when the host's header line changes with it. */
+  private changeBroadcast(change: () => void): void {
+    const before = this.live.hostBroadcast;
+    change();
+    if (this.live.hostBroadcast !== before) this.store.notifyListeners();
+  }
+
+  /**
+   * Whether a post to the frame route may go now; a frame that becomes the live's picture asks
+   * for its picture's registration too, so the two never meet a full budget.
+   */
+  private mayPost(withCover = false): boolean {
+    return this.live._framePace.take(this.live._now().getTime(), withCover ? 2 : 1);
   }
 
   private cancelTimer(): void {
@@ -110,6 +131,8 @@ export class LiveFeed {
     timer: Timer,
   ): Promise<void> {
     if (feed.pushBusy) return;
+    // A tick the budget has no room for is dropped before the frame is even taken.
+    if (!this.mayPost(isCoverFrame(feed.framesSent + 1))) return;
     feed.pushBusy = true;
     try {
       const frame = await latestFramePlatform().catch(() => null);
@@ -129,15 +152,19 @@ export class LiveFeed {
       try {
         await this.store._api.pushLiveFrameBytes(token, liveId, frame);
         if (!this.current(timer)) return;
-        this.live._framePushFailures = 0;
-        this.live._liveCameraUnavailable = false;
-        if (feed.framesSent % FRAMES_PER_COVER === 0) void this._updateLiveCover(token, liveId, frame);
+        this.changeBroadcast(() => {
+          this.live._framePushFailures = 0;
+          this.live._liveCameraUnavailable = false;
+        });
+        if (isCoverFrame(feed.framesSent)) void this._updateLiveCover(token, liveId, frame);
       } catch (error) {
         if (!this.current(timer)) return;
-        this.live._framePushFailures += 1;
-        if (error instanceof ApiException && this.live._framePushFailures >= FRAME_FAILURES_TO_STOP) {
-          this.stopTimer(timer);
-        }
+        this.changeBroadcast(() => {
+          this.live._framePushFailures += 1;
+          if (error instanceof ApiException && this.live._framePushFailures >= FRAME_FAILURES_TO_STOP) {
+            this.stopTimer(timer);
+          }
+        });
       }
     } finally {
       feed.pushBusy = false;
@@ -173,7 +200,7 @@ export class LiveFeed {
     if (loop.loopStopped || token === '' || liveId === undefined) return;
     const api = this.store._api;
     if (loop.captureInFlight) {
-      if (!loop.lastFrame || loop.repostInFlight) return;
+      if (!loop.lastFrame || loop.repostInFlight || !this.mayPost()) return;
       loop.repostInFlight = true;
       try {
         await api.pushLiveFrameBytes(token, liveId, loop.lastFrame);
@@ -193,28 +220,36 @@ export class LiveFeed {
       const shot = await captureFramePlatform();
       if (shot && shot.length > 0) loop.lastFrame = shot;
       const frame = loop.lastFrame;
-      if (!frame) return;
+      // Without room in the budget the picture waits as the last one, counting as nothing.
+      if (!frame || !this.mayPost(isCoverFrame(loop.framesPosted + 1))) return;
       await api.pushLiveFrameBytes(token, liveId, frame);
       if (!this.current(timer)) return;
-      this.live._framePushFailures = 0;
-      this.live._liveCameraUnavailable = false;
+      this.changeBroadcast(() => {
+        this.live._framePushFailures = 0;
+        this.live._liveCameraUnavailable = false;
+      });
       loop.framesPosted += 1;
-      if (loop.framesPosted % FRAMES_PER_COVER === 0) void this._updateLiveCover(token, liveId, frame);
+      if (isCoverFrame(loop.framesPosted)) void this._updateLiveCover(token, liveId, frame);
     } catch (error) {
       if (!this.current(timer)) return;
-      if (error instanceof MediaPickerUnavailable) {
-        this.live._liveCameraUnavailable = true;
-        stop();
-      } else {
-        this.live._framePushFailures += 1;
-        if (error instanceof ApiException && this.live._framePushFailures >= FRAME_FAILURES_TO_STOP) stop();
-      }
+      this.changeBroadcast(() => {
+        if (error instanceof MediaPickerUnavailable) {
+          this.live._liveCameraUnavailable = true;
+          stop();
+        } else {
+          this.live._framePushFailures += 1;
+          if (error instanceof ApiException && this.live._framePushFailures >= FRAME_FAILURES_TO_STOP) stop();
+        }
+      });
     } finally {
       loop.captureInFlight = false;
     }
   }
 
-  /** Uploads the frame and registers it as the live's picture; nothing of it is reported. */
+  /**
+   * Uploads the frame and registers it as the live's picture; nothing of it is reported. The
+   * registration's post was counted with its frame's.
+   */
   async _updateLiveCover(token: string, liveId: string, frame: Uint8Array): Promise<void> {
     try {
       const api = this.store._api;
@@ -232,13 +267,15 @@ export class LiveFeed {
    */
   async stopServerLive(): Promise<void> {
     const live = this.live;
-    this.cancelTimer();
-    if (live._frameStreamOn) {
-      live._frameStreamOn = false;
-      void stopFrameStreamPlatform();
-    }
     const id = live._hostServerLiveId;
-    live._hostServerLiveId = undefined;
+    this.changeBroadcast(() => {
+      this.cancelTimer();
+      if (live._frameStreamOn) {
+        live._frameStreamOn = false;
+        void stopFrameStreamPlatform();
+      }
+      live._hostServerLiveId = undefined;
+    });
     const token = this.token;
     const api = this.store._api;
     if (token === '' || id === undefined) return;

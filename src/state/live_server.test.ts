@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
+import { FramePace, HostBroadcast, LIVE_FRAME_BUDGET } from '../logic/live_broadcast';
 import type { ApiRequest, ApiResponse } from '../services/api_transport';
 import { ChannelHostError } from '../services/channel_host';
 import { HttpApiPort } from '../services/http_api_port';
@@ -50,11 +51,16 @@ let transport: RecordingTransport;
 let media: ScriptedMedia;
 /** Replies by "METHOD /path"; a frame post answers `frameReply`. */
 let frameReply: () => ApiResponse | Error;
+/** When each post to the frame route (a frame or a picture's registration) left. */
+let framePostTimes: number[];
 
 function reply(request: ApiRequest): ApiResponse | Error {
   const key = `${request.method} ${request.uri.pathname}`;
   if (key === 'POST /api/lives') return ok({ live: { id: LIVE_ID } });
-  if (key === `POST /api/lives/${LIVE_ID}/frame`) return request.rawBytes ? frameReply() : ok({ ok: true });
+  if (key === `POST /api/lives/${LIVE_ID}/frame`) {
+    framePostTimes.push(Date.now());
+    return request.rawBytes ? frameReply() : ok({ ok: true });
+  }
   if (key === 'POST /api/uploads/image') return ok({ url: '/media/images/abc.jpg' });
   if (key === 'GET /api/lives') return ok({ lives: [] });
   return ok({ ok: true });
@@ -94,6 +100,7 @@ beforeEach(() => {
   transport = new RecordingTransport();
   transport.answerAlways((request) => reply(request));
   frameReply = () => ok({ ok: true });
+  framePostTimes = [];
   store._api = new HttpApiPort('http://server.test', transport);
   store.auth._openSettings = () => new MemoryKeyValueStore();
   media = new ScriptedMedia();
@@ -194,6 +201,61 @@ describe('going live on the server', () => {
     expect(framePosts()).toHaveLength(posts);
     // the header's problem text comes from these fields; the live id stays
     expect(store.live._hostServerLiveId).toBe(LIVE_ID);
+  });
+
+  it("notifies when the header's line changes, and not for a tick that only posts a frame", async () => {
+    signIn();
+    await goLive();
+    let notified = 0;
+    store.addListener(() => notified++);
+    const steps: [string, () => ApiResponse, number, HostBroadcast, number][] = [
+      ['frames that go up', () => ok({ ok: true }), 10, HostBroadcast.pushing, 0],
+      ['two failures', fail, 2, HostBroadcast.pushing, 0],
+      ['the third failure', fail, 1, HostBroadcast.unsteady, 1],
+      ['more failures', fail, 10, HostBroadcast.unsteady, 0],
+      ['a success', () => ok({ ok: true }), 1, HostBroadcast.pushing, 1],
+      ['24 failures in a row', fail, 24, HostBroadcast.pushStopped, 2],
+    ];
+    for (const [what, answer, count, line, notifications] of steps) {
+      frameReply = answer;
+      notified = 0;
+      await ticks(count);
+      expect([what, store.live.hostBroadcast, notified]).toEqual([what, line, notifications]);
+    }
+  });
+
+  it('notifies once when the camera turns out to be unavailable', async () => {
+    signIn();
+    media.stream = false;
+    media.capture = () => Promise.reject(new ChannelHostError('noCamera', '这个浏览器不能使用摄像头'));
+    await goLive();
+    let notified = 0;
+    store.addListener(() => notified++);
+    await ticks(4);
+    expect([store.live.hostBroadcast, notified]).toEqual([HostBroadcast.cameraUnavailable, 1]);
+  });
+
+  it.each<[string, () => void]>([
+    ['the frame stream', () => undefined],
+    [
+      'single captures that take 300 ms, the last picture going again meanwhile',
+      () => {
+        media.stream = false;
+        media.capture = () => new Promise((resolve) => setTimeout(() => resolve('frame.jpg'), 300));
+      },
+    ],
+  ])('over three minutes of %s, never posts more than the server takes', async (_what, arrange) => {
+    signIn();
+    arrange();
+    await goLive();
+    await ticks(8 * 180);
+    // the server's own count: the whole burst, one more every 125 ms
+    const server = new FramePace(LIVE_FRAME_BUDGET.burst, LIVE_FRAME_BUDGET.refillMs);
+    const refused = framePostTimes.filter((at) => !server.take(at));
+    expect(refused).toEqual([]);
+    // pacing drops ticks, not the feed: the picture still moves at about eight a second
+    expect(framePostTimes.length).toBeGreaterThan(7 * 180);
+    expect(store.live.hostBroadcast).toBe(HostBroadcast.pushing);
   });
 
   it('re-posts the last picture while a capture is busy, one re-post at a time', async () => {
@@ -359,6 +421,57 @@ describe('watching a server live', () => {
         .slice(-2)
         .map((m) => m.id),
     ).toEqual(['C1', 'C2']);
+  });
+
+  it.each([
+    ['the category its shop filed', { categoryId: 'beauty' }, 'beauty'],
+    ['no category', {}, 'real'],
+  ])('a cart product with %s is filed under it', async (_what, fields, categoryId) => {
+    transport.answerAlways(() => ok({ lives: [{ id: LIVE_ID, cart: [{ id: 'MP2', priceCents: 290, ...fields }] }] }));
+    await store.live.refreshServerLives();
+    expect(store.mall.productById('MP2')).toMatchObject({ categoryId, soloPrice: 2.9, quenEnabled: false });
+  });
+
+  it('keeps the newest 200 lines of a long chat and takes no line twice, also one that left', async () => {
+    const line = (n: number) => ({ id: `C${n}`, authorName: '甲', text: `第${n}句`, createdAt: n });
+    const upTo = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => line(from + i));
+    for (let from = 1; from <= 250; from += 50) {
+      transport.script(ok({ messages: upTo(from, from + 49) }));
+      await store.live.pullLiveChat(LIVE_ID);
+    }
+    // a server that sends an old line (gone from the store) and a held one again
+    transport.script(ok({ messages: [line(250), line(251)] }));
+    await store.live.pullLiveChat(LIVE_ID);
+    const ids = store.live.liveMessages(LIVE_ID).map((m) => m.id);
+    expect(ids).toHaveLength(200);
+    expect(ids[0]).toBe('C52');
+    expect(ids.at(-1)).toBe('C251');
+    expect(new Set(ids).size).toBe(200);
+  });
+
+  it("keeps the room the user is in readable once the list drops its live, and the hall's list without it", async () => {
+    transport.answerAlways(() => ok({ lives: [{ id: LIVE_ID, title: '夜场' }] }));
+    await store.live.refreshServerLives();
+    store.live.enterLiveRoom(LIVE_ID);
+    transport.answerAlways(() => ok({ lives: [] }));
+    await store.live.refreshServerLives();
+    expect(store.live.serverRooms).toEqual([]);
+    expect(store.live.currentRoom?.title).toBe('夜场');
+    store.live.leaveLiveRoom();
+    expect(store.live.roomById(LIVE_ID)).toBeUndefined();
+  });
+
+  it('asks for the lives for the hall at most once in 10 s', async () => {
+    let clock = 50_000;
+    store.live._now = () => new Date(clock);
+    const asks = () => sent('GET', '/api/lives').length;
+    await store.live.refreshHallLives();
+    clock += 9_999;
+    await store.live.refreshHallLives();
+    expect(asks()).toBe(1);
+    clock += 1;
+    await store.live.refreshHallLives();
+    expect(asks()).toBe(2);
   });
 
   it('takes the viewers of a poll and notifies only when they changed', () => {

@@ -120,4 +120,9 @@ export class MerchantSlice extends StoreSlice {
     }
     this.invoiceDesk.list.forget();
   }
+
+  /** The two desk lists the merchant home counts, each on its stored filter. */
+  override loadForAccount(): Promise<unknown> {
+    return Promise.all([this.refreshMerchantOrders(), this.refreshMerchantRefunds()]);
+  }
 }

@@ -84,6 +84,10 @@ export class MessagesSlice extends StoreSlice {
     this._serverFollows.clear();
   }
 
+  override loadForAccount(): Promise<void> {
+    return this.refreshSocial();
+  }
+
   /** The number on the "消息" tab: the inboxes plus the unread counts of conversations not muted. */
   get unreadBadge(): number {
     return totalUnread(this._conversations, this._inboxUnread);

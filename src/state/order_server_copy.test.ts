@@ -3,6 +3,7 @@ import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import { ApiAddress } from '../logic/api_contract/order_records';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import { OrderStatus, OrderSync, type Order } from '../models/order';
+import { PayChannel, PayStatus } from '../models/payment';
 import { sampleProduct } from '../models/test_fixtures';
 import { TransportFailure, type ApiRequest, type ApiResponse, type ApiTransport } from '../services/api_transport';
 import { HttpApiPort } from '../services/http_api_port';
@@ -214,6 +215,24 @@ describe('creating a new order on the server', () => {
     await settle();
     expect(server.to('POST', '/api/payments')).toHaveLength(1);
     expect(unpaid.paidAt).toBeUndefined();
+  });
+
+  it.each([
+    ['the channel the cashier was paid over', 'NV-1', { channel: 'alipay', mode: 'sandbox' }],
+    ['the sandbox when no cashier payment is known', 'NV-unknown', { channel: 'sandbox' }],
+  ])('records a cashier payment on the server with %s', async (_label, merchantOrderNo, sentChannel) => {
+    signIn();
+    server.on('POST /api/orders', () => serverOrder('S-21'));
+    server.on('POST /api/payments', (sent) =>
+      reply(200, { payment: { id: 'P2', orderId: sent.body?.orderId, status: 'paid', createdAt: 5, paidAt: 5 } }),
+    );
+    await store.payments.beginPayment(2590, PayChannel.alipay, 'NV-1', 'Marlek订单 · 1 件商品');
+    expect(await store.payments.submitPayment('NV-1')).toBe(PayStatus.paid);
+    store.cart.addToCart(orange, '5 斤', 1);
+    book().createOrderFromCart(null, false, 0, { lines: store.cart.selectedItems, freightCents: 0, merchantOrderNo });
+    await settle();
+    await settle();
+    expect(server.to('POST', '/api/payments').map((s) => s.body)).toEqual([{ orderId: 'S-21', ...sentChannel }]);
   });
 
   it('sends the checkout address by its id when the book holds one', async () => {

@@ -104,10 +104,11 @@ export class OrderServerCopy extends StoreSlice {
   /** Local order ids whose test payment is under way. */
   _payingOrderIds = new Set<string>();
   /**
-   * Orders paid at the cashier: once the server has one, its payment is recorded there too, so
-   * the server's order is paid (its bill, its review) as the buyer's wallet already is.
+   * Orders paid at the cashier, with the channel's wire name: once the server has one, its
+   * payment is recorded there too, over that channel, so the server's order is paid (its bill,
+   * its review) as the buyer's wallet already is.
    */
-  _paidAtCashier = new Set<string>();
+  _paidAtCashier = new Map<string, string>();
 
   override _forgetAccount(): void {
     this._heldMirrors.clear();
@@ -159,7 +160,8 @@ export class OrderServerCopy extends StoreSlice {
     }
     this.store.notifyListeners();
     if (order.sync !== OrderSync.synced) return;
-    if (this._paidAtCashier.has(order.id) && !order.paidAt) await this._recordCashierPayment(order);
+    const cashierChannel = this._paidAtCashier.get(order.id);
+    if (cashierChannel !== undefined && !order.paidAt) await this._recordCashierPayment(order, cashierChannel);
     if (order.pointsUsed > 0) start(() => this.store.points.refreshPoints());
     // The server used the coupon up with the order: the wallet shows it used, checkout no more.
     if (order.couponId) start(() => this.store.coupons.refreshCoupons());
@@ -167,9 +169,9 @@ export class OrderServerCopy extends StoreSlice {
   }
 
   /** The cashier's payment as the server order's payment; a refusal leaves the detail page's own button. */
-  private async _recordCashierPayment(order: Order): Promise<void> {
+  private async _recordCashierPayment(order: Order, channel: string): Promise<void> {
     try {
-      await this.payForOrder(order);
+      await this.payForOrder(order, channel);
       this._paidAtCashier.delete(order.id);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -250,14 +252,14 @@ export class OrderServerCopy extends StoreSlice {
    * refused at once and leaves the first call's mark in place; only the call that made the
    * mark takes it away again.
    */
-  async payForOrder(order: Order): Promise<ApiPayment> {
+  async payForOrder(order: Order, channel = 'sandbox'): Promise<ApiPayment> {
     const serverId = order.serverId;
     if (!serverId) throw new ApiException(ApiErrorCode.notConfigured, NOT_SYNCED_MESSAGE);
     if (this._payingOrderIds.has(order.id)) throw new ApiException(ApiErrorCode.unknown, PAYING_MESSAGE);
     this._payingOrderIds.add(order.id);
     this.store.notifyListeners();
     try {
-      const payment = await this.payOrder(serverId);
+      const payment = await this.payOrder(serverId, channel);
       if (payment.status === 'paid') order.paidAt = payment.paidAt ?? new Date();
       return payment;
     } finally {
@@ -266,11 +268,14 @@ export class OrderServerCopy extends StoreSlice {
     }
   }
 
-  /** The sandbox payment of a server order, for a signed-in user of a configured server. */
-  async payOrder(serverOrderId: string): Promise<ApiPayment> {
+  /**
+   * The sandbox payment of a server order, for a signed-in user of a configured server; a
+   * cashier channel records that the cashier was paid over it.
+   */
+  async payOrder(serverOrderId: string, channel = 'sandbox'): Promise<ApiPayment> {
     const session = this.store.session;
     const api = this.store._api;
     if (!session || !api.configured) throw new ApiException(ApiErrorCode.notConfigured, NO_SERVER_PAY_MESSAGE);
-    return api.prepay('sandbox', serverOrderId, session.token);
+    return api.prepay(channel, serverOrderId, session.token);
   }
 }

@@ -11,6 +11,7 @@ import type { ApiPayment } from '../logic/api_contract/order_records';
 import type { CartItem } from '../models/cart_item';
 import type { Coupon } from '../models/coupon';
 import { Order, OrderItem, OrderStatus } from '../models/order';
+import { PayStatus } from '../models/payment';
 import type { Product } from '../models/product';
 import { MS_PER_DAY } from '../models/time_labels';
 import type { AppStore } from './app_store';
@@ -235,7 +236,8 @@ export class OrderBook extends StoreSlice {
     if (paid) {
       cart._dropLines(lines);
       if (paid.merchantOrderNo) this.store.payments.recordOrderTaking(id, paid.merchantOrderNo, paid.localPoints ?? 0);
-      this._server._paidAtCashier.add(id);
+      const cashier = paid.merchantOrderNo ? this.store.payments.paymentOf(paid.merchantOrderNo) : undefined;
+      this._server._paidAtCashier.set(id, cashier?.status === PayStatus.paid ? cashier.channel.name : 'sandbox');
     } else {
       cart._dropSelected();
     }

@@ -62,6 +62,10 @@ export class PointsSlice extends StoreSlice {
     this._pointsBusy = false;
   }
 
+  override loadForAccount(): Promise<void> {
+    return this.refreshPoints();
+  }
+
   /** The balance shown everywhere: the server account's while one is held, else the local one. */
   get pointsBalance(): number {
     return this._serverPoints ? this._serverPoints.balance : this._localPoints;

@@ -39,6 +39,10 @@ export class RefundsSlice extends StoreSlice {
     this._refundError = undefined;
   }
 
+  override loadForAccount(): Promise<void> {
+    return this.refreshRefunds();
+  }
+
   /** The newest request of the order, or undefined. */
   refundOf(orderId: string): RefundRequest | undefined {
     return this._refunds.find((r) => r.orderId === orderId);

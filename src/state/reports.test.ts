@@ -141,9 +141,13 @@ describe('the reports of a login', () => {
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('are loaded once for a restored login, which then counts their targets as reported', async () => {
-    await store.auth.restoreSession();
+  it.each([
+    ['a restored login', () => store.auth.restoreSession()],
+    ['a fresh sign-in', () => store.auth.signIn({ phone: '13900000001', password: 'marlek2026' })],
+  ])('are loaded once for %s, which then counts their targets as reported', async (_case, logIn) => {
+    await logIn();
     await settle();
+    expect(store.session?.token).toBe('tk');
     expect(mineSent()).toHaveLength(1);
     expect(mineSent()[0].headers['X-Marlek-Token']).toBe('tk');
     expect(reports().myReportItems.map((r) => [r.targetId, r.verdict, r.handledAt])).toEqual([
@@ -152,14 +156,5 @@ describe('the reports of a login', () => {
     ]);
     expect(reports().hasReported(ReportTarget.live, 'l102')).toBe(true);
     expect(reports().hasReported(ReportTarget.user, 'u3')).toBe(true);
-  });
-
-  it('are not loaded by a fresh sign-in', async () => {
-    await store.auth.signIn({ phone: '13900000001', password: 'marlek2026' });
-    await settle();
-    expect(store.session?.token).toBe('tk');
-    expect(transport.sent.some((r) => r.path === '/api/auth/login')).toBe(true);
-    expect(mineSent()).toHaveLength(0);
-    expect(reports().myReportItems).toEqual([]);
   });
 });

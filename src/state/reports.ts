@@ -23,6 +23,11 @@ export class ReportsSlice extends StoreSlice {
     this._reportItems = [];
   }
 
+  /** The account's reports, whose targets count as reported from the start. */
+  override loadForAccount(): Promise<void> {
+    return this.loadMyReports();
+  }
+
   get myReportItems(): readonly ApiReportItem[] {
     return Object.freeze([...this._reportItems]);
   }

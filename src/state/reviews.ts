@@ -50,6 +50,11 @@ export class ReviewsSlice extends StoreSlice {
     this._reviewError = undefined;
   }
 
+  /** The account's own reviews, so an order already reviewed on the server asks for no review. */
+  override loadForAccount(): Promise<void> {
+    return this.refreshMyReviews();
+  }
+
   /**
    * Loads the server's reviews of one product. A failure keeps what was held, so the pages
    * go on showing the last good list; a reply for an earlier login is dropped. Never fails.

@@ -19,6 +19,15 @@ export abstract class StoreSlice {
    */
   _forgetAccount(): void {}
 
+  /**
+   * Loads what the server keeps for the signed-in account. A new sign-in and a restored login
+   * both run every slice's (`AppStore._loadAccountData`), so the two never load different
+   * things. Loads nothing by default; failures are the slice's own to keep or drop.
+   */
+  loadForAccount(): Promise<unknown> {
+    return Promise.resolve();
+  }
+
   /** The login generation a server call starts under; see `_stillCurrent`. */
   protected _loginTurn(): number {
     return this.store.auth.loginGeneration;

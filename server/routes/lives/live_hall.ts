@@ -2,6 +2,7 @@
 // written to disk: it is replaced eight times a second) and who watched in the last seconds. The
 // frames of all lives together stay within one budget, so that many hosts cannot fill the memory.
 import type { ServerApp } from '../../app_context';
+import { LIVE_FRAME_BUDGET } from '../../../src/logic/live_broadcast';
 import { RateLimiter } from '../../http/limits';
 
 /** The largest camera frame taken. */
@@ -31,8 +32,8 @@ export class LiveHall {
   /** The bytes of the frames held now. */
   private frameBytes = 0;
   private lastSweep = Number.NEGATIVE_INFINITY;
-  /** Eight frames a second with a small burst, per host. */
-  readonly framesPerHost = new RateLimiter({ burst: 16, refillMs: 125, baseWaitMs: 0, maxWaitMs: 1_000 });
+  /** Eight frames a second with a small burst, per host; the host's feed paces itself on the same rule. */
+  readonly framesPerHost = new RateLimiter({ ...LIVE_FRAME_BUDGET, baseWaitMs: 0, maxWaitMs: 1_000 });
   readonly chatPerAccount = new RateLimiter({ burst: 5, refillMs: 2_000, baseWaitMs: 1_000, maxWaitMs: 60_000 });
   readonly createsPerAccount = new RateLimiter({ burst: 10, refillMs: 30_000, baseWaitMs: 1_000, maxWaitMs: 300_000 });
 

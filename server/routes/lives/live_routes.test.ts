@@ -38,7 +38,13 @@ describe('going live and watching', () => {
     expect(listed.map((l) => l.id)).toEqual([id]);
     expect(listed[0]).toMatchObject({ authorName: '禾研实验室', title: '敏感肌答疑', viewers: 0 });
     expect(listed[0].cart).toEqual([
-      { id: first, priceCents: expect.any(Number), title: expect.any(String), shopName: '禾研实验室' },
+      {
+        id: first,
+        priceCents: expect.any(Number),
+        title: expect.any(String),
+        shopName: '禾研实验室',
+        categoryId: 'beauty',
+      },
     ]);
     expect(await liveOf(id)).toMatchObject({ status: 'live', frameUrl: '', playUrl: '' });
 

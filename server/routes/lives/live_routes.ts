@@ -42,7 +42,13 @@ export function liveJson(hall: LiveHall, live: LiveRecord, cart: LiveCartLine[],
     playUrl: live.playUrl,
     startedAt: live.startedAt,
     endedAt: live.endedAt,
-    cart: cart.map((c) => ({ id: c.id, priceCents: c.priceCents, title: c.title, shopName: c.shopName })),
+    cart: cart.map((c) => ({
+      id: c.id,
+      priceCents: c.priceCents,
+      title: c.title,
+      shopName: c.shopName,
+      categoryId: c.categoryId,
+    })),
   };
 }
 

@@ -186,6 +186,30 @@ describe('payments and bills', () => {
     );
     expect((await client.post('/api/payments', { channel: 'sandbox' }, token)).body.error.code).toBe('orderRequired');
   });
+
+  it.each(['wechat', 'balance'])(
+    'records what the cashier took over %s as a sandbox payment of that channel',
+    async (channel) => {
+      const token = await client.newBuyer();
+      const order = (await create(token, '')).body.order;
+      const pay = await client.post('/api/payments', { orderId: order.id, channel, mode: 'sandbox' }, token);
+      expect(pay.body.payment).toMatchObject({ orderId: order.id, channel, mode: 'sandbox', status: 'paid' });
+      expect((await client.get('/api/bills', token)).body.bills.map((b: { channel: string }) => b.channel)).toEqual([
+        channel,
+      ]);
+    },
+  );
+
+  it.each([
+    ['a channel the cashier does not offer', { channel: 'coins', mode: 'sandbox' }, 'channelUnknown'],
+    ['a real settlement over a cashier channel', { channel: 'alipay', mode: 'live' }, 'channelNotConfigured'],
+    ['a mode that is not a text', { channel: 'unionpay', mode: 1 }, 'channelNotConfigured'],
+  ])('refuses %s and stores no payment', async (_label, fields, code) => {
+    const token = await client.newBuyer();
+    const order = (await create(token, '')).body.order;
+    expect((await client.post('/api/payments', { orderId: order.id, ...fields }, token)).body.error.code).toBe(code);
+    expect(server.market.payments.paidFor(order.id)).toBeUndefined();
+  });
 });
 
 describe('shipping rules', () => {

@@ -4,6 +4,8 @@ import type { ServerApp } from '../../app_context';
 import { requireUser } from '../../http/auth';
 import { failure, refusal, tooMany } from '../../http/errors';
 import { textField } from '../../http/fields';
+import { enumByName } from '../../../src/models/enum_table';
+import { PayChannel } from '../../../src/models/payment';
 import { groupOfNewOrder, leaveFillingGroup } from '../../domain/groups';
 import { ownOrder } from '../../domain/own_order';
 import { MAX_ORDER_CENTS, readOrderDraft } from './order_payload';
@@ -18,7 +20,6 @@ import { paymentJson } from './payment_json';
 import { orderCouponDiscount, pointsCapOf, undoCancelledOrderMoney, useOrderCoupon } from '../../domain/order_money';
 
 const MAX_KEY = 128;
-const KNOWN_CHANNELS = new Set(['wechat', 'alipay', 'unionpay']);
 /** The most bills a reply carries. */
 export const BILLS_CAP = 200;
 
@@ -163,7 +164,12 @@ export function orderRoutes(router: Router, app: ServerApp): void {
     const orderId = textField(body, 'orderId', 'orderRequired').trim();
     const channel = textField(body, 'channel', 'channelUnknown').trim() || 'sandbox';
     if (!orderId) throw failure('orderRequired');
-    if (channel !== 'sandbox') throw failure(KNOWN_CHANNELS.has(channel) ? 'channelNotConfigured' : 'channelUnknown');
+    if (channel !== 'sandbox' && !enumByName(PayChannel, channel)) throw failure('channelUnknown');
+    // No channel's merchant credentials are held here, so a cashier channel is taken only as
+    // the record of what the app's demo cashier was paid over ("mode": "sandbox"), which the
+    // bill names; a real settlement over it is refused.
+    if (channel !== 'sandbox' && textField(body, 'mode', 'channelNotConfigured') !== 'sandbox')
+      throw failure('channelNotConfigured');
     return db().transaction(() => {
       const order = ownOrder(app, orderId, user.id);
       if (order.status === 'cancelled' || order.status === 'refunded') throw failure('badTransition');

@@ -111,6 +111,7 @@ describe('the product a video sells', () => {
       title: sold.title,
       priceCents: sold.priceCents,
       shopName: DEMO_SIGN_INS.merchant.shopName,
+      categoryId: sold.categoryId,
     });
     expect((await port.videosByProduct(own.productId as string))[0].product).toEqual(own.product);
     // The app knows its demo products itself.

@@ -37,7 +37,13 @@ function videoWithProductJson(app: ServerApp, video: VideoRecord): VideoJson {
   const product = shop === undefined ? undefined : app.state.merchantProducts.find(shop, video.productId ?? '');
   json.product =
     product?.status === 'live'
-      ? { id: product.id, priceCents: product.priceCents, title: product.title, shopName: product.shopName }
+      ? {
+          id: product.id,
+          priceCents: product.priceCents,
+          title: product.title,
+          shopName: product.shopName,
+          categoryId: product.categoryId,
+        }
       : null;
   return json;
 }

@@ -383,6 +383,8 @@ export interface LiveCartItemJson {
   priceCents: number;
   title: string;
   shopName: string;
+  /** The product's category id, as its shop filed it. */
+  categoryId: string;
 }
 
 /** A live on the server; `frameUrl` is the latest frame's path, else the cover's, else "". */

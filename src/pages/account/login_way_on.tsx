@@ -3,7 +3,7 @@
 import { Button } from '@mui/material';
 import { AppScope, useAppSelector } from '../../state/app_scope';
 import { useNavigator } from '../../widgets/navigator';
-import { openHomeOfKind } from './account_destinations';
+import { openHomeOfKind } from './account_entry';
 
 export const merchantWayOnLabel = '进入商家工作台';
 export const buyerWayOnLabel = '进入Marlek首页';

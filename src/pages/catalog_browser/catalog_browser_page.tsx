@@ -11,8 +11,8 @@ import { CatalogSearchBar, CategoryChips, HotWords, PriceChips, SortRow } from '
 import { PerformancePanel, SpeedIcon } from './catalog_browser_panel';
 import { CatalogPageState } from './catalog_browser_state';
 import { FailureView, Footer, Hero, LoadingView, ResultLine } from './catalog_browser_views';
-import { mallPages } from '../mall/mall_destinations';
-import { preloadProductPage, productPageFor } from '../product/product_page_destinations';
+import { preloadProductPage, productPageFor } from '../product/product_entry';
+import { featuredShopsPage } from '../shop/shop_entry';
 
 /** The next page is taken when the end of the list comes this close, in pixels. */
 export const loadMoreDistance = 800;
@@ -68,7 +68,7 @@ export function CatalogPage({ initialKeyword }: CatalogPageProps) {
   else {
     body = (
       <Box ref={scrollRef} onScroll={onScroll} data-testid="catalog-scroll" sx={{ height: '100%', overflowY: 'auto' }}>
-        <Hero catalog={catalog} onShops={() => void nav.push(mallPages.featuredShops())} />
+        <Hero catalog={catalog} onShops={() => void nav.push(featuredShopsPage())} />
         {panelOpen && (
           <PerformancePanel
             catalog={catalog}

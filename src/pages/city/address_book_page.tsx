@@ -27,8 +27,8 @@ import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { AddLocationIcon, DeleteIcon } from '../../theme/icons/city_icons';
-import { DefaultBadge } from './default_badge';
-import { RegionField } from './region_field';
+import { DefaultBadge } from '../common/default_badge';
+import { RegionField } from '../common/region_field';
 
 /** A rounded light-grey box with one line of small grey text. */
 function Hint({ text }: { text: string }) {

@@ -1,6 +1,6 @@
 // The discover page's "同城" tab: the current place with its switch, the city's deals by
 // category, the entries to the city services and the deal cards.
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { lazyPage } from '../../widgets/page_loader';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { enumValues } from '../../models/enum_table';
@@ -20,6 +20,14 @@ import { noDealsText } from './city_texts';
 import { DealPhoto } from './deal_photo';
 import { movieHomePage, taxiPage } from './movie_taxi_destinations';
 import { ChoiceChip, LocationSheet } from './location_sheet';
+
+/** Each service's page for a city; a new kind of service fails the type check until it has one. */
+const SERVICE_PAGES: Readonly<Record<CityServiceKind['name'], (city: string) => ReactNode>> = {
+  hotel: hotelListPage,
+  travel: travelListPage,
+  movie: movieHomePage,
+  taxi: taxiPage,
+};
 
 const DealBuyPage = lazyPage(() => import('./deal_buy_page').then((m) => ({ default: m.DealBuyPage })));
 
@@ -161,13 +169,7 @@ export function CityHubPage() {
 
   const deals = allDeals.filter((d) => category === DealCategory.all.id || d.kind === category);
   // The bar is drawn again whenever the city changes, so a service opens for the city chosen last.
-  const openService = (kind: CityServiceKind) => {
-    if (kind === CityServiceKind.hotel) void nav.push(hotelListPage(city));
-    else if (kind === CityServiceKind.travel) void nav.push(travelListPage(city));
-    else if (kind === CityServiceKind.movie) void nav.push(movieHomePage(city));
-    else if (kind === CityServiceKind.taxi) void nav.push(taxiPage(city));
-    else void nav.push(<PlaceholderPage title={`${city} · ${kind.label}`} />);
-  };
+  const openService = (kind: CityServiceKind) => void nav.push(SERVICE_PAGES[kind.name](city));
 
   return (
     <Box sx={{ height: '100%', overflowY: 'scroll', bgcolor: colors.pageBackground }}>

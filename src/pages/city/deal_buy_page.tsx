@@ -19,7 +19,7 @@ import { PlaceholderPage } from '../common/placeholder_page';
 import { redeemNotes } from './city_texts';
 import { DealPhoto } from './deal_photo';
 import { MyDealsPage } from './my_deals_page';
-import { CashierPage } from '../trade/trade_destinations';
+import { CashierPage } from '../trade/trade_entry';
 
 const MinusIcon = lineIcon('MinusIcon', 'M5 12h14', 2.2);
 const PlusIcon = lineIcon('PlusIcon', 'M5 12h14M12 5v14', 2.2);

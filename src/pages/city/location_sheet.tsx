@@ -11,7 +11,7 @@ import { useSheetTitleId, type CloseSheet } from '../../widgets/bottom_sheet';
 import { useStillShown } from '../../widgets/page_hooks';
 import { lineIcon } from '../../theme/icons/line_icon';
 import { locationSheetNote, noPermissionLine } from './city_texts';
-import { useRegionPicker } from './region_field';
+import { useRegionPicker } from '../common/region_field';
 
 const GlobeIcon = lineIcon(
   'GlobeIcon',

@@ -1,6 +1,5 @@
 // The hall's eighteen games in their order. A game's title is its card's title, its page's
-// title and its key in `GameBest`. A game joins the hall by giving its entry a `page`: a
-// lazily loaded page without arguments; until then its card opens a page with its title only.
+// title and its key in `GameBest`; its `page` is a lazily loaded page without arguments.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { SvgIconProps } from '@mui/material';
 import { gameTileColors, type GameTileColors } from '../../theme/game_palette';
@@ -35,8 +34,7 @@ export interface GameEntry {
   readonly subtitle: string;
   readonly icon: ComponentType<SvgIconProps>;
   readonly colors: GameTileColors;
-  /** The game's page; null while the game is not built. */
-  readonly page: GamePage | null;
+  readonly page: GamePage;
 }
 
 /** A page of this folder, loaded on demand so the hall's own script stays small. */
@@ -44,12 +42,7 @@ export function gamePage(load: () => Promise<ComponentType>): GamePage {
   return lazy(() => load().then((page) => ({ default: page })));
 }
 
-function entry(
-  title: GameTitle,
-  subtitle: string,
-  icon: ComponentType<SvgIconProps>,
-  page: GamePage | null,
-): GameEntry {
+function entry(title: GameTitle, subtitle: string, icon: ComponentType<SvgIconProps>, page: GamePage): GameEntry {
   return { title, subtitle, icon, colors: gameTileColors[title], page };
 }
 

@@ -4,7 +4,6 @@ import { GameBest } from '../../logic/game_best';
 import { whenHistorySettled } from '../../widgets/back_history';
 import { PageNavigator } from '../../widgets/navigator';
 import { untilDrawn } from '../../widgets/testing/lazy_test_support';
-import { gameEntries } from './game_entries';
 import { GameHallPage } from './game_hall_page';
 
 afterEach(async () => {
@@ -91,12 +90,7 @@ describe('GameHallPage', () => {
     });
     expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
     expect(document.querySelectorAll('[data-page-depth]')).toHaveLength(2);
-    // A built game shows its frame; one still to come only its title.
-    if (gameEntries.find((e) => e.title === title)!.page) {
-      // The first opening loads the page's script, which can take a while on a busy machine.
-      expect(await untilDrawn(() => screen.queryByRole('button', { name: '重开' }))).toBeTruthy();
-    } else {
-      expect(screen.queryByRole('button', { name: '重开' })).toBeNull();
-    }
+    // The first opening loads the page's script, which can take a while on a busy machine.
+    expect(await untilDrawn(() => screen.queryByRole('button', { name: '重开' }))).toBeTruthy();
   });
 });

@@ -8,13 +8,11 @@ import { gameColors } from '../../theme/game_palette';
 import { colors } from '../../theme/palette';
 import { GameBest } from '../../logic/game_best';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
-import { PlaceholderPage } from '../common/placeholder_page';
 import { gameEntries, type GameEntry } from './game_entries';
 
-/** The page a card opens: the game, or its titled stand-in while the game is not built. */
+/** The page a card opens: the game, titled while its script arrives. */
 function GameRoute({ entry }: { entry: GameEntry }) {
   const Page = entry.page;
-  if (!Page) return <PlaceholderPage title={entry.title} />;
   return (
     <Suspense fallback={<PageScaffold title={entry.title} />}>
       <Page />

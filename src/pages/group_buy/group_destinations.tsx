@@ -1,11 +1,9 @@
 // The pages the group-buy pages open in other families, each loaded on demand.
 import { Suspense, type ReactNode } from 'react';
-import { lazyPage } from '../../widgets/page_loader';
 import type { NavigatorHandle } from '../../widgets/navigator';
 import { PlaceholderPage } from '../common/placeholder_page';
-
-const OrderListPage = lazyPage(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
-const LoginPage = lazyPage(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));
+import { openAppHome as openBuyerHome } from '../home/home_entry';
+import { OrderListPage } from '../trade/trade_entry';
 
 /** The buyer's order list with all orders. */
 export function allOrdersPage(): ReactNode {
@@ -17,19 +15,12 @@ export function allOrdersPage(): ReactNode {
 }
 
 /** The account page, to sign in. */
-export function accountPage(): ReactNode {
-  return (
-    <Suspense fallback={<PlaceholderPage title="账号" />}>
-      <LoginPage />
-    </Suspense>
-  );
-}
+export { loginPage as accountPage } from '../account/account_entry';
 
 /** Leaves a link's landing page for the buyer home, which loads only when asked for. */
 export function openAppHome(nav: NavigatorHandle): void {
-  void import('../home/buyer_home_page').then((m) => m.openAppHome(nav));
+  void openBuyerHome(nav);
 }
 
-export { orderDetailPageFor } from '../trade/trade_destinations';
-export { productPageFor } from '../product/product_page_destinations';
-export { AddressDialog } from '../trade/checkout_address';
+export { orderDetailPageFor } from '../trade/trade_entry';
+export { productPageFor } from '../product/product_entry';

@@ -13,7 +13,7 @@ import { RollingJoinList } from '../../widgets/rolling_join_list';
 import { productPageFor } from './group_destinations';
 import { FastForwardIcon, GroupsIcon } from '../../theme/icons/group_icons';
 import { demoHeatNote, groupSizesLine, hallTitle, productHallTitle } from './group_texts';
-import { useJoinGroupFlow } from './join_group_flow';
+import { useJoinGroupFlow } from './group_buy_entry';
 
 /** The seed of the generated rows of the hall. */
 export const HALL_ROLLING_SEED = 20261021;

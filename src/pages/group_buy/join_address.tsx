@@ -7,7 +7,7 @@ import type { AddressFormFields } from '../../logic/address_form';
 import type { AppStore } from '../../state/app_store';
 import { useDialogs, type DialogsHandle } from '../../widgets/dialogs';
 import { useSnackBar, type SnackBarHandle } from '../../widgets/snack_bar';
-import { AddressDialog } from './group_destinations';
+import { AddressDialog } from '../common/address_dialog';
 
 /** Answers whether the join may be sent: the book has an address, or the buyer just added one. */
 export type AskForJoinAddress = (store: AppStore) => Promise<boolean>;

@@ -13,7 +13,7 @@ import { useSnackBarClearance } from '../../widgets/snack_bar';
 import { useTabBar, type TabProps } from '../../widgets/tab_bar';
 import { DiscoverPage } from './discover_page';
 import { PlaceholderPage } from '../common/placeholder_page';
-import { publishPage, videoFeedPage } from '../video/video_destinations';
+import { publishPage, videoFeedPage } from '../video/video_entry';
 import {
   ChatBubbleIcon,
   CompassIcon,

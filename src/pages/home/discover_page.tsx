@@ -7,9 +7,9 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { lineIcon } from '../../theme/icons/line_icon';
 import { useNavigator } from '../../widgets/navigator';
 import { useSpareMoment } from '../../widgets/page_loader';
-import { embeddedLiveList } from '../live/live_destinations';
+import { embeddedLiveList } from '../live/live_entry';
 import { AnimePage, CityHubPage, FeaturedPage, GameHallPage, MallHomePage, openSearch } from './home_destinations';
-import { videoFeedPage } from '../video/video_destinations';
+import { videoFeedPage } from '../video/video_entry';
 
 /** Kept in the page for assistive technology, drawn nowhere. */
 const visuallyHidden = {

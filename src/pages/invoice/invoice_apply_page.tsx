@@ -12,7 +12,7 @@ import { useDeskSnacks } from '../../widgets/desk_kit';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { RadioOffIcon, RadioOnIcon } from '../../theme/icons/trade_pay_icons';
-import { invoiceTitlePage } from './invoice_destinations';
+import { invoiceTitlePage } from './invoice_entry';
 
 const NOTES = [
   '· 一笔订单里如果有多个店铺的商品，会按店铺分别开票，金额按商品金额占比分摊。',

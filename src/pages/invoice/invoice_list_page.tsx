@@ -14,7 +14,7 @@ import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame } from '../../widgets/page_hooks';
 import { RefreshingRing, usePulledRefresh } from '../../widgets/pulled_refresh';
-import { invoiceTitlePage } from './invoice_destinations';
+import { invoiceTitlePage } from './invoice_entry';
 
 export const DEMO_VOUCHER_NOTICE = '本凭证由平台生成的演示单据，仅用于核对开票信息，不能作为报销凭证。';
 

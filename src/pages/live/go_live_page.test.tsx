@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiSession, ApiUser } from '../../logic/api_contract/session_records';
+import { ApiMerchant, ApiSession, ApiUser } from '../../logic/api_contract/session_records';
 import { HttpApiPort } from '../../services/http_api_port';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import type { AppStore } from '../../state/app_store';
@@ -20,7 +20,7 @@ function show(arrange: (store: AppStore) => void = () => {}) {
   return store;
 }
 
-function signInMerchant(store: AppStore, transport: RecordingTransport): void {
+function signInMerchant(store: AppStore, transport: RecordingTransport, shopName?: string): void {
   store._api = new HttpApiPort('http://server.test', transport);
   store.session = new ApiSession({
     token: 'tk',
@@ -34,7 +34,7 @@ function signInMerchant(store: AppStore, transport: RecordingTransport): void {
       createdAt: new Date(0),
       role: 'merchant',
     }),
-    merchant: undefined,
+    merchant: shopName === undefined ? undefined : ApiMerchant.fromJsonOf({ shopName }),
   });
 }
 
@@ -103,6 +103,23 @@ describe('GoLivePage for a host who is not a merchant', () => {
     // asked again: the same answer, the same dialog
     expect(within(await screen.findByRole('dialog')).getByText(loginBeforeLive)).toBeTruthy();
     expect(store.live._currentAsHost && !store.live._hostLiveClosed).toBe(true);
+  });
+});
+
+describe("the title a host's form starts with", () => {
+  it.each<[string, (store: AppStore) => void, string, string]>([
+    ['signed out', () => {}, '我的小店 的直播', '我的小店'],
+    [
+      'a signed-in merchant',
+      (s) => signInMerchant(s, new RecordingTransport(ok({ items: [], total: 0 })), '禾研实验室'),
+      '禾研实验室 的直播',
+      '禾研实验室',
+    ],
+  ])("%s: the title and the own room's host name", (_who, arrange, title, hostName) => {
+    const store = show(arrange);
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: '直播标题' }).value).toBe(title);
+    fireEvent.click(startButton());
+    expect(store.live.roomById('live-mine')).toMatchObject({ title, hostName });
   });
 });
 

@@ -17,7 +17,7 @@ import {
 } from '@mui/material';
 import { MockData } from '../../data/mock_data';
 import { ApiException } from '../../logic/api_contract/error_codes';
-import { checkGoLive, MAX_LIVE_TITLE } from '../../logic/live_room';
+import { checkGoLive, defaultLiveTitle, MAX_LIVE_TITLE } from '../../logic/live_room';
 import { goLiveCartHint } from '../../logic/live_share';
 import type { Product } from '../../models/product';
 import { AppScope, useAppSelector } from '../../state/app_scope';
@@ -27,10 +27,9 @@ import { useDialogs, type CloseDialog } from '../../widgets/dialogs';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { liveRoomPage } from './live_destinations';
+import { liveRoomPage } from './live_entry';
 
 export const goLiveTitle = '我要开播';
-export const initialLiveTitle = '我的小店 的直播';
 export const cartFullNote = '小黄车最多 6 件，先取消一件';
 export const noShopProducts = '你店里还没有在售的商品 —— 先去「我的商品」上架一件（要过审），再来开播。';
 export const connectingLabel = '正在连接直播间…';
@@ -74,7 +73,8 @@ export function GoLivePage() {
     }),
     (a, b) => a.merchant === b.merchant && a.alreadyLiving === b.alreadyLiving,
   );
-  const [title, setTitle] = useState(initialLiveTitle);
+  // The own room carries the shop's name for a signed-in merchant: so does the title it starts with.
+  const [title, setTitle] = useState(() => defaultLiveTitle(store.live.ownRoomHostName));
   const [categoryId, setCategoryId] = useState<string | undefined>(undefined);
   const [picked, setPicked] = useState<readonly string[]>([]);
   const [myProducts, setMyProducts] = useState<readonly Product[]>([]);

@@ -1,11 +1,14 @@
 // The live hall: the lives the server reports, then the eight demo rooms, each a card that
 // enters the room; "开直播" opens the go-live page. Embedded it is the discover page's first
-// channel, standalone it has its own title bar.
+// channel, standalone it has its own title bar. Each time the hall comes on screen it asks the
+// server for its lives again (at most once in 10 s), so lives started or ended meanwhile show.
+import { useEffect, useRef } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { MockData } from '../../data/mock_data';
 import { PhotoSet } from '../../logic/local_media';
 import { stringSeed16 } from '../../logic/shop_rating';
 import type { LiveRoom } from '../../models/content';
+import type { Product } from '../../models/product';
 import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
@@ -14,11 +17,11 @@ import { compactCount } from '../../utils/compact_count';
 import { firstCharacter } from '../../utils/visible_text';
 import { SoundWaveIcon, VideocamIcon } from '../../theme/icons/live_icons';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
-import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
+import { useOnScreen } from '../../widgets/on_screen';
 import { LocalPhoto } from '../../widgets/photo';
 import { ProductBagIcon, ProductImage } from '../../widgets/product_image';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { goLivePage, liveRoomPage } from './live_destinations';
+import { goLivePage, liveRoomPage } from './live_entry';
 
 export const hallTitle = '推荐直播';
 
@@ -30,25 +33,39 @@ function hallRooms(store: AppStore): readonly LiveRoom[] {
 interface HallRoom {
   room: LiveRoom;
   following: boolean;
+  /** The room's cart in its order: a demo product or one a server live's cart carried; none for an id of neither. */
+  products: readonly (Product | undefined)[];
 }
 
 function sameHall(a: readonly HallRoom[], b: readonly HallRoom[]): boolean {
-  return a.length === b.length && a.every((r, i) => r.following === b[i].following && shallowEqual(r.room, b[i].room));
+  return (
+    a.length === b.length &&
+    a.every(
+      (r, i) =>
+        r.following === b[i].following && shallowEqual(r.room, b[i].room) && shallowEqual(r.products, b[i].products),
+    )
+  );
+}
+
+function hallView(store: AppStore): HallRoom[] {
+  return hallRooms(store).map((room) => ({
+    room,
+    following: store.live.isFollowingRoom(room.id),
+    products: room.productIds.map((id) => store.mall.productById(id)),
+  }));
 }
 
 export function LiveListPage({ embedded }: { embedded: boolean }) {
-  const rooms = useAppSelector(
-    (store) => hallRooms(store).map((room) => ({ room, following: store.live.isFollowingRoom(room.id) })),
-    sameHall,
-  );
+  const rooms = useAppSelector(hallView, sameHall);
   const store = AppScope.read();
   const nav = useNavigator();
   const snack = useSnackBar();
-  const stillShown = useStillShown();
-  // Once per page: the discover page keeps its channels, so its hall asks once.
-  useAfterFirstFrame(() => {
-    if (stillShown()) void store.live.refreshServerLives().catch(() => undefined);
-  });
+  const box = useRef<HTMLDivElement>(null);
+  // On screen: the page on top, its channel chosen, the browser tab shown.
+  const shown = useOnScreen(box);
+  useEffect(() => {
+    if (shown) void store.live.refreshHallLives().catch(() => undefined);
+  }, [shown, store]);
   const openRoom = (id: string) => {
     const refusal = store.live.enterLiveRoom(id);
     if (refusal) {
@@ -80,10 +97,11 @@ export function LiveListPage({ embedded }: { embedded: boolean }) {
       component="ul"
       sx={{ listStyle: 'none', m: 0, p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}
     >
-      {rooms.map(({ room, following }, i) => (
+      {rooms.map(({ room, following, products }, i) => (
         <RoomCard
           key={`${room.id}#${i}`}
           room={room}
+          products={products}
           following={following}
           onOpen={() => openRoom(room.id)}
           onFollow={() => store.live.toggleFollowRoom(room.id)}
@@ -93,7 +111,7 @@ export function LiveListPage({ embedded }: { embedded: boolean }) {
   );
   if (embedded) {
     return (
-      <Box data-testid="live-hall" sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground }}>
+      <Box ref={box} data-testid="live-hall" sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px', pt: '12px' }}>
           <Box component="h2" sx={{ m: 0, fontSize: fontSizes.title, fontWeight: 600 }}>
             {hallTitle}
@@ -106,18 +124,22 @@ export function LiveListPage({ embedded }: { embedded: boolean }) {
   }
   return (
     <PageScaffold title={hallTitle} actions={goLive}>
-      <Box data-testid="live-hall">{list}</Box>
+      <Box ref={box} data-testid="live-hall">
+        {list}
+      </Box>
     </PageScaffold>
   );
 }
 
 function RoomCard({
   room,
+  products,
   following,
   onOpen,
   onFollow,
 }: {
   room: LiveRoom;
+  products: readonly (Product | undefined)[];
   following: boolean;
   onOpen: () => void;
   onFollow: () => void;
@@ -225,7 +247,7 @@ function RoomCard({
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', mt: '10px', height: 56 }}>
         {room.productIds.map((id, i) => {
-          const product = MockData.byId(id);
+          const product = products[i];
           return (
             <Box key={`${id}#${i}`} sx={{ flex: 1, minWidth: 0, display: 'flex', gap: '6px', alignItems: 'center' }}>
               <Box sx={{ width: 44, height: 44, flexShrink: 0 }}>

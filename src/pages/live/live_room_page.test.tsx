@@ -1,6 +1,11 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApiSession, ApiUser } from '../../logic/api_contract/session_records';
+import type { ApiRequest, ApiResponse } from '../../services/api_transport';
+import { HttpApiPort } from '../../services/http_api_port';
+import { ok, RecordingTransport } from '../../services/port_test_support';
 import type { AppStore } from '../../state/app_store';
+import { LIVE_LINES_KEPT } from '../../state/live_lines';
 import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { LiveRoomPage } from './live_room_page';
 import { showLivePage } from './live_pages_fixture';
@@ -128,5 +133,103 @@ describe('LiveRoomPage of a server live', () => {
     await settle();
     expect(store.live._hostLiveClosed).toBe(false);
     expect(store.live._hostServerLiveId).toBe('L00000001');
+  });
+});
+
+describe('LiveRoomPage of a server live that ends', () => {
+  const LIVE = 'L00000005';
+  const refusal = (status: number, code: string, message: string): ApiResponse => ({
+    status,
+    body: JSON.stringify({ error: { code, message } }),
+  });
+  /** A signed-in viewer in the live's room; the server answers the live's state and the chat post as given. */
+  function watching(status: () => string, chatPost: () => ApiResponse, chat: () => unknown[] = () => []) {
+    const transport = new RecordingTransport();
+    transport.answerAlways((request: ApiRequest) => {
+      const path = request.uri.pathname;
+      if (path === `/api/lives/${LIVE}`) return ok({ live: { status: status(), viewers: 3 } });
+      if (path === `/api/lives/${LIVE}/chat`) return request.method === 'POST' ? chatPost() : ok({ messages: chat() });
+      return ok({});
+    });
+    return show((s) => {
+      s._api = new HttpApiPort('http://server.test', transport);
+      s.session = new ApiSession({
+        token: 'tk',
+        expiresAt: new Date(Date.now() + 3_600_000),
+        user: new ApiUser({
+          id: '2',
+          phone: '139****0001',
+          nickname: '小禾',
+          avatarSeed: 2,
+          points: 0,
+          createdAt: new Date(0),
+          role: 'buyer',
+        }),
+        merchant: undefined,
+      });
+      s.live._serverLives = [{ id: LIVE, authorName: '禾研实验室', title: '夜场', cart: [] }];
+      s.live.enterLiveRoom(LIVE);
+    });
+  }
+  const say = (text: string) => {
+    fireEvent.change(screen.getByPlaceholderText('说点什么…'), { target: { value: text } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+  };
+  const readsEnded = async () => {
+    expect(await screen.findByText('已结束')).toBeTruthy();
+    expect(screen.queryByText('直播中')).toBeNull();
+    expect(screen.queryByPlaceholderText('说点什么…')).toBeNull();
+    expect(screen.queryByRole('button', { name: '礼物' })).toBeNull();
+  };
+
+  it('reads ended once the stage hears the live is over: badge, composer and gifts', async () => {
+    let status = 'live';
+    const store = watching(
+      () => status,
+      () => ok({}),
+    );
+    expect(await screen.findByText('直播中')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '礼物' })).toBeTruthy();
+    status = 'ended';
+    await readsEnded();
+    // the hall's card of it now says so instead of opening it again
+    store.live.leaveLiveRoom();
+    expect(store.live.enterLiveRoom(LIVE)?.message).toBe('这场直播已经结束了');
+  });
+
+  it.each([
+    ['the live is over', refusal(400, 'liveEnded', '这场直播已经结束了'), true],
+    ['too many lines', refusal(429, 'tooManyRequests', '操作太频繁，请稍后再试'), false],
+  ])('a line the server refuses as %s shows as not sent, with the reason', async (_what, answer, ends) => {
+    watching(
+      () => 'live',
+      () => answer,
+    );
+    expect(await screen.findByText('直播中')).toBeTruthy();
+    say('还在吗');
+    const reason = JSON.parse(answer.body).error.message as string;
+    const log = screen.getByRole('log');
+    await waitFor(() => expect(log.textContent).toContain(`我：还在吗未发出：${reason}`));
+    if (ends) await readsEnded();
+    else expect(screen.getByText('直播中')).toBeTruthy();
+  });
+
+  it(`shows only the newest ${LIVE_LINES_KEPT} lines of a long chat`, async () => {
+    let next = 0;
+    const batch = () =>
+      Array.from({ length: 50 }, () => {
+        next += 1;
+        return { id: `C${next}`, authorName: '观众', text: `第${next}句`, createdAt: next };
+      });
+    const store = watching(
+      () => 'live',
+      () => ok({}),
+      () => (next < 300 ? batch() : []),
+    );
+    for (let i = 0; i < 6; i++) await act(() => store.live.pullLiveChat(LIVE));
+    const log = screen.getByRole('log');
+    expect(log.lastElementChild?.textContent).toBe('观众：第300句');
+    expect(log.children).toHaveLength(LIVE_LINES_KEPT);
+    expect(log.firstElementChild?.textContent).toBe('观众：第101句');
   });
 });

@@ -3,6 +3,7 @@
 // chat composer.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton, InputBase } from '@mui/material';
+import type { HostBroadcast } from '../../logic/live_broadcast';
 import { OWN_LIVE_ROOM_ID } from '../../logic/live_room';
 import { ReportTarget } from '../../logic/report';
 import { LiveMessageKind, type LiveMessage, type LiveRoom } from '../../models/content';
@@ -30,14 +31,19 @@ import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { reportReceived, useReportSheet } from '../../widgets/report_sheet';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { productPageFor } from '../product/product_page_destinations';
-import { liveShareLandingPage } from './live_destinations';
+import { productPageFor } from '../product/product_entry';
+import { liveShareLandingPage } from './live_entry';
 import { AudienceSheet, CartSheet, GiftSheet, ShareSheet } from './live_room_sheets';
 import { ServerStage } from './server_stage';
 import { copyToClipboard, likeLimitText, shareCopied } from './live_texts';
 
 export const noRoomText = '你还没有进入任何直播间';
 export const roomCopyFailed = '剪贴板不可用，请长按链接手动复制';
+
+/** Under a line of the user's that the server did not take: it never went out. */
+export function chatLineRefused(reason: string): string {
+  return `未发出：${reason}`;
+}
 
 interface RoomView {
   room: LiveRoom | undefined;
@@ -48,20 +54,9 @@ interface RoomView {
   lines: readonly LiveMessage[];
   following: boolean;
   reported: boolean;
-  status: { text: string; problem: boolean } | undefined;
+  status: HostBroadcast | undefined;
   /** The host's own server live, while the user hosts the current room. */
   hostLiveId: string | undefined;
-}
-
-/** The host's broadcast line, first match. Frames go up every 125 ms, at most 8 a second. */
-function hostStatus(store: AppStore): { text: string; problem: boolean } {
-  const live = store.live;
-  if (live._hostServerLiveId === undefined) return { text: '未连接服务端，仅本机预览', problem: false };
-  if (live._liveCameraUnavailable) return { text: '相机不可用，观众看不到实时画面', problem: true };
-  if (live._framePushTimer === undefined)
-    return { text: '画面上传已断开（连续失败），请退出重开或检查网络', problem: true };
-  if (live._framePushFailures >= 3) return { text: '画面上传不稳定，正在重试…', problem: true };
-  return { text: '实时推帧中 · 最多 8 帧/秒', problem: false };
 }
 
 function roomView(store: AppStore): RoomView {
@@ -78,7 +73,7 @@ function roomView(store: AppStore): RoomView {
     lines: room ? live.liveMessages(id) : [],
     following: live.isFollowingRoom(id),
     reported: store.reports.hasReported(ReportTarget.live, id),
-    status: room && live._currentAsHost && !closed ? hostStatus(store) : undefined,
+    status: room && live._currentAsHost && !closed ? live.hostBroadcast : undefined,
     hostLiveId: live._currentAsHost ? live._hostServerLiveId : undefined,
   };
 }
@@ -94,10 +89,11 @@ function sameRoom(a: RoomView, b: RoomView): boolean {
     a.cartCount === b.cartCount &&
     a.following === b.following &&
     a.reported === b.reported &&
-    a.status?.text === b.status?.text &&
+    a.status === b.status &&
     a.hostLiveId === b.hostLiveId &&
     a.lines.length === b.lines.length &&
-    a.lines.every((line, i) => line.id === b.lines[i].id)
+    // Lines are replaced, never changed, when they change (a refused one, say).
+    a.lines.every((line, i) => line === b.lines[i])
   );
 }
 
@@ -365,6 +361,11 @@ export function LiveRoomPage() {
               >
                 {line.text}
               </Box>
+              {line.refusal !== undefined && (
+                <Box component="span" sx={{ display: 'block', color: liveColors.statusProblem }}>
+                  {chatLineRefused(line.refusal)}
+                </Box>
+              )}
             </Box>
           ))}
         </Box>

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Box, Button, ButtonBase, Chip, IconButton } from '@mui/material';
 import { isShareableBase, shareBaseOf } from '../../logic/invite';
-import { LIVE_GIFTS, type LiveGift } from '../../logic/live_room';
+import { LIVE_GIFTS, OWN_LIVE_ROOM_ID, type LiveGift } from '../../logic/live_room';
 import { liveShareText, liveShareUri, liveSoldCount } from '../../logic/live_share';
 import type { LiveRoom } from '../../models/content';
 import { useAppSelector } from '../../state/app_scope';
@@ -206,7 +206,12 @@ export function CartSheet({
   );
 }
 
-/** The share link and text, the copy button and the friend's-eye preview. */
+export const localLiveShareNote = '这场直播只在本机播放，没有连上服务端：别人打开这个链接看不到它。';
+
+/**
+ * The share link and text, the copy button and the friend's-eye preview. The link names the
+ * room as other devices know it (the own room by its server live).
+ */
 export function ShareSheet({
   room,
   onCopy,
@@ -219,8 +224,9 @@ export function ShareSheet({
   close: CloseSheet<void>;
 }) {
   const titleId = useSheetTitleId();
+  const shareId = useAppSelector((s) => s.live.shareIdOf(room.id));
   const address = launchAddress();
-  const link = liveShareUri(shareBaseOf(address), room.id);
+  const link = liveShareUri(shareBaseOf(address), shareId);
   const text = liveShareText(room.hostName, room.title, link);
   return (
     <Box sx={{ ...sheetBody, bgcolor: liveColors.headerBar, color: colors.white }}>
@@ -244,6 +250,9 @@ export function ShareSheet({
       >
         {link}
       </Box>
+      {shareId === OWN_LIVE_ROOM_ID && (
+        <Box sx={{ mt: '8px', fontSize: fontSizes.small, color: liveColors.statusProblem }}>{localLiveShareNote}</Box>
+      )}
       {!isShareableBase(address) && (
         <Box sx={{ mt: '8px', fontSize: fontSizes.small, color: liveColors.dimWhite }}>{webLinkNote}</Box>
       )}

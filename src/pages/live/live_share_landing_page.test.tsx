@@ -76,6 +76,21 @@ describe('LiveShareLandingPage', () => {
     expect(screen.getByTestId('live-share-link').textContent).toMatch(/\?live=l100$/);
   });
 
+  it.each<[string, (store: AppStore) => void, RegExp]>([
+    ['kept on the device', () => {}, /\?live=live-mine$/],
+    ['running on our server', (s) => void (s.live._hostServerLiveId = 'L00000001'), /\?live=L00000001$/],
+  ])('the preview of the own room %s shows the link other devices open', (_what, arrange, link) => {
+    show(
+      'live-mine',
+      (s) => {
+        s.live.startLive('fresh', [], '今晚上新');
+        arrange(s);
+      },
+      true,
+    );
+    expect(screen.getByTestId('live-share-link').textContent).toMatch(link);
+  });
+
   it('an empty cart shows no cart card', () => {
     show('l100', (s) => s.live._liveCartOverrides.set('l100', []));
     expect(screen.queryByTestId('landing-cart')).toBeNull();

@@ -29,7 +29,8 @@ import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { PriceText } from '../../widgets/price_text';
 import { ProductImage } from '../../widgets/product_image';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { liveListPage, liveRoomPage, openAppHome } from './live_destinations';
+import { openAppHome } from '../home/home_entry';
+import { liveListPage, liveRoomPage } from './live_entry';
 import {
   copyShareLabel,
   copyToClipboard,
@@ -54,6 +55,8 @@ interface LandingView {
   room: LiveRoom | undefined;
   status: LiveLandingStatus;
   products: readonly Product[];
+  /** The room id the link carries: the own room's is its server live's. */
+  shareId: string;
 }
 
 const card = { mx: '12px', mt: '12px', p: '14px', borderRadius: '12px', bgcolor: colors.white } as const;
@@ -81,6 +84,7 @@ export function LiveShareLandingPage({ roomId, preview = false }: LiveShareLandi
       room,
       status: liveLandingStatus(room, live.isRoomClosed(roomId), hostOfCurrent),
       products: room ? live.liveCartProducts(roomId) : [],
+      shareId: live.shareIdOf(roomId),
     };
   }, sameLanding);
   const store = AppScope.read();
@@ -104,7 +108,7 @@ export function LiveShareLandingPage({ roomId, preview = false }: LiveShareLandi
       {openHomeLabel}
     </Button>
   );
-  const { room, status, products } = view;
+  const { room, status, products, shareId } = view;
 
   if (!room) {
     return (
@@ -141,7 +145,7 @@ export function LiveShareLandingPage({ roomId, preview = false }: LiveShareLandi
   }
 
   const address = launchAddress();
-  const link = liveShareUri(shareBaseOf(address), roomId);
+  const link = liveShareUri(shareBaseOf(address), shareId);
   const copy = async () => {
     const copied = await copyToClipboard(liveShareText(room.hostName, room.title, link));
     if (stillShown()) say(copied ? shareCopied : landingCopyFailed);
@@ -267,7 +271,7 @@ const twoLines = {
 } as const;
 
 function sameLanding(a: LandingView, b: LandingView): boolean {
-  return a.room === b.room && a.status === b.status && shallowEqual(a.products, b.products);
+  return a.room === b.room && a.status === b.status && a.shareId === b.shareId && shallowEqual(a.products, b.products);
 }
 
 function LiveTag(): ReactNode {

@@ -88,6 +88,8 @@ export function ServerStage({ liveId }: { liveId: string }) {
       const viewers = member(live, 'viewers') === undefined ? -1 : intTruncating(member(live, 'viewers'));
       if (viewers >= 0) store.live.updateServerRoomViewers(liveId, viewers);
       void store.live.pullLiveChat(liveId).catch(() => undefined);
+      // The room around the stage reads ended too: its badge, composer and gifts follow the store.
+      if (textForm(member(live, 'status') ?? 'live') !== 'live') store.live.markServerLiveEnded(liveId);
       const now = Date.now();
       setState((s) => afterPoll(s, live, now));
     };

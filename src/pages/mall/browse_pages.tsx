@@ -10,7 +10,7 @@ import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { ProductCard } from '../../widgets/product_card';
 import { ProductMasonry } from '../../widgets/product_masonry';
 import { CartIcon } from '../../theme/icons/product_icons';
-import { productPageFor } from '../product/product_page_destinations';
+import { productPageFor } from '../product/product_entry';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

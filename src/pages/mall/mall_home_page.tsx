@@ -11,7 +11,7 @@ import { useNavigator } from '../../widgets/navigator';
 import { ProductCard } from '../../widgets/product_card';
 import { SectionHeader } from '../../widgets/section_header';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { preloadProductPage } from '../product/product_page_destinations';
+import { preloadProductPage } from '../product/product_entry';
 import { mallPages } from './mall_destinations';
 import * as icons from '../../theme/icons/mall_icons';
 import { _bannerColor, _openBanner } from './mall_logic';

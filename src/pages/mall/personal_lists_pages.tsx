@@ -14,7 +14,7 @@ import { useStillShown } from '../../widgets/page_hooks';
 import { ProductCard } from '../../widgets/product_card';
 import { ProductMasonry } from '../../widgets/product_masonry';
 import { StatusView } from '../../widgets/status_view';
-import { preloadProductPage, productPageFor } from '../product/product_page_destinations';
+import { preloadProductPage, productPageFor } from '../product/product_entry';
 import { HeartIcon } from '../../theme/icons/mall_icons';
 
 export function BrowseHistoryPage() {

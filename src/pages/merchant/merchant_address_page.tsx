@@ -14,7 +14,8 @@ import { useDialogs } from '../../widgets/dialogs';
 import { PageScaffold } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { AddLocationIcon, DeleteIcon, LocationOffIcon } from '../../theme/icons/city_icons';
-import { DefaultBadge, RegionField, regionFieldHint } from '../city/city_destinations';
+import { DefaultBadge } from '../common/default_badge';
+import { RegionField, regionFieldHint } from '../common/region_field';
 import { MarkedText } from '../../widgets/marked_text';
 
 export const shipFromNote =

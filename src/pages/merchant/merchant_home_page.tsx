@@ -11,7 +11,7 @@ import { useOverlayFramesAhead } from '../../widgets/overlay_frames_loader';
 import { useSnackBarClearance } from '../../widgets/snack_bar';
 import { useTabBar, type TabProps } from '../../widgets/tab_bar';
 // The account page is opened from the prompt only, so it stays out of the desk's first load.
-import { loginPage } from '../account/account_destinations';
+import { loginPage } from '../account/account_entry';
 import * as Icons from '../../theme/icons';
 import { MerchantMinePage } from './merchant_mine_page';
 import { MerchantOrderPage } from './merchant_order_page';

@@ -8,8 +8,8 @@ import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import * as Icons from '../../theme/icons';
 import { PlaceholderPage } from '../common/placeholder_page';
-import { publishPage } from '../video/video_destinations';
-import { merchantCouponPage, merchantQuenPage } from './merchant_offer_destinations';
+import { publishPage } from '../video/video_entry';
+import { merchantCouponPage, merchantQuenPage } from './merchant_entry';
 
 /** One entry of the "mine" tab: its label, its icon and the page it opens. */
 export interface MerchantEntry {

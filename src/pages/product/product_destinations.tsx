@@ -1,26 +1,17 @@
-// The pages the product page opens. Those of features still to come are titled stand-ins; each
-// is swapped for the real page here when it lands.
+// The pages and flows the product page takes from other families; a page loaded on demand is
+// titled while its script arrives.
 import { Suspense, type ReactNode } from 'react';
-import { lazyPage } from '../../widgets/page_loader';
 import type { Product } from '../../models/product';
-import type { AppStore } from '../../state/app_store';
-import type { DialogsHandle } from '../../widgets/dialogs';
-import type { SnackBarHandle } from '../../widgets/snack_bar';
 import type { ReviewReportSheet } from '../../widgets/review_tile';
 import { PlaceholderPage } from '../common/placeholder_page';
-import { liveListPage as liveHall, liveRoomPage as currentLiveRoom } from '../live/live_destinations';
-import { merchantQuenPage as merchantQuenDesk } from '../merchant/merchant_offer_destinations';
-import { shopPageFor } from '../shop/shop_page_for';
-import { groupBuyPageFor } from '../trade/trade_destinations';
+import { liveListPage as liveHall, liveRoomPage as currentLiveRoom } from '../live/live_entry';
+import { merchantQuenPage as merchantQuenDesk } from '../merchant/merchant_entry';
+import { shopPageFor } from '../shop/shop_entry';
+import { CartPage, groupBuyPageFor } from '../trade/trade_entry';
+import { GroupHallPage } from '../group_buy/group_buy_entry';
 import { VideoFeedMode } from '../../logic/video_feed';
-import { videoFeedPage } from '../video/video_destinations';
+import { videoFeedPage } from '../video/video_entry';
 import { ReviewListPage } from './review_list_page';
-
-// The trade family loads on its own, as every page family does.
-const GroupHallPage = lazyPage(() =>
-  import('../group_buy/group_hall_page').then((m) => ({ default: m.GroupHallPage })),
-);
-const CartPage = lazyPage(() => import('../trade/cart_page').then((m) => ({ default: m.CartPage })));
 
 export function cartPage(): ReactNode {
   return (
@@ -28,20 +19,6 @@ export function cartPage(): ReactNode {
       <CartPage />
     </Suspense>
   );
-}
-
-/**
- * Signed in, a new group opens on our server, which ships it to the buyer's address book: an
- * empty book is filled first. Answers whether the group may be started.
- */
-export async function groupAddressReady(
-  store: AppStore,
-  dialogs: DialogsHandle,
-  snack: SnackBarHandle,
-): Promise<boolean> {
-  if (!store.session) return true;
-  const { askForGroupAddress } = await import('../group_buy/join_address');
-  return askForGroupAddress(store, dialogs, snack);
 }
 
 /** The group-buy page of a group order. */
@@ -86,5 +63,5 @@ export function reviewListPage(product: Product, reportSheet: ReviewReportSheet)
   return <ReviewListPage product={product} reportSheet={reportSheet} />;
 }
 
-/** Joining an open group from the product page: the group-buy family's own flow. */
-export { useJoinGroupFlow } from '../group_buy/join_group_flow';
+/** Joining an open group, and the address a new group ships to: the group-buy family's own flow. */
+export { groupAddressReady, useJoinGroupFlow } from '../group_buy/group_buy_entry';

@@ -129,6 +129,27 @@ describe('the price block', () => {
   });
 });
 
+describe('a merchant product opened from a live cart', () => {
+  it('names itself and its category, offers no group, and buys alone', async () => {
+    const product = new AppStore().live._productFromLiveCart({
+      id: 'MP2',
+      priceCents: 590,
+      title: '玻尿酸补水精华',
+      shopName: '禾研实验室',
+      categoryId: 'beauty',
+    })!;
+    show(product);
+    const price = within(screen.getByTestId('price-block'));
+    expect(price.getByRole('heading', { name: '玻尿酸补水精华' })).toBeTruthy();
+    expect(price.getByText('这件商品暂未开通Marlek，可直接单独购买')).toBeTruthy();
+    for (const id of ['group-block', 'open-groups-block', 'rolling-block']) expect(block(id)).toBeNull();
+    fireEvent.click(within(bar()).getByRole('button', { name: '单独购买' }));
+    expect(snack()).toBe('已按 ¥5.9 单独下单');
+    const detail = within(await screen.findByTestId('detail-block'));
+    expect(detail.getByText(/^美妆个护/)).toBeTruthy();
+  });
+});
+
 describe('the group block', () => {
   it.each([
     [3, '3 人成团 · 还差 2 人', 2],

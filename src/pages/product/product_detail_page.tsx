@@ -4,13 +4,12 @@
 // shows itself (the cart count, the heart, the own-shop editor); the groups and the lower
 // blocks each follow their own part of the store.
 import { useCallback, useState } from 'react';
-import { Badge, Box, Button, IconButton, Tooltip } from '@mui/material';
+import { Badge, Box, IconButton, Tooltip } from '@mui/material';
 import { ReportTarget } from '../../logic/report';
 import type { OpenGroup } from '../../models/group_buy';
 import type { Product } from '../../models/product';
 import { AppScope, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
-import { colors, fontSizes } from '../../theme/app_theme';
 import { iconForCategory } from '../../theme/icons/category_icons';
 import { money } from '../../utils/format';
 import { PageScaffold, useIsTopPage, useNavigator } from '../../widgets/navigator';
@@ -34,8 +33,16 @@ import {
   shopPage,
   useJoinGroupFlow,
 } from './product_destinations';
-import { CartIcon, FlagIcon, GroupsIcon, HeartIcon } from '../../theme/icons/product_icons';
-import { GroupBlock, OpenGroupsBlock, PriceBlock, RollingBlock, SpecBlock } from './product_purchase_blocks';
+import { CartIcon, FlagIcon } from '../../theme/icons/product_icons';
+import { ACTION_BAR_PX, ActionBar } from './product_action_bar';
+import {
+  GroupBlock,
+  offersGroups,
+  OpenGroupsBlock,
+  PriceBlock,
+  RollingBlock,
+  SpecBlock,
+} from './product_purchase_blocks';
 import { useOpenGroupsOf } from './product_selections';
 import {
   addedToCartText,
@@ -43,14 +50,10 @@ import {
   favoriteAdded,
   favoriteRemoved,
   productPageTitle,
-  quenEditorTooltip,
   reportProductTooltip,
   startGroupDefaultCaption,
   toCheckout,
 } from './product_texts';
-
-/** Height of the action bar at the page's foot. */
-export const ACTION_BAR_PX = 58;
 
 /** The merchant who owns the product's shop is looking at it (exact names, a merchant's login). */
 export function isOwnShopProduct(store: AppStore, product: Product): boolean {
@@ -198,6 +201,7 @@ export function ProductDetailPage({ product }: { product: Product }) {
           ownShop={ownShop}
           favorite={favorite}
           startCaption={product.quenEnabled ? (product.quenCta ?? startGroupDefaultCaption) : undefined}
+          onBuyAlone={offersGroups(product) ? undefined : buyAlone}
           onQuenEditor={() => void nav.push(merchantQuenPage(product.id, product.title))}
           onFavorite={toggleFavorite}
           onAddToCart={addToCart}
@@ -214,8 +218,12 @@ export function ProductDetailPage({ product }: { product: Product }) {
           aspectRatio={1.15}
         />
         <PriceBlock product={product} onBuyAlone={buyAlone} />
-        <GroupBlock product={product} onStartGroup={() => void startGroup()} />
-        <ProductGroups product={product} onSeeAll={hall} onJoin={(group) => void joinGroup(store, group)} />
+        {offersGroups(product) && (
+          <>
+            <GroupBlock product={product} onStartGroup={() => void startGroup()} />
+            <ProductGroups product={product} onSeeAll={hall} onJoin={(group) => void joinGroup(store, group)} />
+          </>
+        )}
         <SpecBlock product={product} spec={spec} onSpec={setSpec} quantity={quantity} onQuantity={setQuantity} />
         {restShown && (
           <>
@@ -236,82 +244,5 @@ export function ProductDetailPage({ product }: { product: Product }) {
         )}
       </Box>
     </PageScaffold>
-  );
-}
-
-function ActionBar({
-  ownShop,
-  favorite,
-  startCaption,
-  onQuenEditor,
-  onFavorite,
-  onAddToCart,
-  onStartGroup,
-}: {
-  ownShop: boolean;
-  favorite: boolean;
-  /** The start-group caption; none while the offer is off, which leaves its slot empty. */
-  startCaption: string | undefined;
-  onQuenEditor: () => void;
-  onFavorite: () => void;
-  onAddToCart: () => void;
-  onStartGroup: () => void;
-}) {
-  const slot = { flex: '1 1 0', minWidth: 0, display: 'flex' } as const;
-  return (
-    <Box
-      component="footer"
-      data-testid="product-action-bar"
-      sx={{
-        flexShrink: 0,
-        minHeight: ACTION_BAR_PX,
-        boxSizing: 'border-box',
-        px: '10px',
-        pb: 'env(safe-area-inset-bottom)',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        bgcolor: colors.white,
-        borderTop: `0.5px solid ${colors.divider}`,
-      }}
-    >
-      {ownShop && (
-        <Tooltip title={quenEditorTooltip}>
-          <IconButton aria-label={quenEditorTooltip} onClick={onQuenEditor} sx={{ color: colors.brand }}>
-            <GroupsIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-      <IconButton
-        aria-label={favorite ? '取消收藏' : '收藏'}
-        aria-pressed={favorite}
-        onClick={onFavorite}
-        sx={{ color: favorite ? colors.priceRed : colors.textSecondary }}
-      >
-        <HeartIcon filled={favorite} />
-      </IconButton>
-      <Box sx={slot}>
-        <Button
-          variant="outlined"
-          fullWidth
-          onClick={onAddToCart}
-          sx={{ height: 38, borderRadius: '19px', fontSize: fontSizes.bodySmall, whiteSpace: 'nowrap' }}
-        >
-          加入购物车
-        </Button>
-      </Box>
-      <Box sx={slot} data-testid="start-group-slot">
-        {startCaption !== undefined && (
-          <Button
-            variant="contained"
-            fullWidth
-            onClick={onStartGroup}
-            sx={{ height: 38, borderRadius: '19px', fontSize: fontSizes.bodySmall, whiteSpace: 'nowrap' }}
-          >
-            {startCaption}
-          </Button>
-        )}
-      </Box>
-    </Box>
   );
 }

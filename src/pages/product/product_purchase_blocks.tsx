@@ -2,6 +2,7 @@
 // join list, and the spec and quantity.
 import type { ReactNode } from 'react';
 import { Box, Button, ButtonBase } from '@mui/material';
+import { isMerchantProductId } from '../../logic/live_room';
 import { rollingJoinsOf } from '../../logic/rolling_groups';
 import type { OpenGroup } from '../../models/group_buy';
 import type { Product } from '../../models/product';
@@ -37,6 +38,31 @@ export function drawnGroupSize(product: Product): number {
   return Math.max(1, Math.trunc(product.groupSize));
 }
 
+/** The product's title and subtitle under its prices. */
+function TitleLines({ product }: { product: Product }) {
+  return (
+    <>
+      <Box
+        component="h2"
+        sx={{ m: 0, mt: '10px', fontSize: fontSizes.title, fontWeight: 600, color: colors.ink, lineHeight: 1.35 }}
+      >
+        {product.title}
+      </Box>
+      {product.subtitle !== '' && (
+        <Box sx={{ mt: '4px', fontSize: fontSizes.note, color: colors.textSecondary }}>{product.subtitle}</Box>
+      )}
+    </>
+  );
+}
+
+/**
+ * Whether the page offers groups of the product: always for the demo and catalog products, for
+ * a merchant's own product only while its offer is on, as our server sells it.
+ */
+export function offersGroups(product: Product): boolean {
+  return product.quenEnabled || !isMerchantProductId(product.id);
+}
+
 export function PriceBlock({ product, onBuyAlone }: { product: Product; onBuyAlone: () => void }) {
   if (!product.quenEnabled) {
     return (
@@ -46,6 +72,8 @@ export function PriceBlock({ product, onBuyAlone }: { product: Product; onBuyAlo
           <PriceText price={product.soloPrice} size={26} />
         </Box>
         <Box sx={{ mt: '6px', fontSize: fontSizes.small, color: colors.textSecondary }}>{offerOffNote}</Box>
+        {/* A merchant's own product has no other place that names it. */}
+        {isMerchantProductId(product.id) && <TitleLines product={product} />}
       </Box>
     );
   }
@@ -82,15 +110,7 @@ export function PriceBlock({ product, onBuyAlone }: { product: Product; onBuyAlo
           {product.soldLabel}
         </Box>
       </Box>
-      <Box
-        component="h2"
-        sx={{ m: 0, mt: '10px', fontSize: fontSizes.title, fontWeight: 600, color: colors.ink, lineHeight: 1.35 }}
-      >
-        {product.title}
-      </Box>
-      {product.subtitle !== '' && (
-        <Box sx={{ mt: '4px', fontSize: fontSizes.note, color: colors.textSecondary }}>{product.subtitle}</Box>
-      )}
+      <TitleLines product={product} />
       <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: '6px', flexWrap: 'wrap', minWidth: 0 }}>
           {product.tags.map((tag) => (

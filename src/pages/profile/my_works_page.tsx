@@ -14,7 +14,7 @@ import { DeskListArea } from '../../widgets/desk_kit';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { RefreshingRing, usePulledRefresh } from '../../widgets/pulled_refresh';
-import { videoDetailPage } from '../video/video_destinations';
+import { videoDetailPage } from '../video/video_entry';
 
 export const worksLoginNote = '登录后这里会显示你发布的短视频和直播记录';
 export const noVideosNote = '还没有发布过短视频，去视频页点「发布」';

@@ -1,45 +1,27 @@
-// The pages the profile page opens. Pages of features still under construction are stand-ins
-// that carry only their title; each is swapped for the real page here when it lands.
+// The pages the profile page opens, each loaded on demand and titled while its script arrives.
 import { Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../../widgets/page_loader';
-import { LegalDoc } from '../info/info_names';
-import { merchantCouponPage, merchantQuenPage } from '../merchant/merchant_offer_destinations';
+import { loginPage } from '../account/account_entry';
+import { AddressBookPage, MyDealsPage } from '../city/city_entry';
 import { PlaceholderPage } from '../common/placeholder_page';
-import { invoiceListPage } from '../invoice/invoice_destinations';
+import { MyCouponsPage } from '../coupons/coupons_entry';
+import { AboutPage, FeedbackPage, HelpCenterPage, LegalDoc, LegalPage, SupportPage } from '../info/info_entry';
+import { invoiceListPage } from '../invoice/invoice_entry';
+import { BrowseHistoryPage, FavoritePage } from '../mall/mall_entry';
+import {
+  merchantCouponPage,
+  MerchantOrderPage,
+  merchantQuenPage,
+  MerchantRefundPage,
+} from '../merchant/merchant_entry';
+import { CheckInPage } from '../points/points_entry';
+import { PromotionPage } from '../promotion/promotion_entry';
+import { BillPage, OrderListPage, PendingReviewPage } from '../trade/trade_entry';
 import { ProfileTool } from './profile_tool_rows';
 
-// The trade pages load on demand: the profile's first screen carries none of them.
-// The account, merchant desk and information pages are reached from here only by a tap, so the
-// buyer home, which shows this page in its 我的 tab from the start, does not carry them.
-const LoginPage = lazyPage(() => import('../account/login_page').then((m) => ({ default: m.LoginPage })));
-const MerchantOrderPage = lazyPage(() =>
-  import('../merchant/merchant_order_page').then((m) => ({ default: m.MerchantOrderPage })),
-);
-const MerchantRefundPage = lazyPage(() =>
-  import('../merchant/merchant_refund_page').then((m) => ({ default: m.MerchantRefundPage })),
-);
-const AboutPage = lazyPage(() => import('../info/info_pages').then((m) => ({ default: m.AboutPage })));
-const HelpCenterPage = lazyPage(() => import('../info/info_pages').then((m) => ({ default: m.HelpCenterPage })));
-const LegalPage = lazyPage(() => import('../info/info_pages').then((m) => ({ default: m.LegalPage })));
-const SupportPage = lazyPage(() => import('../info/info_pages').then((m) => ({ default: m.SupportPage })));
-const FeedbackPage = lazyPage(() => import('../info/feedback_page').then((m) => ({ default: m.FeedbackPage })));
-const OrderListPage = lazyPage(() => import('../trade/order_list_page').then((m) => ({ default: m.OrderListPage })));
-const AddressBookPage = lazyPage(() =>
-  import('../city/address_book_page').then((m) => ({ default: m.AddressBookPage })),
-);
-const PendingReviewPage = lazyPage(() =>
-  import('../trade/pending_review_page').then((m) => ({ default: m.PendingReviewPage })),
-);
-const MyCouponsPage = lazyPage(() => import('../coupons/my_coupons_page').then((m) => ({ default: m.MyCouponsPage })));
-const FavoritePage = lazyPage(() => import('../mall/personal_lists_pages').then((m) => ({ default: m.FavoritePage })));
-const BrowseHistoryPage = lazyPage(() =>
-  import('../mall/personal_lists_pages').then((m) => ({ default: m.BrowseHistoryPage })),
-);
+// Every page opened from here loads on demand: the buyer home, which shows this page in its 我的
+// tab from the start, carries none of them.
 const MyWorksPage = lazyPage(() => import('./my_works_page').then((m) => ({ default: m.MyWorksPage })));
-const BillPage = lazyPage(() => import('../trade/bill_page').then((m) => ({ default: m.BillPage })));
-const PromotionPage = lazyPage(() => import('../promotion/promotion_page').then((m) => ({ default: m.PromotionPage })));
-const MyDealsPage = lazyPage(() => import('../city/my_deals_page').then((m) => ({ default: m.MyDealsPage })));
-const CheckInPage = lazyPage(() => import('../points/check_in_page').then((m) => ({ default: m.CheckInPage })));
 const MyReportsPage = lazyPage(() => import('./my_reports_page').then((m) => ({ default: m.MyReportsPage })));
 
 /** A page loaded on demand: its title bar shows while its script arrives. */
@@ -48,9 +30,7 @@ function loaded(title: string, page: ReactNode): ReactNode {
 }
 
 /** The account page. */
-export function loginPage(): ReactNode {
-  return loaded('账号', <LoginPage />);
-}
+export { loginPage };
 
 /** The buyer's order list opened on one filter (0 all, 1 to 4 a status, 5 after-sales). */
 export function orderListPage(filterIndex: number): ReactNode {

@@ -15,7 +15,7 @@ import { DeskListArea } from '../../widgets/desk_kit';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useTabBar } from '../../widgets/tab_bar';
-import { productPageFor } from '../product/product_page_destinations';
+import { productPageFor } from '../product/product_entry';
 import { CameraIcon, TeamIcon } from '../../theme/icons/promotion_icons';
 import { LOAD_FAILED_KEPT, PRODUCTS_NOTE, SIGN_IN_FIRST, TEAM_EMPTY_NOTE, TEAM_RULE_NOTE } from './promotion_texts';
 import { MarkedText } from '../../widgets/marked_text';

@@ -23,6 +23,7 @@ import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator } from '../../widgets/navigator';
 import { SnackBarHost } from '../../widgets/snack_bar';
+import { untilDrawn } from '../../widgets/testing/lazy_test_support';
 import { SearchPage } from './search_page';
 
 // ---------------------------------------------------------------- fixtures
@@ -237,9 +238,9 @@ describe('SearchPage without a server', () => {
     show();
     await settle();
     fireEvent.click(screen.getByTestId('catalog-entry'));
-    await settle();
+    // The catalog browser is another family's page, loaded on demand.
+    expect((await untilDrawn(() => screen.queryByLabelText<HTMLInputElement>('搜索商品'))).value).toBe('');
     expect(screen.getByRole('heading', { name: '商品库' })).toBeTruthy();
-    expect(screen.getByLabelText<HTMLInputElement>('搜索商品').value).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await settle();
 

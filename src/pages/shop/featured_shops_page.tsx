@@ -24,7 +24,7 @@ import {
   type Listing,
   type Source,
 } from './featured_shops_views';
-import { shopPageFor } from './shop_page_for';
+import { shopPageFor } from './shop_entry';
 
 const title = '精选旺铺';
 const noFilters: ShopFilters = { city: '', top: '', keyword: '' };

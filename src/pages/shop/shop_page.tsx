@@ -26,7 +26,7 @@ import { RollingJoinList } from '../../widgets/rolling_join_list';
 import { SectionHeader } from '../../widgets/section_header';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { FlagIcon, StorefrontIcon } from '../../theme/icons/product_icons';
-import { productPageFor } from '../product/product_page_destinations';
+import { productPageFor } from '../product/product_entry';
 import {
   DirectCard,
   InfoCard,

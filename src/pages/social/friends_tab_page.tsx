@@ -6,7 +6,7 @@ import { AppScope, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { useNavigator } from '../../widgets/navigator';
-import { videoFeedPage } from '../video/video_destinations';
+import { videoFeedPage } from '../video/video_entry';
 import { AddFriendPage } from './add_friend_page';
 import { PeopleIcon, PersonAddIcon } from '../../theme/icons/social_icons';
 import { LetterAvatar } from './social_views';

@@ -50,7 +50,8 @@ describe('账单明细', () => {
           bill({ channel: 'wechat', status: 'pending', amountCents: 125000 }),
           bill({ channel: 'alipay', status: 'closed' }),
           bill({ channel: 'sandbox', status: 'refunded', id: 'P4' }),
-          bill({ channel: 'balance', status: 'disputed', orderId: 7 }),
+          bill({ channel: 'balance' }),
+          bill({ channel: 'coins', status: 'disputed', orderId: 7 }),
           'not a bill',
         ],
       }),
@@ -58,13 +59,14 @@ describe('账单明细', () => {
     open(transport);
     expect(topTitle()).toBe('账单明细（…）');
     expect(screen.getByRole('progressbar', { name: '正在加载' })).toBeTruthy();
-    await waitFor(() => expect(topTitle()).toBe('账单明细（5）'));
+    await waitFor(() => expect(topTitle()).toBe('账单明细（6）'));
     expect(cardLines()).toEqual([
       ['测试支付 · 订单 SO100016', '2026-03-05 09:07', '¥9.90', '已支付'],
       ['微信支付 · 订单 SO100016', '2026-03-05 09:07', '¥1250.00', '进行中'],
       ['支付宝 · 订单 SO100016', '2026-03-05 09:07', '¥9.90', '已关闭'],
       ['测试支付 · 订单 SO100016', '2026-03-05 09:07', '¥9.90', '已退款'],
-      ['balance · 订单 7', '2026-03-05 09:07', '¥9.90', 'disputed'],
+      ['余额支付 · 订单 SO100016', '2026-03-05 09:07', '¥9.90', '已支付'],
+      ['coins · 订单 7', '2026-03-05 09:07', '¥9.90', 'disputed'],
     ]);
     expect(transport.sent.map((r) => [r.path, r.headers['X-Marlek-Token']])).toEqual([['/api/bills', 'tk']]);
   });

@@ -1,10 +1,13 @@
-// "账单明细": the signed-in buyer's payments as the server records them, among them the test
-// payments of the order detail page. The cashier's own attempts stay on the device and are not here.
+// "账单明细": the signed-in buyer's payments as the server records them: the cashier's payments
+// of the orders the server has, and the test payments of the order detail page. The cashier's
+// unpaid attempts, and what it took for an order made signed out, stay on the device.
 import { useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import type { JsonObject } from '../../logic/api_contract/json_read';
 import { formatCents } from '../../logic/pay_common';
+import { enumValues } from '../../models/enum_table';
+import { PayChannel } from '../../models/payment';
 import { AppScope } from '../../state/app_scope';
 import { colors, focusRing, fontSizes } from '../../theme/app_theme';
 import { ReceiptIcon } from '../../theme/icons';
@@ -15,11 +18,11 @@ import { RefreshingRing, usePulledRefresh } from '../../widgets/pulled_refresh';
 
 export const BILLS_SIGNED_OUT = '登录后这里会显示你的支付流水';
 
+// A cashier payment is recorded over the channel the buyer chose; the order page's test
+// payment over the sandbox.
 const CHANNELS: Readonly<Record<string, string>> = {
   sandbox: '测试支付',
-  wechat: '微信支付',
-  alipay: '支付宝',
-  unionpay: '银联',
+  ...Object.fromEntries(enumValues(PayChannel).map((c) => [c.name, c.label])),
 };
 
 // Every status our server writes has a label: a payment whose refund was approved reads

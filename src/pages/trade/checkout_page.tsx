@@ -21,7 +21,7 @@ import { CashierPage } from './cashier_page';
 import { CheckoutAddressCard } from './checkout_address';
 import { groupModeBlock } from '../../logic/checkout_group_mode';
 import { CheckoutCouponSheet, NO_COUPON } from './checkout_coupon_sheet';
-import { groupBuyPageFor } from './trade_destinations';
+import { groupBuyPageFor } from './trade_entry';
 import { ClampedTitle, ProductThumb } from './trade_views';
 import { RadioOffIcon, WalletIcon } from '../../theme/icons/trade_pay_icons';
 

@@ -12,7 +12,7 @@ import { useNavigator } from '../../widgets/navigator';
 import { useAfterFirstFrame, useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TradeCard } from './trade_views';
-import { invoiceApplyPage, invoiceListPage } from '../invoice/invoice_destinations';
+import { invoiceApplyPage, invoiceListPage } from '../invoice/invoice_entry';
 
 /** The status line and whether the list (not the application) is offered, for loaded requests. */
 export function invoiceEntryLine(

@@ -14,7 +14,7 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { OrderTrackingPage } from './order_tracking_page';
 import { RefundApplyPage } from './refund_apply_page';
 import { openReviewWriter, useReviewWriterHost } from './review_writer';
-import { groupBuyPageFor } from './trade_destinations';
+import { groupBuyPageFor } from './trade_entry';
 
 /** Height of the bar, which the snack bar keeps clear of. */
 export const BAR_PX = 62;

@@ -11,7 +11,7 @@ import { CountdownText } from '../../widgets/countdown_text';
 import { useNavigator } from '../../widgets/navigator';
 import { InvoiceEntry } from './invoice_entry';
 import { OrderTrackingPage } from './order_tracking_page';
-import { groupBuyPageFor } from './trade_destinations';
+import { groupBuyPageFor } from './trade_entry';
 import { TradeCard } from './trade_views';
 import { membersLeft, StatusBanner } from './order_status_banner';
 import { LinkCard, trackingCardTexts } from './order_link_card';

@@ -14,7 +14,7 @@ import { PriceText } from '../../widgets/price_text';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { OrderTrackingPage } from './order_tracking_page';
 import { openReviewWriter, useReviewWriterHost } from './review_writer';
-import { groupBuyPageFor, orderDetailPageFor } from './trade_destinations';
+import { groupBuyPageFor, orderDetailPageFor } from './trade_entry';
 import { OrderLineRow } from './trade_views';
 
 /** The filters in their order: chip text and the statuses shown (none: every order). */

@@ -22,7 +22,7 @@ import { useBottomSheet } from '../../widgets/bottom_sheet';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { useStillShown } from '../../widgets/page_hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { RegionPickerPage } from '../city/city_destinations';
+import { RegionPickerPage } from '../common/region_picker_page';
 import { uploadedNote } from './video_texts';
 
 /** The topic words offered, in this order; shown with "#", sent without. */

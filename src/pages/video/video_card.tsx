@@ -20,7 +20,7 @@ import { useStillShown } from '../../widgets/page_hooks';
 import { LocalPhoto } from '../../widgets/photo';
 import { reportReceived, useReportSheet } from '../../widgets/report_sheet';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { preloadProductPage, productPageFor } from '../product/product_page_destinations';
+import { preloadProductPage, productPageFor } from '../product/product_entry';
 import {
   CommentIcon,
   LikeHeartIcon,

@@ -1,9 +1,20 @@
-// The shop coupon desk and the group-buy offer desk, loaded on demand wherever they are
-// opened from: the merchant home's tools, the buyer profile's merchant tools and, for the
-// shop owner, the product page.
+// The merchant family's way in for the others, each page loaded on demand: the merchant home,
+// and the desks the buyer profile's merchant tools open. The shop coupon desk and the group-buy
+// offer desk are opened from here wherever they are: the merchant home's tools, the buyer
+// profile's merchant tools and, for the shop owner, the product page.
 import { Suspense } from 'react';
 import { lazyPage } from '../../widgets/page_loader';
 import { PlaceholderPage } from '../common/placeholder_page';
+
+export const MerchantHomePage = lazyPage(() =>
+  import('./merchant_home_page').then((m) => ({ default: m.MerchantHomePage })),
+);
+export const MerchantOrderPage = lazyPage(() =>
+  import('./merchant_order_page').then((m) => ({ default: m.MerchantOrderPage })),
+);
+export const MerchantRefundPage = lazyPage(() =>
+  import('./merchant_refund_page').then((m) => ({ default: m.MerchantRefundPage })),
+);
 
 const MerchantCouponPage = lazyPage(() =>
   import('./merchant_coupon_page').then((m) => ({ default: m.MerchantCouponPage })),

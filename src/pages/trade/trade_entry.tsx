@@ -1,16 +1,21 @@
-// The pages the buyer's order pages open that other work builds: each is a titled stand-in
-// until its page lands, and is swapped for the real page here.
+// The trade family's way in for the others, and the roads its own pages share: every page loads
+// on demand, which also keeps the detail page (that opens the group page through this module) out
+// of an import cycle with it.
 import { Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../../widgets/page_loader';
 import { PlaceholderPage } from '../common/placeholder_page';
+import { GroupBuyPage } from '../group_buy/group_buy_entry';
 
-// Loaded on demand, which also keeps the detail page (that opens the group page through this
-// module) out of an import cycle with it.
 const OrderDetailPage = lazyPage(() => import('./order_detail_page').then((m) => ({ default: m.OrderDetailPage })));
-const GroupBuyPage = lazyPage(() => import('../group_buy/group_buy_page').then((m) => ({ default: m.GroupBuyPage })));
 
 /** The cashier, for the families that take a payment of their own (a city deal). */
 export const CashierPage = lazyPage(() => import('./cashier_page').then((m) => ({ default: m.CashierPage })));
+export const OrderListPage = lazyPage(() => import('./order_list_page').then((m) => ({ default: m.OrderListPage })));
+export const CartPage = lazyPage(() => import('./cart_page').then((m) => ({ default: m.CartPage })));
+export const BillPage = lazyPage(() => import('./bill_page').then((m) => ({ default: m.BillPage })));
+export const PendingReviewPage = lazyPage(() =>
+  import('./pending_review_page').then((m) => ({ default: m.PendingReviewPage })),
+);
 
 /** The detail page of one of the buyer's orders (its local id). */
 export function orderDetailPageFor(orderId: string): ReactNode {

@@ -1,14 +1,13 @@
-// The ways into the live pages for every other page: the family loads on demand, so the pages
-// that link to a room or the hall do not carry it.
+// The live family's way in for the others, and the roads its own pages share: the family loads
+// on demand, so the pages that link to a room or the hall do not carry it.
 import { Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../../widgets/page_loader';
-import type { NavigatorHandle } from '../../widgets/navigator';
 import { PlaceholderPage } from '../common/placeholder_page';
 
 const LiveRoomPage = lazyPage(() => import('./live_room_page').then((m) => ({ default: m.LiveRoomPage })));
 const LiveListPage = lazyPage(() => import('./live_list_page').then((m) => ({ default: m.LiveListPage })));
 const GoLivePage = lazyPage(() => import('./go_live_page').then((m) => ({ default: m.GoLivePage })));
-const LiveShareLandingPage = lazyPage(() =>
+export const LiveShareLandingPage = lazyPage(() =>
   import('./live_share_landing_page').then((m) => ({ default: m.LiveShareLandingPage })),
 );
 
@@ -53,9 +52,4 @@ export function liveShareLandingPage(roomId: string, preview: boolean): ReactNod
       <LiveShareLandingPage roomId={roomId} preview={preview} />
     </Suspense>
   );
-}
-
-/** Leaves a shared link's landing page for the buyer home, which loads only when asked for. */
-export function openAppHome(nav: NavigatorHandle): Promise<void> {
-  return import('../home/buyer_home_page').then((m) => m.openAppHome(nav));
 }
