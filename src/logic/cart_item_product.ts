@@ -1,5 +1,6 @@
 // A shop's product on our server as the app shows it, from the few members a live's cart line
-// and a video's reply name: one price, no group offer, a picture picked by its id.
+// and a video's reply name: one price, no group offer (so it opens no group), a picture picked
+// by its id, and the "real" category when the line names none.
 import { Product } from '../models/product';
 import type { ApiLiveCartItem } from './api_contract/live_video_records';
 import { fnv1a32String } from './crypto_fnv';
@@ -20,7 +21,7 @@ export function productOfCartItem(item: ApiLiveCartItem): Product | undefined {
     quenEnabled: false,
     quenSize: 3,
     soldCount: 0,
-    categoryId: 'real',
+    categoryId: item.categoryId === '' ? 'real' : item.categoryId,
     shopName: item.shopName,
     shopId: undefined,
     specs: ['默认'],

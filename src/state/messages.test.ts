@@ -171,7 +171,10 @@ describe('revoke, re-send and read', () => {
 describe('a conversation matched to the server', () => {
   it('posts under "<conversation>-<message>" and takes the answer\'s text and unread count, without a demo reply', async () => {
     const send = matchC1(async () => sendResult('服务器的文本', 0));
-    store.messages.conversationById('c1')!.unread = 4;
+    const { Conversation } = await import('../models/social');
+    store.messages._conversations = store.messages._conversations.map((c) =>
+      c.id === 'c1' ? new Conversation({ ...c, unread: 4 }) : c,
+    );
     store.messages.sendImageMessage('c1', '');
     await vi.advanceTimersByTimeAsync(350);
     expect(send).toHaveBeenCalledWith('[图片] ', 'c1-m200', 'S1', 't0k');
@@ -234,14 +237,14 @@ describe('a conversation matched to the server', () => {
 describe('friends, blocking and requests', () => {
   it('blocks a friend out of friends, follows and recommendations; unblocking restores neither', () => {
     const social = store.social;
-    const u4 = social.personById('u4')!;
     expect(social.blockUser('u4')).toBeUndefined();
+    const u4 = social.personById('u4')!;
     expect(social.blockUser('u4')?.message).toBe('对方已经在黑名单里了');
     expect(social.blockUser('me')?.message).toBe('不能拉黑自己');
-    expect([social.isFriend('u4'), social._followedIds.has('u4'), u4.isFriend]).toEqual([false, false, false]);
+    expect([social.isFriend('u4'), social.followedIds.has('u4'), u4.isFriend]).toEqual([false, false, false]);
     expect(social.recommendedFriends.map((p) => p.id)).not.toContain('u4');
     social.unblockUser('u4');
-    expect([social.isFriend('u4'), u4.following, social.recommendedFriends.some((p) => p.id === 'u4')]).toEqual([
+    expect([social.isFriend('u4'), social.personById('u4')!.following, social.recommendedFriends.some((p) => p.id === 'u4')]).toEqual([
       false,
       false,
       true,
@@ -252,10 +255,10 @@ describe('friends, blocking and requests', () => {
     const social = store.social;
     expect(social.removeFriend('u1')).toBe(true);
     expect(social.removeFriend('u1')).toBe(false);
-    expect([social.personById('u1')!.isFriend, social._followedIds.has('u1')]).toEqual([false, true]);
+    expect([social.personById('u1')!.isFriend, social.followedIds.has('u1')]).toEqual([false, true]);
     // fr1 is from u5, a friend already: only its status changes
     expect(social.acceptRequest('fr1')).toBe(true);
-    expect([social._requestById('fr1')!.status.name, social.friendIds.size, social._followedIds.has('u5')]).toEqual([
+    expect([social._requestById('fr1')!.status.name, social.friendIds.size, social.followedIds.has('u5')]).toEqual([
       'accepted',
       2,
       false,

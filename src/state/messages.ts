@@ -57,7 +57,7 @@ export class MessagesSlice extends StoreSlice {
     [SystemInbox.shopping, 2],
     [SystemInbox.groupDeal, 2],
   ]);
-  _conversations: readonly Conversation[] = MockData.conversations;
+  _conversations: readonly Conversation[] = [...MockData.conversations];
   /** The demo messages of each conversation, oldest first (taken once: a re-send keeps its place). */
   _demoChats: Map<string, readonly ChatMessage[]> = chatsInWrittenOrder(MockData.chatSeed);
   /** Messages made in this run, by conversation id. */

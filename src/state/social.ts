@@ -29,7 +29,7 @@ function withoutId(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
 
 export class SocialSlice extends StoreSlice {
   /** The people, their `following` and `isFriend` flags kept as the two sets say. */
-  _people: readonly Person[] = MockData.people;
+  _people: readonly Person[] = [...MockData.people];
   /** Ids of followed people. */
   _followedIds: ReadonlySet<string> = new Set<string>();
   /** Ids of friends. */

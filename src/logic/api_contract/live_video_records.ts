@@ -38,6 +38,8 @@ export interface ApiLiveCartItemFields {
   readonly title: string;
   readonly shopName: string;
   readonly priceCents: number;
+  /** The category its shop filed it under; "" when unknown. */
+  readonly categoryId: string;
 }
 
 export interface ApiLiveCartItem extends ApiLiveCartItemFields {}
@@ -58,6 +60,7 @@ export class ApiLiveCartItem {
       title: textOf(o, 'title'),
       shopName: textOf(o, 'shopName'),
       priceCents: typeof cents === 'number' && Number.isFinite(cents) ? truncateTowardZero(cents) : 0,
+      categoryId: textOf(o, 'categoryId'),
     });
   }
 }

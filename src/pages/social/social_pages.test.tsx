@@ -19,34 +19,24 @@ import { FriendsTabPage } from './friends_tab_page';
 import { MessagesPage } from './messages_page';
 import { chatStorageFootnote } from './social_texts';
 
-// The demo records are shared by every store of a run: each case puts back what it changed.
-function keepDemoRecords(): () => void {
-  const conversations = MockData.conversations.map((c) => [c, { ...c }] as const);
-  const messages = MockData.chatSeed.map((m) => [m, m.status, m.age] as const);
-  const people = MockData.people.map((p) => [p, p.following, p.isFriend] as const);
-  const requests = MockData.friendRequests.map((r) => [r, r.status] as const);
-  return () => {
-    for (const [c, was] of conversations)
-      Object.assign(c, { lastText: was.lastText, unread: was.unread, pinned: was.pinned, muted: was.muted });
-    for (const [m, status, age] of messages) Object.assign(m, { status, age });
-    for (const [p, following, isFriend] of people) Object.assign(p, { following, isFriend });
-    for (const [r, status] of requests) r.status = status;
-  };
-}
+/** The demo records every store of a run starts from, as their fields read now. */
+const demoRecords = () =>
+  JSON.stringify([MockData.conversations, MockData.chatSeed, MockData.people, MockData.friendRequests]);
+const demoAtStart = demoRecords();
 
 let store: AppStore;
-let restore: () => void;
 
 beforeEach(() => {
-  restore = keepDemoRecords();
   store = new AppStore();
 });
 
 afterEach(() => {
   cleanup();
   store.dispose();
-  restore();
   vi.useRealTimers();
+  // What a case did to its store's conversations, chats, people and requests made new records:
+  // the shared demo ones, which the next store starts from, are as they were.
+  expect(demoRecords()).toBe(demoAtStart);
 });
 
 function show(page: ReactNode) {
