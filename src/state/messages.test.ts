@@ -156,6 +156,24 @@ describe('revoke, re-send and read', () => {
     expect(messages.conversationById('c4')!.lastText).toBe('你撤回了一条消息');
   });
 
+  it('makes a revoked message a new record in a new chat, the other messages and conversations the same', () => {
+    const messages = store.messages;
+    messages.sendMessage('c4', '撤回我');
+    vi.advanceTimersByTime(350);
+    const chat = messages.messagesOf('c4');
+    const others = messages.conversations.filter((c) => c.id !== 'c4');
+    expect(messages.messagesOf('c4')).toBe(chat);
+    messages.revokeMessage('c4', 'm200');
+    const after = messages.messagesOf('c4');
+    expect(after).not.toBe(chat);
+    expect(after.filter((m, i) => m !== chat[i]).map((m) => [m.id, m.status])).toEqual([
+      ['m200', MessageStatus.revoked],
+    ]);
+    expect(chat.find((m) => m.id === 'm200')!.status).toBe(MessageStatus.sent);
+    expect(messages.conversations.filter((c) => c.id !== 'c4')).toEqual(others);
+    expect(messages.conversations.filter((c) => c.id !== 'c4').every((c, i) => c === others[i])).toBe(true);
+  });
+
   it('marks read: zeroes the count and turns own sent messages read, notifying only on a change', () => {
     const seen = vi.fn();
     store.addListener(seen);

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MockData } from '../../data/mock_data';
 import { ApiSession, ApiUser } from '../../logic/api_contract/session_records';
@@ -125,6 +125,35 @@ describe('ChatPage', () => {
     openMenu();
     fireEvent.click(screen.getByRole('menuitem', { name: '举报该用户' }));
     expect(await screen.findByText('举报用户')).toBeTruthy();
+  });
+});
+
+describe('a revoked message', () => {
+  it('draws its chat and the inbox again, and not a chat it is not in', () => {
+    vi.useFakeTimers();
+    const draws: string[] = [];
+    const counted = (id: string, page: ReactNode) => (
+      <Profiler id={id} onRender={() => void draws.push(id)}>
+        {page}
+      </Profiler>
+    );
+    show(
+      <>
+        {counted('c4', <ChatPage conversationId="c4" />)}
+        {counted('c1', <ChatPage conversationId="c1" />)}
+        {counted('inbox', <MessagesPage />)}
+      </>,
+    );
+    act(() => void store.messages.sendMessage('c4', '撤回我'));
+    act(() => void vi.advanceTimersByTime(350));
+    draws.length = 0;
+    act(() => {
+      for (let i = 0; i < 5; i++) store.notifyListeners();
+    });
+    expect(draws).toEqual([]);
+    act(() => void store.messages.revokeMessage('c4', 'm200'));
+    expect([...draws].sort()).toEqual(['c4', 'inbox']);
+    expect(screen.getAllByRole('note').map((n) => n.textContent)).toContain('你撤回了一条消息');
   });
 });
 

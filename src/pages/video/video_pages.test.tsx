@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { ReportTarget } from '../../logic/report';
 import { VideoFeedMode } from '../../logic/video_feed';
 import { VideoPost } from '../../models/content';
@@ -25,6 +25,7 @@ import { PageNavigator, useNavigator, type NavigatorHandle } from '../../widgets
 import { VideoPlayerPortScope } from '../../widgets/network_video';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { untilDrawn } from '../../widgets/testing/lazy_test_support';
+import { VideoCard } from './video_card';
 import { VideoDetailPage } from './video_detail_page';
 import { VideoFeedPage } from './video_feed_page';
 
@@ -254,6 +255,51 @@ describe('VideoFeedPage', () => {
     expect(within(card('a0')!).getByText('@小满')).toBeTruthy();
     expect(within(card('a0')!).getByText('已关注')).toBeTruthy();
     expect(within(card('a0')!).getByText('标题a0 #穿搭')).toBeTruthy();
+  });
+});
+
+describe('a like', () => {
+  const ids = ['a0', 'a1', 'a2'];
+  const threeClips = (s: AppStore) => holdVideos(s, ids.map((id) => clip(id, { likeCount: 41 })));
+
+  it('draws the liked card again and no other card', () => {
+    const draws: string[] = [];
+    const cardsCounted = ids.map((id) => (
+      <Profiler key={id} id={id} onRender={() => void draws.push(id)}>
+        <VideoCard videoId={id} active={false} />
+      </Profiler>
+    ));
+    const { store } = show(<>{cardsCounted}</>, threeClips);
+    draws.length = 0;
+    act(() => {
+      for (let i = 0; i < 5; i++) store.notifyListeners();
+    });
+    expect(draws).toEqual([]);
+    act(() => store.videos.toggleLike('a1'));
+    expect(draws).toEqual(['a1']);
+    expect(within(card('a1')!).getByRole('button', { name: '点赞 42' })).toBeTruthy();
+    expect(within(card('a0')!).getByRole('button', { name: '点赞 41' })).toBeTruthy();
+  });
+
+  it('leaves the feed itself alone, which draws again when its list changes', async () => {
+    let draws = 0;
+    const { store, nav } = show(
+      <Profiler id="feed" onRender={() => void (draws += 1)}>
+        <VideoFeedPage mode={VideoFeedMode.following} />
+      </Profiler>,
+      threeClips,
+    );
+    // with a page over it the feed builds no card, so what is drawn is the feed alone
+    await act(async () => void nav().push(<div>别的页</div>));
+    expect(cards()).toHaveLength(0);
+    draws = 0;
+    act(() => store.videos.toggleLike('a1'));
+    expect(draws).toBe(0);
+    act(() => {
+      holdVideos(store, [clip('a3'), ...ids.map((id) => store.videos.videoById(id)!)]);
+      store.notifyListeners();
+    });
+    expect(draws).toBeGreaterThan(0);
   });
 });
 
