@@ -110,7 +110,9 @@ export const socialOperations: SocialApi & ThisType<HttpSendPath> = {
   },
 
   async videoFeed(limit) {
-    return ApiVideo.listFromJson(member(await this._send('GET', '/api/videos/feed', { query: { limit: String(limit) } }), 'videos'));
+    return ApiVideo.listFromJson(
+      member(await this._send('GET', '/api/videos/feed', { query: { limit: String(limit) } }), 'videos'),
+    );
   },
 
   async myServerVideos(token) {

@@ -67,12 +67,14 @@ export async function uploadVideoInChunks(
     const chunk = bytes.subarray(offset, Math.min(offset + videoChunkBytes, total));
     let reply: WireObject<VideoChunkJson>;
     try {
-      reply = requireWire<VideoChunkJson>(await port._send('POST', '/api/uploads/video/chunk', {
-        query: { uploadId, offset: String(offset), total: String(total), ext },
-        rawBytes: chunk,
-        token,
-        timeoutMs: videoChunkTimeoutMs,
-      }));
+      reply = requireWire<VideoChunkJson>(
+        await port._send('POST', '/api/uploads/video/chunk', {
+          query: { uploadId, offset: String(offset), total: String(total), ext },
+          rawBytes: chunk,
+          token,
+          timeoutMs: videoChunkTimeoutMs,
+        }),
+      );
     } catch (error) {
       if (!(error instanceof ApiException) || FINAL_REFUSALS.has(error.code.wire)) throw error;
       failures += 1;

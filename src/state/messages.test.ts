@@ -262,11 +262,11 @@ describe('friends, blocking and requests', () => {
     expect([social.isFriend('u4'), social.followedIds.has('u4'), u4.isFriend]).toEqual([false, false, false]);
     expect(social.recommendedFriends.map((p) => p.id)).not.toContain('u4');
     social.unblockUser('u4');
-    expect([social.isFriend('u4'), social.personById('u4')!.following, social.recommendedFriends.some((p) => p.id === 'u4')]).toEqual([
-      false,
-      false,
-      true,
-    ]);
+    expect([
+      social.isFriend('u4'),
+      social.personById('u4')!.following,
+      social.recommendedFriends.some((p) => p.id === 'u4'),
+    ]).toEqual([false, false, true]);
   });
 
   it('removes a friend but keeps the follow; answers requests by their rules', () => {

@@ -4,7 +4,6 @@
 import { MockData } from '../data/mock_data';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
 import type { ApiVideo } from '../logic/api_contract/live_video_records';
-import type { ApiMerchantProduct } from '../logic/api_contract/shop_catalog_records';
 import { productOfCartItem } from '../logic/cart_item_product';
 import {
   featuredFeed,
@@ -148,11 +147,6 @@ export class VideosSlice extends StoreSlice {
     this.store.notifyListeners();
     void this.refreshServerVideoFeed().catch(() => undefined);
     return video;
-  }
-
-  /** The shop's products on sale, one of which a merchant's new video may sell. */
-  async sellableProducts(): Promise<readonly ApiMerchantProduct[]> {
-    return (await this.store._api.myMerchantProducts(this.store.session?.token ?? '', 'live')).items;
   }
 
   /** This run's own videos, newest first, then every other video by its score for the viewer's interests. */

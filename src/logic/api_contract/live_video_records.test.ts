@@ -71,7 +71,13 @@ describe('ApiVideo', () => {
   it('reads the product it sells, and none for what is no object', () => {
     const sold = { id: 'MP7', title: '高原蓝莓', priceCents: 3990.9, shopName: '滇南果业', categoryId: 'fresh' };
     expect(ApiVideo.fromJson({ product: sold }).product).toEqual(
-      new ApiLiveCartItem({ id: 'MP7', title: '高原蓝莓', priceCents: 3990, shopName: '滇南果业', categoryId: 'fresh' }),
+      new ApiLiveCartItem({
+        id: 'MP7',
+        title: '高原蓝莓',
+        priceCents: 3990,
+        shopName: '滇南果业',
+        categoryId: 'fresh',
+      }),
     );
     expect(ApiVideo.fromJson({ product: null }).product).toBeUndefined();
     expect(ApiVideo.fromJson({ product: 'MP7' }).product).toBeUndefined();

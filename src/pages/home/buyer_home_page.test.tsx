@@ -59,8 +59,8 @@ function setUnread(store: AppStore, system: number) {
   holdInboxUnread(
     store,
     new Map<SystemInbox, number>([
-    [SystemInbox.system, system],
-    [SystemInbox.shopping, 0],
+      [SystemInbox.system, system],
+      [SystemInbox.shopping, 0],
       [SystemInbox.groupDeal, 0],
     ]),
   );

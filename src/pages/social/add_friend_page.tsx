@@ -70,7 +70,9 @@ function Entry({ icon: Icon, iconColor, title, subtitle, onTap }: EntryProps) {
 /** A person and the add button as the requests and the friendship with that person give it. */
 function PersonRow({ person }: { person: Person }) {
   const nav = useNavigator();
-  const label = useAppSelector((s) => friendActionLabel(s.social.isFriend(person.id), s.social.requestStatusWith(person.id)));
+  const label = useAppSelector((s) =>
+    friendActionLabel(s.social.isFriend(person.id), s.social.requestStatusWith(person.id)),
+  );
   const enabled = useAppSelector((s) =>
     friendActionEnabled(s.social.isFriend(person.id), s.social.requestStatusWith(person.id)),
   );
@@ -138,12 +140,7 @@ function Picker() {
             subtitle={pending >= 1 ? `${pending} 条待处理` : '查看好友申请'}
             onTap={() => void nav.push(<FriendRequestsPage />)}
           />
-          <Entry
-            icon={ContactsIcon}
-            iconColor={colors.brand}
-            title="通讯录好友"
-            subtitle={`${contacts} 人可能认识`}
-          />
+          <Entry icon={ContactsIcon} iconColor={colors.brand} title="通讯录好友" subtitle={`${contacts} 人可能认识`} />
         </Box>
         <Box sx={{ display: 'flex' }}>
           <Entry icon={CityIcon} iconColor={colors.brand} title="同城粉" subtitle={`同在${city}`} />

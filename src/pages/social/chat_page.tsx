@@ -163,13 +163,7 @@ export function ChatPage({ conversationId }: { conversationId: string }) {
           sx={{ flex: 1, overflowY: 'auto', py: 1 }}
         >
           {messages.map((m) => (
-            <MessageRow
-              key={m.id}
-              message={m}
-              title={header.title}
-              onLongPress={onLongPress}
-              onRetry={onRetry}
-            />
+            <MessageRow key={m.id} message={m} title={header.title} onLongPress={onLongPress} onRetry={onRetry} />
           ))}
         </ChatList>
       </Box>

@@ -66,8 +66,7 @@ const RequestTile = memo(function RequestTile({ request }: { request: FriendRequ
     accept: () => void store.social.acceptRequest(request.id),
     reject: () => void store.social.rejectRequest(request.id),
     simulate: () => void store.social.simulatePeerAccept(request.id),
-    message: () =>
-      void nav.push(<ChatPage conversationId={store.messages.openConversationWith(request.peerId).id} />),
+    message: () => void nav.push(<ChatPage conversationId={store.messages.openConversationWith(request.peerId).id} />),
   };
   return (
     <Box

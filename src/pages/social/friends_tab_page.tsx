@@ -62,9 +62,7 @@ export function FriendsTabPage() {
           >
             添加朋友
           </Button>
-          <Typography sx={{ fontSize: fontSizes.small, color: colors.onDarkSecondary }}>
-            {friends} 位好友
-          </Typography>
+          <Typography sx={{ fontSize: fontSizes.small, color: colors.onDarkSecondary }}>{friends} 位好友</Typography>
         </Box>
         {people.length > 0 && (
           <Box

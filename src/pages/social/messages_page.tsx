@@ -157,7 +157,13 @@ const ConversationTile = memo(function ConversationTile({ conversation }: { conv
   );
 });
 
-function TileSheet({ tile, close }: { tile: { id: string; pinned: boolean; muted: boolean }; close: CloseSheet<void> }) {
+function TileSheet({
+  tile,
+  close,
+}: {
+  tile: { id: string; pinned: boolean; muted: boolean };
+  close: CloseSheet<void>;
+}) {
   const store = AppScope.read();
   return (
     <List>

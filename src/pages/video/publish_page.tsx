@@ -108,7 +108,7 @@ export function PublishPage() {
     setLoadingProducts(true);
     let items: readonly ApiMerchantProduct[];
     try {
-      items = await store.videos.sellableProducts();
+      items = (await store.merchant.myMerchantProducts('live')).items;
     } catch (e) {
       if (!stillShown()) return;
       setLoadingProducts(false);

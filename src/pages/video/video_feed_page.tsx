@@ -48,10 +48,7 @@ function feedOf(store: AppStore, mode: VideoFeedMode, productId: string): readon
  */
 export function VideoFeedPage({ mode, productId }: { mode: VideoFeedMode; productId?: string }) {
   const store = AppScope.read();
-  const select = useCallback(
-    (s: AppStore) => feedOf(s, mode, productId ?? '').map((v) => v.id),
-    [mode, productId],
-  );
+  const select = useCallback((s: AppStore) => feedOf(s, mode, productId ?? '').map((v) => v.id), [mode, productId]);
   const videos = useAppSelector(select, shallowEqual);
   const [current, setCurrent] = useState(0);
   const frame = useRef<HTMLDivElement>(null);

@@ -19,6 +19,7 @@ import {
   markReported,
   watchedVideoIds,
 } from '../../state/testing/social_test_support';
+import { connectPort } from '../../state/testing/store_test_support';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
@@ -52,7 +53,7 @@ function show(
   const store = new AppStore();
   stores.push(store);
   const transport = new RecordingTransport();
-  if (origin !== null) store._api = new HttpApiPort(origin, transport);
+  if (origin !== null) connectPort(store, new HttpApiPort(origin, transport));
   arrange?.(store);
   const players = new FakeVideoPlayerPort();
   let handle: NavigatorHandle | undefined;
@@ -129,11 +130,7 @@ const pageDown = () => press('PageDown');
 describe('VideoFeedPage', () => {
   it.each([
     [VideoFeedMode.recommended, '暂时没有内容', (s: AppStore): void => holdVideos(s, [])],
-    [
-      VideoFeedMode.following,
-      '还没有关注的人，先去「推荐」里逛逛吧',
-      (s: AppStore): void => holdFollowed(s, []),
-    ],
+    [VideoFeedMode.following, '还没有关注的人，先去「推荐」里逛逛吧', (s: AppStore): void => holdFollowed(s, [])],
     [VideoFeedMode.friends, '加个好友，这里就会显示 TA 的动态', (s: AppStore): void => holdFriends(s, [])],
     [VideoFeedMode.product, '这件商品还没有相关的带货视频', (): void => undefined],
   ])('shows the empty %s feed', async (mode, text, arrange) => {
@@ -260,7 +257,11 @@ describe('VideoFeedPage', () => {
 
 describe('a like', () => {
   const ids = ['a0', 'a1', 'a2'];
-  const threeClips = (s: AppStore) => holdVideos(s, ids.map((id) => clip(id, { likeCount: 41 })));
+  const threeClips = (s: AppStore) =>
+    holdVideos(
+      s,
+      ids.map((id) => clip(id, { likeCount: 41 })),
+    );
 
   it('draws the liked card again and no other card', () => {
     const draws: string[] = [];
