@@ -80,16 +80,15 @@ describe("an order of a live cart's merchant product", () => {
     expect((await orderOf(buyer, line.id, line.priceCents + 100)).status).toBe(200);
   });
 
-  it.each([
-    ['a price of its own', (cents: number) => [cents - 1, {}], 400, 'itemPrice'],
-    ['a group it has no offer for', (cents: number) => [cents, { groupId: 'NV1' }], 400, 'itemPrice'],
-  ] as const)('refuses %s and stores nothing', async (_label, make, status, code) => {
+  it.each<[string, number, Record<string, unknown>, string]>([
+    ['a price of its own', -1, {}, '商品价格不合法'],
+    ['a group it has no offer for', 0, { groupId: 'NV1' }, '这件商品的Marlek已暂停，只能按单买价下单'],
+  ])('refuses %s and stores nothing', async (_label, offset, extra, message) => {
     const merchant = await client.demoMerchant();
     const [line] = await liveCart(merchant);
-    const [cents, extra] = make(line.priceCents);
     const before = orderCount();
-    const reply = await orderOf(await client.newBuyer(), line.id, cents, extra);
-    expect([reply.status, reply.body.error?.code]).toEqual([status, code]);
+    const reply = await orderOf(await client.newBuyer(), line.id, line.priceCents + offset, extra);
+    expect([reply.status, reply.body.error?.code, reply.body.error?.message]).toEqual([400, 'itemPrice', message]);
     expect(orderCount()).toBe(before);
   });
 
