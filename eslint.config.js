@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { storeInternalsRule } from './lint/store_internals.js';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -180,6 +181,7 @@ const layerPlugin = {
     'seed-imports': targetRule('Import of the demo seed: {{why}}.', seedRefusal),
     'family-entry': targetRule('Import crosses page families: {{why}}.', familyRefusal),
     'layer-order': targetRule('Import points upward: {{why}}.', refusal),
+    'store-internals': storeInternalsRule,
     'no-views-below-widgets': {
       meta: { type: 'problem', schema: [], messages: { view: 'View code below the widgets: {{why}}.' } },
       create(context) {
@@ -193,6 +195,35 @@ const layerPlugin = {
     },
   },
 };
+
+/**
+ * Temporary: the social-half pages (lives, videos, friends, messages, the own works) and the
+ * tests that arrange the live, messages and videos slices still reach the store's `_` members.
+ * Each file leaves this list when the social half is moved behind its slices' operations and
+ * getters; the list then ends empty and goes.
+ */
+const SOCIAL_HALF_STILL_ON_STORE_INTERNALS = [
+  'src/pages/home/buyer_home_page.test.tsx',
+  'src/pages/live/go_live_page.test.tsx',
+  'src/pages/live/go_live_page.tsx',
+  'src/pages/live/live_list_page.test.tsx',
+  'src/pages/live/live_room_host.test.tsx',
+  'src/pages/live/live_room_page.test.tsx',
+  'src/pages/live/live_room_page.tsx',
+  'src/pages/live/live_room_sheets.tsx',
+  'src/pages/live/live_share_landing_page.test.tsx',
+  'src/pages/live/live_share_landing_page.tsx',
+  'src/pages/live/server_stage.test.tsx',
+  'src/pages/live/server_stage.tsx',
+  'src/pages/mall/featured_page.test.tsx',
+  'src/pages/profile/my_works_page.test.tsx',
+  'src/pages/profile/my_works_page.tsx',
+  'src/pages/social/add_friend_page.tsx',
+  'src/pages/social/messages_page.tsx',
+  'src/pages/video/publish_page.test.tsx',
+  'src/pages/video/publish_page.tsx',
+  'src/pages/video/video_pages.test.tsx',
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'coverage/', 'data/', 'public/', 'node_modules/', '.cache/'] },
@@ -243,6 +274,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
     },
+  },
+  {
+    // Pages reach the store only through its slices' named operations and getters; the state
+    // layer's test support arranges what a page test needs beyond them.
+    files: ['src/pages/**'],
+    ignores: SOCIAL_HALF_STILL_ON_STORE_INTERNALS,
+    rules: { 'marlek/store-internals': 'error' },
   },
   {
     // The server has no React: its `use…` helpers are the test runner's set-up hooks (`useTestServer`).

@@ -132,6 +132,16 @@ export class AppStore extends ChangeNotifier {
     this._startClock();
   }
 
+  /** The origin of the server in use; none in demo mode. */
+  get serverOrigin(): string | null {
+    return this._api.baseUrl;
+  }
+
+  /** A server is in use, not the demo port. */
+  get serverConfigured(): boolean {
+    return this._api.configured;
+  }
+
   /** The feature slices, in the order the store builds them. */
   private _featureSlices(): StoreSlice[] {
     return [

@@ -1,5 +1,7 @@
-// City services: the server address book, the current place and the deal vouchers.
+// City services: the server address book, the current place, the deal vouchers and the
+// bookings of hotels, trips and films on the server.
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
+import type { JsonObject } from '../logic/api_contract/json_read';
 import type { ApiAddress } from '../logic/api_contract/order_records';
 import { CityPlaceSlice } from './city_place';
 
@@ -140,6 +142,28 @@ export class CitySlice extends CityPlaceSlice {
   updateAddress(text: string): void {
     this.store.orderBook.adoptAddressText(text);
     this.store.notifyListeners();
+  }
+
+  // The bookings of hotels, trips and films live on the server only: the pages hold what these
+  // answer, with the login they checked, and each failure reaches them as the server's refusal.
+
+  /** Books on the server; the reply carries the booking as "cityOrder". */
+  createCityOrder(token: string, body: JsonObject): Promise<JsonObject> {
+    return this.store._api.createCityOrder(token, body);
+  }
+
+  /** The login's bookings, of one status or (empty) all. */
+  cityOrders(token: string, status?: string): Promise<JsonObject[]> {
+    return this.store._api.cityOrders(token, status);
+  }
+
+  /** Marks the booking used with its redemption code. */
+  useCityOrder(token: string, orderId: string, code: string): Promise<JsonObject> {
+    return this.store._api.useCityOrder(token, orderId, code);
+  }
+
+  cancelCityOrder(token: string, orderId: string): Promise<JsonObject> {
+    return this.store._api.cancelCityOrder(token, orderId);
   }
 
   private async _listServerAddressBook(): Promise<void> {

@@ -103,6 +103,11 @@ export class GroupsSlice extends StoreSlice {
     return this._joinedGroupIds;
   }
 
+  /** The server's group of that id as last loaded, none when none was. */
+  serverGroupOf(id: string): ApiGroup | undefined {
+    return this._serverGroups.get(id);
+  }
+
   /** Remembers a product so that its groups can be joined; no notification. */
   registerProductForGroups(product: Product): void {
     this._groupProducts.set(product.id, product);

@@ -1,6 +1,6 @@
 // Mall state: favourites, browse history, the recommendation page and the home banners, and
-// the lookups of the product and shop pages (a product by id, a shop's scores, a product's
-// review figures).
+// the lookups of the product, search and shop pages (a product by id, a shop's scores, a
+// product's review figures, the server's public catalog and shop directory).
 import { MockData } from '../data/mock_data';
 import { loadedCatalog } from '../data/loaded_catalog';
 import { ApiBanner } from '../logic/api_contract/social_records';
@@ -8,6 +8,7 @@ import { recommendationPage, recommendByHistory } from '../logic/recommend';
 import { shopRating, type ShopRating } from '../logic/shop_rating';
 import type { Product } from '../models/product';
 import type { Review } from '../models/review';
+import type { CatalogApi } from '../services/api_port';
 import { StoreSlice } from './store_slice';
 
 /** The browse history keeps this many ids, newest first. */
@@ -120,6 +121,15 @@ export class MallSlice extends StoreSlice {
   }
 
   /** The server's banners, or the two built-in ones while it has sent none. */
+  /**
+   * The public catalog, product pool and shop directory of the server in use (without one, the
+   * demo port's refusals). None of its calls sends the login. A change of server origin brings
+   * another, so a page that follows the origin reads this at each call.
+   */
+  get serverCatalog(): CatalogApi {
+    return this.store._api;
+  }
+
   get homeBanners(): readonly ApiBanner[] {
     return this._banners.length > 0 ? this._banners : builtInBanners;
   }

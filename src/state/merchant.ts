@@ -1,6 +1,7 @@
 // The merchant desks' state: orders, after-sales, coupons, group-buy offers, summary,
-// revenue, the own freight rule, reviews and invoices of one shop. Each desk keeps its own
-// file; the slice builds them and gives the store's callers their operations.
+// revenue, the own freight rule, reviews and invoices of one shop, and the operations on its
+// own products and on the city bookings it redeems. Each desk keeps its own file; the slice
+// builds them and gives the store's callers their operations.
 import type { ApiMerchantCouponCenter } from '../logic/api_contract/group_coupon_points_records';
 import type { ApiMerchantRevenue, ApiMerchantSummary, ApiQuenConfigList } from '../logic/api_contract/merchant_records';
 import type { ApiInvoiceList, ApiMerchantReviews } from '../logic/api_contract/review_invoice_records';
@@ -9,7 +10,9 @@ import type { DeskListHost } from './desk_list';
 import { MerchantCouponDesk } from './merchant_coupons';
 import { MerchantInvoiceDesk } from './merchant_invoices';
 import { MerchantOrderDesk } from './merchant_orders';
+import { MerchantProductDesk } from './merchant_products';
 import { MerchantQuenDesk } from './merchant_quens';
+import { MerchantRedemptionDesk } from './merchant_redemption';
 import { MerchantRefundDesk } from './merchant_refunds';
 import { MerchantRevenueDesk } from './merchant_revenue';
 import { MerchantReviewDesk } from './merchant_reviews';
@@ -38,6 +41,8 @@ export class MerchantSlice extends StoreSlice {
   readonly quenDesk = new MerchantQuenDesk(this.store);
   /** The invoice desk: the buyers' requests and their operations. */
   readonly invoiceDesk = new MerchantInvoiceDesk(this.store, this._deskHost);
+  readonly productDesk = new MerchantProductDesk(this.store);
+  readonly redemptionDesk = new MerchantRedemptionDesk(this.store);
   /** The order desk's list; its filter is the order status, empty for all. */
   readonly orders = this.orderDesk.orders;
   /** The after-sales desk's list, filtered by request status. */
@@ -61,6 +66,12 @@ export class MerchantSlice extends StoreSlice {
   readonly deleteMerchantCoupon = this.couponDesk.deleteMerchantCoupon.bind(this.couponDesk);
   readonly loadMerchantQuens = this.quenDesk.loadMerchantQuens.bind(this.quenDesk);
   readonly saveMerchantQuen = this.quenDesk.saveMerchantQuen.bind(this.quenDesk);
+  readonly myMerchantProducts = this.productDesk.myMerchantProducts.bind(this.productDesk);
+  readonly uploadMerchantProduct = this.productDesk.uploadMerchantProduct.bind(this.productDesk);
+  readonly patchMerchantProduct = this.productDesk.patchMerchantProduct.bind(this.productDesk);
+  readonly setMerchantProductStatus = this.productDesk.setMerchantProductStatus.bind(this.productDesk);
+  readonly lookupCityOrder = this.redemptionDesk.lookupCityOrder.bind(this.redemptionDesk);
+  readonly redeemCityOrder = this.redemptionDesk.redeemCityOrder.bind(this.redemptionDesk);
 
   /** Id of the order being shipped. */
   get shippingOrderId(): string | undefined {

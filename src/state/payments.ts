@@ -1,4 +1,5 @@
 // Payment attempts of the cashier, the demo wallet and the merchant order counter.
+import type { JsonObject } from '../logic/api_contract/json_read';
 import { fnv1a32String } from '../logic/crypto_fnv';
 import { buildMerchantOrderNo } from '../logic/pay_common';
 import { PayChannel, PaymentRecord, PayStatus } from '../models/payment';
@@ -31,6 +32,16 @@ export class PaymentsSlice extends StoreSlice {
 
   get walletCents(): number {
     return this._walletCents;
+  }
+
+  /** The cashier's payment records, newest first. */
+  get records(): readonly PaymentRecord[] {
+    return this._payments;
+  }
+
+  /** The login's payments as the server keeps them, for the bill list. */
+  myBills(token: string): Promise<JsonObject[]> {
+    return this.store._api.myBills(token);
   }
 
   /** "NV", today's date and the next running number; never reused while the app runs. */

@@ -1,5 +1,6 @@
-// Reports the user submitted and the server's list of them.
+// Reports the user submitted and the server's list of them, and the user's feedback to us.
 import { ApiException } from '../logic/api_contract/error_codes';
+import type { JsonObject } from '../logic/api_contract/json_read';
 import type { ApiReportItem } from '../logic/api_contract/social_records';
 import {
   checkReport,
@@ -91,5 +92,14 @@ export class ReportsSlice extends StoreSlice {
       if (target !== undefined) this._reportedKeys.add(reportKey(target, item.targetId));
     }
     this.store.notifyListeners();
+  }
+
+  /** The login's feedback with our replies, as the feedback page lists it. */
+  myFeedback(token: string): Promise<JsonObject[]> {
+    return this.store._api.myFeedback(token);
+  }
+
+  submitFeedback(token: string, content: string): Promise<JsonObject> {
+    return this.store._api.submitFeedback(token, content);
   }
 }

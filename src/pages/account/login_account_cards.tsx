@@ -64,7 +64,7 @@ export const profileLabelWidth = textSize(76);
 
 export function ProfileCard({ session, toast }: { session: ApiSession; toast: Toast }) {
   const store = AppScope.read();
-  const baseUrl = useAppSelector((s) => s._api.baseUrl);
+  const baseUrl = useAppSelector((s) => s.serverOrigin);
   const { prompt } = useDialogs();
   const user = session.user;
 

@@ -8,6 +8,7 @@ import { demoApiPort } from '../../services/demo_api_port';
 import { MemoryKeyValueStore } from '../../services/key_value_store';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { connectPort, keepSettingsIn } from '../../state/testing/store_test_support';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator } from '../../widgets/navigator';
 import { SnackBarHost } from '../../widgets/snack_bar';
@@ -50,14 +51,16 @@ const quiet = {
   logout: async () => {},
 };
 
-function makeStore(ops?: Record<string, unknown>): AppStore {
+function makeStore(ops?: Record<string, unknown>, settings = new MemoryKeyValueStore()): AppStore {
   const store = new AppStore();
   stores.push(store);
-  const settings = new MemoryKeyValueStore();
-  store.auth._openSettings = () => settings;
-  store._api = ops
-    ? ({ configured: true, baseUrl: 'http://shop.test:8787', ...quiet, ...ops } as unknown as ApiPort)
-    : demoApiPort;
+  keepSettingsIn(store, settings);
+  connectPort(
+    store,
+    ops
+      ? ({ configured: true, baseUrl: 'http://shop.test:8787', ...quiet, ...ops } as unknown as ApiPort)
+      : demoApiPort,
+  );
   return store;
 }
 
@@ -225,7 +228,8 @@ describe('the server card', () => {
     fireEvent.change(openPanel(), { target: { value: '  ' } });
     fireEvent.click(screen.getByRole('button', { name: '保存并测试连接' }));
     await toast('已清空服务器地址，回到演示模式');
-    expect(store._api).toBe(demoApiPort);
+    expect(store.serverConfigured).toBe(false);
+    expect(store.serverOrigin).toBeNull();
     expect(store.session).toBeUndefined();
     expect(screen.getByTestId('login-form-card')).toBeTruthy();
   });
@@ -236,7 +240,8 @@ describe('the server card', () => {
     const input = openPanel();
     fireEvent.click(screen.getByRole('button', { name: '清空' }));
     expect(input.value).toBe('');
-    expect(store._api).toBe(demoApiPort);
+    expect(store.serverConfigured).toBe(false);
+    expect(store.serverOrigin).toBeNull();
     expect(screen.getByTestId('login-server-title').textContent).toBe('服务端：未设置（演示模式）');
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByText('已清空服务器地址，回到演示模式')).toBeNull();
@@ -245,16 +250,15 @@ describe('the server card', () => {
   it.each(['ftp://files.test', 'not a url at all ###', 'http://shop!.test'])(
     'refuses %j, which is no server address, and changes nothing',
     async (typed) => {
-      const store = makeStore({});
+      const settings = new MemoryKeyValueStore();
+      const store = makeStore({}, settings);
       const session = sessionOf(user());
       store.session = session;
-      const port = store._api;
-      const settings = store.auth._openSettings();
       show(store);
       fireEvent.change(openPanel(), { target: { value: typed } });
       fireEvent.click(screen.getByRole('button', { name: '保存并测试连接' }));
       await toast('这个地址解析不出来，检查一下是不是 http:// 或 https:// 开头');
-      expect(store._api).toBe(port);
+      expect(store.serverOrigin).toBe('http://shop.test:8787');
       expect(store.session).toBe(session);
       expect(await settings.read('marlek.apibase.v1')).toBeNull();
     },
@@ -302,10 +306,11 @@ describe('the server card', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存并测试连接' }));
     await toast(text);
     expect(check).toHaveBeenCalled();
-    expect(store._api.baseUrl).toBe('http://api.other.test:9000');
+    expect(store.serverOrigin).toBe('http://api.other.test:9000');
     expect(store.savedApiBase).toBe('http://api.other.test:9000');
     expect(store.session).toBeUndefined();
-    store._api = demoApiPort;
+    // Disposed on the demo port, so nothing is sent to the typed origin.
+    connectPort(store, demoApiPort);
   });
 });
 

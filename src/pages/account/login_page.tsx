@@ -182,7 +182,7 @@ type LoginForm = ReturnType<typeof useLoginForm>;
 function FormCard({ form, toast }: { form: LoginForm; toast: Toast }) {
   const store = AppScope.read();
   const [configured, authBusy, authError] = useAppSelector(
-    (s) => [s._api.configured, s.authBusy, s.authError] as const,
+    (s) => [s.serverConfigured, s.authBusy, s.authError] as const,
     shallowEqual,
   );
   const { mode, setMode, passwordHidden, setPasswordHidden, phone, setPhone, password, setPassword } = form;

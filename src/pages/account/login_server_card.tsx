@@ -47,8 +47,8 @@ function pageAddress(): string {
 
 export function ServerCard({ toast }: { toast: Toast }) {
   const store = AppScope.of();
-  const api = store._api;
-  const baseUrl = api.baseUrl ?? '';
+  const configured = store.serverConfigured;
+  const baseUrl = store.serverOrigin ?? '';
   const [open, setOpen] = useState(false);
   const [origin, setOrigin] = useState('');
 
@@ -84,7 +84,7 @@ export function ServerCard({ toast }: { toast: Toast }) {
   };
 
   const explanation = apiBaseExplanation(baseUrl === '' ? undefined : baseUrl, pageAddress());
-  const HeaderIcon = api.configured ? Icons.CloudDoneIcon : Icons.CloudOffIcon;
+  const HeaderIcon = configured ? Icons.CloudDoneIcon : Icons.CloudOffIcon;
   const Chevron = open ? Icons.ExpandLessIcon : Icons.ExpandMoreIcon;
   return (
     <LoginCard testId="login-server-card">
@@ -95,14 +95,14 @@ export function ServerCard({ toast }: { toast: Toast }) {
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, textAlign: 'left' }}
       >
         <HeaderIcon
-          data-testid={api.configured ? 'server-connected-icon' : 'server-off-icon'}
-          sx={{ fontSize: 22, color: api.configured ? colors.successGreen : colors.textSecondary }}
+          data-testid={configured ? 'server-connected-icon' : 'server-off-icon'}
+          sx={{ fontSize: 22, color: configured ? colors.successGreen : colors.textSecondary }}
         />
         <Typography
           data-testid="login-server-title"
           sx={{ flex: 1, fontSize: fontSizes.body, fontWeight: 600, overflowWrap: 'anywhere' }}
         >
-          {api.configured ? `${serverTexts.headerSet}${baseUrl}` : serverTexts.headerUnset}
+          {configured ? `${serverTexts.headerSet}${baseUrl}` : serverTexts.headerUnset}
         </Typography>
         <Chevron sx={{ fontSize: 22, color: colors.textSecondary }} />
       </ButtonBase>

@@ -1,8 +1,9 @@
-import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadRegionTable } from '../../data/china_regions';
 import { demoApiPort } from '../../services/demo_api_port';
 import { AppStore } from '../../state/app_store';
+import { connectPort } from '../../state/testing/store_test_support';
 import {
   FakeDeskServer,
   button,
@@ -14,10 +15,6 @@ import {
   tick,
 } from '../merchant/testing/desk_test_support';
 import { AddressBookPage } from './address_book_page';
-
-// Opening the picker loads its module and draws a full-column overlay: under a whole run's
-// load that takes longer than the default second of the async queries.
-configure({ asyncUtilTimeout: 5000 });
 
 const stores = storesDisposedAfterEach();
 beforeAll(async () => {
@@ -154,7 +151,7 @@ describe('the address book page', () => {
 
   it('without a server origin, saving tells the buyer so', async () => {
     const store = signedInStore(undefined);
-    store._api = demoApiPort;
+    connectPort(store, demoApiPort);
     open(store);
     const form = await fillForm(complete);
     fireEvent.click(within(form).getByRole('button', { name: '保存' }));

@@ -53,8 +53,7 @@ export function useCityBooking(store: AppStore): (request: CityBookingRequest) =
     async (r: CityBookingRequest) => {
       const now = new Date();
       const session = store.session;
-      const api = store._api;
-      if (!session || !api.configured) {
+      if (!session || !store.serverConfigured) {
         r.beforeResult?.();
         void result.local(cityLocalNumber(r.kind, now), r.localLines, r.localNote);
         return 'local';
@@ -86,7 +85,7 @@ export function useCityBooking(store: AppStore): (request: CityBookingRequest) =
         r.slot ?? '',
       );
       try {
-        const reply = await api.createCityOrder(session.token, body);
+        const reply = await store.city.createCityOrder(session.token, body);
         const order = reply.cityOrder;
         if (!isJsonObject(order)) throw new ApiException(ApiErrorCode.badResponse, cityOrderReplyUnknown);
         key.current.done();

@@ -7,6 +7,7 @@ import type { ApiPort } from '../../services/api_port';
 import { setGeoHost, type LocateReply } from '../../services/geo_channel';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { connectPort } from '../../state/testing/store_test_support';
 import { AppFrame } from '../../widgets/app_frame';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
@@ -24,12 +25,12 @@ function storeLocatingAt(fix: LocateReply | null, city = '杭州') {
   stores.push(store);
   const locate = vi.fn(async () => fix);
   setGeoHost({ locate });
-  store._api = {
+  connectPort(store, {
     configured: true,
     baseUrl: 'http://server.test',
     nearestCity: async () => new ApiNearbyCity(2, city, undefined, true, false),
     reversePlace: async () => null,
-  } as unknown as ApiPort;
+  } as unknown as ApiPort);
   return { store, locate };
 }
 

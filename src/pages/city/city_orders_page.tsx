@@ -145,7 +145,7 @@ export function CityOrdersPage() {
       return;
     }
     try {
-      const list = await store._api.cityOrders(login.token, status || undefined);
+      const list = await store.city.cityOrders(login.token, status || undefined);
       if (!stillShown() || !turns.current.isLatest(turn)) return;
       setOrders(list);
       setLoaded(true);
@@ -195,7 +195,7 @@ export function CityOrdersPage() {
         cancelLabel: '还没用',
         confirmLabel: '已使用，核销',
       },
-      (token) => store._api.useCityOrder(token, cityOrderText(order.id), code),
+      (token) => store.city.useCityOrder(token, cityOrderText(order.id), code),
     );
   };
 
@@ -212,7 +212,7 @@ export function CityOrdersPage() {
         confirmLabel: '取消预订',
         destructive: true,
       },
-      (token) => store._api.cancelCityOrder(token, cityOrderText(order.id)),
+      (token) => store.city.cancelCityOrder(token, cityOrderText(order.id)),
     );
 
   const copy = async (order: JsonObject) => {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RedemptionCode, RedemptionStatus } from '../../models/group_deal';
 import { PaymentOutcome, ServiceRegistry, type PaymentPort } from '../../services/service_registry';
 import { AppStore } from '../../state/app_store';
+import { holdRedemptions } from '../../state/testing/store_test_support';
 import { showPage, storesDisposedAfterEach, topTitle } from '../trade/testing/trade_test_support';
 import { DealBuyPage } from './deal_buy_page';
 import { MyDealsPage } from './my_deals_page';
@@ -52,7 +53,7 @@ describe('DealBuyPage', () => {
     }
     expect(screen.getAllByTestId('deal-voucher')).toHaveLength(3);
     expect(screen.getByText('实付金额').nextSibling?.textContent).toBe('¥29.70');
-    expect(store.payments._payments.map((p) => p.amountCents)).toEqual([2970]);
+    expect(store.payments.records.map((p) => p.amountCents)).toEqual([2970]);
 
     fireEvent.click(screen.getByRole('button', { name: '查看我的团购' }));
     await vi.waitFor(() => expect(topTitle()).toBe('我的团购'));
@@ -96,11 +97,11 @@ describe('MyDealsPage', () => {
 
   it('files a voucher past its seven days under 已过期 and a used one under 已核销', async () => {
     const store = storePaying();
-    store.city._redemptions = [
+    holdRedemptions(store, [
       voucher('NV-000001-0001-1', RedemptionStatus.unused),
       voucher('NV-000002-0002-2', RedemptionStatus.unused, Date.now() - 8 * DAY),
       voucher('NV-000003-0003-3', RedemptionStatus.used),
-    ];
+    ]);
     showPage(store, <MyDealsPage />);
     const codes = () => screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'));
     await vi.waitFor(() => expect(codes()).toEqual(['NV-000001-0001-1']));

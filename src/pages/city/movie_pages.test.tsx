@@ -5,6 +5,7 @@ import { CityServices } from '../../data/city_service_data';
 import { cityDateText } from '../../logic/city_order_submit';
 import { HttpApiPort } from '../../services/http_api_port';
 import { AppStore } from '../../state/app_store';
+import { connectPort } from '../../state/testing/store_test_support';
 import {
   FakeDeskServer,
   button,
@@ -201,7 +202,7 @@ describe('booking seats', () => {
   it('signed out: a local MV number, nothing sent, the seats still chosen and not taken', async () => {
     const server = new FakeDeskServer();
     const store = new AppStore();
-    store._api = new HttpApiPort('http://server.test', server);
+    connectPort(store, new HttpApiPort('http://server.test', server));
     openSeats(store);
     tapSeats(seatsWhere(false).slice(0, 2));
     fireEvent.click(button('确认选座'));

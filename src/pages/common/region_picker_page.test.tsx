@@ -1,15 +1,11 @@
 import { useState } from 'react';
-import { configure, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadRegionTable, Region } from '../../data/china_regions';
 import { AppStore } from '../../state/app_store';
 import { showDesk } from '../merchant/testing/desk_test_support';
 import { RegionField } from './region_field';
 import { RegionPicker } from './region_picker_page';
-
-// Opening the picker loads its module and draws a full-column overlay: under a whole run's
-// load that takes longer than the default second of the async queries.
-configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(async () => {
   // The table module is fetched on first use; once here, every picker opens on it at once.

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import { HttpApiPort } from '../../services/http_api_port';
 import { AppStore } from '../../state/app_store';
+import { connectPort } from '../../state/testing/store_test_support';
 import {
   showPage,
   signInOn,
@@ -79,7 +80,7 @@ describe('the coupon centre', () => {
     const transport = new RecordingTransport().answerAlways(() =>
       ok({ items: [{ id: 'CP1', title: '全场满 39 减 10', thresholdCents: 3900, amountCents: 1000, claimed: false }] }),
     );
-    store._api = new HttpApiPort('http://server.test', transport);
+    connectPort(store, new HttpApiPort('http://server.test', transport));
     showPage(store, <CouponCenterPage />);
     fireEvent.click(await screen.findByRole('button', { name: '领取' }));
     await waitFor(() => expect(snackText()).toBe('请先登录再领取'));

@@ -78,9 +78,9 @@ describe('the splash offer', () => {
     // A centre with coupons, none of them for the splash offer.
     if (state === 'empty') signInOn(store, new RecordingTransport(ok({ items: [{ id: 'k', title: '券' }] })));
     showPage(store, <SplashCouponPage />);
-    if (state === 'loading') await waitFor(() => expect(store.coupons._couponsLoading).toBe(true));
-    if (state === 'failed') await waitFor(() => expect(store.coupons._couponsError).toBeDefined());
-    if (state === 'empty') await waitFor(() => expect(store.coupons._couponCenter).toBeDefined());
+    if (state === 'loading') await waitFor(() => expect(store.coupons.couponsLoading).toBe(true));
+    if (state === 'failed') await waitFor(() => expect(store.coupons.couponsError).toBeDefined());
+    if (state === 'empty') await waitFor(() => expect(store.coupons.allCoupons.map((c) => c.id)).toEqual(['k']));
     const empty = await screen.findByTestId('splash-empty');
     await waitFor(() => expect(within(empty).getByText(line)).toBeTruthy());
     const lines = [...empty.querySelectorAll('p')].map((p) => p.textContent);

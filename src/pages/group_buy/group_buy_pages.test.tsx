@@ -8,6 +8,7 @@ import { sampleProduct } from '../../models/test_fixtures';
 import { HttpApiPort } from '../../services/http_api_port';
 import type { ApiRequest, ApiResponse, ApiTransport } from '../../services/api_transport';
 import type { AppStore } from '../../state/app_store';
+import { ageOrder, connectPort, holdServerGroups, tickDemoClock } from '../../state/testing/store_test_support';
 import {
   orderOf,
   showPage,
@@ -77,8 +78,7 @@ describe('GroupBuyPage', () => {
 
   it("shows the server's copy of the own group until the device's demo friends outnumber it", async () => {
     const { store, orderId } = started();
-    store.groups._serverGroups.set(
-      orderId,
+    holdServerGroups(store, [
       ApiGroup.fromJson({
         id: orderId,
         productId: product.id,
@@ -89,7 +89,7 @@ describe('GroupBuyPage', () => {
         joinedCount: 1,
         members: [{ nickname: '小禾', avatarSeed: 1, isCreator: true }],
       }),
-    );
+    ]);
     showPage(store, <GroupBuyPage orderId={orderId} />);
     const avatars = await screen.findByRole('list', { name: '已参加 1 人，还差 2 人' });
     expect(within(avatars).getByText('小')).toBeTruthy();
@@ -181,8 +181,8 @@ describe('GroupBuyPage', () => {
 
   it('says why an order closed', async () => {
     const { store, orderId } = started();
-    store.orderBook._orderAges.set(orderId, 86_340_000);
-    act(() => store._onDemoTick());
+    ageOrder(store, orderId, 86_340_000);
+    act(() => tickDemoClock(store));
     showPage(store, <GroupBuyPage orderId={orderId} />);
     expect(await screen.findByText('Marlek未成功，订单已关闭')).toBeTruthy();
     expect(text('Marlek超时未成团，订单已自动取消，款项原路退回。')).toBeTruthy();
@@ -269,7 +269,7 @@ describe('InviteLandingPage with a server group', () => {
 
   it('asks a visitor to sign in before joining', async () => {
     const store = storeWith(stores, []);
-    store._api = new HttpApiPort('http://server.test', groupServer(serverGroup()));
+    connectPort(store, new HttpApiPort('http://server.test', groupServer(serverGroup())));
     showPage(store, <InviteLandingPage groupId="NV202612261001" />);
     expect(await screen.findByText('有人邀请你一起Marlek')).toBeTruthy();
     expect(text('还差 1 人就成团，参团后按Marlek价结算')).toBeTruthy();

@@ -147,7 +147,7 @@ export function InviteLandingPage({ groupId }: { groupId: string }) {
     if (!(await askForJoinAddress(store))) return;
     const outcome = await groups.joinServerGroup(group);
     if (!stillShown()) return;
-    const now = groups._serverGroups.get(group.id);
+    const now = groups.serverGroupOf(group.id);
     if (now) setServerGroup(now);
     if (outcome.refusal !== undefined) {
       say(outcome.refusal);

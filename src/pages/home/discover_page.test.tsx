@@ -141,7 +141,7 @@ describe('DiscoverPage', () => {
       within(screen.getByRole('tabpanel', { name: '关注' })).queryByTestId('video-feed'),
     );
     const first = within(following).getAllByTestId('video-card-page')[0];
-    expect(store.social._followedIds.has(store.videos.videoById(first.dataset.videoId!)!.authorId)).toBe(true);
+    expect(store.videos.isFollowing(store.videos.videoById(first.dataset.videoId!)!.authorId)).toBe(true);
     expect(within(following).queryAllByTestId('video-card-page').length).toBeLessThanOrEqual(3);
   });
 });

@@ -8,6 +8,7 @@ import { ApiSession, ApiUser } from '../../logic/api_contract/session_records';
 import type { ApiPort } from '../../services/api_port';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { connectPort } from '../../state/testing/store_test_support';
 import { FeedbackPage, FeedbackView, feedbackTimeText, limitCharacters, type FeedbackPort } from './feedback_page';
 
 afterEach(cleanup);
@@ -151,7 +152,7 @@ describe('feedback helpers', () => {
   it("FeedbackPage uses the store's login and port and follows a sign-out", async () => {
     const store = new AppStore(null);
     const port = fakePort([{ content: '来自服务器' }]);
-    store._api = port as unknown as ApiPort;
+    connectPort(store, port as unknown as ApiPort);
     store.session = new ApiSession({
       token: 't1',
       expiresAt: new Date(2030, 0, 1),

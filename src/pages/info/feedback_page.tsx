@@ -3,7 +3,7 @@ import { Box, Button, Card, TextField, Typography } from '@mui/material';
 import { ApiException } from '../../logic/api_contract/error_codes';
 import { member, textForm, type JsonObject } from '../../logic/api_contract/json_read';
 import { colors, fontSizes } from '../../theme/app_theme';
-import { useAppSelector } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import { PageScaffold } from '../../widgets/navigator';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../../widgets/page_hooks';
@@ -217,9 +217,9 @@ export function FeedbackView({ token, port }: FeedbackSource) {
   );
 }
 
-/** The feedback page: the store's current login and port, followed at every change. */
+/** The feedback page: the store's current login, followed at every change, and its feedback operations. */
 export function FeedbackPage() {
   const token = useAppSelector((s) => s.session?.token || null);
-  const port = useAppSelector((s) => s._api);
-  return <FeedbackView token={token} port={port} />;
+  const { reports } = AppScope.read();
+  return <FeedbackView token={token} port={reports} />;
 }

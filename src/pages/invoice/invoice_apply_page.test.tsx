@@ -23,6 +23,7 @@ import {
   wireTitle,
   type Handler,
 } from './testing/invoice_test_support';
+import { holdInvoiceTitles } from '../../state/testing/store_test_support';
 
 const stores = storesDisposedAfterEach();
 
@@ -143,8 +144,11 @@ describe('the application page', () => {
   it('marks the default once the first load ends, over a title tapped while it ran', async () => {
     const first = heldReply();
     const { order, store } = setUp(() => first.reply);
-    store.invoices._invoiceTitles = new ApiInvoiceTitles(
-      [wireTitle('T1', { isDefault: true }), wireTitle('T2')].map((t) => ApiInvoiceTitle.fromJson(t)),
+    holdInvoiceTitles(
+      store,
+      new ApiInvoiceTitles(
+        [wireTitle('T1', { isDefault: true }), wireTitle('T2')].map((t) => ApiInvoiceTitle.fromJson(t)),
+      ),
     );
     showPage(store, <InvoiceApplyPage orderId={order.id} amountCents={100} />);
     fireEvent.click(screen.getByRole('radio', { name: '抬头T2' }));

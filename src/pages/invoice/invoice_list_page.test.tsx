@@ -11,6 +11,7 @@ import {
 } from '../trade/testing/trade_test_support';
 import { InvoiceListPage } from './invoice_list_page';
 import { FakeInvoiceServer, heldReply, json, wireInvoice, type Handler } from './testing/invoice_test_support';
+import { connectPort } from '../../state/testing/store_test_support';
 
 const stores = storesDisposedAfterEach();
 
@@ -63,7 +64,7 @@ describe('the invoice cards', () => {
     });
     expect(ring()).toBeNull();
     const second = heldReply();
-    store._api = new HttpApiPort('http://server.test', new FakeInvoiceServer(() => second.reply));
+    connectPort(store, new HttpApiPort('http://server.test', new FakeInvoiceServer(() => second.reply)));
     // A pull keeps the cards and shows the small ring until the refresh has ended.
     fireEvent.touchStart(cards()[0], { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(cards()[0], { touches: [{ clientY: 120 }] });

@@ -5,6 +5,7 @@ import { HttpApiPort } from '../../services/http_api_port';
 import { RecordingTransport } from '../../services/port_test_support';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { connectPort } from '../../state/testing/store_test_support';
 import { PageNavigator } from '../../widgets/navigator';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { Course } from '../../models/content';
@@ -21,7 +22,7 @@ function show(signedIn: boolean) {
   const store = new AppStore();
   stores.push(store);
   const transport = new RecordingTransport();
-  store._api = new HttpApiPort('http://server.test', transport);
+  connectPort(store, new HttpApiPort('http://server.test', transport));
   if (signedIn) {
     const user = new ApiUser({
       id: '7',

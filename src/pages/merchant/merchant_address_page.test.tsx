@@ -1,7 +1,9 @@
-import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadRegionTable } from '../../data/china_regions';
+import { HttpApiPort } from '../../services/http_api_port';
 import { AppStore } from '../../state/app_store';
+import { connectPort } from '../../state/testing/store_test_support';
 import { colors } from '../../theme/palette';
 import {
   FakeDeskServer,
@@ -16,10 +18,6 @@ import {
 } from './testing/desk_test_support';
 import { withoutEmphasis } from '../../utils/emphasis';
 import { MerchantAddressPage, shipFromNote } from './merchant_address_page';
-
-// Opening the picker loads its module and draws a full-column overlay: under a whole run's
-// load that takes longer than the default second of the async queries.
-configure({ asyncUtilTimeout: 5000 });
 
 const stores = storesDisposedAfterEach();
 beforeAll(async () => {
@@ -178,7 +176,7 @@ describe('the ship-from page', () => {
   it('signed out: no listing at opening, and saving is refused with the sign-in message', async () => {
     const server = new FakeDeskServer().on(LIST, { body: { items: [warehouse] } });
     const store = new AppStore();
-    store._api = signedInStore(server)._api;
+    connectPort(store, new HttpApiPort('http://server.test', server));
     open(store);
     await tick();
     expect(server.calls).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppStore } from '../../state/app_store';
 import { MerchantCouponPage } from './merchant_coupon_page';
@@ -14,7 +14,6 @@ import {
   tick,
 } from './testing/desk_test_support';
 
-configure({ asyncUtilTimeout: 5000 });
 const stores = storesDisposedAfterEach();
 
 const LIST = 'GET /api/merchant/coupons';

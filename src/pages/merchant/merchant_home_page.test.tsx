@@ -8,6 +8,7 @@ import { MemoryKeyValueStore } from '../../services/key_value_store';
 import { RecordingTransport } from '../../services/port_test_support';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { connectPort, keepSettingsIn } from '../../state/testing/store_test_support';
 import { SESSION_KEY } from '../../state/auth';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
@@ -34,8 +35,8 @@ function makeStore(
   const store = new AppStore();
   stores.push(store);
   const settings = new MemoryKeyValueStore();
-  store.auth._openSettings = () => settings;
-  store._api = port;
+  keepSettingsIn(store, settings);
+  connectPort(store, port);
   return { store, settings };
 }
 

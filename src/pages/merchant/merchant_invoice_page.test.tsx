@@ -100,7 +100,7 @@ describe('invoice list', () => {
   it('shows the empty text without an error of its own, also after a failed load', async () => {
     const server = new FakeDeskServer().on(LIST, failure('notMerchant', '不是商家', 403));
     const store = open(server);
-    await waitFor(() => expect(store.invoices._invoiceError?.wire).toBe('notMerchant'));
+    await waitFor(() => expect(store.invoices.invoiceError?.wire).toBe('notMerchant'));
     expect(screen.getByText('暂时没有要开的发票')).toBeTruthy();
     expect(screen.queryByText('不是商家')).toBeNull();
     expect(screen.queryByRole('button', { name: '导出 CSV' })).toBeNull();

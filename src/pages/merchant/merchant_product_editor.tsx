@@ -100,24 +100,22 @@ export function ProductEditorPage({ product }: { product?: ApiMerchantProduct })
     if (Object.keys(errors).length > 0) return;
     setSubmitting(true);
     setError(undefined);
-    const token = store.session?.token ?? '';
     const priceCents = _toCents(price);
     const listCents = listPrice.trim() === '' ? 0 : _toCents(listPrice);
     const stockCount = stockOf(stock) ?? 0;
     try {
       if (product) {
-        await store._api.patchMerchantProduct(token, product.id, priceCents, stockCount, intro.trim());
+        await store.merchant.patchMerchantProduct(product.id, priceCents, stockCount, intro.trim());
       } else {
-        await store._api.uploadMerchantProduct(
-          token,
-          title.trim(),
+        await store.merchant.uploadMerchantProduct({
+          title: title.trim(),
           categoryId,
           priceCents,
-          stockCount,
+          stock: stockCount,
           listCents,
-          intro.trim(),
-          imageUrl ?? '',
-        );
+          intro: intro.trim(),
+          imageUrl: imageUrl ?? '',
+        });
       }
     } catch (e) {
       if (!stillShown()) return;

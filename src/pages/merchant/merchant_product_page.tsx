@@ -162,7 +162,7 @@ export function MerchantProductPage() {
     let failure: string | undefined;
     let got: readonly ApiMerchantProduct[] | undefined;
     try {
-      got = (await store._api.myMerchantProducts(store.session?.token ?? '')).items;
+      got = (await store.merchant.myMerchantProducts()).items;
     } catch (e) {
       failure = failureText(e);
     }
@@ -181,7 +181,7 @@ export function MerchantProductPage() {
 
   const takeOff = async (product: ApiMerchantProduct) => {
     try {
-      await store._api.setMerchantProductStatus(store.session?.token ?? '', product.id, 'offline');
+      await store.merchant.setMerchantProductStatus(product.id, 'offline');
     } catch (e) {
       if (stillShown()) void showSnackBar(failureText(e));
       return;

@@ -1,10 +1,9 @@
 // The offer editor: opened from the tool list (a product picked first) or from a product page.
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeDeskServer, button, failure, tick } from './testing/desk_test_support';
 import { LIST, card, list, offer, quenDeskOpener, save } from './testing/quen_test_support';
 
-configure({ asyncUtilTimeout: 5000 });
 const open = quenDeskOpener();
 const sheet = () => screen.findByRole('dialog', { name: /Marlek/ });
 const type = (at: HTMLElement, label: string, value: string) =>

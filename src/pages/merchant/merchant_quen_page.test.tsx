@@ -1,9 +1,8 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeDeskServer, button, failure, snackText } from './testing/desk_test_support';
 import { LIST, card, list, offer, quenDeskOpener, save } from './testing/quen_test_support';
 
-configure({ asyncUtilTimeout: 5000 });
 const open = quenDeskOpener();
 
 describe('the group-buy offer desk', () => {

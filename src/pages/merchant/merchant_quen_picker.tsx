@@ -25,7 +25,7 @@ export function QuenProductPicker({ shopName, close }: { shopName: string; close
       let submitted: Parameters<typeof quenProductChoices>[2] = [];
       let failure: string | undefined;
       try {
-        submitted = (await store._api.myMerchantProducts(store.session?.token ?? '', 'live')).items;
+        submitted = (await store.merchant.myMerchantProducts('live')).items;
       } catch (e) {
         failure = e instanceof ApiException ? e.message : String(e);
       }

@@ -102,7 +102,6 @@ export function MerchantRedeemPage() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [found, setFound] = useState<Found | undefined>(undefined);
-  const token = () => store.session?.token ?? '';
 
   const lookup = async () => {
     const typed = code;
@@ -115,7 +114,7 @@ export function MerchantRedeemPage() {
     setError('');
     setFound(undefined);
     try {
-      const reply = await store._api.merchantLookupCityOrder(token(), typed);
+      const reply = await store.merchant.lookupCityOrder(typed);
       if (!stillShown()) return;
       const order = reply.cityOrder;
       if (isJsonObject(order)) setFound({ code: typed, order: { ...order } });
@@ -135,7 +134,7 @@ export function MerchantRedeemPage() {
     if (!found) return;
     setBusy(true);
     try {
-      await store._api.merchantRedeemCityOrder(token(), found.code);
+      await store.merchant.redeemCityOrder(found.code);
       if (!stillShown()) return;
       void showSnackBar('核销成功', { duration: 4000 });
       setFound(undefined);

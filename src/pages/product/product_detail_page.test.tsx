@@ -8,6 +8,7 @@ import type { Product } from '../../models/product';
 import { sampleProduct } from '../../models/test_fixtures';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { holdServerGroups, markGroupJoined } from '../../state/testing/store_test_support';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator } from '../../widgets/navigator';
@@ -131,6 +132,8 @@ describe('the price block', () => {
 
 describe('a merchant product opened from a live cart', () => {
   it('names itself and its category, offers no group, and buys alone', async () => {
+    // The live slice reads a cart entry by hand until lives have a typed record with its reader.
+    // eslint-disable-next-line marlek/store-internals
     const product = new AppStore().live._productFromLiveCart({
       id: 'MP2',
       priceCents: 590,
@@ -174,7 +177,7 @@ describe('the open groups', () => {
         serverGroup('S4', 'G000123', 1, 2),
         serverGroup('S5', 'G000123', 1, 3),
       ];
-      for (const g of groups) store.groups._serverGroups.set(g.id, g);
+      holdServerGroups(store, groups);
     });
     const open = within(screen.getByTestId('open-groups-block'));
     expect(open.getByText('2 个只差 1 人')).toBeTruthy();
@@ -216,7 +219,7 @@ describe('the open groups', () => {
 
 describe('joining an open group from its card', () => {
   it('asks first, then joins, says so and opens the order; the joined group leaves the page', async () => {
-    const store = show(catalogProduct(), (s) => s.groups._serverGroups.set('S1', serverGroup('S1', 'G000123', 1, 3)));
+    const store = show(catalogProduct(), (s) => holdServerGroups(s, [serverGroup('S1', 'G000123', 1, 3)]));
     const card = () => within(screen.getByTestId('open-groups-block')).getAllByTestId('group-card')[0];
     fireEvent.click(within(card()).getByRole('button', { name: '去参团' }));
     const dialog = await screen.findByRole('dialog');
@@ -235,11 +238,11 @@ describe('joining an open group from its card', () => {
   });
 
   it('makes no order when the group was taken while the dialog was open', async () => {
-    const store = show(catalogProduct(), (s) => s.groups._serverGroups.set('S1', serverGroup('S1', 'G000123', 2, 3)));
+    const store = show(catalogProduct(), (s) => holdServerGroups(s, [serverGroup('S1', 'G000123', 2, 3)]));
     const before = store.orderBook.orders.length;
     fireEvent.click(within(screen.getByTestId('open-groups-block')).getAllByRole('button', { name: '去参团' })[0]);
     const confirm = await screen.findByRole('button', { name: '确认参团' });
-    store.groups._joinedGroupIds.add('S1');
+    markGroupJoined(store, 'S1');
     fireEvent.click(confirm);
     await act(async () => {});
     expect(snack()).toBe('这个团刚刚被别人Marlek满了');

@@ -12,6 +12,7 @@ import { HttpApiPort } from '../../services/http_api_port';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { connectPort } from '../../state/testing/store_test_support';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator } from '../../widgets/navigator';
@@ -165,7 +166,7 @@ describe('the review list', () => {
   it("is left alone while the server's reviews read again the same, and drawn again for a new one", async () => {
     const product = sampleProduct({ id: 'p-test', title: '测试商品' });
     const { store, commits } = show(<ReviewListPage product={product} />, (s) => {
-      s._api = answering({ reviews: [wire('a', 5, '五星的评价')], summary: { count: 0 } });
+      connectPort(s, answering({ reviews: [wire('a', 5, '五星的评价')], summary: { count: 0 } }));
     });
     await flush();
     await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('商品评价（1）'));
@@ -179,10 +180,13 @@ describe('the review list', () => {
     await flush();
     expect(commits()).toBe(settled);
 
-    store._api = answering({
-      reviews: [wire('a', 5, '五星的评价'), wire('b', 3, '三星的评价')],
-      summary: { count: 0 },
-    });
+    connectPort(
+      store,
+      answering({
+        reviews: [wire('a', 5, '五星的评价'), wire('b', 3, '三星的评价')],
+        summary: { count: 0 },
+      }),
+    );
     await act(async () => await store.reviews.refreshProductReviews('p-test'));
     await flush();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('商品评价（2）');

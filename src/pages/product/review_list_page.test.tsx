@@ -5,6 +5,7 @@ import { HttpApiPort } from '../../services/http_api_port';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { connectPort, productReviewsLoaded } from '../../state/testing/store_test_support';
 import { PageNavigator } from '../../widgets/navigator';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { ReviewListPage } from './review_list_page';
@@ -31,7 +32,7 @@ const wire = (id: string, rating: number, content: string) => ({
 async function showList(reply: unknown): Promise<AppStore> {
   const store = new AppStore();
   stores.push(store);
-  store._api = new HttpApiPort('http://server.test', new RecordingTransport(ok(reply)));
+  connectPort(store, new HttpApiPort('http://server.test', new RecordingTransport(ok(reply))));
   const product = sampleProduct({ id: 'p-test', title: '测试商品' });
   render(
     <AppScope store={store}>
@@ -40,7 +41,7 @@ async function showList(reply: unknown): Promise<AppStore> {
       </SnackBarHost>
     </AppScope>,
   );
-  await waitFor(() => expect(store.reviews._productReviews.has('p-test')).toBe(true));
+  await waitFor(() => expect(productReviewsLoaded(store, 'p-test')).toBe(true));
   return store;
 }
 

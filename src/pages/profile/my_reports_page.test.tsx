@@ -4,6 +4,7 @@ import { HttpApiPort } from '../../services/http_api_port';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import { showPage, signInOn, storesDisposedAfterEach, storeWith } from '../trade/testing/trade_test_support';
 import { MyReportsPage, reportsEmptyTitle } from './my_reports_page';
+import { connectPort } from '../../state/testing/store_test_support';
 
 const stores = storesDisposedAfterEach();
 
@@ -34,7 +35,7 @@ function item(fields: Record<string, unknown> = {}) {
 function open(transport: RecordingTransport, signedIn = true) {
   const store = storeWith(stores, []);
   if (signedIn) signInOn(store, transport);
-  else store._api = new HttpApiPort('http://server.test', transport);
+  else connectPort(store, new HttpApiPort('http://server.test', transport));
   showPage(store, <MyReportsPage />);
   return store;
 }

@@ -5,6 +5,13 @@ import { ApiReview } from '../../logic/api_contract/review_invoice_records';
 import { Order, OrderItem, OrderStatus } from '../../models/order';
 import { Review } from '../../models/review';
 import { AppStore } from '../../state/app_store';
+import {
+  holdClaimedCoupons,
+  holdCouponCenter,
+  holdLocalReviews,
+  holdMyServerReviews,
+  holdOrders,
+} from '../../state/testing/store_test_support';
 import { profileFigures } from './profile_figures';
 
 const stores: AppStore[] = [];
@@ -55,23 +62,24 @@ function localReview(orderId: string, productId: string): Review {
 describe('pending reviews', () => {
   it('counts the lines of completed orders that no local or server review covers', () => {
     const store = makeStore();
-    store.orderBook._orders = [
+    holdOrders(store, [
       doneOrder('L1', ['p01', 'p02', 'p03'], 'S1'),
       doneOrder('L2', ['p01']),
       Object.assign(doneOrder('L3', ['p04']), { status: OrderStatus.shipped }),
-    ];
-    store.reviews._localReviews = [localReview('L1', 'p01')];
+    ]);
+    holdLocalReviews(store, [localReview('L1', 'p01')]);
     // One server review names the order by its server id, one by its local id, one another order.
-    store.reviews._myServerReviews = [
+    const serverReviews = [
       ApiReview.fromJson({ id: 'r1', orderId: 'S1', productId: 'p02', rating: 5 }),
       ApiReview.fromJson({ id: 'r2', orderId: 'L9', productId: 'p01', rating: 5 }),
     ];
+    holdMyServerReviews(store, serverReviews);
     // L1: p03 left; L2: p01 left (the review of L1 is not L2's); L3 is not completed.
     expect(profileFigures(store).pendingReviewCount).toBe(2);
-    store.reviews._myServerReviews = [
-      ...store.reviews._myServerReviews,
+    holdMyServerReviews(store, [
+      ...serverReviews,
       ApiReview.fromJson({ id: 'r3', orderId: 'L2', productId: 'p01', rating: 4 }),
-    ];
+    ]);
     expect(profileFigures(store).pendingReviewCount).toBe(1);
   });
 });
@@ -79,16 +87,19 @@ describe('pending reviews', () => {
 describe('claimed coupons', () => {
   it('takes the claimed items of a loaded coupon centre over the device set', () => {
     const store = makeStore();
-    store.coupons._claimedCouponIds = new Set(['local-1', 'local-2']);
+    holdClaimedCoupons(store, ['local-1', 'local-2']);
     expect(profileFigures(store).claimedCouponCount).toBe(2);
-    store.coupons._couponCenter = ApiCouponCenter.fromJson({
-      items: [
-        { id: 'c1', title: '满减', claimed: true },
-        { id: 'c2', title: '满减', claimed: false },
-      ],
-      splash: [],
-      mine: [],
-    });
+    holdCouponCenter(
+      store,
+      ApiCouponCenter.fromJson({
+        items: [
+          { id: 'c1', title: '满减', claimed: true },
+          { id: 'c2', title: '满减', claimed: false },
+        ],
+        splash: [],
+        mine: [],
+      }),
+    );
     expect(profileFigures(store).claimedCouponCount).toBe(1);
   });
 });

@@ -58,7 +58,7 @@ export function profileFigures(store: AppStore): ProfileFigures {
     isMerchant: user?.role === 'merchant',
     nickname: user?.nickname,
     maskedPhone: user ? maskPhone(user.phone) : undefined,
-    portConfigured: store._api.configured,
+    portConfigured: store.serverConfigured,
     elderMode: store.elderMode,
     claimedCouponCount: store.coupons.myCouponCount,
     pointsBalance: store.points.pointsBalance,

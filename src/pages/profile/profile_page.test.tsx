@@ -7,6 +7,7 @@ import { RecordingTransport } from '../../services/port_test_support';
 import { OrderStatus } from '../../models/order';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { connectPort, holdClaimedCoupons, holdRedemptions } from '../../state/testing/store_test_support';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator } from '../../widgets/navigator';
@@ -213,7 +214,7 @@ describe('ProfilePage signed in', () => {
       status: 200,
       body: JSON.stringify(replies[request.uri.pathname] ?? {}),
     }));
-    store._api = new HttpApiPort('http://server.test', transport);
+    connectPort(store, new HttpApiPort('http://server.test', transport));
     signIn(store, { role: 'merchant' });
     const m = store.merchant;
     await Promise.all([
@@ -234,7 +235,7 @@ describe('ProfilePage signed in', () => {
 describe('ProfilePage figures', () => {
   it('counts orders per status, hides the badge of an empty entry and counts refunding with refunded', () => {
     const store = makeStore();
-    const [first, second] = store.orderBook._orders;
+    const [first, second] = store.orderBook.orders;
     first.status = OrderStatus.refunding;
     second.status = OrderStatus.refunded;
     show(store);
@@ -256,8 +257,12 @@ describe('ProfilePage figures', () => {
     ],
   ])('%s', (_name, statuses, expected) => {
     const store = makeStore();
-    store.city._redemptions = statuses.map(
-      (status, i) => new RedemptionCode({ code: `C${i}`, title: '店 套餐', price: 9.9, age: 0, validDays: 7, status }),
+    holdRedemptions(
+      store,
+      statuses.map(
+        (status, i) =>
+          new RedemptionCode({ code: `C${i}`, title: '店 套餐', price: 9.9, age: 0, validDays: 7, status }),
+      ),
     );
     show(store);
     expect(trailing('我的团购')).toBe(expected);
@@ -267,9 +272,10 @@ describe('ProfilePage figures', () => {
     const store = makeStore();
     show(store);
     act(() => {
-      store.mall._favoriteIds.add('p01');
-      store.mall._browseHistory = ['p01', 'not-a-demo-product', 'p11'];
-      store.coupons._claimedCouponIds.add('c1');
+      store.mall.toggleFavorite('p01');
+      // Newest first: p01, then an id no demo product has, then p11.
+      for (const id of ['p11', 'not-a-demo-product', 'p01']) store.mall.markProductViewed(id);
+      holdClaimedCoupons(store, ['c1']);
       store.notifyListeners();
     });
     expect(figure('收藏')).toBe('1');
@@ -308,7 +314,7 @@ describe('ProfilePage promotion card signed in', () => {
       }
       return { status: 200, body: '{}' };
     });
-    store._api = new HttpApiPort('http://server.test', transport);
+    connectPort(store, new HttpApiPort('http://server.test', transport));
     signIn(store);
     show(store);
     await waitFor(() => expect(screen.getByTestId('invite-chip').textContent).toBe('邀请码 222CEPJ'));
@@ -407,7 +413,7 @@ describe('ProfilePage actions', () => {
   it('with a server: deletes the account there, then signs out', async () => {
     const store = makeStore();
     const transport = new RecordingTransport({ status: 200, body: '{}' });
-    store._api = new HttpApiPort('http://shop.test', transport);
+    connectPort(store, new HttpApiPort('http://shop.test', transport));
     signIn(store);
     show(store);
     fireEvent.click(toolRow('注销账户'));
@@ -426,7 +432,7 @@ describe('ProfilePage actions', () => {
     const store = makeStore();
     const refusal = { error: { code: 'forbidden', message: '账户还有未完成的订单，暂时不能注销' } };
     const transport = new RecordingTransport({ status: 403, body: JSON.stringify(refusal) });
-    store._api = new HttpApiPort('http://shop.test', transport);
+    connectPort(store, new HttpApiPort('http://shop.test', transport));
     signIn(store);
     show(store);
     fireEvent.click(toolRow('注销账户'));

@@ -5,6 +5,7 @@ import { CommissionStatus } from '../../models/promotion';
 import type { ApiRequest, ApiResponse, ApiTransport } from '../../services/api_transport';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import { AppStore } from '../../state/app_store';
+import { holdDeviceCommissions } from '../../state/testing/store_test_support';
 import { showPage, signInOn, storesDisposedAfterEach } from '../trade/testing/trade_test_support';
 import { PromotionPage } from './promotion_page';
 
@@ -56,7 +57,10 @@ describe('the promotion page on the local ledger', () => {
     expect(tiles()).toHaveLength(2);
     // No record is withdrawn and then refunded in the seed.
     const store = stores[0];
-    store.promotion._commissions = store.promotion._commissions.filter((c) => c.status.name !== 'withdrawn');
+    holdDeviceCommissions(
+      store,
+      store.promotion.commissions.filter((c) => c.status.name !== 'withdrawn'),
+    );
     store.notifyListeners();
     await waitFor(() => expect(screen.getByText('这个状态下还没有记录')).toBeTruthy());
   });
@@ -80,7 +84,7 @@ describe('the promotion page on the local ledger', () => {
   it('withdraws on the device once enough is available, and names the refusals', async () => {
     const store = newStore();
     // Two of the pending records matured: ¥0.60 + ¥5.28 + ¥4.62 = ¥10.50 available.
-    for (const c of store.promotion._commissions) {
+    for (const c of store.promotion.commissions) {
       if (c.commissionCents === 528 || c.commissionCents === 462) c.status = CommissionStatus.available;
     }
     showPage(store, <PromotionPage />);

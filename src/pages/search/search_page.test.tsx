@@ -19,6 +19,7 @@ import type { ApiOperations, ApiPort } from '../../services/api_port';
 import { DemoApiPort } from '../../services/demo_api_port';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { connectPort } from '../../state/testing/store_test_support';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator } from '../../widgets/navigator';
@@ -145,7 +146,7 @@ afterEach(() => {
 function show(port?: ApiPort): AppStore {
   const store = new AppStore();
   stores.push(store);
-  if (port) store._api = port;
+  if (port) connectPort(store, port);
   // The layers the app puts around its pages: the product page a result opens uses all three.
   render(
     <AppScope store={store}>

@@ -17,7 +17,7 @@ export function SearchPage() {
   const store = AppScope.read();
   const nav = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new SearchPageState({ port: () => store._api, redraw }));
+  const [state] = useState(() => new SearchPageState({ catalog: () => store.mall.serverCatalog, redraw }));
   const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {

@@ -14,12 +14,12 @@ import {
 import { failureText, searchPageSizes, typingPauseMs } from '../../logic/search_texts';
 import { LatestTurn } from '../../logic/latest_turn';
 import type { Product } from '../../models/product';
-import type { ApiPort } from '../../services/api_port';
+import type { CatalogApi } from '../../services/api_port';
 
 /** What the state needs of the view that shows it. */
 export interface SearchPageHost {
-  /** The store's current server port, read at the moment of each call. */
-  port(): ApiPort;
+  /** The server's public catalog in use, read at the moment of each call. */
+  catalog(): CatalogApi;
   /** Draws the page again after a change. */
   redraw(): void;
 }
@@ -145,7 +145,7 @@ export class SearchPageState {
   async _probeSource(): Promise<void> {
     let source = ApiCatalogSource.neutral;
     try {
-      source = await this.host.port().catalogSource();
+      source = await this.host.catalog().catalogSource();
     } catch {
       // Any failure leaves the source inactive for the life of the page.
     }
@@ -247,7 +247,7 @@ export class SearchPageState {
       this._remoteError = null;
     });
     try {
-      const page = await this.host.port().catalogSearch(keyword, searchPageSizes.serverCatalog);
+      const page = await this.host.catalog().catalogSearch(keyword, searchPageSizes.serverCatalog);
       const products = page.items.map((item) => item.toProduct());
       if (!this.remoteTurns.isLatest(turn)) return;
       this.apply(() => {
@@ -275,7 +275,7 @@ export class SearchPageState {
       this._poolError = null;
     });
     try {
-      const page = await this.host.port().poolSearch(keyword, searchPageSizes.pool);
+      const page = await this.host.catalog().poolSearch(keyword, searchPageSizes.pool);
       if (!this.poolTurns.isLatest(turn)) return;
       this.apply(() => {
         this._poolItems = [...page.items];
@@ -310,7 +310,7 @@ export class SearchPageState {
       this._merchantLoading = true;
     });
     try {
-      const page = await this.host.port().merchantProducts(searchPageSizes.merchantProducts, k);
+      const page = await this.host.catalog().merchantProducts(searchPageSizes.merchantProducts, k);
       if (!this.merchantTurns.isLatest(turn)) return;
       this.apply(() => {
         this._merchantLoading = false;
@@ -345,7 +345,7 @@ export class SearchPageState {
       this._shopError = null;
     });
     try {
-      const page = await this.host.port().shops('', searchPageSizes.shops, 0, k, '');
+      const page = await this.host.catalog().shops('', searchPageSizes.shops, 0, k, '');
       if (!this.shopTurns.isLatest(turn)) return;
       this.apply(() => {
         this._shopsLoading = false;

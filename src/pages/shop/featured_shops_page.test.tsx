@@ -7,6 +7,7 @@ import type { ApiOperations, ApiPort } from '../../services/api_port';
 import { DemoApiPort } from '../../services/demo_api_port';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { connectPort } from '../../state/testing/store_test_support';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator } from '../../widgets/navigator';
@@ -29,7 +30,7 @@ function useCatalog(shopNames: string[]): void {
 function show(port?: ApiPort): AppStore {
   const store = new AppStore();
   stores.push(store);
-  if (port) store._api = port;
+  if (port) connectPort(store, port);
   render(
     <AppScope store={store}>
       <SnackBarHost>

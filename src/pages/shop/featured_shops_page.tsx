@@ -33,7 +33,7 @@ export function FeaturedShopsPage() {
   const store = AppScope.read();
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const [api] = useState(() => store._api);
+  const [api] = useState(() => store.mall.serverCatalog);
   const [source, setSource] = useState<Source | null>(null);
   const [error, setError] = useState<string | undefined>();
   const [filters, setFilters] = useState<ShopFilters>(noFilters);

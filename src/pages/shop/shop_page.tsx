@@ -101,7 +101,7 @@ export function ShopPage({ name, id }: { name: string; id?: number }) {
     });
     if (id !== undefined) {
       // A server shop is the server's alone: a refusal is not made up for from local data.
-      store._api
+      store.mall.serverCatalog
         .shop(id)
         .then((detail) => apply({ products: detail.products, found: true, source: 'server', detail }))
         .catch((e: unknown) => apply(failed(e)));
@@ -110,8 +110,8 @@ export function ShopPage({ name, id }: { name: string; id?: number }) {
     // A shop of that exact name that a merchant runs on our server is the merchant's: its own
     // profile, products and stock, as on the desk. Any other shop comes from the device.
     const serverShop = async (): Promise<ApiShopDetail | undefined> => {
-      const api = store._api;
-      if (!api.configured) return undefined;
+      if (!store.serverConfigured) return undefined;
+      const api = store.mall.serverCatalog;
       try {
         const page = await api.shops('', 5, 0, name, '');
         const brief = page.shops.find((s) => s.name === name);

@@ -4,6 +4,7 @@ import { demoApiPort } from '../../services/demo_api_port';
 import { RecordingTransport, ok } from '../../services/port_test_support';
 import { BillPage } from './bill_page';
 import { showPage, signInOn, storesDisposedAfterEach, storeWith, topTitle } from './testing/trade_test_support';
+import { connectPort } from '../../state/testing/store_test_support';
 
 const stores = storesDisposedAfterEach();
 
@@ -97,7 +98,7 @@ describe('账单明细', () => {
   it('without a server says so', async () => {
     const store = open(new RecordingTransport());
     expect(await screen.findByText('还没有支付记录')).toBeTruthy();
-    store._api = demoApiPort;
+    connectPort(store, demoApiPort);
     pull(screen.getByText('还没有支付记录'));
     expect(await screen.findByText('还没设置服务器地址')).toBeTruthy();
   });

@@ -102,7 +102,7 @@ export function BillPage() {
       return;
     }
     try {
-      const answer = await store._api.myBills(token);
+      const answer = await store.payments.myBills(token);
       if (!stillShown()) return;
       setBills(answer);
       setLoading(false);

@@ -90,7 +90,7 @@ describe('CashierPage', () => {
     expect(screen.queryByText('证书序列号')).toBeNull();
     expect(screen.getByText('签名值（Base64）')).toBeTruthy();
     expect(screen.getByText(/total_amount = "9.80"/)).toBeTruthy();
-    expect(store.payments._payments.filter((p) => p.outTradeNo === ORDER_NO)).toHaveLength(1);
+    expect(store.payments.records.filter((p) => p.outTradeNo === ORDER_NO)).toHaveLength(1);
   });
 
   it('a paid result shows the sheet, and 完成 hands back paid', async () => {

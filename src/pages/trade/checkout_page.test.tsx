@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadRegionTable } from '../../data/china_regions';
 import { ApiCouponCenter } from '../../logic/api_contract/group_coupon_points_records';
@@ -8,12 +8,12 @@ import { PayStatus } from '../../models/payment';
 import { sampleProduct } from '../../models/test_fixtures';
 import { PaymentOutcome, ServiceRegistry, type PaymentPort } from '../../services/service_registry';
 import { AppStore } from '../../state/app_store';
+import { holdCouponCenter } from '../../state/testing/store_test_support';
 import { FakeDeskServer } from '../merchant/testing/desk_test_support';
 import { CheckoutPage } from './checkout_page';
 import { showPage, signInOn, snackText, storesDisposedAfterEach, tick, topTitle } from './testing/trade_test_support';
 
 // The region picker loads its module and table on the first tap.
-configure({ asyncUtilTimeout: 5000 });
 beforeAll(async () => {
   await loadRegionTable();
 });
@@ -44,8 +44,8 @@ function storeWith(lines: [typeof orchard, number][], coupons = [coupon('k1', '�
   const store = new AppStore();
   stores.push(store);
   for (const [product, qty] of lines) store.cart.addToCart(product, '标准', qty);
-  store.cart._shippingRules.set('果园直发', new ShippingRule('果园直发', 600, 200, 9900));
-  store.coupons._couponCenter = ApiCouponCenter.fromJson({ items: [], splash: [], mine: coupons });
+  store.cart.adoptShippingRule(new ShippingRule('果园直发', 600, 200, 9900));
+  holdCouponCenter(store, ApiCouponCenter.fromJson({ items: [], splash: [], mine: coupons }));
   return store;
 }
 
@@ -223,7 +223,7 @@ describe('paying', () => {
     fireEvent.click(await screen.findByRole('button', { name: /^提交/ }));
     expect(await screen.findByText(/^商户订单号 NV\d{8}0000000002$/)).toBeTruthy();
     // The abandoned attempt stays unpaid until the clock closes it.
-    const first = store.payments._payments.find((p) => p.outTradeNo.endsWith('0000000001'));
+    const first = store.payments.records.find((p) => p.outTradeNo.endsWith('0000000001'));
     expect(first?.status).toBe(PayStatus.unpaid);
   });
 });
@@ -271,7 +271,7 @@ describe('the address card', () => {
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '   ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: '保存' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '修改收货地址' })).toBeNull());
-    expect(store.orderBook._addressText).toContain('文三路 478 号');
+    expect(store.orderBook.addressText).toContain('文三路 478 号');
     fireEvent.click(card);
     dialog = await screen.findByRole('dialog', { name: '修改收货地址' });
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: ' 上海市徐汇区漕溪北路 1 号 ' } });
@@ -284,19 +284,19 @@ describe('the address card', () => {
     const store = storeWith([[orchard, 1]]);
     signInOn(store, server);
     await store.city.refreshServerAddressBook();
-    const before = store.orderBook._addressText;
+    const before = store.orderBook.addressText;
     showPage(store, <CheckoutPage />);
     const card = await screen.findByRole('button', { name: '收货地址' });
     expect(card.textContent).toContain('收货人a2');
     expect(card.textContent).toContain('默认');
     expect(card.textContent).not.toContain('本单用这条');
-    expect(store.orderBook._addressText).toBe(before);
+    expect(store.orderBook.addressText).toBe(before);
     fireEvent.click(card);
     const sheet = await screen.findByRole('dialog', { name: '选择收货地址' });
     fireEvent.click(within(sheet).getByRole('button', { name: /收货人a1/ }));
     await waitFor(() => expect(card.textContent).toContain('本单用这条'));
     expect(card.textContent).toContain('收货人a1');
-    expect(store.orderBook._addressText).toBe('浙江省杭州市西湖区 文三路 a1 号');
+    expect(store.orderBook.addressText).toBe('浙江省杭州市西湖区 文三路 a1 号');
   });
 
   it("the add dialog shows each rule's message and sends nothing until the address passes", async () => {
@@ -341,7 +341,7 @@ describe('the address card', () => {
       isDefault: false,
     });
     await waitFor(() => expect(card.textContent).toContain('本单用这条'));
-    expect(store.orderBook._addressText).toBe('浙江省杭州市余杭区 文一西路');
+    expect(store.orderBook.addressText).toBe('浙江省杭州市余杭区 文一西路');
   });
 
   it("shows the server's refusal of a new address and chooses nothing", async () => {

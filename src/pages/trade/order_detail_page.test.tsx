@@ -18,6 +18,7 @@ import {
   tick,
   topTitle,
 } from './testing/trade_test_support';
+import { holdRefunds, linkServerRefund, markAddressBookLoaded } from '../../state/testing/store_test_support';
 
 const stores = storesDisposedAfterEach();
 
@@ -166,7 +167,7 @@ describe('order detail cards', () => {
     const order = orderOf(OrderStatus.shipped);
     const request = pendingRequest(order);
     const store = storeWith(stores, [order]);
-    store.refunds._refunds = [request];
+    holdRefunds(store, [request]);
     showPage(store, <OrderDetailPage orderId={order.id} />);
     const card = screen.getByRole('region', { name: '售后进度' });
     expect(card.textContent).toContain('待商家处理');
@@ -195,7 +196,7 @@ describe('order detail facts', () => {
     const order = orderOf(OrderStatus.pendingShip);
     order.sync = OrderSync.failed;
     const store = open(order, transport);
-    store.city._serverAddressesLoaded = true;
+    markAddressBookLoaded(store);
     fireEvent.click(screen.getByRole('button', { name: '同步失败 · 点这里重试' }));
     await waitFor(() => expect(screen.getByText('已同步 · S-9')).toBeTruthy());
   });
@@ -263,16 +264,16 @@ describe('order detail bar', () => {
   it('offers the merchant sheet only for a request the server does not hold, and no bar once settled', () => {
     const order = orderOf(OrderStatus.shipped);
     const store = storeWith(stores, [order]);
-    store.refunds._refunds = [pendingRequest(order)];
+    holdRefunds(store, [pendingRequest(order)]);
     showPage(store, <OrderDetailPage orderId={order.id} />);
     expect(barTexts()).toEqual(['撤销申请', '商家处理']);
     act(() => {
-      store.refunds._serverRefundIds.set(order.id, 'R-1');
+      linkServerRefund(store, order.id, 'R-1');
       store.notifyListeners();
     });
     expect(barTexts()).toEqual(['撤销申请']);
     act(() => {
-      store.refunds._refunds[0].status = RefundStatus.approved;
+      store.refunds.refundOf(order.id)!.status = RefundStatus.approved;
       store.notifyListeners();
     });
     expect(barTexts()).toEqual([]);
@@ -281,7 +282,7 @@ describe('order detail bar', () => {
   it('approves, rejects, or leaves the request pending when the sheet is dismissed', async () => {
     const order = orderOf(OrderStatus.done);
     const store = storeWith(stores, [order]);
-    store.refunds._refunds = [pendingRequest(order)];
+    holdRefunds(store, [pendingRequest(order)]);
     showPage(store, <OrderDetailPage orderId={order.id} />);
     fireEvent.click(barButton('商家处理'));
     fireEvent.keyDown(await screen.findByRole('dialog', { name: '模拟商家处理' }), { key: 'Escape' });
@@ -296,7 +297,7 @@ describe('order detail bar', () => {
     expect(order.status).toBe(OrderStatus.done);
     expect(banner().textContent).toContain('已完成');
 
-    store.refunds._refunds.unshift(pendingRequest(order, 'RF202601015002'));
+    holdRefunds(store, [pendingRequest(order, 'RF202601015002'), store.refunds.refundOf(order.id)!]);
     act(() => store.notifyListeners());
     fireEvent.click(barButton('商家处理'));
     fireEvent.click(await screen.findByRole('button', { name: '同意退款' }));
@@ -313,8 +314,8 @@ describe('order detail bar', () => {
     const order = orderOf(OrderStatus.shipped, undefined, { serverId: 'S-1' });
     const store = storeWith(stores, [order]);
     signInOn(store, transport);
-    store.refunds._refunds = [pendingRequest(order)];
-    store.refunds._serverRefundIds.set(order.id, 'R-1');
+    holdRefunds(store, [pendingRequest(order)]);
+    linkServerRefund(store, order.id, 'R-1');
     showPage(store, <OrderDetailPage orderId={order.id} />);
     fireEvent.click(barButton('撤销申请'));
     await waitFor(() => expect(snackText()).toBe('这笔售后已经处理过了'));
@@ -349,8 +350,8 @@ describe('order detail bar', () => {
     const order = orderOf(OrderStatus.shipped, undefined, { serverId: 'S-1' });
     const store = storeWith(stores, [order]);
     signInOn(store, transport);
-    store.refunds._refunds = [pendingRequest(order)];
-    store.refunds._serverRefundIds.set(order.id, 'R-1');
+    holdRefunds(store, [pendingRequest(order)]);
+    linkServerRefund(store, order.id, 'R-1');
     showPage(store, <OrderDetailPage orderId={order.id} />);
     await waitFor(() => expect(screen.getByRole('region', { name: '售后进度' }).textContent).toContain('商家已同意'));
     expect(banner().textContent).toContain('已退款');

@@ -7,6 +7,7 @@ import { HttpApiPort } from '../../services/http_api_port';
 import { setMediaHost } from '../../services/media_channel';
 import { RecordingTransport } from '../../services/port_test_support';
 import type { AppStore } from '../../state/app_store';
+import { connectPort } from '../../state/testing/store_test_support';
 import { openReviewWriter, useReviewWriterHost } from './review_writer';
 import { reviewTexts } from './review_texts';
 import {
@@ -231,7 +232,7 @@ describe('review pictures', () => {
     const store = storeWith(stores, [order]);
     const server = new HeldServer();
     signInOn(store, new RecordingTransport());
-    store._api = new HttpApiPort('http://server.test', server);
+    connectPort(store, new HttpApiPort('http://server.test', server));
     openWriter(store, order);
     await waitFor(() => expect(topTitle()).toBe('发表评价'));
     return { server, store, host };

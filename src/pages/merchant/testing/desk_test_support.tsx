@@ -8,6 +8,7 @@ import type { ApiRequest, ApiResponse, ApiTransport } from '../../../services/ap
 import { HttpApiPort } from '../../../services/http_api_port';
 import { AppScope } from '../../../state/app_scope';
 import { AppStore } from '../../../state/app_store';
+import { connectPort } from '../../../state/testing/store_test_support';
 import { AppFrame } from '../../../widgets/app_frame';
 import { BottomSheetHost } from '../../../widgets/bottom_sheet';
 import { DialogHost } from '../../../widgets/dialogs';
@@ -84,7 +85,7 @@ export function storesDisposedAfterEach(): AppStore[] {
 
 export function signedInStore(server: FakeDeskServer | undefined): AppStore {
   const store = new AppStore();
-  if (server) store._api = new HttpApiPort('http://server.test', server);
+  if (server) connectPort(store, new HttpApiPort('http://server.test', server));
   const user = new ApiUser({
     id: '7',
     phone: '13800000001',

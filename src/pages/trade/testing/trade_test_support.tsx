@@ -11,6 +11,7 @@ import { HttpApiPort } from '../../../services/http_api_port';
 import type { ApiTransport } from '../../../services/api_transport';
 import { AppScope } from '../../../state/app_scope';
 import { AppStore } from '../../../state/app_store';
+import { connectPort, holdOrders } from '../../../state/testing/store_test_support';
 import { AppFrame } from '../../../widgets/app_frame';
 import { BottomSheetHost } from '../../../widgets/bottom_sheet';
 import { DialogHost } from '../../../widgets/dialogs';
@@ -57,13 +58,13 @@ export function orderOf(
 export function storeWith(stores: AppStore[], orders: readonly Order[]): AppStore {
   const store = new AppStore();
   stores.push(store);
-  store.orderBook._orders = [...orders];
+  holdOrders(store, orders);
   return store;
 }
 
 /** The demo buyer signed in on a server answered by the transport. */
 export function signInOn(store: AppStore, transport: ApiTransport): void {
-  store._api = new HttpApiPort('http://server.test', transport);
+  connectPort(store, new HttpApiPort('http://server.test', transport));
   const user = new ApiUser({
     id: '10002',
     phone: '13900000001',
