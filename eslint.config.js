@@ -203,7 +203,6 @@ const layerPlugin = {
  * getters; the list then ends empty and goes.
  */
 const SOCIAL_HALF_STILL_ON_STORE_INTERNALS = [
-  'src/pages/home/buyer_home_page.test.tsx',
   'src/pages/live/go_live_page.test.tsx',
   'src/pages/live/go_live_page.tsx',
   'src/pages/live/live_list_page.test.tsx',
@@ -215,14 +214,6 @@ const SOCIAL_HALF_STILL_ON_STORE_INTERNALS = [
   'src/pages/live/live_share_landing_page.tsx',
   'src/pages/live/server_stage.test.tsx',
   'src/pages/live/server_stage.tsx',
-  'src/pages/mall/featured_page.test.tsx',
-  'src/pages/profile/my_works_page.test.tsx',
-  'src/pages/profile/my_works_page.tsx',
-  'src/pages/social/add_friend_page.tsx',
-  'src/pages/social/messages_page.tsx',
-  'src/pages/video/publish_page.test.tsx',
-  'src/pages/video/publish_page.tsx',
-  'src/pages/video/video_pages.test.tsx',
 ];
 
 export default tseslint.config(

@@ -339,3 +339,27 @@ describe("the platform's shipping on our server", () => {
     expect(alone.status).toBe(OrderStatus.pendingShip);
   });
 });
+
+describe("a product of a live's cart on our server", () => {
+  it('sells alone at its desk price, bought at once or from the cart, and fails to sync once off sale', async () => {
+    const desk = await merchant.myMerchantProducts(merchantToken, 'live');
+    const ids = desk.items.map((p) => p.id);
+    const live = await client.post('/api/lives', { title: '开箱', category: 'beauty', productIds: ids }, merchantToken);
+    const { store } = await buyerStore();
+    await store.live.refreshServerLives();
+    const [product] = store.live.liveCartProducts(String(live.body.live.id));
+    const submitted = desk.items.find((p) => p.id === product.id)!;
+    const now = store.orderBook.buyNow(product, product.specs[0], 2);
+    store.cart.addToCart(product, product.specs[0], 1);
+    const fromCart = store.orderBook.createOrderFromCart(null, false, 0)!;
+    await synced(now);
+    await synced(fromCart);
+    expect(serverOrder(now.serverId!).goodsCents).toBe(2 * submitted.priceCents);
+    expect(serverOrder(fromCart.serverId!).items[0]).toMatchObject({ productId: product.id, qty: 1 });
+    expect(await serverStatusOf(now.serverId!)).toBe('pendingShip');
+
+    await merchant.setMerchantProductStatus(merchantToken, product.id, 'offline');
+    const late = store.orderBook.buyNow(product, product.specs[0], 1);
+    await until(() => late.sync === OrderSync.failed, 'the refusal of a product off sale');
+  });
+});

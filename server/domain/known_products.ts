@@ -5,6 +5,7 @@ import path from 'node:path';
 import { CATALOG_ASSETS } from '../../src/data/catalog_core';
 import { DEMO_CATEGORIES } from '../../src/data/mock_data/catalog';
 import { ProductCatalog } from '../../src/data/product_catalog';
+import { fnv1a32String } from '../../src/logic/crypto_fnv';
 import { parseCatalogManifest } from '../../src/data/product_catalog/catalog_checks';
 import { CatalogDict } from '../../src/data/product_catalog/catalog_dict';
 import type { MarketState } from '../store/market_state';
@@ -38,6 +39,42 @@ const realWindowOf = (ttlSec: number | undefined) =>
 const groupSizeOf = (n: number) => Math.min(3, Math.max(2, n));
 
 const categoryName = (id: string) => DEMO_CATEGORIES.find((c) => c.id === id)?.name ?? '';
+
+/** A shop's own submission ("MP" and its number), as a live's cart and a video name it. */
+const MERCHANT_PRODUCT_ID = /^MP\d{1,12}$/;
+/**
+ * A submission has no specs: the app names its one kind so, and no other text rides on its
+ * price.
+ */
+const SUBMISSION_SPECS: readonly string[] = ['默认'];
+/** As many picture seeds as the app draws a cart line's product from. */
+const PICTURE_SEEDS = 12;
+
+/**
+ * A shop's submitted product as it is sold: at the price its desk holds (the one the live's
+ * cart and the video show), alone only unless a group-buy offer is set for it, and only while
+ * it is through review and on sale.
+ */
+function submittedProduct(state: MarketState, id: string): KnownProduct | undefined {
+  const product = state.merchantProducts.forSale(id);
+  if (!product) return undefined;
+  const offer = state.quenOffers.find(id);
+  return {
+    id: product.id,
+    title: product.title,
+    shopName: product.shopName,
+    groupPriceCents: offer?.priceCents ?? product.priceCents,
+    soloPriceCents: product.priceCents,
+    colorSeed: Math.abs(fnv1a32String(product.id)) % PICTURE_SEEDS,
+    category: state.catalog.categoryName(product.categoryId),
+    categoryId: product.categoryId,
+    specs: SUBMISSION_SPECS,
+    groupSize: groupSizeOf(offer?.size ?? 2),
+    groupWindowSec: realWindowOf(offer?.ttlSec),
+    groupOpen: offer?.enabled ?? false,
+    onSale: product.status === 'live',
+  };
+}
 
 /** How the catalog's files are looked at: a stat of the products file, and a clock. */
 export interface CatalogFileWatch {
@@ -133,7 +170,7 @@ export class PackedCatalogFile {
   }
 }
 
-/** Looks products up by id, the database's first, then the packed catalog's. */
+/** Looks products up by id: the database's own, the shops' submissions, then the packed catalog's. */
 export class KnownProducts {
   private readonly packed: PackedCatalogFile | undefined;
 
@@ -169,6 +206,7 @@ export class KnownProducts {
         onSale: own.onSale !== false,
       };
     }
+    if (MERCHANT_PRODUCT_ID.test(id)) return submittedProduct(state, id);
     if (!/^G\d{1,7}$/.test(id)) return undefined;
     const catalog = this.catalog();
     const index = catalog?.indexOfId(id) ?? null;

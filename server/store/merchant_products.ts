@@ -100,6 +100,16 @@ export class MerchantProductStore {
     return row && productOf(row);
   }
 
+  /**
+   * The product with this id whatever its shop: what a buyer orders names no shop. Only the
+   * selling side reads it; every desk read goes through `find`, which names the shop.
+   */
+  forSale(id: string): MerchantProductRecord | undefined {
+    if (id.length > 20) return undefined;
+    const row = this.db.get<ProductRow>('SELECT * FROM merchant_products WHERE id = ?', id);
+    return row && productOf(row);
+  }
+
   add(init: Omit<MerchantProductRecord, 'id'>): MerchantProductRecord {
     const seq = this.db.nextId('merchantProduct');
     const product: MerchantProductRecord = { id: `MP${seq}`, ...init };

@@ -70,7 +70,7 @@ describe('badges', () => {
     ]);
     const demo = buildConversations();
     expect(totalUnread(demo, inboxes)).toBe(9);
-    demo[0].muted = true;
-    expect(totalUnread(demo, inboxes)).toBe(7);
+    const muted = [new Conversation({ ...demo[0], muted: true }), ...demo.slice(1)];
+    expect(totalUnread(muted, inboxes)).toBe(7);
   });
 });

@@ -1,5 +1,5 @@
 // Rules of friend requests: the seven-day expiry, the list order, the badge and the add button.
-import { FriendRequestStatus, type FriendRequest } from '../models/social';
+import { FriendRequest, FriendRequestStatus } from '../models/social';
 
 /** A request still pending at this age has expired. */
 export const REQUEST_EXPIRY_MS = 7 * 86_400_000;
@@ -10,17 +10,16 @@ export function settledStatus(request: FriendRequest): FriendRequestStatus {
   return request.age >= REQUEST_EXPIRY_MS ? FriendRequestStatus.expired : FriendRequestStatus.pending;
 }
 
-/** Writes the expiry into every request it applies to; answers whether any changed. */
-export function settleExpired(requests: readonly FriendRequest[]): boolean {
-  let changed = false;
-  for (const r of requests) {
-    const settled = settledStatus(r);
-    if (settled !== r.status) {
-      r.status = settled;
-      changed = true;
-    }
-  }
-  return changed;
+/**
+ * The requests with the expiry written in: a new record for each request it applies to, in a
+ * new list; the same list when it applies to none.
+ */
+export function settleExpired(requests: readonly FriendRequest[]): readonly FriendRequest[] {
+  if (requests.every((r) => settledStatus(r) === r.status)) return requests;
+  return requests.map((r) => {
+    const status = settledStatus(r);
+    return status === r.status ? r : new FriendRequest({ ...r, status });
+  });
 }
 
 export function canRespond(request: FriendRequest): boolean {

@@ -54,9 +54,12 @@ describe('friend requests', () => {
     const requests = buildFriendRequests();
     expect(orderedRequests(requests).map((r) => r.id)).toEqual(['fr1', 'fr5', 'fr2', 'fr4', 'fr3', 'fr6']);
     expect(pendingRequestBadge(requests)).toBe(2);
-    expect(settleExpired(requests)).toBe(true);
-    expect(requests[5].status).toBe(FriendRequestStatus.expired);
-    expect(settleExpired(requests)).toBe(false);
+    const settled = settleExpired(requests);
+    expect(settled.map((r) => r.status.name)).toEqual(requests.map((r, i) => (i === 5 ? 'expired' : r.status.name)));
+    // the records it does not apply to stay, the request itself is left as it was
+    expect(settled.filter((r, i) => r !== requests[i]).map((r) => r.id)).toEqual(['fr6']);
+    expect(requests[5].status).toBe(FriendRequestStatus.pending);
+    expect(settleExpired(settled)).toBe(settled);
   });
 
   const request = (id: string, outgoing: boolean, status: FriendRequestStatus, age = 0) =>

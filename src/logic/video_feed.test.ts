@@ -56,8 +56,7 @@ describe('recommendScore', () => {
   });
 
   it('leaves the viewer’s own like out', () => {
-    const liked = post('a', { likeCount: 1999 });
-    liked.liked = true;
+    const liked = new VideoPost({ ...post('a', { likeCount: 1999 }), liked: true });
     expect(recommendScore(liked, new Set())).toBe(1);
   });
 });

@@ -1,5 +1,7 @@
 // Rules of the short-video feeds, apart from the store that holds the videos.
-import type { VideoPost } from '../models/content';
+import { VideoPost } from '../models/content';
+import type { ApiVideo } from './api_contract/live_video_records';
+import { stringSeed16 } from './shop_rating';
 
 /** The feed a video page shows. */
 export const VideoFeedMode = {
@@ -15,6 +17,8 @@ export const VideoFeedMode = {
 export type VideoFeedMode = (typeof VideoFeedMode)[keyof typeof VideoFeedMode];
 
 const MS_PER_HOUR = 3_600_000;
+/** Cover seeds of server videos run 0 to 11. */
+const COVER_SEEDS = 12;
 /** A tag in the viewer's interests is worth a hundred thousand likes. */
 const INTEREST_POINTS = 100;
 /** At most this many interest tags are kept. */
@@ -91,4 +95,31 @@ export function _cityKey(name: string): string {
 export function sameCity(a: string, b: string): boolean {
   const key = _cityKey(a);
   return key !== '' && key === _cityKey(b);
+}
+
+/**
+ * A server video as the feeds show it, `now` epoch milliseconds: its topics are its tags, its
+ * cover is picked by its id, and it is as old as its creation says (never below zero, 0 when
+ * unknown); an empty address or product reads as none.
+ */
+export function videoPostOf(video: ApiVideo, now: number): VideoPost {
+  return new VideoPost({
+    id: video.id,
+    authorId: video.authorId,
+    authorName: video.authorName,
+    authorSeed: video.authorSeed,
+    title: video.title,
+    topics: [...video.topics],
+    locationLabel: video.locationLabel,
+    city: '',
+    likeCount: video.likeCount,
+    coverSeed: stringSeed16(video.id) % COVER_SEEDS,
+    tags: [...video.topics],
+    age: video.createdAt > 0 ? Math.max(0, now - video.createdAt) : 0,
+    featured: false,
+    featuredRank: 0,
+    productId: video.productId === '' ? undefined : video.productId,
+    mediaUrl: video.mediaUrl === '' ? undefined : video.mediaUrl,
+    liked: video.liked,
+  });
 }

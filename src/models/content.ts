@@ -110,8 +110,8 @@ export class VideoPost {
   readonly productId: string | undefined;
   /** Address of the video file; none for demo posts. */
   readonly mediaUrl: string | undefined;
-  /** The user liked it; changes in place. */
-  liked: boolean;
+  /** The user liked it; a like makes a new record. */
+  readonly liked: boolean;
 
   constructor(f: VideoPostFields) {
     this.id = f.id;

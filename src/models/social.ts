@@ -25,10 +25,10 @@ export class Person {
   readonly friendIds: string[];
   /** Base recommendation score. */
   readonly affinity: number;
-  /** The user follows this person; changes in place. */
-  following: boolean;
-  /** This person is the user's friend; changes in place. */
-  isFriend: boolean;
+  /** The user follows this person; a change makes a new record. */
+  readonly following: boolean;
+  /** This person is the user's friend; a change makes a new record. */
+  readonly isFriend: boolean;
   /** This person is in the user's phone contacts. */
   readonly fromContacts: boolean;
 
@@ -74,8 +74,8 @@ export class FriendRequest {
   readonly age: number;
   /** Sent by the user rather than received. */
   readonly outgoing: boolean;
-  /** Changes in place. */
-  status: FriendRequestStatus;
+  /** An answer or the expiry makes a new record. */
+  readonly status: FriendRequestStatus;
 
   constructor(f: FriendRequestFields) {
     this.id = f.id;
@@ -115,19 +115,20 @@ export interface ConversationFields {
   muted: boolean;
 }
 
+/** A conversation; a change (a new last text, a count, a pin) makes a new record. */
 export class Conversation {
   readonly id: string;
   readonly peerId: string;
   /** The peer's nickname. */
   readonly title: string;
-  lastText: string;
-  unread: number;
+  readonly lastText: string;
+  readonly unread: number;
   /** Time since the last message in milliseconds. */
   readonly lastAge: number;
   /** Kept at the top of the list. */
-  pinned: boolean;
+  readonly pinned: boolean;
   /** Do not disturb: not counted in the badge. */
-  muted: boolean;
+  readonly muted: boolean;
 
   constructor(f: ConversationFields) {
     this.id = f.id;
@@ -177,10 +178,10 @@ export class ChatMessage {
   /** The text, or an image message's caption. */
   readonly text: string;
   /** Time since sending in milliseconds; a re-send sets it to zero. */
-  age: number;
+  readonly age: number;
   readonly kind: MessageKind;
-  /** Changes in place. */
-  status: MessageStatus;
+  /** A change of state makes a new record. */
+  readonly status: MessageStatus;
   /** Picks the picture of an image message; 0 for text. */
   readonly imageSeed: number;
   /** Width over height of the picture; 1 for text. */

@@ -8,7 +8,13 @@
  * no origin is set.
  */
 import type { JsonObject } from '../logic/api_contract/json_read';
-import type { ApiLive, ApiLiveChatLine } from '../logic/api_contract/live_records';
+import type {
+  ApiLive,
+  ApiLiveChatLine,
+  ApiVideo,
+  ApiVideoPost,
+  ApiVideoUpload,
+} from '../logic/api_contract/live_video_records';
 import type { ApiAddress, ApiOrder, ApiPayment, ApiRefund, ApiRefundResult } from '../logic/api_contract/order_records';
 import type { ApiMerchant, ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import type {
@@ -315,7 +321,7 @@ export interface SocialApi {
    * Chunks of at most 1 MiB with retries; answers the reply of the chunk that completes the
    * upload. `onProgress` hears how far the server has taken it after each chunk.
    */
-  uploadVideo(bytes: Uint8Array, ext: string, token: string, onProgress?: UploadProgress): Promise<JsonObject>;
+  uploadVideo(bytes: Uint8Array, ext: string, token: string, onProgress?: UploadProgress): Promise<ApiVideoUpload>;
   createVideoPost(
     token: string,
     title: string,
@@ -324,10 +330,11 @@ export interface SocialApi {
     topics: readonly string[],
     locationLabel: string,
     productId: string,
-  ): Promise<JsonObject>;
-  videoFeed(limit: number): Promise<JsonObject[]>;
-  myServerVideos(token: string): Promise<JsonObject[]>;
-  videosByProduct(productId: string): Promise<JsonObject[]>;
+  ): Promise<ApiVideoPost>;
+  /** The readable videos of each list; a record that cannot be read is left out. */
+  videoFeed(limit: number): Promise<ApiVideo[]>;
+  myServerVideos(token: string): Promise<ApiVideo[]>;
+  videosByProduct(productId: string): Promise<ApiVideo[]>;
 }
 
 /** The operations of every family. */

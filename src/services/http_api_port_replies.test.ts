@@ -317,7 +317,7 @@ describe('chunked video upload', () => {
       ok({ done: true, url: 'media/v.mp4' }),
     );
     const video = bytesOf(2_500_000);
-    expect(await port.uploadVideo(video, 'mov', T)).toEqual({ done: true, url: 'media/v.mp4' });
+    expect(await port.uploadVideo(video, 'mov', T)).toEqual({ url: 'media/v.mp4', bytes: undefined });
     const chunks = transport.sent.map(chunkOf);
     expect(chunks.map((c) => c.offset)).toEqual(['0', '1048576', '2097152']);
     expect(chunks.map((c) => c.total)).toEqual(['2500000', '2500000', '2500000']);

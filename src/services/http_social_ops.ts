@@ -1,6 +1,6 @@
 /** Social, reports, live rooms and video over HTTP. */
 import { isJsonObject, member, objectOrEmpty } from '../logic/api_contract/json_read';
-import { ApiLive, ApiLiveChatLine } from '../logic/api_contract/live_records';
+import { ApiLive, ApiLiveChatLine, ApiVideo, ApiVideoPost } from '../logic/api_contract/live_video_records';
 import {
   ApiConversation,
   ApiConversationList,
@@ -115,18 +115,21 @@ export const socialOperations: SocialApi & ThisType<HttpSendPath> = {
   async createVideoPost(token, title, mediaUrl, mediaBytes, topics, locationLabel, productId) {
     const body: Record<string, unknown> = { title, mediaUrl, mediaBytes, topics: [...topics], locationLabel };
     if (productId !== '') body.productId = productId;
-    return this._send('POST', '/api/videos', { body, token, write: true });
+    return ApiVideoPost.fromJson(await this._send('POST', '/api/videos', { body, token, write: true }));
   },
 
   async videoFeed(limit) {
-    return _itemsOf(await this._send('GET', '/api/videos/feed', { query: { limit: String(limit) } }), 'videos');
+    return ApiVideo.listFromJson(
+      member(await this._send('GET', '/api/videos/feed', { query: { limit: String(limit) } }), 'videos'),
+    );
   },
 
   async myServerVideos(token) {
-    return _itemsOf(await this._send('GET', '/api/videos/mine', { token }), 'videos');
+    return ApiVideo.listFromJson(member(await this._send('GET', '/api/videos/mine', { token }), 'videos'));
   },
 
   async videosByProduct(productId) {
-    return _itemsOf(await this._send('GET', `/api/videos/by-product/${pathSegment(productId)}`), 'videos');
+    const reply = await this._send('GET', `/api/videos/by-product/${pathSegment(productId)}`);
+    return ApiVideo.listFromJson(member(reply, 'videos'));
   },
 };

@@ -4,7 +4,9 @@
  * offset the server answers until it says "done".
  */
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
-import { member, parseWholeNumber, textForm, type JsonObject } from '../logic/api_contract/json_read';
+import { member, parseWholeNumber, requireWire, textForm, type WireObject } from '../logic/api_contract/json_read';
+import { ApiVideoUpload } from '../logic/api_contract/live_video_records';
+import type { VideoChunkJson } from '../logic/api_contract/wire_json';
 import type { HttpSendPath } from './http_send_path';
 
 export const videoChunkBytes = 1_048_576;
@@ -55,7 +57,7 @@ export async function uploadVideoInChunks(
   ext: string,
   token: string,
   onProgress?: UploadProgress,
-): Promise<JsonObject> {
+): Promise<ApiVideoUpload> {
   const total = bytes.length;
   if (total === 0) throw new ApiException(ApiErrorCode.emptyBody, ApiErrorCode.emptyBody.message);
   const uploadId = `u${nowMicros()}x${total}`;
@@ -63,14 +65,16 @@ export async function uploadVideoInChunks(
   let failures = 0;
   while (offset < total) {
     const chunk = bytes.subarray(offset, Math.min(offset + videoChunkBytes, total));
-    let reply: JsonObject;
+    let reply: WireObject<VideoChunkJson>;
     try {
-      reply = await port._send('POST', '/api/uploads/video/chunk', {
-        query: { uploadId, offset: String(offset), total: String(total), ext },
-        rawBytes: chunk,
-        token,
-        timeoutMs: videoChunkTimeoutMs,
-      });
+      reply = requireWire<VideoChunkJson>(
+        await port._send('POST', '/api/uploads/video/chunk', {
+          query: { uploadId, offset: String(offset), total: String(total), ext },
+          rawBytes: chunk,
+          token,
+          timeoutMs: videoChunkTimeoutMs,
+        }),
+      );
     } catch (error) {
       if (!(error instanceof ApiException) || FINAL_REFUSALS.has(error.code.wire)) throw error;
       failures += 1;
@@ -79,7 +83,7 @@ export async function uploadVideoInChunks(
     }
     if (member(reply, 'done') === true) {
       onProgress?.(total, total);
-      return reply;
+      return ApiVideoUpload.fromJson(reply);
     }
     const next = nextOffsetOf(member(reply, 'nextOffset'));
     if (next <= offset) break;

@@ -29,6 +29,7 @@ import { ReviewsSlice } from './reviews';
 import { SocialSlice } from './social';
 import type { StoreSlice } from './store_slice';
 import { VideosSlice } from './videos';
+import { WorksSlice } from './works';
 
 /** One tick of the demo clock per real second; a tick is one demo minute. */
 export const DEMO_TICK_MS = 1000;
@@ -92,6 +93,7 @@ export class AppStore extends ChangeNotifier {
   readonly live: LiveSlice;
   readonly reports: ReportsSlice;
   readonly messages: MessagesSlice;
+  readonly works: WorksSlice;
 
   /**
    * Builds the store for the start-up server origin (already reduced to scheme, host and
@@ -119,6 +121,7 @@ export class AppStore extends ChangeNotifier {
     this.live = new LiveSlice(this);
     this.reports = new ReportsSlice(this);
     this.messages = new MessagesSlice(this);
+    this.works = new WorksSlice(this);
     // 2. The notifier base starts with no listeners.
     // 3. The server port for the start-up origin, taken unchanged.
     this.startupApiBase = startupApiBase != null && startupApiBase !== '' ? startupApiBase : undefined;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiLive } from '../logic/api_contract/live_records';
+import { ApiLive } from '../logic/api_contract/live_video_records';
 import { MockData } from '../data/mock_data';
 import {
   GiftSendRejection,

@@ -2,8 +2,8 @@
 // and the host's frame push. Owned courses of the live-selling school live here too.
 import { MockData } from '../data/mock_data';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
-import { ApiLive, ApiLiveCartItem, ApiLiveChatLine } from '../logic/api_contract/live_records';
-import { fnv1a32String } from '../logic/crypto_fnv';
+import type { ApiLive, ApiLiveChatLine } from '../logic/api_contract/live_video_records';
+import { productOfCartItem } from '../logic/cart_item_product';
 import { FramePace, hostBroadcastOf, type HostBroadcast } from '../logic/live_broadcast';
 import {
   acceptsLiveLike,
@@ -37,35 +37,6 @@ const COVER_SEEDS = 12;
 const SERVER_LIVE_LIST_LIMIT = 30;
 /** The hall asks the server for its lives again at most this often. */
 export const HALL_REFRESH_MS = 10_000;
-
-/**
- * A product of a server live's cart. A cart entry carries no group offer, so the product opens
- * no group.
- */
-export function productOfCartItem(entry: ApiLiveCartItem): Product {
-  const { id } = entry;
-  const yuan = entry.priceCents / 100;
-  return new Product({
-    id,
-    title: entry.title,
-    subtitle: '',
-    groupPrice: yuan,
-    soloPrice: yuan,
-    quenEnabled: false,
-    quenSize: 3,
-    soldCount: 0,
-    categoryId: entry.categoryId === '' ? 'real' : entry.categoryId,
-    shopName: entry.shopName,
-    shopId: undefined,
-    specs: ['默认'],
-    tags: ['真实商品'],
-    colorSeed: Math.abs(fnv1a32String(id)) % COVER_SEEDS,
-    groupSize: 3,
-    rating: 5,
-    imageUrl: '',
-    subCategory: '',
-  });
-}
 
 /**
  * What the room page shows of the current room. The slice answers the same record until
@@ -578,7 +549,10 @@ export class LiveSlice extends StoreSlice {
     if (dropped) this._keptServerLive = dropped;
     this._serverLives = Object.freeze([...lives]);
     for (const live of lives) {
-      for (const item of live.cart) this._liveProducts.set(item.id, productOfCartItem(item));
+      for (const item of live.cart) {
+        const product = productOfCartItem(item);
+        if (product) this._liveProducts.set(product.id, product);
+      }
     }
     this._changed();
   }
@@ -592,15 +566,6 @@ export class LiveSlice extends StoreSlice {
     if (now - this._hallAskedAt < HALL_REFRESH_MS) return Promise.resolve();
     this._hallAskedAt = now;
     return this.refreshServerLives();
-  }
-
-  /**
-   * A product of a live's cart entry as another reply carries it (a video's product); none for
-   * anything that is no cart entry.
-   */
-  _productFromLiveCart(value: unknown): Product | undefined {
-    const item = ApiLiveCartItem.fromJson(value);
-    return item && productOfCartItem(item);
   }
 
   /** A server live id: "L" and at least eight more code units. Only those have server chat. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiLive } from '../logic/api_contract/live_records';
+import { ApiLive } from '../logic/api_contract/live_video_records';
 import { ApiSession, ApiUser } from '../logic/api_contract/session_records';
 import {
   FramePace,

@@ -156,6 +156,24 @@ describe('revoke, re-send and read', () => {
     expect(messages.conversationById('c4')!.lastText).toBe('你撤回了一条消息');
   });
 
+  it('makes a revoked message a new record in a new chat, the other messages and conversations the same', () => {
+    const messages = store.messages;
+    messages.sendMessage('c4', '撤回我');
+    vi.advanceTimersByTime(350);
+    const chat = messages.messagesOf('c4');
+    const others = messages.conversations.filter((c) => c.id !== 'c4');
+    expect(messages.messagesOf('c4')).toBe(chat);
+    messages.revokeMessage('c4', 'm200');
+    const after = messages.messagesOf('c4');
+    expect(after).not.toBe(chat);
+    expect(after.filter((m, i) => m !== chat[i]).map((m) => [m.id, m.status])).toEqual([
+      ['m200', MessageStatus.revoked],
+    ]);
+    expect(chat.find((m) => m.id === 'm200')!.status).toBe(MessageStatus.sent);
+    expect(messages.conversations.filter((c) => c.id !== 'c4')).toEqual(others);
+    expect(messages.conversations.filter((c) => c.id !== 'c4').every((c, i) => c === others[i])).toBe(true);
+  });
+
   it('marks read: zeroes the count and turns own sent messages read, notifying only on a change', () => {
     const seen = vi.fn();
     store.addListener(seen);
@@ -171,7 +189,10 @@ describe('revoke, re-send and read', () => {
 describe('a conversation matched to the server', () => {
   it('posts under "<conversation>-<message>" and takes the answer\'s text and unread count, without a demo reply', async () => {
     const send = matchC1(async () => sendResult('服务器的文本', 0));
-    store.messages.conversationById('c1')!.unread = 4;
+    const { Conversation } = await import('../models/social');
+    store.messages._conversations = store.messages._conversations.map((c) =>
+      c.id === 'c1' ? new Conversation({ ...c, unread: 4 }) : c,
+    );
     store.messages.sendImageMessage('c1', '');
     await vi.advanceTimersByTimeAsync(350);
     expect(send).toHaveBeenCalledWith('[图片] ', 'c1-m200', 'S1', 't0k');
@@ -234,28 +255,28 @@ describe('a conversation matched to the server', () => {
 describe('friends, blocking and requests', () => {
   it('blocks a friend out of friends, follows and recommendations; unblocking restores neither', () => {
     const social = store.social;
-    const u4 = social.personById('u4')!;
     expect(social.blockUser('u4')).toBeUndefined();
+    const u4 = social.personById('u4')!;
     expect(social.blockUser('u4')?.message).toBe('对方已经在黑名单里了');
     expect(social.blockUser('me')?.message).toBe('不能拉黑自己');
-    expect([social.isFriend('u4'), social._followedIds.has('u4'), u4.isFriend]).toEqual([false, false, false]);
+    expect([social.isFriend('u4'), social.followedIds.has('u4'), u4.isFriend]).toEqual([false, false, false]);
     expect(social.recommendedFriends.map((p) => p.id)).not.toContain('u4');
     social.unblockUser('u4');
-    expect([social.isFriend('u4'), u4.following, social.recommendedFriends.some((p) => p.id === 'u4')]).toEqual([
-      false,
-      false,
-      true,
-    ]);
+    expect([
+      social.isFriend('u4'),
+      social.personById('u4')!.following,
+      social.recommendedFriends.some((p) => p.id === 'u4'),
+    ]).toEqual([false, false, true]);
   });
 
   it('removes a friend but keeps the follow; answers requests by their rules', () => {
     const social = store.social;
     expect(social.removeFriend('u1')).toBe(true);
     expect(social.removeFriend('u1')).toBe(false);
-    expect([social.personById('u1')!.isFriend, social._followedIds.has('u1')]).toEqual([false, true]);
+    expect([social.personById('u1')!.isFriend, social.followedIds.has('u1')]).toEqual([false, true]);
     // fr1 is from u5, a friend already: only its status changes
     expect(social.acceptRequest('fr1')).toBe(true);
-    expect([social._requestById('fr1')!.status.name, social.friendIds.size, social._followedIds.has('u5')]).toEqual([
+    expect([social._requestById('fr1')!.status.name, social.friendIds.size, social.followedIds.has('u5')]).toEqual([
       'accepted',
       2,
       false,

@@ -1,7 +1,16 @@
-// Conversations, chat messages, the system inboxes and their server copies.
+// Conversations, chat messages, the system inboxes and their server copies. A record is never
+// changed: a change makes a new one in a new list, so a view that selected a conversation, a
+// chat or a message sees the change by identity, and the demo records stay as they were.
 import { MockData } from '../data/mock_data';
 import { enumTable, type EnumValue } from '../models/enum_table';
-import { ChatMessage, Conversation, MessageKind, MessageStatus } from '../models/social';
+import {
+  ChatMessage,
+  Conversation,
+  MessageKind,
+  MessageStatus,
+  type ChatMessageFields,
+  type ConversationFields,
+} from '../models/social';
 import { ApiException } from '../logic/api_contract/error_codes';
 import type { ApiConversation, ApiPeer } from '../logic/api_contract/social_records';
 import {
@@ -13,6 +22,7 @@ import {
   totalUnread,
 } from '../logic/chat_logic';
 import { fnv1a32String } from '../logic/crypto_fnv';
+import { memoLast } from '../utils/memo_last';
 import { StoreSlice } from './store_slice';
 
 /** The three system inboxes. */
@@ -27,20 +37,31 @@ export const peerRevokedText = '对方撤回了一条消息';
 const AUTO_REPLY_AGE_MS = 3000;
 /** Generated pictures pick one of this many seeds. */
 const IMAGE_SEEDS = 24;
+/** The chat of a conversation without messages. */
+const NO_MESSAGES: readonly ChatMessage[] = Object.freeze([]);
+
+/** The list with the record of the id changed as `change` says, as a new record in a new list. */
+function changedIn<T extends { readonly id: string }>(
+  list: readonly T[],
+  id: string,
+  change: (record: T) => T,
+): readonly T[] {
+  const i = list.findIndex((r) => r.id === id);
+  return i < 0 ? list : list.map((r, j) => (j === i ? change(r) : r));
+}
 
 export class MessagesSlice extends StoreSlice {
   /** Unread count of each system inbox. */
-  _inboxUnread = new Map<SystemInbox, number>([
+  _inboxUnread: ReadonlyMap<SystemInbox, number> = new Map<SystemInbox, number>([
     [SystemInbox.system, 2],
     [SystemInbox.shopping, 2],
     [SystemInbox.groupDeal, 2],
   ]);
-  /** A copy of the demo conversations; the records themselves are shared. */
-  _conversations: Conversation[] = [...MockData.conversations];
+  _conversations: readonly Conversation[] = [...MockData.conversations];
   /** The demo messages of each conversation, oldest first (taken once: a re-send keeps its place). */
-  _demoChats = chatsInWrittenOrder(MockData.chatSeed);
+  _demoChats: Map<string, readonly ChatMessage[]> = chatsInWrittenOrder(MockData.chatSeed);
   /** Messages made in this run, by conversation id. */
-  _localMessages = new Map<string, ChatMessage[]>();
+  _localMessages = new Map<string, readonly ChatMessage[]>();
   /** Conversations that have had their automatic reply. */
   _autoReplied = new Set<string>();
   /** Number of the next message made in this run. */
@@ -49,6 +70,9 @@ export class MessagesSlice extends StoreSlice {
   _serverConversationIds = new Map<string, string>();
   _serverFriends = new Map<string, ApiPeer>();
   _serverFollows = new Map<string, ApiPeer>();
+  /** Each conversation's chat as last joined, kept while neither part is replaced. */
+  private readonly _joinedChats = new Map<string, readonly ChatMessage[]>();
+  private readonly _ordered = memoLast(orderedConversations);
 
   /**
    * Forgets the matches with the last account's conversations along with its friends and
@@ -69,17 +93,64 @@ export class MessagesSlice extends StoreSlice {
     return totalUnread(this._conversations, this._inboxUnread);
   }
 
-  get conversations(): Conversation[] {
-    return orderedConversations(this._conversations);
+  /** Unread count of the system inbox. */
+  inboxUnread(inbox: SystemInbox): number {
+    return this._inboxUnread.get(inbox) ?? 0;
+  }
+
+  /** Pinned first, then the most recent; the same list until a conversation changes. */
+  get conversations(): readonly Conversation[] {
+    return this._ordered(this._conversations);
   }
 
   conversationById(id: string): Conversation | undefined {
     return this._conversations.find((c) => c.id === id);
   }
 
-  /** The demo messages of the conversation, oldest first, then those of this run. A new list. */
-  messagesOf(conversationId: string): ChatMessage[] {
-    return [...(this._demoChats.get(conversationId) ?? []), ...(this._localMessages.get(conversationId) ?? [])];
+  /** The conversation with the person, if there is one. */
+  conversationWith(personId: string): Conversation | undefined {
+    return this._conversations.find((c) => c.peerId === personId);
+  }
+
+  /**
+   * The demo messages of the conversation, oldest first, then those of this run: the same list
+   * until one of its messages changes or one is added.
+   */
+  messagesOf(conversationId: string): readonly ChatMessage[] {
+    const demo = this._demoChats.get(conversationId) ?? NO_MESSAGES;
+    const local = this._localMessages.get(conversationId) ?? NO_MESSAGES;
+    const joined = this._joinedChats.get(conversationId);
+    if (joined && joined.length === demo.length + local.length) {
+      const same = joined.every((m, i) => m === (i < demo.length ? demo[i] : local[i - demo.length]));
+      if (same) return joined;
+    }
+    const next = Object.freeze([...demo, ...local]);
+    this._joinedChats.set(conversationId, next);
+    return next;
+  }
+
+  messageById(conversationId: string, messageId: string): ChatMessage | undefined {
+    return this.messagesOf(conversationId).find((m) => m.id === messageId);
+  }
+
+  private _changeConversation(id: string, change: Partial<ConversationFields>): void {
+    this._conversations = changedIn(this._conversations, id, (c) => new Conversation({ ...c, ...change }));
+  }
+
+  /** Makes the message a new record with the change, in whichever of its chat's lists holds it. */
+  private _changeMessage(conversationId: string, messageId: string, change: Partial<ChatMessageFields>): void {
+    const renew = (m: ChatMessage) => new ChatMessage({ ...m, ...change });
+    for (const chats of [this._demoChats, this._localMessages]) {
+      const list = chats.get(conversationId);
+      if (list) chats.set(conversationId, changedIn(list, messageId, renew));
+    }
+  }
+
+  /** Turns a message that is still being sent into a sent one; notifies when it was. */
+  private _markSent(conversationId: string, messageId: string): void {
+    if (this.messageById(conversationId, messageId)?.status !== MessageStatus.sending) return;
+    this._changeMessage(conversationId, messageId, { status: MessageStatus.sent });
+    this.store.notifyListeners();
   }
 
   conversationHasFailure(conversationId: string): boolean {
@@ -87,7 +158,7 @@ export class MessagesSlice extends StoreSlice {
   }
 
   isBlocked(personId: string): boolean {
-    return this.store.social._blocked.has(personId);
+    return this.store.social.isBlocked(personId);
   }
 
   /** Trims the text; an empty one does nothing. Answers the refusal's text, if any. */
@@ -113,11 +184,6 @@ export class MessagesSlice extends StoreSlice {
     const conversation = this.conversationById(conversationId);
     if (!conversation) return undefined;
     if (this.isBlocked(conversation.peerId)) return blockedChatText;
-    let list = this._localMessages.get(conversationId);
-    if (!list) {
-      list = [];
-      this._localMessages.set(conversationId, list);
-    }
     const id = `m${this._messageSeq++}`;
     const message = new ChatMessage({
       id,
@@ -130,16 +196,12 @@ export class MessagesSlice extends StoreSlice {
       imageSeed,
       imageAspect,
     });
-    list.push(message);
-    conversation.lastText = kind === MessageKind.image ? imagePreview(text) : text;
+    this._localMessages.set(conversationId, [...(this._localMessages.get(conversationId) ?? []), message]);
+    this._changeConversation(conversationId, { lastText: kind === MessageKind.image ? imagePreview(text) : text });
     this.store.notifyListeners();
-    const own = list;
     this.store._after(() => {
-      if (message.status === MessageStatus.sending) {
-        message.status = MessageStatus.sent;
-        this.store.notifyListeners();
-      }
-      if (!this._serverConversationIds.has(conversationId)) this._autoReply(conversationId, own);
+      this._markSent(conversationId, id);
+      if (!this._serverConversationIds.has(conversationId)) this._autoReply(conversationId);
     });
     if (this._serverConversationIds.has(conversationId)) void this._postToServer(message, conversationId);
     return undefined;
@@ -153,8 +215,8 @@ export class MessagesSlice extends StoreSlice {
       return;
     }
     // A revoked message stays revoked: turning it "failed" would offer it for re-sending.
-    if (message.status === MessageStatus.revoked) return;
-    message.status = MessageStatus.failed;
+    if (this.messageById(conversationId, message.id)?.status === MessageStatus.revoked) return;
+    this._changeMessage(conversationId, message.id, { status: MessageStatus.failed });
     this.store.notifyListeners();
   }
 
@@ -179,11 +241,7 @@ export class MessagesSlice extends StoreSlice {
       // An answer for the account signed in before is not this account's conversation.
       if (!this._stillCurrent(turn)) return undefined;
       this._serverConversationIds.set(conversationId, result.conversation.id);
-      const local = this.conversationById(conversationId);
-      if (local) {
-        local.lastText = result.message.body;
-        local.unread = result.conversation.unread;
-      }
+      this._changeConversation(conversationId, { lastText: result.message.body, unread: result.conversation.unread });
       this.store.notifyListeners();
       return result.message.id;
     } catch (error) {
@@ -194,22 +252,20 @@ export class MessagesSlice extends StoreSlice {
   }
 
   /** The one demo reply a conversation gets, after its first own message is sent. */
-  _autoReply(conversationId: string, list: ChatMessage[]): void {
+  _autoReply(conversationId: string): void {
     if (this._autoReplied.has(conversationId)) return;
     this._autoReplied.add(conversationId);
-    list.push(
-      new ChatMessage({
-        id: `r${this._messageSeq++}`,
-        conversationId,
-        fromMe: false,
-        text: autoReplyText,
-        age: AUTO_REPLY_AGE_MS,
-        kind: MessageKind.text,
-        status: MessageStatus.read,
-      }),
-    );
-    const conversation = this.conversationById(conversationId);
-    if (conversation) conversation.lastText = autoReplyText;
+    const reply = new ChatMessage({
+      id: `r${this._messageSeq++}`,
+      conversationId,
+      fromMe: false,
+      text: autoReplyText,
+      age: AUTO_REPLY_AGE_MS,
+      kind: MessageKind.text,
+      status: MessageStatus.read,
+    });
+    this._localMessages.set(conversationId, [...(this._localMessages.get(conversationId) ?? []), reply]);
+    this._changeConversation(conversationId, { lastText: autoReplyText });
     this.store.notifyListeners();
   }
 
@@ -219,34 +275,24 @@ export class MessagesSlice extends StoreSlice {
    * elsewhere it is sent 350 ms later, as a new message is. Never brings an automatic reply.
    */
   retryMessage(conversationId: string, messageId: string): boolean {
-    const message = this.messagesOf(conversationId).find((m) => m.id === messageId);
+    const message = this.messageById(conversationId, messageId);
     if (!message || message.status !== MessageStatus.failed) return false;
-    message.age = 0;
-    message.status = MessageStatus.sending;
+    this._changeMessage(conversationId, messageId, { age: 0, status: MessageStatus.sending });
     this.store.notifyListeners();
     if (this._serverConversationIds.has(conversationId)) {
-      void this._postToServer(message, conversationId, () => {
-        if (message.status !== MessageStatus.sending) return;
-        message.status = MessageStatus.sent;
-        this.store.notifyListeners();
-      });
+      void this._postToServer(message, conversationId, () => this._markSent(conversationId, messageId));
       return true;
     }
-    this.store._after(() => {
-      if (message.status !== MessageStatus.sending) return;
-      message.status = MessageStatus.sent;
-      this.store.notifyListeners();
-    });
+    this.store._after(() => this._markSent(conversationId, messageId));
     return true;
   }
 
   /** Local only: the server is not told. */
   revokeMessage(conversationId: string, messageId: string): boolean {
-    const message = this.messagesOf(conversationId).find((m) => m.id === messageId);
+    const message = this.messageById(conversationId, messageId);
     if (!message || !canRevoke(message)) return false;
-    message.status = MessageStatus.revoked;
-    const conversation = this.conversationById(conversationId);
-    if (conversation) conversation.lastText = ownRevokedText;
+    this._changeMessage(conversationId, messageId, { status: MessageStatus.revoked });
+    this._changeConversation(conversationId, { lastText: ownRevokedText });
     this.store.notifyListeners();
     return true;
   }
@@ -254,19 +300,19 @@ export class MessagesSlice extends StoreSlice {
   toggleMuted(conversationId: string): void {
     const conversation = this.conversationById(conversationId);
     if (!conversation) return;
-    conversation.muted = !conversation.muted;
+    this._changeConversation(conversationId, { muted: !conversation.muted });
     this.store.notifyListeners();
   }
 
   togglePinned(conversationId: string): void {
     const conversation = this.conversationById(conversationId);
     if (!conversation) return;
-    conversation.pinned = !conversation.pinned;
+    this._changeConversation(conversationId, { pinned: !conversation.pinned });
     this.store.notifyListeners();
   }
 
   clearInbox(inbox: SystemInbox): void {
-    this._inboxUnread.set(inbox, 0);
+    this._inboxUnread = new Map(this._inboxUnread).set(inbox, 0);
     this.store.notifyListeners();
   }
 
@@ -275,12 +321,12 @@ export class MessagesSlice extends StoreSlice {
     const conversation = this.conversationById(conversationId);
     let changed = false;
     if (conversation && conversation.unread !== 0) {
-      conversation.unread = 0;
+      this._changeConversation(conversationId, { unread: 0 });
       changed = true;
     }
     for (const m of this.messagesOf(conversationId)) {
       if (m.fromMe && m.status === MessageStatus.sent) {
-        m.status = MessageStatus.read;
+        this._changeMessage(conversationId, m.id, { status: MessageStatus.read });
         changed = true;
       }
     }
@@ -289,7 +335,7 @@ export class MessagesSlice extends StoreSlice {
 
   /** The conversation with the person, made at the head of the list when there is none yet. */
   openConversationWith(personId: string): Conversation {
-    const found = this._conversations.find((c) => c.peerId === personId);
+    const found = this.conversationWith(personId);
     if (found) return found;
     const conversation = new Conversation({
       id: `c${this._conversations.length + 10}`,
@@ -301,7 +347,7 @@ export class MessagesSlice extends StoreSlice {
       pinned: false,
       muted: false,
     });
-    this._conversations.unshift(conversation);
+    this._conversations = [conversation, ...this._conversations];
     this.store.notifyListeners();
     return conversation;
   }
@@ -346,13 +392,11 @@ export class MessagesSlice extends StoreSlice {
   private _adoptServerConversation(server: ApiConversation): void {
     const peerId = server.peer?.id ?? '';
     if (peerId === '') return;
-    const local = this._conversations.find((c) => c.peerId === peerId);
+    const local = this.conversationWith(peerId);
     if (!local) return;
     this._serverConversationIds.set(local.id, server.id);
-    local.unread = server.unread;
     const last = server.lastMessage;
-    if (!last) return;
-    if (last.revoked) local.lastText = last.mine ? ownRevokedText : peerRevokedText;
-    else local.lastText = last.body;
+    const lastText = !last ? local.lastText : last.revoked ? (last.mine ? ownRevokedText : peerRevokedText) : last.body;
+    this._changeConversation(local.id, { unread: server.unread, lastText });
   }
 }

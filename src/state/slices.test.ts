@@ -242,9 +242,8 @@ describe('counters', () => {
 
   it('counts the message badge without muted conversations', () => {
     expect(store.messages.unreadBadge).toBe(9);
-    store.messages._conversations[0].muted = true;
+    store.messages.toggleMuted(store.messages._conversations[0].id);
     expect(store.messages.unreadBadge).toBe(7);
-    store.messages._conversations[0].muted = false;
   });
 
   it('counts after-sales orders', () => {

@@ -65,7 +65,7 @@ describe('uploadVideo', () => {
   it('sends 2,500,000 bytes as three chunks under one id', async () => {
     transport.answerAlways(honestChunks(2_500_000));
     const reply = await store._api.uploadVideo(new Uint8Array(2_500_000), 'webm', 'tk');
-    expect(reply.done).toBe(true);
+    expect(reply).toMatchObject({ url: '/media/videos/a.webm', bytes: 2_500_000 });
     const asks = chunkAsks();
     expect(asks.map(([, offset, size]) => [offset, size])).toEqual([
       [0, 1_048_576],
@@ -82,7 +82,7 @@ describe('uploadVideo', () => {
   ])('with %i failures of one chunk in a row %s', async (failures, outcome) => {
     transport.answerAlways(honestChunks(10, failures));
     const call = store._api.uploadVideo(new Uint8Array(10), 'mp4', 'tk');
-    if (outcome === 'finishes') await expect(call).resolves.toMatchObject({ done: true });
+    if (outcome === 'finishes') await expect(call).resolves.toMatchObject({ url: '/media/videos/a.webm' });
     else await expect(call).rejects.toBeInstanceOf(ApiException);
   });
 

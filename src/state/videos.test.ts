@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiVideo } from '../logic/api_contract/live_video_records';
 import { HttpApiPort } from '../services/http_api_port';
 import { ok, RecordingTransport } from '../services/port_test_support';
 import { AppStore } from './app_store';
@@ -17,6 +18,12 @@ beforeEach(() => {
 afterEach(() => store.dispose());
 
 const videos = () => store.videos;
+
+/** The slice's video for one reply record, read as the port reads each record of a list. */
+const fromServer = (map: object, expectedProductId = '') =>
+  ApiVideo.listFromJson([map])
+    .map((video) => videos()._videoFromServer(video, expectedProductId))
+    .at(0);
 
 describe('loadProductVideos', () => {
   it('keeps the videos of the product once, dropping maps without an id or of another product', async () => {
@@ -110,9 +117,9 @@ describe('featuredVideos', () => {
 const feedReply = (...videos: Record<string, unknown>[]) => ok({ videos });
 const ids = (list: readonly { id: string }[]) => list.map((v) => v.id);
 
-describe('_videoFromServer', () => {
+describe('a server video', () => {
   it('fills the defaults of a bare record', () => {
-    const video = videos()._videoFromServer({ id: 7 })!;
+    const video = fromServer({ id: 7 })!;
     expect(video).toMatchObject({
       id: '7',
       authorId: '',
@@ -133,7 +140,7 @@ describe('_videoFromServer', () => {
     });
     expect(video.coverSeed).toBeGreaterThanOrEqual(0);
     expect(video.coverSeed).toBeLessThan(12);
-    expect(videos()._videoFromServer({ id: 7 })!.coverSeed).toBe(video.coverSeed);
+    expect(fromServer({ id: 7 })!.coverSeed).toBe(video.coverSeed);
   });
 
   it.each([
@@ -145,14 +152,14 @@ describe('_videoFromServer', () => {
     ['an object in createdAt', { id: 's1', createdAt: {} }, ''],
     ['a flag in authorSeed', { id: 's1', authorSeed: true }, ''],
   ])('gives no video for %s', (_, map, expected) => {
-    expect(videos()._videoFromServer(map, expected)).toBeUndefined();
+    expect(fromServer(map, expected)).toBeUndefined();
   });
 
   it('sets liked only for true, and an age from createdAt never below zero', () => {
-    expect(videos()._videoFromServer({ id: 'a', liked: 'true' })!.liked).toBe(false);
-    expect(videos()._videoFromServer({ id: 'a', liked: true })!.liked).toBe(true);
-    expect(videos()._videoFromServer({ id: 'a', createdAt: Date.now() + 60_000 })!.age).toBe(0);
-    const age = videos()._videoFromServer({ id: 'a', createdAt: Date.now() - 3_600_000 })!.age;
+    expect(fromServer({ id: 'a', liked: 'true' })!.liked).toBe(false);
+    expect(fromServer({ id: 'a', liked: true })!.liked).toBe(true);
+    expect(fromServer({ id: 'a', createdAt: Date.now() + 60_000 })!.age).toBe(0);
+    const age = fromServer({ id: 'a', createdAt: Date.now() - 3_600_000 })!.age;
     expect(age).toBeGreaterThanOrEqual(3_600_000);
     expect(age).toBeLessThan(3_700_000);
   });
@@ -220,9 +227,9 @@ describe('loadServerVideoFeed', () => {
 
 describe('refreshServerVideoFeed', () => {
   it('drops the merged videos, merges afresh and notifies; the published ones stay in front', async () => {
-    const mine = videos()._videoFromServer({ id: 'SVmine', title: '我发的' })!;
-    videos()._videos.unshift(mine);
-    videos()._myVideos.unshift(mine);
+    const mine = fromServer({ id: 'SVmine', title: '我发的' })!;
+    videos()._videos = [mine, ...videos()._videos];
+    videos()._myVideos = [mine];
     transport.script(feedReply({ id: 'SV1' }, { id: 'SV2' }), feedReply({ id: 'SVmine' }, { id: 'SV2' }));
     await videos().loadServerVideoFeed();
     notified = 0;
@@ -243,25 +250,31 @@ describe('the feeds', () => {
   });
 
   it('puts this run’s published videos first, newest first, whatever their score', () => {
-    const [a, b] = ['SVa', 'SVb'].map((id) => videos()._videoFromServer({ id, createdAt: 1 })!);
+    const [a, b] = ['SVa', 'SVb'].map((id) => fromServer({ id, createdAt: 1 })!);
     for (const v of [a, b]) {
-      videos()._videos.unshift(v);
-      videos()._myVideos.unshift(v);
+      videos()._videos = [v, ...videos()._videos];
+      videos()._myVideos = [v, ...videos()._myVideos];
     }
     const feed = ids(videos().recommendedVideos);
     expect(feed.slice(0, 2)).toEqual(['SVb', 'SVa']);
     expect(feed.filter((id) => id === 'SVa')).toHaveLength(1);
+    // liked, a published video is still this run's own, first and once
+    videos().toggleLike('SVa');
+    const liked = videos().videoById('SVa')!;
+    expect(videos().recommendedVideos.slice(0, 2)).toEqual([b, liked]);
+    expect(ids(videos().recommendedVideos).filter((id) => id === 'SVa')).toHaveLength(1);
+    expect(videos().isOwnVideo(liked)).toBe(true);
   });
 
   it('follows the followed authors and the signed-in user, leaving the set alone', () => {
-    const own = videos()._videoFromServer({ id: 'SVown', authorId: '10001' })!;
-    videos()._videos.unshift(own);
-    const followed = new Set(store.social._followedIds);
+    const own = fromServer({ id: 'SVown', authorId: '10001' })!;
+    videos()._videos = [own, ...videos()._videos];
+    const followed = store.social.followedIds;
     expect(ids(videos().followVideos)).not.toContain('SVown');
     expect(videos().followVideos.every((v) => followed.has(v.authorId))).toBe(true);
     store.session = { user: { id: '10001' } } as unknown as typeof store.session;
     expect(ids(videos().followVideos)).toContain('SVown');
-    expect(store.social._followedIds).toEqual(followed);
+    expect(store.social.followedIds).toBe(followed);
     const ages = videos().followVideos.map((v) => v.age);
     expect(ages).toEqual([...ages].sort((x, y) => x - y));
   });
@@ -269,7 +282,7 @@ describe('the feeds', () => {
   it('lists the friends’ videos', () => {
     const friends = videos().friendVideos;
     expect(friends.length).toBeGreaterThan(0);
-    expect(friends.every((v) => store.social._friendIds.has(v.authorId))).toBe(true);
+    expect(friends.every((v) => store.social.isFriend(v.authorId))).toBe(true);
   });
 });
 
@@ -295,14 +308,20 @@ describe('watching and liking', () => {
     expect(top.tags.some((t) => tags.includes(t))).toBe(true);
   });
 
-  it('likes and unlikes on the device only, notifying each time', () => {
+  it('likes and unlikes on the device only, as a new record in a new list, notifying each time', () => {
     const v = videos().videoById('v101')!;
     const label = v.likeLabel;
+    const list = videos()._videos;
     videos().toggleLike('v101');
-    expect(v.liked).toBe(true);
-    expect(v.likeLabel).not.toBe(label);
+    const liked = videos().videoById('v101')!;
+    expect([liked.liked, v.liked]).toEqual([true, false]);
+    expect(liked.likeLabel).not.toBe(label);
+    // the list is new and holds the new record in the old one's place, the others as they were
+    expect(videos()._videos).not.toBe(list);
+    expect(videos()._videos.indexOf(liked)).toBe(list.indexOf(v));
+    expect(videos()._videos.filter((x, i) => x !== list[i])).toEqual([liked]);
     videos().toggleLike('v101');
-    expect(v.likeLabel).toBe(label);
+    expect(videos().videoById('v101')!.likeLabel).toBe(label);
     expect(notified).toBe(2);
     expect(transport.sent).toHaveLength(0);
     // a second store starts from the demo data, not from this one's likes

@@ -1,92 +1,61 @@
 // The short-video feed, watch history, published videos and each product's server videos.
+// A record is never changed: a like makes a new one and puts it in every list that held the old,
+// so a view that selected a video or a list sees the change by identity.
 import { MockData } from '../data/mock_data';
 import { ApiErrorCode, ApiException } from '../logic/api_contract/error_codes';
-import { isJsonObject, member, parseWholeNumber, textForm, type JsonObject } from '../logic/api_contract/json_read';
-import { stringSeed16 } from '../logic/shop_rating';
-import { featuredFeed, followFeed, friendFeed, interestTagsFromHistory, recommendedFeed } from '../logic/video_feed';
+import type { ApiVideo } from '../logic/api_contract/live_video_records';
+import { productOfCartItem } from '../logic/cart_item_product';
+import {
+  featuredFeed,
+  followFeed,
+  friendFeed,
+  interestTagsFromHistory,
+  recommendedFeed,
+  videoPostOf,
+} from '../logic/video_feed';
 import { VideoPost } from '../models/content';
 import type { Product } from '../models/product';
 import type { UploadProgress } from '../services/video_upload';
 import { StoreSlice } from './store_slice';
 
-/** Cover seeds of server videos run 0 to 11. */
-const COVER_SEEDS = 12;
 /** The watch history keeps this many entries. */
 const MAX_HISTORY = 50;
 /** The server feed is asked for this many videos. */
 const FEED_LIMIT = 50;
 
-/** Marks a value of the wrong kind in a number member. */
-const NOT_A_NUMBER = Symbol('not a number');
-
-/** A number member with any fraction cut off; 0 when absent. */
-function wholeNumberOf(map: JsonObject, key: string): number | typeof NOT_A_NUMBER {
-  const value = member(map, key);
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return NOT_A_NUMBER;
-  return Math.trunc(value) + 0;
+/** The list with `next` in the place of `old`; the same list when it does not hold `old`. */
+function replaced(list: readonly VideoPost[], old: VideoPost, next: VideoPost): readonly VideoPost[] {
+  return list.includes(old) ? list.map((v) => (v === old ? next : v)) : list;
 }
 
 export class VideosSlice extends StoreSlice {
-  /** The main feed: a copy of the demo videos; published ones go to the front. */
-  // Copies of the records, since a like changes its record in place and the demo data is shared.
-  _videos: VideoPost[] = MockData.videos.map((v) => new VideoPost({ ...v }));
+  /** The main feed: the demo videos; published ones go to the front. */
+  _videos: readonly VideoPost[] = [...MockData.videos];
   /** Watched videos, newest first. */
-  _watchHistory: VideoPost[] = [];
+  _watchHistory: readonly VideoPost[] = [];
   /** Ids of the videos the server feed merge appended. */
   _serverVideoIds = new Set<string>();
   _serverFeedLoading = false;
   _serverFeedLoaded = false;
   /** Videos published in this run, newest first. */
-  _myVideos: VideoPost[] = [];
+  _myVideos: readonly VideoPost[] = [];
   /** Server videos bound to each product, by product id. */
-  _productVideos = new Map<string, VideoPost[]>();
+  _productVideos = new Map<string, readonly VideoPost[]>();
   _productVideosLoading = new Set<string>();
   _productVideosLoaded = new Set<string>();
   /** The shop products that server videos sell, as their replies named them, by product id. */
   _videoProducts = new Map<string, Product>();
 
   /**
-   * One server video; none without an id, or, when a product is expected, for a video bound
-   * to another product or to none. A record whose number member holds something else is left
-   * out too: thrown, it would stop every merge at that one record for good.
+   * One server video as the feeds show it; none without an id, or, when a product is expected,
+   * for a video bound to another product or to none. The shop product its reply names is kept.
    */
-  _videoFromServer(map: JsonObject, expectedProductId = ''): VideoPost | undefined {
-    const id = textForm(member(map, 'id'));
-    if (id === '') return undefined;
-    const productId = textForm(member(map, 'productId'));
-    if (expectedProductId !== '' && productId !== expectedProductId) return undefined;
-    const createdAt = wholeNumberOf(map, 'createdAt');
-    const authorSeed = wholeNumberOf(map, 'authorSeed');
-    const likeCount = wholeNumberOf(map, 'likeCount');
-    if (createdAt === NOT_A_NUMBER || authorSeed === NOT_A_NUMBER || likeCount === NOT_A_NUMBER) return undefined;
-    const rawTopics = member(map, 'topics');
-    const topics = (Array.isArray(rawTopics) ? rawTopics : []).map((t) => textForm(t)).filter((t) => t !== '');
-    const mediaUrl = textForm(member(map, 'mediaUrl'));
-    const authorName = member(map, 'authorName');
-    const sold = member(map, 'product');
-    // A shop's product comes named as a live's cart names it, so it is read the one way.
-    const product = isJsonObject(sold) ? this.store.live._productFromLiveCart(sold) : undefined;
-    if (product && product.id === productId) this._videoProducts.set(product.id, product);
-    return new VideoPost({
-      id,
-      authorId: textForm(member(map, 'authorId')),
-      authorName: authorName === undefined ? 'Marlek用户' : textForm(authorName),
-      authorSeed,
-      title: textForm(member(map, 'title')),
-      topics,
-      locationLabel: textForm(member(map, 'locationLabel')),
-      city: '',
-      likeCount,
-      coverSeed: stringSeed16(id) % COVER_SEEDS,
-      tags: [...topics],
-      age: createdAt > 0 ? Math.max(0, Date.now() - createdAt) : 0,
-      featured: false,
-      featuredRank: 0,
-      productId: productId === '' ? undefined : productId,
-      mediaUrl: mediaUrl === '' ? undefined : mediaUrl,
-      liked: member(map, 'liked') === true,
-    });
+  _videoFromServer(video: ApiVideo, expectedProductId = ''): VideoPost | undefined {
+    if (video.id === '') return undefined;
+    if (expectedProductId !== '' && video.productId !== expectedProductId) return undefined;
+    const product = video.product ? productOfCartItem(video.product) : undefined;
+    if (product && product.id === video.productId) this._videoProducts.set(product.id, product);
+    return videoPostOf(video, Date.now());
   }
 
   /**
@@ -96,27 +65,28 @@ export class VideosSlice extends StoreSlice {
   async loadServerVideoFeed({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this._serverFeedLoading || (this._serverFeedLoaded && !force)) return;
     this._serverFeedLoading = true;
-    let maps: JsonObject[];
+    let replies: ApiVideo[];
     try {
-      maps = await this.store._api.videoFeed(FEED_LIMIT);
+      replies = await this.store._api.videoFeed(FEED_LIMIT);
     } catch (error) {
       this._serverFeedLoading = false;
       if (error instanceof ApiException) return;
       throw error;
     }
     const ids = new Set(this._videos.map((v) => v.id));
-    let appended = 0;
-    for (const map of maps) {
-      const video = this._videoFromServer(map);
+    const appended: VideoPost[] = [];
+    for (const reply of replies) {
+      const video = this._videoFromServer(reply);
       if (!video || ids.has(video.id)) continue;
-      this._videos.push(video);
+      appended.push(video);
       this._serverVideoIds.add(video.id);
       ids.add(video.id);
-      appended++;
     }
     this._serverFeedLoaded = true;
     this._serverFeedLoading = false;
-    if (appended > 0) this.store.notifyListeners();
+    if (appended.length === 0) return;
+    this._videos = [...this._videos, ...appended];
+    this.store.notifyListeners();
   }
 
   /** Drops the merged server videos and merges the feed afresh; the published ones keep their place. */
@@ -147,23 +117,21 @@ export class VideosSlice extends StoreSlice {
     if (token === '') throw new ApiException(ApiErrorCode.unauthorized, '请先登录再发布');
     const api = this.store._api;
     const upload = await api.uploadVideo(bytes, extension, token, onProgress);
-    const url = textForm(member(upload, 'url'));
-    if (!url.startsWith('/media/videos/')) {
+    if (!upload.url.startsWith('/media/videos/')) {
       throw new ApiException(ApiErrorCode.badResponse, ApiErrorCode.badResponse.message);
     }
-    const mediaBytes = parseWholeNumber(textForm(member(upload, 'bytes'))) ?? bytes.length;
-    const post = await api.createVideoPost(token, title, url, mediaBytes, topics, locationLabel, productId);
-    const serverId = textForm(member(post, 'id'));
+    const mediaBytes = upload.bytes ?? bytes.length;
+    const post = await api.createVideoPost(token, title, upload.url, mediaBytes, topics, locationLabel, productId);
     const user = this.store.session?.user;
     const video = new VideoPost({
-      id: serverId === '' ? `local-${Date.now()}` : serverId,
+      id: post.id === '' ? `local-${Date.now()}` : post.id,
       authorId: user?.id ?? '',
       authorName: user?.nickname ? user.nickname : '我',
       authorSeed: 7,
       title,
       topics: [...topics],
       locationLabel,
-      city: this.store.city._currentCity,
+      city: this.store.city.currentCity,
       likeCount: 0,
       coverSeed: 7,
       tags: [...topics],
@@ -171,11 +139,11 @@ export class VideosSlice extends StoreSlice {
       featured: false,
       featuredRank: 0,
       productId: productId === '' ? undefined : productId,
-      mediaUrl: url,
+      mediaUrl: upload.url,
       liked: false,
     });
-    this._myVideos.unshift(video);
-    this._videos.unshift(video);
+    this._myVideos = [video, ...this._myVideos];
+    this._videos = [video, ...this._videos];
     this.store.notifyListeners();
     void this.refreshServerVideoFeed().catch(() => undefined);
     return video;
@@ -183,14 +151,14 @@ export class VideosSlice extends StoreSlice {
 
   /** This run's own videos, newest first, then every other video by its score for the viewer's interests. */
   get recommendedVideos(): VideoPost[] {
-    const mine = new Set(this._myVideos);
-    const others = this._videos.filter((v) => !mine.has(v));
+    const mine = new Set(this._myVideos.map((v) => v.id));
+    const others = this._videos.filter((v) => !mine.has(v.id));
     return [...this._myVideos, ...recommendedFeed(others, this.interestTags)];
   }
 
   /** The followed authors' videos and the signed-in user's own, youngest first. */
   get followVideos(): VideoPost[] {
-    const authors = new Set(this.store.social._followedIds);
+    const authors = new Set(this.store.social.followedIds);
     const me = this.store.session?.user.id ?? '';
     if (me !== '') authors.add(me);
     return followFeed(this._videos, authors);
@@ -198,7 +166,7 @@ export class VideosSlice extends StoreSlice {
 
   /** The friends' videos, youngest first. */
   get friendVideos(): VideoPost[] {
-    return friendFeed(this._videos, this.store.social._friendIds);
+    return friendFeed(this._videos, this.store.social.friendIds);
   }
 
   /** The tags of the watched videos, most watched first, at most eight. */
@@ -224,25 +192,30 @@ export class VideosSlice extends StoreSlice {
   markWatched(id: string): void {
     const video = this.videoById(id);
     if (!video) return;
-    this._watchHistory.unshift(video);
-    if (this._watchHistory.length > MAX_HISTORY) this._watchHistory.pop();
+    this._watchHistory = [video, ...this._watchHistory].slice(0, MAX_HISTORY);
   }
 
   /** The like stays on the device: the flag flips, the count and the server are left alone. */
   toggleLike(id: string): void {
     const video = this.videoById(id);
     if (!video) return;
-    video.liked = !video.liked;
+    const next = new VideoPost({ ...video, liked: !video.liked });
+    this._videos = replaced(this._videos, video, next);
+    this._myVideos = replaced(this._myVideos, video, next);
+    this._watchHistory = replaced(this._watchHistory, video, next);
+    for (const [productId, videos] of this._productVideos) {
+      this._productVideos.set(productId, replaced(videos, video, next));
+    }
     this.store.notifyListeners();
   }
 
   isFollowing(authorId: string): boolean {
-    return this.store.social._followedIds.has(authorId);
+    return this.store.social.followedIds.has(authorId);
   }
 
   /** A video published in this run, or one the signed-in user is the author of. */
   isOwnVideo(video: VideoPost): boolean {
-    if (this._myVideos.includes(video)) return true;
+    if (this._myVideos.some((v) => v.id === video.id)) return true;
     const me = this.store.session?.user.id ?? '';
     return me !== '' && video.authorId === me;
   }
@@ -283,9 +256,9 @@ export class VideosSlice extends StoreSlice {
     }
     this._productVideosLoading.add(productId);
     try {
-      const maps = await this.store._api.videosByProduct(productId);
-      const videos = maps
-        .map((map) => this._videoFromServer(map, productId))
+      const replies = await this.store._api.videosByProduct(productId);
+      const videos = replies
+        .map((reply) => this._videoFromServer(reply, productId))
         .filter((v): v is VideoPost => v !== undefined);
       this._productVideos.set(productId, videos);
       this._productVideosLoaded.add(productId);

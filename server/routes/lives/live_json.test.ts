@@ -2,7 +2,7 @@
 // member; the wire records both sides type against make a renamed member a compile error on each.
 import { describe, expect, it } from 'vitest';
 import { readText, requireWire } from '../../../src/logic/api_contract/json_read';
-import { ApiLive, ApiLiveChatLine } from '../../../src/logic/api_contract/live_records';
+import { ApiLive, ApiLiveChatLine } from '../../../src/logic/api_contract/live_video_records';
 import type { LiveChatJson, LiveJson } from '../../../src/logic/api_contract/wire_json';
 import type { LiveRecord } from '../../store/lives';
 import type { LiveHall } from './live_hall';

@@ -25,12 +25,13 @@ export function quenOfferJson(offer: QuenOfferRecord): QuenOfferJson {
   };
 }
 
-/** Whether the shop sells the product: a directory product of the shop or one it submitted. */
+/**
+ * Whether the shop sells the product: a directory product of the shop or one it submitted
+ * (in any review state); undefined for a product nobody sells.
+ */
 function shopSells(app: ServerApp, shopName: string, productId: string): boolean | undefined {
   const known = app.products.find(productId);
-  if (known) return known.shopName === shopName;
-  if (app.state.merchantProducts.find(shopName, productId)) return true;
-  return undefined;
+  return known ? known.shopName === shopName : undefined;
 }
 
 const isCents = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);

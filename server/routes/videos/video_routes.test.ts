@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { ApiVideo } from '../../../src/logic/api_contract/live_video_records';
 import type { HttpApiPort } from '../../../src/services/http_api_port';
 import { DEMO_SIGN_INS } from '../../seed';
 import { emptyMarketState } from '../../store/market_state';
 import { useTestServer, type TestClient } from '../../test_client';
-import { VIDEO_LIST_CAP } from './video_routes';
+import type { VideoRecord } from '../../store/videos';
+import { VIDEO_LIST_CAP, videoJson } from './video_routes';
 
 let client: TestClient;
 let port: HttpApiPort;
@@ -16,7 +18,7 @@ describe('the video feed', () => {
   it('lists the seeded videos newest first, each in the form the app reads', async () => {
     const feed = await port.videoFeed(50);
     expect(ids(feed)).toEqual(['SV6', 'SV5', 'SV4', 'SV3', 'SV2', 'SV1']);
-    const times = feed.map((v) => v.createdAt as number);
+    const times = feed.map((v) => v.createdAt);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(feed[0]).toEqual({
       id: 'SV6',
@@ -31,9 +33,9 @@ describe('the video feed', () => {
       mediaUrl: '/media/videos/demo-clip.webm',
       productId: '',
       createdAt: expect.any(Number),
-      product: null,
+      product: undefined,
     });
-    expect(Date.now() - (feed[0].createdAt as number)).toBeLessThan(2 * 3_600_000);
+    expect(Date.now() - feed[0].createdAt).toBeLessThan(2 * 3_600_000);
     // one plays product stills, the rest the demo clip
     expect(feed.filter((v) => v.mediaUrl === '').map((v) => v.authorId)).toEqual(['u2']);
     expect(new Set(feed.map((v) => v.authorId))).toEqual(
@@ -53,6 +55,35 @@ describe('the video feed', () => {
   });
 });
 
+describe("the writer and the app's reader", () => {
+  it.each<[string, string | null, string]>([
+    ['sells a product', 'MP7', 'MP7'],
+    ['sells nothing', null, ''],
+  ])('read back a stored video that %s as it was stored', (_case, productId, read) => {
+    const stored: VideoRecord = {
+      id: 'SV42',
+      authorId: '10002',
+      authorName: '小禾',
+      authorSeed: 3,
+      title: '开箱',
+      topics: ['好物', '数码'],
+      locationLabel: '杭州',
+      likeCount: 12,
+      mediaUrl: '/media/videos/a.webm',
+      mediaBytes: 2048,
+      productId,
+      createdAt: 1_700_000_000_000,
+    };
+    const { mediaBytes: _kept, ...shown } = stored;
+    expect({ ...ApiVideo.fromJson(JSON.parse(JSON.stringify(videoJson(stored)))) }).toEqual({
+      ...shown,
+      productId: read,
+      liked: false,
+      product: undefined,
+    });
+  });
+});
+
 describe('the videos of a product', () => {
   it.each([
     ['p01', ['SV3']],
@@ -69,8 +100,8 @@ describe('the videos of a product', () => {
     const onSale = (await client.get('/api/merchant/products?status=live', merchant)).body;
     const video = (await port.videoFeed(50)).find((v) => v.authorName === DEMO_SIGN_INS.merchant.nickname)!;
     expect(typeof video.productId).toBe('string');
-    expect(JSON.stringify(onSale)).toContain(video.productId as string);
-    expect(ids(await port.videosByProduct(video.productId as string))).toEqual([video.id]);
+    expect(JSON.stringify(onSale)).toContain(video.productId);
+    expect(ids(await port.videosByProduct(video.productId))).toEqual([video.id]);
   });
 
   it('are the 50 newest, equal times the later made first', () => {
@@ -113,15 +144,19 @@ describe('the product a video sells', () => {
       shopName: DEMO_SIGN_INS.merchant.shopName,
       categoryId: sold.categoryId,
     });
-    expect((await port.videosByProduct(own.productId as string))[0].product).toEqual(own.product);
-    // The app knows its demo products itself.
+    expect((await port.videosByProduct(own.productId))[0].product).toEqual(own.product);
+    // The app knows its demo products itself: the reply names none (null on the wire).
     expect(feed.filter((v) => v.productId !== '' && v.id !== own.id).map((v) => [v.productId, v.product])).toEqual([
-      ['p01', null],
-      ['p03', null],
+      ['p01', undefined],
+      ['p03', undefined],
     ]);
+    const wire = (await client.get('/api/videos/feed')).body.videos;
+    expect(
+      wire.filter((v: { productId: string }) => v.productId === 'p01').map((v: { product: unknown }) => v.product),
+    ).toEqual([null]);
 
     const off = await client.post(`/api/merchant/products/${sold.id}/status`, { status: 'offline' }, merchant);
     expect(off.status).toBe(200);
-    expect((await port.videoFeed(50)).find((v) => v.id === own.id)!.product).toBeNull();
+    expect((await port.videoFeed(50)).find((v) => v.id === own.id)!.product).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { VideoChunkJson, VideoPostJson } from '../../../src/logic/api_contract/wire_json';
 import type { ServerApp } from '../../app_context';
 import { requireUser } from '../../http/auth';
 import { hasHiddenCharacters, refuseHiddenCharacters } from '../../domain/text_checks';
@@ -110,7 +111,8 @@ function refuseMismatch(known: VideoUploadRecord | undefined, ask: ChunkAsk): vo
 /** Said when an account's video uploads, finished or not, fill its quota. */
 const VIDEO_QUOTA_MESSAGE = '你上传的视频已占满个人空间，没发布的视频一天后会清理，请之后再试';
 
-type ChunkReply = { nextOffset: number } | { nextOffset: number; done: true; url: string; bytes: number };
+/** A chunk's reply: the next offset, and once the file is whole, its address and size as well. */
+type ChunkReply = Pick<VideoChunkJson, 'nextOffset'> | Required<VideoChunkJson>;
 
 export function videoUploadRoutes(router: Router, app: ServerApp): void {
   const uploads = app.state.videoUploads;
@@ -205,7 +207,7 @@ export function videoUploadRoutes(router: Router, app: ServerApp): void {
       if (!product) throw failure('videoProductNotAllowed', 403);
       if (product.status !== 'live') throw failure('videoProductNotSellable', 409);
     }
-    return app.state.db.transaction(() => {
+    return app.state.db.transaction((): VideoPostJson => {
       const upload = UPLOADED_VIDEO_NAME.test(mediaName) ? uploads.findDone(mediaName) : undefined;
       if (!upload || upload.ownerId !== user.id) throw failure('badMediaUrl');
       if (upload.postedVideoId !== null) throw failure('videoAlreadyPosted', 409);

@@ -191,6 +191,25 @@ export function recordsOf<T>(value: unknown, read: (object: JsonObject) => T): T
 }
 
 /**
+ * The list rule for records read one by one: the object elements of an array, others skipped, and
+ * an element that cannot be read (`badResponse`) left out too, so one bad record costs that record
+ * and not the whole list; a non-array gives none.
+ */
+export function readableRecordsOf<T>(value: unknown, read: (object: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const element of value) {
+    if (!isJsonObject(element)) continue;
+    try {
+      out.push(read(element));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
+  }
+  return out;
+}
+
+/**
  * The optional-record rule: the record read from the member when it is an object; none when it
  * is not, or when that record cannot be read (`badResponse`, an unknown status and the like).
  */

@@ -451,3 +451,20 @@ export interface VideoJson {
    */
   product?: LiveCartItemJson | null;
 }
+
+/** The reply to one chunk of a video upload; the chunk that completes it carries the file's address. */
+export interface VideoChunkJson {
+  /** Where the next chunk starts: the bytes the server holds so far. */
+  nextOffset: number;
+  done?: true;
+  /** Under `/media/videos/`. */
+  url?: string;
+  /** The size of the finished file. */
+  bytes?: number;
+}
+
+/** The reply to a new video post. */
+export interface VideoPostJson {
+  id: string;
+  video: VideoJson;
+}

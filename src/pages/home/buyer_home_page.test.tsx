@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
 import { SystemInbox } from '../../state/messages';
+import { holdConversations, holdInboxUnread } from '../../state/testing/social_test_support';
 import { colors } from '../../theme/app_theme';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
@@ -54,12 +55,15 @@ function shownTitle(): string | null {
 
 /** No unread conversations and the given system-inbox count. */
 function setUnread(store: AppStore, system: number) {
-  store.messages._conversations = [];
-  store.messages._inboxUnread = new Map<SystemInbox, number>([
-    [SystemInbox.system, system],
-    [SystemInbox.shopping, 0],
-    [SystemInbox.groupDeal, 0],
-  ]);
+  holdConversations(store, []);
+  holdInboxUnread(
+    store,
+    new Map<SystemInbox, number>([
+      [SystemInbox.system, system],
+      [SystemInbox.shopping, 0],
+      [SystemInbox.groupDeal, 0],
+    ]),
+  );
 }
 
 describe('RootScaffold', () => {
@@ -133,7 +137,7 @@ describe('RootScaffold', () => {
     setUnread(store, 0);
     show(store);
     act(() => {
-      store.messages._inboxUnread.set(SystemInbox.shopping, 3);
+      holdInboxUnread(store, new Map<SystemInbox, number>([[SystemInbox.shopping, 3]]));
       store.notifyListeners();
     });
     expect(within(tab('消息')).getByTestId('tab-badge').textContent).toBe('3');

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiLive } from '../../logic/api_contract/live_records';
+import { ApiLive } from '../../logic/api_contract/live_video_records';
 import { ApiSession, ApiUser } from '../../logic/api_contract/session_records';
 import type { ApiRequest, ApiResponse } from '../../services/api_transport';
 import { HttpApiPort } from '../../services/http_api_port';

@@ -2,7 +2,7 @@
 // video, or else its latest camera frame, with the viewer count and the chat following along.
 import { useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import type { ApiLive } from '../../logic/api_contract/live_records';
+import type { ApiLive } from '../../logic/api_contract/live_video_records';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { liveColors } from '../../theme/live_palette';

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { VideoPost } from '../../models/content';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import { holdVideos } from '../../state/testing/social_test_support';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator } from '../../widgets/navigator';
 import { SnackBarHost } from '../../widgets/snack_bar';
@@ -16,7 +17,7 @@ afterEach(() => {
 
 function show(videos: VideoPost[]): AppStore {
   const store = new AppStore();
-  store.videos._videos = videos;
+  holdVideos(store, videos);
   stores.push(store);
   render(
     <AppScope store={store}>
@@ -76,8 +77,8 @@ describe('FeaturedPage', () => {
     const store = show([video('a', 9_999, false, 1)]);
     expect(cards()).toEqual([['视频a', '9999']]);
     await act(async () => {
-      store.videos._videos[0].liked = true;
-      store.videos._videos.push(video('z', 1, false, 5));
+      store.videos.toggleLike('a');
+      holdVideos(store, [store.videos.videoById('a')!, video('z', 1, false, 5)]);
       store.notifyListeners();
     });
     expect(cards()).toEqual([

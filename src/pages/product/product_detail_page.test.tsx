@@ -15,6 +15,8 @@ import { PageNavigator } from '../../widgets/navigator';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { isOwnShopProduct, ProductDetailPage } from './product_detail_page';
 import { openGroupsSubtitle } from './product_purchase_blocks';
+import { ApiLiveCartItem } from '../../logic/api_contract/live_video_records';
+import { productOfCartItem } from '../../logic/cart_item_product';
 
 const stores: AppStore[] = [];
 afterEach(() => {
@@ -132,15 +134,15 @@ describe('the price block', () => {
 
 describe('a merchant product opened from a live cart', () => {
   it('names itself and its category, offers no group, and buys alone', async () => {
-    // The live slice reads a cart entry by hand until lives have a typed record with its reader.
-    // eslint-disable-next-line marlek/store-internals
-    const product = new AppStore().live._productFromLiveCart({
-      id: 'MP2',
-      priceCents: 590,
-      title: '玻尿酸补水精华',
-      shopName: '禾研实验室',
-      categoryId: 'beauty',
-    })!;
+    const product = productOfCartItem(
+      ApiLiveCartItem.fromJson({
+        id: 'MP2',
+        priceCents: 590,
+        title: '玻尿酸补水精华',
+        shopName: '禾研实验室',
+        categoryId: 'beauty',
+      }),
+    )!;
     show(product);
     const price = within(screen.getByTestId('price-block'));
     expect(price.getByRole('heading', { name: '玻尿酸补水精华' })).toBeTruthy();

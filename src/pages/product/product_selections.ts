@@ -70,12 +70,8 @@ export function useProductReviews(
   return useAppSelector(select, sameKey);
 }
 
-/** The videos linked to a product; a like flips on the video itself, so each comes with its flag. */
+/** The videos linked to a product; a like makes a new record, so the list is compared entry by entry. */
 export function useLinkedVideos(productId: string): readonly VideoPost[] {
-  const select = useCallback(
-    (s: AppStore) => s.videos.videosLinkedTo(productId).flatMap((video) => [video, video.liked]),
-    [productId],
-  );
-  const signature = useAppSelector(select, shallowEqual);
-  return signature.filter((entry): entry is VideoPost => typeof entry !== 'boolean');
+  const select = useCallback((s: AppStore) => s.videos.videosLinkedTo(productId), [productId]);
+  return useAppSelector(select, shallowEqual);
 }

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ApiLive } from '../../logic/api_contract/live_records';
+import { ApiLive } from '../../logic/api_contract/live_video_records';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import { HttpApiPort } from '../../services/http_api_port';
+import { connectPort } from '../../state/testing/store_test_support';
 import { showPage, signInOn, storesDisposedAfterEach, storeWith } from '../trade/testing/trade_test_support';
 import { liveSubtitle, MyWorksPage, noLivesNote, noVideosNote, worksDate, worksLoginNote } from './my_works_page';
 
@@ -20,7 +21,7 @@ function server(lists: { videos?: unknown[]; lives?: unknown[] }) {
 function open(transport: RecordingTransport, signedIn = true) {
   const store = storeWith(stores, []);
   if (signedIn) signInOn(store, transport);
-  else store._api = new HttpApiPort('http://server.test', transport);
+  else connectPort(store, new HttpApiPort('http://server.test', transport));
   showPage(store, <MyWorksPage />);
   return store;
 }

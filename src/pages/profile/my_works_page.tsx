@@ -5,8 +5,7 @@ import { useState } from 'react';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { MockData } from '../../data/mock_data';
 import { ApiException } from '../../logic/api_contract/error_codes';
-import { member, textForm, type JsonObject } from '../../logic/api_contract/json_read';
-import type { ApiLive } from '../../logic/api_contract/live_records';
+import type { ApiLive, ApiVideo } from '../../logic/api_contract/live_video_records';
 import { AppScope } from '../../state/app_scope';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { BroadcastIcon, FilmIcon, SmallPlayIcon } from '../../theme/icons/publish_icons';
@@ -44,10 +43,13 @@ export function liveSubtitle(live: ApiLive): string {
   return (date === '' ? parts : [...parts, date]).join(' · ');
 }
 
-const titleOf = (map: JsonObject) => {
-  const title = member(map, 'title');
-  return title === undefined || title === null ? '（无标题）' : textForm(title);
-};
+const untitled = '（无标题）';
+
+/** "点赞 12" and the day it was posted, when that is known. */
+function videoSubtitle(video: ApiVideo): string {
+  const date = video.createdAt > 0 ? worksDate(video.createdAt) : '';
+  return [`点赞 ${video.likeCount}`, date].filter((part) => part !== '').join(' · ');
+}
 
 function NoteBox({ children }: { children: string }) {
   return (
@@ -110,8 +112,8 @@ export function MyWorksPage() {
   const store = AppScope.read();
   const nav = useNavigator();
   const stillShown = useStillShown();
-  const [videos, setVideos] = useState<JsonObject[]>([]);
-  const [lives, setLives] = useState<ApiLive[]>([]);
+  const [videos, setVideos] = useState<readonly ApiVideo[]>([]);
+  const [lives, setLives] = useState<readonly ApiLive[]>([]);
   const [loading, setLoading] = useState(true);
   const [note, setNote] = useState<string | undefined>(undefined);
 
@@ -124,10 +126,10 @@ export function MyWorksPage() {
       return;
     }
     try {
-      const [v, l] = await Promise.all([store._api.myServerVideos(token), store._api.myLives(token)]);
+      const works = await store.works.loadMyWorks();
       if (!stillShown()) return;
-      setVideos(v);
-      setLives(l);
+      setVideos(works.videos);
+      setLives(works.lives);
       setLoading(false);
       setNote(undefined);
     } catch (e) {
@@ -159,21 +161,11 @@ export function MyWorksPage() {
             {videos.length === 0 && <NoteBox>{noVideosNote}</NoteBox>}
             {videos.map((v, i) => (
               <WorkRow
-                key={`v${i}:${textForm(member(v, 'id'))}`}
+                key={`v${i}:${v.id}`}
                 icon={<FilmIcon sx={{ color: colors.brand }} />}
-                title={titleOf(v)}
-                subtitle={[`点赞 ${textForm(member(v, 'likeCount') ?? 0) || '0'}`, worksDate(member(v, 'createdAt'))]
-                  .filter((part) => part !== '')
-                  .join(' · ')}
-                onTap={() => {
-                  const title = member(v, 'title');
-                  void nav.push(
-                    videoDetailPage(
-                      title === undefined || title === null ? '视频' : textForm(title),
-                      textForm(member(v, 'mediaUrl')),
-                    ),
-                  );
-                }}
+                title={v.title === '' ? untitled : v.title}
+                subtitle={videoSubtitle(v)}
+                onTap={() => void nav.push(videoDetailPage(v.title, v.mediaUrl))}
               />
             ))}
             <Heading>直播</Heading>
@@ -188,7 +180,7 @@ export function MyWorksPage() {
                     <FilmIcon sx={{ color: colors.brand }} />
                   )
                 }
-                title={l.title ?? '（无标题）'}
+                title={l.title ?? untitled}
                 subtitle={liveSubtitle(l)}
               />
             ))}

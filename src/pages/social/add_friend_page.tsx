@@ -1,24 +1,22 @@
 // "添加朋友": the people picker, or, for one person, straight to the chat with that person.
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Box, Button, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
-import { MockData } from '../../data/mock_data';
-import { friendActionEnabled, friendActionLabel, pendingRequestBadge } from '../../logic/friend_requests';
+import { friendActionEnabled, friendActionLabel } from '../../logic/friend_requests';
 import type { Person } from '../../models/social';
 import { AppScope, useAppSelector } from '../../state/app_scope';
-import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { ChatPage } from './chat_page';
 import { FriendRequestsPage } from './friend_requests_page';
 import { CityIcon, ContactsIcon, PeopleIcon, SearchIcon } from '../../theme/icons/social_icons';
 import { pickerFootnote } from './social_texts';
-import { Card, Footnote, LetterAvatar, sameJson } from './social_views';
+import { Card, Footnote, LetterAvatar } from './social_views';
 
 /** With a person, the chat with that person (made when there is none yet); without, the picker. */
 export function AddFriendPage({ personId }: { personId?: string }) {
   const store = AppScope.read();
   const [conversationId, setConversationId] = useState(() =>
-    personId === undefined ? undefined : store.messages._conversations.find((c) => c.peerId === personId)?.id,
+    personId === undefined ? undefined : store.messages.conversationWith(personId)?.id,
   );
   // A new conversation is made once the page is up: making it notifies the store, which must
   // not happen while a page is being drawn.
@@ -69,15 +67,15 @@ function Entry({ icon: Icon, iconColor, title, subtitle, onTap }: EntryProps) {
   );
 }
 
-interface RowData {
-  id: string;
-  name: string;
-  label: string;
-  enabled: boolean;
-}
-
-function PersonRow({ person }: { person: RowData }) {
+/** A person and the add button as the requests and the friendship with that person give it. */
+function PersonRow({ person }: { person: Person }) {
   const nav = useNavigator();
+  const label = useAppSelector((s) =>
+    friendActionLabel(s.social.isFriend(person.id), s.social.requestStatusWith(person.id)),
+  );
+  const enabled = useAppSelector((s) =>
+    friendActionEnabled(s.social.isFriend(person.id), s.social.requestStatusWith(person.id)),
+  );
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
       <LetterAvatar name={person.name} tint size={40} />
@@ -89,50 +87,27 @@ function PersonRow({ person }: { person: RowData }) {
         size="small"
         variant="contained"
         disableElevation
-        disabled={!person.enabled}
-        aria-label={`${person.label} ${person.name}`}
+        disabled={!enabled}
+        aria-label={`${label} ${person.name}`}
         onClick={() => void nav.push(<AddFriendPage personId={person.id} />)}
       >
-        {person.label}
+        {label}
       </Button>
     </Box>
   );
 }
 
-interface PickerData {
-  pending: number;
-  contacts: number;
-  city: string;
-  people: RowData[];
-}
-
-function pickerData(store: AppStore, search: string): PickerData {
-  const social = store.social;
-  const people: Person[] =
-    search === '' ? social.recommendedFriends : MockData.people.filter((p) => p.name.includes(search.trim()));
-  return {
-    pending: pendingRequestBadge(social._friendRequests),
-    contacts: MockData.people.filter((p) => p.fromContacts).length,
-    city: store.city.currentCity,
-    people: people.map((p) => {
-      const friend = social.isFriend(p.id);
-      const status = social.requestStatusWith(p.id);
-      return {
-        id: p.id,
-        name: p.name,
-        label: friendActionLabel(friend, status),
-        enabled: friendActionEnabled(friend, status),
-      };
-    }),
-  };
-}
-
 function Picker() {
   const nav = useNavigator();
   const [search, setSearch] = useState('');
-  const data = useAppSelector(
-    useCallback((s: AppStore) => pickerData(s, search), [search]),
-    sameJson,
+  const pending = useAppSelector((s) => s.social.friendRequestBadge);
+  const city = useAppSelector((s) => s.city.currentCity);
+  const everyone = useAppSelector((s) => s.social.people);
+  const recommended = useAppSelector((s) => s.social.recommendedFriends);
+  const contacts = useMemo(() => everyone.filter((p) => p.fromContacts).length, [everyone]);
+  const people = useMemo(
+    () => (search === '' ? recommended : everyone.filter((p) => p.name.includes(search.trim()))),
+    [search, recommended, everyone],
   );
   return (
     <PageScaffold title="添加朋友">
@@ -162,26 +137,21 @@ function Picker() {
             icon={PeopleIcon}
             iconColor={colors.brand}
             title="新的朋友"
-            subtitle={data.pending >= 1 ? `${data.pending} 条待处理` : '查看好友申请'}
+            subtitle={pending >= 1 ? `${pending} 条待处理` : '查看好友申请'}
             onTap={() => void nav.push(<FriendRequestsPage />)}
           />
-          <Entry
-            icon={ContactsIcon}
-            iconColor={colors.brand}
-            title="通讯录好友"
-            subtitle={`${data.contacts} 人可能认识`}
-          />
+          <Entry icon={ContactsIcon} iconColor={colors.brand} title="通讯录好友" subtitle={`${contacts} 人可能认识`} />
         </Box>
         <Box sx={{ display: 'flex' }}>
-          <Entry icon={CityIcon} iconColor={colors.brand} title="同城粉" subtitle={`同在${data.city}`} />
+          <Entry icon={CityIcon} iconColor={colors.brand} title="同城粉" subtitle={`同在${city}`} />
         </Box>
       </Card>
       <Typography component="h2" sx={{ px: 2, pt: 1, fontSize: fontSizes.bodySmall, color: colors.textSecondary }}>
         为你推荐
       </Typography>
       <Card label="用户">
-        {data.people.length > 0 ? (
-          data.people.map((p) => <PersonRow key={p.id} person={p} />)
+        {people.length > 0 ? (
+          people.map((p) => <PersonRow key={p.id} person={p} />)
         ) : (
           <Box sx={{ textAlign: 'center', py: 4, color: colors.textSecondary }}>
             <SearchIcon sx={{ fontSize: 36, color: colors.emptyIcon }} />

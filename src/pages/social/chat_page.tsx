@@ -1,5 +1,5 @@
 // One conversation: its messages, the composer, the message actions and the conversation menu.
-import { useCallback, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useRef, useState, type MouseEvent } from 'react';
 import { Box, Button, Divider, IconButton, Menu, MenuItem, TextField, Typography } from '@mui/material';
 import { ReportTarget } from '../../logic/report';
 import { AppScope, useAppSelector } from '../../state/app_scope';
@@ -12,18 +12,16 @@ import { useStillShown } from '../../widgets/page_hooks';
 import { reportReceived, useReportSheet } from '../../widgets/report_sheet';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { BlockDialog, MessageActionsSheet, RemoveFriendDialog } from './chat_sheets';
-import { ChatList, _MessageRow } from './message_row';
+import { ChatList, MessageRow } from './message_row';
 import { ImageIcon, MoreIcon } from '../../theme/icons/social_icons';
 import { composerNote, mutedNotice, pinnedNotice, removedFriendText, unblockedText } from './social_texts';
 import { blockedFriendText, blockedText } from './social_texts';
-import { sameJson } from './social_views';
 import { blockedChatText } from '../../state/messages';
 
 /** Delay before a send scrolls the list to its end, so the new row is laid out first. */
 const SCROLL_DELAY_MS = 80;
 
 interface Header {
-  found: boolean;
   title: string;
   peerId: string;
   pinned: boolean;
@@ -32,36 +30,21 @@ interface Header {
   friend: boolean;
 }
 
-function headerOf(store: AppStore, conversationId: string): Header {
-  const c = store.messages.conversationById(conversationId);
-  if (!c) return { found: false, title: '', peerId: '', pinned: false, muted: false, blocked: false, friend: false };
-  return {
-    found: true,
-    title: c.title,
-    peerId: c.peerId,
-    pinned: c.pinned,
-    muted: c.muted,
-    blocked: store.messages.isBlocked(c.peerId),
-    friend: store.social.isFriend(c.peerId),
-  };
-}
-
-/** Which messages there are and their states: what the list is drawn from. */
-function signatureOf(store: AppStore, conversationId: string): string {
-  let text = '';
-  for (const m of store.messages.messagesOf(conversationId)) text += `${m.id}:${m.status.index},`;
-  return text;
-}
-
+/**
+ * The page follows its conversation, the chat's list and the peer's block and friendship, each
+ * by identity: a message that changes is a new record in a new list, so only its row draws again.
+ */
 export function ChatPage({ conversationId }: { conversationId: string }) {
   const store = AppScope.read();
-  const selectHeader = useCallback((s: AppStore) => headerOf(s, conversationId), [conversationId]);
-  const selectSignature = useCallback((s: AppStore) => signatureOf(s, conversationId), [conversationId]);
-  const header = useAppSelector(selectHeader, sameJson);
-  const signature = useAppSelector(selectSignature);
-  // The records change in place; the signature says when to read them again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const messages = useMemo(() => store.messages.messagesOf(conversationId), [store, conversationId, signature]);
+  const conversation = useAppSelector(
+    useCallback((s: AppStore) => s.messages.conversationById(conversationId), [conversationId]),
+  );
+  const messages = useAppSelector(
+    useCallback((s: AppStore) => s.messages.messagesOf(conversationId), [conversationId]),
+  );
+  const peerId = conversation?.peerId ?? '';
+  const blocked = useAppSelector((s) => s.messages.isBlocked(peerId));
+  const friend = useAppSelector((s) => s.social.isFriend(peerId));
   const [draft, setDraft] = useState('');
   const list = useRef<HTMLDivElement>(null);
   const stillShown = useStillShown();
@@ -80,7 +63,7 @@ export function ChatPage({ conversationId }: { conversationId: string }) {
     [store, conversationId],
   );
 
-  if (!header.found) {
+  if (!conversation) {
     return (
       <PageScaffold title="聊天">
         <Typography sx={{ textAlign: 'center', mt: 8, color: colors.textSecondary }}>会话不存在</Typography>
@@ -107,6 +90,14 @@ export function ChatPage({ conversationId }: { conversationId: string }) {
     scrollToEnd();
   };
 
+  const header: Header = {
+    title: conversation.title,
+    peerId,
+    pinned: conversation.pinned,
+    muted: conversation.muted,
+    blocked,
+    friend,
+  };
   const notices = header.blocked
     ? [blockedChatText]
     : [header.pinned ? pinnedNotice : '', header.muted ? mutedNotice : ''].filter((t) => t !== '');
@@ -172,14 +163,7 @@ export function ChatPage({ conversationId }: { conversationId: string }) {
           sx={{ flex: 1, overflowY: 'auto', py: 1 }}
         >
           {messages.map((m) => (
-            <_MessageRow
-              key={m.id}
-              message={m}
-              status={m.status}
-              title={header.title}
-              onLongPress={onLongPress}
-              onRetry={onRetry}
-            />
+            <MessageRow key={m.id} message={m} title={header.title} onLongPress={onLongPress} onRetry={onRetry} />
           ))}
         </ChatList>
       </Box>

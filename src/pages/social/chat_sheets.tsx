@@ -29,7 +29,7 @@ interface ActionsProps {
 
 /** What can be done with one message: revoke it, or send a failed one again. */
 export function MessageActionsSheet({ store, conversationId, messageId, close }: ActionsProps) {
-  const message = store.messages.messagesOf(conversationId).find((m) => m.id === messageId);
+  const message = store.messages.messageById(conversationId, messageId);
   if (!message) return null;
   const state = message.status === MessageStatus.revoked ? undefined : statusLine(message.status);
   const reason = revokeBlockReason(message);

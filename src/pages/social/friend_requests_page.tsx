@@ -1,15 +1,15 @@
 // "新的朋友": the friend requests with their rules, answered in place.
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { pendingRequestBadge } from '../../logic/friend_requests';
-import { FriendRequestStatus } from '../../models/social';
+import { memo } from 'react';
+import { FriendRequestStatus, type FriendRequest } from '../../models/social';
 import { AppScope, useAppSelector } from '../../state/app_scope';
-import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { relativeAgo } from '../../utils/format';
 import { PageScaffold, useNavigator } from '../../widgets/navigator';
 import { ChatPage } from './chat_page';
 import { requestRules, requestsFootnote } from './social_texts';
-import { Card, Footnote, LetterAvatar, sameJson } from './social_views';
+import { Card, Footnote, LetterAvatar } from './social_views';
 
 function MiniButton({ label, primary, onTap }: { label: string; primary: boolean; onTap: () => void }) {
   return (
@@ -57,25 +57,17 @@ const statusTexts: Record<string, readonly [string, string]> = {
   expired: ['已过期（超过 7 天未处理）', '已过期（超过 7 天未处理）'],
 };
 
-interface TileData {
-  id: string;
-  peerId: string;
-  peerName: string;
-  greeting: string;
-  outgoing: boolean;
-  status: string;
-  age: string;
-}
-
-interface TileActions {
-  accept: () => void;
-  reject: () => void;
-  simulate: () => void;
-  message: () => void;
-}
-
-function RequestTile({ request, actions }: { request: TileData; actions: TileActions }) {
-  const pending = request.status === FriendRequestStatus.pending.name;
+/** Drawn again only when its request (a new record once answered) changes. */
+const RequestTile = memo(function RequestTile({ request }: { request: FriendRequest }) {
+  const store = AppScope.read();
+  const nav = useNavigator();
+  const pending = request.status === FriendRequestStatus.pending;
+  const actions = {
+    accept: () => void store.social.acceptRequest(request.id),
+    reject: () => void store.social.rejectRequest(request.id),
+    simulate: () => void store.social.simulatePeerAccept(request.id),
+    message: () => void nav.push(<ChatPage conversationId={store.messages.openConversationWith(request.peerId).id} />),
+  };
   return (
     <Box
       role="group"
@@ -113,10 +105,10 @@ function RequestTile({ request, actions }: { request: TileData; actions: TileAct
             overflow: 'hidden',
           }}
         >
-          {request.greeting}
+          {request.greetingLabel}
         </Typography>
         <Typography sx={{ fontSize: fontSizes.caption, color: pending ? colors.successGreen : colors.textHint }}>
-          {statusTexts[request.status][request.outgoing ? 1 : 0]} · {request.age}
+          {statusTexts[request.status.name][request.outgoing ? 1 : 0]} · {relativeAgo(request.age)}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 0.75, flexShrink: 0 }}>
@@ -127,47 +119,23 @@ function RequestTile({ request, actions }: { request: TileData; actions: TileAct
           </>
         )}
         {pending && request.outgoing && <MiniButton label="模拟对方同意" primary={false} onTap={actions.simulate} />}
-        {request.status === FriendRequestStatus.accepted.name && (
+        {request.status === FriendRequestStatus.accepted && (
           <MiniButton label="发消息" primary onTap={actions.message} />
         )}
       </Box>
     </Box>
   );
-}
-
-function selectRequests(store: AppStore): { open: number; tiles: TileData[] } {
-  const requests = store.social.friendRequests;
-  return {
-    open: pendingRequestBadge(requests),
-    tiles: requests.map((r) => ({
-      id: r.id,
-      peerId: r.peerId,
-      peerName: r.peerName,
-      greeting: r.greetingLabel,
-      outgoing: r.outgoing,
-      status: r.status.name,
-      age: relativeAgo(r.age),
-    })),
-  };
-}
+});
 
 export function FriendRequestsPage() {
-  const store = AppScope.read();
-  const nav = useNavigator();
-  const data = useAppSelector(selectRequests, sameJson);
-  const actionsOf = (r: TileData): TileActions => ({
-    accept: () => void store.social.acceptRequest(r.id),
-    reject: () => void store.social.rejectRequest(r.id),
-    simulate: () => void store.social.simulatePeerAccept(r.id),
-    message: () => void nav.push(<ChatPage conversationId={store.messages.openConversationWith(r.peerId).id} />),
-  });
+  const requests = useAppSelector((s) => s.social.friendRequests);
   return (
     <PageScaffold title="新的朋友">
-      <RuleCard open={data.open} total={data.tiles.length} />
-      {data.tiles.length > 0 ? (
+      <RuleCard open={pendingRequestBadge(requests)} total={requests.length} />
+      {requests.length > 0 ? (
         <Card label="好友申请">
-          {data.tiles.map((r) => (
-            <RequestTile key={r.id} request={r} actions={actionsOf(r)} />
+          {requests.map((r) => (
+            <RequestTile key={r.id} request={r} />
           ))}
         </Card>
       ) : (

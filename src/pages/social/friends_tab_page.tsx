@@ -2,14 +2,14 @@
 // friend count and the recommended people.
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { VideoFeedMode } from '../../logic/video_feed';
-import { useAppSelector } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { useNavigator } from '../../widgets/navigator';
 import { videoFeedPage } from '../video/video_entry';
 import { AddFriendPage } from './add_friend_page';
 import { PeopleIcon, PersonAddIcon } from '../../theme/icons/social_icons';
-import { LetterAvatar, sameJson } from './social_views';
+import { LetterAvatar } from './social_views';
 
 function EmptyFeed() {
   const nav = useNavigator();
@@ -24,22 +24,6 @@ function EmptyFeed() {
   );
 }
 
-interface TabData {
-  friends: number;
-  people: { id: string; name: string; reason: string }[];
-}
-
-function selectTab(store: AppStore): TabData {
-  return {
-    friends: store.social.friendIds.size,
-    people: store.social.recommendedFriends.map((p) => ({
-      id: p.id,
-      name: p.name,
-      reason: store.social.friendReason(p),
-    })),
-  };
-}
-
 const hasFriendVideos = (s: AppStore) => s.videos.friendVideos.length > 0;
 
 /**
@@ -48,7 +32,10 @@ const hasFriendVideos = (s: AppStore) => s.videos.friendVideos.length > 0;
  */
 export function FriendsTabPage() {
   const nav = useNavigator();
-  const data = useAppSelector(selectTab, sameJson);
+  const store = AppScope.read();
+  const friends = useAppSelector((s) => s.social.friendIds.size);
+  // The list is made again whenever a follow or the city changes, and with it each reason.
+  const people = useAppSelector((s) => s.social.recommendedFriends);
   const anyVideos = useAppSelector(hasFriendVideos);
   return (
     <Box
@@ -75,17 +62,15 @@ export function FriendsTabPage() {
           >
             添加朋友
           </Button>
-          <Typography sx={{ fontSize: fontSizes.small, color: colors.onDarkSecondary }}>
-            {data.friends} 位好友
-          </Typography>
+          <Typography sx={{ fontSize: fontSizes.small, color: colors.onDarkSecondary }}>{friends} 位好友</Typography>
         </Box>
-        {data.people.length > 0 && (
+        {people.length > 0 && (
           <Box
             component="section"
             aria-label="推荐的人"
             sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1.5, py: 1.5 }}
           >
-            {data.people.map((p) => (
+            {people.map((p) => (
               <ButtonBase
                 key={p.id}
                 onClick={() => void nav.push(<AddFriendPage personId={p.id} />)}
@@ -104,7 +89,7 @@ export function FriendsTabPage() {
                   {p.name}
                 </Typography>
                 <Typography noWrap sx={{ maxWidth: '100%', fontSize: fontSizes.tiny, color: colors.onDarkSecondary }}>
-                  {p.reason}
+                  {store.social.friendReason(p)}
                 </Typography>
               </ButtonBase>
             ))}

@@ -124,15 +124,14 @@ export function statusLine(status: MessageStatus): string | undefined {
 
 interface RowProps {
   message: ChatMessage;
-  /** The message's state when the row was drawn: the record changes in place. */
-  status: MessageStatus;
   title: string;
   onLongPress: (messageId: string) => void;
   onRetry: (messageId: string) => void;
 }
 
-function MessageRowView({ message, status, title, onLongPress, onRetry }: RowProps) {
+function MessageRowView({ message, title, onLongPress, onRetry }: RowProps) {
   const press = useLongPress(() => onLongPress(message.id));
+  const status = message.status;
   if (status === MessageStatus.revoked) {
     return (
       <div className="revoked" role="note">
@@ -181,8 +180,5 @@ function MessageRowView({ message, status, title, onLongPress, onRetry }: RowPro
   );
 }
 
-/** Drawn again only when its message, that message's state or the peer's name changes. */
-export const _MessageRow = memo(
-  MessageRowView,
-  (a, b) => a.message === b.message && a.status === b.status && a.title === b.title,
-);
+/** Drawn again only when its message (a new record once it changes) or the peer's name changes. */
+export const MessageRow = memo(MessageRowView);

@@ -1,9 +1,9 @@
 // The inbox: the way to the friend requests, the three system inboxes and the conversations.
 import { Box, ButtonBase, Divider, List, ListItemButton, ListItemText, Typography } from '@mui/material';
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { conversationUnreadLabel, unreadLabel } from '../../logic/chat_logic';
+import type { Conversation } from '../../models/social';
 import { useAppSelector, AppScope } from '../../state/app_scope';
-import type { AppStore } from '../../state/app_store';
 import { SystemInbox } from '../../state/messages';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { relativeAgo } from '../../utils/format';
@@ -22,7 +22,7 @@ import {
   PinMarkIcon,
 } from '../../theme/icons/social_icons';
 import { chatStorageFootnote, mutedFootnote } from './social_texts';
-import { Card, CountPill, Footnote, LetterAvatar, sameJson } from './social_views';
+import { Card, CountPill, Footnote, LetterAvatar } from './social_views';
 
 const inboxes: readonly { inbox: SystemInbox; icon: ComponentType; title: string; preview: string }[] = [
   { inbox: SystemInbox.system, icon: BellIcon, title: '系统消息', preview: '你有新的系统通知，请注意查收~' },
@@ -30,8 +30,9 @@ const inboxes: readonly { inbox: SystemInbox; icon: ComponentType; title: string
   { inbox: SystemInbox.groupDeal, icon: OfferTagIcon, title: '团购消息', preview: '你的团购券还有 2 天到期，记得使用' },
 ];
 
-function FriendRequestsEntry({ count }: { count: number }) {
+function FriendRequestsEntry() {
   const nav = useNavigator();
+  const count = useAppSelector((s) => s.social.friendRequestBadge);
   return (
     <Card>
       <ButtonBase
@@ -65,14 +66,16 @@ const roundIcon = {
 } as const;
 
 interface InboxProps {
+  inbox: SystemInbox;
   icon: ComponentType;
   title: string;
-  count: number;
   preview: string;
-  onTap: () => void;
 }
 
-function InboxTile({ icon: Icon, title, count, preview, onTap }: InboxProps) {
+function InboxTile({ inbox, icon: Icon, title, preview }: InboxProps) {
+  const store = AppScope.read();
+  const count = useAppSelector((s) => s.messages.inboxUnread(inbox));
+  const onTap = () => store.messages.clearInbox(inbox);
   return (
     <ButtonBase onClick={onTap} sx={{ width: '100%', px: 2, py: 1.25, gap: 1.5, justifyContent: 'flex-start' }}>
       <Box sx={{ ...roundIcon, bgcolor: colors.brandTint, color: colors.brand }}>
@@ -89,21 +92,22 @@ function InboxTile({ icon: Icon, title, count, preview, onTap }: InboxProps) {
   );
 }
 
-interface TileData {
-  id: string;
-  title: string;
-  lastText: string;
-  age: string;
-  label: string;
-  pinned: boolean;
-  muted: boolean;
-  failed: boolean;
-}
-
-function ConversationTile({ tile }: { tile: TileData }) {
+/** Drawn again only when its conversation (a new record once it changes) or its failure mark changes. */
+const ConversationTile = memo(function ConversationTile({ conversation }: { conversation: Conversation }) {
   const store = AppScope.read();
   const nav = useNavigator();
   const { showBottomSheet } = useBottomSheet();
+  const failed = useAppSelector((s) => s.messages.conversationHasFailure(conversation.id));
+  const tile = {
+    id: conversation.id,
+    title: conversation.title,
+    lastText: conversation.lastText,
+    age: relativeAgo(conversation.lastAge),
+    label: conversationUnreadLabel(conversation),
+    pinned: conversation.pinned,
+    muted: conversation.muted,
+    failed,
+  };
   const press = useLongPress(() => {
     void showBottomSheet<void>((close) => <TileSheet tile={tile} close={close} />);
   });
@@ -151,9 +155,15 @@ function ConversationTile({ tile }: { tile: TileData }) {
       </Box>
     </ButtonBase>
   );
-}
+});
 
-function TileSheet({ tile, close }: { tile: TileData; close: CloseSheet<void> }) {
+function TileSheet({
+  tile,
+  close,
+}: {
+  tile: { id: string; pinned: boolean; muted: boolean };
+  close: CloseSheet<void>;
+}) {
   const store = AppScope.read();
   return (
     <List>
@@ -181,59 +191,29 @@ function TileSheet({ tile, close }: { tile: TileData; close: CloseSheet<void> })
   );
 }
 
-interface InboxData {
-  signedIn: boolean;
-  requests: number;
-  inboxes: number[];
-  tiles: TileData[];
-}
-
-function selectInbox(store: AppStore): InboxData {
-  const m = store.messages;
-  return {
-    signedIn: store.session !== undefined,
-    requests: store.social.friendRequestBadge,
-    inboxes: inboxes.map((i) => m._inboxUnread.get(i.inbox) ?? 0),
-    tiles: m.conversations.map((c) => ({
-      id: c.id,
-      title: c.title,
-      lastText: c.lastText,
-      age: relativeAgo(c.lastAge),
-      label: conversationUnreadLabel(c),
-      pinned: c.pinned,
-      muted: c.muted,
-      failed: m.conversationHasFailure(c.id),
-    })),
-  };
-}
-
-/** The "消息" tab of the buyer home, and a page of its own from the mall. */
+/**
+ * The "消息" tab of the buyer home, and a page of its own from the mall. Each tile follows its
+ * own part of the store: a conversation that changes draws its tile again, and no other.
+ */
 export function MessagesPage() {
-  const store = AppScope.read();
-  const data = useAppSelector(selectInbox, sameJson);
+  const signedIn = useAppSelector((s) => s.session !== undefined);
+  const conversations = useAppSelector((s) => s.messages.conversations);
   return (
     <PageScaffold title="消息">
       <Box data-testid="messages-page" sx={{ pb: 2 }}>
-        <FriendRequestsEntry count={data.requests} />
+        <FriendRequestsEntry />
         <Card label="系统消息">
-          {inboxes.map((i, n) => (
-            <InboxTile
-              key={i.inbox.name}
-              icon={i.icon}
-              title={i.title}
-              preview={i.preview}
-              count={data.inboxes[n]}
-              onTap={() => store.messages.clearInbox(i.inbox)}
-            />
+          {inboxes.map((i) => (
+            <InboxTile key={i.inbox.name} inbox={i.inbox} icon={i.icon} title={i.title} preview={i.preview} />
           ))}
         </Card>
         <Card label="会话">
-          {data.tiles.map((tile) => (
-            <ConversationTile key={tile.id} tile={tile} />
+          {conversations.map((c) => (
+            <ConversationTile key={c.id} conversation={c} />
           ))}
         </Card>
         <Footnote>{mutedFootnote}</Footnote>
-        <Footnote>{data.signedIn ? chatStorageFootnote.signedIn : chatStorageFootnote.signedOut}</Footnote>
+        <Footnote>{signedIn ? chatStorageFootnote.signedIn : chatStorageFootnote.signedOut}</Footnote>
       </Box>
     </PageScaffold>
   );

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MockData } from '../../data/mock_data';
 import { ApiSession, ApiUser } from '../../logic/api_contract/session_records';
@@ -19,34 +19,24 @@ import { FriendsTabPage } from './friends_tab_page';
 import { MessagesPage } from './messages_page';
 import { chatStorageFootnote } from './social_texts';
 
-// The demo records are shared by every store of a run: each case puts back what it changed.
-function keepDemoRecords(): () => void {
-  const conversations = MockData.conversations.map((c) => [c, { ...c }] as const);
-  const messages = MockData.chatSeed.map((m) => [m, m.status, m.age] as const);
-  const people = MockData.people.map((p) => [p, p.following, p.isFriend] as const);
-  const requests = MockData.friendRequests.map((r) => [r, r.status] as const);
-  return () => {
-    for (const [c, was] of conversations)
-      Object.assign(c, { lastText: was.lastText, unread: was.unread, pinned: was.pinned, muted: was.muted });
-    for (const [m, status, age] of messages) Object.assign(m, { status, age });
-    for (const [p, following, isFriend] of people) Object.assign(p, { following, isFriend });
-    for (const [r, status] of requests) r.status = status;
-  };
-}
+/** The demo records every store of a run starts from, as their fields read now. */
+const demoRecords = () =>
+  JSON.stringify([MockData.conversations, MockData.chatSeed, MockData.people, MockData.friendRequests]);
+const demoAtStart = demoRecords();
 
 let store: AppStore;
-let restore: () => void;
 
 beforeEach(() => {
-  restore = keepDemoRecords();
   store = new AppStore();
 });
 
 afterEach(() => {
   cleanup();
   store.dispose();
-  restore();
   vi.useRealTimers();
+  // What a case did to its store's conversations, chats, people and requests made new records:
+  // the shared demo ones, which the next store starts from, are as they were.
+  expect(demoRecords()).toBe(demoAtStart);
 });
 
 function show(page: ReactNode) {
@@ -135,6 +125,35 @@ describe('ChatPage', () => {
     openMenu();
     fireEvent.click(screen.getByRole('menuitem', { name: '举报该用户' }));
     expect(await screen.findByText('举报用户')).toBeTruthy();
+  });
+});
+
+describe('a revoked message', () => {
+  it('draws its chat and the inbox again, and not a chat it is not in', () => {
+    vi.useFakeTimers();
+    const draws: string[] = [];
+    const counted = (id: string, page: ReactNode) => (
+      <Profiler id={id} onRender={() => void draws.push(id)}>
+        {page}
+      </Profiler>
+    );
+    show(
+      <>
+        {counted('c4', <ChatPage conversationId="c4" />)}
+        {counted('c1', <ChatPage conversationId="c1" />)}
+        {counted('inbox', <MessagesPage />)}
+      </>,
+    );
+    act(() => void store.messages.sendMessage('c4', '撤回我'));
+    act(() => void vi.advanceTimersByTime(350));
+    draws.length = 0;
+    act(() => {
+      for (let i = 0; i < 5; i++) store.notifyListeners();
+    });
+    expect(draws).toEqual([]);
+    act(() => void store.messages.revokeMessage('c4', 'm200'));
+    expect([...draws].sort()).toEqual(['c4', 'inbox']);
+    expect(screen.getAllByRole('note').map((n) => n.textContent)).toContain('你撤回了一条消息');
   });
 });
 

@@ -1,13 +1,8 @@
 // Small views the chat and friends pages share: the letter avatar, the count pill, list cards.
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
-import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { chatColors } from '../../theme/chat_palette';
-
-export { sameJson } from '../../state/selected_values';
-
-export type Select<T> = (store: AppStore) => T;
 
 /** A round avatar with the first character of a name (none for an empty name). */
 export function LetterAvatar({ name, size = 44, tint = false }: { name: string; size?: number; tint?: boolean }) {

@@ -5,13 +5,15 @@ import { HttpApiPort } from '../../services/http_api_port';
 import { PickedVideo, setMediaHost, type MediaHost } from '../../services/media_channel';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import type { AppStore } from '../../state/app_store';
+import { publishedVideos } from '../../state/testing/social_test_support';
+import { connectPort } from '../../state/testing/store_test_support';
 import { showPage, storesDisposedAfterEach, storeWith } from '../trade/testing/trade_test_support';
 import { publishBusyNote, PublishPage } from './publish_page';
 
 const stores = storesDisposedAfterEach();
 
 function signIn(store: AppStore, transport: RecordingTransport, role: 'buyer' | 'merchant') {
-  store._api = new HttpApiPort('http://server.test', transport);
+  connectPort(store, new HttpApiPort('http://server.test', transport));
   store.session = new ApiSession({
     token: 'tk',
     expiresAt: new Date(Date.now() + 3_600_000),
@@ -40,7 +42,7 @@ function gallery(size = 10): void {
 
 function open(role: 'buyer' | 'merchant' | 'none', transport = new RecordingTransport(ok({ videos: [] }))) {
   const store = storeWith(stores, []);
-  if (role === 'none') store._api = new HttpApiPort('http://server.test', transport);
+  if (role === 'none') connectPort(store, new HttpApiPort('http://server.test', transport));
   else signIn(store, transport, role);
   showPage(store, <PublishPage />);
   return { store, transport };
@@ -140,7 +142,7 @@ describe('publishing', () => {
     };
     const store = storeWith(stores, []);
     signIn(store, transport, 'buyer');
-    store._api = new HttpApiPort('http://server.test', slow);
+    connectPort(store, new HttpApiPort('http://server.test', slow));
     showPage(store, <PublishPage />);
     fireEvent.click(screen.getByRole('button', { name: '从相册选' }));
     await screen.findByText('clip.webm');
@@ -156,7 +158,7 @@ describe('publishing', () => {
     expect(screen.queryByText(publishBusyNote)).toBeNull();
     expect(screen.getByLabelText<HTMLTextAreaElement>('标题').value).toBe('开箱');
     expect(screen.getByRole('button', { name: '#好物' }).getAttribute('aria-pressed')).toBe('true');
-    expect(store.videos._myVideos).toEqual([]);
+    expect(publishedVideos(store)).toEqual([]);
   });
 });
 
@@ -182,7 +184,7 @@ describe('a refusal of the upload or the post', () => {
     fireEvent.change(screen.getByLabelText('标题'), { target: { value: '开箱' } });
     fireEvent.click(publishButton());
     await waitFor(() => expect(errorLine()).toBe(shown));
-    expect(store.videos._myVideos).toEqual([]);
+    expect(publishedVideos(store)).toEqual([]);
   });
 });
 
@@ -206,7 +208,7 @@ describe('the upload progress', () => {
     };
     const store = storeWith(stores, []);
     signIn(store, transport, 'buyer');
-    store._api = new HttpApiPort('http://server.test', gated);
+    connectPort(store, new HttpApiPort('http://server.test', gated));
     showPage(store, <PublishPage />);
     fireEvent.click(screen.getByRole('button', { name: '从相册选' }));
     await screen.findByText('clip.webm');

@@ -108,7 +108,7 @@ export function PublishPage() {
     setLoadingProducts(true);
     let items: readonly ApiMerchantProduct[];
     try {
-      items = (await store._api.myMerchantProducts(store.session?.token ?? '', 'live')).items;
+      items = (await store.merchant.myMerchantProducts('live')).items;
     } catch (e) {
       if (!stillShown()) return;
       setLoadingProducts(false);

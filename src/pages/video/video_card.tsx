@@ -1,6 +1,6 @@
 // One page of the video feed: the player filling it, a shade, the actions at the right edge and
 // the product it sells, the author, text and place at the lower left.
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { PhotoSet } from '../../logic/local_media';
 import { ReportTarget } from '../../logic/report';
@@ -38,29 +38,23 @@ const twoLines = {
 
 const textShadow = `0 1px 2px ${videoColors.textShade}`;
 
-interface CardView {
-  /** The address the player plays, or none for the frame pool. */
-  media: string | undefined;
-  following: boolean;
-  /** The viewer's own video carries no follow badge. */
-  own: boolean;
-  product: Product | undefined;
+/**
+ * The card of the video with the id, drawn again when that video (a new record once liked) or
+ * what the card shows of the store changes. `active`: this card is the page shown (and the
+ * feed is on screen), so it plays; a card set aside pauses and goes back to its start.
+ */
+export function VideoCard({ videoId, active }: { videoId: string; active: boolean }) {
+  const video = useAppSelector(useCallback((store: AppStore) => store.videos.videoById(videoId), [videoId]));
+  return video ? <CardOf video={video} active={active} /> : null;
 }
 
-/**
- * `active`: this card is the page shown (and the feed is on screen), so it plays; a card set
- * aside pauses and goes back to its start.
- */
-export function VideoCard({ video, active }: { video: VideoPost; active: boolean }) {
-  const view = useAppSelector(
-    (store): CardView => ({
-      media: store.videos.absoluteMedia(video.mediaUrl),
-      following: store.videos.isFollowing(video.authorId),
-      own: store.videos.isOwnVideo(video),
-      product: store.videos.productOfVideo(video),
-    }),
-    (a, b) => a.media === b.media && a.following === b.following && a.own === b.own && a.product === b.product,
-  );
+function CardOf({ video, active }: { video: VideoPost; active: boolean }) {
+  /** The address the player plays, or none for the frame pool. */
+  const media = useAppSelector((store) => store.videos.absoluteMedia(video.mediaUrl));
+  const following = useAppSelector((store) => store.videos.isFollowing(video.authorId));
+  /** The viewer's own video carries no follow badge. */
+  const own = useAppSelector((store) => store.videos.isOwnVideo(video));
+  const product = useAppSelector((store) => store.videos.productOfVideo(video));
   const store = AppScope.read();
   const stored = video.mediaUrl?.trim() ?? '';
   return (
@@ -73,8 +67,8 @@ export function VideoCard({ video, active }: { video: VideoPost; active: boolean
       sx={{ position: 'absolute', inset: 0, bgcolor: colors.black, color: colors.white, overflow: 'hidden' }}
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        {view.media ? (
-          <NetworkVideo url={view.media} playing={active} isLive={false} />
+        {media ? (
+          <NetworkVideo url={media} playing={active} isLive={false} />
         ) : (
           <FramePlayer seed={video.coverSeed} periodMs={170} radius={0} showProgress active={active} />
         )}
@@ -106,7 +100,7 @@ export function VideoCard({ video, active }: { video: VideoPost; active: boolean
           '& button': { pointerEvents: 'auto' },
         }}
       >
-        {view.product && <ProductCard product={view.product} />}
+        {product && <ProductCard product={product} />}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', maxWidth: '100%' }}>
           <Box aria-hidden sx={{ width: 28, height: 28, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
             <LocalPhoto set={PhotoSet.avatars} seed={video.authorSeed} radius={14} icon={PersonOutlineIcon} />
@@ -123,7 +117,7 @@ export function VideoCard({ video, active }: { video: VideoPost; active: boolean
           >
             @{video.authorName}
           </Box>
-          {!view.own && (
+          {!own && (
             <Box
               component="span"
               sx={{
@@ -135,7 +129,7 @@ export function VideoCard({ video, active }: { video: VideoPost; active: boolean
                 lineHeight: 1.6,
               }}
             >
-              {view.following ? '已关注' : '关注'}
+              {following ? '已关注' : '关注'}
             </Box>
           )}
         </Box>
@@ -213,12 +207,6 @@ async function openOriginal(store: AppStore, stored: string): Promise<void> {
   await openExternalPlatform(address);
 }
 
-interface RailView {
-  liked: boolean;
-  likeLabel: string;
-  reported: boolean;
-}
-
 function RailItem({ label, children }: { label: string; children: ReactNode }) {
   return (
     <>
@@ -240,15 +228,8 @@ const railButton = {
 } as const;
 
 /** Like, the comment and share figures (shown only), and report. */
-export function ActionRail({ video }: { video: VideoPost }) {
-  const view = useAppSelector(
-    (store): RailView => ({
-      liked: video.liked,
-      likeLabel: video.likeLabel,
-      reported: store.reports.hasReported(ReportTarget.video, video.id),
-    }),
-    (a, b) => a.liked === b.liked && a.likeLabel === b.likeLabel && a.reported === b.reported,
-  );
+function ActionRail({ video }: { video: VideoPost }) {
+  const reported = useAppSelector((store) => store.reports.hasReported(ReportTarget.video, video.id));
   const store = AppScope.read();
   const showReport = useReportSheet();
   const snack = useSnackBar();
@@ -262,15 +243,15 @@ export function ActionRail({ video }: { video: VideoPost }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '20px' }}>
       <ButtonBase
-        aria-label={`点赞 ${view.likeLabel}`}
-        aria-pressed={view.liked}
+        aria-label={`点赞 ${video.likeLabel}`}
+        aria-pressed={video.liked}
         onClick={() => store.videos.toggleLike(video.id)}
         sx={railButton}
       >
-        <RailItem label={view.likeLabel}>
+        <RailItem label={video.likeLabel}>
           <LikeHeartIcon
-            filled={view.liked}
-            sx={{ fontSize: 34, color: view.liked ? videoColors.likedRed : colors.white }}
+            filled={video.liked}
+            sx={{ fontSize: 34, color: video.liked ? videoColors.likedRed : colors.white }}
           />
         </RailItem>
       </ButtonBase>
@@ -285,7 +266,7 @@ export function ActionRail({ video }: { video: VideoPost }) {
         </RailItem>
       </Box>
       <ButtonBase onClick={() => void report()} sx={railButton}>
-        <RailItem label={view.reported ? '已举报' : '举报'}>
+        <RailItem label={reported ? '已举报' : '举报'}>
           <FlagIcon sx={{ fontSize: 28 }} />
         </RailItem>
       </ButtonBase>

@@ -29,7 +29,7 @@ const visuallyHidden = {
 } as const;
 
 /** The videos of the mode, as the store lists them now. */
-export function feedOf(store: AppStore, mode: VideoFeedMode, productId: string): readonly VideoPost[] {
+function feedOf(store: AppStore, mode: VideoFeedMode, productId: string): readonly VideoPost[] {
   switch (mode) {
     case VideoFeedMode.recommended:
       return store.videos.recommendedVideos;
@@ -42,9 +42,13 @@ export function feedOf(store: AppStore, mode: VideoFeedMode, productId: string):
   }
 }
 
+/**
+ * The feed follows which videos it lists and in what order, by their ids: each card follows its
+ * own video, so a like draws that one card again and not the feed.
+ */
 export function VideoFeedPage({ mode, productId }: { mode: VideoFeedMode; productId?: string }) {
   const store = AppScope.read();
-  const select = useCallback((s: AppStore) => feedOf(s, mode, productId ?? ''), [mode, productId]);
+  const select = useCallback((s: AppStore) => feedOf(s, mode, productId ?? '').map((v) => v.id), [mode, productId]);
   const videos = useAppSelector(select, shallowEqual);
   const [current, setCurrent] = useState(0);
   const frame = useRef<HTMLDivElement>(null);
@@ -62,8 +66,8 @@ export function VideoFeedPage({ mode, productId }: { mode: VideoFeedMode; produc
   const settle = useCallback(
     (at: number) => {
       setCurrent(at);
-      const video = latest.current[at];
-      if (video) store.videos.markWatched(video.id);
+      const id = latest.current[at];
+      if (id !== undefined) store.videos.markWatched(id);
     },
     [store],
   );
@@ -90,7 +94,7 @@ export function VideoFeedPage({ mode, productId }: { mode: VideoFeedMode; produc
           shown={shown}
           label={feedLabel[mode]}
           renderPage={(i, isCurrent) =>
-            shown ? <VideoCard key={videos[i].id} video={videos[i]} active={isCurrent} /> : null
+            shown ? <VideoCard key={videos[i]} videoId={videos[i]} active={isCurrent} /> : null
           }
         />
       )}

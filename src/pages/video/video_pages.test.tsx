@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
+import { ReportTarget } from '../../logic/report';
 import { VideoFeedMode } from '../../logic/video_feed';
 import { VideoPost } from '../../models/content';
 import { FakeChannelHost } from '../../services/fake_channel_host';
@@ -10,12 +11,22 @@ import { setMediaHost } from '../../services/media_channel';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import { AppScope } from '../../state/app_scope';
 import { AppStore } from '../../state/app_store';
+import {
+  holdFollowed,
+  holdFriends,
+  holdPublishedVideo,
+  holdVideos,
+  markReported,
+  watchedVideoIds,
+} from '../../state/testing/social_test_support';
+import { connectPort } from '../../state/testing/store_test_support';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
 import { DialogHost } from '../../widgets/dialogs';
 import { PageNavigator, useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { VideoPlayerPortScope } from '../../widgets/network_video';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { untilDrawn } from '../../widgets/testing/lazy_test_support';
+import { VideoCard } from './video_card';
 import { VideoDetailPage } from './video_detail_page';
 import { VideoFeedPage } from './video_feed_page';
 
@@ -42,7 +53,7 @@ function show(
   const store = new AppStore();
   stores.push(store);
   const transport = new RecordingTransport();
-  if (origin !== null) store._api = new HttpApiPort(origin, transport);
+  if (origin !== null) connectPort(store, new HttpApiPort(origin, transport));
   arrange?.(store);
   const players = new FakeVideoPlayerPort();
   let handle: NavigatorHandle | undefined;
@@ -102,8 +113,9 @@ function clip(
 
 /** Four followed videos with files, youngest first: a0 … a3. */
 const fourClips = (store: AppStore) => {
-  store.videos._videos = [0, 1, 2, 3].map((i) =>
-    clip(`a${i}`, { mediaUrl: `/media/videos/a${i}.webm`, age: i * HOUR }),
+  holdVideos(
+    store,
+    [0, 1, 2, 3].map((i) => clip(`a${i}`, { mediaUrl: `/media/videos/a${i}.webm`, age: i * HOUR })),
   );
 };
 
@@ -117,13 +129,9 @@ const pageDown = () => press('PageDown');
 
 describe('VideoFeedPage', () => {
   it.each([
-    [VideoFeedMode.recommended, '暂时没有内容', (s: AppStore): void => void (s.videos._videos = [])],
-    [
-      VideoFeedMode.following,
-      '还没有关注的人，先去「推荐」里逛逛吧',
-      (s: AppStore): void => s.social._followedIds.clear(),
-    ],
-    [VideoFeedMode.friends, '加个好友，这里就会显示 TA 的动态', (s: AppStore): void => s.social._friendIds.clear()],
+    [VideoFeedMode.recommended, '暂时没有内容', (s: AppStore): void => holdVideos(s, [])],
+    [VideoFeedMode.following, '还没有关注的人，先去「推荐」里逛逛吧', (s: AppStore): void => holdFollowed(s, [])],
+    [VideoFeedMode.friends, '加个好友，这里就会显示 TA 的动态', (s: AppStore): void => holdFriends(s, [])],
     [VideoFeedMode.product, '这件商品还没有相关的带货视频', (): void => undefined],
   ])('shows the empty %s feed', async (mode, text, arrange) => {
     const { transport } = show(<VideoFeedPage mode={mode} productId="no-such" />, arrange);
@@ -136,9 +144,9 @@ describe('VideoFeedPage', () => {
 
   it('lists the user’s own video in 关注 once signed in, though nobody is followed', () => {
     show(<VideoFeedPage mode={VideoFeedMode.following} />, (s) => {
-      s.social._followedIds.clear();
+      holdFollowed(s, []);
       s.session = { user: { id: '10001' } } as unknown as typeof s.session;
-      s.videos._videos.unshift(clip('mine', { authorId: '10001' }));
+      holdVideos(s, [clip('mine', { authorId: '10001' })]);
     });
     expect(cards().map((c) => c.dataset.videoId)).toEqual(['mine']);
   });
@@ -151,26 +159,26 @@ describe('VideoFeedPage', () => {
     const [p0, p1] = players.created;
     expect(p0.url).toBe('http://server.test/media/videos/a0.webm');
     expect([p0.value.playing, p1.value.playing]).toEqual([true, false]);
-    expect(store.videos._watchHistory).toEqual([]);
+    expect(watchedVideoIds(store)).toEqual([]);
 
     p0.at(1200);
     await pageDown();
     expect(cards().map((c) => c.dataset.videoId)).toEqual(['a0', 'a1', 'a2']);
     expect(p0.value).toMatchObject({ playing: false, positionMs: 0 });
     expect(p1.value.playing).toBe(true);
-    expect(store.videos._watchHistory.map((v) => v.id)).toEqual(['a1']);
+    expect(watchedVideoIds(store)).toEqual(['a1']);
 
     await pageDown();
     await pageDown();
     expect(cards().map((c) => c.dataset.videoId)).toEqual(['a2', 'a3']);
     // the card that left the window released its player
     expect(p0.released).toBe(true);
-    expect(store.videos._watchHistory.map((v) => v.id)).toEqual(['a3', 'a2', 'a1']);
+    expect(watchedVideoIds(store)).toEqual(['a3', 'a2', 'a1']);
     // at the last page there is nothing further down
     await pageDown();
     expect(screen.getByTestId('video-pager').dataset.current).toBe('3');
     await press('ArrowUp');
-    expect(store.videos._watchHistory[0].id).toBe('a2');
+    expect(watchedVideoIds(store)[0]).toBe('a2');
   });
 
   it('builds no card and plays nothing while a page is over it, and starts again when it is back on top', async () => {
@@ -193,7 +201,7 @@ describe('VideoFeedPage', () => {
 
   it('likes and unlikes, the label counting the user’s like', () => {
     const { store } = show(<VideoFeedPage mode={VideoFeedMode.following} />, (s) => {
-      s.videos._videos = [clip('a0', { likeCount: 41 })];
+      holdVideos(s, [clip('a0', { likeCount: 41 })]);
     });
     const like = screen.getByRole('button', { name: '点赞 41' });
     expect(like.getAttribute('aria-pressed')).toBe('false');
@@ -206,8 +214,8 @@ describe('VideoFeedPage', () => {
 
   it('reads "已举报" once reported, and still opens the report sheet for the video', async () => {
     show(<VideoFeedPage mode={VideoFeedMode.following} />, (s) => {
-      s.videos._videos = [clip('a0')];
-      s.reports._reportedKeys.add('video:a0');
+      holdVideos(s, [clip('a0')]);
+      markReported(s, ReportTarget.video, 'a0');
     });
     fireEvent.click(screen.getByRole('button', { name: '已举报' }));
     expect(await screen.findByTestId('report-sheet')).toBeTruthy();
@@ -224,7 +232,7 @@ describe('VideoFeedPage', () => {
     setMediaHost(host);
     const { players } = show(
       <VideoFeedPage mode={VideoFeedMode.following} />,
-      (s) => void (s.videos._videos = [clip('a0', { mediaUrl: stored })]),
+      (s) => holdVideos(s, [clip('a0', { mediaUrl: stored })]),
       origin,
     );
     // without an origin a relative address has nothing to play: the frame pool shows
@@ -238,12 +246,61 @@ describe('VideoFeedPage', () => {
   });
 
   it('shows no "看原片" for a video without a file, and plays its frames', () => {
-    show(<VideoFeedPage mode={VideoFeedMode.following} />, (s) => void (s.videos._videos = [clip('a0')]));
+    show(<VideoFeedPage mode={VideoFeedMode.following} />, (s) => holdVideos(s, [clip('a0')]));
     expect(screen.queryByRole('button', { name: '看原片' })).toBeNull();
     expect(within(card('a0')!).getByTestId('frame-player')).toBeTruthy();
     expect(within(card('a0')!).getByText('@小满')).toBeTruthy();
     expect(within(card('a0')!).getByText('已关注')).toBeTruthy();
     expect(within(card('a0')!).getByText('标题a0 #穿搭')).toBeTruthy();
+  });
+});
+
+describe('a like', () => {
+  const ids = ['a0', 'a1', 'a2'];
+  const threeClips = (s: AppStore) =>
+    holdVideos(
+      s,
+      ids.map((id) => clip(id, { likeCount: 41 })),
+    );
+
+  it('draws the liked card again and no other card', () => {
+    const draws: string[] = [];
+    const cardsCounted = ids.map((id) => (
+      <Profiler key={id} id={id} onRender={() => void draws.push(id)}>
+        <VideoCard videoId={id} active={false} />
+      </Profiler>
+    ));
+    const { store } = show(<>{cardsCounted}</>, threeClips);
+    draws.length = 0;
+    act(() => {
+      for (let i = 0; i < 5; i++) store.notifyListeners();
+    });
+    expect(draws).toEqual([]);
+    act(() => store.videos.toggleLike('a1'));
+    expect(draws).toEqual(['a1']);
+    expect(within(card('a1')!).getByRole('button', { name: '点赞 42' })).toBeTruthy();
+    expect(within(card('a0')!).getByRole('button', { name: '点赞 41' })).toBeTruthy();
+  });
+
+  it('leaves the feed itself alone, which draws again when its list changes', async () => {
+    let draws = 0;
+    const { store, nav } = show(
+      <Profiler id="feed" onRender={() => void (draws += 1)}>
+        <VideoFeedPage mode={VideoFeedMode.following} />
+      </Profiler>,
+      threeClips,
+    );
+    // with a page over it the feed builds no card, so what is drawn is the feed alone
+    await act(async () => void nav().push(<div>别的页</div>));
+    expect(cards()).toHaveLength(0);
+    draws = 0;
+    act(() => store.videos.toggleLike('a1'));
+    expect(draws).toBe(0);
+    act(() => {
+      holdVideos(store, [clip('a3'), ...ids.map((id) => store.videos.videoById(id)!)]);
+      store.notifyListeners();
+    });
+    expect(draws).toBeGreaterThan(0);
   });
 });
 
@@ -260,7 +317,7 @@ describe('the card of a video that sells a product', () => {
     ['a shop product its reply names', 'MP7', shopProduct, '高原蓝莓 2 盒', '¥39.9'],
   ])('shows %s with its price, and a tap opens its page', async (_case, productId, product, title, price) => {
     const { transport } = show(<VideoFeedPage mode={VideoFeedMode.recommended} />, (s) => {
-      s.videos._videos = [];
+      holdVideos(s, []);
     });
     transport.answerAlways(feedSelling(productId, product));
     const button = await screen.findByRole('button', { name: `商品 ${title} ${price}` });
@@ -276,7 +333,7 @@ describe('the card of a video that sells a product', () => {
     ['names another product than its own', 'MP8', shopProduct],
   ])('shows no product for a video that %s', async (_case, productId, product) => {
     const { transport } = show(<VideoFeedPage mode={VideoFeedMode.recommended} />, (s) => {
-      s.videos._videos = [];
+      holdVideos(s, []);
     });
     transport.answerAlways(feedSelling(productId, product));
     await waitFor(() => expect(card('SV1')).not.toBeNull());
@@ -287,30 +344,28 @@ describe('the card of a video that sells a product', () => {
 describe('the follow badge', () => {
   /** Arranges the one card "v" of the feed. */
   const cases: [string, string | undefined, (s: AppStore) => void][] = [
-    ['another author, not followed', '关注', (s) => void s.videos._videos.push(clip('v', { authorId: 'u99' }))],
-    ['a followed author', '已关注', (s) => void s.videos._videos.push(clip('v', { authorId: 'u1' }))],
+    ['another author, not followed', '关注', (s) => holdVideos(s, [clip('v', { authorId: 'u99' })])],
+    ['a followed author', '已关注', (s) => holdVideos(s, [clip('v', { authorId: 'u1' })])],
     [
       'the signed-in author',
       undefined,
       (s) => {
         s.session = { user: { id: '10001' } } as unknown as typeof s.session;
-        s.videos._videos.push(clip('v', { authorId: '10001' }));
+        holdVideos(s, [clip('v', { authorId: '10001' })]);
       },
     ],
     [
       'a video published in this run',
       undefined,
       (s) => {
-        const mine = clip('v', { authorId: '' });
-        s.videos._myVideos.push(mine);
-        s.videos._videos.push(mine);
+        holdPublishedVideo(s, clip('v', { authorId: '' }));
       },
     ],
   ];
 
   it.each(cases)('of %s reads %j', (_case, badge, arrange) => {
     show(<VideoFeedPage mode={VideoFeedMode.recommended} />, (s) => {
-      s.videos._videos = [];
+      holdVideos(s, []);
       arrange(s);
     });
     const shown = within(card('v')!);
