@@ -29,6 +29,9 @@ describe('the group-buy offer desk', () => {
   it("shows the empty card after a load with no offers, and a failed load's code in the error note", async () => {
     const server = new FakeDeskServer().on(LIST, list([]), failure('internal', '服务器累了', 500));
     open(server);
+    // Before the first load has answered the desk is loading, not empty: a tap on 配一个Marlek
+    // then would pick among products of a shop not yet known.
+    expect(screen.queryByText('还没有配过Marlek')).toBeNull();
     await screen.findByText('当前店铺：禾研实验室');
     expect(screen.getByText('还没有配过Marlek')).toBeTruthy();
     fireEvent.touchStart(screen.getByText('还没有配过Marlek'), { touches: [{ clientY: 0 }] });

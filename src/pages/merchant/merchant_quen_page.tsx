@@ -102,8 +102,9 @@ export function MerchantQuenPage({ productId, title }: { productId?: string; tit
   const stillShown = useStillShown();
   const sheets = useBottomSheet();
   const { showSnackBar } = useSnackBar();
-  // What the page shows is its own: copied from the store after each of its loads.
-  const [loading, setLoading] = useState(false);
+  // What the page shows is its own: copied from the store after each of its loads. The first
+  // load starts after the first frame, so the page reads as loading until then, not as empty.
+  const [loading, setLoading] = useState(true);
   const [loadedOnce, setLoadedOnce] = useState(false);
   const [list, setList] = useState<ApiQuenConfigList | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
