@@ -196,26 +196,6 @@ const layerPlugin = {
   },
 };
 
-/**
- * Temporary: the social-half pages (lives, videos, friends, messages, the own works) and the
- * tests that arrange the live, messages and videos slices still reach the store's `_` members.
- * Each file leaves this list when the social half is moved behind its slices' operations and
- * getters; the list then ends empty and goes.
- */
-const SOCIAL_HALF_STILL_ON_STORE_INTERNALS = [
-  'src/pages/live/go_live_page.test.tsx',
-  'src/pages/live/go_live_page.tsx',
-  'src/pages/live/live_list_page.test.tsx',
-  'src/pages/live/live_room_host.test.tsx',
-  'src/pages/live/live_room_page.test.tsx',
-  'src/pages/live/live_room_page.tsx',
-  'src/pages/live/live_room_sheets.tsx',
-  'src/pages/live/live_share_landing_page.test.tsx',
-  'src/pages/live/live_share_landing_page.tsx',
-  'src/pages/live/server_stage.test.tsx',
-  'src/pages/live/server_stage.tsx',
-];
-
 export default tseslint.config(
   { ignores: ['dist/', 'coverage/', 'data/', 'public/', 'node_modules/', '.cache/'] },
   js.configs.recommended,
@@ -270,7 +250,6 @@ export default tseslint.config(
     // Pages reach the store only through its slices' named operations and getters; the state
     // layer's test support arranges what a page test needs beyond them.
     files: ['src/pages/**'],
-    ignores: SOCIAL_HALF_STILL_ON_STORE_INTERNALS,
     rules: { 'marlek/store-internals': 'error' },
   },
   {
