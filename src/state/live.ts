@@ -24,6 +24,7 @@ import {
   SERVER_LIVE_ID_MIN_LENGTH,
 } from '../logic/live_room';
 import { stringSeed16 } from '../logic/shop_rating';
+import { memoLast } from '../utils/memo_last';
 import { LiveMessage, LiveMessageKind, LiveRoom, type Course } from '../models/content';
 import { Product } from '../models/product';
 import type { AppStore } from './app_store';
@@ -96,7 +97,7 @@ export class LiveSlice extends StoreSlice {
   /** Products known from server live carts and the merchant's own products, by id. */
   _liveProducts = new Map<string, Product>();
   /** Viewer counts of server rooms by id. */
-  _serverRoomViewers = new Map<string, number>();
+  _serverRoomViewers: ReadonlyMap<string, number> = new Map<string, number>();
   /** The server live the user is hosting while it runs. */
   _hostServerLiveId: string | undefined = undefined;
   /**
@@ -207,15 +208,24 @@ export class LiveSlice extends StoreSlice {
     });
   }
 
-  /** The rooms of the last server live list, in its order; an id given twice repeats its first room. */
+  /**
+   * The rooms of the last server live list, in its order; an id given twice repeats its first
+   * room. The same list, and the same rooms, until the list or a viewer count is replaced.
+   */
   get serverRooms(): readonly LiveRoom[] {
-    const rooms: LiveRoom[] = [];
-    for (const live of this._serverLives) {
-      const room = this._serverRoomById(live.id);
-      if (room) rooms.push(room);
-    }
-    return Object.freeze(rooms);
+    return this._serverRoomsOf(this._serverLives, this._serverRoomViewers);
   }
+
+  private readonly _serverRoomsOf = memoLast(
+    (lives: readonly ApiLive[], _viewers: ReadonlyMap<string, number>): readonly LiveRoom[] => {
+      const rooms: LiveRoom[] = [];
+      for (const live of lives) {
+        const room = this._serverRoomById(live.id);
+        if (room) rooms.push(room);
+      }
+      return Object.freeze(rooms);
+    },
+  );
 
   /**
    * Notifies the store's listeners of a change of this slice; the current room's view is made
@@ -585,7 +595,7 @@ export class LiveSlice extends StoreSlice {
 
   updateServerRoomViewers(id: string, viewers: number): void {
     if (this._serverRoomViewers.get(id) === viewers) return;
-    this._serverRoomViewers.set(id, viewers);
+    this._serverRoomViewers = new Map(this._serverRoomViewers).set(id, viewers);
     this._changed();
   }
 

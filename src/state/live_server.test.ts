@@ -412,6 +412,15 @@ describe('watching a server live', () => {
       shopName: '禾研',
       tags: ['真实商品'],
     });
+    // the same rooms while nothing they show changes, so the hall compares them by identity
+    const rooms = store.live.serverRooms;
+    expect(store.live.serverRooms).toBe(rooms);
+    store.live.updateServerRoomViewers('L00000002', 4);
+    const counted = store.live.serverRooms;
+    expect(counted).not.toBe(rooms);
+    expect(counted.map((r) => r.viewers)).toEqual([4, 0]);
+    store.live.updateServerRoomViewers('L00000002', 4);
+    expect(store.live.serverRooms).toBe(counted);
     // a failed refresh keeps the list
     transport.answerAlways(fail);
     await store.live.refreshServerLives();

@@ -9,7 +9,7 @@ import { PhotoSet } from '../../logic/local_media';
 import { stringSeed16 } from '../../logic/shop_rating';
 import type { LiveRoom } from '../../models/content';
 import type { Product } from '../../models/product';
-import { AppScope, shallowEqual, useAppSelector } from '../../state/app_scope';
+import { AppScope, useAppSelector } from '../../state/app_scope';
 import type { AppStore } from '../../state/app_store';
 import { colors, fontSizes } from '../../theme/app_theme';
 import { liveColors } from '../../theme/live_palette';
@@ -37,12 +37,13 @@ interface HallRoom {
   products: readonly (Product | undefined)[];
 }
 
+/** The slice makes a room anew only when it changes, and a product is the catalog's own: both compare by identity. */
 function sameHall(a: readonly HallRoom[], b: readonly HallRoom[]): boolean {
   return (
     a.length === b.length &&
     a.every(
       (r, i) =>
-        r.following === b[i].following && shallowEqual(r.room, b[i].room) && shallowEqual(r.products, b[i].products),
+        r.room === b[i].room && r.following === b[i].following && r.products.every((p, j) => p === b[i].products[j]),
     )
   );
 }
