@@ -1,12 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiMerchant, ApiSession, ApiUser } from '../../logic/api_contract/session_records';
 import { HttpApiPort } from '../../services/http_api_port';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import type { AppStore } from '../../state/app_store';
 import { loginBeforeLive } from '../../state/live_feed';
 import { cartFullNote, GoLivePage, noShopProducts } from './go_live_page';
-import { showLivePage } from './live_pages_fixture';
+import { merchantSession, showLivePage } from './live_pages_fixture';
 import { connectPort } from '../../state/testing/store_test_support';
 import { OWN_LIVE_ROOM_ID } from '../../logic/live_room';
 
@@ -24,20 +23,7 @@ function show(arrange: (store: AppStore) => void = () => {}) {
 
 function signInMerchant(store: AppStore, transport: RecordingTransport, shopName?: string): void {
   connectPort(store, new HttpApiPort('http://server.test', transport));
-  store.session = new ApiSession({
-    token: 'tk',
-    expiresAt: new Date(Date.now() + 3_600_000),
-    user: new ApiUser({
-      id: '10001',
-      phone: '138****0001',
-      nickname: '店长',
-      avatarSeed: 1,
-      points: 0,
-      createdAt: new Date(0),
-      role: 'merchant',
-    }),
-    merchant: shopName === undefined ? undefined : ApiMerchant.fromJsonOf({ shopName }),
-  });
+  store.session = merchantSession(shopName);
 }
 
 const box = (name: RegExp) => screen.getByRole('checkbox', { name });

@@ -1,13 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiMerchant, ApiSession, ApiUser } from '../../logic/api_contract/session_records';
 import type { ApiRequest, ApiResponse } from '../../services/api_transport';
 import { FakeChannelHost } from '../../services/fake_channel_host';
 import { HttpApiPort } from '../../services/http_api_port';
 import { setMediaHost } from '../../services/media_channel';
 import { ok, RecordingTransport } from '../../services/port_test_support';
 import type { AppStore } from '../../state/app_store';
-import { showLivePage } from './live_pages_fixture';
+import { merchantSession, showLivePage } from './live_pages_fixture';
 import { LiveRoomPage } from './live_room_page';
 import { localLiveShareNote } from './live_room_sheets';
 import { connectPort } from '../../state/testing/store_test_support';
@@ -32,23 +31,6 @@ function server(request: ApiRequest): ApiResponse {
   if (key === 'GET /api/lives') return ok({ lives: [] });
   if (key === `GET /api/lives/${LIVE_ID}`) return ok({ live: { id: LIVE_ID, status: 'live' } });
   return ok({ messages: [] });
-}
-
-function merchantSession(shopName: string): ApiSession {
-  return new ApiSession({
-    token: 'tk',
-    expiresAt: new Date(Date.now() + 3_600_000),
-    user: new ApiUser({
-      id: '10001',
-      phone: '138****0001',
-      nickname: '店长',
-      avatarSeed: 1,
-      points: 0,
-      createdAt: new Date(0),
-      role: 'merchant',
-    }),
-    merchant: ApiMerchant.fromJsonOf({ shopName }),
-  });
 }
 
 /** The own room as its host shows it, the live opened on the device only. */
